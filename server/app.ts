@@ -1,0 +1,31 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { ServerSettings } from './settings';
+
+/** Builds the companion server: static package, service settings and the address lookup. */
+export async function createServer(settings: ServerSettings): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+
+  // The pages read their service addresses synchronously, before their scripts run.
+  const servicesScript = `window.hollerlyServices = ${JSON.stringify(settings.services)};\n`;
+  app.get('/services.js', async (_req, reply) => {
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache');
+    return servicesScript;
+  });
+  app.get('/services.json', async () => settings.services);
+
+  // Public-address lookup in the shape the host expects: JSON with the address in `query`.
+  app.get('/api/ip', async (req) => ({ query: req.ip }));
+
+  await app.register(fastifyStatic, {
+    root: settings.root,
+    prefix: '/',
+    cacheControl: false,
+    setHeaders(reply, path) {
+      // Bundles change with every build; fonts and sounds rarely.
+      if (/\.(ttf|otf|woff2?|mp3|png)$/.test(path)) reply.header('cache-control', 'public, max-age=3600');
+      else reply.header('cache-control', 'no-cache');
+    },
+  });
+  return app;
+}

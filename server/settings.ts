@@ -1,0 +1,32 @@
+import type { ServiceSettings } from '../src/contracts/services';
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** Folder of the static package. */
+  root: string;
+  /** Folder of the SQLite database; created on first start. */
+  dataDir: string;
+  services: ServiceSettings;
+}
+
+/** Reads the server settings from the environment; every value has a local default. */
+export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettings {
+  const port = Number.parseInt(env.PORT ?? '8080', 10);
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port: Number.isFinite(port) && port >= 0 ? port : 8080,
+    root: env.HOLLERLY_HTML5 ?? `${root}/html5`,
+    dataDir: env.HOLLERLY_DATA ?? `${root}/data`,
+    services: {
+      ipLookup: env.HOLLERLY_IP_LOOKUP ?? '/api/ip',
+      sharing: env.HOLLERLY_SHARING ?? '',
+      site: env.HOLLERLY_SITE ?? '',
+      accounts: env.HOLLERLY_ACCOUNTS ?? '',
+      signaling: env.HOLLERLY_SIGNALING ?? '',
+      market: env.HOLLERLY_MARKET ?? '',
+      proxy: env.HOLLERLY_PROXY ?? '/api/proxy',
+      iconSet: env.HOLLERLY_ICON_SET ?? '',
+    },
+  };
+}

@@ -1,0 +1,23 @@
+/**
+ * Addresses of the services the pages talk to. The local server hands this record to the
+ * pages as `services.js`; every address is a setting and defaults to the local server.
+ * An empty text means "the origin the page was served from".
+ */
+export interface ServiceSettings {
+  /** Public-address lookup; answers JSON with the address in `query`. */
+  ipLookup: string;
+  /** Base address of the layout-sharing service (cbapi.php, registersoundboard.php, layout.php). */
+  sharing: string;
+  /** Public site of the sharing service: sound pages and layout pages live here. */
+  site: string;
+  /** Base address of the accounts service (sign-in, api.php, getavatar.php). */
+  accounts: string;
+  /** Signaling server address for the event socket. */
+  signaling: string;
+  /** Base address of the maker's market, token, mail and cloud services. */
+  market: string;
+  /** Request proxy used by the framework's proxied requests. */
+  proxy: string;
+  /** Where the outline icon set is loaded from. */
+  iconSet: string;
+}
