@@ -72,6 +72,28 @@ async function copyVendor() {
   }
 }
 
+/** The library's one style sheet: base rules first, then each widget folder's own styles. */
+async function buildVellCss() {
+  const vellDir = join(root, 'src/vell');
+  const sheets = [];
+  async function walk(dir) {
+    for (const name of (await readdir(dir)).sort()) {
+      const full = join(dir, name);
+      if ((await stat(full)).isDirectory()) await walk(full);
+      else if (name.endsWith('.css')) sheets.push(full);
+    }
+  }
+  if (!existsSync(vellDir)) return;
+  await walk(vellDir);
+  const isBase = (f) => relative(vellDir, f).startsWith('css/');
+  const ordered = [...sheets.filter(isBase), ...sheets.filter((f) => !isBase(f))];
+  const parts = await Promise.all(
+    ordered.map(async (f) => `/* ${relative(vellDir, f)} */\n${await readFile(f, 'utf8')}`),
+  );
+  await mkdir(join(html5, 'vell/css'), { recursive: true });
+  await writeFile(join(html5, 'vell/css/vell.css'), parts.join('\n'));
+}
+
 /** Lists the app folder so the browser bridge can answer packaged listings. */
 async function writeAppManifest() {
   const appDir = join(html5, 'app');
@@ -89,6 +111,6 @@ async function writeAppManifest() {
 }
 
 const started = Date.now();
-await Promise.all([bundleBrowser(), bundleServer(), copyVendor()]);
+await Promise.all([bundleBrowser(), bundleServer(), copyVendor(), buildVellCss()]);
 await writeAppManifest();
 console.log(`build: done in ${Date.now() - started} ms`);
