@@ -325,8 +325,9 @@ export interface HostPopupMenuOptions {
   /** Entries; each non-separator entry reports its `tag` through `callback`. */
   items: MenuItem[];
   callback: (tag: unknown) => void;
-  x: number;
-  y: number;
+  /** Position in page coordinates. */
+  x?: number;
+  y?: number;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -427,6 +428,12 @@ export interface LocationRecord {
 
 /** The stored-settings package: one record of the app's settings, by key. */
 export type VariablePackage = Record<string, unknown>;
+
+/** Bytes as a list of values 0..255 (a byte array, a plain list, or a raw buffer). */
+export type Bytes = Uint8Array | number[] | ArrayBuffer;
+
+/** File content: text, a number (stored as its decimal text) or bytes. */
+export type FileContent = string | number | Bytes;
 
 /** The "0" answer means the app registered nothing; any other text means handled. */
 export type HandledAnswer = string;
