@@ -1,0 +1,214 @@
+import type { DialogButton, DialogOptions, VRMenuOptions } from '../../contracts/records';
+import type { VellContext } from '../context';
+import { createBlocker, type BlockerOps } from './blocker';
+import { buttonCallback } from './buttons';
+import { buildPanel, flyoutPosition } from './panel';
+
+export const RETRY_MS = 250;
+export const DISMISS_MS = 150;
+export const SHOW_MS = 10;
+
+type ModalOptions = DialogOptions | VRMenuOptions;
+
+/** One opening of a dialog or the VR menu; a dismissal belongs to the session it was asked for. */
+interface Session {
+  options: ModalOptions;
+  panel: HTMLElement | undefined;
+  field: HTMLInputElement | HTMLTextAreaElement | undefined;
+  buttonSpecs: Map<HTMLElement, DialogButton>;
+  closesOnLayerClick: boolean;
+  closing: boolean;
+  /** Run, in order, once this session has gone. */
+  callbacks: (() => void)[];
+}
+
+export interface DialogEngine extends BlockerOps {
+  showDialog(options: DialogOptions): void;
+  dismissDialogWindow(callback?: () => void): boolean | undefined;
+  notifyBackPress(): boolean;
+  /** The dialog key handler, installed on the page's window. */
+  handleKey(ev: KeyboardEvent): void;
+  /**
+   * Opens a modal that is not a dialog panel (the VR menu): sets the page flag, makes options the
+   * open record and prepares the layer, so dismissals and waits treat it as a dialog.
+   */
+  beginModal(options: ModalOptions): HTMLElement;
+  /** The panel of the open dialog, if any. */
+  currentPanel(): HTMLElement | undefined;
+}
+
+const buttonCount = (o: ModalOptions) => ('buttons' in o && o.buttons ? o.buttons.length : 0);
+const hasField = (o: ModalOptions) => 'input' in o && !!o.input;
+/** Escape, back and a click beside a flyout close a dialog with a field or with fewer than 2 buttons. */
+const closesEasily = (o: ModalOptions) => hasField(o) || buttonCount(o) < 2;
+
+export function createDialogEngine(ctx: VellContext): DialogEngine {
+  const { state, document: doc } = ctx;
+  let current: Session | undefined;
+  const blocker = createBlocker(ctx, (ev) => {
+    if (ev.target !== state.vellBlocker || !current || current.closing || !current.closesOnLayerClick) return;
+    dismissDialogWindow();
+  });
+
+  function newSession(options: ModalOptions): Session {
+    const empty = new Map<HTMLElement, DialogButton>();
+    return {
+      options,
+      panel: undefined,
+      field: undefined,
+      buttonSpecs: empty,
+      closesOnLayerClick: false,
+      closing: false,
+      callbacks: [],
+    };
+  }
+
+  function beginModal(options: ModalOptions): HTMLElement {
+    doc.body.classList.add('vellDialogOpen');
+    state.currentVellDialog = options;
+    current = newSession(options);
+    return blocker.prepareBlocker();
+  }
+
+  function applyDefaults(options: DialogOptions): void {
+    if (!options.buttons || options.buttons.length === 0) {
+      options.buttons = [];
+      if (!options.disableButtons && !options.flyout) options.buttons.push({ text: 'Dismiss' });
+    }
+    if (options.progress && !options.progress.indeterminate && !options.progress.percent) {
+      options.progress.percent = 0;
+    }
+  }
+
+  function showDialog(options: DialogOptions): void {
+    if (state.currentVellDialog) {
+      setTimeout(() => showDialog(options), RETRY_MS);
+      return;
+    }
+    state.pendingInputText = '';
+    applyDefaults(options);
+    const layerEl = beginModal(options);
+    const session = current!;
+    const built = buildPanel(ctx, options, (spec) => onButton(session, spec));
+    session.panel = built.panel;
+    session.field = built.field;
+    session.buttonSpecs = built.buttonSpecs;
+    session.closesOnLayerClick = !!flyoutPosition(options) && closesEasily(options);
+    layerEl.appendChild(built.panel);
+    setTimeout(() => {
+      if (session.closing) return;
+      built.panel.classList.add('vellDialogShown');
+      built.panel.focus();
+      built.field?.focus();
+    }, SHOW_MS);
+  }
+
+  function onButton(session: Session, spec: DialogButton): void {
+    if (session !== current || session.closing) return;
+    const then = buttonCallback(spec, {
+      inputText: () => state.pendingInputText,
+      sliderValue: () => state.pendingSliderValue,
+    });
+    dismissDialogWindow(then);
+  }
+
+  function dismissDialogWindow(callback?: () => void): boolean | undefined {
+    doc.body.classList.remove('vellDialogOpen');
+    if (!state.vellBlocker) {
+      state.currentVellDialog = undefined;
+      current = undefined;
+      callback?.();
+      return false;
+    }
+    const session = current;
+    if (session?.closing) {
+      // Already on its way out: the callback joins that dismissal instead of starting a second one.
+      if (callback) session.callbacks.push(callback);
+      return undefined;
+    }
+    const callbacks = session ? session.callbacks : [];
+    if (callback) callbacks.push(callback);
+    if (session) {
+      session.closing = true;
+      session.panel?.classList.remove('vellDialogShown');
+      session.panel?.classList.add('vellDialogClosing');
+    }
+    setTimeout(() => {
+      // Only the session this dismissal was asked for is closed; a newer dialog stays.
+      if (current === session) {
+        current = undefined;
+        state.currentVellDialog = undefined;
+        blocker.hideBlocker();
+      }
+      for (const cb of callbacks) cb();
+    }, DISMISS_MS);
+    return undefined;
+  }
+
+  /** The open session, unless it is already closing. */
+  function liveSession(): Session | undefined {
+    if (!state.currentVellDialog) return undefined;
+    if (!current || current.options !== state.currentVellDialog) {
+      // A modal opened by setting the record directly: adopt it so dismissals can tie to it.
+      current = newSession(state.currentVellDialog);
+    }
+    return current.closing ? undefined : current;
+  }
+
+  function notifyBackPress(): boolean {
+    if (state.currentVellDialog) {
+      const session = liveSession();
+      if (session && closesEasily(session.options)) dismissDialogWindow();
+      return true;
+    }
+    return ctx.hooks.closeAllPopupMenus();
+  }
+
+  function handleKey(ev: KeyboardEvent): void {
+    const session = liveSession();
+    if (!session) return;
+    const options = session.options;
+    if (ev.key === 'Escape') {
+      if (!closesEasily(options)) return;
+      stop(ev);
+      dismissDialogWindow();
+      return;
+    }
+    if (ev.key !== 'Enter' && ev.key !== 'Return') return;
+    if (hasField(options)) {
+      const multiline = session.field?.tagName === 'TEXTAREA';
+      if (multiline && !ev.ctrlKey) return;
+      stop(ev);
+      const buttons = (options as DialogOptions).buttons ?? [];
+      const ok = [...buttons].reverse().find((b) => b.inputResult);
+      const text = state.pendingInputText;
+      const func = ok?.func;
+      dismissDialogWindow(func ? () => func(text) : undefined);
+      return;
+    }
+    const panel = session.panel;
+    if (!panel) return;
+    const buttons = Array.from(panel.querySelectorAll('button'));
+    if (buttons.length === 0) return;
+    stop(ev);
+    if (buttons.length !== 1) return;
+    // A custom element's own button closes the dialog but has no function of ours to run.
+    const func = session.buttonSpecs.get(buttons[0]!)?.func;
+    dismissDialogWindow(func ? () => func() : undefined);
+  }
+
+  function stop(ev: KeyboardEvent): void {
+    ev.preventDefault();
+    ev.stopPropagation();
+  }
+
+  return {
+    ...blocker,
+    showDialog,
+    dismissDialogWindow,
+    notifyBackPress,
+    handleKey,
+    beginModal,
+    currentPanel: () => (current && !current.closing ? current.panel : undefined),
+  };
+}

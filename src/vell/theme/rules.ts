@@ -1,0 +1,46 @@
+import { colorToRgbText, hexToOffset, isHexColorDark } from '../colour/colour';
+
+/** The colours derived from one accent. */
+export interface ThemeColours {
+  /** The accent, verbatim. */
+  accent: string;
+  /** Text on the accent. */
+  foreground: string;
+  /** Edge colour. */
+  edge: string;
+  /** Code text colour. */
+  codeText: string;
+}
+
+export function deriveThemeColours(accent: string): ThemeColours {
+  const dark = isHexColorDark(accent);
+  return {
+    accent,
+    foreground: dark ? '#ffffff' : '#000000',
+    edge: colorToRgbText(hexToOffset(accent, -40)),
+    codeText: colorToRgbText(hexToOffset(accent, dark ? 180 : -180)),
+  };
+}
+
+/**
+ * The accent-derived style rules, replaced whole on every derivation. Widget classes they reach:
+ * toolbar icons (`.vell-toolbar .vellIcon`), iOS label-only toolbar captions
+ * (`.vellToolbarLabelOnly .vellToolbarLabel`), the toast action (`.vellToastAction`) and the
+ * Android popup menu title (`.vellPopupMenuTitle`); a colour set on the element itself wins.
+ */
+export function themeRules(c: ThemeColours): string {
+  const A = c.accent;
+  return `
+input[type=checkbox], input[type=radio], input[type=range], progress { accent-color: ${A}; }
+a { color: ${A}; }
+button.vell, input[type=button].vell, input[type=submit].vell { color: ${c.foreground}; background-color: ${A}; }
+.vell-codeblock { color: ${c.codeText}; background-color: ${A}; border-color: ${c.edge}; }
+::-webkit-scrollbar-thumb { background-color: ${A}; }
+body.vellAndroid input.vellInput, body.vellAndroid textarea.vellInput { border-bottom: 2px solid ${A}; }
+.vell-toolbar .vellIcon:not(.vellIconPicture) { color: ${A}; }
+body.velliOS .vell-toolbar .vellToolbarLabelOnly .vellToolbarLabel { color: ${A}; }
+.vellToastAction { color: ${A}; }
+body.vellAndroid .vellPopupMenuTitle { color: ${A}; }
+.vellDialogButtonAccent { color: ${A}; }
+`;
+}

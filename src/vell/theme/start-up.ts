@@ -1,0 +1,90 @@
+import type { VellContext } from '../context';
+import { detectVariant, VARIANT_FLAGS } from './platform';
+import type { ThemeOps } from './theme';
+
+export const VELL_VERSION = '1.8.2';
+export const ICON_SET_VERSION = '5.5.3';
+
+export interface StartUpOps {
+  initVell(): void;
+  getScriptURL(scriptName?: string): string | undefined;
+  addVellStyle(): void;
+  addIconSet(): void;
+  getVellVersion(): string;
+  getIconSetVersion(): string;
+}
+
+export function createStartUp(ctx: VellContext, theme: ThemeOps): StartUpOps {
+  const { state, document: doc } = ctx;
+
+  function getScriptURL(scriptName?: string): string | undefined {
+    const name = scriptName || ctx.settings.scriptName;
+    for (const script of Array.from(doc.getElementsByTagName('script'))) {
+      if (script.src && script.src.includes(name)) return script.src;
+    }
+    return undefined;
+  }
+
+  function prependToHead(el: HTMLElement): void {
+    doc.head.insertBefore(el, doc.head.firstChild);
+  }
+
+  function addVellStyle(): void {
+    const script = getScriptURL();
+    if (!script) return;
+    const link = doc.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = script.replace(/js\/vell(\.js)?(?=[?#]|$)/, 'css/vell.css');
+    prependToHead(link);
+  }
+
+  /** The outline icon set's folder: the setting, or the package's own folder beside `vell/`. */
+  function iconSetFolder(): string {
+    if (ctx.settings.iconSetUrl) return ctx.settings.iconSetUrl.replace(/\/?$/, '/');
+    const script = getScriptURL();
+    return script ? script.replace(/vell\/js\/[^/]*$/, 'ionicons/') : 'ionicons/';
+  }
+
+  function addIconSet(): void {
+    const folder = iconSetFolder();
+    const legacy = doc.createElement('script');
+    legacy.noModule = true;
+    legacy.src = `${folder}ionicons.js`;
+    const module = doc.createElement('script');
+    module.type = 'module';
+    module.src = `${folder}ionicons.esm.js`;
+    prependToHead(legacy);
+    prependToHead(module);
+  }
+
+  function initVell(): void {
+    if (state.vellIsInit) return;
+    try {
+      state.deviceSpecial = detectVariant(ctx.window.navigator.userAgent);
+    } catch (err) {
+      ctx.log('could not read the user agent', err);
+      state.deviceSpecial = undefined;
+    }
+    const body = doc.body;
+    if (state.deviceSpecial) body.classList.add(VARIANT_FLAGS[state.deviceSpecial]);
+    body.classList.add('vell');
+    const holder = doc.createElement('style');
+    holder.id = 'vellDynamicStyle';
+    doc.head.appendChild(holder);
+    state.vellDynamicStyle = holder;
+    for (const toolbar of Array.from(doc.querySelectorAll<HTMLElement>('.vell-toolbar'))) {
+      ctx.hooks.setUpDeclaredToolbar(toolbar);
+    }
+    state.vellIsInit = true;
+    theme.deriveThemeRules();
+  }
+
+  return {
+    initVell,
+    getScriptURL,
+    addVellStyle,
+    addIconSet,
+    getVellVersion: () => VELL_VERSION,
+    getIconSetVersion: () => ICON_SET_VERSION,
+  };
+}

@@ -1,0 +1,62 @@
+import type {
+  ColorPickerOptions,
+  ColorRecord,
+  DialogOptions,
+  GamepadDirection,
+  InputBoxOptions,
+  ListOptions,
+  PopupMenu,
+  ProgressOptions,
+  ToastOptions,
+  ToolbarOptions,
+  VRMenuOptions,
+} from '../contracts/records';
+
+/**
+ * The library object of one page, its operations in the order the object lists them.
+ * Members marked optional are supplied by the toolbar, popup-menu, toast, gamepad and vr-menu
+ * modules; each loses its mark when its module is plugged into library.ts.
+ */
+export interface Vell {
+  setTheme(color?: string, forceThemeLightOrDark?: string): void;
+  showDialog(options: DialogOptions): void;
+  showAlert(text: string): void;
+  showAlertWithTitle(text: string, title: string): void;
+  showChoice(text: string, b1: string, b2: string, f1?: () => void, f2?: () => void): void;
+  inputBox(options: InputBoxOptions): void;
+  pickColor?(options: ColorPickerOptions): void;
+  showProgress?(options?: ProgressOptions): void;
+  updateProgress?(options: ProgressOptions): void;
+  dismissProgress?(): void;
+  showList?(options: ListOptions): void;
+  addToolbar?(options: ToolbarOptions): void;
+  popupMenu?(
+    menu: PopupMenu | null | undefined,
+    x: number,
+    y: number,
+    fromToolbar?: HTMLElement | null,
+  ): void;
+  showToast?(options?: ToastOptions | null): void;
+  /** False when the page has no blocker layer yet; otherwise no result (never true). */
+  dismissDialogWindow(callback?: () => void): boolean | undefined;
+  showVRMenu?(options: VRMenuOptions): void;
+  notifyBackPress(): boolean;
+  isHexColorDark(hex: string): boolean;
+  hexToColor(hex: string): ColorRecord | undefined;
+  hexToInvertedRGB(hex: string): ColorRecord;
+  getVellVersion(): string;
+  getIconSetVersion(): string;
+  getScriptURL(scriptName?: string): string | undefined;
+  addVellStyle(): void;
+  addIconSet(): void;
+  initVell(): void;
+  getOverallThemeLight(): boolean;
+  gamepadXYCheck?(
+    direction: GamepadDirection | string,
+    compareElement?: Element | null,
+  ): HTMLElement | undefined;
+  canElementBeGamepadSelected?(element?: Element | null): boolean;
+  getDistance(x1: number, y1: number, x2: number, y2: number): number;
+  hexToOffset(hex: string, offset: number): ColorRecord;
+  rgbToHex(r: number, g: number, b: number): string;
+}
