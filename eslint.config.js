@@ -9,7 +9,9 @@ const LAYERS = ['common', 'contracts', 'vell', 'native-web', 'host', 'quorlet', 
 function layerRule(folder, allowed, typeOnly = []) {
   const forbidden = LAYERS.filter((l) => l !== folder && !allowed.includes(l));
   const patterns = forbidden.map((l) => ({
-    regex: `(^|/)(src/)?${l}(/|$)`,
+    // A sibling file of the same name (contracts/quorlet.ts) is not the layer: match only bare,
+    // parent-relative or src/ paths.
+    regex: `(^|\\.\\./|src/)${l}(/|$)`,
     message: `${folder} may not import ${l}`,
     allowTypeImports: typeOnly.includes(l),
   }));
