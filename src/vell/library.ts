@@ -7,6 +7,9 @@ import * as colour from './colour/colour';
 import { createVellContext, type VellContext, type VellSettings } from './context';
 import { createDialogShortcuts } from './dialog/shortcuts';
 import { createDialogEngine, type DialogEngine } from './dialog/engine';
+import { createList } from './list/list';
+import { createPicker } from './picker/picker';
+import { createProgress } from './progress/progress';
 import { createStartUp } from './theme/start-up';
 import { createTheme, type ThemeOps } from './theme/theme';
 import type { Vell } from './types';
@@ -24,6 +27,9 @@ export function createVell(win: Window, settings: Partial<VellSettings> = {}): V
   const startUp = createStartUp(ctx, theme);
   const engine = createDialogEngine(ctx);
   const shortcuts = createDialogShortcuts(engine.showDialog);
+  const picker = createPicker(ctx, engine);
+  const progress = createProgress(ctx, engine);
+  const list = createList(ctx, engine);
   // Toolbars, menus, tooltips, toasts, gamepad focus and the VR menu are built here from ctx and
   // the engine's blocker operations; the menus and toolbars also set ctx.hooks.closeAllPopupMenus
   // and ctx.hooks.setUpDeclaredToolbar. A modal that is not a dialog (the VR menu) opens with
@@ -36,7 +42,11 @@ export function createVell(win: Window, settings: Partial<VellSettings> = {}): V
     showAlertWithTitle: shortcuts.showAlertWithTitle,
     showChoice: shortcuts.showChoice,
     inputBox: shortcuts.inputBox,
-    // pickColor, showProgress, updateProgress, dismissProgress, showList
+    pickColor: picker.pickColor,
+    showProgress: progress.showProgress,
+    updateProgress: progress.updateProgress,
+    dismissProgress: progress.dismissProgress,
+    showList: list.showList,
     // addToolbar, popupMenu, showToast
     dismissDialogWindow: engine.dismissDialogWindow,
     // showVRMenu

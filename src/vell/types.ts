@@ -24,11 +24,11 @@ export interface Vell {
   showAlertWithTitle(text: string, title: string): void;
   showChoice(text: string, b1: string, b2: string, f1?: () => void, f2?: () => void): void;
   inputBox(options: InputBoxOptions): void;
-  pickColor?(options: ColorPickerOptions): void;
-  showProgress?(options?: ProgressOptions): void;
-  updateProgress?(options: ProgressOptions): void;
-  dismissProgress?(): void;
-  showList?(options: ListOptions): void;
+  pickColor(options: ColorPickerOptions): void;
+  showProgress(options?: ProgressOptions): void;
+  updateProgress(options: ProgressOptions): void;
+  dismissProgress(): void;
+  showList(options: ListOptions): void;
   addToolbar?(options: ToolbarOptions): void;
   popupMenu?(
     menu: PopupMenu | null | undefined,

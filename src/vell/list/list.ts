@@ -1,0 +1,43 @@
+import type { DialogButton, ListOptions } from '../../contracts/records';
+import type { VellContext } from '../context';
+import type { DialogEngine } from '../dialog/engine';
+import { buildList } from './list-rows';
+
+export interface ListOps {
+  showList(options: ListOptions): void;
+}
+
+export function createList(
+  ctx: VellContext,
+  engine: Pick<DialogEngine, 'showDialog' | 'dismissDialogWindow'>,
+): ListOps {
+  function showList(options: ListOptions): void {
+    const onSelection = (tag: unknown) => options.onSelection?.(tag);
+    const title = options.title || 'Choose Something';
+    const cancel = options.cancelTest ?? (options.flyout ? undefined : 'Dismiss');
+
+    if (options.element) {
+      options.element.replaceChildren(buildList(ctx.document, options.options, onSelection));
+      return;
+    }
+    let chosen = false;
+    const list = buildList(ctx.document, options.options, (tag) => {
+      // A second click while the list fades out must not report a second choice.
+      if (chosen) return;
+      chosen = true;
+      engine.dismissDialogWindow();
+      onSelection(tag);
+    });
+    const buttons: DialogButton[] = cancel ? [{ text: cancel, func: () => onSelection(null) }] : [];
+    engine.showDialog({
+      title,
+      customElement: list,
+      buttons,
+      // An empty caption means no button at all, not the engine's default one.
+      disableButtons: buttons.length === 0,
+      flyout: options.flyout,
+    });
+  }
+
+  return { showList };
+}

@@ -1,0 +1,59 @@
+import type { ColorPickerOptions, DialogButton } from '../../contracts/records';
+import type { VellContext } from '../context';
+import type { DialogEngine } from '../dialog/engine';
+import { DEFAULT_COLORPICKER_OPTIONS } from './palette';
+import { buildSwatchGrid } from './swatch-grid';
+
+export interface PickerOps {
+  pickColor(options: ColorPickerOptions): void;
+}
+
+export function createPicker(
+  ctx: VellContext,
+  engine: Pick<DialogEngine, 'showDialog' | 'dismissDialogWindow'>,
+): PickerOps {
+  const { state } = ctx;
+
+  function pickColor(options: ColorPickerOptions): void {
+    const callback = (colour: string | undefined) => options.callback?.(colour as string);
+    const withInput = !!options.withInput;
+    state.pendingColorChoice = options.default || undefined;
+    const inline = options.element;
+
+    let choose: (colour: string) => void;
+    if (inline) {
+      choose = (colour) => {
+        state.pendingColorChoice = colour;
+        callback(colour);
+      };
+    } else if (!withInput) {
+      choose = (colour) => {
+        engine.dismissDialogWindow();
+        callback(colour);
+      };
+    } else {
+      choose = (colour) => {
+        state.pendingColorChoice = colour;
+      };
+    }
+
+    const grid = buildSwatchGrid(ctx.document, {
+      rows: options.colors && options.colors.length ? options.colors : DEFAULT_COLORPICKER_OPTIONS,
+      withInput,
+      initial: options.default || undefined,
+      choose,
+    });
+
+    if (inline) {
+      inline.replaceChildren(grid);
+      return;
+    }
+    grid.classList.add('vellColorGridInDialog');
+    const buttons: DialogButton[] = [{ text: 'Cancel' }];
+    // With nothing chosen and no starting colour, "Pick" reports no colour (undefined).
+    if (withInput) buttons.push({ text: 'Pick', func: () => callback(state.pendingColorChoice) });
+    engine.showDialog({ title: 'Pick Color', customElement: grid, buttons });
+  }
+
+  return { pickColor };
+}
