@@ -1,0 +1,108 @@
+import type { AudioSource, HostAudioPage } from '../../contracts/host-page';
+import type { AudioBackend, SoundPlayer, SoundSource } from './player';
+import { clampVolume, percentVolume } from './player';
+
+/** The file type of channel and loop sounds. */
+export const audioType = 'ogg';
+
+export interface AudioChannelsDeps {
+  backend: AudioBackend;
+  /** Reports an instance that ended or was stopped to the framework (skipped when it is missing). */
+  reportDone(instance: string): void;
+}
+
+interface ChannelEntry {
+  name: string;
+  audObj: SoundPlayer;
+}
+
+export interface AudioChannels extends HostAudioPage {
+  /** The channel table, for inspection. */
+  readonly audioArray: ChannelEntry[][];
+}
+
+function sourceOf(sound: AudioSource): SoundSource {
+  if (typeof sound === 'string') return { url: `app/audio/mp3/${sound}.mp3` };
+  if (typeof Blob !== 'undefined' && sound instanceof Blob) return { blob: sound };
+  if (sound instanceof ArrayBuffer) return { bytes: new Uint8Array(sound) };
+  return { bytes: sound instanceof Uint8Array ? sound : Uint8Array.from(sound as number[]) };
+}
+
+/**
+ * Named instances (one player per name), overlapping channel playback and one looping player.
+ * Players live as long as the page.
+ */
+export function createAudioChannels(deps: AudioChannelsDeps): AudioChannels {
+  const { backend } = deps;
+  const audioInstances = new Map<string, SoundPlayer>();
+  const audioArray: ChannelEntry[][] = [];
+  const loopingAudio = backend.createPlayer(null);
+
+  function playAudioChannel(address: string, channel: number, volume?: number): void {
+    const level = percentVolume(volume);
+    for (let c = Number.isInteger(channel) && channel >= 0 ? channel : 0; ; c++) {
+      const list = (audioArray[c] ??= []);
+      const entry = list.find((e) => e.name === address);
+      if (entry && !entry.audObj.atStart) continue;
+      if (entry) {
+        entry.audObj.volume = level;
+        entry.audObj.play();
+        return;
+      }
+      const player = backend.createPlayer({ url: address });
+      player.onEnded = () => player.rewind();
+      player.volume = level;
+      player.play();
+      list.push({ name: address, audObj: player });
+      return;
+    }
+  }
+
+  return {
+    audioArray,
+    playAudioInstance(sound, volume, instance) {
+      const name = instance ?? (typeof sound === 'string' ? sound : 'blob');
+      let player = audioInstances.get(name);
+      if (!player) {
+        const created = backend.createPlayer(sourceOf(sound));
+        created.onEnded = () => {
+          created.rewind();
+          deps.reportDone(name);
+        };
+        audioInstances.set(name, created);
+        player = created;
+      }
+      player.volume = clampVolume(volume);
+      player.play();
+    },
+    stopAudioInstance(instance) {
+      const player = audioInstances.get(instance);
+      if (!player) return;
+      player.pause();
+      try {
+        player.rewind();
+      } catch {
+        // a player that cannot seek still counts as stopped
+      }
+      deps.reportDone(instance);
+    },
+    playAudio(sound, volume) {
+      playAudioChannel(`app/audio/mp3/${sound}.${audioType}`, 0, volume);
+    },
+    playAudioChannel,
+    loopAudio(sound) {
+      loopingAudio.setSource({ url: `app/audio/${audioType}/${sound}.${audioType}` });
+      loopingAudio.loop = true;
+      loopingAudio.play();
+    },
+    killLoop() {
+      loopingAudio.pause();
+      loopingAudio.setSource(null);
+      try {
+        loopingAudio.rewind();
+      } catch {
+        // nothing to rewind
+      }
+    },
+  };
+}

@@ -1,0 +1,78 @@
+import type { AudioBackend, SoundPlayer, SoundSource } from './player';
+
+export interface ElementAudioDeps {
+  doc: Document;
+  /** Makes a temporary object address for data (URL.createObjectURL). */
+  objectUrl(blob: Blob): string;
+  log(line: string): void;
+}
+
+/** Players over audio elements, for pages without Web Audio. */
+export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend {
+  class ElementPlayer implements SoundPlayer {
+    onEnded: (() => void) | null = null;
+    private readonly el: HTMLAudioElement;
+
+    constructor(source: SoundSource | null) {
+      this.el = deps.doc.createElement('audio');
+      this.el.preload = 'auto';
+      this.el.addEventListener('ended', () => this.onEnded?.());
+      this.setSource(source);
+    }
+
+    get playing(): boolean {
+      return !this.el.paused && !this.el.ended;
+    }
+
+    get atStart(): boolean {
+      return !this.playing && this.el.currentTime === 0;
+    }
+
+    get volume(): number {
+      return this.el.volume;
+    }
+
+    set volume(v: number) {
+      this.el.volume = v;
+    }
+
+    get loop(): boolean {
+      return this.el.loop;
+    }
+
+    set loop(on: boolean) {
+      this.el.loop = on;
+    }
+
+    play(): void {
+      if (this.playing || !this.el.getAttribute('src')) return;
+      const started = this.el.play() as Promise<void> | undefined;
+      started?.catch((err: unknown) => deps.log(`audio: cannot play ${this.el.src} (${String(err)})`));
+    }
+
+    pause(): void {
+      this.el.pause();
+    }
+
+    rewind(): void {
+      this.el.currentTime = 0;
+    }
+
+    setSource(source: SoundSource | null): void {
+      this.el.pause();
+      if (!source) {
+        this.el.removeAttribute('src');
+        this.el.load();
+        return;
+      }
+      if ('url' in source) this.el.src = source.url;
+      else this.el.src = deps.objectUrl('blob' in source ? source.blob : new Blob([source.bytes.slice()]));
+    }
+  }
+
+  return {
+    createPlayer: (source) => new ElementPlayer(source),
+    preload: () => Promise.resolve(),
+    unlock: () => undefined,
+  };
+}

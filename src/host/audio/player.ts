@@ -1,0 +1,53 @@
+/** Where a player's sound comes from: an address, or data handed over by the app. */
+export type SoundSource = { url: string } | { bytes: Uint8Array } | { blob: Blob };
+
+/**
+ * One audio player as the shell's audio channels use it. Only a player that is neither playing
+ * nor moved from its start "stands at the beginning".
+ */
+export interface SoundPlayer {
+  /** True from `play` until it is paused or reaches its end (also while its sound still loads). */
+  readonly playing: boolean;
+  /** True when the player is not playing and its position is the start. */
+  readonly atStart: boolean;
+  /** A fraction 0..1. */
+  volume: number;
+  loop: boolean;
+  /** Starts, or goes on from where it stands; a playing player goes on as it is. */
+  play(): void;
+  /** Stops where it is. */
+  pause(): void;
+  /** Moves to the start; a playing player plays on from there. */
+  rewind(): void;
+  /** Points the player at another sound, or at none; it stops and stands at the beginning. */
+  setSource(source: SoundSource | null): void;
+  /** Called when the sound reaches its end (not on pause, and never for a looping player). */
+  onEnded: (() => void) | null;
+}
+
+/** Makes players and knows how to warm its cache; one per host page. */
+export interface AudioBackend {
+  createPlayer(source: SoundSource | null): SoundPlayer;
+  /** Fetches and decodes sounds ahead of use. */
+  preload(urls: string[]): Promise<void>;
+  /** Lets sound start from now on (call inside a user gesture). */
+  unlock(): void;
+}
+
+function readNumber(volume: unknown): number | undefined {
+  if (volume === undefined || volume === null || volume === '') return undefined;
+  const v = typeof volume === 'number' ? volume : Number(volume);
+  return Number.isFinite(v) ? v : undefined;
+}
+
+/** A given volume as a player volume: missing or unreadable is 1, and it stays within 0..1. */
+export function clampVolume(volume: unknown): number {
+  const v = readNumber(volume);
+  return v === undefined ? 1 : Math.min(1, Math.max(0, v));
+}
+
+/** The percentage rule: a given volume above 1 is a percentage; missing is 1. */
+export function percentVolume(volume: unknown): number {
+  const v = readNumber(volume);
+  return v === undefined ? 1 : clampVolume(v > 1 ? v / 100 : v);
+}

@@ -1,0 +1,226 @@
+import type { AudioBackend, SoundPlayer, SoundSource } from './player';
+
+export interface WebAudioDeps {
+  /** Makes the page's one audio context (called once, on first need). */
+  createContext(): AudioContext;
+  /** Fetches a sound file's bytes. */
+  fetchBytes(url: string): Promise<ArrayBuffer>;
+  /** The absolute form of an address, so one file is cached once however it was written. */
+  resolveUrl(url: string): string;
+  log(line: string): void;
+}
+
+/** How many files the background warm-up fetches and decodes at a time. */
+const PRELOAD_CONCURRENCY = 3;
+
+/**
+ * Players over one audio context. Each file is fetched and decoded once; a player whose sound
+ * is decoded starts it within the call, which keeps the tap-to-sound path short.
+ */
+export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
+  let ctx: AudioContext | null = null;
+  const buffers = new Map<string, AudioBuffer>();
+  const loads = new Map<string, Promise<AudioBuffer>>();
+
+  function context(): AudioContext {
+    ctx ??= deps.createContext();
+    return ctx;
+  }
+
+  function resume(): void {
+    const c = context();
+    if (c.state === 'suspended') c.resume().catch(() => undefined);
+  }
+
+  function decode(data: ArrayBuffer): Promise<AudioBuffer> {
+    return context().decodeAudioData(data);
+  }
+
+  function loadUrl(url: string): Promise<AudioBuffer> {
+    const key = deps.resolveUrl(url);
+    const done = buffers.get(key);
+    if (done) return Promise.resolve(done);
+    let pending = loads.get(key);
+    if (!pending) {
+      pending = deps
+        .fetchBytes(key)
+        .then(decode)
+        .then(
+          (buffer) => {
+            buffers.set(key, buffer);
+            loads.delete(key);
+            return buffer;
+          },
+          (err: unknown) => {
+            // not kept: a later play tries again
+            loads.delete(key);
+            throw err;
+          },
+        );
+      loads.set(key, pending);
+    }
+    return pending;
+  }
+
+  class BufferPlayer implements SoundPlayer {
+    loop = false;
+    onEnded: (() => void) | null = null;
+    private node: AudioBufferSourceNode | null = null;
+    private gain: GainNode | null = null;
+    private offset = 0;
+    private startedAt = 0;
+    private duration = 0;
+    private waiting = false;
+    /** Bumped by every stop, so a load that finishes later starts nothing. */
+    private generation = 0;
+    private level = 1;
+    /** The decoded sound of a player made from data (those are not shared). */
+    private ownBuffer: AudioBuffer | null = null;
+
+    constructor(private source: SoundSource | null) {}
+
+    get playing(): boolean {
+      return this.node !== null || this.waiting;
+    }
+
+    get atStart(): boolean {
+      return !this.playing && this.offset === 0;
+    }
+
+    get volume(): number {
+      return this.level;
+    }
+
+    set volume(v: number) {
+      this.level = v;
+      if (this.gain) this.gain.gain.value = v;
+    }
+
+    play(): void {
+      if (this.playing || !this.source) return;
+      resume();
+      const ready = this.cached();
+      if (ready) {
+        this.start(ready);
+        return;
+      }
+      this.waiting = true;
+      const generation = ++this.generation;
+      this.load().then(
+        (buffer) => {
+          if (generation !== this.generation || !this.waiting) return;
+          this.waiting = false;
+          this.start(buffer);
+        },
+        (err: unknown) => {
+          if (generation === this.generation) this.waiting = false;
+          deps.log(`audio: cannot play ${this.describe()} (${String(err)})`);
+        },
+      );
+    }
+
+    pause(): void {
+      this.waiting = false;
+      this.generation++;
+      if (!this.node) return;
+      let position = context().currentTime - this.startedAt;
+      if (this.loop && this.duration > 0) position %= this.duration;
+      this.offset = position > 0 && position < this.duration ? position : 0;
+      this.stopNode();
+    }
+
+    rewind(): void {
+      this.offset = 0;
+      const buffer = this.node?.buffer;
+      if (this.node && buffer) {
+        this.stopNode();
+        this.start(buffer);
+      }
+    }
+
+    setSource(source: SoundSource | null): void {
+      this.pause();
+      this.offset = 0;
+      this.ownBuffer = null;
+      this.source = source;
+    }
+
+    private cached(): AudioBuffer | null {
+      if (!this.source) return null;
+      if ('url' in this.source) return buffers.get(deps.resolveUrl(this.source.url)) ?? null;
+      return this.ownBuffer;
+    }
+
+    private load(): Promise<AudioBuffer> {
+      const source = this.source!;
+      if ('url' in source) return loadUrl(source.url);
+      const data =
+        'bytes' in source
+          ? Promise.resolve(source.bytes.slice().buffer as ArrayBuffer)
+          : source.blob.arrayBuffer();
+      return data.then(decode).then((buffer) => {
+        if (this.source === source) this.ownBuffer = buffer;
+        return buffer;
+      });
+    }
+
+    private describe(): string {
+      return this.source && 'url' in this.source ? this.source.url : 'data';
+    }
+
+    private start(buffer: AudioBuffer): void {
+      const c = context();
+      if (!this.gain) {
+        this.gain = c.createGain();
+        this.gain.connect(c.destination);
+      }
+      this.gain.gain.value = this.level;
+      const node = c.createBufferSource();
+      node.buffer = buffer;
+      node.loop = this.loop;
+      node.connect(this.gain);
+      this.duration = buffer.duration;
+      if (this.offset >= buffer.duration) this.offset = 0;
+      node.onended = () => {
+        if (this.node !== node) return;
+        this.node = null;
+        this.offset = 0;
+        this.onEnded?.();
+      };
+      this.node = node;
+      this.startedAt = c.currentTime - this.offset;
+      node.start(0, this.offset);
+    }
+
+    private stopNode(): void {
+      const node = this.node;
+      this.node = null;
+      if (!node) return;
+      node.onended = null;
+      try {
+        node.stop();
+      } catch {
+        // already stopped
+      }
+      node.disconnect();
+    }
+  }
+
+  return {
+    createPlayer: (source) => new BufferPlayer(source),
+    async preload(urls) {
+      const queue = [...urls];
+      const worker = async (): Promise<void> => {
+        for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
+          try {
+            await loadUrl(url);
+          } catch (err) {
+            deps.log(`audio: cannot prepare ${url} (${String(err)})`);
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: PRELOAD_CONCURRENCY }, worker));
+    },
+    unlock: resume,
+  };
+}

@@ -1,0 +1,57 @@
+import type { AndroidBridge } from '../contracts/android';
+import type { LaunchFileContent } from '../contracts/host-page';
+import { textToBytes } from './bytes';
+import type { FrameworkLink } from './framework';
+
+export interface LaunchFileDeps {
+  bridge: AndroidBridge;
+  framework: FrameworkLink;
+  log(line: string): void;
+}
+
+export interface LaunchFile {
+  checkForLaunchFile(): void;
+  getLaunchFileName(): void;
+  getLaunchFileContent(): void;
+  saveLaunchFile(text: string): void;
+}
+
+// Codes 0 to 31 and 127: line breaks and tabs too, so a launch text reaches the app as one line.
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g;
+
+export function stripControlCharacters(text: string): string {
+  return text.replace(CONTROL_CHARACTERS, '');
+}
+
+/** Only these exact lower-case endings are binary launch files. */
+export function isBinaryLaunchName(name: string | null | undefined): boolean {
+  return typeof name === 'string' && (name.endsWith('.gb') || name.endsWith('.gbc'));
+}
+
+export function createLaunchFile(deps: LaunchFileDeps): LaunchFile {
+  let tmpPndLaunchFileName: string | null = null;
+
+  return {
+    checkForLaunchFile() {
+      if (!deps.framework.has('launchCheckCallback')) {
+        deps.log('no launch callback!');
+        return;
+      }
+      deps.framework.call('launchCheckCallback', deps.bridge.doesLaunchFileExist());
+    },
+    getLaunchFileName() {
+      tmpPndLaunchFileName = deps.bridge.getLaunchFileName();
+      deps.framework.call('launchNameCallback', tmpPndLaunchFileName);
+    },
+    getLaunchFileContent() {
+      const content: LaunchFileContent = isBinaryLaunchName(tmpPndLaunchFileName)
+        ? textToBytes(deps.bridge.openLaunchFileBinary())
+        : stripControlCharacters(deps.bridge.openLaunchFile() ?? '');
+      deps.framework.call('launchContentCallback', content);
+    },
+    saveLaunchFile(text) {
+      deps.bridge.saveLaunchFile(text);
+    },
+  };
+}

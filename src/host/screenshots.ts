@@ -1,0 +1,77 @@
+import type { AndroidBridge } from '../contracts/android';
+import type { Vell } from '../vell/types';
+
+/** The HTML-to-canvas renderer as the vendored script publishes it. */
+export type RenderToCanvas = (element: HTMLElement, options: Record<string, unknown>) => Promise<HTMLCanvasElement>;
+
+export interface ScreenshotDeps {
+  bridge: AndroidBridge;
+  doc: Document;
+  vell(): Vell | undefined;
+  /** The app page's body, when a page is in the frame. */
+  appBody(): HTMLElement | null;
+  /** Loads the renderer on first use. */
+  loadRenderer(): Promise<RenderToCanvas>;
+  log(line: string): void;
+}
+
+export interface Screenshots {
+  processScreenshot(canvas: HTMLCanvasElement, send?: boolean): void;
+  shareImage(element?: HTMLElement | null): void;
+}
+
+/** Loads the vendored renderer script into a page once; resolves with its global function. */
+export function scriptRendererLoader(doc: Document, src: string): () => Promise<RenderToCanvas> {
+  let loading: Promise<RenderToCanvas> | null = null;
+  return () => {
+    const win = doc.defaultView as unknown as { html2canvas?: RenderToCanvas } | null;
+    if (win?.html2canvas) return Promise.resolve(win.html2canvas);
+    loading ??= new Promise<RenderToCanvas>((resolve, reject) => {
+      const script = doc.createElement('script');
+      script.src = src;
+      script.onload = () => (win?.html2canvas ? resolve(win.html2canvas) : reject(new Error('renderer missing')));
+      script.onerror = () => {
+        loading = null;
+        reject(new Error(`cannot load ${src}`));
+      };
+      doc.head.appendChild(script);
+    });
+    return loading;
+  };
+}
+
+export function createScreenshots(deps: ScreenshotDeps): Screenshots {
+  function imageToCanvas(image: HTMLImageElement): HTMLCanvasElement {
+    const canvas = deps.doc.createElement('canvas');
+    canvas.width = image.naturalWidth || image.width;
+    canvas.height = image.naturalHeight || image.height;
+    canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
+    return canvas;
+  }
+
+  function share(canvas: HTMLCanvasElement): void {
+    try {
+      deps.bridge.saveScreenFromData(canvas.toDataURL('image/png'), true);
+    } catch (err) {
+      deps.log(`screenshot: cannot read the picture (${String(err)})`);
+    }
+  }
+
+  return {
+    processScreenshot(canvas, send) {
+      deps.bridge.saveScreenFromData(canvas.toDataURL('image/png'), send === true);
+      deps.vell()?.showToast?.({ message: 'Picture saved to Photos!' });
+    },
+    shareImage(element) {
+      if (element && element.tagName === 'IMG') return share(imageToCanvas(element as HTMLImageElement));
+      if (element && element.tagName === 'CANVAS') return share(element as HTMLCanvasElement);
+      const target = element ?? deps.appBody();
+      if (!target) return;
+      deps
+        .loadRenderer()
+        .then((render) => render(target, { useCORS: true, allowTaint: false }))
+        .then(share)
+        .catch((err: unknown) => deps.log(`screenshot failed: ${String(err)}`));
+    },
+  };
+}
