@@ -58,7 +58,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { regex: '(^|/)src/(?!contracts)', message: 'the server uses only contract types from src' },
+            { regex: '(^|/)src/(?!contracts|common)', message: 'the server uses only common helpers and contract types from src' },
             { regex: '(^|/)src/contracts', message: 'types only', allowTypeImports: true },
           ],
         },

@@ -1,10 +1,30 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { Accounts, Friends } from './accounts';
+import { openDb } from './db';
+import { addFormParser } from './form';
+import { redactUrl } from './redact';
+import { accountRoutes, sharingRoutes, soundRoutes } from './routes';
 import type { ServerSettings } from './settings';
 
 /** Builds the companion server: static package, service settings and the address lookup. */
 export async function createServer(settings: ServerSettings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  const db = openDb(settings.dataDir);
+  app.addHook('onClose', async () => db.close());
+  addFormParser(app);
+  if (settings.log) {
+    // One line a request; secret query fields (the token operations send keys in GET) are redacted.
+    app.addHook('onResponse', async (req, reply) => {
+      settings.log!(
+        `${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`,
+      );
+    });
+  }
+  const accounts = new Accounts(db);
+  sharingRoutes(app, db, accounts);
+  soundRoutes(app, settings.root, settings.namespace);
+  accountRoutes(app, accounts, new Friends(db));
 
   // The pages read their service addresses synchronously, before their scripts run.
   const servicesScript = `window.hollerlyServices = ${JSON.stringify(settings.services)};\n`;

@@ -7,6 +7,10 @@ export interface ServerSettings {
   root: string;
   /** Folder of the SQLite database; created on first start. */
   dataDir: string;
+  /** The board's namespace on the sharing service; its sound pages live under it. */
+  namespace: string;
+  /** Where request lines go; none means no request log. */
+  log?: (line: string) => void;
   services: ServiceSettings;
 }
 
@@ -18,6 +22,8 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     port: Number.isFinite(port) && port >= 0 ? port : 8080,
     root: env.HOLLERLY_HTML5 ?? `${root}/html5`,
     dataDir: env.HOLLERLY_DATA ?? `${root}/data`,
+    namespace: env.HOLLERLY_NAMESPACE ?? 'hollerly',
+    log: env.HOLLERLY_QUIET === '1' ? undefined : (line) => console.log(line),
     services: {
       ipLookup: env.HOLLERLY_IP_LOOKUP ?? '/api/ip',
       sharing: env.HOLLERLY_SHARING ?? '',

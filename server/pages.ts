@@ -1,0 +1,47 @@
+import { escapeHtml } from '../src/common/escape-html';
+import type { SharedLayout } from './sharing';
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0;background:#101418;color:#eef1f4;display:flex;min-height:100vh;align-items:center;justify-content:center}
+main{max-width:36rem;padding:2rem;margin:1rem;background:#1b2128;border-radius:16px;box-shadow:0 8px 30px #0008}
+h1{margin:0 0 .25rem;font-size:1.6rem}.by{color:#9fb0c0;margin:0 0 1rem}.desc{white-space:pre-wrap;line-height:1.5}
+dl{display:grid;grid-template-columns:auto 1fr;gap:.25rem 1rem;color:#c7d2dc}dt{color:#8595a5}
+a.button{display:inline-block;margin:1rem .5rem 0 0;padding:.7rem 1.2rem;border-radius:8px;background:#e53935;color:#fff;text-decoration:none;font-weight:600}
+a.alt{background:#37474f}audio{width:100%;margin-top:1rem}
+</style></head><body><main>${body}</main></body></html>`;
+}
+
+/** The page a shared-layout link leads to. Everything from the upload is escaped. */
+export function layoutPage(layout: SharedLayout, appPage: string): string {
+  const when = new Date(layout.shared).toUTCString();
+  const open = `${appPage}?parm=${encodeURIComponent(`cbl.${layout.id}`)}`;
+  const description = layout.description && layout.description !== 'null' ? layout.description : '';
+  return page(
+    layout.name || 'Shared layout',
+    `<h1>${escapeHtml(layout.name || 'Shared layout')}</h1>
+<p class="by">by ${escapeHtml(layout.owner)}</p>
+${description ? `<p class="desc">${escapeHtml(description)}</p>` : ''}
+<dl><dt>Design size</dt><dd>${escapeHtml(Math.round(layout.width))} × ${escapeHtml(Math.round(layout.height))}</dd>
+<dt>Shared</dt><dd>${escapeHtml(when)}</dd><dt>Revision</dt><dd>${escapeHtml(layout.revision)}</dd></dl>
+<a class="button" href="${escapeHtml(open)}">Open in Hollerly</a>
+<a class="button alt" href="${escapeHtml(`web+cbl:cbl.${layout.id}`)}">Open in the installed app</a>`,
+  );
+}
+
+export function notFoundPage(what: string): string {
+  return page('Not found', `<h1>Not found</h1><p>${escapeHtml(what)}</p>`);
+}
+
+/** A page that plays one of the board's sounds. `sound` is a name from the package's own list. */
+export function soundPage(sound: string, audioUrl: string, appPage: string): string {
+  return page(
+    sound,
+    `<h1>${escapeHtml(sound)}</h1><p class="by">A sound from the Hollerly soundboard</p>
+<audio controls autoplay src="${escapeHtml(audioUrl)}"></audio>
+<a class="button" href="${escapeHtml(appPage)}">Open Hollerly</a>`,
+  );
+}

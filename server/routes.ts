@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { AccountError, Accounts, Friends, isValidUserName, type LoginKeys } from './accounts';
+import { avatarPng } from './avatar';
+import type { Db } from './db';
+import { field } from './form';
+import { layoutPage, notFoundPage, soundPage } from './pages';
+import { LayoutStore, type UploadFields } from './sharing';
+
+const APP_PAGE = '/index.html';
+
+function text(reply: FastifyReply, body: string): string {
+  reply.type('text/plain; charset=utf-8');
+  return body;
+}
+
+/** The layout-sharing service at the paths the app uses. */
+export function sharingRoutes(app: FastifyInstance, db: Db, accounts: Accounts): LayoutStore {
+  const store = new LayoutStore(db, accounts);
+  app.get('/registersoundboard.php', async (_req, reply) => text(reply, String(store.register())));
+
+  app.post('/cbapi.php', async (req, reply) => {
+    const body = req.body;
+    switch (field(body, 'f')) {
+      case '1': {
+        const keys = ['sns', 'au', 'des', 'ln', 'th', 'w', 'h', 'sid', 'login', 'dat', 'rev'] as const;
+        const fields = Object.fromEntries(keys.map((k) => [k, field(body, k)])) as unknown as UploadFields;
+        return text(reply, store.upload(fields));
+      }
+      case '2':
+        return text(reply, store.fetch(field(body, 'sid')) ?? 'fail');
+      default:
+        return text(reply, 'fail');
+    }
+  });
+
+  app.get('/layout.php', async (req, reply) => {
+    const layout = store.describe(field(req.query, 'id'));
+    reply.type('text/html; charset=utf-8');
+    if (!layout) {
+      reply.code(404);
+      return notFoundPage('There is no shared layout with that number.');
+    }
+    return layoutPage(layout, APP_PAGE);
+  });
+  return store;
+}
+
+/** Sound pages: only the board's own namespace and sounds the package holds. */
+export function soundRoutes(app: FastifyInstance, html5Root: string, namespace: string): void {
+  let names: string[] = [];
+  try {
+    names = readdirSync(join(html5Root, 'app/audio/mp3')).filter((f) => f.endsWith('.mp3'));
+  } catch {
+    // A package without sounds simply has no sound pages.
+  }
+  const sounds = new Map(names.map((f) => [`${f.slice(0, -4)}.html`, f.slice(0, -4)]));
+  app.get(`/${namespace}/:page`, async (req, reply) => {
+    const sound = sounds.get((req.params as { page: string }).page);
+    reply.type('text/html; charset=utf-8');
+    if (!sound) {
+      reply.code(404);
+      return notFoundPage('There is no such sound on this board.');
+    }
+    return soundPage(sound, `/app/audio/mp3/${sound}.mp3`, APP_PAGE);
+  });
+}
+
+/** Sign-up and sign-in for the bridge's sheet, the friends api and avatars. */
+export function accountRoutes(app: FastifyInstance, accounts: Accounts, friends: Friends): void {
+  const credentials = (body: unknown) => ({ un: field(body, 'un'), pw: field(body, 'pw') });
+  const answer = (reply: FastifyReply, work: () => { un: string; keys: LoginKeys }) => {
+    try {
+      const { un, keys } = work();
+      return { profile: { un }, keys };
+    } catch (err) {
+      if (!(err instanceof AccountError)) throw err;
+      reply.code(400);
+      return { error: err.message };
+    }
+  };
+  app.post('/account/signup', async (req, reply) => {
+    const { un, pw } = credentials(req.body);
+    return answer(reply, () => accounts.signUp(un, pw));
+  });
+  app.post('/account/signin', async (req, reply) => {
+    const { un, pw } = credentials(req.body);
+    return answer(reply, () => accounts.signIn(un, pw));
+  });
+  app.post('/account/signout', async (req) => {
+    accounts.signOut({ a: field(req.body, 'a'), b: field(req.body, 'b'), c: field(req.body, 'c') });
+    return { ok: true };
+  });
+
+  app.post('/api.php', async (req, reply) => {
+    const body = req.body;
+    const user = accounts.verify({ a: field(body, 's1'), b: field(body, 's2'), c: field(body, 'ak') });
+    if (!user) return text(reply, 'fail');
+    switch (field(body, 'f')) {
+      case '9':
+        reply.type('application/json; charset=utf-8');
+        return JSON.stringify(friends.list(user));
+      case '8': {
+        const other = accounts.exists(field(body, 'un'));
+        if (!other || other.toLowerCase() === user.toLowerCase()) return text(reply, 'fail');
+        return text(reply, friends.add(user, other));
+      }
+      default:
+        return text(reply, 'fail');
+    }
+  });
+
+  app.get('/getavatar.php', async (req, reply) => {
+    const name = field(req.query, 'u');
+    if (!isValidUserName(name)) {
+      reply.code(404);
+      return text(reply, 'no such user');
+    }
+    reply.type('image/png').header('cache-control', 'public, max-age=86400');
+    return avatarPng(name);
+  });
+}

@@ -1,0 +1,302 @@
+// The companion services on a real listening server: sharing, accounts, friends, pages.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+import { createServer } from './app';
+import { readSettings } from './settings';
+
+let app: FastifyInstance;
+let base = '';
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  const settings = {
+    ...readSettings({}, join(__dirname, '..')),
+    dataDir: ':memory:',
+    log: (l: string) => logLines.push(l),
+  };
+  app = await createServer(settings);
+  base = await app.listen({ host: '127.0.0.1', port: 0 });
+});
+afterAll(async () => app.close());
+
+/** Posts a form the way the app does: every value percent-encoded. */
+async function post(path: string, fields: [string, string][]): Promise<Response> {
+  const body = fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  return fetch(base + path, {
+    method: 'POST',
+    body,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+}
+const postText = async (path: string, fields: [string, string][]) => (await post(path, fields)).text();
+
+async function signUp(un: string, pw = 'secret-pw'): Promise<{ a: string; b: string; c: string }> {
+  const res = await fetch(`${base}/account/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ un, pw }),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()).keys;
+}
+
+function uploadForm(over: Partial<Record<string, string>>): [string, string][] {
+  const base: Record<string, string> = {
+    f: '1',
+    sns: 'hollerly',
+    au: 'ann',
+    des: 'null',
+    ln: 'Fire Drill',
+    th: 'null',
+    w: '375',
+    h: '667',
+    sid: '',
+    login: '{}',
+    dat: 'N4Ig',
+    rev: '1',
+  };
+  return Object.entries({ ...base, ...over }) as [string, string][];
+}
+
+describe('layout sharing', () => {
+  let ann: { a: string; b: string; c: string };
+  let bob: { a: string; b: string; c: string };
+  let id = '';
+
+  beforeAll(async () => {
+    ann = await signUp('ann');
+    bob = await signUp('bob');
+  });
+
+  it('registers new identifiers as positive whole numbers', async () => {
+    const first = await (await fetch(`${base}/registersoundboard.php`)).text();
+    const second = await (await fetch(`${base}/registersoundboard.php`)).text();
+    expect(first).toMatch(/^[1-9][0-9]*$/);
+    expect(Number(second)).toBe(Number(first) + 1);
+    id = first;
+  });
+
+  it('stores an upload and gives back the text unchanged, "+" and "&" included', async () => {
+    const dat = 'N4Ig+Lg&ZwJmA=x%20+';
+    const reply = await postText(
+      '/cbapi.php',
+      uploadForm({ sid: id, login: JSON.stringify(ann), dat, des: 'Loud & clear + fast' }),
+    );
+    expect(reply).toBe('ok');
+    expect(
+      await postText('/cbapi.php', [
+        ['f', '2'],
+        ['sid', id],
+      ]),
+    ).toBe(dat);
+  });
+
+  it('lets the owner update, and refuses everybody else', async () => {
+    expect(
+      await postText('/cbapi.php', uploadForm({ sid: id, login: JSON.stringify(ann), dat: 'v2', rev: '2' })),
+    ).toBe('ok');
+    expect(
+      await postText(
+        '/cbapi.php',
+        uploadForm({ sid: id, au: 'bob', login: JSON.stringify(bob), dat: 'evil' }),
+      ),
+    ).toBe('fail');
+    expect(
+      await postText('/cbapi.php', [
+        ['f', '2'],
+        ['sid', id],
+      ]),
+    ).toBe('v2');
+  });
+
+  it.each([
+    ['wrong secret key', (k: typeof ann) => ({ ...k, c: 'x' })],
+    ['keys of another user for the named author', () => bob],
+    ['no keys', () => ({})],
+  ])('refuses an upload with %s', async (_label, keys) => {
+    const fresh = await (await fetch(`${base}/registersoundboard.php`)).text();
+    const login = JSON.stringify(keys(ann));
+    expect(await postText('/cbapi.php', uploadForm({ sid: fresh, login }))).toBe('fail');
+    expect(
+      await postText('/cbapi.php', [
+        ['f', '2'],
+        ['sid', fresh],
+      ]),
+    ).toBe('fail');
+  });
+
+  it.each(['999999', '0', '-1', '1.5', 'abc', '', ' 1'])(
+    'refuses the identifier %j, which was never issued',
+    async (sid) => {
+      expect(await postText('/cbapi.php', uploadForm({ sid, login: JSON.stringify(ann) }))).toBe('fail');
+    },
+  );
+
+  it('keeps quotes and SQL fragments as plain data in every field', async () => {
+    const nasty = `x'); DROP TABLE layouts; --"`;
+    const fresh = await (await fetch(`${base}/registersoundboard.php`)).text();
+    const form = uploadForm({
+      sid: fresh,
+      login: JSON.stringify(ann),
+      sns: nasty,
+      des: nasty,
+      ln: nasty,
+      th: nasty,
+      w: nasty,
+      h: nasty,
+      dat: nasty,
+      rev: nasty,
+    });
+    expect(await postText('/cbapi.php', form)).toBe('ok');
+    expect(
+      await postText('/cbapi.php', [
+        ['f', '2'],
+        ['sid', fresh],
+      ]),
+    ).toBe(nasty);
+    expect(
+      await postText('/cbapi.php', [
+        ['f', '2'],
+        ['sid', `${fresh} OR 1=1`],
+      ]),
+    ).toBe('fail');
+    expect(
+      await postText('/cbapi.php', uploadForm({ sid: fresh, au: nasty, login: JSON.stringify(ann) })),
+    ).toBe('fail');
+    // The table is still there and still answers.
+    expect(
+      await postText('/cbapi.php', [
+        ['f', '2'],
+        ['sid', id],
+      ]),
+    ).toBe('v2');
+  });
+
+  it('shows a layout page with the upload escaped and a link into the app', async () => {
+    const fresh = await (await fetch(`${base}/registersoundboard.php`)).text();
+    await post(
+      '/cbapi.php',
+      uploadForm({
+        sid: fresh,
+        login: JSON.stringify(ann),
+        ln: '<script>alert(1)</script>',
+        des: 'a "quote" & <b>',
+      }),
+    );
+    const res = await fetch(`${base}/layout.php?id=${fresh}`);
+    const html = await res.text();
+    expect(res.status).toBe(200);
+    expect(html).not.toContain('<script>alert');
+    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(html).toContain('a &quot;quote&quot; &amp; &lt;b&gt;');
+    expect(html).toContain(`/index.html?parm=cbl.${fresh}`);
+    expect(html).toContain(`web+cbl:cbl.${fresh}`);
+    expect((await fetch(`${base}/layout.php?id=424242`)).status).toBe(404);
+  });
+});
+
+describe('sound pages', () => {
+  it.each([
+    ['/hollerly/foghorn.html', 200],
+    ['/hollerly/nosuch.html', 404],
+    ['/hollerly/..%2F..%2Fpackage.json', 404],
+    ['/hollerly/foghorn.mp3', 404],
+    ['/otherboard/foghorn.html', 404],
+  ])('%s answers %i', async (path, status) => {
+    const res = await fetch(base + path);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(await res.text()).toContain('src="/app/audio/mp3/foghorn.mp3"');
+  });
+});
+
+describe('accounts', () => {
+  it.each([
+    ['ab', false],
+    ['abc', true],
+    ['a'.repeat(24), true],
+    ['a'.repeat(25), false],
+    ['Ann_2-x.y', true],
+    ['ann smith', false],
+    ['ann&c=1', false],
+    ['ännchen', false],
+  ])('a user name %j is accepted: %s', async (un, ok) => {
+    const res = await fetch(`${base}/account/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ un, pw: 'long-enough' }),
+    });
+    expect(res.status).toBe(ok ? 200 : 400);
+  });
+
+  it('signs in with the right password only, issuing fresh URL-safe keys', async () => {
+    await signUp('carol', 'pa55word');
+    const signIn = (pw: string) =>
+      fetch(`${base}/account/signin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ un: 'carol', pw }),
+      });
+    expect((await signIn('wrong-one')).status).toBe(400);
+    const body = await (await signIn('pa55word')).json();
+    expect(body.profile).toEqual({ un: 'carol' });
+    for (const key of ['a', 'b', 'c']) expect(body.keys[key]).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+    expect(
+      (
+        await fetch(`${base}/account/signup`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ un: 'CAROL', pw: 'whatever1' }),
+        })
+      ).status,
+    ).toBe(400);
+  });
+
+  it('makes friends when both sides ask, and lists them', async () => {
+    const dan = await signUp('dan');
+    const eve = await signUp('eve');
+    const creds = (k: typeof dan) =>
+      [
+        ['s1', k.a],
+        ['s2', k.b],
+        ['ak', k.c],
+        ['apikey', k.c],
+        ['am', 'hollerly'],
+      ] as [string, string][];
+    expect(await postText('/api.php', [['f', '8'], ...creds(dan), ['un', 'eve']])).toBe('sent');
+    expect(JSON.parse(await postText('/api.php', [['f', '9'], ...creds(eve)])).requests).toEqual([
+      { un: 'dan' },
+    ]);
+    expect(await postText('/api.php', [['f', '8'], ...creds(eve), ['un', 'dan']])).toBe('confirmed');
+    expect(JSON.parse(await postText('/api.php', [['f', '9'], ...creds(dan)])).confirmed).toEqual([
+      { un: 'eve' },
+    ]);
+    expect(await postText('/api.php', [['f', '8'], ...creds(dan), ['un', 'nobody-here']])).toBe('fail');
+    expect(
+      await postText('/api.php', [
+        ['f', '9'],
+        ['s1', dan.a],
+        ['s2', dan.b],
+        ['ak', 'forged'],
+      ]),
+    ).toBe('fail');
+  });
+
+  it('draws the same PNG avatar for a name every time, and different ones for different names', async () => {
+    const get = async (u: string) =>
+      Buffer.from(await (await fetch(`${base}/getavatar.php?u=${u}`)).arrayBuffer());
+    const a1 = await get('ann');
+    expect(a1.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(await get('ann')).toEqual(a1);
+    expect(await get('bob')).not.toEqual(a1);
+    expect((await fetch(`${base}/getavatar.php?u=%3Cx%3E`)).status).toBe(404);
+  });
+
+  it('never logs keys or passwords', async () => {
+    const keys = await signUp('frank', 'frank-password');
+    await fetch(`${base}/getavatar.php?u=frank&a=${keys.a}&b=${keys.b}&c=${keys.c}`);
+    const all = logLines.join('\n');
+    expect(all).toContain('/getavatar.php?u=frank&a=REDACTED');
+    for (const secret of [keys.a, keys.b, keys.c, 'frank-password']) expect(all).not.toContain(secret);
+  });
+});

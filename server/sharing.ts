@@ -1,0 +1,117 @@
+import type { Db } from './db';
+import type { Accounts } from './accounts';
+
+export interface SharedLayout {
+  id: number;
+  owner: string;
+  namespace: string;
+  name: string;
+  description: string;
+  theme: string;
+  width: number;
+  height: number;
+  revision: number;
+  shared: number;
+}
+
+/** Form fields of an upload, as the app sends them. */
+export interface UploadFields {
+  sns: string;
+  au: string;
+  des: string;
+  ln: string;
+  th: string;
+  w: string;
+  h: string;
+  sid: string;
+  login: string;
+  dat: string;
+  rev: string;
+}
+
+const MAX_LAYOUT_TEXT = 4 * 1024 * 1024;
+
+/** Identifiers are positive whole numbers written as plain digits. */
+export function parseLayoutId(text: string): number | null {
+  if (!/^[1-9][0-9]{0,15}$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+const numberOr = (text: string, fallback: number) => {
+  const n = Number(text);
+  return Number.isFinite(n) ? n : fallback;
+};
+
+/** The layout-sharing store: identifiers are issued by registration and claimed by their first uploader. */
+export class LayoutStore {
+  constructor(
+    private readonly db: Db,
+    private readonly accounts: Accounts,
+  ) {}
+
+  register(): number {
+    const result = this.db.prepare('INSERT INTO layouts (issued) VALUES (?)').run(Date.now());
+    return Number(result.lastInsertRowid);
+  }
+
+  /** Stores or updates a layout; 'fail' when the keys, the author or the identifier do not check out. */
+  upload(fields: UploadFields): 'ok' | 'fail' {
+    const id = parseLayoutId(fields.sid);
+    if (id === null || !fields.dat || fields.dat.length > MAX_LAYOUT_TEXT) return 'fail';
+    let keys: unknown;
+    try {
+      keys = JSON.parse(fields.login);
+    } catch {
+      return 'fail';
+    }
+    const user = this.accounts.verify(keys as Record<string, string>);
+    if (!user || user.toLowerCase() !== fields.au.toLowerCase()) return 'fail';
+    return this.db.transaction(() => {
+      const row = this.db.prepare('SELECT owner FROM layouts WHERE id = ?').get(id) as
+        { owner: string | null } | undefined;
+      if (!row) return 'fail' as const; // never issued
+      if (row.owner !== null && row.owner.toLowerCase() !== user.toLowerCase()) return 'fail' as const;
+      this.db
+        .prepare(
+          `UPDATE layouts SET owner = ?, namespace = ?, name = ?, description = ?, theme = ?, width = ?, height = ?,
+             revision = ?, data = ?, shared = ? WHERE id = ?`,
+        )
+        .run(
+          user,
+          fields.sns,
+          fields.ln,
+          fields.des,
+          fields.th,
+          numberOr(fields.w, 0),
+          numberOr(fields.h, 0),
+          Math.trunc(numberOr(fields.rev, 0)),
+          fields.dat,
+          Date.now(),
+          id,
+        );
+      return 'ok' as const;
+    })();
+  }
+
+  /** The stored compressed text, or null when nothing was uploaded under the identifier. */
+  fetch(idText: string): string | null {
+    const id = parseLayoutId(idText);
+    if (id === null) return null;
+    const row = this.db.prepare('SELECT data FROM layouts WHERE id = ? AND data IS NOT NULL').get(id) as
+      { data: string } | undefined;
+    return row?.data ?? null;
+  }
+
+  describe(idText: string): SharedLayout | null {
+    const id = parseLayoutId(idText);
+    if (id === null) return null;
+    const row = this.db
+      .prepare(
+        `SELECT id, owner, namespace, name, description, theme, width, height, revision, shared
+           FROM layouts WHERE id = ? AND data IS NOT NULL`,
+      )
+      .get(id) as SharedLayout | undefined;
+    return row ?? null;
+  }
+}
