@@ -17,9 +17,9 @@ export interface HostLifecycleEntryPoints {
   /** The hardware menu key. */
   onMenuPress(): void;
   /** A gamepad key went down. Note the order: controller id first. */
-  onGamepadDown(id: string, key: string): void;
+  onGamepadDown(id: string | number, key: string): void;
   /** A gamepad key went up. Controller id first. */
-  onGamepadUp(id: string, key: string): void;
+  onGamepadUp(id: string | number, key: string): void;
 }
 
 /** Answers of native dialogs, pickers, lists and toasts. */

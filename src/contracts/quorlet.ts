@@ -121,7 +121,10 @@ export type PointerMoveHandler = (
 export type PointerEndHandler = (element: HTMLElement, id: number, kind: PointerKind | string) => void;
 
 /** Gamepad key handler: controller id first, key name second. */
-export type GamepadHandler = (id: string, key: GamepadKey | string) => void;
+export type GamepadHandler = (id: string | number, key: GamepadKey | string) => void;
+
+/** A menu or toolbar handler the app publishes as a page global; gets the title and the app's tag. */
+export type AppOptionHandler = (title: string, tag: unknown) => void;
 
 /** Receives the picked file: name, text or bytes, and the file id for a later write-back. */
 export type FileImportCallback = (name: string, content: string | number[], fileId: string) => void;
@@ -194,8 +197,8 @@ export interface QuorletInput {
   ): void;
   setGamepadFunctions(down: GamepadHandler | null, up: GamepadHandler | null): void;
   /** Called by the host with the key first; the app's function gets the id first. */
-  recieveGamepadDown(key: string, id: string): void;
-  recieveGamepadUp(key: string, id: string): void;
+  recieveGamepadDown(key: string, id: string | number): void;
+  recieveGamepadUp(key: string, id: string | number): void;
   isOrientationSupported(): boolean;
   /** Listener gets front-to-back tilt, left-to-right tilt and compass heading. */
   setOrientationListener(listener: (beta: number, gamma: number, alpha: number) => void): void;
