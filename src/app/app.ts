@@ -1,0 +1,73 @@
+import type { AppContext, AppEnv, LayoutHooks, RecorderHooks } from './context';
+import { createState } from './context';
+import { handleSoundcardClick, playRandom, playSound, stopAll, stopSound } from './playback';
+import { loadContextMenu } from './context-menu';
+import { onMenuOptionSelected, onToolbarOptionSelected } from './menus';
+import { onPadDown, onPadUp } from './gamepad';
+import { initApp, onAppRelaunch, returnToNormalMode } from './startup';
+import { onResize } from './theme';
+
+/** Until sequences exist, taps are not recorded. */
+const idleRecorder: RecorderHooks = { record: () => undefined };
+
+/** Until layouts exist, their entry points do nothing and start-up falls back to the grid. */
+function idleLayouts(ctxRef: () => AppContext): LayoutHooks {
+  return {
+    openSharedLayout: () => returnToNormalMode(ctxRef()),
+    openLayoutText: () => returnToNormalMode(ctxRef()),
+    openElementMenu: () => undefined,
+    showBuilderInstructions: () => undefined,
+    onMenuTag: () => false,
+    onToolbarTag: () => false,
+    resizeDesign: () => undefined,
+  };
+}
+
+/** The soundboard's public operations, as the entry file publishes them. */
+export interface Soundboard {
+  ctx: AppContext;
+  startApp(): void;
+  injectVell(): void;
+  initApp(): void;
+  onResize(): void;
+  onMenuOptionSelected(title: unknown, tag: unknown): void;
+  onToolbarOptionSelected(title: unknown, tag: unknown): void;
+  onAppRelaunch(type: unknown): void;
+  playSound(name: string, loop: boolean, id?: string): void;
+  stopSound(name: string, id?: string): void;
+  stopAll(): void;
+  playRandom(): void;
+  onPadDown(pad: unknown, button: string): void;
+  onPadUp(): void;
+}
+
+export function createSoundboard(env: AppEnv, recorder?: RecorderHooks, layouts?: LayoutHooks): Soundboard {
+  const ctx: AppContext = {
+    env,
+    state: createState(),
+    cards: new WeakMap(),
+    cardActions: {
+      click: (el) => handleSoundcardClick(ctx, el),
+      contextMenu: (id, ev) => loadContextMenu(ctx, id, ev),
+    },
+    recorder: recorder ?? idleRecorder,
+    layouts: layouts ?? idleLayouts(() => ctx),
+  };
+  const board: Soundboard = {
+    ctx,
+    startApp: () => env.quorlet.startApp(() => board.injectVell()),
+    injectVell: () => env.quorlet.injectVell(() => board.initApp()),
+    initApp: () => initApp(ctx),
+    onResize: () => onResize(ctx),
+    onMenuOptionSelected: (title, tag) => onMenuOptionSelected(ctx, title, tag),
+    onToolbarOptionSelected: (title, tag) => onToolbarOptionSelected(ctx, title, tag),
+    onAppRelaunch: (type) => onAppRelaunch(ctx, type),
+    playSound: (name, loop, id) => playSound(ctx, name, loop, id),
+    stopSound: (name, id) => stopSound(ctx, name, id),
+    stopAll: () => stopAll(ctx),
+    playRandom: () => playRandom(ctx),
+    onPadDown: (pad, button) => onPadDown(ctx, pad, button),
+    onPadUp: () => onPadUp(ctx),
+  };
+  return board;
+}

@@ -1,0 +1,125 @@
+import type { AppContext, CardState, SoundDisplayRecord } from './context';
+
+export const INDICATOR = {
+  idle: '#333333',
+  playing: '#4CAF50',
+  looping: '#2196F3',
+  stopped: '#F44336',
+} as const;
+
+/** How long an iOS touch must be held before the card's menu opens. */
+export const IOS_HOLD_MS = 600;
+
+/** A card and its state, by identifier; null when no card has that identifier. */
+export function findCard(ctx: AppContext, id: string): { el: HTMLElement; card: CardState } | null {
+  const el = ctx.env.document.getElementById(id);
+  const card = el ? ctx.cards.get(el) : undefined;
+  return el && card ? { el, card } : null;
+}
+
+/** Every card present, shown or hidden, in page order. */
+export function presentCards(ctx: AppContext): { el: HTMLElement; card: CardState }[] {
+  const found: { el: HTMLElement; card: CardState }[] = [];
+  for (const el of Array.from(ctx.env.document.querySelectorAll<HTMLElement>('.soundCard'))) {
+    const card = ctx.cards.get(el);
+    if (card) found.push({ el, card });
+  }
+  return found;
+}
+
+export function setIndicator(card: CardState, colour: string): void {
+  card.indicatorRef.style.backgroundColor = colour;
+}
+
+/** Cancels a pending iOS hold and forgets the held card. */
+export function killIosHold(ctx: AppContext): void {
+  if (ctx.state.iostouchhold !== undefined) ctx.env.clearTimeout(ctx.state.iostouchhold);
+  ctx.state.iostouchhold = undefined;
+  ctx.state.iOSHoldItem = null;
+}
+
+/** Builds one card (without the favourite star, which the caller adds). */
+export function createSoundCard(ctx: AppContext, record: SoundDisplayRecord, id?: string): HTMLElement {
+  const doc = ctx.env.document;
+  const el = doc.createElement('div');
+  el.className = 'soundCard';
+  el.id = id ?? `sound-${record.name}`;
+
+  const indicator = doc.createElement('div');
+  indicator.className = 'soundIndicator';
+  const card: CardState = {
+    nameRef: record.name,
+    playing: false,
+    loopMode: false,
+    startTime: 0,
+    indicatorRef: indicator,
+  };
+  setIndicator(card, INDICATOR.idle);
+
+  if (record.icon) {
+    el.classList.add('withIcon');
+    const icon = doc.createElement('img');
+    icon.className = 'soundIcon';
+    icon.alt = '';
+    icon.src = `images/${record.icon}`;
+    el.appendChild(icon);
+  }
+  const label = doc.createElement('div');
+  label.className = 'soundName';
+  label.textContent = record.display ? record.display : record.name;
+  el.appendChild(label);
+  el.appendChild(indicator);
+  ctx.cards.set(el, card);
+  wireCard(ctx, el, card);
+  return el;
+}
+
+/** Adds the 18 px favourite star to a card. */
+export function addStar(ctx: AppContext, el: HTMLElement): void {
+  const star = ctx.env.document.createElement('img');
+  star.className = 'favStar';
+  star.alt = '';
+  star.src = 'star.png';
+  el.appendChild(star);
+}
+
+function wireCard(ctx: AppContext, el: HTMLElement, card: CardState): void {
+  const actions = ctx.cardActions;
+  const tv = ctx.env.quorlet.isTV();
+  if (ctx.state.hostOS === 'ios') {
+    const release = (): void => {
+      card.touchStatus = 'up';
+      el.classList.remove('selected');
+      killIosHold(ctx);
+    };
+    el.addEventListener('touchstart', () => {
+      card.touchStatus = 'down';
+      el.classList.add('selected');
+      ctx.state.iOSHoldItem = el;
+      ctx.state.iostouchhold = ctx.env.setTimeout(() => {
+        if (ctx.state.iOSHoldItem !== el) return;
+        card.touchStatus = 'up';
+        if (!tv) actions.contextMenu(el.id);
+        killIosHold(ctx);
+      }, IOS_HOLD_MS);
+    });
+    el.addEventListener('touchend', (ev) => {
+      // The finger's release is the tap; the browser's emulated click must not count twice.
+      ev.preventDefault();
+      el.classList.remove('selected');
+      if (card.touchStatus === 'down') actions.click(el);
+      killIosHold(ctx);
+      card.touchStatus = 'up';
+    });
+    el.addEventListener('touchcancel', release);
+    el.addEventListener('touchmove', release);
+    return;
+  }
+  if (!tv) {
+    el.addEventListener('contextmenu', (ev) => {
+      ev.preventDefault();
+      actions.contextMenu(el.id, ev);
+    });
+  }
+  el.addEventListener('click', () => actions.click(el));
+}

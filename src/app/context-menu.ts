@@ -1,0 +1,81 @@
+import { escapeHtml } from '../common';
+import { serviceAddress, type AppContext } from './context';
+import { findCard } from './cards';
+import { saveFavoritesList } from './favorites';
+import { loadSounds } from './grid';
+import { playSound } from './playback';
+import type { PopupItem } from './quorlet-api';
+
+/** Opens a card's menu: share, ringtone, loop and the favourite mark. */
+export function loadContextMenu(ctx: AppContext, cardId: string, event?: MouseEvent): void {
+  const { state } = ctx;
+  const { quorlet } = ctx.env;
+  state.iOSHoldItem = null;
+  const found = findCard(ctx, cardId);
+  state.tmpContextSound = cardId;
+  state.tmpContextSoundName = found ? found.card.nameRef : null;
+  if (state.layoutEditorMode) {
+    ctx.layouts.openElementMenu(cardId);
+    return;
+  }
+  const name = state.tmpContextSoundName;
+  if (!name) return;
+  const items: PopupItem[] = [{ title: 'Share Clip', tag: 'share' }];
+  if (quorlet.supportsRingtone()) items.push({ title: 'Set as ringtone', tag: 'ringtone' });
+  items.push({ title: 'Loop sound', tag: 'loop' });
+  if (state.favoritesList.includes(name)) items.push({ title: 'Remove from Favorites', tag: 'removefav' });
+  else items.push({ title: 'Add to Favorites', tag: 'addfav' });
+  const request: Parameters<typeof quorlet.showPopupMenu>[0] = {
+    title: escapeHtml(name),
+    items,
+    callback: (tag) => onContextItemSelected(ctx, tag),
+  };
+  if (event) {
+    request.x = event.pageX;
+    request.y = event.pageY;
+  }
+  quorlet.showPopupMenu(request);
+}
+
+/** The address of a sound's page on the sharing service's site. */
+export function soundPageAddress(ctx: AppContext, name: string): string {
+  const ns = ctx.env.board()?.clatterbayNamespace ?? '';
+  // Sound names come from file names; encoding keeps an odd one from breaking the address.
+  return serviceAddress(
+    ctx,
+    ctx.env.services()?.site,
+    `${encodeURIComponent(ns)}/${encodeURIComponent(name)}.html`,
+  );
+}
+
+export function onContextItemSelected(ctx: AppContext, tag: unknown): void {
+  const { state } = ctx;
+  const { quorlet } = ctx.env;
+  const id = state.tmpContextSound;
+  const name = state.tmpContextSoundName;
+  if (tag && id && name) {
+    switch (tag) {
+      case 'addfav':
+        state.favoritesList.push(name);
+        saveFavoritesList(ctx);
+        loadSounds(ctx);
+        break;
+      case 'removefav':
+        quorlet.removeFromArray(state.favoritesList, name);
+        saveFavoritesList(ctx);
+        loadSounds(ctx);
+        break;
+      case 'loop':
+        playSound(ctx, name, true, id);
+        break;
+      case 'ringtone':
+        quorlet.setRingtone(name);
+        break;
+      case 'share':
+        quorlet.nativeShare(soundPageAddress(ctx, name));
+        break;
+    }
+  }
+  state.tmpContextSound = null;
+  state.tmpContextSoundName = null;
+}

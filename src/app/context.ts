@@ -1,0 +1,125 @@
+import type { ServiceSettings } from '../contracts';
+import type { SoundboardDefinition, SoundEntry } from './board';
+import type { AppQuorlet } from './quorlet-api';
+
+/** What the app needs from its page; the entry file fills it, unit tests pass fakes. */
+export interface AppEnv {
+  quorlet: AppQuorlet;
+  document: Document;
+  /** The board definition, read when needed: it may arrive after the app script. */
+  board: () => SoundboardDefinition | undefined;
+  /** Service addresses; an empty address means the page's own origin. */
+  services: () => Partial<ServiceSettings> | undefined;
+  /** The page's origin, used where a service address is empty. */
+  origin: () => string;
+  innerWidth: () => number;
+  setTimeout: (fn: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+  now: () => number;
+}
+
+/** A sound's display record: the board entry's fields over the file's sound name. */
+export type SoundDisplayRecord = SoundEntry;
+
+/** A card's playback state; the card element itself carries the identifier and marks. */
+export interface CardState {
+  nameRef: string;
+  playing: boolean;
+  loopMode: boolean;
+  startTime: number;
+  indicatorRef: HTMLElement;
+  touchStatus?: 'down' | 'up';
+}
+
+/** Everything the soundboard remembers while its page lives. */
+export interface AppState {
+  hostOS?: string;
+  soundCardsPerRow: number;
+  externalParm: string;
+  favoritesList: string[];
+  layoutFavorites: unknown[];
+  soundboardQuickReference: Map<string, SoundDisplayRecord>;
+  shakeToPlayMode: boolean;
+  shakeRegistered: boolean;
+  iOSHoldItem: HTMLElement | null;
+  iostouchhold: unknown;
+  inCustomLayoutMode: boolean;
+  layoutEditorMode: boolean;
+  saveAfterOpening: boolean;
+  elementDeleteMode: boolean;
+  currentCustomLayout: { layoutName?: string; clatterbayId?: number } | null;
+  currentLayoutFilename: string;
+  gamepadSelectionIndex: number;
+  padCooldownReference: Map<string, number>;
+  gamepadRepeater: unknown;
+  tmpContextSound: string | null;
+  tmpContextSoundName: string | null;
+}
+
+export function createState(): AppState {
+  return {
+    hostOS: undefined,
+    soundCardsPerRow: 2,
+    externalParm: '0',
+    favoritesList: [],
+    layoutFavorites: [],
+    soundboardQuickReference: new Map(),
+    shakeToPlayMode: false,
+    shakeRegistered: false,
+    iOSHoldItem: null,
+    iostouchhold: undefined,
+    inCustomLayoutMode: false,
+    layoutEditorMode: false,
+    saveAfterOpening: false,
+    elementDeleteMode: false,
+    currentCustomLayout: null,
+    currentLayoutFilename: '',
+    gamepadSelectionIndex: -1,
+    padCooldownReference: new Map(),
+    gamepadRepeater: undefined,
+    tmpContextSound: null,
+    tmpContextSoundName: null,
+  };
+}
+
+/** The sequence recorder as the card operations see it. */
+export interface RecorderHooks {
+  /** Notes a play ("p"), loop ("l") or stop ("s") of a sound while a recording runs. */
+  record(type: 'p' | 'l' | 's', soundName: string): void;
+  /** Binds the record bar's readout and buttons. */
+  linkBar?(): void;
+}
+
+/** The layout features as the menus and cards see them. */
+export interface LayoutHooks {
+  openSharedLayout(id: string): void;
+  openLayoutText(text: string): void;
+  openElementMenu(cardId: string): void;
+  showBuilderInstructions(): void;
+  onMenuTag(tag: string): boolean;
+  onToolbarTag(tag: string): boolean;
+  /** The builder's design size follows the wrapper. */
+  resizeDesign(width: number, height: number): void;
+}
+
+/** What a card's input wiring leads to. */
+export interface CardActions {
+  click(card: HTMLElement): void;
+  contextMenu(cardId: string, event?: MouseEvent): void;
+}
+
+/** The soundboard's working set, handed to every operation. */
+export interface AppContext {
+  env: AppEnv;
+  state: AppState;
+  cards: WeakMap<Element, CardState>;
+  cardActions: CardActions;
+  recorder: RecorderHooks;
+  layouts: LayoutHooks;
+}
+
+/** Joins a configured service address (empty: the page's origin) with a path. */
+export function serviceAddress(ctx: AppContext, base: string | undefined, path: string): string {
+  const root = base && base.trim() !== '' ? base.trim() : ctx.env.origin();
+  return `${root.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}

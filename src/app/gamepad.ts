@@ -1,0 +1,107 @@
+import type { AppContext } from './context';
+import { presentCards } from './cards';
+import { showInstructions } from './instructions';
+import { playRandom, stopAll } from './playback';
+
+/** Presses of one button closer together than this are ignored. */
+export const PAD_COOLDOWN_MS = 150;
+/** A held direction moves again this often. */
+export const PAD_REPEAT_MS = 150;
+
+export function onPadDown(ctx: AppContext, _pad: unknown, button: string): void {
+  const { state } = ctx;
+  const { quorlet } = ctx.env;
+  const now = ctx.env.now();
+  const last = state.padCooldownReference.get(button);
+  if (last !== undefined && now - last < PAD_COOLDOWN_MS) return;
+  state.padCooldownReference.set(button, now);
+  switch (button) {
+    case 'start':
+    case 'lb':
+      quorlet.toggleMenu();
+      break;
+    case 'rb':
+      if (!quorlet.isTV()) quorlet.toggleToolbar();
+      break;
+    case 'b':
+      stopAll(ctx);
+      break;
+    case 'x':
+      playRandom(ctx);
+      break;
+    case 'y':
+      showInstructions(ctx);
+      break;
+    case 'left':
+      if (state.gamepadSelectionIndex === 0) quorlet.toggleMenu();
+      else changeGamepadSelectionBy(ctx, -1);
+      break;
+    case 'right':
+      changeGamepadSelectionBy(ctx, 1);
+      break;
+    case 'up':
+      changeGamepadSelectionBy(ctx, -state.soundCardsPerRow);
+      break;
+    case 'down':
+      changeGamepadSelectionBy(ctx, state.soundCardsPerRow);
+      break;
+    case 'a': {
+      const cards = presentCards(ctx);
+      const picked = state.gamepadSelectionIndex >= 0 ? cards[state.gamepadSelectionIndex] : undefined;
+      picked?.el.click();
+      break;
+    }
+  }
+}
+
+export function onPadUp(ctx: AppContext): void {
+  clearGamepadRepeater(ctx);
+}
+
+export function clearGamepadRepeater(ctx: AppContext): void {
+  if (ctx.state.gamepadRepeater !== undefined) ctx.env.clearTimeout(ctx.state.gamepadRepeater);
+  ctx.state.gamepadRepeater = undefined;
+}
+
+/** Moves the selection, held within the cards, and repeats the move while the key stays down. */
+export function changeGamepadSelectionBy(ctx: AppContext, step: number): void {
+  clearGamepadRepeater(ctx);
+  ctx.state.gamepadRepeater = ctx.env.setTimeout(() => {
+    ctx.state.gamepadRepeater = undefined;
+    changeGamepadSelectionBy(ctx, step);
+  }, PAD_REPEAT_MS);
+  const count = presentCards(ctx).length;
+  let index = ctx.state.gamepadSelectionIndex + step;
+  if (index > count - 1) index = count - 1;
+  if (index < 0) index = 0;
+  ctx.state.gamepadSelectionIndex = index;
+  handleGamepadHighlight(ctx);
+}
+
+/** Marks the selected card and scrolls it into view, lower edge first; unmarks the others. */
+export function handleGamepadHighlight(ctx: AppContext): void {
+  presentCards(ctx).forEach(({ el }, i) => {
+    if (i !== ctx.state.gamepadSelectionIndex) {
+      el.classList.remove('selected');
+      return;
+    }
+    el.classList.add('selected');
+    if (!isFullyVisible(el)) el.scrollIntoView?.({ block: 'end', inline: 'nearest' });
+  });
+}
+
+function isFullyVisible(el: HTMLElement): boolean {
+  const view = el.ownerDocument.defaultView;
+  if (!view) return true;
+  const r = el.getBoundingClientRect();
+  let top = 0;
+  let bottom = view.innerHeight;
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    if (p.scrollHeight > p.clientHeight && p.clientHeight > 0) {
+      const pr = p.getBoundingClientRect();
+      top = Math.max(top, pr.top);
+      bottom = Math.min(bottom, pr.bottom);
+    }
+  }
+  return r.top >= top && r.bottom <= bottom;
+}

@@ -1,0 +1,56 @@
+import type { AppContext, SoundDisplayRecord } from './context';
+import { addStar, createSoundCard } from './cards';
+
+/** The packaged folder that holds the board's sounds. */
+export const SOUND_FOLDER = '/audio/mp3/';
+
+/**
+ * Display records for a folder listing: ".mp3" files only, sorted by character codes, the sound
+ * name being the file name without its first ".mp3", with the board entry's display and icon.
+ */
+export function soundRecords(
+  files: readonly unknown[],
+  entries: readonly SoundDisplayRecord[],
+): SoundDisplayRecord[] {
+  const names = files
+    .filter((f): f is string => typeof f === 'string')
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const records: SoundDisplayRecord[] = [];
+  for (const file of names) {
+    if (!file.endsWith('.mp3')) continue;
+    const name = file.replace('.mp3', '');
+    const record: SoundDisplayRecord = { name };
+    const entry = entries.find((e) => e && e.name === name);
+    if (entry?.display) record.display = entry.display;
+    if (entry?.icon) record.icon = entry.icon;
+    records.push(record);
+  }
+  return records;
+}
+
+/** Builds the standard grid from the packaged sound files; favourites first, with a star. */
+export function loadSounds(ctx: AppContext, afterBuild?: () => void): void {
+  ctx.env.quorlet.openPackageListing(SOUND_FOLDER, (files) => {
+    if (!Array.isArray(files)) return;
+    buildGrid(ctx, files);
+    afterBuild?.();
+  });
+}
+
+export function buildGrid(ctx: AppContext, files: readonly unknown[]): void {
+  const listing = ctx.env.document.getElementById('soundListing');
+  if (!listing) return;
+  listing.replaceChildren();
+  ctx.state.soundboardQuickReference = new Map();
+  const entries = ctx.env.board()?.sounds ?? [];
+  for (const record of soundRecords(files, Array.isArray(entries) ? entries : [])) {
+    ctx.state.soundboardQuickReference.set(record.name, record);
+    const card = createSoundCard(ctx, record);
+    if (ctx.state.favoritesList.includes(record.name)) {
+      addStar(ctx, card);
+      listing.insertBefore(card, listing.firstChild);
+    } else {
+      listing.appendChild(card);
+    }
+  }
+}

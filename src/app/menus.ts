@@ -1,0 +1,137 @@
+import { escapeHtml } from '../common';
+import { serviceAddress, type AppContext } from './context';
+import { showInstructions } from './instructions';
+import { onDeviceShake, playRandom, stopAll } from './playback';
+import type { IconRef } from '../contracts';
+
+export const MENU_HOOK = 'quorletMenuOptionSelected';
+export const TOOLBAR_HOOK = 'quorletToolbarOptionSelected';
+
+type Group = 'File' | 'Edit' | 'View' | 'Help' | undefined;
+
+interface MenuEntry {
+  title: string;
+  icon: IconRef;
+  tag: string;
+  group: Group;
+}
+
+/** The app's menu entries for the current screen, in the order the host receives them. */
+export function menuEntries(ctx: AppContext): MenuEntry[] {
+  const s = ctx.state;
+  if (ctx.env.quorlet.isTV()) return [];
+  const builder = s.inCustomLayoutMode && s.layoutEditorMode;
+  const shown = s.inCustomLayoutMode;
+  const play = s.inCustomLayoutMode && !s.layoutEditorMode;
+  const layout = s.currentCustomLayout;
+  const list: [boolean, string, IconRef, string, Group][] = [
+    [builder, 'Rename Layout', 'fluent.&#xE104;', 'renameboard', 'Edit'],
+    [builder, 'Set Layout Description', 'fluent.&#xE932;', 'setlayoutdesc', 'Edit'],
+    [!builder, 'Record Sequence', 'fluent.&#xE1D5;', 'recordseq', 'File'],
+    [!builder, 'Load Recording', 'fluent.&#xED43;', 'loadrec', 'File'],
+    [true, 'Import Custom Layout', 'fluent.&#xE1A5;', 'importLayout', 'File'],
+    [shown, 'Export Custom Layout', 'fluent.&#xE159;', 'exportLayout', 'File'],
+    [shown, 'Back to Soundboard', 'fluent.&#xE760;', 'backtonormal', 'View'],
+    [shown, 'Share Layout', 'fluent.&#xF003;', 'shareLayout', 'File'],
+    [builder, 'Save Layout', 'fluent.&#xE105;', 'saveLayout', 'File'],
+    [builder, 'Play Mode', 'fluent.&#xEDB5;', 'layoutmodetoggle', 'View'],
+    [play, 'Edit Mode', 'fluent.&#xEC7A;', 'layoutmodetoggle', 'View'],
+    [
+      play && typeof layout?.clatterbayId === 'number' && layout.clatterbayId >= 0,
+      'Add Layout to Favorites',
+      'fluent.&#xE1CE;',
+      'addtofavs',
+      'File',
+    ],
+    [play, 'About Layout', 'fluent.&#xE946;', 'aboutlayout', 'Help'],
+    [
+      !shown,
+      layout ? escapeHtml(layout.layoutName ?? '') : 'Layout Builder',
+      'fluent.&#xEC7A;',
+      'layoutbuilder',
+      'View',
+    ],
+    [true, 'Load Saved Layout', 'fluent.&#xE138;', 'loadlayout', 'File'],
+    [
+      ctx.env.innerWidth() <= 500,
+      s.shakeToPlayMode ? 'Disable Shake Mode' : 'Enable Shake Mode',
+      'winicon.&#xE93E;',
+      'shakemode',
+      undefined,
+    ],
+    [true, 'Support Community', 'fluent.&#xE902;', 'support', 'Help'],
+    [true, 'Instructions', 'fluent.&#xE9CE;', 'instructions', 'Help'],
+  ];
+  return list.filter(([when]) => when).map(([, title, icon, tag, group]) => ({ title, icon, tag, group }));
+}
+
+export function setupMenuOptions(ctx: AppContext): void {
+  const { quorlet } = ctx.env;
+  quorlet.clearMenu();
+  for (const e of menuEntries(ctx))
+    quorlet.addMenuOption(e.title, MENU_HOOK, e.icon, undefined, e.tag, e.group);
+}
+
+export function setupToolbarOptions(ctx: AppContext): void {
+  const { quorlet } = ctx.env;
+  quorlet.clearToolbar();
+  const builder = ctx.state.inCustomLayoutMode && ctx.state.layoutEditorMode;
+  const entries: [string, IconRef, string, boolean][] = builder
+    ? [
+        ['Add Sound', 'fluent.&#xECC8;', 'editoraddsound', false],
+        ['Add Header', 'winicon.&#xE1C7;', 'editoraddheader', false],
+        ['Add Small Header', 'winicon.&#xE1C6;', 'editoraddsmallheader', true],
+        ['Delete Element', 'fluent.&#xE107;', 'deleteele', true],
+      ]
+    : [
+        ['Play Random', 'fluent.&#xE14B;', 'random', false],
+        ['Stop All', 'fluent.&#xEA39;', 'stopall', false],
+      ];
+  for (const [title, icon, tag, secondary] of entries)
+    quorlet.addToolbarOption(title, TOOLBAR_HOOK, secondary, icon, tag);
+}
+
+/** Flips shake mode; the shake listener is handed to the framework once for the page's life. */
+export function toggleShakeMode(ctx: AppContext): void {
+  const { state } = ctx;
+  const { quorlet } = ctx.env;
+  state.shakeToPlayMode = !state.shakeToPlayMode;
+  if (state.shakeToPlayMode && !state.shakeRegistered) {
+    state.shakeRegistered = true;
+    quorlet.registerForShake(() => onDeviceShake(ctx));
+  }
+  quorlet.showToast(state.shakeToPlayMode ? 'Shake Mode Enabled' : 'Shake Mode Disabled');
+  setupMenuOptions(ctx);
+}
+
+export function onMenuOptionSelected(ctx: AppContext, _title: unknown, tag: unknown): void {
+  const { quorlet } = ctx.env;
+  switch (tag) {
+    case 'instructions':
+      if (ctx.state.inCustomLayoutMode && ctx.state.layoutEditorMode) ctx.layouts.showBuilderInstructions();
+      else showInstructions(ctx);
+      return;
+    case 'support':
+      quorlet.externalURL(serviceAddress(ctx, ctx.env.services()?.market, 'viewpage.php?p=4'));
+      return;
+    case 'shakemode':
+      toggleShakeMode(ctx);
+      return;
+    default:
+      if (typeof tag === 'string') ctx.layouts.onMenuTag(tag);
+  }
+}
+
+export function onToolbarOptionSelected(ctx: AppContext, _title: unknown, tag: unknown): void {
+  ctx.state.elementDeleteMode = false;
+  switch (tag) {
+    case 'stopall':
+      stopAll(ctx);
+      return;
+    case 'random':
+      playRandom(ctx);
+      return;
+    default:
+      if (typeof tag === 'string') ctx.layouts.onToolbarTag(tag);
+  }
+}

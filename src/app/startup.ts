@@ -1,0 +1,138 @@
+import type { AppContext } from './context';
+import { sharedLayoutLink } from './external-parm';
+import { loadFavorites } from './favorites';
+import { handleGamepadHighlight, onPadDown, onPadUp } from './gamepad';
+import { loadSounds } from './grid';
+import { setupMenuOptions, setupToolbarOptions } from './menus';
+import { stopAll } from './playback';
+import { onResize, themeApp } from './theme';
+
+/** How long start-up waits for the board definition before it tries again. */
+export const BOARD_RETRY_MS = 3000;
+
+/** The catalogue category that lists boards without one of their own. */
+export const DEFAULT_CATEGORY = 'Soundboard Apps';
+
+export function initApp(ctx: AppContext): void {
+  const { env, state } = ctx;
+  const { quorlet } = env;
+  const board = env.board();
+  if (!board) {
+    env.setTimeout(() => initApp(ctx), BOARD_RETRY_MS);
+    return;
+  }
+  loadFavorites(ctx);
+
+  const category = board.sidebarCategory;
+  if (typeof category === 'string' && category.trim().length > 2) {
+    const icon = board.sidebarCategoryIcon;
+    if (typeof icon === 'string' && icon.trim().length > 2) quorlet.setSidebarCategory(category, icon);
+    else quorlet.setSidebarCategory(category);
+  } else {
+    quorlet.setSidebarCategory(DEFAULT_CATEGORY);
+  }
+
+  const platform = quorlet.getPlatform() ?? {};
+  state.hostOS = platform.os ? platform.os : platform.platform;
+  quorlet.setTitle(board.name);
+
+  quorlet.handlePauseFunction(() => onPause(ctx));
+  quorlet.handleResumeFunction(() => undefined);
+  quorlet.setOnImageImportListener(() => undefined);
+  quorlet.setGamepadFunctions(
+    (pad, button) => onPadDown(ctx, pad, button),
+    () => onPadUp(ctx),
+  );
+  quorlet.setRelaunchListener((type) => onAppRelaunch(ctx, type));
+
+  themeApp(ctx);
+  linkLayouts(ctx);
+  loadSounds(ctx, () => keepTvSelection(ctx));
+  setupMenuOptions(ctx);
+  setupToolbarOptions(ctx);
+  onResize(ctx);
+
+  if (quorlet.isTV()) {
+    state.gamepadSelectionIndex = 0;
+    handleGamepadHighlight(ctx);
+  }
+
+  if (openSharedLayoutFromParm(ctx)) return;
+  checkLaunchFile(ctx);
+}
+
+/** On a TV the selection is the only pointer, so a rebuilt grid shows it again at once. */
+function keepTvSelection(ctx: AppContext): void {
+  if (ctx.env.quorlet.isTV() && ctx.state.gamepadSelectionIndex >= 0) handleGamepadHighlight(ctx);
+}
+
+/** Reads the launch parameter; a shared-layout link opens that layout. */
+function openSharedLayoutFromParm(ctx: AppContext): boolean {
+  const parm = ctx.env.quorlet.getExternalParm();
+  ctx.state.externalParm = typeof parm === 'string' ? parm : '';
+  const link = sharedLayoutLink(ctx.state.externalParm);
+  if (!link) return false;
+  ctx.layouts.openSharedLayout(link);
+  return true;
+}
+
+function checkLaunchFile(ctx: AppContext): void {
+  ctx.env.quorlet.checkForLaunchFile((present) => launchFileCallback(ctx, present));
+}
+
+export function launchFileCallback(ctx: AppContext, present: unknown): void {
+  if (present) ctx.env.quorlet.getLaunchFileContent((content) => launchFileContentCallback(ctx, content));
+  else returnToNormalMode(ctx);
+}
+
+export function launchFileContentCallback(ctx: AppContext, content: unknown): void {
+  if (typeof content === 'string' && content.trim().length !== 0) {
+    ctx.state.currentLayoutFilename = 'QUORLETLAUNCHFILE';
+    ctx.layouts.openLayoutText(content);
+  } else {
+    returnToNormalMode(ctx);
+  }
+}
+
+export function onAppRelaunch(ctx: AppContext, type: unknown): void {
+  if (type === 'file') checkLaunchFile(ctx);
+  else if (type === 'protocol') openSharedLayoutFromParm(ctx);
+}
+
+/** Marks the page for a TV and fills the TV title area. */
+export function linkLayouts(ctx: AppContext): void {
+  const { document, quorlet } = ctx.env;
+  const board = ctx.env.board();
+  if (quorlet.isTV() && board) {
+    document.getElementById('wrapper')?.classList.add('tv');
+    document.getElementById('titleIcon')?.setAttribute('src', board.icon);
+    const text = document.getElementById('titleText');
+    if (text) text.textContent = board.name;
+  }
+  ctx.recorder.linkBar?.();
+}
+
+/** The way home from every other screen: the standard grid with its menu and toolbar. */
+export function returnToNormalMode(ctx: AppContext): void {
+  const { document, quorlet } = ctx.env;
+  const { state } = ctx;
+  quorlet.storeVar('last-file-name', 'STANDARD LAYOUT');
+  show(document.getElementById('soundListing'), true);
+  show(document.getElementById('recordBar'), false);
+  show(document.getElementById('customLayoutArea'), false);
+  state.inCustomLayoutMode = false;
+  state.layoutEditorMode = false;
+  state.saveAfterOpening = false;
+  loadSounds(ctx, () => keepTvSelection(ctx));
+  setupToolbarOptions(ctx);
+  setupMenuOptions(ctx);
+  quorlet.clearSplash();
+}
+
+function show(el: HTMLElement | null, visible: boolean): void {
+  if (el) el.hidden = !visible;
+}
+
+export function onPause(ctx: AppContext): void {
+  if (ctx.env.quorlet.isTV()) stopAll(ctx);
+}

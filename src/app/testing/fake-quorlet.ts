@@ -1,0 +1,239 @@
+// A stand-in framework object for unit tests: answers synchronously, records what the app asks.
+import type { SoundboardDefinition } from '../board';
+import type { AppEnv } from '../context';
+import type { AppQuorlet, PopupRequest } from '../quorlet-api';
+import { createSoundboard, type Soundboard } from '../app';
+
+export const SHIPPED_SOUNDS = [
+  'airraid',
+  'alarmclock',
+  'alien',
+  'asianraid',
+  'backingup',
+  'bike',
+  'bomb',
+  'classic',
+  'coastguard',
+  'deckalarm',
+  'emergency',
+  'european',
+  'fast',
+  'firealarm',
+  'fireengine',
+  'foghorn',
+  'highlo',
+  'plectron',
+  'police',
+  'schoolbell',
+  'temple',
+  'whistle',
+  'woop',
+];
+
+export interface FakeOptions {
+  platform?: string;
+  os?: string;
+  tv?: boolean;
+  /** The sound folder's listing; null answers nothing at all. */
+  listing?: unknown[] | null;
+  vars?: Record<string, unknown>;
+  transparency?: boolean;
+  externalParm?: string;
+  launchFile?: string | null;
+  random?: (low: number, high: number) => number;
+  width?: number;
+  board?: Partial<SoundboardDefinition> | null;
+}
+
+export interface Call {
+  op: string;
+  args: unknown[];
+}
+
+export interface FakeQuorlet extends AppQuorlet {
+  calls: Call[];
+  vars: Map<string, unknown>;
+  /** Pending end notices by sound name, as the framework keeps them. */
+  pending: Map<string, () => void>;
+  /** Ends a sound by itself. */
+  finish(name: string): void;
+  popup?: PopupRequest;
+  shake?: () => void;
+  padDown?: (pad: unknown, button: string) => void;
+  padUp?: (pad: unknown, button: string) => void;
+  relaunch?: (type: string) => void;
+  pause?: () => void;
+  named(op: string): unknown[][];
+}
+
+export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
+  const calls: Call[] = [];
+  const vars = new Map<string, unknown>(Object.entries(opts.vars ?? {}));
+  const pending = new Map<string, () => void>();
+  const note = (op: string, ...args: unknown[]): void => {
+    calls.push({ op, args });
+  };
+  const listing = opts.listing === undefined ? SHIPPED_SOUNDS.map((n) => `${n}.mp3`) : opts.listing;
+  const q: FakeQuorlet = {
+    calls,
+    vars,
+    pending,
+    named: (op) => calls.filter((c) => c.op === op).map((c) => c.args),
+    finish(name) {
+      const fn = pending.get(name);
+      pending.delete(name);
+      fn?.();
+    },
+    startApp: (cb) => {
+      note('startApp');
+      cb();
+    },
+    injectVell: (cb) => {
+      note('injectVell');
+      cb?.();
+    },
+    getVar: (name, fallback) => {
+      const v = vars.get(name);
+      if (v !== undefined && v !== '' && v !== 0 && v !== false && v !== null) return v;
+      return fallback !== undefined && fallback !== '' ? fallback : '0';
+    },
+    storeVar: (name, value) => {
+      note('storeVar', name, value);
+      vars.set(name, value);
+    },
+    setSidebarCategory: (...a) => note('setSidebarCategory', ...a),
+    getPlatform: () => {
+      const p: { platform: string; os?: string } = { platform: opts.platform ?? 'android' };
+      if (opts.os) p.os = opts.os;
+      return p;
+    },
+    setTitle: (t) => note('setTitle', t),
+    handlePauseFunction: (fn) => {
+      q.pause = fn;
+    },
+    handleResumeFunction: () => undefined,
+    setOnImageImportListener: () => undefined,
+    setGamepadFunctions: (down, up) => {
+      q.padDown = down;
+      q.padUp = up;
+    },
+    setRelaunchListener: (fn) => {
+      q.relaunch = fn;
+    },
+    supportsTransparency: () => opts.transparency ?? false,
+    setTheme: (c) => note('setTheme', c),
+    isTV: () => opts.tv ?? false,
+    getExternalParm: () => opts.externalParm ?? '',
+    checkForLaunchFile: (cb) => {
+      note('checkForLaunchFile');
+      cb(opts.launchFile !== undefined && opts.launchFile !== null);
+    },
+    getLaunchFileContent: (cb) => cb(opts.launchFile ?? ''),
+    clearSplash: () => note('clearSplash'),
+    openPackageListing: (folder, cb) => {
+      note('openPackageListing', folder);
+      if (listing !== null) cb(listing as string[]);
+    },
+    playAudio: (name, cb) => {
+      note('playAudio', name);
+      if (cb) pending.set(name, cb);
+      return name;
+    },
+    stopAudio: (name) => {
+      note('stopAudio', name);
+      q.finish(name);
+    },
+    randomIntFromInterval: opts.random ?? ((low) => low),
+    removeFromArray: (list, item) => {
+      let removed = false;
+      for (let i = list.length - 1; i >= 0; i--) {
+        if (list[i] === item) {
+          list.splice(i, 1);
+          removed = true;
+        }
+      }
+      return removed;
+    },
+    showPopupMenu: (o) => {
+      note('showPopupMenu', o);
+      q.popup = o;
+    },
+    supportsRingtone: () => true,
+    setRingtone: (n) => note('setRingtone', n),
+    nativeShare: (t) => note('nativeShare', t),
+    clearMenu: () => note('clearMenu'),
+    addMenuOption: (...a) => note('addMenuOption', ...a),
+    clearToolbar: () => note('clearToolbar'),
+    addToolbarOption: (...a) => note('addToolbarOption', ...a),
+    toggleMenu: () => note('toggleMenu'),
+    toggleToolbar: () => note('toggleToolbar'),
+    registerForShake: (cb) => {
+      note('registerForShake');
+      q.shake = cb;
+    },
+    showToast: (t) => note('showToast', t),
+    showAlertWithTitle: (m, t) => note('showAlertWithTitle', m, t),
+    externalURL: (u) => note('externalURL', u),
+    getTovarinProfile: () => null,
+  };
+  return q;
+}
+
+export const PAGE = `
+  <div id="wrapper"><div id="titleArea"><img id="titleIcon"><div id="titleText"></div></div>
+  <div id="soundListing"></div><div id="customLayoutArea" hidden></div>
+  <div id="recordBar" hidden><div id="recReadout"></div></div></div>`;
+
+export function testBoard(over: Partial<SoundboardDefinition> = {}): SoundboardDefinition {
+  return {
+    name: 'Hollerly',
+    background: 'background.jpg',
+    theme: '#465255',
+    icon: 'hollerly-512.png',
+    clatterbayNamespace: 'hollerly',
+    sounds: SHIPPED_SOUNDS.map((name) => ({ name })),
+    ...over,
+  };
+}
+
+/** A board over a fresh page and a fake framework object; timers are the test's (fake) ones. */
+export function setup(opts: FakeOptions = {}): {
+  q: FakeQuorlet;
+  board: Soundboard;
+  env: AppEnv;
+  setWidth: (w: number) => void;
+} {
+  document.body.innerHTML = PAGE;
+  const q = fakeQuorlet(opts);
+  const def = opts.board === null ? undefined : testBoard(opts.board ?? {});
+  let width = opts.width ?? 1280;
+  const env: AppEnv = {
+    quorlet: q,
+    document,
+    board: () => def,
+    services: () => ({ site: 'https://site.example', market: 'https://maker.example/' }),
+    origin: () => 'http://127.0.0.1:8118',
+    innerWidth: () => width,
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    now: () => Date.now(),
+  };
+  const board = createSoundboard(env);
+  return { q, board, env, setWidth: (w) => (width = w) };
+}
+
+/** Identifiers of the standard grid's cards, in page order. */
+export function gridOrder(): string[] {
+  return Array.from(document.querySelectorAll('#soundListing .soundCard')).map((c) => c.id);
+}
+
+export function card(name: string): HTMLElement {
+  const el = document.getElementById(`sound-${name}`);
+  if (!el) throw new Error(`no card for ${name}`);
+  return el;
+}
+
+export function stripColour(name: string): string {
+  const strip = card(name).querySelector<HTMLElement>('.soundIndicator');
+  return strip ? strip.style.backgroundColor : '';
+}

@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { cardsPerRowFor, colourSum, isLightColour } from './theme';
+import { setup } from './testing/fake-quorlet';
+
+describe('cards per row', () => {
+  it.each([
+    [320, 2],
+    [500, 2],
+    [501, 3],
+    [1280, 8],
+    [1920, 12],
+  ])('a window %i px wide gives %i', (width, perRow) => {
+    expect(cardsPerRowFor(width)).toBe(perRow);
+  });
+
+  it('follows the window on resize', () => {
+    const { board, setWidth } = setup({ width: 1920 });
+    board.initApp();
+    expect(board.ctx.state.soundCardsPerRow).toBe(12);
+    setWidth(501);
+    board.onResize();
+    expect(board.ctx.state.soundCardsPerRow).toBe(3);
+  });
+});
+
+describe('light or dark', () => {
+  it.each([
+    ['#7F7F80', 382, false],
+    ['#7F8080', 383, true],
+    ['#ffffff', 765, true],
+    ['#465255', 237, false],
+    ['7f8080', 383, true],
+  ])('%s sums to %i', (colour, sum, light) => {
+    expect(colourSum(colour)).toBe(sum);
+    expect(isLightColour(colour)).toBe(light);
+  });
+
+  it.each([
+    ['#7F8080', 'light'],
+    ['#7F7F80', 'dark'],
+  ])('a board of %s marks the wrapper exactly %s', (theme, mark) => {
+    const { board, q } = setup({ board: { theme } });
+    document.getElementById('wrapper')!.className = 'tv leftover';
+    board.initApp();
+    expect(document.getElementById('wrapper')!.className).toBe(mark);
+    expect(q.named('setTheme')).toEqual([[theme]]);
+  });
+
+  it('uses the fluent picture over a transparent colour where the host supports it', () => {
+    const { board } = setup({ transparency: true, board: { fluentBackground: 'fluent-bg.png' } });
+    board.initApp();
+    const wrapper = document.getElementById('wrapper')!;
+    expect(wrapper.style.backgroundImage).toContain('fluent-bg.png');
+    expect(wrapper.style.backgroundColor).toBe('transparent');
+  });
+
+  it('uses the background picture and theme colour otherwise', () => {
+    const { board } = setup({ transparency: false, board: { fluentBackground: 'fluent-bg.png' } });
+    board.initApp();
+    const wrapper = document.getElementById('wrapper')!;
+    expect(wrapper.style.backgroundImage).toContain('background.jpg');
+    expect(wrapper.style.backgroundColor).not.toBe('transparent');
+  });
+});

@@ -1,0 +1,36 @@
+// The soundboard's page script: builds the board over the page's framework object and
+// publishes the two hooks that the framework calls by name.
+import type { ServiceSettings } from '../contracts';
+import type { SoundboardDefinition } from '../app/board';
+import type { AppQuorlet } from '../app/quorlet-api';
+import { createSoundboard } from '../app/app';
+
+interface AppWindow extends Window {
+  quorlet: AppQuorlet;
+  SoundboardDef?: SoundboardDefinition;
+  hollerlyServices?: Partial<ServiceSettings>;
+  quorletMenuOptionSelected?: (title: unknown, tag: unknown) => void;
+  quorletToolbarOptionSelected?: (title: unknown, tag: unknown) => void;
+  hollerlyBoard?: ReturnType<typeof createSoundboard>;
+}
+
+const w = window as unknown as AppWindow;
+
+const board = createSoundboard({
+  quorlet: w.quorlet,
+  document,
+  board: () => w.SoundboardDef,
+  services: () => w.hollerlyServices,
+  origin: () => w.location.origin,
+  innerWidth: () => w.innerWidth,
+  setTimeout: (fn, ms) => w.setTimeout(fn, ms),
+  clearTimeout: (handle) => w.clearTimeout(handle as number),
+  now: () => Date.now(),
+});
+
+w.quorletMenuOptionSelected = (title, tag) => board.onMenuOptionSelected(title, tag);
+w.quorletToolbarOptionSelected = (title, tag) => board.onToolbarOptionSelected(title, tag);
+w.hollerlyBoard = board;
+
+w.addEventListener('resize', () => board.onResize());
+w.addEventListener('load', () => board.startApp());
