@@ -163,7 +163,8 @@ export interface QuorletCore {
   navigateTo(page: string): false;
   setTitle(title: string): void;
   setTheme(colour: string): void;
-  toggleMenu(): void;
+  /** Forwards its argument: the host opens its side menu only where no toolbar shows, unless asked from a toolbar. */
+  toggleMenu(fromToolbar?: boolean): void;
   toggleToolbar(): void;
   setSidebarCategory(category: string, icon?: IconRef): void;
   clearSplash(): void;
