@@ -1,0 +1,156 @@
+/**
+ * Wire records: signaling messages, window messages between the host and its embedded pages,
+ * and the forms the services take.
+ */
+import type { PlatformRecord } from './records';
+
+// ---------------------------------------------------------------------------------------------
+// Signaling messages (host <-> signaling server <-> other devices)
+// ---------------------------------------------------------------------------------------------
+
+/** The "extra" of an "iamplaying" message: which app, which platform, the app's status. */
+export interface PlayingExtra {
+  app: string;
+  plat: PlatformRecord;
+  stat: unknown;
+}
+
+/** A printer offered by another device, as carried in "printerinfo". */
+export interface OfferedPrinter {
+  name: string;
+  location: string;
+  address: string;
+}
+
+/** Presence and custom messages between friends. */
+export type FriendSignal =
+  | { type: 'friendsignal'; code: 'iamonline'; un: string; for: 'all' }
+  | { type: 'friendsignal'; code: 'iamplaying'; un: string; extra: PlayingExtra; for: 'all' }
+  | { type: 'friendsignal'; code: 'onlinecheck'; for: 'all' }
+  | { type: 'friendsignal'; code: 'goingoffline'; un: string; for: 'all' }
+  | { type: 'friendsignal'; code: 'customsignal'; for: string; from: string; data: unknown };
+
+/** Messages between the devices of one user about shared printers. */
+export type ResourceSignal =
+  | { type: 'resourcesignal'; code: 'pingprinters'; un: string; for: 'all' }
+  | {
+      type: 'resourcesignal';
+      code: 'printerinfo';
+      session: string;
+      printers: Record<string, OfferedPrinter>;
+      for?: string;
+    }
+  | {
+      type: 'resourcesignal';
+      code: 'printrequest';
+      un: string;
+      for: 'all';
+      session: string;
+      printer: string;
+      job: unknown;
+    };
+
+/** Any message record relayed by the signaling server. */
+export type SignalMessage =
+  FriendSignal | ResourceSignal | { type: string; code?: string; [field: string]: unknown };
+
+/** Payload of the "gamemessage" event: a message for everyone in a room. */
+export interface SignalEnvelope {
+  destination: string;
+  msg: SignalMessage;
+}
+
+/** Events a client sends to the signaling server, with their payloads. */
+export interface SignalClientEvents {
+  joinroom: (channel: string) => void;
+  gamemessage: (envelope: SignalEnvelope) => void;
+  closeconnection: (nothing: '') => void;
+}
+
+/** Events the signaling server sends to a client. */
+export interface SignalServerEvents {
+  message: (record: SignalMessage) => void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Window messages between the host and its embedded pages (friend picker, chat)
+// ---------------------------------------------------------------------------------------------
+
+/** What the friend picker page posts to the host. */
+export type FriendPickerMessage =
+  { msg: 'needslogin'; data?: unknown } | { msg: 'loadprofile'; data: unknown };
+
+/** The host's answer to "needslogin": the login keys for the picker page. Never logged. */
+export interface FriendPickerLoginAnswer {
+  func: 'onTovarinLogin';
+  data: { sida: string; sidb: string; sidc: string; am: string };
+}
+
+/** The help request the chat toolbar posts to the chat page. */
+export interface ChatHelpMessage {
+  msg: '/help';
+  data: 'postchat';
+}
+
+/** Functions of the chat page that the host calls. */
+export interface ChatPage {
+  /** Hands the login keys and the market id to the chat page. */
+  androidCredXfer(a: string, b: string, c: string, marketId: string): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Service forms
+// ---------------------------------------------------------------------------------------------
+
+/** The layout upload form, in field order; every value travels as text ("null" when unset). */
+export interface LayoutUploadForm {
+  /** "1": upload. */
+  f: '1';
+  /** The board's namespace on the sharing service. */
+  sns: string;
+  /** Author: the signed-in user name. */
+  au: string;
+  /** Description. */
+  des: string;
+  /** Layout name. */
+  ln: string;
+  /** Theme colour. */
+  th: string;
+  /** Width and height. */
+  w: string;
+  h: string;
+  /** Layout identifier on the service. */
+  sid: string;
+  /** JSON text of the login keys. */
+  login: string;
+  /** The compressed layout text. */
+  dat: string;
+  /** Revision. */
+  rev: string;
+}
+
+/** The layout fetch form. */
+export interface LayoutFetchForm {
+  /** "2": fetch. */
+  f: '2';
+  sid: string;
+}
+
+/** The friends request form of the accounts service, in field order. */
+export interface FriendsApiForm {
+  /** "9": friends list; "8": add a friend. */
+  f: '9' | '8';
+  s1: string;
+  s2: string;
+  ak: string;
+  apikey: string;
+  am: string;
+  /** The user to add (only with "8"). */
+  un?: string;
+}
+
+/** The friends list answer; the host reads only `confirmed`. */
+export interface FriendsListAnswer {
+  confirmed?: { un: string; [field: string]: unknown }[];
+  [field: string]: unknown;
+}
