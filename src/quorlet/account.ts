@@ -1,0 +1,67 @@
+import type { LoginKeys, Profile, RequestField } from '../contracts/records';
+import type { QuorletEnv } from './env';
+
+/** Parses JSON text, giving nothing for absent or unparsable text. */
+export function parseJson<T>(text: string | null | undefined): T | undefined {
+  if (text === null || text === undefined || text === '') return undefined;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The signed-in state, profile and login keys of the user's account, and the status listener. */
+export function createAccount(env: QuorletEnv) {
+  const { bridge, host } = env;
+  let statusListener: ((signedIn: boolean) => void) | undefined;
+
+  function isTovarinLoggedIn(): boolean {
+    return bridge.isTovarinLoggedIn();
+  }
+
+  function getTovarinLoginKeys(): LoginKeys | null {
+    return parseJson<LoginKeys>(bridge.getTovarinCreds()) ?? null;
+  }
+
+  /** The credential fields for the main web service, or nothing when signed out or without keys. */
+  function getBaseTovarinServerCreds(): RequestField[] | undefined {
+    if (!isTovarinLoggedIn()) return undefined;
+    const keys = getTovarinLoginKeys();
+    if (!keys) return undefined;
+    return [
+      { key: 'sida', value: keys.a },
+      { key: 'sidb', value: keys.b },
+      { key: 'ak', value: keys.c },
+      { key: 'am', value: bridge.getTovarinMarketId() },
+    ];
+  }
+
+  const ops = {
+    isTovarinLoggedIn,
+    getTovarinProfile(): Profile | null {
+      return host.getTovarinProfile() ?? null;
+    },
+    getTovarinLoginKeys,
+    presentTovarinLogin(): void {
+      bridge.showTovarinLogin();
+    },
+    setTovarinStatusListener(listener: (signedIn: boolean) => void): void {
+      statusListener = listener;
+    },
+    onTovarinStatusChanged(signedIn: boolean): void {
+      statusListener?.(signedIn);
+    },
+    getFacebookLoginStatus(): boolean {
+      return bridge.getFacebookLogged();
+    },
+    getFacebookCredentials(): undefined {
+      return undefined;
+    },
+    requestFacebookLogin(): void {},
+    setFacebookStatusListener(_listener?: unknown): void {},
+    onFacebookStatusChanged(_status?: unknown): void {},
+  };
+
+  return { ops, getBaseTovarinServerCreds };
+}

@@ -1,0 +1,137 @@
+import type { QuorletAudio } from '../contracts/quorlet';
+import type { QuorletEnv } from './env';
+import { randomIntFromInterval } from './utilities';
+
+/** A fraction from 0 to 1, or a percentage above 1; missing is full volume. */
+export function normaliseVolume(volume: number | null | undefined): number {
+  if (volume === undefined || volume === null) return 1;
+  return volume > 1 ? volume / 100 : volume;
+}
+
+/** Bytes as the bridge carries them: comma-separated decimal values. */
+export function bytesToText(bytes: ArrayLike<number>): string {
+  return Array.from(bytes).join(',');
+}
+
+type Song = string | ArrayLike<number>;
+
+/** Named sounds with end notices, effects, the native loop, MIDI, songs, ringtone, speech, vibration. */
+export function createAudio(env: QuorletEnv) {
+  const { host, bridge } = env;
+  const audioInstanceRecords = new Map<string, (() => void) | undefined>();
+  let midiSong: Song | undefined;
+  let midiLoop = false;
+  let midiCallback: ((done: string) => void) | undefined;
+  let songCallback: ((name: string) => void) | undefined;
+  let speechCallback: ((text: string) => void) | undefined;
+
+  /** A restart of a looping song passes no volume at all. */
+  function startMidi(song: Song, volume?: number): void {
+    const named = typeof song === 'string';
+    const data = named ? song : bytesToText(song);
+    if (volume === undefined) {
+      if (named) bridge.playMidi(data);
+      else bridge.playMidiBytes(data);
+    } else if (named) bridge.playMidi(data, volume);
+    else bridge.playMidiBytes(data, volume);
+  }
+
+  function finishMidi(): void {
+    const callback = midiCallback;
+    midiCallback = undefined;
+    midiLoop = false;
+    midiSong = undefined;
+    callback?.('done');
+  }
+
+  return {
+    playAudio(
+      sound: string | Uint8Array | ArrayLike<number>,
+      callback?: () => void,
+      volume?: number,
+    ): string {
+      const level = normaliseVolume(volume);
+      const name =
+        typeof sound === 'string' ? sound : 'blob' + String(randomIntFromInterval(10, 20000, env.random));
+      audioInstanceRecords.set(name, callback);
+      host.playAudioInstance(sound, level, name);
+      return name;
+    },
+    stopAudio(name: string): void {
+      host.stopAudioInstance(name);
+    },
+    audioInstanceCallbackListener(name: string): void {
+      const callback = audioInstanceRecords.get(name);
+      audioInstanceRecords.delete(name);
+      if (typeof callback === 'function') callback();
+    },
+    playSoundEffect(name: string, volume?: number): void {
+      bridge.playSoundClip(name, normaliseVolume(volume));
+    },
+    loopAudio(name: string, volume?: number): void {
+      bridge.loopAudio(name, normaliseVolume(volume));
+    },
+    stopLoop(): void {
+      bridge.stopLoop();
+    },
+    playMidi(
+      song: Song,
+      _seconds?: unknown,
+      loop?: boolean,
+      callback?: (done: string) => void,
+      volume?: number,
+    ): void {
+      midiCallback = callback;
+      midiLoop = !!loop;
+      midiSong = song;
+      startMidi(song, normaliseVolume(volume));
+    },
+    stopMidi(): void {
+      bridge.stopMidi();
+      finishMidi();
+    },
+    midiCallbackListener(): void {
+      if (midiLoop && midiSong !== undefined) {
+        startMidi(midiSong);
+        return;
+      }
+      finishMidi();
+    },
+    supportsMusicPicker: (): true => true,
+    pickSong(callback?: (name: string) => void): void {
+      songCallback = callback;
+      bridge.pickSong();
+    },
+    onPickedCustomSong(name: string): void {
+      const callback = songCallback;
+      songCallback = undefined;
+      callback?.(name);
+    },
+    stopSong(): void {
+      songCallback = undefined;
+      bridge.stopLoop();
+    },
+    supportsRingtone: (): true => true,
+    setRingtone(name: string): void {
+      bridge.setRingtone(name);
+    },
+    say(text: string, callback?: (text: string) => void): void {
+      speechCallback = callback;
+      host.doTTS(text);
+    },
+    stopTTS(): void {
+      host.stopTTS();
+    },
+    onTTSdone(text: string): void {
+      const callback = speechCallback;
+      speechCallback = undefined;
+      callback?.(text);
+    },
+    vibrate(ms: number): void {
+      host.vibrate(ms);
+    },
+    endVibrate(): void {
+      host.endVibrate();
+    },
+  } satisfies QuorletAudio;
+}

@@ -1,0 +1,56 @@
+import type { AndroidBridge } from '../contracts/android';
+import type { HostPage } from '../contracts/host-page';
+import type { ServiceSettings } from '../contracts/services';
+
+/**
+ * What the framework object needs from its surroundings. The entry file builds it from the app
+ * page's window; tests pass fakes.
+ */
+export interface QuorletEnv {
+  /** The app page's window. */
+  win: Window;
+  /** The host page's functions (the app page's parent window). */
+  host: HostPage;
+  /** The native bridge (the host page's `Android`). */
+  bridge: AndroidBridge;
+  /** Addresses of the services; `proxy` serves proxied requests. */
+  services: ServiceSettings;
+  /** The host page's event socket client, when it has one. */
+  socketClient?: SocketClientFactory;
+  /** Sends web requests. */
+  fetch: (input: string, init: RequestInit) => Promise<Response>;
+  /** Writes a diagnostic line. */
+  log(line: string): void;
+  /** A random fraction in [0, 1). */
+  random(): number;
+}
+
+/** The part of an event socket connection the object uses. */
+export interface EventSocket {
+  on(event: string, callback: (...args: unknown[]) => void): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
+  disconnect(): unknown;
+}
+
+/** Opens an event socket connection. */
+export type SocketClientFactory = (address: string, options?: Record<string, unknown>) => EventSocket;
+
+/** An address of a service file: relative bases resolve against the page's origin. */
+export function serviceAddress(win: Window, base: string, file: string): string {
+  const root = base === '' ? win.location.origin + '/' : base.endsWith('/') ? base : base + '/';
+  try {
+    return new URL(file, new URL(root, win.location.origin + '/')).href;
+  } catch {
+    return root + file;
+  }
+}
+
+/** A function of the app page that may be looked up by name. */
+export type AnyFunction = (...args: never[]) => unknown;
+
+/** The app page's global named `name`, when it is a function. */
+export function globalFunction(win: Window, name: unknown): ((...args: unknown[]) => unknown) | undefined {
+  if (typeof name !== 'string' || name === '') return undefined;
+  const found = (win as unknown as Record<string, unknown>)[name];
+  return typeof found === 'function' ? (found as (...args: unknown[]) => unknown) : undefined;
+}

@@ -1,0 +1,87 @@
+import type { QuorletSockets } from '../contracts/quorlet';
+import type { EventSocket, QuorletEnv } from './env';
+
+/** Whether an address asks for a secure connection. */
+export function isSecureAddress(address: string): boolean {
+  return /^(https|wss):/i.test(String(address ?? ''));
+}
+
+/** One general event socket per object, and the native TCP sockets. */
+export function createSockets(env: QuorletEnv) {
+  const { bridge } = env;
+  let socket: EventSocket | undefined;
+  let createdCallback: ((id: string) => void) | undefined;
+  let connectNumber = 0;
+  const connectListeners = new Map<number, (id: string) => void>();
+  let scanListener: ((addresses: unknown) => void) | undefined;
+  const messageListeners = new Map<string, (id: string, message: string, tag: string) => void>();
+
+  return {
+    socketConnect(address: string): void {
+      if (!env.socketClient) {
+        env.log('quorlet: no event socket client on this page');
+        return;
+      }
+      // The certificate is always verified; a secure address only chooses TLS.
+      socket = env.socketClient(address, { secure: isSecureAddress(address), rejectUnauthorized: true });
+    },
+    addSocketListener(event: string, callback: (data: unknown) => void): void {
+      socket?.on(event, callback as (...args: unknown[]) => void);
+    },
+    socketEmit(event: string, data: unknown): void {
+      socket?.emit(event, data);
+    },
+    socketDisconnect(): void {
+      if (!socket) return;
+      try {
+        socket.disconnect();
+      } catch {
+        // A failed close leaves nothing to do.
+      }
+      socket = undefined;
+    },
+    supportsTcpSockets: (): true => true,
+    getLocalIp: (): string => bridge.getLocalIp(),
+    createTcpSocket(port: number, callback: (id: string) => void): void {
+      createdCallback = callback;
+      bridge.createTcpSocket(port);
+    },
+    onSocketCreated(id: string): void {
+      const callback = createdCallback;
+      createdCallback = undefined;
+      callback?.(id);
+    },
+    connectTcpSocket(address: string, port: number, listener: (id: string) => void): void {
+      connectNumber++;
+      connectListeners.set(connectNumber, listener);
+      bridge.connectToTcpServer(address, Math.trunc(Number(port)), connectNumber);
+    },
+    onSocketConnected(id: string, number: number): void {
+      const listener = connectListeners.get(Number(number));
+      connectListeners.delete(Number(number));
+      listener?.(id);
+    },
+    scanLocalTcpSockets(port: number, listener: (addresses: unknown) => void): void {
+      scanListener = listener;
+      bridge.scanLanForPorts(port);
+    },
+    onPortScanComplete(addresses: unknown): void {
+      const listener = scanListener;
+      scanListener = undefined;
+      listener?.(addresses);
+    },
+    closeTcpSocket(id: string, callback?: (id: string) => void): void {
+      bridge.closeTcpSocket(id);
+      callback?.(id);
+    },
+    sendTcpSocketMessage(id: string, message: string, target?: string | null): void {
+      bridge.sendTcpSocketMessage(id, message, target ?? null);
+    },
+    setTcpSocketListener(id: string, listener: (id: string, message: string, tag: string) => void): void {
+      messageListeners.set(String(id), listener);
+    },
+    onTcpSocketMessage(id: string, message: string, tag: string): void {
+      messageListeners.get(String(id))?.(id, message, tag);
+    },
+  } satisfies QuorletSockets;
+}

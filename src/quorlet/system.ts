@@ -1,0 +1,84 @@
+import type { QuorletSystem } from '../contracts/quorlet';
+import type { QuorletEnv } from './env';
+
+/** Reads "#rrggbb" or "#aarrggbb" (the "#" optional); other lengths count as black. */
+export function hexColour(text: string): { a: number; r: number; g: number; b: number } | undefined {
+  const value = String(text ?? '');
+  const pair = '([0-9a-fA-F]{2})';
+  if (value.length === 6 || value.length === 7) {
+    const m = new RegExp(`^#?${pair}${pair}${pair}$`).exec(value);
+    if (!m) return undefined;
+    return { a: 255, r: parseInt(m[1], 16), g: parseInt(m[2], 16), b: parseInt(m[3], 16) };
+  }
+  if (value.length === 8 || value.length === 9) {
+    const m = new RegExp(`^#?${pair}${pair}${pair}${pair}$`).exec(value);
+    if (!m) return undefined;
+    return { a: parseInt(m[1], 16), r: parseInt(m[2], 16), g: parseInt(m[3], 16), b: parseInt(m[4], 16) };
+  }
+  return { a: 255, r: 0, g: 0, b: 0 };
+}
+
+/** A colour is light when its red, green and blue add up to more than 382. */
+export function isHexColorLight(text: string): boolean {
+  const colour = hexColour(text);
+  // A text of a valid length that is not a colour is treated as dark, so text on it stays readable.
+  if (!colour) return false;
+  return colour.r + colour.g + colour.b > 382;
+}
+
+/** Window, system and style queries, and the fixed answers of this platform. */
+export function createSystem(env: QuorletEnv) {
+  const { host, bridge } = env;
+  let fullscreenListener: ((on: boolean) => void) | undefined;
+  let fileDropListener: ((...args: unknown[]) => void) | undefined;
+  const nothing = (..._args: unknown[]): void => undefined;
+
+  return {
+    getInterface: (): string => host.getInterface(),
+    getQuorletVersion: (): string => bridge.getQuorletVersion(),
+    getDeviceLanguage: (): string => bridge.getLanguageCode() || 'en',
+    isSystemThemeDark: (): boolean => bridge.getSystemDark(),
+    getSystemAccentColor: (): undefined => undefined,
+    getSafeAreaInset: (side: string): string => host.getSafeAreaInset(side) || '0px',
+    didRecoverFromCrash: (): boolean => bridge.getDidRecoverFromCrash(),
+    setFullscreenListener(listener: (on: boolean) => void): void {
+      fullscreenListener = listener;
+    },
+    getIsFullscreen: (): true => true,
+    toggleFullscreen: (): unknown => host.newToggleFullscreenWeb(),
+    onFullscreen(on: boolean): void {
+      fullscreenListener?.(on);
+    },
+    isHexColorLight,
+    getFrameVell: (): unknown => host.getVell(),
+    injectStylesheet: (sheet: string) => host.injectStylesheet(sheet),
+    removeStylesheet: (sheet: string) => host.removeStylesheet(sheet),
+    injectCustomCSS: (tag: string, text: string) => host.injectCustomCSS(tag, text),
+    removeCustomCSS: (tag: string) => host.removeCustomCSS(tag),
+    injectFontFace: (family: string, address: string, display?: string, weight?: string, style?: string) =>
+      host.injectFontFace(family, address, display, weight, style),
+    removeFontFace: (family: string, display?: string, weight?: string, style?: string) =>
+      host.removeFontFace(family, display, weight, style),
+    showWallpaperPicker: () => bridge.showWallpaperPicker(),
+    setWallpaper: (data: string) => bridge.setWallpaper(data),
+    placeholder: nothing,
+    allowOnline: (): true => true,
+    shouldProbablyUseContext: (): true => true,
+    supportsTransparency: (): false => false,
+    supportsLiveTiles: (): false => false,
+    getIsEmbedded: (): false => false,
+    setWindowSize: nothing,
+    setLiveTileURL: nothing,
+    setMenuOpen: nothing,
+    setRelaunchListener: nothing,
+    sendKongregateStat: nothing,
+    showTcpExtensionMessage: nothing,
+    setFileDropListener(listener: (...args: unknown[]) => void): void {
+      fileDropListener = listener;
+      void fileDropListener;
+    },
+    nativeListOptionSelected: (_tag: unknown): void => undefined,
+    nativeGetBack: (_id: string, _data: string): void => undefined,
+    quorletSliderCallback: (_value: number): void => undefined,
+  } satisfies QuorletSystem;
+}

@@ -1,0 +1,172 @@
+import type { LoginKeys, RequestField } from '../contracts/records';
+import type { TextAnswer, TokenRecord, VoidCallback } from '../contracts/quorlet';
+import { serviceAddress, type QuorletEnv } from './env';
+import { parseJson } from './account';
+import { randomIntFromInterval } from './utilities';
+
+type Get = (address: string, fields: RequestField[], callback: TextAnswer) => void;
+
+/** What the token service needs from the account group. */
+export interface TokenDeps {
+  isTovarinLoggedIn(): boolean;
+  getTovarinLoginKeys(): LoginKeys | null | undefined;
+  get: Get;
+}
+
+/** Tokens of the maker's token service: small pictures made of parts. */
+export function createTokens(env: QuorletEnv, deps: TokenDeps) {
+  const { bridge } = env;
+  const api = () => serviceAddress(env.win, env.services.market, 'api.php');
+  const picture = (query: string) =>
+    serviceAddress(env.win, env.services.market, 'gettoken.php') + '?' + query;
+  const recordUrl = (size: number, frames: string, token: string) =>
+    picture(`s=${size}&f=${frames}&p=${token}`);
+  const partsUrl = (size: number, frames: string, token: string) =>
+    picture(`s=${size}&p=${token}&f=${frames}`);
+
+  const withUrl = (record: TokenRecord, size: number, frames: string): TokenRecord => {
+    record.url = recordUrl(size, frames, record.token);
+    return record;
+  };
+
+  function firstToken(fields: RequestField[], size = 48, frames = '37', callback: (t?: TokenRecord) => void) {
+    deps.get(api(), fields, (text) => {
+      const list = parseJson<TokenRecord[]>(text);
+      const first = Array.isArray(list) && list.length > 0 ? list[0] : undefined;
+      callback(first ? withUrl(first, size, frames) : undefined);
+    });
+  }
+
+  /** The key fields of a signed-in user, or nothing when signed out. */
+  function keyFields(): RequestField[] | undefined {
+    if (!deps.isTovarinLoggedIn()) return undefined;
+    const keys = deps.getTovarinLoginKeys();
+    if (!keys) return undefined;
+    return [
+      { key: 'a', value: keys.a },
+      { key: 'b', value: keys.b },
+      { key: 'c', value: keys.c },
+      { key: 'd', value: bridge.getTovarinMarketId() },
+    ];
+  }
+
+  const background = (colour: string) => String(colour ?? '').replace('#', '');
+
+  return {
+    getTokenById(
+      id: string,
+      size: number | undefined,
+      frames: string | undefined,
+      callback: (t?: TokenRecord) => void,
+    ) {
+      firstToken(
+        [
+          { key: 'f', value: '9' },
+          { key: 'id', value: id },
+        ],
+        size ?? 48,
+        frames ?? '37',
+        callback,
+      );
+    },
+    getPrimaryToken(
+      userName: string,
+      size: number | undefined,
+      frames: string | undefined,
+      callback: (t?: TokenRecord) => void,
+    ) {
+      firstToken(
+        [
+          { key: 'f', value: '3' },
+          { key: 'un', value: userName },
+        ],
+        size ?? 48,
+        frames ?? '37',
+        callback,
+      );
+    },
+    getTokens(
+      userName: string,
+      size: number | undefined,
+      frames: string | undefined,
+      callback: (t?: TokenRecord[]) => void,
+    ) {
+      deps.get(
+        api(),
+        [
+          { key: 'f', value: '2' },
+          { key: 'un', value: userName },
+        ],
+        (text) => {
+          const list = parseJson<TokenRecord[]>(text);
+          if (!Array.isArray(list)) return callback(undefined);
+          callback(list.map((record) => withUrl(record, size ?? 48, frames ?? '37')));
+        },
+      );
+    },
+    getRandomToken(size: number, frames: string, callback: (t?: TokenRecord) => void) {
+      deps.get(api(), [{ key: 'f', value: '8' }], (text) => {
+        const list = parseJson<TokenRecord[]>(text);
+        if (!Array.isArray(list) || list.length === 0) return callback(undefined);
+        const pick = list[randomIntFromInterval(0, list.length - 1, env.random)];
+        pick.url = partsUrl(size, frames, pick.token);
+        callback(pick);
+      });
+    },
+    getCustomToken(parts: string, size: number, frames: string): string {
+      return partsUrl(size, frames, parts);
+    },
+    addToken(parts: string, name: string, colour: string, roaming: boolean, callback: TextAnswer) {
+      const keys = keyFields();
+      if (!keys) return callback(undefined);
+      const fields = [
+        { key: 'f', value: '4' },
+        ...keys,
+        { key: 'n', value: name },
+        { key: 'bg', value: background(colour) },
+        { key: 'r', value: roaming },
+        { key: 'p', value: parts },
+      ];
+      deps.get(api(), fields, (text) =>
+        callback(text === undefined || text === '' || text === 'fail' ? undefined : text),
+      );
+    },
+    updateToken(
+      id: string,
+      parts: string,
+      name: string,
+      colour: string,
+      roaming: boolean,
+      callback: VoidCallback,
+    ) {
+      const keys = keyFields();
+      if (!keys) return (callback as (x?: undefined) => void)(undefined);
+      const fields = [
+        { key: 'f', value: '5' },
+        ...keys,
+        { key: 'i', value: id },
+        { key: 'n', value: name },
+        { key: 'bg', value: background(colour) },
+        { key: 'r', value: roaming },
+        { key: 'p', value: parts },
+      ];
+      deps.get(api(), fields, () => callback());
+    },
+    removeToken(id: string, callback: VoidCallback) {
+      const keys = keyFields();
+      if (!keys) return (callback as (x?: undefined) => void)(undefined);
+      deps.get(api(), [{ key: 'f', value: '6' }, ...keys, { key: 'i', value: id }], () => callback());
+    },
+    setPrimaryToken(id: string, callback: VoidCallback) {
+      const keys = keyFields();
+      if (!keys) return (callback as (x?: undefined) => void)(undefined);
+      deps.get(api(), [{ key: 'f', value: '7' }, ...keys, { key: 'i', value: id }], () => callback());
+    },
+    getMyTokensLink(): string {
+      const platform = bridge.getPlatform();
+      if (platform === '2') return 'market://details?id=com.tovarin.tokens';
+      if (platform === '3') return 'amzn://apps/android?p=com.tovarin.tokens';
+      return serviceAddress(env.win, env.services.market, 'my-tokens');
+    },
+  };
+}
