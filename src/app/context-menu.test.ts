@@ -1,0 +1,203 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { INDICATOR } from './cards';
+import { card, gridOrder, setup, stripColour } from './testing/fake-quorlet';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(5_000_000);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function started(opts: Parameters<typeof setup>[0] = {}) {
+  const s = setup(opts);
+  s.board.initApp();
+  return s;
+}
+
+function rightClick(el: HTMLElement, x = 0, y = 0): MouseEvent {
+  const ev = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: x, clientY: y });
+  el.dispatchEvent(ev);
+  return ev;
+}
+
+function choose(q: ReturnType<typeof setup>['q'], tag: unknown): void {
+  q.popup!.callback(tag);
+}
+
+describe('the card menu', () => {
+  it('lists share, ringtone, loop and the favourite mark under the sound name', () => {
+    const { q } = started();
+    const ev = rightClick(card('alien'));
+    expect(ev.defaultPrevented).toBe(true);
+    expect(q.popup!.title).toBe('alien');
+    expect(q.popup!.items).toEqual([
+      { title: 'Share Clip', tag: 'share' },
+      { title: 'Set as ringtone', tag: 'ringtone' },
+      { title: 'Loop sound', tag: 'loop' },
+      { title: 'Add to Favorites', tag: 'addfav' },
+    ]);
+  });
+
+  it('opens at the pointer', () => {
+    const { q } = started();
+    rightClick(card('alien'), 30, 40);
+    expect([q.popup!.x, q.popup!.y]).toEqual([30, 40]);
+  });
+
+  it('escapes the sound name in the menu title', () => {
+    const { q } = started({ listing: ['<i>x</i>.mp3'] });
+    rightClick(document.querySelector('.soundCard')!);
+    expect(q.popup!.title).toBe('&lt;i&gt;x&lt;/i&gt;');
+  });
+
+  it('offers removal for a favourite', () => {
+    const { q } = started({ vars: { 'retained-favs': '["alien"]' } });
+    rightClick(card('alien'));
+    expect(q.popup!.items.at(-1)).toEqual({ title: 'Remove from Favorites', tag: 'removefav' });
+  });
+
+  it('never opens on a TV', () => {
+    const { q } = started({ tv: true });
+    const ev = rightClick(card('alien'));
+    expect(q.popup).toBeUndefined();
+    expect(ev.defaultPrevented).toBe(false);
+  });
+});
+
+describe('favourites', () => {
+  it('marking alien then bomb stores both in order and rebuilds the grid', () => {
+    const { q } = started();
+    rightClick(card('alien'));
+    choose(q, 'addfav');
+    rightClick(card('bomb'));
+    choose(q, 'addfav');
+    expect(q.vars.get('retained-favs')).toBe('["alien","bomb"]');
+    expect(gridOrder().slice(0, 3)).toEqual(['sound-bomb', 'sound-alien', 'sound-airraid']);
+    expect(card('bomb').querySelector('.favStar')).not.toBeNull();
+  });
+
+  it('removing a favourite stored twice removes both entries', () => {
+    const { q } = started({ vars: { 'retained-favs': '["alien","bomb","alien"]' } });
+    rightClick(card('alien'));
+    choose(q, 'removefav');
+    expect(q.vars.get('retained-favs')).toBe('["bomb"]');
+    expect(card('alien').querySelector('.favStar')).toBeNull();
+  });
+
+  it('a rebuilt grid shows a playing sound idle, and Stop All then leaves it to its end', () => {
+    const { q, board } = started();
+    card('alien').click();
+    rightClick(card('bomb'));
+    choose(q, 'addfav');
+    expect(stripColour('alien')).toBe(stripColour('bomb'));
+    board.stopAll();
+    expect(q.named('stopAudio')).toEqual([]);
+  });
+
+  it('a looping sound continues its loop on the new card of the same identifier', () => {
+    const { q } = started();
+    card('alien').click();
+    card('alien').click();
+    rightClick(card('bomb'));
+    choose(q, 'addfav');
+    q.finish('alien');
+    expect(q.named('playAudio')).toEqual([['alien'], ['alien']]);
+    const strip = card('alien').querySelector<HTMLElement>('.soundIndicator')!;
+    const probe = document.createElement('div');
+    probe.style.backgroundColor = INDICATOR.looping;
+    expect(strip.style.backgroundColor).toBe(probe.style.backgroundColor);
+  });
+});
+
+describe('menu choices', () => {
+  it('"Loop sound" keeps the start time, so a later tap stops even within a second', () => {
+    const { q } = started();
+    rightClick(card('alien'));
+    choose(q, 'loop');
+    vi.advanceTimersByTime(200);
+    card('alien').click();
+    expect(q.named('stopAudio')).toEqual([['alien']]);
+  });
+
+  it('"Loop sound" on a card started normally within the second keeps looping on a tap', () => {
+    const { q } = started();
+    card('alien').click();
+    rightClick(card('alien'));
+    choose(q, 'loop');
+    vi.advanceTimersByTime(200);
+    card('alien').click();
+    expect(q.named('stopAudio')).toEqual([]);
+  });
+
+  it('shares the address of the sound page on the site', () => {
+    const { q } = started();
+    rightClick(card('police'));
+    choose(q, 'share');
+    expect(q.named('nativeShare')).toEqual([['https://site.example/hollerly/police.html']]);
+  });
+
+  it('sets the ringtone', () => {
+    const { q } = started();
+    rightClick(card('police'));
+    choose(q, 'ringtone');
+    expect(q.named('setRingtone')).toEqual([['police']]);
+  });
+
+  it.each([[undefined], [''], [null]])('a choice of %j changes nothing and forgets the card', (tag) => {
+    const { q, board } = started();
+    rightClick(card('alien'));
+    choose(q, tag);
+    expect(q.named('storeVar').filter(([k]) => k === 'retained-favs')).toEqual([]);
+    expect(board.ctx.state.tmpContextSound).toBeNull();
+    choose(q, 'addfav');
+    expect(q.named('storeVar').filter(([k]) => k === 'retained-favs')).toEqual([]);
+  });
+});
+
+describe('iOS touches', () => {
+  const touch = (el: HTMLElement, type: string) =>
+    el.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
+
+  it('a short touch plays; a click does nothing', () => {
+    const { q } = started({ os: 'ios' });
+    card('alien').click();
+    expect(q.named('playAudio')).toEqual([]);
+    touch(card('alien'), 'touchstart');
+    expect(card('alien').classList.contains('selected')).toBe(true);
+    touch(card('alien'), 'touchend');
+    expect(card('alien').classList.contains('selected')).toBe(false);
+    expect(q.named('playAudio')).toEqual([['alien']]);
+  });
+
+  it('a 600 ms hold opens the menu and the release plays nothing', () => {
+    const { q } = started({ os: 'ios' });
+    touch(card('alien'), 'touchstart');
+    vi.advanceTimersByTime(599);
+    expect(q.popup).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    expect(q.popup!.title).toBe('alien');
+    expect(q.popup!.x).toBeUndefined();
+    touch(card('alien'), 'touchend');
+    expect(q.named('playAudio')).toEqual([]);
+  });
+
+  it('a move cancels the touch', () => {
+    const { q } = started({ os: 'ios' });
+    touch(card('alien'), 'touchstart');
+    touch(card('alien'), 'touchmove');
+    touch(card('alien'), 'touchend');
+    vi.advanceTimersByTime(1000);
+    expect(q.named('playAudio')).toEqual([]);
+    expect(q.popup).toBeUndefined();
+  });
+
+  it('a hold on a TV opens no menu', () => {
+    const { q } = started({ os: 'ios', tv: true });
+    touch(card('alien'), 'touchstart');
+    vi.advanceTimersByTime(600);
+    expect(q.popup).toBeUndefined();
+  });
+});

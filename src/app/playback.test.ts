@@ -1,0 +1,184 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSoundboard } from './app';
+import { INDICATOR, createSoundCard } from './cards';
+import type { RecorderHooks } from './context';
+import { card, setup, stripColour, type FakeQuorlet } from './testing/fake-quorlet';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(1_000_000);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const colour = (hex: string): string => {
+  const el = document.createElement('div');
+  el.style.backgroundColor = hex;
+  return el.style.backgroundColor;
+};
+
+function started(opts: Parameters<typeof setup>[0] = {}) {
+  const s = setup(opts);
+  s.board.initApp();
+  return s;
+}
+
+describe('tapping a card', () => {
+  it('plays, and shows green', () => {
+    const { q } = started();
+    card('alien').click();
+    expect(q.named('playAudio')).toEqual([['alien']]);
+    expect(stripColour('alien')).toBe(colour(INDICATOR.playing));
+  });
+
+  it.each([
+    [999, INDICATOR.looping, []],
+    [1000, INDICATOR.stopped, ['alien']],
+  ])('a second tap %i ms after the start shows %s', (later, shown, stops) => {
+    const { q } = started();
+    card('alien').click();
+    vi.advanceTimersByTime(later);
+    card('alien').click();
+    expect(stripColour('alien')).toBe(colour(shown));
+    expect(q.named('stopAudio').flat()).toEqual(stops);
+  });
+
+  it('replays a looping sound whenever it ends, until a later tap stops it', () => {
+    const { q } = started();
+    card('alien').click();
+    card('alien').click();
+    q.finish('alien');
+    q.finish('alien');
+    expect(q.named('playAudio')).toHaveLength(3);
+    expect(stripColour('alien')).toBe(colour(INDICATOR.looping));
+    vi.advanceTimersByTime(1000);
+    card('alien').click();
+    expect(q.named('playAudio')).toHaveLength(3);
+    expect(q.pending.has('alien')).toBe(false);
+    expect(stripColour('alien')).toBe(colour(INDICATOR.stopped));
+    vi.advanceTimersByTime(750);
+    expect(stripColour('alien')).toBe(colour(INDICATOR.idle));
+  });
+
+  it('goes idle when the sound ends by itself', () => {
+    const { q } = started();
+    card('alien').click();
+    q.finish('alien');
+    expect(stripColour('alien')).toBe(colour(INDICATOR.idle));
+    card('alien').click();
+    expect(q.named('playAudio')).toHaveLength(2);
+  });
+
+  it('stays green when stopped and restarted within 750 ms', () => {
+    started();
+    card('alien').click();
+    vi.advanceTimersByTime(1000);
+    card('alien').click();
+    vi.advanceTimersByTime(300);
+    card('alien').click();
+    expect(stripColour('alien')).toBe(colour(INDICATOR.playing));
+    vi.advanceTimersByTime(450);
+    expect(stripColour('alien')).toBe(colour(INDICATOR.playing));
+  });
+
+  it('does nothing in the layout builder', () => {
+    const { q, board } = started();
+    board.ctx.state.layoutEditorMode = true;
+    card('alien').click();
+    expect(q.named('playAudio')).toEqual([]);
+  });
+});
+
+function layoutCards(
+  ctx: ReturnType<typeof setup>['board']['ctx'],
+  name: string,
+  ids: string[],
+): HTMLElement[] {
+  const area = document.getElementById('customLayoutArea')!;
+  return ids.map((id) => area.appendChild(createSoundCard(ctx, { name }, id)));
+}
+
+describe('two cards of one sound', () => {
+  it('tells only the card that started the sound last about its end', () => {
+    const { q, board } = started({ listing: [] });
+    const [first, second] = layoutCards(board.ctx, 'horn', ['cust-ele-1', 'cust-ele-2']);
+    first!.click();
+    second!.click();
+    expect(q.named('playAudio')).toEqual([['horn'], ['horn']]);
+    q.finish('horn');
+    const strip = (el: HTMLElement) =>
+      el.querySelector<HTMLElement>('.soundIndicator')!.style.backgroundColor;
+    expect(strip(second!)).toBe(colour(INDICATOR.idle));
+    expect(strip(first!)).toBe(colour(INDICATOR.playing));
+    expect(board.ctx.cards.get(first!)!.playing).toBe(true);
+  });
+});
+
+describe('Stop All and Play Random', () => {
+  it('stops every card that plays, in page order, and only those', () => {
+    const { q, board } = started();
+    card('woop').click();
+    card('alien').click();
+    board.stopAll();
+    expect(q.named('stopAudio').flat()).toEqual(['alien', 'woop']);
+    expect(stripColour('alien')).toBe(colour(INDICATOR.stopped));
+    expect(stripColour('bomb')).toBe(colour(INDICATOR.idle));
+  });
+
+  it('records a stop for every present card while a recording runs', () => {
+    const { env } = setup();
+    const events: string[] = [];
+    const recorder: RecorderHooks = { record: (type, name) => events.push(`${type}:${name}`) };
+    const board = createSoundboard(env, recorder);
+    board.initApp();
+    board.stopAll();
+    expect(events).toHaveLength(23);
+    expect(events.every((e) => e.startsWith('s:'))).toBe(true);
+  });
+
+  it('records plays and loops before looking for a card', () => {
+    const { env } = setup({ listing: [] });
+    const events: string[] = [];
+    const board = createSoundboard(env, { record: (type, name) => events.push(`${type}:${name}`) });
+    board.initApp();
+    board.playSound('ghost', false);
+    board.playSound('ghost', true);
+    expect(events).toEqual(['p:ghost', 'l:ghost']);
+    expect((env.quorlet as FakeQuorlet).named('playAudio')).toEqual([]);
+  });
+
+  it.each([
+    [0, 'airraid'],
+    [22, 'woop'],
+  ])('Play Random with a draw of %i plays %s', (draw, name) => {
+    const bounds: number[][] = [];
+    const { q, board } = started({
+      random: (low, high) => {
+        bounds.push([low, high]);
+        return draw;
+      },
+    });
+    board.playRandom();
+    expect(bounds).toEqual([[0, 22]]);
+    expect(q.named('playAudio')).toEqual([[name]]);
+    expect(stripColour(name)).toBe(colour(INDICATOR.playing));
+  });
+
+  it('Play Random does nothing without cards', () => {
+    const { q, board } = started({ listing: [] });
+    board.playRandom();
+    expect(q.named('playAudio')).toEqual([]);
+  });
+
+  it('a shake plays a random sound only in shake mode', () => {
+    const { q, board } = started({ width: 400 });
+    board.onMenuOptionSelected('Enable Shake Mode', 'shakemode');
+    q.shake!();
+    expect(q.named('playAudio')).toHaveLength(1);
+    board.onMenuOptionSelected('Disable Shake Mode', 'shakemode');
+    q.shake!();
+    expect(q.named('playAudio')).toHaveLength(1);
+  });
+});
