@@ -440,3 +440,19 @@ export type HandledAnswer = string;
 
 // Messages between pages, servers and devices live beside these records.
 export type * from './messages';
+
+/** The per-app start-up strings the host page loads before its script (`strings.js`). */
+export interface StartupStrings {
+  /** Address of the app page, relative to the host page. */
+  appUrl: string;
+  /** The app's identifier, used in stored file names. */
+  webAppId: string;
+  appName: string;
+  /** The app's public web address; replaces "#appurl" in share texts. */
+  shareURL: string;
+  /** The app's path name on the maker's app pages. */
+  appurlid: string;
+}
+
+/** An app page's optional string table: language code, then string key, then text. */
+export type AppStrings = Record<string, Record<string, string>>;
