@@ -1,0 +1,17 @@
+// The browser's native bridge: publishes `window.Android` where the platform has not put its own.
+import { createAndroidBridge, type BridgeWindow } from '../native-web/bridge';
+
+declare global {
+  interface Window {
+    Android?: unknown;
+  }
+}
+
+if (window.Android === undefined) {
+  const { bridge } = createAndroidBridge({
+    win: window as unknown as BridgeWindow,
+    indexedDB: typeof indexedDB === 'undefined' ? undefined : indexedDB,
+    console,
+  });
+  window.Android = bridge;
+}

@@ -1,0 +1,321 @@
+// Assembles the browser implementation of the native bridge from its modules. Everything the
+// bridge needs of the page comes in through `BridgeEnv`, so tests can pass a fake window.
+import type { AndroidBridge } from '../contracts/android';
+import { decodeBytes } from './bytes';
+import { readDeviceSettings } from './device';
+import { createExchange } from './exchange';
+import { createNavigateExternal } from './external';
+import { createFileOps } from './files';
+import { createHostCaller, type BridgeHostCalls } from './host';
+import { createLaunch } from './launch';
+import { watchLaunchSources, type LaunchSourceWindow } from './launch-sources';
+import { createLocation } from './location';
+import { createLog, type BridgeLog, type LogConsole } from './log';
+import { createMidiPlayer } from './midi';
+import { printable } from './names';
+import { createPackageListing } from './packaged';
+import { pickOneFile, readAsDataUrl } from './pickers';
+import { printMarkup } from './print';
+import { createScreens } from './screens';
+import { copyWithSelection, createShare } from './share';
+import { createShakeSensor } from './shake';
+import { clipVolume, createSound, soundUrl } from './sound';
+import { createSpeech } from './speech';
+import { createStorage, type BridgeStorage } from './storage';
+import { createUnsupported } from './unsupported';
+import { createUserFiles, type UserFilesEnv } from './user-files';
+
+/** The page features the bridge uses beyond the standard window (where the browser has them). */
+export type BridgeWindow = Window &
+  LaunchSourceWindow & {
+    showSaveFilePicker?: UserFilesEnv['showSaveFilePicker'];
+    URL: typeof URL;
+    AudioContext?: typeof AudioContext;
+    webkitAudioContext?: typeof AudioContext;
+    SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance;
+  };
+
+export interface BridgeEnv {
+  win: BridgeWindow;
+  indexedDB: IDBFactory | undefined;
+  console: LogConsole;
+  /** The IndexedDB database name (tests use their own). */
+  dbName?: string;
+  /** The build's version, when not the compiled-in one. */
+  appVersion?: string;
+}
+
+export interface BrowserBridge {
+  bridge: AndroidBridge & { clearSplash(): void };
+  log: BridgeLog;
+  storage: BridgeStorage;
+}
+
+export const DEFAULT_DB_NAME = 'hollerly-native';
+
+export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
+  const { win } = env;
+  const doc = win.document;
+  const nav = win.navigator;
+  const log = createLog(env.console);
+  const later = (fn: () => void, ms: number): number => win.setTimeout(fn, ms);
+  const callHost = createHostCaller(() => win as unknown as Partial<BridgeHostCalls>, log);
+  const device = readDeviceSettings({
+    search: win.location.search,
+    userAgent: nav.userAgent,
+    language: nav.language,
+    log,
+    ...(env.appVersion ? { appVersion: env.appVersion } : {}),
+  });
+  const systemDark = win.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+
+  const screens = createScreens(doc, device.appName, later);
+  screens.showSplash('');
+
+  const storage = createStorage(env.indexedDB, env.dbName ?? DEFAULT_DB_NAME, log);
+  const launch = createLaunch({
+    storage,
+    log,
+    session: (() => {
+      try {
+        return win.sessionStorage;
+      } catch {
+        return null;
+      }
+    })(),
+    reload: () => win.location.reload(),
+  });
+  const pageLoaded = new Promise<void>((resolve) => {
+    if (doc.readyState === 'complete') resolve();
+    else win.addEventListener('load', () => resolve(), { once: true });
+  }).then(() => new Promise<void>((resolve) => later(resolve, 50)));
+  const launchSettled = watchLaunchSources(win, launch.deliver, log, pageLoaded);
+  const ready = (): Promise<void> => Promise.all([storage.whenLoaded(), launchSettled]).then(() => undefined);
+
+  const files = createFileOps({ storage, callHost, log, launch, ready });
+  const userFiles = createUserFiles({
+    document: doc,
+    createObjectURL: (blob) => win.URL.createObjectURL(blob),
+    revokeObjectURL: (url) => win.URL.revokeObjectURL(url),
+    ...(win.showSaveFilePicker ? { showSaveFilePicker: (o) => win.showSaveFilePicker!(o) } : {}),
+    ...(nav.share ? { share: (d) => nav.share(d) } : {}),
+    ...(nav.canShare ? { canShare: (d) => nav.canShare(d) } : {}),
+    later,
+    log,
+  });
+  const exchange = createExchange({
+    document: doc,
+    storage,
+    userFiles,
+    callHost,
+    log,
+    screenshotName: () => `${device.appName}-${new Date().toISOString().replace(/[:.]/g, '-')}.png`,
+  });
+  const share = createShare({
+    ...(nav.share ? { share: (d: ShareData) => nav.share(d) } : {}),
+    ...(nav.clipboard?.writeText ? { writeClipboard: (t: string) => nav.clipboard.writeText(t) } : {}),
+    copyWithSelection: (t) => copyWithSelection(doc, t),
+    notice: screens.notice,
+    log,
+  });
+  const packaged = createPackageListing(
+    win
+      .fetch('app/package-manifest.json')
+      .then((r) => (r.ok ? r.json() : Promise.reject(new Error(`HTTP ${r.status}`)))),
+    log,
+  );
+  const AudioCtor = win.AudioContext ?? win.webkitAudioContext;
+  const sound = createSound({
+    createContext: () => (AudioCtor ? new AudioCtor() : null),
+    fetchBytes: (url) =>
+      win.fetch(url).then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`HTTP ${r.status}`)))),
+    log,
+  });
+  const midi = createMidiPlayer({
+    context: sound.context,
+    later,
+    cancel: (h) => win.clearTimeout(h),
+    onEnd: () => callHost('quorletMidiPlaybackComplete'),
+    log,
+  });
+  const speech = createSpeech({
+    synth: win.speechSynthesis ?? null,
+    makeUtterance: win.SpeechSynthesisUtterance ? (t) => new win.SpeechSynthesisUtterance!(t) : null,
+    language: nav.language,
+    callHost,
+    log,
+  });
+  const setSensor = createShakeSensor('DeviceMotionEvent' in win ? win : null, () =>
+    callHost('sakeEventCallback'),
+  );
+  const location = createLocation(nav.geolocation ?? null, callHost, log);
+  const navigateExternal = createNavigateExternal((url) => void win.open(url, '_blank', 'noopener'), log);
+  const unsupported = createUnsupported(callHost, log);
+  let pickedImage = '';
+
+  const finish = (): void => {
+    speech.stopTTS();
+    sound.stopLoop();
+    midi.stop();
+    screens.showClosed(() => win.location.reload());
+  };
+
+  const playMidiFrom = (bytes: Promise<Uint8Array | null>, volume: unknown, what: string): void => {
+    midi.stop();
+    void bytes.then(
+      (b) => {
+        if (b) midi.playBytes(b, clipVolume(volume));
+      },
+      (error: unknown) => log.warn(`${what} could not be loaded: ${String(error)}`),
+    );
+  };
+
+  const bridge = {
+    // Stored values and device facts
+    saveVar(key: string, value: string) {
+      storage.setVar(String(key), String(value)).catch((error: unknown) => {
+        log.warn(`setting ${printable(key)} could not be stored: ${String(error)}`);
+      });
+    },
+    returnVar: (key: string) => storage.getVar(String(key)),
+    getExternalParameter: () => device.externalParameter,
+    getAppName: () => device.appName,
+    getAppVersion: () => device.appVersion,
+    getQuorletVersion: () => device.frameworkVersion,
+    getPlatform: () => device.platform,
+    getDeviceName: () => device.deviceName,
+    getAppThemeStyle: () => device.themeStyle,
+    getUsesToolbar: () => device.usesToolbar,
+    getIsTvDevice: () => device.isTv,
+    getSystemDark: () => systemDark,
+    getIsKidGloves: () => device.kidGloves,
+    getLanguageCode: () => device.languageCode,
+    aleartAppIsRunning: () => log.line('app page is running'),
+    clearSplash: screens.clearSplash,
+    showSplash: screens.showSplash,
+    setTheme(colour: string) {
+      let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (!meta) {
+        meta = doc.createElement('meta');
+        meta.name = 'theme-color';
+        doc.head?.appendChild(meta);
+      }
+      meta.content = String(colour);
+    },
+    doFinish: finish,
+    exitWithResult(text: string) {
+      log.line(
+        `exitWithResult: no app started this page; the result is dropped (${String(text).length} characters)`,
+      );
+      finish();
+    },
+    // Files
+    saveFile: files.saveFile,
+    saveFileWithCallbackid: files.saveFileWithCallbackid,
+    saveFileBytesWithCallbackid: files.saveFileBytesWithCallbackid,
+    openFile: files.openFile,
+    getOpenedFile: files.getOpenedFile,
+    getFileListing: files.getFileListing,
+    deleteFile: files.deleteFile,
+    exportFile: exchange.exportFile,
+    exportFileBytes: exchange.exportFileBytes,
+    sendFile: exchange.sendFile,
+    importFile: exchange.importFile,
+    getImportName: exchange.getImportName,
+    getImportContent: exchange.getImportContent,
+    getImportContentBinary: exchange.getImportContentBinary,
+    fileDialogsSupported: exchange.fileDialogsSupported,
+    saveImportFileData: exchange.saveImportFileData,
+    doesLaunchFileExist: launch.doesLaunchFileExist,
+    getLaunchFileName: launch.getLaunchFileName,
+    openLaunchFile: launch.openLaunchFile,
+    openLaunchFileBinary: launch.openLaunchFileBinary,
+    saveLaunchFile: launch.saveLaunchFile,
+    openPackageListing: packaged.openPackageListing,
+    nativeShare: share.nativeShare,
+    copyText: share.copyText,
+    saveScreenFromData: exchange.saveScreenFromData,
+    pickImage() {
+      pickOneFile(doc, 'image/*', (file) => {
+        readAsDataUrl(file).then(
+          (data) => {
+            pickedImage = data;
+            callHost('quorletImageBack');
+          },
+          (error: unknown) => log.warn(`picked image could not be read: ${String(error)}`),
+        );
+      });
+    },
+    getPreparedFinalImageData: () => pickedImage,
+    printDocument: (html: string) => printMarkup(doc, String(html ?? ''), log),
+    // Account: sign-in comes with the accounts service; until then nobody is signed in.
+    isTovarinLoggedIn: () => false,
+    getTovarinProfile: () => null,
+    getTovarinCreds: () => null,
+    showTovarinLogin: () => log.line('showTovarinLogin: sign-in is not available in this version'),
+    signOutOfTovarin: () => log.line('signOutOfTovarin: nobody is signed in'),
+    // System
+    setSensorActivation: (on: boolean, sensitivity: number) => setSensor(!!on, Number(sensitivity)),
+    vibratePhone(ms: number) {
+      if (!nav.vibrate?.(Math.max(0, Number(ms) || 0))) log.line('vibration is not available here');
+    },
+    stopVibration: () => void nav.vibrate?.(0),
+    navigateExternal,
+    doTTS: speech.doTTS,
+    stopTTS: speech.stopTTS,
+    trackEvent: log.trackEvent,
+    logError: log.logError,
+    log: (text: string) => log.line(String(text)),
+    getCurrentLocation: location.getCurrentLocation,
+    listenForLocation: location.listenForLocation,
+    stopLocationListening: location.stopLocationListening,
+    // The page asks for the camera itself, when it opens it.
+    checkCameraPermission: () => true,
+    // Audio
+    playSoundClip: sound.playSoundClip,
+    loopAudio: sound.loopAudio,
+    stopLoop: sound.stopLoop,
+    playMidi(name: string, volume?: number) {
+      const path = String(name);
+      const url = /\.(mid|midi)$/i.test(path) || path.includes('/') ? soundUrl(path) : `app/${path}.mid`;
+      playMidiFrom(
+        win
+          .fetch(url)
+          .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`HTTP ${r.status}`))))
+          .then((b) => new Uint8Array(b)),
+        volume,
+        `song ${JSON.stringify(name)}`,
+      );
+    },
+    playMidiBytes(bytes: string, volume?: number) {
+      const decoded = decodeBytes(bytes);
+      if (!decoded) log.warn('song refused: the bytes are not comma-separated values 0 to 255');
+      playMidiFrom(Promise.resolve(decoded), volume, 'song');
+    },
+    stopMidi: midi.stop,
+    pickSong() {
+      pickOneFile(doc, 'audio/*', (file) => {
+        file.arrayBuffer().then(
+          (buffer) => {
+            sound.loopBytes(`picked:${file.name}:${file.size}:${file.lastModified}`, buffer);
+            callHost('quorletCustomSongPicked', file.name);
+          },
+          (error: unknown) => log.warn(`picked song could not be read: ${String(error)}`),
+        );
+      });
+    },
+    setRingtone(name: string) {
+      log.line('setRingtone: a browser cannot set the ringtone; offering the sound as a download');
+      const url = soundUrl(String(name));
+      const a = doc.createElement('a');
+      a.href = url;
+      a.download = url.slice(url.lastIndexOf('/') + 1);
+      (doc.body ?? doc.documentElement).appendChild(a);
+      a.click();
+      a.remove();
+    },
+    ...unsupported,
+  } satisfies AndroidBridge & { clearSplash(): void };
+
+  return { bridge, log, storage };
+}

@@ -1,0 +1,62 @@
+// The bridge's own screens: the splash overlay shown from start until the app clears it, the
+// closed screen after the app finishes, and short notices (such as "copied to the clipboard").
+
+const SPLASH_ID = 'nativeWebSplash';
+const CLOSED_ID = 'nativeWebClosed';
+const NOTICE_ID = 'nativeWebNotice';
+
+const COVER =
+  'position:fixed;inset:0;z-index:2147483646;display:flex;align-items:center;justify-content:center;' +
+  'flex-direction:column;gap:16px;font:20px system-ui,sans-serif;background:#1f1f1f;color:#fff;';
+
+function holder(doc: Document): HTMLElement {
+  return doc.body ?? doc.documentElement;
+}
+
+export function createScreens(doc: Document, appName: string, later: (fn: () => void, ms: number) => void) {
+  return {
+    showSplash(text: string): void {
+      let splash = doc.getElementById(SPLASH_ID);
+      if (!splash) {
+        splash = doc.createElement('div');
+        splash.id = SPLASH_ID;
+        splash.setAttribute('role', 'status');
+        splash.style.cssText = COVER;
+        holder(doc).appendChild(splash);
+      }
+      splash.textContent = text || appName;
+    },
+    clearSplash(): void {
+      doc.getElementById(SPLASH_ID)?.remove();
+    },
+    showClosed(onReopen: () => void): void {
+      if (doc.getElementById(CLOSED_ID)) return;
+      const closed = doc.createElement('div');
+      closed.id = CLOSED_ID;
+      closed.style.cssText = COVER;
+      const message = doc.createElement('div');
+      message.textContent = `${appName} has closed.`;
+      const reopen = doc.createElement('button');
+      reopen.type = 'button';
+      reopen.textContent = `Open ${appName} again`;
+      reopen.style.cssText = 'font:inherit;padding:8px 20px;border-radius:6px;border:0;cursor:pointer;';
+      reopen.addEventListener('click', onReopen);
+      closed.append(message, reopen);
+      holder(doc).appendChild(closed);
+    },
+    notice(text: string): void {
+      doc.getElementById(NOTICE_ID)?.remove();
+      const note = doc.createElement('div');
+      note.id = NOTICE_ID;
+      note.setAttribute('role', 'status');
+      note.textContent = text;
+      note.style.cssText =
+        'position:fixed;left:50%;bottom:32px;transform:translateX(-50%);z-index:2147483647;padding:10px 18px;' +
+        'border-radius:6px;background:#333;color:#fff;font:15px system-ui,sans-serif;';
+      holder(doc).appendChild(note);
+      later(() => note.remove(), 3000);
+    },
+  };
+}
+
+export type Screens = ReturnType<typeof createScreens>;
