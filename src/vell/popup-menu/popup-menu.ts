@@ -1,0 +1,151 @@
+import type { MenuItem, PopupMenu } from '../../contracts/records';
+import type { VellContext } from '../context';
+import { makeIcon } from '../icons/icons';
+import { applyPlacement, placeMenu } from './placement';
+import type { BlockerOps } from '../dialog/blocker';
+
+/** An open menu: its panel, the record it shows and the toolbar it belongs to. */
+interface OpenMenu {
+  panel: HTMLElement;
+  menu: PopupMenu;
+  toolbar: HTMLElement | undefined;
+  /** The toolbar's own stacking order, given back when the menu closes. */
+  toolbarZIndex: string;
+}
+
+export interface PopupMenuOps {
+  popupMenu(menu: PopupMenu | null | undefined, x: number, y: number, fromToolbar?: HTMLElement): void;
+  /** Closes every open popup menu; true when at least one was open. */
+  closeAllPopupMenus(): boolean;
+  /** The records of the menus on screen, oldest first. */
+  openMenuRecords(): PopupMenu[];
+}
+
+/** Stacking orders: a raised toolbar sits above the blocker layer, the menus above it. */
+const RAISED_TOOLBAR_Z = '998';
+const MENU_Z = '999';
+const SHOW_DELAY_MS = 10;
+const REPLACE_DELAY_MS = 100;
+const DETACH_DELAY_MS = 100;
+
+const isSeparator = (item: MenuItem) => item.type === 'separator' || item.type === 'seperator';
+
+export function createPopupMenus(
+  ctx: VellContext,
+  layerOps: Pick<BlockerOps, 'prepareBlocker' | 'hideBlocker' | 'blockerShown'>,
+): PopupMenuOps {
+  const doc = ctx.document;
+  let open: OpenMenu[] = [];
+  /** Layers that already close the menus on a click beside them. */
+  const watchedLayers = new WeakSet<HTMLElement>();
+
+  function place(panel: HTMLElement, x: number, y: number): void {
+    const win = ctx.window;
+    applyPlacement(panel, placeMenu(x, y, panel.offsetWidth, win.innerWidth, win.innerHeight));
+  }
+
+  function buildRow(item: MenuItem, withIcons: boolean): HTMLElement {
+    const row = doc.createElement('div');
+    if (isSeparator(item)) {
+      row.className = 'vellPopupMenuSeparator';
+    } else {
+      row.className = 'vellPopupMenuItem';
+      if (withIcons) {
+        const iconCell = doc.createElement('div');
+        iconCell.className = 'vellPopupMenuIcon';
+        if (item.icon) iconCell.appendChild(makeIcon(doc, item.icon, item.iconColor, 'menu'));
+        row.appendChild(iconCell);
+      }
+      const title = doc.createElement('div');
+      title.className = 'vellPopupMenuTitleText';
+      title.innerHTML = item.title ?? '';
+      if (item.color) title.style.color = item.color;
+      row.appendChild(title);
+      const accel = doc.createElement('div');
+      accel.className = 'vellPopupMenuAccelerator';
+      accel.textContent = item.accelerator ?? '';
+      row.appendChild(accel);
+    }
+    row.addEventListener('click', (ev) => {
+      ev.stopPropagation();
+      closeAllPopupMenus();
+      if (typeof item.func === 'function') item.func(item.tag);
+    });
+    return row;
+  }
+
+  function buildPanel(menu: PopupMenu): HTMLElement {
+    const panel = doc.createElement('div');
+    panel.className = 'vellPopupMenu';
+    panel.style.zIndex = MENU_Z;
+    panel.addEventListener('contextmenu', (ev) => ev.preventDefault());
+    if (menu.title && menu.title.trim() !== '') {
+      const title = doc.createElement('div');
+      title.className = 'vellPopupMenuTitle';
+      title.innerHTML = menu.title;
+      panel.appendChild(title);
+    }
+    const items = menu.items.filter((item): item is MenuItem => !!item);
+    const withIcons = items.some((item) => !isSeparator(item) && !!item.icon);
+    if (!withIcons) panel.classList.add('vellPopupMenuNoIcons');
+    for (const item of items) panel.appendChild(buildRow(item, withIcons));
+    return panel;
+  }
+
+  function popupMenu(
+    menu: PopupMenu | null | undefined,
+    x: number,
+    y: number,
+    fromToolbar?: HTMLElement,
+  ): void {
+    if (!menu || !Array.isArray(menu.items) || menu.items.length === 0) return;
+    const entry: OpenMenu = {
+      panel: buildPanel(menu),
+      menu,
+      toolbar: fromToolbar,
+      toolbarZIndex: fromToolbar ? fromToolbar.style.zIndex : '',
+    };
+    if (fromToolbar) fromToolbar.style.zIndex = RAISED_TOOLBAR_Z;
+    const shown = ctx.state.vellBlocker && layerOps.blockerShown();
+    const layer = shown ? ctx.state.vellBlocker! : layerOps.prepareBlocker();
+    doc.body.classList.add('vellDialogOpen');
+    layer.appendChild(entry.panel);
+    open.push(entry);
+    if (!watchedLayers.has(layer)) {
+      watchedLayers.add(layer);
+      layer.addEventListener('click', (ev) => {
+        if (ev.target === layer && open.some((m) => m.panel.isConnected)) closeAllPopupMenus();
+      });
+    }
+    // A menu of a bottom toolbar opens upwards from the toolbar's top edge.
+    if (fromToolbar && y > ctx.window.innerHeight / 2) y = fromToolbar.getBoundingClientRect().top;
+    place(entry.panel, x, y);
+    ctx.window.setTimeout(() => entry.panel.classList.add('vellPopupMenuShown'), SHOW_DELAY_MS);
+    // Placed again once the panel has its final width.
+    ctx.window.setTimeout(() => place(entry.panel, x, y), REPLACE_DELAY_MS);
+  }
+
+  function closeAllPopupMenus(): boolean {
+    const layer = ctx.state.vellBlocker;
+    if (!layer) return false;
+    // Menus swept away with the layer (a dialog prepared it) no longer count as open.
+    const closing = open.filter((m) => m.panel.isConnected);
+    for (const m of open) if (m.toolbar) m.toolbar.style.zIndex = m.toolbarZIndex;
+    open = [];
+    if (closing.length === 0) return false;
+    for (const m of closing) {
+      m.panel.classList.remove('vellPopupMenuShown');
+      m.panel.classList.add('vellPopupMenuClosing');
+      ctx.window.setTimeout(() => m.panel.remove(), DETACH_DELAY_MS);
+    }
+    doc.body.classList.remove('vellDialogOpen');
+    layerOps.hideBlocker();
+    return true;
+  }
+
+  return {
+    popupMenu,
+    closeAllPopupMenus,
+    openMenuRecords: () => open.filter((m) => m.panel.isConnected).map((m) => m.menu),
+  };
+}

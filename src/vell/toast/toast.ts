@@ -1,0 +1,115 @@
+import type { ToastOptions } from '../../contracts/records';
+import { isHexColorDark } from '../colour/colour';
+import type { VellContext } from '../context';
+import { makeIcon } from '../icons/icons';
+
+export interface ToastOps {
+  showToast(options: ToastOptions | null | undefined): void;
+  /** Ends the toast on screen early (or on its timer) and then starts the next queued one. */
+  dismissToast(): void;
+  /** The waiting toasts, first in first out. */
+  toastQueue(): readonly ToastOptions[];
+}
+
+export const TOAST_DEFAULT_MS = 3500;
+export const TOAST_ENTER_DELAY_MS = 50;
+export const TOAST_LEAVE_MS = 250;
+const DEFAULT_BACKGROUND = '#333333';
+
+export function createToasts(ctx: VellContext): ToastOps {
+  const doc = ctx.document;
+  const win = ctx.window;
+  const state = ctx.state;
+  type Timer = typeof state.toastDismissTimeout;
+  /** The toast element on the page (shown or leaving); at most one. */
+  let current: HTMLElement | undefined;
+  let leaving = false;
+
+  function build(options: ToastOptions): HTMLElement {
+    const toast = doc.createElement('div');
+    toast.className = 'vellToast';
+    // The default surface comes from the style sheet, so the iOS variant can draw its own.
+    if (options.background) toast.style.background = options.background;
+    if (!isHexColorDark(options.background || DEFAULT_BACKGROUND)) toast.style.color = '#000000';
+    if (options.icon) {
+      const icon = doc.createElement('div');
+      icon.className = 'vellToastIcon';
+      icon.appendChild(makeIcon(doc, options.icon, options.iconColor, 'toast'));
+      toast.appendChild(icon);
+    }
+    const message = doc.createElement('div');
+    message.className = 'vellToastMessage';
+    message.innerHTML = options.message ?? '';
+    toast.appendChild(message);
+    const action = options.action;
+    if (action) {
+      const button = doc.createElement('div');
+      button.className = 'vellToastAction';
+      button.innerHTML = action.text ?? '';
+      if (action.color) button.style.color = action.color;
+      // The click goes on to the toast, which dismisses it.
+      button.addEventListener('click', () => {
+        if (typeof action.func === 'function') action.func();
+      });
+      toast.appendChild(button);
+    }
+    toast.addEventListener('click', () => {
+      if (toast === current) dismissToast();
+    });
+    return toast;
+  }
+
+  function showToast(options: ToastOptions | null | undefined): void {
+    if (!options) return;
+    if (current) {
+      state.toastQueue.push(options);
+      return;
+    }
+    const seconds = Number(options.seconds);
+    const onScreenMs = Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : TOAST_DEFAULT_MS;
+    const toast = build(options);
+    current = toast;
+    leaving = false;
+    doc.body.appendChild(toast);
+    win.setTimeout(() => {
+      if (toast === current && !leaving) toast.classList.add('vellToastShown');
+    }, TOAST_ENTER_DELAY_MS);
+    state.toastDismissTimeout = win.setTimeout(dismissToast, onScreenMs) as unknown as Timer;
+  }
+
+  function showNext(): void {
+    const next = state.toastQueue.shift();
+    if (next) showToast(next);
+  }
+
+  function dismissToast(): void {
+    if (state.toastDismissTimeout !== undefined) {
+      try {
+        win.clearTimeout(state.toastDismissTimeout as unknown as number);
+      } catch (err) {
+        ctx.log('could not cancel the toast timer', err);
+      }
+      state.toastDismissTimeout = undefined;
+    }
+    if (!current) {
+      showNext();
+      return;
+    }
+    // A second dismissal while leaving changes nothing: the first one's removal starts the next.
+    if (leaving) return;
+    leaving = true;
+    const toast = current;
+    toast.classList.remove('vellToastShown');
+    toast.classList.add('vellToastLeaving');
+    win.setTimeout(() => {
+      toast.remove();
+      if (current === toast) {
+        current = undefined;
+        leaving = false;
+      }
+      showNext();
+    }, TOAST_LEAVE_MS);
+  }
+
+  return { showToast, dismissToast, toastQueue: () => state.toastQueue };
+}

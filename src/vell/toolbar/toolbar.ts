@@ -1,0 +1,201 @@
+import type {
+  PopupMenu,
+  RectRecord,
+  ToolbarClick,
+  ToolbarItem,
+  ToolbarOptions,
+} from '../../contracts/records';
+import type { VellContext } from '../context';
+import { isThisAnImage, makeIcon } from '../icons/icons';
+import type { PopupMenuOps } from '../popup-menu/popup-menu';
+import type { TooltipOps } from '../tooltip/tooltip';
+import { stockIcon } from './stock-icons';
+
+export interface ToolbarOps {
+  addToolbar(options: ToolbarOptions | null | undefined): void;
+  /** Gives a toolbar element (flagged `vell-toolbar`) and its items their look. */
+  setupToolbar(toolbar: HTMLElement): void;
+  /** Sets up every toolbar declared in the page's markup. */
+  setupDeclaredToolbars(root?: ParentNode): void;
+}
+
+/** What a built toolbar item remembers beyond its data attributes. */
+interface ItemBehaviour {
+  func?: (click: ToolbarClick) => void;
+  menu?: PopupMenu;
+  tag?: unknown;
+  hasTag: boolean;
+  toolbar: HTMLElement;
+}
+
+const LABEL_VARIANTS = new Set(['android', 'ios', 'macos']);
+
+function rectRecord(r: DOMRect): RectRecord {
+  return {
+    left: r.left,
+    top: r.top,
+    right: r.right,
+    bottom: r.bottom,
+    width: r.width,
+    height: r.height,
+    x: r.x,
+    y: r.y,
+  };
+}
+
+export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: TooltipOps): ToolbarOps {
+  const doc = ctx.document;
+  const behaviour = new WeakMap<HTMLElement, ItemBehaviour>();
+
+  /** Plain text of a rich-text label, for title attributes; parsed inertly. */
+  function plainText(rich: string): string {
+    const tpl = doc.createElement('template');
+    tpl.innerHTML = rich;
+    return tpl.content.textContent ?? '';
+  }
+
+  function setupButton(item: HTMLElement, forcelabel: boolean): void {
+    const d = item.dataset;
+    const variant = ctx.state.deviceSpecial;
+    const color = d.color || undefined;
+    const label = d.label ?? '';
+    // Markup may write two-word fields as data-icon-color or data-iconcolor.
+    const iconColor = d.iconColor ?? d.iconcolor;
+    const circle = d.circleIcon ?? d.circleicon;
+    const icon = d.special ? (stockIcon(d.special, variant) ?? d.icon) : d.icon;
+    item.classList.add('vellToolbarButton');
+    if (icon) {
+      const holder = doc.createElement('span');
+      holder.className = 'vellToolbarIcon';
+      if (isThisAnImage(icon)) {
+        holder.classList.add('vellToolbarPicture');
+        if (circle === 'true' || circle === '') holder.classList.add('vellToolbarCircle');
+        holder.appendChild(makeIcon(doc, icon, undefined, 'toolbar'));
+      } else {
+        holder.appendChild(makeIcon(doc, icon, iconColor || color, 'toolbar'));
+        if (label) holder.title = plainText(label);
+      }
+      item.appendChild(holder);
+    }
+    if (label) {
+      // A stock icon alone does not earn a tooltip: its meaning is conventional.
+      if (d.icon) tooltips.registerTooltip(item, label);
+      const text = doc.createElement('span');
+      text.className = 'vellToolbarLabel';
+      text.innerHTML = label;
+      if (color) text.style.color = color;
+      item.appendChild(text);
+      if (!icon) item.classList.add('vellToolbarLabelOnly');
+      if (forcelabel && variant && LABEL_VARIANTS.has(variant)) item.classList.add('vellToolbarLabelForced');
+    }
+  }
+
+  function setupToolbar(toolbar: HTMLElement): void {
+    tooltips.clearTooltip();
+    const forcelabel = toolbar.dataset.forcelabel === 'true' || toolbar.dataset.forcelabel === '';
+    for (const item of Array.from(toolbar.querySelectorAll<HTMLElement>('.vell-toolbar-item'))) {
+      item.replaceChildren();
+      item.classList.remove(
+        'vellToolbarHidden',
+        'vellToolbarTitle',
+        'vellToolbarSpacer',
+        'vellToolbarButton',
+        'vellToolbarOther',
+        'vellToolbarLabelOnly',
+        'vellToolbarLabelForced',
+      );
+      item.oncontextmenu = (ev) => ev.preventDefault();
+      switch (item.dataset.type) {
+        case undefined:
+        case '':
+          item.classList.add('vellToolbarHidden');
+          break;
+        case 'title':
+          item.classList.add('vellToolbarTitle');
+          item.innerHTML = item.dataset.label ?? '';
+          if (item.dataset.color) item.style.color = item.dataset.color;
+          break;
+        case 'spacer':
+          item.classList.add('vellToolbarSpacer');
+          break;
+        case 'button':
+          setupButton(item, forcelabel);
+          break;
+        default:
+          item.classList.add('vellToolbarOther');
+      }
+    }
+  }
+
+  function onItemClick(item: HTMLElement, ev: MouseEvent): void {
+    const b = behaviour.get(item);
+    if (!b) return;
+    menus.closeAllPopupMenus();
+    const rect = item.getBoundingClientRect();
+    const click: ToolbarClick = { x: ev.clientX, y: ev.clientY, toolbarRect: rectRecord(rect) };
+    if (b.hasTag) click.tag = b.tag;
+    if (typeof b.func === 'function') b.func(click);
+    if (b.menu) menus.popupMenu(b.menu, rect.left, rect.bottom, b.toolbar);
+  }
+
+  /** Menu-bar behaviour: with a menu open, moving onto another menu button switches menus. */
+  function onItemEnter(item: HTMLElement): void {
+    const b = behaviour.get(item);
+    if (!b?.menu) return;
+    const open = menus.openMenuRecords();
+    if (open.length === 0) return;
+    if (open.length === 1 && open[0] === b.menu) return;
+    menus.closeAllPopupMenus();
+    const rect = item.getBoundingClientRect();
+    menus.popupMenu(b.menu, rect.left, rect.bottom, b.toolbar);
+  }
+
+  function buildItem(spec: ToolbarItem, toolbar: HTMLElement, foreground: string | undefined): HTMLElement {
+    const item = doc.createElement('div');
+    item.className = 'vell-toolbar-item';
+    const d = item.dataset;
+    if (spec.type) d.type = spec.type;
+    if (spec.icon) d.icon = spec.icon;
+    if (spec.circleIcon) d.circleIcon = 'true';
+    if (spec.special) d.special = spec.special;
+    if (spec.label) d.label = spec.label;
+    if (spec.iconColor) d.iconColor = spec.iconColor;
+    if (foreground) d.color = foreground;
+    if (spec.func || spec.menu) {
+      behaviour.set(item, {
+        func: spec.func,
+        menu: spec.menu,
+        tag: spec.tag,
+        hasTag: 'tag' in spec,
+        toolbar,
+      });
+      item.addEventListener('click', (ev) => onItemClick(item, ev));
+      if (spec.menu) item.addEventListener('mouseenter', () => onItemEnter(item));
+    }
+    return item;
+  }
+
+  function addToolbar(options: ToolbarOptions | null | undefined): void {
+    const element = options?.element;
+    if (!options || !element) return;
+    tooltips.clearTooltip();
+    element.replaceChildren();
+    const toolbar = doc.createElement('div');
+    toolbar.className = 'vell-toolbar';
+    if (options.background) toolbar.style.background = options.background;
+    if (options.foreground) toolbar.style.color = options.foreground;
+    if (options.forcelabel) toolbar.dataset.forcelabel = 'true';
+    for (const spec of options.items ?? []) {
+      if (spec) toolbar.appendChild(buildItem(spec, toolbar, options.foreground));
+    }
+    setupToolbar(toolbar);
+    element.appendChild(toolbar);
+  }
+
+  function setupDeclaredToolbars(root: ParentNode = doc): void {
+    for (const toolbar of Array.from(root.querySelectorAll<HTMLElement>('.vell-toolbar')))
+      setupToolbar(toolbar);
+  }
+
+  return { addToolbar, setupToolbar, setupDeclaredToolbars };
+}

@@ -1,0 +1,93 @@
+import type { RichText } from '../../contracts/records';
+import type { VellContext } from '../context';
+
+export interface TooltipOps {
+  /** Shows `label` under `element` while a mouse hovers over it. */
+  registerTooltip(element: HTMLElement | null | undefined, label: RichText | null | undefined): void;
+  /** Hides the tooltip and lets tooltip mode run out. */
+  clearTooltip(): void;
+}
+
+/** Hover time before the first tooltip shows. */
+export const TOOLTIP_FIRST_DELAY_MS = 1000;
+/** Hover time while tooltip mode is on. */
+export const TOOLTIP_MODE_DELAY_MS = 50;
+/** Time after the last tooltip closed at which tooltip mode ends. */
+export const TOOLTIP_MODE_END_MS = 1500;
+/** Gap between the element and its tooltip. */
+const GAP_PX = 12;
+
+type Timer = VellContext['state']['tooltipWaitTimeout'];
+
+export function createTooltips(ctx: VellContext): TooltipOps {
+  const win = ctx.window;
+  const state = ctx.state;
+  // The page's timers, kept in the library state's timer fields.
+  const later = (fn: () => void, ms: number) => win.setTimeout(fn, ms) as unknown as Timer;
+  const cancel = (t: Timer) => win.clearTimeout(t as unknown as number);
+
+  function ensureLabel(): HTMLElement {
+    if (!state.currentTooltip) {
+      const label = ctx.document.createElement('div');
+      label.className = 'vellTooltip';
+      label.hidden = true;
+      ctx.document.body.appendChild(label);
+      state.currentTooltip = label;
+    }
+    return state.currentTooltip;
+  }
+
+  function cancelWait(): void {
+    if (state.tooltipWaitTimeout !== undefined) cancel(state.tooltipWaitTimeout);
+    state.tooltipWaitTimeout = undefined;
+  }
+
+  function cancelModeEnd(): void {
+    if (state.tooltopModeTimeout !== undefined) cancel(state.tooltopModeTimeout);
+    state.tooltopModeTimeout = undefined;
+  }
+
+  function show(element: HTMLElement, text: RichText): void {
+    const tip = ensureLabel();
+    state.inTooltipMode = true;
+    tip.innerHTML = text;
+    tip.hidden = false;
+    const rect = element.getBoundingClientRect();
+    tip.style.left = `${rect.left}px`;
+    let top = rect.bottom + GAP_PX;
+    // Under a button at the window's bottom edge the tooltip would be out of sight: put it above.
+    const height = tip.offsetHeight;
+    if (height > 0 && top + height > win.innerHeight) top = rect.top - GAP_PX - height;
+    tip.style.top = `${top}px`;
+  }
+
+  function clearTooltip(): void {
+    const tip = state.currentTooltip;
+    if (!tip) return;
+    tip.hidden = true;
+    cancelModeEnd();
+    state.tooltopModeTimeout = later(() => {
+      state.inTooltipMode = false;
+      state.tooltopModeTimeout = undefined;
+    }, TOOLTIP_MODE_END_MS);
+    cancelWait();
+  }
+
+  function registerTooltip(element: HTMLElement | null | undefined, text: RichText | null | undefined): void {
+    if (!element || !text) return;
+    ensureLabel();
+    element.addEventListener('pointerenter', (ev) => {
+      if ((ev as PointerEvent).pointerType !== 'mouse') return;
+      cancelWait();
+      cancelModeEnd();
+      const delay = state.inTooltipMode ? TOOLTIP_MODE_DELAY_MS : TOOLTIP_FIRST_DELAY_MS;
+      state.tooltipWaitTimeout = later(() => {
+        state.tooltipWaitTimeout = undefined;
+        show(element, text);
+      }, delay);
+    });
+    element.addEventListener('pointerleave', () => clearTooltip());
+  }
+
+  return { registerTooltip, clearTooltip };
+}

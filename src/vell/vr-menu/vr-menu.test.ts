@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VRMenuOptions } from '../../contracts/records';
+import { createVellContext, type VellContext } from '../context';
+import { createBlocker } from '../dialog/blocker';
+import { createVRMenu, type VRMenuOps } from './vr-menu';
+
+let ctx: VellContext;
+let vr: VRMenuOps;
+let dismiss: ReturnType<typeof vi.fn<(callback?: () => void) => undefined>>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.replaceChildren();
+  document.body.className = '';
+  ctx = createVellContext(window);
+  const blocker = createBlocker(ctx, () => undefined);
+  // Stands in for the dialog engine: the menu counts as open until 150 ms after the dismissal.
+  dismiss = vi.fn((_callback?: () => void) => {
+    document.body.classList.remove('vellDialogOpen');
+    setTimeout(() => {
+      ctx.state.currentVellDialog = undefined;
+      blocker.hideBlocker();
+    }, 150);
+    return undefined;
+  });
+  vr = createVRMenu(ctx, { prepareBlocker: blocker.prepareBlocker, dismissDialogWindow: dismiss });
+});
+afterEach(() => vi.useRealTimers());
+
+const halves = () => Array.from(document.querySelectorAll<HTMLElement>('.vellVRMenuHalf'));
+const rowsOf = (half: HTMLElement) => Array.from(half.querySelectorAll<HTMLElement>('.vellVRMenuItem'));
+
+function menu(onSelection = vi.fn()): VRMenuOptions {
+  return {
+    title: 'Pick <b>one</b>',
+    titleColor: '#ff0000',
+    options: [{ text: 'Alpha', color: '#00ff00', tag: 'a' }, { text: 'Beta', tag: 0 }, { text: 'Untagged' }],
+    onSelection,
+  };
+}
+
+describe('showVRMenu', () => {
+  it('draws the same title and rows twice; only the left copy can take the focus mark', () => {
+    const options = menu();
+    vr.showVRMenu(options);
+    expect(ctx.state.currentVellDialog).toBe(options);
+    expect(document.body.classList.contains('vellDialogOpen')).toBe(true);
+    const [left, right] = halves();
+    expect(left!.parentElement!.parentElement).toBe(ctx.state.vellBlocker);
+    expect(right!.innerHTML.replace(/ vellGamepadSelectable/g, '')).toBe(
+      left!.innerHTML.replace(/ vellGamepadSelectable/g, ''),
+    );
+    expect(left!.querySelector<HTMLElement>('.vellVRMenuTitle')!.style.color).toBe('#ff0000');
+    expect(rowsOf(left!).map((r) => r.classList.contains('vellGamepadSelectable'))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(rowsOf(right!).some((r) => r.classList.contains('vellGamepadSelectable'))).toBe(false);
+  });
+
+  it.each([
+    ['a text tag', 0, 'a'],
+    ['the tag 0', 1, 0],
+  ])('a row with %s closes the menu and reports the tag at once', (_name, index, tag) => {
+    const onSelection = vi.fn();
+    vr.showVRMenu(menu(onSelection));
+    rowsOf(halves()[0]!)[index]!.click();
+    expect(dismiss).toHaveBeenCalledOnce();
+    expect(onSelection).toHaveBeenCalledWith(tag);
+    expect(ctx.state.currentVellDialog).toBeDefined();
+  });
+
+  it('a row without a tag only closes the menu', () => {
+    const onSelection = vi.fn();
+    vr.showVRMenu(menu(onSelection));
+    rowsOf(halves()[0]!)[2]!.click();
+    expect(dismiss).toHaveBeenCalledOnce();
+    expect(onSelection).not.toHaveBeenCalled();
+  });
+
+  it('a row of the right copy does nothing', () => {
+    const onSelection = vi.fn();
+    vr.showVRMenu(menu(onSelection));
+    rowsOf(halves()[1]!)[0]!.click();
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(onSelection).not.toHaveBeenCalled();
+  });
+
+  it('waits in 250 ms steps while a dialog is open', () => {
+    ctx.state.currentVellDialog = { title: 'busy' };
+    vr.showVRMenu(menu());
+    vi.advanceTimersByTime(600);
+    expect(halves()).toHaveLength(0);
+    ctx.state.currentVellDialog = undefined;
+    vi.advanceTimersByTime(149);
+    expect(halves()).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(halves()).toHaveLength(2);
+  });
+
+  it('shows a menu without options or title as an empty band', () => {
+    vr.showVRMenu({});
+    expect(halves()).toHaveLength(2);
+    expect(document.querySelector('.vellVRMenuTitle')).toBeNull();
+    expect(document.querySelector('.vellVRMenuItem')).toBeNull();
+  });
+});

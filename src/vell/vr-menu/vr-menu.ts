@@ -1,0 +1,81 @@
+import type { VRMenuItem, VRMenuOptions } from '../../contracts/records';
+import type { VellContext } from '../context';
+import type { BlockerOps } from '../dialog/blocker';
+
+export interface VRMenuOps {
+  showVRMenu(options: VRMenuOptions | null | undefined): void;
+}
+
+export interface VRMenuDeps extends Pick<BlockerOps, 'prepareBlocker'> {
+  dismissDialogWindow(callback?: () => void): unknown;
+}
+
+/** A waiting VR menu asks again at the dialog engine's retry pace. */
+export const VR_MENU_RETRY_MS = 250;
+
+const hasTag = (tag: unknown) => tag !== undefined && tag !== null && tag !== '';
+
+export function createVRMenu(ctx: VellContext, deps: VRMenuDeps): VRMenuOps {
+  const doc = ctx.document;
+
+  function buildCopy(options: VRMenuOptions): { half: HTMLElement; rows: HTMLElement[] } {
+    const half = doc.createElement('div');
+    half.className = 'vellVRMenuHalf';
+    if (options.title) {
+      const title = doc.createElement('div');
+      title.className = 'vellVRMenuTitle';
+      title.innerHTML = options.title;
+      if (options.titleColor) title.style.color = options.titleColor;
+      half.appendChild(title);
+    }
+    const list = doc.createElement('div');
+    list.className = 'vellVRMenuList';
+    const rows: HTMLElement[] = [];
+    for (const item of Array.isArray(options.options) ? options.options : []) {
+      if (!item) continue;
+      const row = doc.createElement('div');
+      row.className = 'vellVRMenuItem';
+      row.innerHTML = item.text ?? '';
+      if (item.color) row.style.color = item.color;
+      list.appendChild(row);
+      rows.push(row);
+    }
+    half.appendChild(list);
+    return { half, rows };
+  }
+
+  function choose(item: VRMenuItem, options: VRMenuOptions): void {
+    deps.dismissDialogWindow();
+    if (hasTag(item.tag) && typeof options.onSelection === 'function') options.onSelection(item.tag);
+  }
+
+  function showVRMenu(options: VRMenuOptions | null | undefined): void {
+    if (!options) return;
+    if (ctx.state.currentVellDialog) {
+      ctx.window.setTimeout(() => showVRMenu(options), VR_MENU_RETRY_MS);
+      return;
+    }
+    doc.body.classList.add('vellDialogOpen');
+    ctx.state.currentVellDialog = options;
+    const layer = deps.prepareBlocker();
+    const menu = doc.createElement('div');
+    menu.className = 'vellVRMenu';
+    menu.addEventListener('contextmenu', (ev) => ev.preventDefault());
+    const left = buildCopy(options);
+    left.half.classList.add('vellVRMenuLeft');
+    // The right eye's copy is a picture of the left one: no focus, no clicks.
+    const right = left.half.cloneNode(true) as HTMLElement;
+    right.classList.replace('vellVRMenuLeft', 'vellVRMenuRight');
+    right.setAttribute('aria-hidden', 'true');
+    right.inert = true;
+    const items = (options.options ?? []).filter((item): item is VRMenuItem => !!item);
+    left.rows.forEach((row, i) => {
+      row.classList.add('vellGamepadSelectable');
+      row.addEventListener('click', () => choose(items[i]!, options));
+    });
+    menu.append(left.half, right);
+    layer.appendChild(menu);
+  }
+
+  return { showVRMenu };
+}
