@@ -7,15 +7,16 @@ import type { Quorlet } from '../contracts/quorlet';
 import type { SocketClientFactory } from '../quorlet/env';
 import { createQuorlet } from '../quorlet/quorlet';
 
-declare global {
-  interface Window {
-    quorlet: Quorlet;
-    hollerlyServices?: ServiceSettings;
-  }
+/** What this entry reads from a page; kept local so other pages' globals stay their own. */
+interface PageGlobals {
+  quorlet?: Quorlet;
+  hollerlyServices?: ServiceSettings;
+  Android?: AndroidBridge;
+  io?: SocketClientFactory;
 }
 
-const parentPage = window.parent as Window &
-  Partial<HostPage> & { Android?: AndroidBridge; io?: SocketClientFactory };
+const page = window as Window & PageGlobals;
+const parentPage = window.parent as Window & PageGlobals;
 
 const NO_SERVICES: ServiceSettings = {
   ipLookup: '',
@@ -30,13 +31,13 @@ const NO_SERVICES: ServiceSettings = {
 
 function readServices(): ServiceSettings {
   try {
-    return window.hollerlyServices ?? parentPage.hollerlyServices ?? NO_SERVICES;
+    return { ...NO_SERVICES, ...(page.hollerlyServices ?? parentPage.hollerlyServices) };
   } catch {
     return NO_SERVICES;
   }
 }
 
-window.quorlet = createQuorlet({
+page.quorlet = createQuorlet({
   win: window,
   host: parentPage as unknown as HostPage,
   bridge: parentPage.Android as AndroidBridge,
