@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { createFileOps, LAUNCH_FILE_NAME, type LaunchWriteBack } from './files';
+import type { CallHost } from './host';
 import { createStorage, type BridgeStorage } from './storage';
 import { quietLog, recordingHost, settle, until } from './test-support';
 
@@ -158,9 +159,9 @@ describe('opening', () => {
     const files = createFileOps({
       storage,
       // The host reads the content the moment it is told that the open is ready.
-      callHost: (name) => {
+      callHost: ((name: string) => {
         if (name === 'onOpenFileReady') seen.push(files.getOpenedFile());
-      },
+      }) as CallHost,
       log: quietLog(),
       launch: { saveLaunchContent: () => null },
       ready: () => storage.whenLoaded(),
