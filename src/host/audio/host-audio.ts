@@ -1,0 +1,79 @@
+import type { AudioChannels } from './audio-channels';
+import { createAudioChannels } from './audio-channels';
+import { boardSoundsOf, PACKAGE_MANIFEST } from './board-preload';
+import { createElementAudioBackend } from './element-audio';
+import type { AudioBackend } from './player';
+import { createWebAudioBackend } from './web-audio';
+
+export interface HostAudioDeps {
+  win: Window;
+  doc: Document;
+  /** Reports an instance that ended or was stopped to the framework. */
+  reportDone(instance: string): void;
+  /** The shell's GET request (only a 200 answer calls back). */
+  get(address: string, callback: (text: string) => void): void;
+  log(line: string): void;
+}
+
+export interface HostAudio {
+  channels: AudioChannels;
+  /** Lets the first user gesture in this window unlock sound. */
+  watchGestures(target: Window): void;
+  /** The app's first screen is up: the board's sounds are decoded in the background. */
+  warmUp(): void;
+}
+
+const GESTURES = ['pointerdown', 'touchstart', 'keydown', 'click'] as const;
+
+function fetchBytes(win: Window, url: string): Promise<ArrayBuffer> {
+  return new Promise((resolve, reject) => {
+    const Request = (win as unknown as { XMLHttpRequest: typeof XMLHttpRequest }).XMLHttpRequest;
+    const request = new Request();
+    request.open('GET', url, true);
+    request.responseType = 'arraybuffer';
+    request.onload = () =>
+      request.status === 200 ? resolve(request.response as ArrayBuffer) : reject(new Error(`status ${request.status}`));
+    request.onerror = () => reject(new Error('network failure'));
+    request.send();
+  });
+}
+
+/** Web Audio where the page has it, audio elements otherwise. */
+export function chooseBackend(deps: Pick<HostAudioDeps, 'win' | 'doc' | 'log'>): AudioBackend {
+  const w = deps.win as unknown as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
+  const Context = w.AudioContext ?? w.webkitAudioContext;
+  if (Context) {
+    return createWebAudioBackend({
+      createContext: () => new Context({ latencyHint: 'interactive' }),
+      fetchBytes: (url) => fetchBytes(deps.win, url),
+      resolveUrl: (url) => new URL(url, deps.doc.baseURI).href,
+      log: deps.log,
+    });
+  }
+  return createElementAudioBackend({
+    doc: deps.doc,
+    objectUrl: (blob) => URL.createObjectURL(blob),
+    log: deps.log,
+  });
+}
+
+export function createHostAudio(deps: HostAudioDeps, backend: AudioBackend = chooseBackend(deps)): HostAudio {
+  const channels = createAudioChannels({ backend, reportDone: deps.reportDone });
+  const watched = new WeakSet<Window>();
+  let warmed = false;
+  return {
+    channels,
+    watchGestures(target) {
+      if (watched.has(target)) return;
+      watched.add(target);
+      for (const type of GESTURES) target.addEventListener(type, () => backend.unlock(), { capture: true, passive: true });
+    },
+    warmUp() {
+      if (warmed) return;
+      warmed = true;
+      deps.get(PACKAGE_MANIFEST, (text) => {
+        backend.preload(boardSoundsOf(text)).catch((err: unknown) => deps.log(`audio warm-up: ${String(err)}`));
+      });
+    },
+  };
+}
