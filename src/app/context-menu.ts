@@ -31,8 +31,8 @@ export function loadContextMenu(ctx: AppContext, cardId: string, event?: MouseEv
     callback: (tag) => onContextItemSelected(ctx, tag),
   };
   if (event) {
-    request.x = event.pageX;
-    request.y = event.pageY;
+    request.x = event.pageX || event.clientX;
+    request.y = event.pageY || event.clientY;
   }
   quorlet.showPopupMenu(request);
 }

@@ -43,7 +43,7 @@ export function initApp(ctx: AppContext): void {
     (pad, button) => onPadDown(ctx, pad, button),
     () => onPadUp(ctx),
   );
-  quorlet.setRelaunchListener((type) => onAppRelaunch(ctx, type));
+  quorlet.setRelaunchListener((type: unknown) => onAppRelaunch(ctx, type));
 
   themeApp(ctx);
   linkLayouts(ctx);

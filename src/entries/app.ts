@@ -5,7 +5,8 @@ import type { SoundboardDefinition } from '../app/board';
 import type { AppQuorlet } from '../app/quorlet-api';
 import { createSoundboard } from '../app/app';
 
-interface AppWindow extends Window {
+/** The app page's globals that the board reads and publishes. */
+interface AppGlobals {
   quorlet: AppQuorlet;
   SoundboardDef?: SoundboardDefinition;
   hollerlyServices?: Partial<ServiceSettings>;
@@ -14,7 +15,7 @@ interface AppWindow extends Window {
   hollerlyBoard?: ReturnType<typeof createSoundboard>;
 }
 
-const w = window as unknown as AppWindow;
+const w = window as unknown as Window & AppGlobals;
 
 const board = createSoundboard({
   quorlet: w.quorlet,

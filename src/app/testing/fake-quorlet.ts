@@ -1,6 +1,7 @@
 // A stand-in framework object for unit tests: answers synchronously, records what the app asks.
 import type { SoundboardDefinition } from '../board';
 import type { AppEnv } from '../context';
+import type { GamepadHandler } from '../../contracts/quorlet';
 import type { AppQuorlet, PopupRequest } from '../quorlet-api';
 import { createSoundboard, type Soundboard } from '../app';
 
@@ -59,8 +60,8 @@ export interface FakeQuorlet extends AppQuorlet {
   finish(name: string): void;
   popup?: PopupRequest;
   shake?: () => void;
-  padDown?: (pad: unknown, button: string) => void;
-  padUp?: (pad: unknown, button: string) => void;
+  padDown?: GamepadHandler | null;
+  padUp?: GamepadHandler | null;
   relaunch?: (type: string) => void;
   pause?: () => void;
   named(op: string): unknown[][];
@@ -102,10 +103,15 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
       vars.set(name, value);
     },
     setSidebarCategory: (...a) => note('setSidebarCategory', ...a),
+    // Other hosts report other names than this platform's record allows.
     getPlatform: () => {
-      const p: { platform: string; os?: string } = { platform: opts.platform ?? 'android' };
+      const p: { platform: string; os?: string; market: string; device: string } = {
+        platform: opts.platform ?? 'android',
+        market: 'gplay',
+        device: 'test',
+      };
       if (opts.os) p.os = opts.os;
-      return p;
+      return p as unknown as ReturnType<AppQuorlet['getPlatform']>;
     },
     setTitle: (t) => note('setTitle', t),
     handlePauseFunction: (fn) => {
@@ -117,10 +123,10 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
       q.padDown = down;
       q.padUp = up;
     },
-    setRelaunchListener: (fn) => {
-      q.relaunch = fn;
+    setRelaunchListener: (fn: unknown) => {
+      q.relaunch = fn as (type: string) => void;
     },
-    supportsTransparency: () => opts.transparency ?? false,
+    supportsTransparency: () => (opts.transparency ?? false) as false,
     setTheme: (c) => note('setTheme', c),
     isTV: () => opts.tv ?? false,
     getExternalParm: () => opts.externalParm ?? '',
@@ -134,7 +140,8 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
       note('openPackageListing', folder);
       if (listing !== null) cb(listing as string[]);
     },
-    playAudio: (name, cb) => {
+    playAudio: (sound, cb) => {
+      const name = String(sound);
       note('playAudio', name);
       if (cb) pending.set(name, cb);
       return name;
@@ -145,6 +152,7 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
     },
     randomIntFromInterval: opts.random ?? ((low) => low),
     removeFromArray: (list, item) => {
+      if (!list) return undefined;
       let removed = false;
       for (let i = list.length - 1; i >= 0; i--) {
         if (list[i] === item) {
