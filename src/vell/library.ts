@@ -7,12 +7,18 @@ import * as colour from './colour/colour';
 import { createVellContext, type VellContext, type VellSettings } from './context';
 import { createDialogShortcuts } from './dialog/shortcuts';
 import { createDialogEngine, type DialogEngine } from './dialog/engine';
+import { createGamepad } from './gamepad/gamepad';
 import { createList } from './list/list';
 import { createPicker } from './picker/picker';
+import { createPopupMenus } from './popup-menu/popup-menu';
 import { createProgress } from './progress/progress';
 import { createStartUp } from './theme/start-up';
 import { createTheme, type ThemeOps } from './theme/theme';
+import { createToasts } from './toast/toast';
+import { createToolbars } from './toolbar/toolbar';
+import { createTooltips } from './tooltip/tooltip';
 import type { Vell } from './types';
+import { createVRMenu } from './vr-menu/vr-menu';
 
 export interface VellInstance {
   vell: Vell;
@@ -30,10 +36,13 @@ export function createVell(win: Window, settings: Partial<VellSettings> = {}): V
   const picker = createPicker(ctx, engine);
   const progress = createProgress(ctx, engine);
   const list = createList(ctx, engine);
-  // Toolbars, menus, tooltips, toasts, gamepad focus and the VR menu are built here from ctx and
-  // the engine's blocker operations; the menus and toolbars also set ctx.hooks.closeAllPopupMenus
-  // and ctx.hooks.setUpDeclaredToolbar. A modal that is not a dialog (the VR menu) opens with
-  // engine.beginModal so that dismissals and waiting dialogs treat it as one.
+  const menus = createPopupMenus(ctx, engine);
+  const toolbars = createToolbars(ctx, menus, createTooltips(ctx));
+  const toasts = createToasts(ctx);
+  const gamepad = createGamepad(ctx);
+  const vrMenu = createVRMenu(ctx, engine);
+  ctx.hooks.closeAllPopupMenus = menus.closeAllPopupMenus;
+  ctx.hooks.setUpDeclaredToolbar = toolbars.setupToolbar;
 
   const vell = {
     setTheme: theme.setTheme,
@@ -47,9 +56,11 @@ export function createVell(win: Window, settings: Partial<VellSettings> = {}): V
     updateProgress: progress.updateProgress,
     dismissProgress: progress.dismissProgress,
     showList: list.showList,
-    // addToolbar, popupMenu, showToast
+    addToolbar: toolbars.addToolbar,
+    popupMenu: menus.popupMenu,
+    showToast: toasts.showToast,
     dismissDialogWindow: engine.dismissDialogWindow,
-    // showVRMenu
+    showVRMenu: vrMenu.showVRMenu,
     notifyBackPress: engine.notifyBackPress,
     isHexColorDark: colour.isHexColorDark,
     hexToColor: colour.hexToColor,
@@ -61,7 +72,8 @@ export function createVell(win: Window, settings: Partial<VellSettings> = {}): V
     addIconSet: startUp.addIconSet,
     initVell: startUp.initVell,
     getOverallThemeLight: theme.getOverallThemeLight,
-    // gamepadXYCheck, canElementBeGamepadSelected
+    gamepadXYCheck: gamepad.gamepadXYCheck,
+    canElementBeGamepadSelected: gamepad.canElementBeGamepadSelected,
     getDistance: colour.getDistance,
     hexToOffset: colour.hexToOffset,
     rgbToHex: colour.rgbToHex,

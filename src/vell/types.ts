@@ -12,11 +12,7 @@ import type {
   VRMenuOptions,
 } from '../contracts/records';
 
-/**
- * The library object of one page, its operations in the order the object lists them.
- * Members marked optional are supplied by the toolbar, popup-menu, toast, gamepad and vr-menu
- * modules; each loses its mark when its module is plugged into library.ts.
- */
+/** The library object of one page, its operations in the order the object lists them. */
 export interface Vell {
   setTheme(color?: string, forceThemeLightOrDark?: string): void;
   showDialog(options: DialogOptions): void;
@@ -29,17 +25,17 @@ export interface Vell {
   updateProgress(options: ProgressOptions): void;
   dismissProgress(): void;
   showList(options: ListOptions): void;
-  addToolbar?(options: ToolbarOptions): void;
-  popupMenu?(
+  addToolbar(options: ToolbarOptions): void;
+  popupMenu(
     menu: PopupMenu | null | undefined,
     x: number,
     y: number,
     fromToolbar?: HTMLElement | null,
   ): void;
-  showToast?(options?: ToastOptions | null): void;
+  showToast(options?: ToastOptions | null): void;
   /** False when the page has no blocker layer yet; otherwise no result (never true). */
   dismissDialogWindow(callback?: () => void): boolean | undefined;
-  showVRMenu?(options: VRMenuOptions): void;
+  showVRMenu(options: VRMenuOptions): void;
   notifyBackPress(): boolean;
   isHexColorDark(hex: string): boolean;
   hexToColor(hex: string): ColorRecord | undefined;
@@ -51,11 +47,11 @@ export interface Vell {
   addIconSet(): void;
   initVell(): void;
   getOverallThemeLight(): boolean;
-  gamepadXYCheck?(
+  gamepadXYCheck(
     direction: GamepadDirection | string,
     compareElement?: Element | null,
   ): HTMLElement | undefined;
-  canElementBeGamepadSelected?(element?: Element | null): boolean;
+  canElementBeGamepadSelected(element?: Element | null): boolean;
   getDistance(x1: number, y1: number, x2: number, y2: number): number;
   hexToOffset(hex: string, offset: number): ColorRecord;
   rgbToHex(r: number, g: number, b: number): string;

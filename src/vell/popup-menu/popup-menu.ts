@@ -14,7 +14,7 @@ interface OpenMenu {
 }
 
 export interface PopupMenuOps {
-  popupMenu(menu: PopupMenu | null | undefined, x: number, y: number, fromToolbar?: HTMLElement): void;
+  popupMenu(menu: PopupMenu | null | undefined, x: number, y: number, fromToolbar?: HTMLElement | null): void;
   /** Closes every open popup menu; true when at least one was open. */
   closeAllPopupMenus(): boolean;
   /** The records of the menus on screen, oldest first. */
@@ -102,7 +102,7 @@ export function createPopupMenus(
     const entry: OpenMenu = {
       panel: buildPanel(menu),
       menu,
-      toolbar: fromToolbar,
+      toolbar: fromToolbar ?? undefined,
       toolbarZIndex: fromToolbar ? fromToolbar.style.zIndex : '',
     };
     if (fromToolbar) fromToolbar.style.zIndex = RAISED_TOOLBAR_Z;

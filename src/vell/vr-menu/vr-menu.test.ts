@@ -1,30 +1,22 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { VRMenuOptions } from '../../contracts/records';
 import { createVellContext, type VellContext } from '../context';
-import { createBlocker } from '../dialog/blocker';
+import { createDialogEngine, type DialogEngine } from '../dialog/engine';
 import { createVRMenu, type VRMenuOps } from './vr-menu';
 
 let ctx: VellContext;
 let vr: VRMenuOps;
-let dismiss: ReturnType<typeof vi.fn<(callback?: () => void) => undefined>>;
+let dismiss: MockInstance<DialogEngine['dismissDialogWindow']>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.replaceChildren();
   document.body.className = '';
   ctx = createVellContext(window);
-  const blocker = createBlocker(ctx, () => undefined);
-  // Stands in for the dialog engine: the menu counts as open until 150 ms after the dismissal.
-  dismiss = vi.fn((_callback?: () => void) => {
-    document.body.classList.remove('vellDialogOpen');
-    setTimeout(() => {
-      ctx.state.currentVellDialog = undefined;
-      blocker.hideBlocker();
-    }, 150);
-    return undefined;
-  });
-  vr = createVRMenu(ctx, { prepareBlocker: blocker.prepareBlocker, dismissDialogWindow: dismiss });
+  const engine = createDialogEngine(ctx);
+  dismiss = vi.spyOn(engine, 'dismissDialogWindow');
+  vr = createVRMenu(ctx, engine);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -69,7 +61,11 @@ describe('showVRMenu', () => {
     rowsOf(halves()[0]!)[index]!.click();
     expect(dismiss).toHaveBeenCalledOnce();
     expect(onSelection).toHaveBeenCalledWith(tag);
+    // reported before the dismissal has finished
     expect(ctx.state.currentVellDialog).toBeDefined();
+    vi.advanceTimersByTime(150);
+    expect(ctx.state.currentVellDialog).toBeUndefined();
+    expect(halves()).toHaveLength(0);
   });
 
   it('a row without a tag only closes the menu', () => {

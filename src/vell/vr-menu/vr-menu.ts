@@ -1,12 +1,14 @@
 import type { VRMenuItem, VRMenuOptions } from '../../contracts/records';
 import type { VellContext } from '../context';
-import type { BlockerOps } from '../dialog/blocker';
 
 export interface VRMenuOps {
   showVRMenu(options: VRMenuOptions | null | undefined): void;
 }
 
-export interface VRMenuDeps extends Pick<BlockerOps, 'prepareBlocker'> {
+/** The dialog engine's side: the VR menu is a modal like a dialog, without a panel. */
+export interface VRMenuDeps {
+  /** Flags the page, makes options the open record and prepares the blocker layer. */
+  beginModal(options: VRMenuOptions): HTMLElement;
   dismissDialogWindow(callback?: () => void): unknown;
 }
 
@@ -55,9 +57,7 @@ export function createVRMenu(ctx: VellContext, deps: VRMenuDeps): VRMenuOps {
       ctx.window.setTimeout(() => showVRMenu(options), VR_MENU_RETRY_MS);
       return;
     }
-    doc.body.classList.add('vellDialogOpen');
-    ctx.state.currentVellDialog = options;
-    const layer = deps.prepareBlocker();
+    const layer = deps.beginModal(options);
     const menu = doc.createElement('div');
     menu.className = 'vellVRMenu';
     menu.addEventListener('contextmenu', (ev) => ev.preventDefault());
