@@ -26,12 +26,7 @@ export interface Vell {
   dismissProgress(): void;
   showList(options: ListOptions): void;
   addToolbar(options: ToolbarOptions): void;
-  popupMenu(
-    menu: PopupMenu | null | undefined,
-    x: number,
-    y: number,
-    fromToolbar?: HTMLElement | null,
-  ): void;
+  popupMenu(menu: PopupMenu | null | undefined, x: number, y: number, fromToolbar?: HTMLElement | null): void;
   showToast(options?: ToastOptions | null): void;
   /** False when the page has no blocker layer yet; otherwise no result (never true). */
   dismissDialogWindow(callback?: () => void): boolean | undefined;
