@@ -104,14 +104,14 @@ export function createUnsupported(callHost: CallHost, log: BridgeLog): Unsupport
       say('scanLanForPorts', `${tcp}; reporting no addresses`);
       callHost('quorletAllPortsScanDone');
     },
-    returnAllPorts: () => '[]',
+    returnAllPorts: () => (say('returnAllPorts', tcp), '[]'),
     closeTcpSocket: () => say('closeTcpSocket', tcp),
     sendTcpSocketMessage: () => say('sendTcpSocketMessage', tcp),
     prepareInstalledApps() {
       say('prepareInstalledApps', `${apps}; reporting an empty list`);
       callHost('quorletPackagedDataReturnReady');
     },
-    returnInstalledAppsString: () => '[]',
+    returnInstalledAppsString: () => (say('returnInstalledAppsString', apps), '[]'),
     isPackageInstalled: () => (say('isPackageInstalled', apps), false),
     launchApplication: () => say('launchApplication', apps),
     getActivityResultData: () => (say('getActivityResultData', apps), ''),
