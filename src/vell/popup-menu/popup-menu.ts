@@ -1,6 +1,6 @@
 import type { MenuItem, PopupMenu } from '../../contracts/records';
 import type { VellContext } from '../context';
-import { makeIcon } from '../icons/icons';
+import { buildMenuPanel } from './menu-panel';
 import { applyPlacement, placeMenu } from './placement';
 import type { BlockerOps } from '../dialog/blocker';
 
@@ -28,8 +28,6 @@ const SHOW_DELAY_MS = 10;
 const REPLACE_DELAY_MS = 100;
 const DETACH_DELAY_MS = 100;
 
-const isSeparator = (item: MenuItem) => item.type === 'separator' || item.type === 'seperator';
-
 export function createPopupMenus(
   ctx: VellContext,
   layerOps: Pick<BlockerOps, 'prepareBlocker' | 'hideBlocker' | 'blockerShown'>,
@@ -44,52 +42,9 @@ export function createPopupMenus(
     applyPlacement(panel, placeMenu(x, y, panel.offsetWidth, win.innerWidth, win.innerHeight));
   }
 
-  function buildRow(item: MenuItem, withIcons: boolean): HTMLElement {
-    const row = doc.createElement('div');
-    if (isSeparator(item)) {
-      row.className = 'vellPopupMenuSeparator';
-    } else {
-      row.className = 'vellPopupMenuItem';
-      if (withIcons) {
-        const iconCell = doc.createElement('div');
-        iconCell.className = 'vellPopupMenuIcon';
-        if (item.icon) iconCell.appendChild(makeIcon(doc, item.icon, item.iconColor, 'menu'));
-        row.appendChild(iconCell);
-      }
-      const title = doc.createElement('div');
-      title.className = 'vellPopupMenuTitleText';
-      title.innerHTML = item.title ?? '';
-      if (item.color) title.style.color = item.color;
-      row.appendChild(title);
-      const accel = doc.createElement('div');
-      accel.className = 'vellPopupMenuAccelerator';
-      accel.textContent = item.accelerator ?? '';
-      row.appendChild(accel);
-    }
-    row.addEventListener('click', (ev) => {
-      ev.stopPropagation();
-      closeAllPopupMenus();
-      if (typeof item.func === 'function') item.func(item.tag);
-    });
-    return row;
-  }
-
-  function buildPanel(menu: PopupMenu): HTMLElement {
-    const panel = doc.createElement('div');
-    panel.className = 'vellPopupMenu';
-    panel.style.zIndex = MENU_Z;
-    panel.addEventListener('contextmenu', (ev) => ev.preventDefault());
-    if (menu.title && menu.title.trim() !== '') {
-      const title = doc.createElement('div');
-      title.className = 'vellPopupMenuTitle';
-      title.innerHTML = menu.title;
-      panel.appendChild(title);
-    }
-    const items = menu.items.filter((item): item is MenuItem => !!item);
-    const withIcons = items.some((item) => !isSeparator(item) && !!item.icon);
-    if (!withIcons) panel.classList.add('vellPopupMenuNoIcons');
-    for (const item of items) panel.appendChild(buildRow(item, withIcons));
-    return panel;
+  function choose(item: MenuItem): void {
+    closeAllPopupMenus();
+    if (typeof item.func === 'function') item.func(item.tag);
   }
 
   function popupMenu(
@@ -100,11 +55,12 @@ export function createPopupMenus(
   ): void {
     if (!menu || !Array.isArray(menu.items) || menu.items.length === 0) return;
     const entry: OpenMenu = {
-      panel: buildPanel(menu),
+      panel: buildMenuPanel(doc, menu, choose),
       menu,
       toolbar: fromToolbar ?? undefined,
       toolbarZIndex: fromToolbar ? fromToolbar.style.zIndex : '',
     };
+    entry.panel.style.zIndex = MENU_Z;
     if (fromToolbar) fromToolbar.style.zIndex = RAISED_TOOLBAR_Z;
     const shown = ctx.state.vellBlocker && layerOps.blockerShown();
     const layer = shown ? ctx.state.vellBlocker! : layerOps.prepareBlocker();

@@ -16,6 +16,42 @@ export const TOAST_ENTER_DELAY_MS = 50;
 export const TOAST_LEAVE_MS = 250;
 const DEFAULT_BACKGROUND = '#333333';
 
+/**
+ * Builds a toast: icon, message and action, coloured from its options. `onTap` runs on a click
+ * anywhere on it; a click on the action runs the action's function first.
+ */
+export function buildToast(doc: Document, options: ToastOptions, onTap: () => void): HTMLElement {
+  const toast = doc.createElement('div');
+  toast.className = 'vellToast';
+  // The default surface comes from the style sheet, so the iOS variant can draw its own.
+  if (options.background) toast.style.background = options.background;
+  if (!isHexColorDark(options.background || DEFAULT_BACKGROUND)) toast.style.color = '#000000';
+  if (options.icon) {
+    const icon = doc.createElement('div');
+    icon.className = 'vellToastIcon';
+    icon.appendChild(makeIcon(doc, options.icon, options.iconColor, 'toast'));
+    toast.appendChild(icon);
+  }
+  const message = doc.createElement('div');
+  message.className = 'vellToastMessage';
+  message.innerHTML = options.message ?? '';
+  toast.appendChild(message);
+  const action = options.action;
+  if (action) {
+    const button = doc.createElement('div');
+    button.className = 'vellToastAction';
+    button.innerHTML = action.text ?? '';
+    if (action.color) button.style.color = action.color;
+    // The click goes on to the toast, which dismisses it.
+    button.addEventListener('click', () => {
+      if (typeof action.func === 'function') action.func();
+    });
+    toast.appendChild(button);
+  }
+  toast.addEventListener('click', onTap);
+  return toast;
+}
+
 export function createToasts(ctx: VellContext): ToastOps {
   const doc = ctx.document;
   const win = ctx.window;
@@ -25,40 +61,6 @@ export function createToasts(ctx: VellContext): ToastOps {
   let current: HTMLElement | undefined;
   let leaving = false;
 
-  function build(options: ToastOptions): HTMLElement {
-    const toast = doc.createElement('div');
-    toast.className = 'vellToast';
-    // The default surface comes from the style sheet, so the iOS variant can draw its own.
-    if (options.background) toast.style.background = options.background;
-    if (!isHexColorDark(options.background || DEFAULT_BACKGROUND)) toast.style.color = '#000000';
-    if (options.icon) {
-      const icon = doc.createElement('div');
-      icon.className = 'vellToastIcon';
-      icon.appendChild(makeIcon(doc, options.icon, options.iconColor, 'toast'));
-      toast.appendChild(icon);
-    }
-    const message = doc.createElement('div');
-    message.className = 'vellToastMessage';
-    message.innerHTML = options.message ?? '';
-    toast.appendChild(message);
-    const action = options.action;
-    if (action) {
-      const button = doc.createElement('div');
-      button.className = 'vellToastAction';
-      button.innerHTML = action.text ?? '';
-      if (action.color) button.style.color = action.color;
-      // The click goes on to the toast, which dismisses it.
-      button.addEventListener('click', () => {
-        if (typeof action.func === 'function') action.func();
-      });
-      toast.appendChild(button);
-    }
-    toast.addEventListener('click', () => {
-      if (toast === current) dismissToast();
-    });
-    return toast;
-  }
-
   function showToast(options: ToastOptions | null | undefined): void {
     if (!options) return;
     if (current) {
@@ -67,7 +69,9 @@ export function createToasts(ctx: VellContext): ToastOps {
     }
     const seconds = Number(options.seconds);
     const onScreenMs = Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : TOAST_DEFAULT_MS;
-    const toast = build(options);
+    const toast = buildToast(doc, options, () => {
+      if (toast === current) dismissToast();
+    });
     current = toast;
     leaving = false;
     doc.body.appendChild(toast);

@@ -17,40 +17,62 @@ export const VR_MENU_RETRY_MS = 250;
 
 const hasTag = (tag: unknown) => tag !== undefined && tag !== null && tag !== '';
 
+function buildCopy(doc: Document, options: VRMenuOptions): { half: HTMLElement; rows: HTMLElement[] } {
+  const half = doc.createElement('div');
+  half.className = 'vellVRMenuHalf';
+  if (options.title) {
+    const title = doc.createElement('div');
+    title.className = 'vellVRMenuTitle';
+    title.innerHTML = options.title;
+    if (options.titleColor) title.style.color = options.titleColor;
+    half.appendChild(title);
+  }
+  const list = doc.createElement('div');
+  list.className = 'vellVRMenuList';
+  const rows: HTMLElement[] = [];
+  for (const item of Array.isArray(options.options) ? options.options : []) {
+    if (!item) continue;
+    const row = doc.createElement('div');
+    row.className = 'vellVRMenuItem';
+    row.innerHTML = item.text ?? '';
+    if (item.color) row.style.color = item.color;
+    list.appendChild(row);
+    rows.push(row);
+  }
+  half.appendChild(list);
+  return { half, rows };
+}
+
+/**
+ * Builds the VR menu's band: the left eye's copy, whose rows take the focus mark and run
+ * `onChoose`, and beside it a picture of it for the right eye that takes no focus and no clicks.
+ */
+export function buildVRMenu(
+  doc: Document,
+  options: VRMenuOptions,
+  onChoose: (item: VRMenuItem) => void,
+): HTMLElement {
+  const menu = doc.createElement('div');
+  menu.className = 'vellVRMenu';
+  menu.addEventListener('contextmenu', (ev) => ev.preventDefault());
+  const left = buildCopy(doc, options);
+  left.half.classList.add('vellVRMenuLeft');
+  const right = left.half.cloneNode(true) as HTMLElement;
+  right.classList.replace('vellVRMenuLeft', 'vellVRMenuRight');
+  right.setAttribute('aria-hidden', 'true');
+  right.inert = true;
+  const items = (Array.isArray(options.options) ? options.options : []).filter(
+    (item): item is VRMenuItem => !!item,
+  );
+  left.rows.forEach((row, i) => {
+    row.classList.add('vellGamepadSelectable');
+    row.addEventListener('click', () => onChoose(items[i]!));
+  });
+  menu.append(left.half, right);
+  return menu;
+}
+
 export function createVRMenu(ctx: VellContext, deps: VRMenuDeps): VRMenuOps {
-  const doc = ctx.document;
-
-  function buildCopy(options: VRMenuOptions): { half: HTMLElement; rows: HTMLElement[] } {
-    const half = doc.createElement('div');
-    half.className = 'vellVRMenuHalf';
-    if (options.title) {
-      const title = doc.createElement('div');
-      title.className = 'vellVRMenuTitle';
-      title.innerHTML = options.title;
-      if (options.titleColor) title.style.color = options.titleColor;
-      half.appendChild(title);
-    }
-    const list = doc.createElement('div');
-    list.className = 'vellVRMenuList';
-    const rows: HTMLElement[] = [];
-    for (const item of Array.isArray(options.options) ? options.options : []) {
-      if (!item) continue;
-      const row = doc.createElement('div');
-      row.className = 'vellVRMenuItem';
-      row.innerHTML = item.text ?? '';
-      if (item.color) row.style.color = item.color;
-      list.appendChild(row);
-      rows.push(row);
-    }
-    half.appendChild(list);
-    return { half, rows };
-  }
-
-  function choose(item: VRMenuItem, options: VRMenuOptions): void {
-    deps.dismissDialogWindow();
-    if (hasTag(item.tag) && typeof options.onSelection === 'function') options.onSelection(item.tag);
-  }
-
   function showVRMenu(options: VRMenuOptions | null | undefined): void {
     if (!options) return;
     if (ctx.state.currentVellDialog) {
@@ -58,23 +80,13 @@ export function createVRMenu(ctx: VellContext, deps: VRMenuDeps): VRMenuOps {
       return;
     }
     const layer = deps.beginModal(options);
-    const menu = doc.createElement('div');
-    menu.className = 'vellVRMenu';
-    menu.addEventListener('contextmenu', (ev) => ev.preventDefault());
-    const left = buildCopy(options);
-    left.half.classList.add('vellVRMenuLeft');
-    // The right eye's copy is a picture of the left one: no focus, no clicks.
-    const right = left.half.cloneNode(true) as HTMLElement;
-    right.classList.replace('vellVRMenuLeft', 'vellVRMenuRight');
-    right.setAttribute('aria-hidden', 'true');
-    right.inert = true;
-    const items = (options.options ?? []).filter((item): item is VRMenuItem => !!item);
-    left.rows.forEach((row, i) => {
-      row.classList.add('vellGamepadSelectable');
-      row.addEventListener('click', () => choose(items[i]!, options));
-    });
-    menu.append(left.half, right);
-    layer.appendChild(menu);
+    layer.appendChild(
+      buildVRMenu(ctx.document, options, (item) => {
+        deps.dismissDialogWindow();
+        // Reported at once, without waiting for the dismissal to finish.
+        if (hasTag(item.tag) && typeof options.onSelection === 'function') options.onSelection(item.tag);
+      }),
+    );
   }
 
   return { showVRMenu };
