@@ -61,7 +61,8 @@ export function createDeviceServices(deps: DeviceServicesDeps): DeviceServices {
     getRemoteIp: () => state.remoteip,
     getCleanIcon,
     submitHighScore: (mode, score) => bridge.submitHighScore(String(mode), String(score)),
-    reportAchievement: (achievement, increment) => bridge.submitAchievement(String(achievement), increment ?? 0),
+    reportAchievement: (achievement, increment) =>
+      bridge.submitAchievement(String(achievement), increment ?? 0),
     showAchievements: () => bridge.viewAchievements(),
     toggleScores: (mode) => bridge.viewHighScores(String(mode)),
     getDailyTopScore() {},

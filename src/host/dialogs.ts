@@ -91,7 +91,10 @@ export function createDialogs(deps: DialogsDeps): HostDialogsPage {
       );
     },
     inputBox(options) {
-      const func = typeof options.func === 'function' ? options.func : (text: string) => framework.call('inputReturn', text);
+      const func =
+        typeof options.func === 'function'
+          ? options.func
+          : (text: string) => framework.call('inputReturn', text);
       deps.vell()?.inputBox({ ...options, func });
     },
     showColorPicker(defaultColour) {

@@ -21,7 +21,11 @@ export interface EntryPointDeps {
 }
 
 /** JSON text as a value, or undefined (with a log line) when it does not parse. */
-function parseJson(text: string, what: string, log: (line: string) => void): { ok: true; value: unknown } | { ok: false } {
+function parseJson(
+  text: string,
+  what: string,
+  log: (line: string) => void,
+): { ok: true; value: unknown } | { ok: false } {
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch {
@@ -76,7 +80,8 @@ export function createEntryPoints(deps: EntryPointDeps): HostEntryPoints {
     quorletSoundInstanceDone: (name) => fw.call('audioInstanceCallbackListener', name),
     quorletCustomSongPicked: (name) => fw.call('onPickedCustomSong', name),
     quorletImageBack() {
-      if (fw.has('picImportCallbackHook')) fw.call('picImportCallbackHook', bridge.getPreparedFinalImageData());
+      if (fw.has('picImportCallbackHook'))
+        fw.call('picImportCallbackHook', bridge.getPreparedFinalImageData());
     },
     quorletImageBackParseFirst(json) {
       const parsed = parseJson(json, 'picked image', log);
@@ -87,7 +92,8 @@ export function createEntryPoints(deps: EntryPointDeps): HostEntryPoints {
     },
     quorletEditedImageBack: (data) => fw.call('onImageEdited', data),
     gotCameraPermission: () => fw.call('onGotCameraPermission'),
-    recieveLocationData: (lat, lon, alt, deg, mps) => fw.call('onLocationBack', location(lat, lon, alt, deg, mps)),
+    recieveLocationData: (lat, lon, alt, deg, mps) =>
+      fw.call('onLocationBack', location(lat, lon, alt, deg, mps)),
     recieveIntervalLocationData: (lat, lon, alt, deg, mps) =>
       fw.call('onLocationIntervalBack', location(lat, lon, alt, deg, mps)),
     tryLocationOneMoreTime() {
@@ -106,7 +112,8 @@ export function createEntryPoints(deps: EntryPointDeps): HostEntryPoints {
       fw.call('onPortScanComplete', parsed.ok ? parsed.value : []);
     },
     quorletPackagedDataReturnReady: () => fw.call('onInstalledAppsPrepared'),
-    quorletInstallActionHappened: (type, name, packageId) => fw.call('onAppInstallationEvent', type, name, packageId),
+    quorletInstallActionHappened: (type, name, packageId) =>
+      fw.call('onAppInstallationEvent', type, name, packageId),
     onActivityResultDataReady() {
       if (fw.has('onActivityResult')) fw.call('onActivityResult', bridge.getActivityResultData());
     },

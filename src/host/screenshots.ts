@@ -2,7 +2,10 @@ import type { AndroidBridge } from '../contracts/android';
 import type { Vell } from '../vell/types';
 
 /** The HTML-to-canvas renderer as the vendored script publishes it. */
-export type RenderToCanvas = (element: HTMLElement, options: Record<string, unknown>) => Promise<HTMLCanvasElement>;
+export type RenderToCanvas = (
+  element: HTMLElement,
+  options: Record<string, unknown>,
+) => Promise<HTMLCanvasElement>;
 
 export interface ScreenshotDeps {
   bridge: AndroidBridge;
@@ -29,7 +32,8 @@ export function scriptRendererLoader(doc: Document, src: string): () => Promise<
     loading ??= new Promise<RenderToCanvas>((resolve, reject) => {
       const script = doc.createElement('script');
       script.src = src;
-      script.onload = () => (win?.html2canvas ? resolve(win.html2canvas) : reject(new Error('renderer missing')));
+      script.onload = () =>
+        win?.html2canvas ? resolve(win.html2canvas) : reject(new Error('renderer missing'));
       script.onerror = () => {
         loading = null;
         reject(new Error(`cannot load ${src}`));

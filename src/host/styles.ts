@@ -10,7 +10,13 @@ export function fontFaceId(family: string, display?: string, weight?: string, st
 }
 
 /** The font-face rule; the source comes from the app folder, values go in unchanged. */
-export function fontFaceRule(family: string, address: string, display?: string, weight?: string, style?: string): string {
+export function fontFaceRule(
+  family: string,
+  address: string,
+  display?: string,
+  weight?: string,
+  style?: string,
+): string {
   let rule = `@font-face { font-family: '${family}'; src: url('app/${address}');`;
   if (display) rule += ` font-display: ${display};`;
   if (weight) rule += ` font-weight: ${weight};`;

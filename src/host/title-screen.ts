@@ -116,7 +116,8 @@ export function createTitleScreen(deps: TitleScreenDeps): TitleScreen {
         branding.style.display = 'none';
         return;
       }
-      if (branding.tagName === 'IMG') (branding as HTMLImageElement).src = image.includes('://') ? image : `app/${image}`;
+      if (branding.tagName === 'IMG')
+        (branding as HTMLImageElement).src = image.includes('://') ? image : `app/${image}`;
       branding.style.display = '';
     },
     fadeTitle(colour) {

@@ -59,7 +59,10 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
     rebuildToolbar,
     lastTheme: () => lastTheme,
     addMenuOption(name, icon, colour, tag, submenu) {
-      const item: MenuItem = { title: name, func: () => framework.call('executeMenuFunction', name, tag ?? '') };
+      const item: MenuItem = {
+        title: name,
+        func: () => framework.call('executeMenuFunction', name, tag ?? ''),
+      };
       if (icon) item.icon = icon;
       if (colour) item.iconColor = colour;
       if (submenu) item.quorletSubmenu = submenu;
@@ -107,7 +110,8 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
       lastTheme = colour;
       const dark = bridge.getSystemDark();
       const scheme = dark ? 'dark' : 'light';
-      const barColour = state.themeStyle === '1' && !state.useToolbar ? (dark ? '#000000' : '#ffffff') : colour;
+      const barColour =
+        state.themeStyle === '1' && !state.useToolbar ? (dark ? '#000000' : '#ffffff') : colour;
       deps.vell()?.setTheme(colour, scheme);
       bridge.setTheme(barColour);
       const wrapper = deps.doc.getElementById('appWrapper');

@@ -32,7 +32,9 @@ function fetchBytes(win: Window, url: string): Promise<ArrayBuffer> {
     request.open('GET', url, true);
     request.responseType = 'arraybuffer';
     request.onload = () =>
-      request.status === 200 ? resolve(request.response as ArrayBuffer) : reject(new Error(`status ${request.status}`));
+      request.status === 200
+        ? resolve(request.response as ArrayBuffer)
+        : reject(new Error(`status ${request.status}`));
     request.onerror = () => reject(new Error('network failure'));
     request.send();
   });
@@ -40,7 +42,10 @@ function fetchBytes(win: Window, url: string): Promise<ArrayBuffer> {
 
 /** Web Audio where the page has it, audio elements otherwise. */
 export function chooseBackend(deps: Pick<HostAudioDeps, 'win' | 'doc' | 'log'>): AudioBackend {
-  const w = deps.win as unknown as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
+  const w = deps.win as unknown as {
+    AudioContext?: typeof AudioContext;
+    webkitAudioContext?: typeof AudioContext;
+  };
   const Context = w.AudioContext ?? w.webkitAudioContext;
   if (Context) {
     return createWebAudioBackend({
@@ -66,13 +71,16 @@ export function createHostAudio(deps: HostAudioDeps, backend: AudioBackend = cho
     watchGestures(target) {
       if (watched.has(target)) return;
       watched.add(target);
-      for (const type of GESTURES) target.addEventListener(type, () => backend.unlock(), { capture: true, passive: true });
+      for (const type of GESTURES)
+        target.addEventListener(type, () => backend.unlock(), { capture: true, passive: true });
     },
     warmUp() {
       if (warmed) return;
       warmed = true;
       deps.get(PACKAGE_MANIFEST, (text) => {
-        backend.preload(boardSoundsOf(text)).catch((err: unknown) => deps.log(`audio warm-up: ${String(err)}`));
+        backend
+          .preload(boardSoundsOf(text))
+          .catch((err: unknown) => deps.log(`audio warm-up: ${String(err)}`));
       });
     },
   };

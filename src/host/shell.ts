@@ -1,0 +1,164 @@
+import { createAbout } from './about';
+import { createAccount } from './account';
+import { createHostAudio } from './audio/host-audio';
+import { createBackGamepad } from './back-gamepad';
+import { createDeviceServices } from './device-services';
+import { createDialogs } from './dialogs';
+import { createEntryPoints } from './entry-points';
+import type { HostEnv } from './env';
+import { createFileOpenSlot } from './file-open';
+import { createFiles } from './files';
+import { createFrameworkLink } from './framework';
+import { createLaunchFile } from './launch-file';
+import { createPrinting } from './printing';
+import type { RequestLike } from './requests';
+import { dataRequest } from './requests';
+import { createScreenshots, scriptRendererLoader } from './screenshots';
+import { createSettingsPackage } from './settings-package';
+import { createShellState } from './state';
+import { createStartup } from './startup';
+import { createStyles } from './styles';
+import { createTitleScreen } from './title-screen';
+import { createToolbarMenu } from './toolbar-menu';
+import type { RequestFields } from '../contracts/records';
+
+/** A service path under a base address from the settings; an empty base is the host page's own origin. */
+export function serviceAddress(base: string, path: string): string {
+  if (!base) return path;
+  return base.endsWith('/') ? `${base}${path}` : `${base}/${path}`;
+}
+
+/** Builds every module of the shell over one page environment. */
+export function createHostShell(env: HostEnv) {
+  const { bridge, doc, win, services, strings } = env;
+  const state = createShellState(strings.appUrl);
+  const framework = createFrameworkLink(state);
+  const Request = (win as unknown as { XMLHttpRequest: new () => RequestLike }).XMLHttpRequest;
+  const request = (
+    address: string,
+    callback: (text: string) => void,
+    data?: RequestFields | null,
+    post?: boolean,
+  ): void => dataRequest(() => new Request(), address, callback, data, post);
+  const get = (address: string, callback: (text: string) => void): void => request(address, callback);
+
+  const openSlot = createFileOpenSlot(bridge);
+  const settings = createSettingsPackage({
+    bridge,
+    framework,
+    openSlot,
+    webAppId: strings.webAppId,
+    log: env.log,
+  });
+  const launchFile = createLaunchFile({ bridge, framework, log: env.log });
+  const files = createFiles({ bridge, framework, openSlot, shareURL: strings.shareURL });
+  const screenshots = createScreenshots({
+    bridge,
+    doc,
+    vell: env.vell,
+    appBody: () => {
+      try {
+        return state.childWindowObject?.document.body ?? null;
+      } catch {
+        return null;
+      }
+    },
+    loadRenderer: scriptRendererLoader(doc, 'js/vendor/html2canvas.min.js'),
+    log: env.log,
+  });
+  const audio = createHostAudio({
+    win,
+    doc,
+    reportDone: (name) => framework.call('audioInstanceCallbackListener', name),
+    get,
+    log: env.log,
+  });
+  const toolbarMenu = createToolbarMenu({ bridge, framework, state, doc, vell: env.vell });
+  const account = createAccount({ bridge, framework, rebuildToolbar: toolbarMenu.rebuildToolbar });
+  const device = createDeviceServices({
+    bridge,
+    state,
+    win,
+    doc,
+    vell: env.vell,
+    onFirstScreen: audio.warmUp,
+  });
+  const performStandardShare = (): void => files.toggleShareBox(`Check out ${bridge.getAppName()}! #appurl`);
+  const titleScreen = createTitleScreen({
+    bridge,
+    framework,
+    doc,
+    loadURL: device.loadURL,
+    performStandardShare,
+    homePage: () => services.site || `${win.location.origin}/`,
+    get,
+    newsfeedAddress: () => serviceAddress(services.market, 'app_resources/title-newsfeed.php'),
+  });
+  const dialogs = createDialogs({ framework, vell: env.vell, lastTheme: toolbarMenu.lastTheme });
+  const styles = createStyles(doc);
+  const about = createAbout({ log: env.log });
+  const printing = createPrinting(bridge);
+  const startup = createStartup({
+    win,
+    doc,
+    bridge,
+    state,
+    framework,
+    makerOrigin: new URL(services.accounts || '/', win.location.href).origin,
+    ipLookupAddress: services.ipLookup,
+    get,
+    prepareTitleScreen: titleScreen.prepare,
+    prepareAudio: () => audio.watchGestures(win),
+    onFrameLoad: (frameWindow) => audio.watchGestures(frameWindow),
+    sharedResourcePing: account.sharedResourcePing,
+    connectToFriendsSignalingServer: account.connectToFriendsSignalingServer,
+    closeSignalSocketConnection: account.closeSignalSocketConnection,
+    flushSettings: settings.flush,
+    onTrustedMessage: account.onTrustedMessage,
+  });
+  const backGamepad = createBackGamepad({
+    bridge,
+    framework,
+    state,
+    vell: env.vell,
+    isChatOpen: account.isChatOpen,
+    closeChat: account.closeChat,
+    sizeElements: startup.sizeElements,
+  });
+  const entryPoints = createEntryPoints({
+    bridge,
+    state,
+    framework,
+    onPause: startup.onPause,
+    onResume: startup.onResume,
+    backGamepad,
+    files,
+    account,
+    setPlayGamesButtonVisible: titleScreen.setPlayGamesButtonVisible,
+    log: env.log,
+  });
+
+  return {
+    state,
+    framework,
+    request,
+    settings,
+    launchFile,
+    files,
+    screenshots,
+    audio: audio.channels,
+    toolbarMenu,
+    account,
+    device,
+    titleScreen,
+    dialogs,
+    styles,
+    about,
+    printing,
+    startup,
+    backGamepad,
+    entryPoints,
+  };
+}
+
+export type HostShell = ReturnType<typeof createHostShell>;
