@@ -1,0 +1,191 @@
+// The standard soundboard in Chromium on the real server: cards, playback states, favourites,
+// the toolbar's Stop All and Play Random, and a TV run driven by gamepad keys.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+
+const IDLE = 'rgb(51, 51, 51)';
+const PLAYING = 'rgb(76, 175, 80)';
+const LOOPING = 'rgb(33, 150, 243)';
+const STOPPED = 'rgb(244, 67, 54)';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openBoard(
+  context: BrowserContext,
+  query = '',
+  viewport = { width: 1280, height: 800 },
+): Promise<{ page: Page; app: Frame }> {
+  const page = await context.newPage();
+  await page.setViewportSize(viewport);
+  await page.goto(`${inject('baseUrl')}/index.html${query}`);
+  const app = await appFrame(page);
+  return { page, app };
+}
+
+async function appFrame(page: Page): Promise<Frame> {
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const frame = page.frames().find((f) => f.url().includes('/app/index.html'));
+    if (frame) {
+      try {
+        await frame.waitForFunction(() => document.querySelectorAll('.soundCard').length > 0, null, {
+          timeout: 1000,
+        });
+        return frame;
+      } catch {
+        // the frame may still be loading or may have been replaced
+      }
+    }
+    if (Date.now() > deadline) throw new Error('the app page never showed its cards');
+    await page.waitForTimeout(100);
+  }
+}
+
+function strip(app: Frame, sound: string): Promise<string> {
+  return app.$eval(`#sound-${sound} .soundIndicator`, (el) => getComputedStyle(el).backgroundColor);
+}
+
+async function waitForStrip(app: Frame, sound: string, colour: string, timeout = 10000): Promise<void> {
+  await app.waitForFunction(
+    ([id, want]) => {
+      const el = document.querySelector(`#sound-${id} .soundIndicator`);
+      return !!el && getComputedStyle(el).backgroundColor === want;
+    },
+    [sound, colour] as const,
+    { timeout },
+  );
+}
+
+function gridOrder(app: Frame): Promise<string[]> {
+  return app.$$eval('#soundListing .soundCard', (cards) => cards.map((c) => c.id.slice('sound-'.length)));
+}
+
+describe('the standard soundboard', () => {
+  let context: BrowserContext;
+  beforeAll(async () => {
+    context = await browser.newContext();
+  });
+  afterAll(async () => {
+    await context.close();
+  });
+
+  it('shows the 23 cards in order and removes the loading screen', async () => {
+    const { page, app } = await openBoard(context);
+    const order = await gridOrder(app);
+    expect(order).toHaveLength(23);
+    expect(order.slice(0, 3)).toEqual(['airraid', 'alarmclock', 'alien']);
+    expect(order.at(-1)).toBe('woop');
+    expect(await app.title()).toBe('Dinbox');
+    await page.close();
+  });
+
+  it('plays on a tap, loops on a second tap within a second, stops on a later one', async () => {
+    const { page, app } = await openBoard(context);
+    expect(await strip(app, 'bike')).toBe(IDLE);
+    await app.click('#sound-bike');
+    expect(await strip(app, 'bike')).toBe(PLAYING);
+    // The host reports the natural end of the sound, which turns the card idle again.
+    await waitForStrip(app, 'bike', IDLE);
+
+    await app.click('#sound-alien');
+    await app.click('#sound-alien');
+    expect(await strip(app, 'alien')).toBe(LOOPING);
+    await page.waitForTimeout(1100);
+    await app.click('#sound-alien');
+    expect(await strip(app, 'alien')).toBe(STOPPED);
+    await waitForStrip(app, 'alien', IDLE, 2000);
+    await page.close();
+  });
+
+  it('keeps a card where it is while its state changes', async () => {
+    const { page, app } = await openBoard(context);
+    const box = () => app.$eval('#sound-bomb', (el) => JSON.stringify(el.getBoundingClientRect()));
+    const before = await box();
+    await app.click('#sound-bomb');
+    expect(await box()).toBe(before);
+    await app.click('#sound-bomb');
+    expect(await box()).toBe(before);
+    await page.close();
+  });
+
+  it('marks a favourite through the card menu; it comes first with a star after a reload', async () => {
+    const { page, app } = await openBoard(context);
+    await app.click('#sound-police', { button: 'right' });
+    await page.getByText('Add to Favorites', { exact: true }).click();
+    await app.waitForFunction(
+      () => document.querySelector('#soundListing .soundCard')?.id === 'sound-police',
+    );
+    await page.waitForTimeout(600); // the settings package is written 300 ms after the change
+    await page.reload();
+    const again = await appFrame(page);
+    expect((await gridOrder(again))[0]).toBe('police');
+    expect(await again.$('#sound-police .favStar')).not.toBeNull();
+    expect(await again.$('#sound-airraid .favStar')).toBeNull();
+
+    await again.click('#sound-police', { button: 'right' });
+    await page.getByText('Remove from Favorites', { exact: true }).click();
+    await again.waitForFunction(
+      () => document.querySelector('#soundListing .soundCard')?.id === 'sound-airraid',
+    );
+    await page.close();
+  });
+
+  it('plays a random sound and stops everything from the toolbar', async () => {
+    const { page, app } = await openBoard(context);
+    await page.getByTitle('Play Random').first().click();
+    await app.waitForFunction(() =>
+      Array.from(document.querySelectorAll('.soundIndicator')).some(
+        (el) => getComputedStyle(el).backgroundColor === 'rgb(76, 175, 80)',
+      ),
+    );
+    await page.getByTitle('Stop All').first().click();
+    const colours = await app.$$eval('.soundIndicator', (els) =>
+      els.map((el) => getComputedStyle(el).backgroundColor),
+    );
+    expect(colours.filter((c) => c === PLAYING)).toEqual([]);
+    expect(colours.filter((c) => c === STOPPED)).toHaveLength(1);
+    await page.close();
+  });
+});
+
+describe('on a TV', () => {
+  it('moves the selection with the direction keys and plays with "a"', async () => {
+    const context = await browser.newContext();
+    const { page, app } = await openBoard(context, '?tv=1', { width: 1280, height: 720 });
+    const selected = () => app.$$eval('.soundCard.selected', (els) => els.map((el) => el.id));
+    expect(await app.$eval('#wrapper', (el) => el.classList.contains('tv'))).toBe(true);
+    expect(await app.$eval('#titleText', (el) => el.textContent)).toBe('Hollerly');
+    await app.waitForFunction(() => document.querySelector('.soundCard.selected')?.id === 'sound-airraid');
+
+    const press = async (key: string) => {
+      await page.evaluate((k) => {
+        const host = window as unknown as {
+          onGamepadDown: (id: number, key: string) => void;
+          onGamepadUp: (id: number, key: string) => void;
+        };
+        host.onGamepadDown(0, k);
+        host.onGamepadUp(0, k);
+      }, key);
+      await page.waitForTimeout(200);
+    };
+    await press('right');
+    expect(await selected()).toEqual(['sound-alarmclock']);
+    await press('down');
+    const perRow = await app.evaluate(() => Math.floor(window.innerWidth / 158));
+    const order = await gridOrder(app);
+    expect(await selected()).toEqual([`sound-${order[1 + perRow]}`]);
+    await press('a');
+    expect(await strip(app, order[1 + perRow]!)).toBe(PLAYING);
+    await press('b');
+    expect(await strip(app, order[1 + perRow]!)).toBe(STOPPED);
+    await context.close();
+  });
+});
