@@ -28,7 +28,7 @@ describe('pause, resume and back hooks', () => {
 
   it('onBack still answers "0" after the text "0" was registered', () => {
     const { ops } = lifecycle();
-    ops.handleBackFunction(vi.fn());
+    ops.handleBackFunction(vi.fn<() => void>());
     ops.handleBackFunction('0');
     expect(ops.onBack()).toBe('0');
   });

@@ -22,10 +22,10 @@ export function createMenus(env: QuorletEnv) {
     addMenuOption(
       title: string,
       func: string,
-      icon?: string,
-      iconColor?: string,
+      icon?: string | null,
+      iconColor?: string | null,
       tag?: unknown,
-      submenu?: string,
+      submenu?: string | null,
     ): void {
       useTagId++;
       const number = String(useTagId);
@@ -44,7 +44,13 @@ export function createMenus(env: QuorletEnv) {
       newMenuHolder.clear();
       host.resetCustomMenu();
     },
-    addToolbarOption(title: string, func: string, inSecondary?: boolean, icon?: string, tag?: string): void {
+    addToolbarOption(
+      title: string,
+      func: string,
+      inSecondary?: boolean | null,
+      icon?: string | null,
+      tag?: string | null,
+    ): void {
       const key = tag === undefined || tag === null ? '0' : String(tag);
       const secondary = inSecondary ?? false;
       let byTag = newToolbarHolder.get(title);
