@@ -158,7 +158,9 @@ function fontFace(
   return [
     '@font-face {',
     `  font-family: '${family}';`,
-    `  src: url('${file}.woff2') format('woff2'), url('${fallback}') format('${format}');`,
+    '  src:',
+    `    url('${file}.woff2') format('woff2'),`,
+    `    url('${fallback}') format('${format}');`,
     `  font-weight: ${weight};`,
     `  font-style: ${style};`,
     `  font-display: ${display};`,
