@@ -1,29 +1,31 @@
 // Calls from the bridge up to the host page's entry points. The host script loads after the
 // bridge, so each entry point is looked up at call time; a missing one is logged and skipped.
+import type { HostEntryPoints } from '../contracts/entry-points';
 import type { BridgeLog } from './log';
 
 /** The host entry points that the browser bridge calls. */
-export interface BridgeHostCalls {
-  onSaveDone(id: number): void;
-  onOpenFileReady(): void;
-  handleCompleteFileListingBack(listing: string): void;
-  notifyImportReady(fileId: string): void;
-  notifySaveAsDone(id: string, name: string): void;
-  notifySaveImportDataDone(result: string): void;
-  workspaceChangeCallback(result: string): void;
-  sakeEventCallback(): void;
-  quorletOnTtsDone(text: string): void;
-  quorletMidiPlaybackComplete(): void;
-  quorletCustomSongPicked(name: string): void;
-  quorletImageBack(): void;
-  quorletTovarinLoginStatusChange(logged: boolean): void;
-  setPlayGamesButtonVisible(show: boolean): void;
-  quorletAllPortsScanDone(): void;
-  quorletPackagedDataReturnReady(): void;
-  recieveLocationData(lat: number, lon: number, alt: number, deg: number, mps: number): void;
-  recieveIntervalLocationData(lat: number, lon: number, alt: number, deg: number, mps: number): void;
-  tryLocationOneMoreTime(): void;
-}
+export type BridgeHostCalls = Pick<
+  HostEntryPoints,
+  | 'onSaveDone'
+  | 'onOpenFileReady'
+  | 'handleCompleteFileListingBack'
+  | 'notifyImportReady'
+  | 'notifySaveAsDone'
+  | 'notifySaveImportDataDone'
+  | 'workspaceChangeCallback'
+  | 'sakeEventCallback'
+  | 'quorletOnTtsDone'
+  | 'quorletMidiPlaybackComplete'
+  | 'quorletCustomSongPicked'
+  | 'quorletImageBack'
+  | 'quorletTovarinLoginStatusChange'
+  | 'setPlayGamesButtonVisible'
+  | 'quorletAllPortsScanDone'
+  | 'quorletPackagedDataReturnReady'
+  | 'recieveLocationData'
+  | 'recieveIntervalLocationData'
+  | 'tryLocationOneMoreTime'
+>;
 
 export type HostLookup = () => Partial<BridgeHostCalls> | null | undefined;
 
