@@ -28,7 +28,12 @@ export async function setup(project: TestProject): Promise<void> {
 }
 
 export async function teardown(): Promise<void> {
-  server?.kill();
+  if (server && server.exitCode === null) {
+    const exited = new Promise((resolve) => server!.once('exit', resolve));
+    server.kill();
+    await exited;
+  }
+  server?.stdout?.destroy();
   rmSync(dataDir, { recursive: true, force: true });
 }
 
