@@ -1,0 +1,196 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createAudioChannels } from './audio-channels';
+import type { AudioBackend, SoundPlayer, SoundSource } from './player';
+
+/** A player that plays until told it ended; it counts how often it started from the beginning. */
+class FakePlayer implements SoundPlayer {
+  playing = false;
+  position = 0;
+  volume = 1;
+  loop = false;
+  startsFromBeginning = 0;
+  onEnded: (() => void) | null = null;
+  constructor(public source: SoundSource | null) {}
+  get atStart() {
+    return !this.playing && this.position === 0;
+  }
+  play() {
+    if (this.playing) return;
+    if (this.position === 0) this.startsFromBeginning++;
+    this.playing = true;
+    this.position = 0.01;
+  }
+  pause() {
+    this.playing = false;
+  }
+  rewind() {
+    this.position = 0;
+  }
+  setSource(source: SoundSource | null) {
+    this.playing = false;
+    this.position = 0;
+    this.source = source;
+  }
+  /** The sound reaches its end. */
+  end() {
+    this.playing = false;
+    this.position = 1;
+    this.onEnded?.();
+  }
+}
+
+function setup() {
+  const players: FakePlayer[] = [];
+  const backend: AudioBackend = {
+    createPlayer: (source) => {
+      const p = new FakePlayer(source);
+      players.push(p);
+      return p;
+    },
+    preload: () => Promise.resolve(),
+    unlock: () => undefined,
+  };
+  const reportDone = vi.fn();
+  const audio = createAudioChannels({ backend, reportDone });
+  const urlOf = (p: FakePlayer) => (p.source && 'url' in p.source ? p.source.url : null);
+  const instancePlayers = () => players.filter((p) => urlOf(p)?.endsWith('.mp3'));
+  return { audio, players, reportDone, urlOf, instancePlayers };
+}
+
+describe('named instances', () => {
+  it('plays "app/audio/mp3/<name>.mp3" under the sound name', () => {
+    const { audio, instancePlayers, urlOf } = setup();
+    audio.playAudioInstance('horn', 1);
+    expect(instancePlayers().map(urlOf)).toEqual(['app/audio/mp3/horn.mp3']);
+    expect(instancePlayers()[0]!.playing).toBe(true);
+  });
+
+  it('playing a playing instance keeps one sound going, not restarted', () => {
+    const { audio, instancePlayers } = setup();
+    audio.playAudioInstance('horn', 1);
+    audio.playAudioInstance('horn', 1);
+    expect(instancePlayers()).toHaveLength(1);
+    expect(instancePlayers()[0]!.startsFromBeginning).toBe(1);
+  });
+
+  it('a stop reports once, the stopped sound plays from the start again, and a later end is not reported twice', () => {
+    const { audio, instancePlayers, reportDone } = setup();
+    audio.playAudioInstance('horn', 1);
+    audio.stopAudioInstance('horn');
+    expect(reportDone.mock.calls).toEqual([['horn']]);
+    const player = instancePlayers()[0]!;
+    expect(player.atStart).toBe(true);
+    audio.playAudioInstance('horn', 1);
+    expect(player.startsFromBeginning).toBe(2);
+    player.end();
+    expect(reportDone.mock.calls).toEqual([['horn'], ['horn']]);
+  });
+
+  it('the end rewinds the player and reports its instance name', () => {
+    const { audio, instancePlayers, reportDone } = setup();
+    audio.playAudioInstance('horn', 1, 'card-3');
+    instancePlayers()[0]!.end();
+    expect(reportDone.mock.calls).toEqual([['card-3']]);
+    expect(instancePlayers()[0]!.atStart).toBe(true);
+  });
+
+  it('a stop reports even when the instance is not playing', () => {
+    const { audio, instancePlayers, reportDone } = setup();
+    audio.playAudioInstance('horn', 1);
+    instancePlayers()[0]!.end();
+    audio.stopAudioInstance('horn');
+    expect(reportDone.mock.calls).toEqual([['horn'], ['horn']]);
+  });
+
+  it('stopping a name that was never played reports nothing', () => {
+    const { audio, reportDone } = setup();
+    audio.stopAudioInstance('never');
+    expect(reportDone).not.toHaveBeenCalled();
+  });
+
+  it('a second play ignores a different sound for the same instance', () => {
+    const { audio, players, urlOf } = setup();
+    audio.playAudioInstance('horn', 1, 'slot');
+    audio.playAudioInstance('bell', 1, 'slot');
+    expect(players.filter((p) => p.source !== null).map(urlOf)).toEqual(['app/audio/mp3/horn.mp3']);
+  });
+
+  it('plays bytes from data, not from an address', () => {
+    const { audio, players } = setup();
+    audio.playAudioInstance(new Uint8Array([1, 2, 3]), 1, 'blob77');
+    const source = players.find((p) => p.source && 'bytes' in p.source)!.source as { bytes: Uint8Array };
+    expect(Array.from(source.bytes)).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    [0.25, 0.25],
+    [1, 1],
+    [undefined, 1],
+    [0, 0],
+    [7, 1],
+    [-1, 0],
+    [Number.NaN, 1],
+  ])('instance volume %s plays at %s', (volume, expected) => {
+    const { audio, instancePlayers } = setup();
+    audio.playAudioInstance('horn', volume as number);
+    expect(instancePlayers()[0]!.volume).toBe(expected);
+  });
+});
+
+describe('channel playback', () => {
+  const channelsOf = (audio: ReturnType<typeof setup>['audio'], address: string) =>
+    audio.audioArray.map((list) => list.filter((e) => e.name === address).length);
+
+  it('three quick plays of one sound overlap on channels 0, 1 and 2', () => {
+    const { audio } = setup();
+    audio.playAudio('horn');
+    audio.playAudio('horn');
+    audio.playAudio('horn');
+    expect(channelsOf(audio, 'app/audio/mp3/horn.ogg')).toEqual([1, 1, 1]);
+    expect(audio.audioArray.every((list) => list[0]!.audObj.playing)).toBe(true);
+  });
+
+  it('reuses a channel whose copy has ended instead of adding one', () => {
+    const { audio, players } = setup();
+    audio.playAudio('horn');
+    const first = audio.audioArray[0]![0]!.audObj as FakePlayer;
+    first.end();
+    audio.playAudio('horn');
+    expect(audio.audioArray).toHaveLength(1);
+    expect(first.startsFromBeginning).toBe(2);
+    expect(players.filter((p) => p.source !== null)).toHaveLength(1);
+  });
+
+  it('starts at the given channel', () => {
+    const { audio } = setup();
+    audio.playAudioChannel('app/a.mp3', 2);
+    expect(audio.audioArray[2]!.map((e) => e.name)).toEqual(['app/a.mp3']);
+    expect(audio.audioArray[0]).toBeUndefined();
+  });
+
+  it.each([
+    [50, 0.5],
+    [1, 1],
+    [0.3, 0.3],
+    [undefined, 1],
+    [100, 1],
+    [250, 1],
+  ])('playAudio volume %s plays at %s', (volume, expected) => {
+    const { audio } = setup();
+    audio.playAudio('horn', volume);
+    expect(audio.audioArray[0]![0]!.audObj.volume).toBe(expected);
+  });
+});
+
+describe('looping player', () => {
+  it('loops "app/audio/ogg/<sound>.ogg" until killLoop, replacing an earlier loop', () => {
+    const { audio, players, urlOf } = setup();
+    const loop = players[0]!;
+    audio.loopAudio('wind');
+    expect([urlOf(loop), loop.loop, loop.playing]).toEqual(['app/audio/ogg/wind.ogg', true, true]);
+    audio.loopAudio('rain');
+    expect([urlOf(loop), loop.playing]).toEqual(['app/audio/ogg/rain.ogg', true]);
+    audio.killLoop();
+    expect([loop.source, loop.playing, loop.atStart]).toEqual([null, false, true]);
+  });
+});
