@@ -73,7 +73,25 @@ export function createHostShell(env: HostEnv) {
     get,
     log: env.log,
   });
-  const toolbarMenu = createToolbarMenu({ bridge, framework, state, doc, vell: env.vell });
+  const toolbarMenu = createToolbarMenu({
+    bridge,
+    framework,
+    state,
+    doc,
+    vell: env.vell,
+    win,
+    appName: strings.appName,
+    accountsAddress: services.accounts,
+    // the modules below are made later; their operations are looked up when an entry is chosen
+    actions: {
+      performStandardShare: () => performStandardShare(),
+      presentAbout: () => about.presentAbout(),
+      presentFeedbackWindow: () => about.presentFeedbackWindow(),
+      showCategoriesFromSidebar: () => about.showCategoriesFromSidebar(),
+      signOutOfTovarin: () => account.signOutOfTovarin(),
+      loadURL: (address) => device.loadURL(address),
+    },
+  });
   const account = createAccount({ bridge, framework, rebuildToolbar: toolbarMenu.rebuildToolbar });
   const device = createDeviceServices({
     bridge,

@@ -1,10 +1,28 @@
+import { escapeHtml } from '../common';
 import type { AndroidBridge } from '../contracts/android';
 import type { HostMenusPage } from '../contracts/host-page';
-import type { HostToolbarEntry, MenuItem } from '../contracts/records';
+import type { HostToolbarEntry, MenuItem, ToolbarOptions } from '../contracts/records';
 import type { Vell } from '../vell/types';
 import type { FrameworkLink } from './framework';
 import { getCleanIcon } from './icons';
 import type { ShellState } from './state';
+import { createAccountUi } from './toolbar/account';
+import { assembleToolbars, layoutClass, type LayoutClass } from './toolbar/layout';
+import { showAppPopupMenu } from './toolbar/popup';
+import { showSideMenu } from './toolbar/side-menu';
+
+const DEFAULT_THEME = '#009688';
+const CATALOGUE_ICON = 'list-outline';
+
+/** What the fixed menu entries and the account entry lead to. */
+export interface ToolbarActions {
+  performStandardShare(): void;
+  presentAbout(): void;
+  presentFeedbackWindow(): void;
+  showCategoriesFromSidebar(): void;
+  signOutOfTovarin(): void;
+  loadURL(address: string): void;
+}
 
 export interface ToolbarMenuDeps {
   bridge: AndroidBridge;
@@ -12,6 +30,13 @@ export interface ToolbarMenuDeps {
   state: ShellState;
   doc: Document;
   vell(): Vell | undefined;
+  /** The window whose width picks the layout; the document's window when not given. */
+  win?: Window;
+  /** The app's name from the start-up strings, shown in "Share …", "About …" and the side menu. */
+  appName: string;
+  /** Base address of the accounts service (avatars, account management); empty: this origin. */
+  accountsAddress: string;
+  actions: ToolbarActions;
 }
 
 /** The toolbar title and the catalogue category the app named. */
@@ -32,25 +57,88 @@ export interface ToolbarMenu extends HostMenusPage {
 }
 
 /**
- * Keeps the app's menu and toolbar items, its title, category and theme. The toolbars drawn
- * from them are assembled by the full toolbar module; until then a rebuild only empties the
- * toolbar holders.
+ * Keeps the app's menu and toolbar items, its title, category and theme, and assembles the top
+ * toolbar, the bottom toolbar and the side menu from them. The toolbars are rebuilt from scratch
+ * after every change, and when a window resize crosses one of the layout's width thresholds.
  */
 export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
-  const { bridge, framework, state } = deps;
+  const { bridge, framework, state, doc, actions } = deps;
+  const win = (): Window | null => deps.win ?? doc.defaultView;
+  const width = (): number => win()?.innerWidth ?? 0;
   const customMenu: MenuItem[] = [];
   const customToolbar: HostToolbarEntry[] = [];
   const labels: MenuLabels = { currentTitle: null, sidebarCategory: null, sidebarCategoryIcon: null };
   let lastTheme: string | null = null;
+  let builtFor: LayoutClass | null = null;
+  const account = createAccountUi({
+    bridge,
+    vell: deps.vell,
+    accountsAddress: deps.accountsAddress,
+    origin: () => win()?.location.origin ?? '',
+    windowWidth: width,
+    signOutOfTovarin: () => actions.signOutOfTovarin(),
+    loadURL: (address) => actions.loadURL(address),
+  });
+
+  function fixedEntries(): MenuItem[] {
+    const name = escapeHtml(deps.appName);
+    return [
+      { title: `Share ${name}`, icon: 'share-social-outline', func: () => actions.performStandardShare() },
+      { title: 'Send Feedback', icon: 'fluent.&#xE119;', func: () => actions.presentFeedbackWindow() },
+      { title: `About ${name}`, icon: 'information-circle-outline', func: () => actions.presentAbout() },
+    ];
+  }
+
+  /** The app's menu items as they are shown: copies with their icons found from the host page. */
+  function shownMenu(): MenuItem[] {
+    return customMenu.map((item) => (item.icon ? { ...item, icon: getCleanIcon(item.icon) } : { ...item }));
+  }
+
+  function categoryIcon(): string {
+    return labels.sidebarCategoryIcon ? getCleanIcon(labels.sidebarCategoryIcon) : CATALOGUE_ICON;
+  }
+
+  function colours(vell: Vell): Pick<ToolbarOptions, 'background' | 'foreground'> {
+    if (state.themeStyle !== '2' || lastTheme === null) return {};
+    return { background: lastTheme, foreground: vell.isHexColorDark(lastTheme) ? '#ffffff' : '#000000' };
+  }
 
   function rebuildToolbar(): void {
     if (bridge.getIsTvDevice()) state.useToolbar = false;
-    for (const id of ['toolbarHolder', 'bottomToolbarHolder']) {
-      const holder = deps.doc.getElementById(id);
-      if (holder) holder.replaceChildren();
-    }
-    if (lastTheme === null) lastTheme = '#009688';
+    const top = doc.getElementById('toolbarHolder');
+    const bottom = doc.getElementById('bottomToolbarHolder');
+    top?.replaceChildren();
+    bottom?.replaceChildren();
+    if (lastTheme === null) lastTheme = DEFAULT_THEME;
+    const w = width();
+    builtFor = layoutClass(w);
+    const vell = deps.vell();
+    if (!state.useToolbar || !vell) return;
+    if (layoutClass(w) === 'narrow' && labels.currentTitle == null) labels.currentTitle = bridge.getAppName();
+    const plan = assembleToolbars({
+      width: w,
+      menu: shownMenu(),
+      toolbar: customToolbar,
+      fixed: fixedEntries(),
+      catalogue: labels.sidebarCategory
+        ? {
+            title: escapeHtml(labels.sidebarCategory),
+            icon: categoryIcon(),
+            func: () => actions.showCategoriesFromSidebar(),
+          }
+        : null,
+      account: account.toolbarButton(),
+      title: escapeHtml(labels.currentTitle ?? ''),
+    });
+    const paint = colours(vell);
+    vell.addToolbar({ element: top, items: plan.top, ...paint });
+    if (plan.bottom && bottom) vell.addToolbar({ element: bottom, items: plan.bottom, ...paint });
   }
+
+  // A resize that crosses 500 or 620 px changes the arrangement; others leave the toolbars be.
+  win()?.addEventListener('resize', () => {
+    if (builtFor !== null && layoutClass(width()) !== builtFor) rebuildToolbar();
+  });
 
   return {
     customMenu,
@@ -73,7 +161,9 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
     addToolbarItem(name, tag, icon, secondary) {
       const func = () => framework.call('executeToolbarFunction', name, tag);
       if (bridge.getIsTvDevice()) {
-        customMenu.push({ title: name, icon: icon ?? undefined, quorletTag: tag, func });
+        const item: MenuItem = { title: name, quorletTag: tag, func };
+        if (icon) item.icon = icon;
+        customMenu.push(item);
         return;
       }
       customToolbar.push({
@@ -114,21 +204,41 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
         state.themeStyle === '1' && !state.useToolbar ? (dark ? '#000000' : '#ffffff') : colour;
       deps.vell()?.setTheme(colour, scheme);
       bridge.setTheme(barColour);
-      const wrapper = deps.doc.getElementById('appWrapper');
+      const wrapper = doc.getElementById('appWrapper');
       if (wrapper) wrapper.style.background = dark ? '#222222' : '#ffffff';
       rebuildToolbar();
     },
-    toggleMenu() {
-      // the side menu arrives with the full toolbar module
+    toggleMenu(fromToolbar) {
+      if (bridge.getIsTvDevice()) state.useToolbar = false;
+      if (state.useToolbar && fromToolbar !== true) return;
+      const kidGloves = bridge.getIsKidGloves();
+      showSideMenu(deps.vell(), {
+        title: escapeHtml(deps.appName),
+        account: account.listEntry(),
+        onAccount: account.activate,
+        menu: shownMenu(),
+        catalogue: kidGloves
+          ? null
+          : {
+              title: labels.sidebarCategory ? escapeHtml(labels.sidebarCategory) : 'Latest Updates',
+              icon: categoryIcon(),
+              open: () => actions.showCategoriesFromSidebar(),
+            },
+        fixed: fixedEntries(),
+      });
     },
     showPopupMenu(options) {
-      const items = (options.items ?? []).map((entry) =>
-        entry.type === 'separator' || entry.type === 'seperator'
-          ? entry
-          : { ...entry, func: () => options.callback(entry.tag) },
-      );
-      const menu = options.title ? { title: options.title, items } : { items };
-      deps.vell()?.popupMenu?.(menu, options.x ?? 0, options.y ?? 0);
+      showAppPopupMenu(deps.vell(), options, {
+        frameRect: () => state.appFrame?.getBoundingClientRect() ?? null,
+        frameScroll() {
+          try {
+            const w = state.childWindowObject;
+            return { x: w?.scrollX ?? 0, y: w?.scrollY ?? 0 };
+          } catch {
+            return { x: 0, y: 0 };
+          }
+        },
+      });
     },
   };
 }
