@@ -5,10 +5,8 @@ import { loadContextMenu } from './context-menu';
 import { onMenuOptionSelected, onToolbarOptionSelected } from './menus';
 import { onPadDown, onPadUp } from './gamepad';
 import { initApp, onAppRelaunch, returnToNormalMode } from './startup';
+import { createSequencer } from './sequences';
 import { onResize } from './theme';
-
-/** Until sequences exist, taps are not recorded. */
-const idleRecorder: RecorderHooks = { record: () => undefined };
 
 /** Until layouts exist, their entry points do nothing and start-up falls back to the grid. */
 function idleLayouts(ctxRef: () => AppContext): LayoutHooks {
@@ -50,9 +48,10 @@ export function createSoundboard(env: AppEnv, recorder?: RecorderHooks, layouts?
       click: (el) => handleSoundcardClick(ctx, el),
       contextMenu: (id, ev) => loadContextMenu(ctx, id, ev),
     },
-    recorder: recorder ?? idleRecorder,
+    recorder: recorder ?? { record: () => undefined },
     layouts: layouts ?? idleLayouts(() => ctx),
   };
+  if (!recorder) ctx.recorder = createSequencer(ctx);
   const board: Soundboard = {
     ctx,
     startApp: () => env.quorlet.startApp(() => board.injectVell()),

@@ -15,6 +15,8 @@ export interface AppEnv {
   innerWidth: () => number;
   setTimeout: (fn: () => void, ms: number) => unknown;
   clearTimeout: (handle: unknown) => void;
+  setInterval: (fn: () => void, ms: number) => unknown;
+  clearInterval: (handle: unknown) => void;
   now: () => number;
 }
 
@@ -88,6 +90,10 @@ export interface RecorderHooks {
   record(type: 'p' | 'l' | 's', soundName: string): void;
   /** Binds the record bar's readout and buttons. */
   linkBar?(): void;
+  /** The menu's "Record Sequence": resets the recording and flips the bar. */
+  showRecordingBar?(): void;
+  /** The menu's "Load Recording". */
+  listSequences?(): void;
 }
 
 /** The layout features as the menus and cards see them. */

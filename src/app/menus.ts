@@ -117,6 +117,12 @@ export function onMenuOptionSelected(ctx: AppContext, _title: unknown, tag: unkn
     case 'shakemode':
       toggleShakeMode(ctx);
       return;
+    case 'recordseq':
+      ctx.recorder.showRecordingBar?.();
+      return;
+    case 'loadrec':
+      ctx.recorder.listSequences?.();
+      return;
     default:
       if (typeof tag === 'string') ctx.layouts.onMenuTag(tag);
   }

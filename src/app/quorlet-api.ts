@@ -44,4 +44,12 @@ export type AppQuorlet = Pick<
   | 'showAlertWithTitle'
   | 'externalURL'
   | 'getTovarinProfile'
+  | 'isTovarinLoggedIn'
+  | 'getAppVersion'
+  | 'showDialog'
+  | 'inputBox'
+  | 'saveFile'
+  | 'openListing'
+  | 'openFile'
+  | 'presentNativeList'
 >;

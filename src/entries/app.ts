@@ -26,6 +26,8 @@ const board = createSoundboard({
   innerWidth: () => w.innerWidth,
   setTimeout: (fn, ms) => w.setTimeout(fn, ms),
   clearTimeout: (handle) => w.clearTimeout(handle as number),
+  setInterval: (fn, ms) => w.setInterval(fn, ms),
+  clearInterval: (handle) => w.clearInterval(handle as number),
   now: () => Date.now(),
 });
 

@@ -1,7 +1,8 @@
 // A stand-in framework object for unit tests: answers synchronously, records what the app asks.
 import type { SoundboardDefinition } from '../board';
 import type { AppEnv } from '../context';
-import type { GamepadHandler } from '../../contracts/quorlet';
+import type { HostListItem } from '../../contracts';
+import type { GamepadHandler, QuorletDialogOptions } from '../../contracts/quorlet';
 import type { AppQuorlet, PopupRequest } from '../quorlet-api';
 import { createSoundboard, type Soundboard } from '../app';
 
@@ -44,6 +45,9 @@ export interface FakeOptions {
   random?: (low: number, high: number) => number;
   width?: number;
   board?: Partial<SoundboardDefinition> | null;
+  /** The signed-in user's name; none when nobody is signed in. */
+  user?: string;
+  files?: Record<string, string>;
 }
 
 export interface Call {
@@ -59,6 +63,10 @@ export interface FakeQuorlet extends AppQuorlet {
   /** Ends a sound by itself. */
   finish(name: string): void;
   popup?: PopupRequest;
+  files: Map<string, string>;
+  dialog?: QuorletDialogOptions;
+  input?: { options: unknown; func?: (text: string) => void };
+  list?: { title: string; items: HostListItem[]; callback: (tag: unknown) => void; dismiss?: string };
   shake?: () => void;
   padDown?: GamepadHandler | null;
   padUp?: GamepadHandler | null;
@@ -71,6 +79,7 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
   const calls: Call[] = [];
   const vars = new Map<string, unknown>(Object.entries(opts.vars ?? {}));
   const pending = new Map<string, () => void>();
+  const files = new Map<string, string>(Object.entries(opts.files ?? {}));
   const note = (op: string, ...args: unknown[]): void => {
     calls.push({ op, args });
   };
@@ -79,6 +88,7 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
     calls,
     vars,
     pending,
+    files,
     named: (op) => calls.filter((c) => c.op === op).map((c) => c.args),
     finish(name) {
       const fn = pending.get(name);
@@ -182,7 +192,28 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
     showToast: (t) => note('showToast', t),
     showAlertWithTitle: (m, t) => note('showAlertWithTitle', m, t),
     externalURL: (u) => note('externalURL', u),
-    getTovarinProfile: () => null,
+    getTovarinProfile: () => (opts.user ? { un: opts.user } : null),
+    isTovarinLoggedIn: () => !!opts.user,
+    getAppVersion: () => '1.0.0',
+    showDialog: (o) => {
+      note('showDialog', o);
+      q.dialog = o;
+    },
+    inputBox: (o, func) => {
+      note('inputBox', o);
+      q.input = { options: o, func: typeof o === 'object' ? o.func : func };
+    },
+    saveFile: (name, content, cb) => {
+      note('saveFile', name, content);
+      files.set(name, String(content));
+      cb?.();
+    },
+    openListing: (cb) => cb([...files.keys()]),
+    openFile: (name, cb) => cb(files.get(name) ?? ''),
+    presentNativeList: (title, items, callback, dismiss) => {
+      note('presentNativeList', title, items, dismiss);
+      q.list = { title, items, callback, dismiss };
+    },
   };
   return q;
 }
@@ -224,6 +255,8 @@ export function setup(opts: FakeOptions = {}): {
     innerWidth: () => width,
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
     now: () => Date.now(),
   };
   const board = createSoundboard(env);

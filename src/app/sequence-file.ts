@@ -1,0 +1,90 @@
+/** One recorded event: play, loop or stop of a sound, `t` ms after the recording began. */
+export interface RecordEvent {
+  e: 'p' | 'l' | 's';
+  t: number;
+  n: string;
+}
+
+/** A recorded sequence; the field order is the file's. */
+export interface Recording {
+  events: RecordEvent[];
+  startTimestamp: number | null;
+  endTimestamp: number | null;
+  forApp: string;
+  appVer: string;
+  madeBy: string | null;
+}
+
+export const SEQUENCE_EXT = '.dbq';
+
+/** The file text: JSON with one byte per character, in standard Base64; null when it cannot be encoded. */
+export function encodeRecording(rec: Recording): string | null {
+  const ordered: Recording = {
+    events: rec.events.map((ev) => ({ e: ev.e, t: ev.t, n: ev.n })),
+    startTimestamp: rec.startTimestamp ?? null,
+    endTimestamp: rec.endTimestamp ?? null,
+    forApp: rec.forApp,
+    appVer: rec.appVer,
+    madeBy: rec.madeBy ?? null,
+  };
+  const json = JSON.stringify(ordered);
+  // Base64 of one byte per character needs every character to fit in a byte.
+  for (let i = 0; i < json.length; i++) if (json.charCodeAt(i) > 0xff) return null;
+  try {
+    return btoa(json);
+  } catch {
+    return null;
+  }
+}
+
+const KINDS = new Set(['p', 'l', 's']);
+
+function asNumberOrNull(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/** Reads a file text back into a recording; null when it is not a sequence with an event list. */
+export function decodeRecording(text: string): Recording | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(atob(text.trim()));
+  } catch {
+    return null;
+  }
+  if (!parsed || typeof parsed !== 'object' || !Array.isArray((parsed as { events?: unknown }).events))
+    return null;
+  const raw = parsed as Record<string, unknown>;
+  // Only well-formed events are kept, so playback never meets a broken one.
+  const events = (raw.events as unknown[]).filter(
+    (ev): ev is RecordEvent =>
+      !!ev &&
+      typeof ev === 'object' &&
+      KINDS.has((ev as RecordEvent).e) &&
+      typeof (ev as RecordEvent).t === 'number' &&
+      Number.isFinite((ev as RecordEvent).t) &&
+      typeof (ev as RecordEvent).n === 'string',
+  );
+  return {
+    events: events.map((ev) => ({ e: ev.e, t: ev.t, n: ev.n })),
+    startTimestamp: asNumberOrNull(raw.startTimestamp),
+    endTimestamp: asNumberOrNull(raw.endTimestamp),
+    forApp: typeof raw.forApp === 'string' ? raw.forApp : '',
+    appVer: typeof raw.appVer === 'string' ? raw.appVer : '',
+    madeBy: typeof raw.madeBy === 'string' ? raw.madeBy : null,
+  };
+}
+
+/** Turns the characters that file storage refuses in a name ("/", "\\", control characters) into "-". */
+export function safeFileChars(name: string): string {
+  let out = '';
+  for (const ch of name) {
+    const code = ch.charCodeAt(0);
+    out += ch === '/' || ch === '\\' || code < 0x20 || code === 0x7f ? '-' : ch;
+  }
+  return out;
+}
+
+/** The file name for a chosen (trimmed) name. */
+export function sequenceFileName(trimmed: string): string {
+  return safeFileChars(trimmed) + SEQUENCE_EXT;
+}

@@ -1,0 +1,310 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeRecording, encodeRecording, sequenceFileName, type Recording } from './sequence-file';
+import type { Sequencer } from './sequences';
+import { card, setup } from './testing/fake-quorlet';
+
+const T0 = 1_700_000_000_000;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(T0);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const BAR = `<div id="recordBar" hidden><div id="recReadout"></div><button id="btnRecord">Record</button>
+  <button id="btnPlay">Play</button><button id="btnSave">Save</button></div>`;
+
+function started(opts: Parameters<typeof setup>[0] = {}) {
+  const s = setup(opts);
+  document.getElementById('recordBar')!.outerHTML = BAR;
+  s.board.initApp();
+  const seq = s.board.ctx.recorder as Sequencer;
+  return { ...s, seq };
+}
+
+const text = (id: string) => document.getElementById(id)!.textContent;
+const barHidden = () => document.getElementById('recordBar')!.hidden;
+const press = (id: string) => document.getElementById(id)!.click();
+
+function recording(events: Recording['events'], length: number): Recording {
+  return { events, startTimestamp: 0, endTimestamp: length, forApp: 'Hollerly', appVer: '1', madeBy: null };
+}
+
+describe('the record bar', () => {
+  it('flips from the menu and starts ready to record', () => {
+    const { board } = started();
+    board.onMenuOptionSelected('Record Sequence', 'recordseq');
+    expect(barHidden()).toBe(false);
+    expect(text('recReadout')).toBe('Ready to Record');
+    expect(text('btnPlay')).toBe('Play');
+    board.onMenuOptionSelected('Record Sequence', 'recordseq');
+    expect(barHidden()).toBe(true);
+  });
+
+  it('records the taps of the example with their offsets', () => {
+    const { board, q, seq } = started();
+    board.onMenuOptionSelected('Record Sequence', 'recordseq');
+    press('btnRecord');
+    expect(text('recReadout')).toBe('Recording...');
+    expect(text('btnRecord')).toBe('Stop');
+    vi.advanceTimersByTime(1200);
+    card('alien').click();
+    vi.advanceTimersByTime(500);
+    card('alien').click();
+    vi.advanceTimersByTime(2000);
+    q.finish('alien'); // the sound ends and the loop replays it
+    vi.advanceTimersByTime(2300);
+    card('alien').click();
+    vi.advanceTimersByTime(1000);
+    press('btnRecord');
+    expect(text('recReadout')).toBe('Ready for Playback');
+    expect(text('btnRecord')).toBe('Record');
+    const rec = seq.state.currentRecording!;
+    expect(rec.events).toEqual([
+      { e: 'p', t: 1200, n: 'alien' },
+      { e: 'l', t: 1700, n: 'alien' },
+      { e: 'l', t: 3700, n: 'alien' },
+      { e: 's', t: 6000, n: 'alien' },
+    ]);
+    expect(rec.endTimestamp! - rec.startTimestamp!).toBe(7000);
+    expect(rec.madeBy).toBeNull();
+    expect(rec.forApp).toBe('Hollerly');
+  });
+
+  it('names the signed-in user as the maker', () => {
+    const { board, seq } = started({ user: 'maria' });
+    board.onMenuOptionSelected('Record Sequence', 'recordseq');
+    press('btnRecord');
+    expect(seq.state.currentRecording!.madeBy).toBe('maria');
+  });
+
+  it('asks before a new recording replaces an unsaved one', () => {
+    const { board, q, seq } = started();
+    board.onMenuOptionSelected('Record Sequence', 'recordseq');
+    press('btnRecord');
+    card('bomb').click();
+    press('btnRecord');
+    press('btnRecord');
+    expect(q.dialog!.title).toBe('Save Sequence');
+    expect(q.dialog!.buttons!.map((b) => [b.text, b.color])).toEqual([
+      ['Record', '#e53935'],
+      ['Save', '#1E88E5'],
+    ]);
+    expect(seq.state.isRecording).toBe(false);
+    q.dialog!.buttons![0]!.func!();
+    expect(seq.state.isRecording).toBe(true);
+  });
+
+  it('does nothing on Play and Save without events', () => {
+    const { board, q, seq } = started();
+    board.onMenuOptionSelected('Record Sequence', 'recordseq');
+    press('btnPlay');
+    press('btnSave');
+    expect(seq.state.isPlaying).toBe(false);
+    expect(q.named('inputBox')).toEqual([]);
+    expect(q.named('showToast')).toEqual([]);
+  });
+});
+
+describe('playback', () => {
+  function playing(rec: Recording) {
+    const s = started();
+    s.seq.state.currentRecording = rec;
+    s.board.onMenuOptionSelected('Record Sequence', 'recordseq');
+    s.seq.state.currentRecording = rec;
+    press('btnPlay');
+    return s;
+  }
+
+  it('fires each event within a tick of its offset and starts the next pass at the length', () => {
+    const rec = recording(
+      [
+        { e: 'p', t: 1200, n: 'alien' },
+        { e: 'l', t: 1700, n: 'alien' },
+        { e: 's', t: 6000, n: 'alien' },
+      ],
+      7000,
+    );
+    const { q } = playing(rec);
+    expect(text('recReadout')).toBe('Playing...');
+    expect(text('btnPlay')).toBe('Stop');
+    const times: number[] = [];
+    const log = () => times.push(Date.now() - T0);
+    const count = () => q.named('playAudio').length + q.named('stopAudio').length;
+    let seen = 0;
+    for (let i = 0; i < 1500; i++) {
+      vi.advanceTimersByTime(10);
+      if (count() !== seen) {
+        seen = count();
+        log();
+      }
+    }
+    // The next pass begins at 7000 ms and its first event plays on that tick; the rest keep their offsets.
+    expect(times.slice(0, 5)).toEqual([1200, 1700, 6000, 7000, 7000 + 1700]);
+  });
+
+  it('performs two events with the same offset on consecutive ticks', () => {
+    const rec = recording(
+      [
+        { e: 'p', t: 100, n: 'alien' },
+        { e: 'p', t: 100, n: 'bomb' },
+      ],
+      500,
+    );
+    const { q } = playing(rec);
+    vi.advanceTimersByTime(100);
+    expect(q.named('playAudio')).toEqual([['alien']]);
+    vi.advanceTimersByTime(10);
+    expect(q.named('playAudio')).toEqual([['alien'], ['bomb']]);
+  });
+
+  it('stops all sounds when stopped, and repeats until then', () => {
+    const rec = recording([{ e: 'p', t: 0, n: 'alien' }], 100);
+    const { q, seq } = playing(rec);
+    vi.advanceTimersByTime(1000);
+    expect(q.named('playAudio').length).toBeGreaterThan(5);
+    press('btnPlay');
+    expect(seq.state.isPlaying).toBe(false);
+    expect(q.named('stopAudio')).toEqual([['alien']]);
+    expect(text('recReadout')).toBe('Ready for Playback');
+    expect(text('btnPlay')).toBe('Play');
+    const plays = q.named('playAudio').length;
+    vi.advanceTimersByTime(1000);
+    expect(q.named('playAudio')).toHaveLength(plays);
+  });
+
+  it('keeps playing when the bar is hidden by a screen change', () => {
+    const rec = recording([{ e: 'p', t: 0, n: 'alien' }], 100);
+    const { q, board } = playing(rec);
+    board.ctx.layouts.openLayoutText('x'); // without layouts this goes back to the grid
+    const plays = q.named('playAudio').length;
+    vi.advanceTimersByTime(500);
+    expect(barHidden()).toBe(true);
+    expect(q.named('playAudio').length).toBeGreaterThan(plays);
+  });
+});
+
+describe('saving and opening', () => {
+  function withEvents(opts: Parameters<typeof setup>[0] = {}) {
+    const s = started(opts);
+    s.board.onMenuOptionSelected('Record Sequence', 'recordseq');
+    press('btnRecord');
+    vi.advanceTimersByTime(50);
+    card('bomb').click();
+    return s;
+  }
+
+  it('stops a recording on Save and asks for a name', () => {
+    const { q, seq } = withEvents();
+    press('btnSave');
+    expect(seq.state.isRecording).toBe(false);
+    expect(q.input!.options).toMatchObject({
+      title: 'Save Sequence',
+      message: 'Pick a name for your new save!',
+    });
+  });
+
+  it.each([
+    ['siren', 'siren.dbq'],
+    ['  siren  ', 'siren.dbq'],
+    ['   ', `${T0 + 50}.dbq`],
+    ['a/b\\c', 'a-b-c.dbq'],
+  ])('the name %j saves as %s', (name, file) => {
+    const { q, seq } = withEvents();
+    press('btnSave');
+    q.input!.func!(name);
+    expect(q.named('saveFile').map((a) => a[0])).toEqual([file]);
+    expect(q.named('showToast')).toEqual([['File Saved!']]);
+    expect(seq.state.unsavedChanges).toBe(false);
+  });
+
+  it('refuses an empty name', () => {
+    const { q } = withEvents();
+    press('btnSave');
+    q.input!.func!('');
+    expect(q.named('saveFile')).toEqual([]);
+    expect(q.named('showToast')).toEqual([['invalid name!']]);
+  });
+
+  it('ends the save quietly when the text cannot be encoded', () => {
+    const { q } = started({ listing: ['sirène€.mp3'] });
+    (document.getElementById('recordBar') as HTMLElement).hidden = true;
+    const s = q;
+    const card0 = document.querySelector<HTMLElement>('.soundCard')!;
+    document.getElementById('btnRecord')!.click();
+    card0.click();
+    expect(() => document.getElementById('btnSave')!.click()).not.toThrow();
+    expect(s.named('inputBox')).toEqual([]);
+    expect(s.named('showToast')).toEqual([]);
+  });
+
+  it('writes standard Base64 of the JSON text, fields in order, that opens again', () => {
+    const { q } = withEvents();
+    press('btnSave');
+    q.input!.func!('siren');
+    const file = q.files.get('siren.dbq')!;
+    const json = Buffer.from(file, 'base64').toString('latin1');
+    expect(Object.keys(JSON.parse(json))).toEqual([
+      'events',
+      'startTimestamp',
+      'endTimestamp',
+      'forApp',
+      'appVer',
+      'madeBy',
+    ]);
+    expect(json).toContain('"events":[{"e":"p","t":50,"n":"bomb"}]');
+    expect(json).toContain('"madeBy":null');
+    expect(decodeRecording(file)!.events).toEqual([{ e: 'p', t: 50, n: 'bomb' }]);
+  });
+
+  it('lists only sequence files', () => {
+    const { q, board } = started({ files: { 'a.cbl': 'x', 'b.dbq': 'y' } });
+    board.onMenuOptionSelected('Load Recording', 'loadrec');
+    expect(q.list!.title).toBe('Saved Sequences');
+    expect(q.list!.items).toEqual([{ title: 'b.dbq', tag: 'b.dbq' }]);
+    expect(q.list!.dismiss).toBe('Nevermind');
+  });
+
+  it('says so when there is no sequence file', () => {
+    const { q, board } = started({ files: { 'a.cbl': 'x' } });
+    board.onMenuOptionSelected('Load Recording', 'loadrec');
+    expect(q.list).toBeUndefined();
+    expect(q.named('showToast')).toEqual([['No Saved Sequences!']]);
+  });
+
+  it('opens a sequence into a visible bar, ready for playback', () => {
+    const good = encodeRecording(recording([{ e: 'p', t: 5, n: 'alien' }], 10))!;
+    const { q, board, seq } = started({ files: { 'one.dbq': good } });
+    board.onMenuOptionSelected('Record Sequence', 'recordseq');
+    board.onMenuOptionSelected('Load Recording', 'loadrec');
+    q.list!.callback('one.dbq');
+    expect(barHidden()).toBe(false);
+    expect(text('recReadout')).toBe('Ready for Playback');
+    expect(seq.state.currentRecording!.events).toHaveLength(1);
+  });
+
+  it.each([
+    ['blank', '   ', false],
+    ['not Base64 JSON', '%%%', true],
+    ['JSON without events', btoa('{"x":1}'), true],
+  ])('a %s file shows an error', (_what, content, clears) => {
+    const { q, board, seq } = started({ files: { 'bad.dbq': content } });
+    seq.state.currentRecording = recording([{ e: 'p', t: 0, n: 'alien' }], 10);
+    board.onMenuOptionSelected('Load Recording', 'loadrec');
+    q.list!.callback('bad.dbq');
+    expect(q.named('showToast')).toEqual([['Error opening sequence!']]);
+    expect(seq.state.currentRecording === null).toBe(clears);
+  });
+});
+
+describe('sequence file names', () => {
+  it.each([
+    ['x', 'x.dbq'],
+    ['tab\there', 'tab-here.dbq'],
+  ])('%j', (name, file) => {
+    expect(sequenceFileName(name)).toBe(file);
+  });
+});
