@@ -1,0 +1,120 @@
+// The library's dialogs in a real browser: real key presses and typing, the layer keeping input
+// from the page beneath, and where panels and flyouts end up on screen per platform variant.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+
+const baseUrl = inject('baseUrl');
+const UA = {
+  none: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+  android: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+} as const;
+const PAGE = `<!doctype html><html><head><meta charset="utf-8">
+<link rel="stylesheet" href="/vell/css/vell.css"><script src="/vell/js/vell.js"></script></head>
+<body><button id="beneath" onclick="window.clicks = (window.clicks || 0) + 1">beneath</button></body></html>`;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openPage(variant: keyof typeof UA): Promise<Page> {
+  const context = await browser.newContext({ userAgent: UA[variant], viewport: { width: 800, height: 600 } });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/vell/css/Gudea-OFL.txt`);
+  await page.setContent(PAGE, { waitUntil: 'load' });
+  await page.evaluate(() => window.vell.initVell());
+  return page;
+}
+
+const panelBox = (page: Page) =>
+  page.evaluate(() => {
+    const r = document.querySelector('.vellDialog')!.getBoundingClientRect();
+    return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width };
+  });
+const dialogOpen = (page: Page) => page.evaluate(() => document.querySelector('.vellDialog') !== null);
+
+describe('dialogs in the browser', () => {
+  it('takes real typing and Enter in an input box, and keeps clicks from the page beneath', async () => {
+    const page = await openPage('none');
+    await page.evaluate(() => {
+      window.vell.inputBox({
+        title: 'Name',
+        func: (text) => ((window as unknown as { typed: string }).typed = text),
+      });
+    });
+    await page.waitForTimeout(300);
+    await page.keyboard.type('Sirens 2');
+    await page.mouse.click(30, 15);
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    const result = await page.evaluate(() => ({
+      typed: (window as unknown as { typed: string }).typed,
+      clicks: (window as unknown as { clicks?: number }).clicks ?? 0,
+    }));
+    expect(result).toEqual({ typed: 'Sirens 2', clicks: 0 });
+    expect(await dialogOpen(page)).toBe(false);
+    await page.mouse.click(30, 15);
+    expect(await page.evaluate(() => (window as unknown as { clicks?: number }).clicks)).toBe(1);
+    await page.context().close();
+  });
+
+  it('closes an alert on Escape and leaves a two-button choice open', async () => {
+    const page = await openPage('none');
+    await page.evaluate(() => window.vell.showChoice('Sure?', 'Yes', 'No'));
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await dialogOpen(page)).toBe(true);
+    await page.click('.vellDialogButtons button >> nth=1');
+    await page.waitForTimeout(300);
+    expect(await dialogOpen(page)).toBe(false);
+    await page.evaluate(() => window.vell.showAlert('hello'));
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await dialogOpen(page)).toBe(false);
+    await page.context().close();
+  });
+
+  it.each([
+    ['none', 550],
+    ['android', 550],
+    ['ios', 280],
+  ] as const)('centres the %s panel at most %d px wide', async (variant, maxWidth) => {
+    const page = await openPage(variant);
+    await page.evaluate(() => window.vell.showAlert('x'.repeat(400)));
+    await page.waitForTimeout(400);
+    const box = await panelBox(page);
+    expect(box.width).toBeLessThanOrEqual(maxWidth);
+    expect(box.width).toBeGreaterThan(maxWidth - 40);
+    expect(Math.abs(box.left - (800 - box.right))).toBeLessThan(2);
+    expect(box.bottom - box.top).toBeLessThanOrEqual(0.9 * 600 - 48 + 1);
+    await page.context().close();
+  });
+
+  it.each([
+    ['bottom', (b: Box) => b.bottom, 600],
+    ['top', (b: Box) => b.top, 0],
+    ['left', (b: Box) => b.left, 0],
+    ['right', (b: Box) => b.right, 800],
+  ] as const)('slides a %s flyout to its edge', async (position, edge, expected) => {
+    const page = await openPage('none');
+    await page.evaluate(
+      (pos) => window.vell.showDialog({ title: 'Flyout', message: 'm', flyout: { position: pos } }),
+      position,
+    );
+    await page.waitForTimeout(400);
+    expect(Math.round(edge(await panelBox(page)))).toBe(expected);
+    await page.mouse.click(400, position === 'top' ? 590 : 10);
+    await page.waitForTimeout(400);
+    expect(await dialogOpen(page)).toBe(false);
+    await page.context().close();
+  });
+});
+
+type Box = { left: number; top: number; right: number; bottom: number; width: number };
