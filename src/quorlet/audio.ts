@@ -1,3 +1,4 @@
+import type { AudioSource } from '../contracts/host-page';
 import type { QuorletAudio } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
 import { randomIntFromInterval } from './utilities';
@@ -9,11 +10,12 @@ export function normaliseVolume(volume: number | null | undefined): number {
 }
 
 /** Bytes as the bridge carries them: comma-separated decimal values. */
-export function bytesToText(bytes: ArrayLike<number>): string {
-  return Array.from(bytes).join(',');
+export function bytesToText(bytes: ArrayLike<number> | ArrayBuffer): string {
+  const list = bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : bytes;
+  return Array.from(list).join(',');
 }
 
-type Song = string | ArrayLike<number>;
+type Song = string | ArrayLike<number> | ArrayBuffer;
 
 /** Named sounds with end notices, effects, the native loop, MIDI, songs, ringtone, speech, vibration. */
 export function createAudio(env: QuorletEnv) {
@@ -21,7 +23,7 @@ export function createAudio(env: QuorletEnv) {
   const audioInstanceRecords = new Map<string, (() => void) | undefined>();
   let midiSong: Song | undefined;
   let midiLoop = false;
-  let midiCallback: ((done: string) => void) | undefined;
+  let midiCallback: ((done: 'done') => void) | undefined;
   let songCallback: ((name: string) => void) | undefined;
   let speechCallback: ((text: string) => void) | undefined;
 
@@ -45,15 +47,11 @@ export function createAudio(env: QuorletEnv) {
   }
 
   return {
-    playAudio(
-      sound: string | Uint8Array | ArrayLike<number>,
-      callback?: () => void,
-      volume?: number,
-    ): string {
+    playAudio(sound: AudioSource, callback?: (() => void) | null, volume?: number | null): string {
       const level = normaliseVolume(volume);
       const name =
         typeof sound === 'string' ? sound : 'blob' + String(randomIntFromInterval(10, 20000, env.random));
-      audioInstanceRecords.set(name, callback);
+      audioInstanceRecords.set(name, callback ?? undefined);
       host.playAudioInstance(sound, level, name);
       return name;
     },
@@ -78,10 +76,10 @@ export function createAudio(env: QuorletEnv) {
       song: Song,
       _seconds?: unknown,
       loop?: boolean,
-      callback?: (done: string) => void,
-      volume?: number,
+      callback?: ((done: 'done') => void) | null,
+      volume?: number | null,
     ): void {
-      midiCallback = callback;
+      midiCallback = callback ?? undefined;
       midiLoop = !!loop;
       midiSong = song;
       startMidi(song, normaliseVolume(volume));
@@ -98,8 +96,8 @@ export function createAudio(env: QuorletEnv) {
       finishMidi();
     },
     supportsMusicPicker: (): true => true,
-    pickSong(callback?: (name: string) => void): void {
-      songCallback = callback;
+    pickSong(callback?: ((name: string) => void) | null): void {
+      songCallback = callback ?? undefined;
       bridge.pickSong();
     },
     onPickedCustomSong(name: string): void {
@@ -115,8 +113,8 @@ export function createAudio(env: QuorletEnv) {
     setRingtone(name: string): void {
       bridge.setRingtone(name);
     },
-    say(text: string, callback?: (text: string) => void): void {
-      speechCallback = callback;
+    say(text: string, callback?: ((text: string) => void) | null): void {
+      speechCallback = callback ?? undefined;
       host.doTTS(text);
     },
     stopTTS(): void {
