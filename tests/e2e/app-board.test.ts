@@ -140,13 +140,13 @@ describe('the standard soundboard', () => {
 
   it('plays a random sound and stops everything from the toolbar', async () => {
     const { page, app } = await openBoard(context);
-    await page.getByTitle('Play Random').first().click();
+    await page.locator('[data-label="Play Random"]').first().click();
     await app.waitForFunction(() =>
       Array.from(document.querySelectorAll('.soundIndicator')).some(
         (el) => getComputedStyle(el).backgroundColor === 'rgb(76, 175, 80)',
       ),
     );
-    await page.getByTitle('Stop All').first().click();
+    await page.locator('[data-label="Stop All"]').first().click();
     const colours = await app.$$eval('.soundIndicator', (els) =>
       els.map((el) => getComputedStyle(el).backgroundColor),
     );
