@@ -73,7 +73,8 @@ describe('picker dialog without entry', () => {
     expect(page.onLayer('.vellDialogTitle')[0]!.textContent).toBe('Pick Color');
     expect(swatches()).toHaveLength(27);
     swatches()[3]!.click();
-    expect(callback).toHaveBeenCalledWith('#A5D6A7');
+    swatches()[4]!.click();
+    expect(callback.mock.calls).toEqual([['#A5D6A7']]);
     settle();
     expect(isOpen()).toBe(false);
   });

@@ -27,7 +27,11 @@ export function createPicker(
         callback(colour);
       };
     } else if (!withInput) {
+      let chosen = false;
       choose = (colour) => {
+        // A second tap while the picker fades out must not report a second colour.
+        if (chosen) return;
+        chosen = true;
         engine.dismissDialogWindow();
         callback(colour);
       };
