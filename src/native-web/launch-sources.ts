@@ -12,6 +12,31 @@ interface LaunchParams {
 export interface LaunchSourceWindow {
   launchQueue?: { setConsumer(consumer: (params: LaunchParams) => void): void };
   addEventListener(type: 'dragover' | 'drop', listener: (event: DragEvent) => void): void;
+  document?: Document;
+}
+
+/** Runs `watch` on the window of every same-origin frame of the page, now and after each load. */
+export function watchFrames(doc: Document, watch: (frameWindow: Window) => void): void {
+  const seen = new WeakSet<HTMLIFrameElement>();
+  const attach = (frame: HTMLIFrameElement): void => {
+    if (seen.has(frame)) return;
+    seen.add(frame);
+    const onLoad = (): void => {
+      try {
+        // Reading the document throws for a page of another origin: those are left alone.
+        if (frame.contentWindow && frame.contentDocument) watch(frame.contentWindow);
+      } catch {
+        // another origin
+      }
+    };
+    frame.addEventListener('load', onLoad);
+    if (frame.contentDocument?.readyState === 'complete') onLoad();
+  };
+  const scan = (): void => doc.querySelectorAll('iframe').forEach(attach);
+  const view = doc.defaultView;
+  if (view?.MutationObserver)
+    new view.MutationObserver(scan).observe(doc, { childList: true, subtree: true });
+  scan();
 }
 
 /** The extension of files that a drop turns into a launch file. */
@@ -49,10 +74,13 @@ export function watchLaunchSources(
   const isLayoutFile = (file: File | null | undefined): file is File =>
     !!file && file.name.toLowerCase().endsWith(DROP_EXTENSION);
 
-  win.addEventListener('dragover', (event) => {
+  const onDragOver = (event: DragEvent): void => {
+    if (event.defaultPrevented) return;
     if ([...(event.dataTransfer?.items ?? [])].some((item) => item.kind === 'file')) event.preventDefault();
-  });
-  win.addEventListener('drop', (event) => {
+  };
+  const onDrop = (event: DragEvent): void => {
+    // A page that handles the drop itself keeps it.
+    if (event.defaultPrevented) return;
     const item = [...(event.dataTransfer?.items ?? [])].find(
       (i) => i.kind === 'file' && isLayoutFile(i.getAsFile()),
     );
@@ -75,7 +103,15 @@ export function watchLaunchSources(
         ),
       (error: unknown) => log.warn(`dropped file could not be read: ${String(error)}`),
     );
-  });
+  };
+  const watch = (target: Pick<LaunchSourceWindow, 'addEventListener'>): void => {
+    target.addEventListener('dragover', onDragOver);
+    target.addEventListener('drop', onDrop);
+  };
+  watch(win);
+  // A drop over an embedded page (the app frame) lands in that page's window, so each
+  // same-origin frame is watched too, again after every load.
+  if (win.document) watchFrames(win.document, watch);
 
   return Promise.race([queued.then(() => fromQueue ?? undefined), quiet]);
 }

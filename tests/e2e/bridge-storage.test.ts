@@ -25,7 +25,7 @@ const HTML = `<!doctype html><html><head><title>bridge</title>
   }
 </script>
 <script src="native/android-web.js"></script>
-</head><body><p>bridge test</p></body></html>`;
+</head><body><p>bridge test</p><iframe id="app" srcdoc="<p>app page</p>"></iframe></body></html>`;
 
 let browser: Browser;
 let context: BrowserContext;
@@ -92,9 +92,8 @@ describe('browser bridge storage', () => {
   });
 
   it('keeps a stored value across a reload', async () => {
+    // The write is committed even though the page goes away right after it.
     await page.evaluate(() => (window as W).Android.saveVar('count', '12'));
-    // Give the write its commit before the page goes.
-    await page.waitForTimeout(200);
     await page.reload();
     await page.evaluate(() => (window as W).Android.openFile('anything', null));
     await waitForCall('onOpenFileReady');
@@ -157,12 +156,19 @@ describe('browser bridge files with the user', () => {
     expect(name).toBe('song.dbq');
   });
 
-  it('takes a dropped layout file as the launch file', async () => {
-    await page.evaluate(() => {
+  it.each([
+    ['the host window', false],
+    ['the embedded app page', true],
+  ])('takes a layout file dropped on %s as the launch file', async (_where, inFrame) => {
+    await page.waitForFunction(
+      () => document.querySelector('iframe')?.contentDocument?.readyState === 'complete',
+    );
+    await page.evaluate((intoFrame) => {
+      const target = intoFrame ? document.querySelector('iframe')!.contentWindow! : window;
       const data = new DataTransfer();
       data.items.add(new File(['dropped layout'], 'dropped.cbl'));
-      window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, cancelable: true }));
-    });
+      target.dispatchEvent(new DragEvent('drop', { dataTransfer: data, cancelable: true }));
+    }, inFrame);
     await page.waitForFunction(() => (window as W).Android.getLaunchFileName() === 'dropped.cbl');
     expect(
       await page.evaluate(() => [
@@ -170,6 +176,16 @@ describe('browser bridge files with the user', () => {
         (window as W).Android.openLaunchFile(),
       ]),
     ).toEqual([true, 'dropped layout']);
+  });
+
+  it('leaves other dropped files alone', async () => {
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      data.items.add(new File(['x'], 'photo.png'));
+      window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, cancelable: true }));
+    });
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => (window as W).Android.doesLaunchFileExist())).toBe(false);
   });
 });
 
