@@ -22,6 +22,14 @@ export interface BackGamepad {
 const DIRECTIONS = new Set(['up', 'down', 'left', 'right']);
 const MARK = 'vellGamepadSelected';
 
+/** A field that wants the on-screen keyboard: a single-line text or password field, or a text area. */
+function isTextField(el: HTMLElement): boolean {
+  if (el.tagName === 'TEXTAREA') return true;
+  if (el.tagName !== 'INPUT') return false;
+  const type = (el as HTMLInputElement).type;
+  return type === 'text' || type === 'password';
+}
+
 /** Who consumes the back button and the gamepad keys: dialogs, the chat panel, the focus mark, or the app. */
 export function createBackGamepad(deps: BackGamepadDeps): BackGamepad {
   const { bridge, framework, state } = deps;
@@ -49,9 +57,8 @@ export function createBackGamepad(deps: BackGamepadDeps): BackGamepad {
     const marked = state.currentGamepadElement;
     if (key === 'a' && marked) {
       if (vell?.canElementBeGamepadSelected?.(marked)) {
-        const field = marked as HTMLInputElement;
-        if (marked.tagName === 'INPUT' && (field.type === 'text' || field.type === 'password')) {
-          field.focus();
+        if (isTextField(marked)) {
+          marked.focus();
           bridge.showKeyboardOnTv();
         } else {
           marked.click();

@@ -40,14 +40,14 @@ function setup(opts: Setup = {}) {
   const members = { executeMenuFunction: vi.fn(), executeToolbarFunction: vi.fn() };
   attachFramework(state, members);
   const vell = fakeVell();
-  const actions: { [K in keyof ToolbarActions]: ReturnType<typeof vi.fn> } = {
+  const actions = {
     performStandardShare: vi.fn(),
     presentAbout: vi.fn(),
     presentFeedbackWindow: vi.fn(),
     showCategoriesFromSidebar: vi.fn(),
     signOutOfTovarin: vi.fn(),
     loadURL: vi.fn(),
-  };
+  } satisfies ToolbarActions;
   const menus = createToolbarMenu({
     bridge: fake.bridge,
     framework: createFrameworkLink(state),

@@ -1,0 +1,150 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createFileOpenSlot } from './file-open';
+import { createFiles, splitListing } from './files';
+import { createFrameworkLink } from './framework';
+import { createShellState } from './state';
+import { attachFramework, fakeBridge } from './testing/fakes';
+
+function setup(answers: Parameters<typeof fakeBridge>[0] = {}, members: Record<string, unknown> = {}) {
+  const fake = fakeBridge(answers);
+  const state = createShellState('app/index.html');
+  attachFramework(state, members);
+  const files = createFiles({
+    bridge: fake.bridge,
+    framework: createFrameworkLink(state),
+    openSlot: createFileOpenSlot(fake.bridge),
+    shareURL: 'https://hollerly.example/',
+  });
+  return { fake, files };
+}
+
+describe('listings', () => {
+  it.each([
+    ['a.cbl||b.cbl|', ['a.cbl', 'b.cbl']],
+    ['', []],
+    ['|', []],
+    ['only.dbq', ['only.dbq']],
+    ['Wait.. alarms.cbl|x', ['Wait.. alarms.cbl', 'x']],
+  ])('%j lists %j', (listing, names) => {
+    expect(splitListing(listing)).toEqual(names);
+  });
+
+  it('answers a listing of the default folder at once', () => {
+    const listingLoaded = vi.fn();
+    const { files, fake } = setup({ getFileListing: 'a||b|' }, { listingLoaded });
+    files.getFiles();
+    expect(fake.callsOf('getFileListing')).toEqual([[null]]);
+    expect(listingLoaded).toHaveBeenCalledWith(['a', 'b']);
+  });
+
+  it.each([['   '], [''], [undefined]])('a folder %j counts as the default folder', (folder) => {
+    const listingLoaded = vi.fn();
+    const { files, fake } = setup({ getFileListing: 'a' }, { listingLoaded });
+    files.getFiles(folder);
+    expect(fake.callsOf('getFileListing')).toEqual([[null]]);
+    expect(listingLoaded).toHaveBeenCalledWith(['a']);
+  });
+
+  it('a named folder answers later through the native listing callback', () => {
+    const listingLoaded = vi.fn();
+    const { files, fake } = setup({ getFileListing: 'ignored' }, { listingLoaded });
+    files.getFiles('layouts');
+    expect(fake.callsOf('getFileListing')).toEqual([['layouts']]);
+    expect(listingLoaded).not.toHaveBeenCalled();
+    files.handleCompleteFileListingBack('x.cbl||y.cbl');
+    expect(listingLoaded).toHaveBeenCalledWith(['x.cbl', 'y.cbl']);
+  });
+});
+
+describe('saving and opening', () => {
+  it.each([
+    ['text', 'hello', 'saveFileWithCallbackid', ['f.txt', 'hello', false, 7, null]],
+    ['a number', 42, 'saveFileWithCallbackid', ['f.txt', '42', false, 7, null]],
+    [
+      'a byte array',
+      new Uint8Array([1, 2, 255]),
+      'saveFileBytesWithCallbackid',
+      ['f.txt', '1,2,255', 7, null],
+    ],
+    ['a byte list', [0, 10], 'saveFileBytesWithCallbackid', ['f.txt', '0,10', 7, null]],
+  ] as const)('saves %s', (_case, content, op, args) => {
+    const { files, fake } = setup();
+    files.saveFile('f.txt', content as never, false, 7);
+    expect(fake.callsOf(op)).toEqual([args]);
+  });
+
+  it('passes a folder on', () => {
+    const { files, fake } = setup();
+    files.saveFile('f.txt', 'x', true, 1, 'seq');
+    expect(fake.callsOf('saveFileWithCallbackid')).toEqual([['f.txt', 'x', true, 1, 'seq']]);
+  });
+
+  it('a second open before the first is answered takes over the pending callback, which runs once', () => {
+    const { files, fake } = setup({ getOpenedFile: 'content' });
+    const first = vi.fn();
+    const second = vi.fn();
+    files.openFile('a', first);
+    files.openFile('b', second, 'dir');
+    expect(fake.callsOf('openFile')).toEqual([
+      ['a', null],
+      ['b', 'dir'],
+    ]);
+    files.onOpenFileReady();
+    files.onOpenFileReady();
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls).toEqual([['content']]);
+  });
+
+  it('opens for the framework through its onFileOpened', () => {
+    const onFileOpened = vi.fn();
+    const { files } = setup({ getOpenedFile: 'text' }, { onFileOpened });
+    files.openFileFromQuorlet('x.cbl');
+    files.onOpenFileReady();
+    expect(onFileOpened).toHaveBeenCalledWith('text');
+  });
+});
+
+describe('import and export', () => {
+  it.each([
+    ['text', false, 'hello', 'hello'],
+    ['bytes', true, '104,105', [104, 105]],
+  ])('an import read as %s', (_case, binary, native, content) => {
+    const fileImportComplete = vi.fn();
+    const { files, fake } = setup(
+      { getImportName: 'pick.cbl', getImportContent: native, getImportContentBinary: native },
+      { fileImportComplete },
+    );
+    files.importLocalFile(['cbl', 'txt'], binary);
+    expect(fake.callsOf('importFile')).toEqual([['cbl,txt', binary]]);
+    files.notifyImportReady('id1');
+    expect(fileImportComplete).toHaveBeenCalledWith('pick.cbl', content, 'id1');
+  });
+
+  it('an import without a flag is text', () => {
+    const { files, fake } = setup();
+    files.importLocalFile('cbl');
+    expect(fake.callsOf('importFile')).toEqual([['cbl', false]]);
+  });
+
+  it.each([
+    ['text', 'abc', 'exportFile', ['n.cbl', 'abc']],
+    ['bytes', new Uint8Array([9, 8]), 'exportFileBytes', ['n.cbl', '9,8']],
+  ] as const)('exports %s', (_case, content, op, args) => {
+    const { files, fake } = setup();
+    files.exportTextFileAsDialog('n.cbl', content as never);
+    expect(fake.callsOf(op)).toEqual([args]);
+  });
+});
+
+describe('sharing', () => {
+  it.each([
+    ['Check out Hollerly! #appurl', 'Check out Hollerly! https://hollerly.example/'],
+    ['#appurl and #appurl', 'https://hollerly.example/ and #appurl'],
+    ['no address', 'no address'],
+  ])('%j is shared as %j', (text, shared) => {
+    const { files, fake } = setup();
+    files.toggleShareBox(text);
+    expect(fake.callsOf('nativeShare')).toEqual([[shared]]);
+    expect(files.textToShare()).toBe(shared);
+  });
+});
