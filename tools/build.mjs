@@ -16,6 +16,7 @@ const ENTRIES = {
   host: 'js/frame-script.js',
   quorlet: 'js/quorlet.js',
   vell: 'vell/js/vell.js',
+  'vell-gallery': 'vell/js/vell-gallery.js',
   app: 'app/app.js',
   soundboarddef: 'app/soundboarddef.js',
   'compression-worker': 'app/compression-worker.js',

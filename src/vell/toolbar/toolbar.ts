@@ -54,6 +54,15 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
     return tpl.content.textContent ?? '';
   }
 
+  /** The title's own box keeps the spaces of its rich text (the cell itself is a flex row). */
+  function titleText(label: string, color: string | undefined): HTMLElement {
+    const text = doc.createElement('span');
+    text.className = 'vellToolbarTitleText';
+    text.innerHTML = label;
+    if (color) text.style.color = color;
+    return text;
+  }
+
   function setupButton(item: HTMLElement, forcelabel: boolean): void {
     const d = item.dataset;
     const variant = ctx.state.deviceSpecial;
@@ -112,8 +121,7 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
           break;
         case 'title':
           item.classList.add('vellToolbarTitle');
-          item.innerHTML = item.dataset.label ?? '';
-          if (item.dataset.color) item.style.color = item.dataset.color;
+          item.appendChild(titleText(item.dataset.label ?? '', item.dataset.color));
           break;
         case 'spacer':
           item.classList.add('vellToolbarSpacer');
