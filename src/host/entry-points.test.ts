@@ -217,22 +217,12 @@ describe('native entry points', () => {
 });
 
 describe('back chain', () => {
-  it.each([
-    ['the framework handles it', { onBack: () => undefined }, 'http://h/app/index.html', [], false],
-    [
-      'nothing registered at the start page',
-      { onBack: () => '0', goBack: vi.fn() },
-      'http://h/app/index.html',
-      [],
-      true,
-    ],
-    [
-      'nothing registered on another page',
-      { onBack: () => '0' },
-      'http://h/app/other.html',
-      ['goBack'],
-      false,
-    ],
+  const handled = (): undefined => undefined;
+  const nothing = (): string => '0';
+  it.each<[string, Record<string, unknown> | null, string, string[], boolean]>([
+    ['the framework handles it', { onBack: handled }, 'http://h/app/index.html', [], false],
+    ['nothing registered at the start page', { onBack: nothing }, 'http://h/app/index.html', [], true],
+    ['nothing registered on another page', { onBack: nothing }, 'http://h/app/other.html', ['goBack'], false],
     ['no framework object', null, 'http://h/app/index.html', [], true],
   ])('%s', (_case, members, frameUrl, expectedCalls, finishes) => {
     const { entry, state, fake, showPage } = setup();
