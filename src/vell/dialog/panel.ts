@@ -33,6 +33,8 @@ export function buildPanel(
   const panel = doc.createElement('div');
   panel.className = 'vell vellDialog';
   panel.tabIndex = -1;
+  panel.setAttribute('role', 'dialog');
+  panel.setAttribute('aria-modal', 'true');
   const rows: RowHeight[] = [];
   const add = (el: HTMLElement, cls: string, height: RowHeight, span = true) => {
     el.classList.add(cls);
