@@ -4,14 +4,17 @@ import { createAndroidBridge, type BridgeWindow } from '../native-web/bridge';
 declare global {
   interface Window {
     Android?: unknown;
+    /** The browser bridge's recent log lines, for a look from the developer console. */
+    nativeWebLog?: () => readonly string[];
   }
 }
 
 if (window.Android === undefined) {
-  const { bridge } = createAndroidBridge({
+  const { bridge, log } = createAndroidBridge({
     win: window as unknown as BridgeWindow,
     indexedDB: typeof indexedDB === 'undefined' ? undefined : indexedDB,
     console,
   });
   window.Android = bridge;
+  window.nativeWebLog = log.entries;
 }

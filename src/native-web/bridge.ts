@@ -53,6 +53,9 @@ export interface BrowserBridge {
 
 export const DEFAULT_DB_NAME = 'hollerly-native';
 
+/** The longest that file opens wait at start for a launch file from the launch queue. */
+export const LAUNCH_WAIT_MS = 1000;
+
 export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
   const { win } = env;
   const doc = win.document;
@@ -85,11 +88,14 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
     })(),
     reload: () => win.location.reload(),
   });
-  const pageLoaded = new Promise<void>((resolve) => {
-    if (doc.readyState === 'complete') resolve();
-    else win.addEventListener('load', () => resolve(), { once: true });
-  }).then(() => new Promise<void>((resolve) => later(resolve, 50)));
-  const launchSettled = watchLaunchSources(win, launch.deliver, log, pageLoaded);
+  // The launch queue hands over its file soon after the page has loaded; opens wait for that
+  // moment, but never longer than LAUNCH_WAIT_MS, whatever else the page is still loading.
+  const quiet = new Promise<void>((resolve) => {
+    if (doc.readyState === 'complete') later(resolve, 50);
+    else win.addEventListener('load', () => later(resolve, 50), { once: true });
+    later(resolve, LAUNCH_WAIT_MS);
+  });
+  const launchSettled = watchLaunchSources(win, launch.deliver, log, quiet);
   const ready = (): Promise<void> => Promise.all([storage.whenLoaded(), launchSettled]).then(() => undefined);
 
   const files = createFileOps({ storage, callHost, log, launch, ready });
