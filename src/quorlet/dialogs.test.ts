@@ -18,6 +18,17 @@ describe('showDialog', () => {
     expect(sent.buttons!.map((b) => b.text)).toEqual(['A', 'B', 'C', 'D']);
   });
 
+  it('showing the same record twice gives the same four buttons each time', () => {
+    const d = dialogs();
+    const record = { buttons: [{ text: 'A' }, { text: 'B' }], op1: { text: 'C' }, op2: { text: 'D' } };
+    d.showDialog(record);
+    d.showDialog(record);
+    for (const [sent] of d.env.host.showDialog.mock.calls) {
+      expect(sent.buttons!.map((b) => b.text)).toEqual(['A', 'B', 'C', 'D']);
+    }
+    expect(record.buttons.length).toBe(2);
+  });
+
   it.each([
     ['no buttons and no extras', {}, []],
     ['only op2', { op2: { text: 'D' } }, ['D']],

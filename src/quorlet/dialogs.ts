@@ -33,10 +33,11 @@ export function createDialogs(env: QuorletEnv, members: QuorletMembers) {
 
   return {
     showDialog(options: AppDialogOptions): void {
-      if (!Array.isArray(options.buttons)) options.buttons = [];
-      if (options.op1) options.buttons.push(options.op1);
-      if (options.op2) options.buttons.push(options.op2);
-      host.showDialog(options);
+      // A copy, so that showing the same record again does not add the extra buttons twice.
+      const buttons = Array.isArray(options.buttons) ? [...options.buttons] : [];
+      if (options.op1) buttons.push(options.op1);
+      if (options.op2) buttons.push(options.op2);
+      host.showDialog({ ...options, buttons });
     },
     showAlert,
     showAlertWithTitle(message: string, title?: string): void {

@@ -11,8 +11,8 @@ export function createPlatform(env: QuorletEnv) {
     const tables = table as Record<string, Record<string, string> | undefined>;
     const lang = bridge.getLanguageCode() || 'en';
     let entry = tables[lang];
-    if (!entry || !(key in entry)) entry = tables['en'];
-    return entry ? entry[key] : undefined;
+    if (!entry || typeof entry !== 'object' || !(key in entry)) entry = tables['en'];
+    return entry && typeof entry === 'object' ? entry[key] : undefined;
   }
 
   return {

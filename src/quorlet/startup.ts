@@ -80,12 +80,14 @@ export function createStartup(env: QuorletEnv, members: QuorletMembers, deps: St
   function injectVell(callback?: () => void): void {
     const doc = win.document;
     const head = doc.head;
+    const configured = env.services.iconSet;
+    const icons = configured ? (configured.endsWith('/') ? configured : configured + '/') : '../ionicons/';
     const moduleLoader = doc.createElement('script');
     moduleLoader.type = 'module';
-    moduleLoader.src = '../ionicons/ionicons.esm.js';
+    moduleLoader.src = icons + 'ionicons.esm.js';
     const fallbackLoader = doc.createElement('script');
     fallbackLoader.noModule = true;
-    fallbackLoader.src = '../ionicons/ionicons.js';
+    fallbackLoader.src = icons + 'ionicons.js';
     const sheet = doc.createElement('link');
     sheet.rel = 'stylesheet';
     sheet.href = '../vell/css/vell.css';
