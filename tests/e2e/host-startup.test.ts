@@ -1,0 +1,118 @@
+// The host page starts, loads the app page into its frame and serves the framework object.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+
+let browser: Browser;
+const baseUrl = inject('baseUrl');
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface FrameWindow {
+  quorlet?: {
+    playAudio(sound: string, callback?: () => void, volume?: number): string;
+    stopAudio(instance: string): void;
+    storeVar(name: string, value: unknown): void;
+    getVar(name: string): unknown;
+  };
+}
+
+async function openHost(): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${baseUrl}/index.html`);
+  await page.waitForFunction(() => (window as unknown as { appIsInit?: boolean }).appIsInit === true);
+  await page.waitForFunction(() => {
+    const frame = document.getElementById('appFrame') as HTMLIFrameElement;
+    return !!(frame.contentWindow as unknown as FrameWindow | null)?.quorlet;
+  });
+  return { page, errors };
+}
+
+describe('host start-up', () => {
+  it('loads the app page into the frame and keeps its absolute address', async () => {
+    const { page, errors } = await openHost();
+    expect(await page.title()).toBe('Quorlet');
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { appUrl: string; currentFrameURL: string };
+      const frame = document.getElementById('appFrame') as HTMLIFrameElement;
+      return { appUrl: w.appUrl, frame: frame.contentWindow!.location.href };
+    });
+    expect(seen.appUrl).toBe(`${baseUrl}/app/index.html`);
+    expect(seen.frame).toBe(seen.appUrl);
+    await page.waitForFunction(() => (window as unknown as { currentFrameURL: string }).currentFrameURL !== '');
+    expect(await page.evaluate(() => (window as unknown as { currentFrameURL: string }).currentFrameURL)).toBe(
+      seen.appUrl,
+    );
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('learns the public address through the lookup service', async () => {
+    const { page } = await openHost();
+    await page.waitForFunction(() => typeof (window as unknown as { remoteip?: string }).remoteip === 'string');
+    expect(await page.evaluate(() => (window as unknown as { getRemoteIp(): string }).getRemoteIp())).toBe(
+      '127.0.0.1',
+    );
+    await page.close();
+  });
+
+  it('plays a packaged sound and reports its end once; a stop reports once', async () => {
+    const { page } = await openHost();
+    const result = await page.evaluate(
+      () =>
+        new Promise<{ ended: number; stopped: number }>((resolve) => {
+          const frame = document.getElementById('appFrame') as HTMLIFrameElement;
+          const q = (frame.contentWindow as unknown as FrameWindow).quorlet!;
+          let ended = 0;
+          let stopped = 0;
+          q.playAudio('bike', () => {
+            ended++;
+            setTimeout(() => {
+              const name = q.playAudio('woop', () => stopped++);
+              setTimeout(() => q.stopAudio(name), 200);
+              setTimeout(() => resolve({ ended, stopped }), 1500);
+            }, 500);
+          });
+        }),
+    );
+    expect(result).toEqual({ ended: 1, stopped: 1 });
+    await page.close();
+  });
+
+  it('writes a setting at once when the page is hidden, before the usual 300 ms', async () => {
+    const { page } = await openHost();
+    await page.waitForFunction(() => {
+      const frame = document.getElementById('appFrame') as HTMLIFrameElement;
+      const q = (frame.contentWindow as unknown as FrameWindow & { quorlet?: { varPackage?: unknown } }).quorlet;
+      return !!q?.varPackage;
+    });
+    const value = Date.now() % 100000;
+    await page.evaluate((v) => {
+      const frame = document.getElementById('appFrame') as HTMLIFrameElement;
+      (frame.contentWindow as unknown as FrameWindow).quorlet!.storeVar('hostFlushCheck', v);
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, value);
+    // Leaving before the 300 ms write would otherwise lose the change; the storage needs a moment to commit.
+    await page.waitForTimeout(150);
+    await page.reload();
+    await page.waitForFunction(() => {
+      const frame = document.getElementById('appFrame') as HTMLIFrameElement;
+      const q = (frame.contentWindow as unknown as FrameWindow & { quorlet?: { varPackage?: unknown } }).quorlet;
+      return !!q?.varPackage;
+    });
+    const read = await page.evaluate(() => {
+      const frame = document.getElementById('appFrame') as HTMLIFrameElement;
+      return (frame.contentWindow as unknown as FrameWindow).quorlet!.getVar('hostFlushCheck');
+    });
+    expect(read).toBe(value);
+    await page.close();
+  });
+});
