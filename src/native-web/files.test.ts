@@ -40,6 +40,7 @@ describe('file names', () => {
     ['a\u0001b', false],
     ['tab\there', false],
     ['del\u007f', false],
+    ['a|b.cbl', false],
     ['', false],
   ])('a save of %j completes: %s', async (name, allowed) => {
     const t = setup();
