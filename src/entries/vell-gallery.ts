@@ -221,7 +221,7 @@ function demoSection(s: GallerySettings, title: string, demos: Demo[]): HTMLElem
     frame.width = String(demo.width ?? 380);
     frame.height = String(demo.height ?? 300);
     frame.src = `gallery.html${query(s, demo.name)}`;
-    const open = el('button', 'vell gallery-open', 'Open here');
+    const open = el('button', 'gallery-open', 'Open here');
     open.type = 'button';
     open.addEventListener('click', () => demo.run(window.vell, document));
     box.append(frame, open);
