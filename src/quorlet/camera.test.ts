@@ -67,6 +67,23 @@ describe('camera preview', () => {
     expect(holder.style.overflow).toBe('hidden');
   });
 
+  it('a new preview replaces the old one and lets go of its camera', async () => {
+    const stop = vi.fn();
+    const first = new MediaStream();
+    first.getTracks = () => [{ stop } as unknown as MediaStreamTrack];
+    const streams = [first, new MediaStream()];
+    const c = camera(
+      true,
+      vi.fn(async () => streams.shift()!),
+    );
+    const holder = document.createElement('div');
+    c.loadCameraPreview(holder);
+    await vi.waitFor(() => expect(holder.querySelector('video')).not.toBeNull());
+    c.loadCameraPreview(holder);
+    expect(stop).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(holder.querySelectorAll('video').length).toBe(1));
+  });
+
   it('the rear camera is the default', () => {
     const c = camera(true);
     c.loadCameraPreview(document.createElement('div'));

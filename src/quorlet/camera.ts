@@ -39,6 +39,11 @@ export function createCamera(env: QuorletEnv) {
       return;
     }
     waiting = undefined;
+    // The replaced preview lets go of its camera.
+    const previous = video?.srcObject;
+    if (previous && typeof (previous as MediaStream).getTracks === 'function') {
+      for (const track of (previous as MediaStream).getTracks()) track.stop();
+    }
     video = undefined;
     streamWidth = 0;
     streamHeight = 0;
