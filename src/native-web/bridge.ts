@@ -75,7 +75,7 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
   const screens = createScreens(doc, device.appName, later);
   screens.showSplash('');
 
-  const storage = createStorage(env.indexedDB, env.dbName ?? DEFAULT_DB_NAME, log);
+  const storage = createStorage(env.indexedDB, env.dbName ?? DEFAULT_DB_NAME, log, webStorage(win));
   const launch = createLaunch({
     storage,
     log,
@@ -324,4 +324,13 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
   } satisfies AndroidBridge & { clearSplash(): void };
 
   return { bridge, log, storage };
+}
+
+/** The page's synchronous web storage, where the browser allows it. */
+function webStorage(win: Window): Storage | undefined {
+  try {
+    return win.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
 }

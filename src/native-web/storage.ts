@@ -2,6 +2,7 @@
 // loaded once at start so the synchronous bridge calls can answer at once. Writes update the
 // mirror immediately and resolve only after the IndexedDB transaction has committed.
 import { wrap, type IDBPDatabase } from 'idb';
+import { createJournal } from './journal';
 import type { BridgeLog } from './log';
 
 export type Content = string | Uint8Array;
@@ -51,7 +52,9 @@ export function createStorage(
   factory: IDBFactory | undefined,
   dbName: string,
   log: BridgeLog,
+  journalStore?: Storage,
 ): BridgeStorage {
+  const journal = createJournal(journalStore, `hollerly-journal:${dbName}:`, log);
   const vars = new Map<string, string>();
   const files = new Map<string, FileRecord>();
   // Keys written or deleted since start win over what the load finds.
@@ -92,8 +95,36 @@ export function createStorage(
         log.warn(`stored files could not be read: ${String(error)}`);
       }
     }
+    replayJournal();
     loaded = true;
   });
+
+  /** Changes an earlier start noted but never committed are newer than what the database holds. */
+  function replayJournal(): void {
+    for (const { key, content } of journal.pending()) {
+      if (touched.has(key)) continue; // changed again since this start: that change wins
+      if (key.startsWith('v:')) {
+        if (typeof content === 'string') void api.setVar(key.slice(2), content).catch(() => undefined);
+        else journal.clear(key);
+      } else if (key.startsWith('f:')) {
+        let where: unknown;
+        try {
+          where = JSON.parse(key.slice(2));
+        } catch {
+          where = null;
+        }
+        if (!Array.isArray(where) || typeof where[0] !== 'string' || typeof where[1] !== 'string') {
+          journal.clear(key);
+          continue;
+        }
+        const [folder, name] = where as [string, string];
+        const record = content === null ? undefined : { folder, name, content, modified: Date.now() };
+        void writeFileRecord(folder, name, record).catch(() => undefined);
+      } else {
+        journal.clear(key);
+      }
+    }
+  }
 
   /** Runs one write after the database is open; a missing database makes it a memory-only write. */
   const commit = (run: (db: IDBPDatabase) => Promise<unknown>): Promise<void> =>
@@ -114,21 +145,24 @@ export function createStorage(
     const version = change(`f:${key}`);
     if (record) files.set(key, record);
     else files.delete(key);
+    const ticket = journal.note(`f:${key}`, record ? record.content : null);
     return commit(async (db) => {
       const tx = db.transaction(FILES, 'readwrite');
       if (record) await tx.store.put(record);
       else await tx.store.delete([folder, name]);
       await tx.done;
-    }).catch((error: unknown) => {
-      if (versions.get(`f:${key}`) === version) {
-        if (before) files.set(key, before);
-        else files.delete(key);
-      }
-      throw error;
-    });
+    })
+      .finally(() => journal.settle(`f:${key}`, ticket))
+      .catch((error: unknown) => {
+        if (versions.get(`f:${key}`) === version) {
+          if (before) files.set(key, before);
+          else files.delete(key);
+        }
+        throw error;
+      });
   };
 
-  return {
+  const api: BridgeStorage = {
     get loaded() {
       return loaded;
     },
@@ -138,17 +172,20 @@ export function createStorage(
       const before = vars.get(key);
       const version = change(`v:${key}`);
       vars.set(key, value);
+      const ticket = journal.note(`v:${key}`, value);
       return commit(async (db) => {
         const tx = db.transaction(VARS, 'readwrite');
         await tx.store.put(value, key);
         await tx.done;
-      }).catch((error: unknown) => {
-        if (versions.get(`v:${key}`) === version) {
-          if (before === undefined) vars.delete(key);
-          else vars.set(key, before);
-        }
-        throw error;
-      });
+      })
+        .finally(() => journal.settle(`v:${key}`, ticket))
+        .catch((error: unknown) => {
+          if (versions.get(`v:${key}`) === version) {
+            if (before === undefined) vars.delete(key);
+            else vars.set(key, before);
+          }
+          throw error;
+        });
     },
     readFile: (folder, name) => files.get(fileKey(folder, name))?.content,
     writeFile: (folder, name, content) =>
@@ -160,4 +197,5 @@ export function createStorage(
       return names.sort();
     },
   };
+  return api;
 }

@@ -1,0 +1,78 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { createJournal } from './journal';
+import { createStorage } from './storage';
+import { quietLog } from './test-support';
+
+/** Web storage held in a map, as the page's localStorage would be. */
+function memoryStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    get length() {
+      return items.size;
+    },
+    key: (i) => [...items.keys()][i] ?? null,
+    getItem: (k) => items.get(k) ?? null,
+    setItem: (k, v) => void items.set(k, String(v)),
+    removeItem: (k) => void items.delete(k),
+    clear: () => items.clear(),
+  };
+}
+
+const PREFIX = 'hollerly-journal:db:';
+
+describe('write-ahead journal', () => {
+  it('replays a change whose write never committed before the page closed', async () => {
+    const idb = new IDBFactory();
+    const web = memoryStorage();
+    const before = createStorage(idb, 'db', quietLog(), web);
+    await before.whenLoaded();
+    await before.writeFile('', 'app_var_package.wvp', '{"a":1}');
+    // The page closes between noting the change and its commit: only the note is left.
+    createJournal(web, PREFIX, quietLog()).note(`f:${JSON.stringify(['', 'app_var_package.wvp'])}`, '{"a":2}');
+    createJournal(web, PREFIX, quietLog()).note('v:volume', '0.5');
+
+    const next = createStorage(idb, 'db', quietLog(), web);
+    await next.whenLoaded();
+    expect(next.readFile('', 'app_var_package.wvp')).toBe('{"a":2}');
+    expect(next.getVar('volume')).toBe('0.5');
+    await new Promise((r) => setTimeout(r, 20));
+    // The replay reached the database, and the notes are gone once committed.
+    const plain = createStorage(idb, 'db', quietLog());
+    await plain.whenLoaded();
+    expect(plain.readFile('', 'app_var_package.wvp')).toBe('{"a":2}');
+    expect(web.length).toBe(0);
+  });
+
+  it('lets a change made since this start win over an older note, and replays removals and bytes', async () => {
+    const idb = new IDBFactory();
+    const web = memoryStorage();
+    const seed = createStorage(idb, 'db', quietLog(), web);
+    await seed.writeFile('', 'old.cbl', 'x');
+    const journal = createJournal(web, PREFIX, quietLog());
+    journal.note('v:theme', 'noted');
+    journal.note(`f:${JSON.stringify(['', 'old.cbl'])}`, null);
+    journal.note(`f:${JSON.stringify(['songs', 'a.dbq'])}`, new Uint8Array([0, 255, 7]));
+
+    const next = createStorage(idb, 'db', quietLog(), web);
+    const fresh = next.setVar('theme', 'fresh');
+    await next.whenLoaded();
+    await fresh;
+    expect(next.getVar('theme')).toBe('fresh');
+    expect(next.listFiles('')).toEqual([]);
+    expect(Array.from(next.readFile('songs', 'a.dbq') as Uint8Array)).toEqual([0, 255, 7]);
+  });
+
+  it('keeps writing when web storage refuses the note', async () => {
+    const web = memoryStorage();
+    web.setItem = () => {
+      throw new Error('quota');
+    };
+    const log = quietLog();
+    const storage = createStorage(new IDBFactory(), 'db', log, web);
+    await storage.writeFile('', 'big.cbl', 'y'.repeat(1000));
+    expect(storage.readFile('', 'big.cbl')).toHaveLength(1000);
+    expect(log.entries().some((l) => l.includes('too large'))).toBe(true);
+  });
+});
