@@ -10,7 +10,9 @@ function setup() {
   const fake = fakeBridge();
   const showToast = vi.fn();
   const body = { tagName: 'BODY' } as HTMLElement;
-  const render = vi.fn(() => Promise.resolve(canvas('data:image/png;base64,BODY')));
+  const render = vi.fn((_element: HTMLElement, _options: Record<string, unknown>) =>
+    Promise.resolve(canvas('data:image/png;base64,BODY')),
+  );
   const shots = createScreenshots({
     bridge: fake.bridge,
     doc: {} as Document,
