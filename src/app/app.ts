@@ -4,15 +4,16 @@ import { handleSoundcardClick, playRandom, playSound, stopAll, stopSound } from 
 import { loadContextMenu } from './context-menu';
 import { onMenuOptionSelected, onToolbarOptionSelected } from './menus';
 import { onPadDown, onPadUp } from './gamepad';
-import { initApp, onAppRelaunch, returnToNormalMode } from './startup';
+import { initApp, onAppRelaunch } from './startup';
+import { createLayouts } from './layouts';
 import { createSequencer } from './sequences';
 import { onResize } from './theme';
 
-/** Until layouts exist, their entry points do nothing and start-up falls back to the grid. */
-function idleLayouts(ctxRef: () => AppContext): LayoutHooks {
+/** Stands in while the context is assembled; replaced before anything runs. */
+function idleLayouts(): LayoutHooks {
   return {
-    openSharedLayout: () => returnToNormalMode(ctxRef()),
-    openLayoutText: () => returnToNormalMode(ctxRef()),
+    openSharedLayout: () => undefined,
+    openLayoutText: () => undefined,
     openElementMenu: () => undefined,
     showBuilderInstructions: () => undefined,
     onMenuTag: () => false,
@@ -49,9 +50,10 @@ export function createSoundboard(env: AppEnv, recorder?: RecorderHooks, layouts?
       contextMenu: (id, ev) => loadContextMenu(ctx, id, ev),
     },
     recorder: recorder ?? { record: () => undefined },
-    layouts: layouts ?? idleLayouts(() => ctx),
+    layouts: layouts ?? idleLayouts(),
   };
   if (!recorder) ctx.recorder = createSequencer(ctx);
+  if (!layouts) ctx.layouts = createLayouts(ctx);
   const board: Soundboard = {
     ctx,
     startApp: () => env.quorlet.startApp(() => board.injectVell()),

@@ -39,7 +39,12 @@ export function killIosHold(ctx: AppContext): void {
 }
 
 /** Builds one card (without the favourite star, which the caller adds). */
-export function createSoundCard(ctx: AppContext, record: SoundDisplayRecord, id?: string): HTMLElement {
+export function createSoundCard(
+  ctx: AppContext,
+  record: SoundDisplayRecord,
+  id?: string,
+  builder = false,
+): HTMLElement {
   const doc = ctx.env.document;
   const el = doc.createElement('div');
   el.className = 'soundCard';
@@ -70,7 +75,7 @@ export function createSoundCard(ctx: AppContext, record: SoundDisplayRecord, id?
   el.appendChild(label);
   el.appendChild(indicator);
   ctx.cards.set(el, card);
-  wireCard(ctx, el, card);
+  wireCard(ctx, el, card, builder);
   return el;
 }
 
@@ -83,10 +88,12 @@ export function addStar(ctx: AppContext, el: HTMLElement): void {
   el.appendChild(star);
 }
 
-function wireCard(ctx: AppContext, el: HTMLElement, card: CardState): void {
+/** Input wiring; in the builder an iOS card's touches belong to the builder's drag instead. */
+function wireCard(ctx: AppContext, el: HTMLElement, card: CardState, builder: boolean): void {
   const actions = ctx.cardActions;
   const tv = ctx.env.quorlet.isTV();
   if (ctx.state.hostOS === 'ios') {
+    if (builder) return;
     const release = (): void => {
       card.touchStatus = 'up';
       el.classList.remove('selected');

@@ -1,5 +1,7 @@
 import type { ServiceSettings } from '../contracts';
 import type { SoundboardDefinition, SoundEntry } from './board';
+import type { WorkerLike } from './compression';
+import type { CustomSoundboardLayout } from './layout-model';
 import type { AppQuorlet } from './quorlet-api';
 
 /** What the app needs from its page; the entry file fills it, unit tests pass fakes. */
@@ -18,6 +20,8 @@ export interface AppEnv {
   setInterval: (fn: () => void, ms: number) => unknown;
   clearInterval: (handle: unknown) => void;
   now: () => number;
+  /** A new compression worker for one request. */
+  createWorker: () => WorkerLike;
 }
 
 /** A sound's display record: the board entry's fields over the file's sound name. */
@@ -49,7 +53,7 @@ export interface AppState {
   layoutEditorMode: boolean;
   saveAfterOpening: boolean;
   elementDeleteMode: boolean;
-  currentCustomLayout: { layoutName?: string; clatterbayId?: number } | null;
+  currentCustomLayout: CustomSoundboardLayout | null;
   currentLayoutFilename: string;
   gamepadSelectionIndex: number;
   padCooldownReference: Map<string, number>;
@@ -106,6 +110,8 @@ export interface LayoutHooks {
   onToolbarTag(tag: string): boolean;
   /** The builder's design size follows the wrapper. */
   resizeDesign(width: number, height: number): void;
+  /** The sound listing has arrived (a layout drawn before it lacks its cards). */
+  onSoundsListed?(): void;
 }
 
 /** What a card's input wiring leads to. */

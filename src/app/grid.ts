@@ -53,4 +53,5 @@ export function buildGrid(ctx: AppContext, files: readonly unknown[]): void {
       listing.appendChild(card);
     }
   }
+  ctx.layouts.onSoundsListed?.();
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { instructionsText } from './instructions';
+import { newLayout } from './layout-model';
 import { setupMenuOptions, setupToolbarOptions } from './menus';
 import { setup } from './testing/fake-quorlet';
 
@@ -121,14 +122,16 @@ describe('the app menu', () => {
     ],
   ])('follows the screen: %s', (_name, over, tags) => {
     const { q, board } = started();
+    const layout = (over as { currentCustomLayout?: object }).currentCustomLayout;
     Object.assign(board.ctx.state, over);
+    if (layout) board.ctx.state.currentCustomLayout = { ...newLayout(board.ctx), ...layout };
     setupMenuOptions(board.ctx);
     expect(lastMenu(q).map((e) => e[4])).toEqual(tags);
   });
 
   it('names the builder entry after the current layout, escaped', () => {
     const { q, board } = started();
-    board.ctx.state.currentCustomLayout = { layoutName: '<b>Sirens</b>' };
+    board.ctx.state.currentCustomLayout = { ...newLayout(board.ctx), layoutName: '<b>Sirens</b>' };
     setupMenuOptions(board.ctx);
     expect(lastMenu(q).find((e) => e[4] === 'layoutbuilder')![0]).toBe('&lt;b&gt;Sirens&lt;/b&gt;');
   });

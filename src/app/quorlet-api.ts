@@ -52,4 +52,8 @@ export type AppQuorlet = Pick<
   | 'openListing'
   | 'openFile'
   | 'presentNativeList'
+  | 'saveLaunchFile'
+  | 'exportFile'
+  | 'postForResult'
+  | 'importFile'
 >;

@@ -4,6 +4,7 @@ import type { ServiceSettings } from '../contracts';
 import type { SoundboardDefinition } from '../app/board';
 import type { AppQuorlet } from '../app/quorlet-api';
 import { createSoundboard } from '../app/app';
+import type { WorkerLike } from '../app/compression';
 
 /** The app page's globals that the board reads and publishes. */
 interface AppGlobals {
@@ -29,6 +30,7 @@ const board = createSoundboard({
   setInterval: (fn, ms) => w.setInterval(fn, ms),
   clearInterval: (handle) => w.clearInterval(handle as number),
   now: () => Date.now(),
+  createWorker: () => new Worker('compression-worker.js') as unknown as WorkerLike,
 });
 
 w.quorletMenuOptionSelected = (title, tag) => board.onMenuOptionSelected(title, tag);

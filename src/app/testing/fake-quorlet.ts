@@ -4,7 +4,9 @@ import type { AppEnv } from '../context';
 import type { HostListItem } from '../../contracts';
 import type { GamepadHandler, QuorletDialogOptions } from '../../contracts/quorlet';
 import type { AppQuorlet, PopupRequest } from '../quorlet-api';
+import { compressToEncodedURIComponent, decompressFromEncodedURIComponent } from 'lz-string';
 import { createSoundboard, type Soundboard } from '../app';
+import type { CompressionRequest, WorkerLike } from '../compression';
 
 export const SHIPPED_SOUNDS = [
   'airraid',
@@ -48,6 +50,56 @@ export interface FakeOptions {
   /** The signed-in user's name; none when nobody is signed in. */
   user?: string;
   files?: Record<string, string>;
+  /** The sharing service's reply to a form post. */
+  post?: (address: string, fields: unknown) => string | null;
+  /** What the file picker hands back. */
+  picked?: { name: string; content: string };
+  /** "manual": worker requests wait in `workers` until the test answers them. */
+  workerMode?: 'sync' | 'manual' | 'broken';
+}
+
+/** A worker request waiting for its reply in manual mode. */
+export interface PendingWorker {
+  request: CompressionRequest;
+  reply(): void;
+  fail(): void;
+  crash(): void;
+}
+
+function compressionResult(request: CompressionRequest): string | null {
+  const out =
+    request.method === 'compress'
+      ? compressToEncodedURIComponent(request.data)
+      : decompressFromEncodedURIComponent(request.data);
+  return typeof out === 'string' && out !== '' ? out : null;
+}
+
+export function fakeWorker(mode: 'sync' | 'manual' | 'broken', queue: PendingWorker[]): () => WorkerLike {
+  return () => {
+    if (mode === 'broken') throw new Error('no worker');
+    const w: WorkerLike = {
+      onmessage: null,
+      onerror: null,
+      terminate: () => undefined,
+      postMessage(request) {
+        const reply = (): void => {
+          const data = compressionResult(request);
+          w.onmessage?.({
+            data: data === null ? { status: 'fail', data: null } : { status: 'complete', data },
+          });
+        };
+        const pending: PendingWorker = {
+          request,
+          reply,
+          fail: () => w.onmessage?.({ data: { status: 'fail', data: null } }),
+          crash: () => w.onerror?.(new Error('worker crashed')),
+        };
+        if (mode === 'sync') reply();
+        else queue.push(pending);
+      },
+    };
+    return w;
+  };
 }
 
 export interface Call {
@@ -210,6 +262,16 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
     },
     openListing: (cb) => cb([...files.keys()]),
     openFile: (name, cb) => cb(files.get(name) ?? ''),
+    saveLaunchFile: (content) => note('saveLaunchFile', content),
+    exportFile: (name, content) => note('exportFile', name, content),
+    importFile: (types, cb) => {
+      note('importFile', types);
+      if (opts.picked) cb(opts.picked.name, opts.picked.content, '1');
+    },
+    postForResult: (address, fields, cb) => {
+      note('postForResult', address, fields);
+      cb?.(opts.post ? (opts.post(address, fields) as string) : (null as unknown as string));
+    },
     presentNativeList: (title, items, callback, dismiss) => {
       note('presentNativeList', title, items, dismiss);
       q.list = { title, items, callback, dismiss };
@@ -241,11 +303,13 @@ export function setup(opts: FakeOptions = {}): {
   board: Soundboard;
   env: AppEnv;
   setWidth: (w: number) => void;
+  workers: PendingWorker[];
 } {
   document.body.innerHTML = PAGE;
   const q = fakeQuorlet(opts);
   const def = opts.board === null ? undefined : testBoard(opts.board ?? {});
   let width = opts.width ?? 1280;
+  const workers: PendingWorker[] = [];
   const env: AppEnv = {
     quorlet: q,
     document,
@@ -258,9 +322,10 @@ export function setup(opts: FakeOptions = {}): {
     setInterval: (fn, ms) => setInterval(fn, ms),
     clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
     now: () => Date.now(),
+    createWorker: fakeWorker(opts.workerMode ?? 'sync', workers),
   };
   const board = createSoundboard(env);
-  return { q, board, env, setWidth: (w) => (width = w) };
+  return { q, board, env, setWidth: (w) => (width = w), workers };
 }
 
 /** Identifiers of the standard grid's cards, in page order. */

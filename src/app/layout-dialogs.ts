@@ -1,0 +1,73 @@
+import { escapeHtml } from '../common';
+import type { AppContext } from './context';
+
+/** Asks for a new layout name; a non-blank answer is taken and the continuation runs. */
+export function renameLayout(ctx: AppContext, then: () => void): void {
+  if (!ctx.state.currentCustomLayout) return;
+  ctx.env.quorlet.inputBox({
+    title: 'Layout Name',
+    message: 'Choose a name for this custom layout.',
+    func: (text) => {
+      const layout = ctx.state.currentCustomLayout;
+      if (!layout || typeof text !== 'string' || text.trim() === '') return;
+      layout.layoutName = text.trim();
+      then();
+    },
+  });
+}
+
+export function setLayoutDescription(ctx: AppContext): void {
+  if (!ctx.state.currentCustomLayout) return;
+  ctx.env.quorlet.inputBox({
+    title: 'Set Layout Description',
+    message:
+      "Create a short description or 'about' page for your custom layout.  This will be visible to anybody you share this layout with.",
+    func: (text) => {
+      const layout = ctx.state.currentCustomLayout;
+      if (!layout || typeof text !== 'string' || text.trim() === '') return;
+      layout.layoutInfo = text.trim();
+    },
+  });
+}
+
+/** The about text of a layout, as plain text (the caller escapes it). */
+export function layoutAboutText(
+  layout: { layoutInfo?: unknown; author?: unknown; layoutWidth?: unknown; layoutHeight?: unknown },
+  boardName: string,
+): string {
+  // A description of blanks only counts as set, so the text then begins empty.
+  let text =
+    typeof layout.layoutInfo === 'string' && layout.layoutInfo !== ''
+      ? layout.layoutInfo.trim()
+      : `A custom layout for ${boardName}`;
+  if (typeof layout.author === 'string' && layout.author !== '')
+    text += `\n\nCreated by ${layout.author.trim()}`;
+  return `${text}\n\nDesign dimensions: ${String(layout.layoutWidth)}x${String(layout.layoutHeight)}`;
+}
+
+export function showCustomLayoutInfo(ctx: AppContext): void {
+  const layout = ctx.state.currentCustomLayout;
+  if (!layout) return;
+  ctx.env.quorlet.showDialog({
+    title: escapeHtml(layout.layoutName),
+    message: escapeHtml(layoutAboutText(layout, ctx.env.board()?.name ?? '')),
+    buttons: [{ text: 'Dismiss' }],
+  });
+}
+
+export function builderInstructionsText(boardName: string): string {
+  return (
+    'The Layout Builder allows you to design your own custom ' +
+    boardName +
+    ' soundboard.  Use the toolbar items to add sound and header elements to your soundboard, and drag them into the desired position.  Right click or long-press on elemes to edit or remove them.  From the menu, you can switch between editor mode and play mode, or save and share your custom layouts.'
+  );
+}
+
+export function showLayoutBuilderInstructions(ctx: AppContext): void {
+  ctx.env.quorlet.storeVar('lb-instructions-seen', '1');
+  ctx.env.quorlet.showDialog({
+    title: 'Layout Builder',
+    message: escapeHtml(builderInstructionsText(ctx.env.board()?.name ?? '')),
+    buttons: [{ text: 'Dismiss' }],
+  });
+}

@@ -1,0 +1,281 @@
+import { escapeHtml } from '../common';
+import { CLATTERBAY_API_PATH } from './board';
+import { serviceAddress, type AppContext } from './context';
+import { runCompression } from './compression';
+import { renameLayout } from './layout-dialogs';
+import {
+  copyParsedFields,
+  DEFAULT_LAYOUT_NAME,
+  LAUNCH_FILE_NAME,
+  newLayout,
+  PROTOCOL_PREFIX,
+  protocolFileName,
+  renumberDuplicates,
+  stringToLayoutFilename,
+} from './layout-model';
+import { returnToNormalMode } from './startup';
+
+/** What opening a layout leads to once it is read; the layout controller supplies it. */
+export interface LayoutFiles {
+  show: () => void;
+  /** The revision last written under each file name, so an older reply never overwrites a newer one. */
+  written: Map<string, number>;
+}
+
+export function createLayoutFiles(show: () => void): LayoutFiles {
+  return { show, written: new Map() };
+}
+
+type TextThen = (text: string | null) => void;
+
+/** Prepares the current layout for writing (revision, authorship, file name), then writes it. */
+export function saveLayoutData(ctx: AppContext, files: LayoutFiles, then: TextThen): void {
+  const { state } = ctx;
+  const { quorlet } = ctx.env;
+  const layout = state.currentCustomLayout;
+  if (!layout) {
+    then(null);
+    return;
+  }
+  if (!state.currentLayoutFilename && layout.layoutName && layout.layoutName !== DEFAULT_LAYOUT_NAME) {
+    state.currentLayoutFilename = stringToLayoutFilename(layout.layoutName);
+  }
+  layout.revision = (typeof layout.revision === 'number' ? layout.revision : 0) + 1;
+  const profile = quorlet.isTovarinLoggedIn() ? quorlet.getTovarinProfile() : null;
+  const user = profile && typeof profile.un === 'string' && profile.un !== '' ? profile.un : null;
+  if (user) {
+    if (!layout.author) layout.author = user;
+    if (typeof layout.clatterbayId !== 'number') layout.clatterbayId = -1;
+    if (layout.author !== user) {
+      layout.clatterbayId = -1;
+      layout.author = user;
+    }
+  }
+  // A fetched layout that became the user's own copy is saved as a plain file, so it can be reopened.
+  if (state.currentLayoutFilename.startsWith(PROTOCOL_PREFIX) && layout.clatterbayId === -1) {
+    state.currentLayoutFilename = stringToLayoutFilename(layout.layoutName);
+  }
+  if (state.currentLayoutFilename) {
+    compressAndFinalizeSave(ctx, files, then);
+    return;
+  }
+  renameLayout(ctx, () => {
+    state.currentLayoutFilename = stringToLayoutFilename(state.currentCustomLayout?.layoutName);
+    compressAndFinalizeSave(ctx, files, then);
+  });
+}
+
+/** Compresses the current layout in a worker and writes the result under the current file name. */
+export function compressAndFinalizeSave(ctx: AppContext, files: LayoutFiles, then: TextThen): void {
+  const layout = ctx.state.currentCustomLayout;
+  if (!layout) {
+    then(null);
+    return;
+  }
+  const revision = layout.revision;
+  runCompression(ctx, { method: 'compress', data: JSON.stringify(layout) }, (outcome) => {
+    if (outcome.status === 'fail') return;
+    if (outcome.status === 'error') {
+      then(null);
+      return;
+    }
+    const text = outcome.data;
+    if (text.trim() !== '') {
+      const name = ctx.state.currentLayoutFilename;
+      const newer = files.written.get(name);
+      if (newer === undefined || newer <= revision) {
+        files.written.set(name, revision);
+        if (name === '') ctx.env.quorlet.saveLaunchFile(text);
+        else ctx.env.quorlet.saveFile(name, text, () => saveLastFilename(ctx), false);
+      }
+    }
+    then(text);
+  });
+}
+
+/** Remembers the saved layout's name, author, description and theme for the saved-layouts list. */
+export function saveLastFilename(ctx: AppContext): void {
+  const name = ctx.state.currentLayoutFilename;
+  const layout = ctx.state.currentCustomLayout;
+  if (!name || !layout || name === LAUNCH_FILE_NAME) return;
+  const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+  const q = ctx.env.quorlet;
+  q.storeVar('last-file-name', name);
+  q.storeVar(`layout-display-name-${name}`, text(layout.layoutName));
+  q.storeVar(`layout-author-name-${name}`, text(layout.author));
+  q.storeVar(`layout-display-desc-${name}`, text(layout.layoutInfo));
+  q.storeVar(`layout-display-theme-${name}`, text(layout.themeColor));
+}
+
+export function exportLayoutData(ctx: AppContext, files: LayoutFiles): void {
+  saveLayoutData(ctx, files, (text) => {
+    if (text && text.trim() !== '') ctx.env.quorlet.exportFile(ctx.state.currentLayoutFilename, text, false);
+  });
+}
+
+function failOpen(ctx: AppContext): void {
+  ctx.state.currentLayoutFilename = '';
+  returnToNormalMode(ctx);
+}
+
+/** Opens a compressed layout text: decompress in a worker, then read it. */
+export function parseSavedLayoutDate(ctx: AppContext, files: LayoutFiles, text: unknown): void {
+  if (typeof text !== 'string' || text.trim() === '') {
+    failOpen(ctx);
+    return;
+  }
+  runCompression(ctx, { method: 'decompress', data: text }, (outcome) => {
+    if (outcome.status === 'complete') parseDecompressedLayout(ctx, files, outcome.data);
+    else failOpen(ctx);
+  });
+}
+
+export function parseDecompressedLayout(ctx: AppContext, files: LayoutFiles, json: string): void {
+  const { state } = ctx;
+  const layout = newLayout(ctx);
+  state.currentCustomLayout = layout;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    failOpen(ctx);
+    return;
+  }
+  // Only a JSON object is a layout; anything else would open as an empty board of ours.
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    failOpen(ctx);
+    return;
+  }
+  copyParsedFields(layout, parsed as Record<string, unknown>);
+  if (!Array.isArray(layout.elements)) layout.elements = [];
+  renumberDuplicates(layout);
+  const ns = ctx.env.board()?.clatterbayNamespace;
+  if (typeof layout.appNS !== 'string' || layout.appNS === '' || layout.appNS !== ns) {
+    showIncorrectApplication(ctx, layout.appNS, layout.appName);
+    failOpen(ctx);
+    return;
+  }
+  if (state.currentLayoutFilename !== LAUNCH_FILE_NAME) saveLastFilename(ctx);
+  if (state.saveAfterOpening) {
+    state.saveAfterOpening = false;
+    saveLayoutData(ctx, files, () => files.show());
+    return;
+  }
+  state.saveAfterOpening = false;
+  files.show();
+}
+
+function showIncorrectApplication(ctx: AppContext, appNS: unknown, appName: unknown): void {
+  const ns = encodeURIComponent(typeof appNS === 'string' ? appNS : '');
+  const name = typeof appName === 'string' ? appName : '';
+  const market = ctx.env.services()?.market;
+  ctx.env.quorlet.showDialog({
+    title: 'Incorrect Application',
+    message: escapeHtml(`This custom layout file is designed for ${name}.`),
+    icon: serviceAddress(ctx, market, `app_resources/geticon.php?a=${ns}`),
+    buttons: [
+      { text: 'Dismiss' },
+      {
+        text: escapeHtml(`Get ${name}`),
+        color: '#4CAF50',
+        func: () => ctx.env.quorlet.externalURL(serviceAddress(ctx, market, `${ns}/`)),
+      },
+    ],
+  });
+}
+
+/** A "cbl." link from the launch parameter: fetch that shared layout. */
+export function fetchProtocolLaunchData(ctx: AppContext, files: LayoutFiles, link: string): void {
+  fetchSharedLayout(ctx, files, link.replace('cbl.', ''));
+}
+
+/** Fetches a layout from the sharing service by its identifier and opens it. */
+export function fetchSharedLayout(ctx: AppContext, files: LayoutFiles, id: string): void {
+  if (id === '' || id.includes('/') || id.includes('\\')) {
+    returnToNormalMode(ctx);
+    return;
+  }
+  const api = serviceAddress(ctx, ctx.env.services()?.sharing, CLATTERBAY_API_PATH);
+  ctx.env.quorlet.postForResult(
+    api,
+    [
+      { key: 'f', value: '2' },
+      { key: 'sid', value: id },
+    ],
+    (reply: unknown) => {
+      if (typeof reply !== 'string' || reply.trim() === '' || reply.trim() === 'fail') {
+        returnToNormalMode(ctx);
+        return;
+      }
+      ctx.state.currentLayoutFilename = protocolFileName(id);
+      parseSavedLayoutDate(ctx, files, reply.trim());
+    },
+  );
+}
+
+const NONE = '\u0000none';
+
+function stored(ctx: AppContext, key: string): string | null {
+  const v = ctx.env.quorlet.getVar(key, NONE);
+  return v === NONE || v === null || v === undefined ? null : String(v);
+}
+
+export function listSavedLayouts(ctx: AppContext, files: LayoutFiles): void {
+  ctx.env.quorlet.openListing((names) => onLayoutListingBack(ctx, files, names));
+}
+
+export function onLayoutListingBack(ctx: AppContext, files: LayoutFiles, names: unknown): void {
+  const q = ctx.env.quorlet;
+  const all = [...(Array.isArray(names) ? names : []), ...ctx.state.layoutFavorites].filter(
+    (n): n is string => typeof n === 'string',
+  );
+  const items = all
+    .filter((n) => n.endsWith('.cbl'))
+    .map((n) => {
+      const item: { title: string; status?: string; description?: string; tag: string } = {
+        title: escapeHtml(stored(ctx, `layout-display-name-${n}`) ?? n),
+        tag: n,
+      };
+      const author = stored(ctx, `layout-author-name-${n}`);
+      if (author) item.status = escapeHtml(`by ${author}`);
+      const desc = stored(ctx, `layout-display-desc-${n}`);
+      if (desc) item.description = escapeHtml(desc);
+      return item;
+    });
+  if (items.length === 0) {
+    q.showToast('No Saved Layouts!');
+    return;
+  }
+  q.presentNativeList('Saved Layouts', items, (tag) => onSavedLayoutSelected(ctx, files, tag), 'Nevermind');
+}
+
+export function onSavedLayoutSelected(ctx: AppContext, files: LayoutFiles, choice: unknown): void {
+  if (typeof choice !== 'string' || choice.trim().length < 2) return;
+  if (choice.startsWith(PROTOCOL_PREFIX)) {
+    fetchSharedLayout(ctx, files, choice.slice(PROTOCOL_PREFIX.length).replace('.cbl', '').trim());
+    return;
+  }
+  ctx.state.currentLayoutFilename = choice;
+  ctx.env.quorlet.openFile(choice, (text) => parseSavedLayoutDate(ctx, files, text));
+}
+
+export function importLayout(ctx: AppContext, files: LayoutFiles): void {
+  ctx.env.quorlet.importFile(
+    'cbl',
+    (name: unknown, content: unknown) => {
+      ctx.state.saveAfterOpening = true;
+      ctx.state.currentLayoutFilename = typeof name === 'string' ? name : '';
+      parseSavedLayoutDate(ctx, files, typeof content === 'string' ? content : '');
+    },
+    false,
+  );
+}
+
+/** Adds the shown shared layout to the layout favourites once. */
+export function addLayoutToFavorites(ctx: AppContext): void {
+  const layout = ctx.state.currentCustomLayout;
+  if (!layout || typeof layout.clatterbayId !== 'number' || layout.clatterbayId < 0) return;
+  const entry = protocolFileName(layout.clatterbayId);
+  if (!ctx.state.layoutFavorites.includes(entry)) ctx.state.layoutFavorites.push(entry);
+  ctx.env.quorlet.storeVar('retained-layout-favs', JSON.stringify(ctx.state.layoutFavorites));
+}

@@ -1,0 +1,271 @@
+import { escapeHtml } from '../common';
+import type { AppContext } from './context';
+import { addStar, createSoundCard } from './cards';
+import {
+  newElement,
+  newLayout,
+  roundToNearest,
+  takeElementId,
+  type CustomSoundboardElement,
+  type CustomSoundboardLayout,
+  type ElementType,
+} from './layout-model';
+import { setupMenuOptions, setupToolbarOptions } from './menus';
+import { stopAll } from './playback';
+import { onResize } from './theme';
+
+/** Where the dragged element's corner sits relative to the pointer. */
+export const DRAG_OFFSET = 24;
+export const SNAP = 8;
+
+/** The drawn layout: page elements and the records they show, plus the drag in progress. */
+export interface LayoutView {
+  refs: WeakMap<Element, CustomSoundboardElement>;
+  drag: HTMLElement | null;
+  /** A sound element could not be drawn because the board's sounds were not listed yet. */
+  missingSounds: boolean;
+  contextElement: CustomSoundboardElement | null;
+}
+
+export function createLayoutView(): LayoutView {
+  return { refs: new WeakMap(), drag: null, missingSounds: false, contextElement: null };
+}
+
+const area = (ctx: AppContext): HTMLElement | null => ctx.env.document.getElementById('customLayoutArea');
+
+/** Shows the current layout (a new one when there is none) in the current mode. */
+export function showCustomLayout(ctx: AppContext, view: LayoutView): void {
+  const { state, env } = ctx;
+  const doc = env.document;
+  stopAll(ctx);
+  state.inCustomLayoutMode = true;
+  const listing = doc.getElementById('soundListing');
+  if (listing) {
+    listing.replaceChildren();
+    listing.hidden = true;
+  }
+  const bar = doc.getElementById('recordBar');
+  if (bar) bar.hidden = true;
+  const layoutArea = area(ctx);
+  if (layoutArea) layoutArea.hidden = false;
+  if (!state.currentCustomLayout) state.currentCustomLayout = newLayout(ctx);
+  parseCustomLayout(ctx, view);
+  if (state.layoutEditorMode) {
+    layoutArea?.classList.add('editorMode');
+    env.quorlet.setTitle('Layout Builder');
+  } else {
+    layoutArea?.classList.remove('editorMode');
+    env.quorlet.setTitle(escapeHtml(state.currentCustomLayout.layoutName));
+  }
+  setupToolbarOptions(ctx);
+  setupMenuOptions(ctx);
+  onResize(ctx);
+  env.quorlet.clearSplash();
+}
+
+/** Draws every element of the current layout at its position. */
+export function parseCustomLayout(ctx: AppContext, view: LayoutView): void {
+  const layoutArea = area(ctx);
+  const layout = ctx.state.currentCustomLayout;
+  if (!layoutArea || !layout) return;
+  layoutArea.replaceChildren();
+  view.missingSounds = false;
+  const builder = ctx.state.layoutEditorMode;
+  for (const el of Array.isArray(layout.elements) ? layout.elements : []) {
+    if (!el || typeof el !== 'object') continue;
+    const drawn = drawElement(ctx, view, el, builder);
+    if (!drawn) continue;
+    drawn.style.left = `${Number(el.x) || 0}px`;
+    drawn.style.top = `${Number(el.y) || 0}px`;
+    view.refs.set(drawn, el);
+    layoutArea.appendChild(drawn);
+  }
+}
+
+function drawElement(
+  ctx: AppContext,
+  view: LayoutView,
+  el: CustomSoundboardElement,
+  builder: boolean,
+): HTMLElement | null {
+  const id = `cust-ele-${el.elementId}`;
+  if (el.type === 'sound') {
+    const record = typeof el.data === 'string' ? ctx.state.soundboardQuickReference.get(el.data) : undefined;
+    if (!record) {
+      view.missingSounds = true;
+      return null;
+    }
+    const card = createSoundCard(ctx, record, id, builder);
+    if (ctx.state.favoritesList.includes(record.name)) addStar(ctx, card);
+    if (builder) wirePress(ctx, view, card);
+    return card;
+  }
+  if (el.type === 'header' || el.type === 'smallheader') {
+    const header = ctx.env.document.createElement('div');
+    header.id = id;
+    header.className =
+      el.type === 'smallheader' ? 'soundboardSectionHeader soundboardSmallHeader' : 'soundboardSectionHeader';
+    header.textContent = typeof el.data === 'string' ? el.data : '';
+    header.addEventListener('contextmenu', (ev) => {
+      ev.preventDefault();
+      if (ctx.state.layoutEditorMode) {
+        view.contextElement = el;
+        showEditorContext(ctx, view);
+      }
+    });
+    if (builder) wirePress(ctx, view, header);
+    return header;
+  }
+  return null;
+}
+
+function wirePress(ctx: AppContext, view: LayoutView, drawn: HTMLElement): void {
+  const press = (ev: Event): void => onEditorSoundcardDown(ctx, view, drawn, ev);
+  drawn.addEventListener('mousedown', (ev) => {
+    if (ev.button === 0) press(ev);
+  });
+  drawn.addEventListener('touchstart', press);
+}
+
+function pointerOf(ev: Event): { x: number; y: number } | null {
+  const touches = (ev as TouchEvent).touches;
+  if (touches && touches.length > 0) return { x: touches[0]!.clientX, y: touches[0]!.clientY };
+  const m = ev as MouseEvent;
+  return typeof m.clientX === 'number' ? { x: m.clientX, y: m.clientY } : null;
+}
+
+/** A press on an element in the builder: delete it in delete mode, else start dragging it. */
+export function onEditorSoundcardDown(
+  ctx: AppContext,
+  view: LayoutView,
+  drawn: HTMLElement,
+  ev: Event,
+): void {
+  const { state } = ctx;
+  if (!state.layoutEditorMode) return;
+  const record = view.refs.get(drawn);
+  const layout = state.currentCustomLayout;
+  if (state.elementDeleteMode) {
+    if (record && layout) ctx.env.quorlet.removeFromArray(layout.elements, record);
+    showCustomLayout(ctx, view);
+    state.elementDeleteMode = false;
+    return;
+  }
+  ev.preventDefault();
+  view.drag = drawn;
+  const layoutArea = area(ctx);
+  if (!layoutArea) return;
+  const move = (e: Event): void => elementDrag(ctx, view, e, stop);
+  const stop = (): void => {
+    layoutArea.removeEventListener('mousemove', move);
+    layoutArea.removeEventListener('touchmove', move);
+    layoutArea.removeEventListener('mouseup', stop);
+    layoutArea.removeEventListener('touchend', stop);
+    view.drag = null;
+  };
+  layoutArea.addEventListener('mousemove', move);
+  layoutArea.addEventListener('touchmove', move, { passive: false });
+  layoutArea.addEventListener('mouseup', stop);
+  layoutArea.addEventListener('touchend', stop);
+}
+
+/** One drag step: the element's corner goes 24 px up-left of the pointer, snapped to 8 px. */
+export function elementDrag(
+  _ctx: AppContext,
+  view: LayoutView,
+  ev: Event,
+  closeDragElement: () => void,
+): void {
+  const drawn = view.drag;
+  if (!drawn) {
+    closeDragElement();
+    return;
+  }
+  ev.preventDefault();
+  const p = pointerOf(ev);
+  if (!p) return;
+  const x = roundToNearest(p.x - DRAG_OFFSET, SNAP);
+  const y = roundToNearest(p.y - DRAG_OFFSET, SNAP);
+  const record = view.refs.get(drawn);
+  if (record) {
+    record.x = x;
+    record.y = y;
+  }
+  drawn.style.left = `${x}px`;
+  drawn.style.top = `${y}px`;
+}
+
+/** The builder's element menu for the element whose menu was asked for. */
+export function showEditorContext(ctx: AppContext, view: LayoutView): void {
+  const el = view.contextElement;
+  if (!el) return;
+  const title = el.type === 'sound' && typeof el.data === 'string' ? escapeHtml(el.data) : '';
+  ctx.env.quorlet.presentNativeList(
+    title,
+    [{ title: 'Delete Element', tag: 'delete' }],
+    (tag) => onEditorContextItemSelection(ctx, view, el, tag),
+    'Dismiss',
+  );
+}
+
+export function onEditorContextItemSelection(
+  ctx: AppContext,
+  view: LayoutView,
+  el: CustomSoundboardElement,
+  tag: unknown,
+): void {
+  const layout = ctx.state.currentCustomLayout;
+  if (tag !== 'delete' || !layout || !layout.elements.includes(el)) return;
+  ctx.env.quorlet.removeFromArray(layout.elements, el);
+  showCustomLayout(ctx, view);
+}
+
+/** Remembers the element behind a card whose menu was asked for in the builder. */
+export function openElementMenuFor(ctx: AppContext, view: LayoutView, cardId: string): void {
+  const drawn = ctx.env.document.getElementById(cardId);
+  view.contextElement = drawn ? (view.refs.get(drawn) ?? null) : null;
+  showEditorContext(ctx, view);
+}
+
+function centre(layout: CustomSoundboardLayout): { x: number; y: number } {
+  return { x: layout.layoutWidth / 2, y: layout.layoutHeight / 2 };
+}
+
+export function addNewSoundToCustomBoard(ctx: AppContext, view: LayoutView): void {
+  const items = [...ctx.state.soundboardQuickReference.values()].map((r) => {
+    const item: { title: string; description?: string; tag: string } = {
+      title: escapeHtml(r.display ? r.display : r.name),
+      tag: r.name,
+    };
+    if (r.display) item.description = escapeHtml(r.name);
+    return item;
+  });
+  ctx.env.quorlet.presentNativeList(
+    'Add Sound Element',
+    items,
+    (tag) => doAddTheSound(ctx, view, tag),
+    'Cancel',
+  );
+}
+
+export function doAddTheSound(ctx: AppContext, view: LayoutView, name: unknown): void {
+  const layout = ctx.state.currentCustomLayout;
+  if (typeof name !== 'string' || name === '' || !layout) return;
+  const { x, y } = centre(layout);
+  layout.elements.push(newElement('sound', name, x, y, takeElementId(layout)));
+  parseCustomLayout(ctx, view);
+}
+
+export function addHeaderToCustomBoard(ctx: AppContext, view: LayoutView, kind: ElementType): void {
+  ctx.env.quorlet.inputBox({
+    title: 'Add Header',
+    message: 'Add the following header text to the custom layout',
+    func: (text) => {
+      const layout = ctx.state.currentCustomLayout;
+      if (typeof text !== 'string' || text.trim().length === 0 || !layout) return;
+      const { x, y } = centre(layout);
+      layout.elements.push(newElement(kind, text.trim(), x, y, takeElementId(layout)));
+      parseCustomLayout(ctx, view);
+    },
+  });
+}

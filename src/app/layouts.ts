@@ -1,0 +1,97 @@
+import type { AppContext, LayoutHooks } from './context';
+import {
+  renameLayout,
+  setLayoutDescription,
+  showCustomLayoutInfo,
+  showLayoutBuilderInstructions,
+} from './layout-dialogs';
+import {
+  addLayoutToFavorites,
+  createLayoutFiles,
+  exportLayoutData,
+  fetchProtocolLaunchData,
+  importLayout,
+  listSavedLayouts,
+  parseSavedLayoutDate,
+  saveLayoutData,
+} from './layout-files';
+import {
+  addHeaderToCustomBoard,
+  addNewSoundToCustomBoard,
+  createLayoutView,
+  openElementMenuFor,
+  parseCustomLayout,
+  showCustomLayout,
+} from './layout-view';
+import { returnToNormalMode } from './startup';
+
+/** Custom layouts as the rest of the board reaches them: opening, the builder, and their menu entries. */
+export function createLayouts(ctx: AppContext): LayoutHooks {
+  const view = createLayoutView();
+  const show = (): void => showCustomLayout(ctx, view);
+  const files = createLayoutFiles(show);
+  const { state } = ctx;
+  const q = ctx.env.quorlet;
+
+  const menu: Record<string, () => void> = {
+    renameboard: () => renameLayout(ctx, show),
+    setlayoutdesc: () => setLayoutDescription(ctx),
+    aboutlayout: () => showCustomLayoutInfo(ctx),
+    saveLayout: () =>
+      saveLayoutData(ctx, files, (text) => {
+        if (text && text.trim() !== '') q.showToast('Layout Saved');
+      }),
+    layoutbuilder: () => {
+      state.layoutEditorMode = !state.currentCustomLayout;
+      const seen = q.getVar('lb-instructions-seen', '0');
+      show();
+      if (seen === '0') showLayoutBuilderInstructions(ctx);
+    },
+    exportLayout: () => exportLayoutData(ctx, files),
+    addtofavs: () => addLayoutToFavorites(ctx),
+    importLayout: () => importLayout(ctx, files),
+    backtonormal: () => returnToNormalMode(ctx),
+    layoutmodetoggle: () => {
+      state.layoutEditorMode = !state.layoutEditorMode;
+      show();
+    },
+    loadlayout: () => listSavedLayouts(ctx, files),
+  };
+
+  const toolbar: Record<string, () => void> = {
+    deleteele: () => {
+      if (!(state.inCustomLayoutMode && state.layoutEditorMode)) return;
+      q.showToast('Select element to delete');
+      state.elementDeleteMode = true;
+    },
+    editoraddheader: () => addHeaderToCustomBoard(ctx, view, 'header'),
+    editoraddsmallheader: () => addHeaderToCustomBoard(ctx, view, 'smallheader'),
+    editoraddsound: () => addNewSoundToCustomBoard(ctx, view),
+  };
+
+  return {
+    openSharedLayout: (link) => fetchProtocolLaunchData(ctx, files, link),
+    openLayoutText: (text) => parseSavedLayoutDate(ctx, files, text),
+    openElementMenu: (cardId) => openElementMenuFor(ctx, view, cardId),
+    showBuilderInstructions: () => showLayoutBuilderInstructions(ctx),
+    onMenuTag: (tag) => {
+      const action = Object.hasOwn(menu, tag) ? menu[tag] : undefined;
+      action?.();
+      return !!action;
+    },
+    onToolbarTag: (tag) => {
+      const action = Object.hasOwn(toolbar, tag) ? toolbar[tag] : undefined;
+      action?.();
+      return !!action;
+    },
+    resizeDesign: (width, height) => {
+      const layout = state.currentCustomLayout;
+      if (!layout) return;
+      layout.layoutWidth = width;
+      layout.layoutHeight = height;
+    },
+    onSoundsListed: () => {
+      if (state.inCustomLayoutMode && view.missingSounds) parseCustomLayout(ctx, view);
+    },
+  };
+}
