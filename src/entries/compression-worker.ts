@@ -19,7 +19,7 @@ function run(request: unknown): string | null {
 }
 
 scope.onmessage = (ev) => {
-  let result: string | null = null;
+  let result: string | null;
   try {
     result = run(ev.data);
   } catch {
