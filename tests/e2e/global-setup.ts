@@ -14,6 +14,7 @@ export async function setup(project: TestProject): Promise<void> {
     env: { ...process.env, PORT: '0', HOLLERLY_DATA: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  let startTimer: ReturnType<typeof setTimeout> | undefined;
   const baseUrl = await new Promise<string>((resolve, reject) => {
     let out = '';
     server!.stdout!.on('data', (chunk: Buffer) => {
@@ -22,8 +23,8 @@ export async function setup(project: TestProject): Promise<void> {
       if (m) resolve(m[1]!.replace('localhost', '127.0.0.1'));
     });
     server!.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-    setTimeout(() => reject(new Error(`server did not start: ${out}`)), 20000);
-  });
+    startTimer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 20000);
+  }).finally(() => clearTimeout(startTimer));
   project.provide('baseUrl', baseUrl);
 }
 
