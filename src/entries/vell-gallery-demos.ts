@@ -1,15 +1,16 @@
 // The gallery's sample widgets: each demo shows one widget in one state, live, in its own frame.
-import type { ListEntry, PopupMenu, ToolbarItem } from '../contracts/records';
 import type { Vell } from '../vell/types';
-
-/** A picture that ships with the package, and one given inline. */
-export const PICTURE = '../images/games_controller.png';
-export const AVATAR =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><rect width="40" height="40" fill="#7e57c2"/>' +
-      '<circle cx="20" cy="15" r="8" fill="#fff"/><rect x="8" y="26" width="24" height="14" rx="7" fill="#fff"/></svg>',
-  );
+import {
+  COMPACT,
+  EDIT_MENU,
+  FILE_MENU,
+  LIST,
+  PICTURE,
+  VIEW_MENU,
+  mainToolbarItems,
+  menuBarItems,
+  noop,
+} from './vell-gallery-samples';
 
 export interface Demo {
   name: string;
@@ -22,91 +23,13 @@ export interface Demo {
   run(vell: Vell, doc: Document): void;
 }
 
-const noop = () => undefined;
-
-export const FILE_MENU: PopupMenu = {
-  title: 'File',
-  items: [
-    { title: 'New layout', icon: 'fluent.&#xE109;', accelerator: 'Ctrl+N' },
-    { title: 'Open…', icon: 'folder-open-outline', accelerator: 'Ctrl+O' },
-    { title: 'Save', icon: 'winicon.&#xE105;', accelerator: 'Ctrl+S' },
-    { type: 'separator' },
-    { title: 'Share link', icon: 'share-social-outline', iconColor: '#2196F3' },
-    { type: 'seperator' },
-    { title: 'Delete', icon: 'material.&#xE872;', color: '#e53935', iconColor: '#e53935' },
-  ],
-};
-export const EDIT_MENU: PopupMenu = {
-  items: [
-    { title: 'Undo', accelerator: 'Ctrl+Z' },
-    { title: 'Redo', accelerator: 'Ctrl+Y' },
-    { title: 'Snap to grid' },
-  ],
-};
-export const VIEW_MENU: PopupMenu = {
-  items: [
-    { title: 'Favourites first', icon: 'star-outline' },
-    { title: 'Cards per row', icon: 'grid-outline' },
-  ],
-};
-
-/** The main toolbar of the samples: every kind of cell and icon. */
-export function mainToolbarItems(): ToolbarItem[] {
-  return [
-    { type: 'button', special: 'hamburger', label: 'Menu', menu: FILE_MENU },
-    { type: 'title', label: 'Hollerly <small>gallery</small>' },
-    { type: 'spacer' },
-    { type: 'button', icon: 'fluent.&#xE102;', label: 'Play', func: noop },
-    { type: 'button', icon: 'winicon.&#xE113;', label: 'Favourite', func: noop },
-    { type: 'button', icon: 'share-social-outline', label: 'Share', func: noop },
-    { type: 'button', icon: AVATAR, circleIcon: true, label: 'Account', func: noop },
-    { type: 'button', label: 'Done', func: noop },
-    { type: 'button', special: 'threedots', label: 'More', menu: EDIT_MENU },
-  ];
+/** A box in the page for the widgets that can be placed inline. */
+function inlineHost(doc: Document): HTMLElement {
+  const host = doc.createElement('div');
+  host.className = 'gallery-inline';
+  doc.body.appendChild(host);
+  return host;
 }
-
-export function menuBarItems(): ToolbarItem[] {
-  return [
-    { type: 'button', label: 'File', menu: FILE_MENU },
-    { type: 'button', label: 'Edit', menu: EDIT_MENU },
-    { type: 'button', label: 'View', menu: VIEW_MENU },
-    { type: 'spacer' },
-    { type: 'button', icon: 'help-circle-outline', label: 'Help', func: noop },
-  ];
-}
-
-const LIST: ListEntry[] = [
-  {
-    title: 'Air Horn',
-    description: 'A short, loud blast. <i>Favourite</i>',
-    icon: 'megaphone-outline',
-    iconColor: '#e53935',
-    tag: 'horn',
-  },
-  {
-    title: 'Uploading layout',
-    description: 'Street sirens',
-    icon: 'fluent.&#xE11C;',
-    progress: 60,
-    tag: 'up',
-  },
-  {
-    title: 'Alex',
-    titleColor: '#43a047',
-    icon: AVATAR,
-    status: 'Online',
-    statusColor: '#43a047',
-    overflow: [{ pre: 'Playing ', icon: 'musical-notes-outline', post: ' Sirens', color: '#888888' }],
-    tag: 'alex',
-  },
-  { title: 'No icon, empty bar', description: 'progress 0', progress: 0, tag: 'zero' },
-];
-
-const COMPACT: ListEntry[] = [
-  { title: 'Settings', icon: 'fluent.&#xE115;', compactItem: true, tag: 1 },
-  { title: 'Help', icon: 'help-circle-outline', compactItem: true, tag: 2 },
-  { title: 'Controller', icon: PICTURE, compactItem: true, tag: 3 },
-];
 
 function customElement(doc: Document): HTMLElement {
   const box = doc.createElement('div');
@@ -266,6 +189,19 @@ export const DEMOS: Demo[] = [
     run: (v) => v.pickColor({ default: '#4CAF50', withInput: true, callback: noop }),
   },
   {
+    name: 'picker-inline',
+    caption: 'pickColor inline, with input',
+    height: 260,
+    run: (v, d) =>
+      v.pickColor({ element: inlineHost(d), withInput: true, default: '#E91E63', callback: noop }),
+  },
+  {
+    name: 'list-inline',
+    caption: 'showList inline',
+    height: 360,
+    run: (v, d) => v.showList({ element: inlineHost(d), options: LIST, onSelection: noop }),
+  },
+  {
     name: 'list',
     caption: 'showList',
     height: 520,
@@ -290,6 +226,16 @@ export const DEMOS: Demo[] = [
   },
   { name: 'menu-noicons', caption: 'Menu without icons', run: (v) => v.popupMenu(EDIT_MENU, 16, 16) },
   { name: 'menu-right', caption: 'Menu at the right edge', run: (v) => v.popupMenu(VIEW_MENU, 330, 40) },
+  {
+    name: 'menu-long',
+    caption: 'Long menu: at most 80 % of the window, scrolling',
+    run: (v) =>
+      v.popupMenu(
+        { title: 'Sounds', items: Array.from({ length: 24 }, (_, i) => ({ title: `Sound ${i + 1}` })) },
+        120,
+        8,
+      ),
+  },
   {
     name: 'menu-bar',
     caption: 'Menu bar: File open',

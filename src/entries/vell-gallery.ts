@@ -5,7 +5,8 @@ import type { DeviceSpecial } from '../contracts/records';
 import { createVell, installVellHooks, type VellInstance } from '../vell/library';
 import { VARIANT_FLAGS } from '../vell/theme/platform';
 import type { Vell } from '../vell/types';
-import { DEMOS, mainToolbarItems, menuBarItems, type Demo } from './vell-gallery-demos';
+import { DEMOS, type Demo } from './vell-gallery-demos';
+import { mainToolbarItems, menuBarItems } from './vell-gallery-samples';
 
 declare global {
   interface Window {
