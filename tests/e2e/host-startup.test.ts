@@ -46,17 +46,21 @@ describe('host start-up', () => {
     });
     expect(seen.appUrl).toBe(`${baseUrl}/app/index.html`);
     expect(seen.frame).toBe(seen.appUrl);
-    await page.waitForFunction(() => (window as unknown as { currentFrameURL: string }).currentFrameURL !== '');
-    expect(await page.evaluate(() => (window as unknown as { currentFrameURL: string }).currentFrameURL)).toBe(
-      seen.appUrl,
+    await page.waitForFunction(
+      () => (window as unknown as { currentFrameURL: string }).currentFrameURL !== '',
     );
+    expect(
+      await page.evaluate(() => (window as unknown as { currentFrameURL: string }).currentFrameURL),
+    ).toBe(seen.appUrl);
     expect(errors).toEqual([]);
     await page.close();
   });
 
   it('learns the public address through the lookup service', async () => {
     const { page } = await openHost();
-    await page.waitForFunction(() => typeof (window as unknown as { remoteip?: string }).remoteip === 'string');
+    await page.waitForFunction(
+      () => typeof (window as unknown as { remoteip?: string }).remoteip === 'string',
+    );
     expect(await page.evaluate(() => (window as unknown as { getRemoteIp(): string }).getRemoteIp())).toBe(
       '127.0.0.1',
     );
@@ -90,7 +94,8 @@ describe('host start-up', () => {
     const { page } = await openHost();
     await page.waitForFunction(() => {
       const frame = document.getElementById('appFrame') as HTMLIFrameElement;
-      const q = (frame.contentWindow as unknown as FrameWindow & { quorlet?: { varPackage?: unknown } }).quorlet;
+      const q = (frame.contentWindow as unknown as FrameWindow & { quorlet?: { varPackage?: unknown } })
+        .quorlet;
       return !!q?.varPackage;
     });
     const value = Date.now() % 100000;
@@ -105,7 +110,8 @@ describe('host start-up', () => {
     await page.reload();
     await page.waitForFunction(() => {
       const frame = document.getElementById('appFrame') as HTMLIFrameElement;
-      const q = (frame.contentWindow as unknown as FrameWindow & { quorlet?: { varPackage?: unknown } }).quorlet;
+      const q = (frame.contentWindow as unknown as FrameWindow & { quorlet?: { varPackage?: unknown } })
+        .quorlet;
       return !!q?.varPackage;
     });
     const read = await page.evaluate(() => {
