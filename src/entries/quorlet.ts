@@ -10,7 +10,7 @@ import { createQuorlet } from '../quorlet/quorlet';
 /** What this entry reads from a page; kept local so other pages' globals stay their own. */
 interface PageGlobals {
   quorlet?: Quorlet;
-  hollerlyServices?: ServiceSettings;
+  hollerlyServices?: ServiceSettings & { iceServers?: RTCIceServer[] };
   Android?: AndroidBridge;
   io?: SocketClientFactory;
 }
@@ -29,7 +29,7 @@ const NO_SERVICES: ServiceSettings = {
   iconSet: '',
 };
 
-function readServices(): ServiceSettings {
+function readServices(): ServiceSettings & { iceServers?: RTCIceServer[] } {
   try {
     return { ...NO_SERVICES, ...(page.hollerlyServices ?? parentPage.hollerlyServices) };
   } catch {
@@ -37,11 +37,14 @@ function readServices(): ServiceSettings {
   }
 }
 
+const services = readServices();
+
 page.quorlet = createQuorlet({
   win: window,
   host: parentPage as unknown as HostPage,
   bridge: parentPage.Android as AndroidBridge,
-  services: readServices(),
+  services,
+  iceServers: services.iceServers,
   socketClient: typeof parentPage.io === 'function' ? parentPage.io : undefined,
   fetch: (input, init) => window.fetch(input, init),
   log: (line) => console.log(line),

@@ -80,7 +80,10 @@ export function createQuorlet(env: QuorletEnv): Quorlet {
     ...createCamera(env),
     ...createStreaming(env, {
       isTovarinLoggedIn: account.ops.isTovarinLoggedIn,
+      getTovarinProfile: account.ops.getTovarinProfile,
       showToast: (message: string) => dialogs.showToast(message),
+      logEvent: platform.logEvent,
+      getPlatform: platform.getPlatform,
     }),
     ...createMap(env),
     ...createApps(env),

@@ -1,54 +1,348 @@
-import type { QuorletStreaming } from '../contracts/quorlet';
-import type { LivestreamStatus, StreamMessage } from '../contracts/quorlet';
-import type { QuorletEnv } from './env';
+import type { QuorletStreaming, LivestreamStatus, StreamMessage } from '../contracts/quorlet';
+import type { PlatformRecord, Profile } from '../contracts/records';
+import type { EventSocket, QuorletEnv } from './env';
+import { processWebcamPixels } from './stream-pixels';
 
 /** What streaming needs from the object's other groups. */
 export interface StreamingDeps {
   isTovarinLoggedIn(): boolean;
+  getTovarinProfile(): Profile | null;
   showToast(message: string): void;
+  logEvent(category: string, action: string, label: string): void;
+  getPlatform(): PlatformRecord;
 }
 
-/**
- * Live streaming. This build keeps the app's choices and answers the idle forms; composing and
- * sending the stream is not built yet, so a start by a signed-in user only logs that.
- */
+export const CHANNEL_PREFIX = 'quorlet-global-streaming-';
+export const DIRECTORY_ROOM = 'quorlet-global-streaming-directory';
+
+/** One viewer's connection. */
+interface StreamItemHolder {
+  rtcConnection: RTCPeerConnection;
+  uidref: string;
+  tracksRef: RTCRtpSender[];
+  inNegotiation: boolean;
+}
+
+type Incoming = Partial<StreamMessage> & Record<string, unknown>;
+
+/** Live streaming of the app's canvas to viewers over peer connections, negotiated by signaling. */
 export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
+  const { win } = env;
+  let socket: EventSocket | undefined;
+  let connected = false;
+  let active = false;
+  let channel: string | undefined;
   let listener: ((message: StreamMessage) => void) | undefined;
+  let composite: HTMLCanvasElement | undefined;
+  let context: CanvasRenderingContext2D | null = null;
+  let appCanvas: HTMLCanvasElement | undefined;
+  let master: MediaStream | undefined;
+  let camStream: MediaStream | undefined;
+  let webcamVideo: HTMLVideoElement | undefined;
+  let videoReady = false;
+  let webcamCanvas: HTMLCanvasElement | undefined;
   const choice = { audio: false, webcam: false, greenscreen: false, grey: false, gameboy: false };
   let tolerance = 150;
   let webcamWidth = 200;
+  let frameCounter = 0;
+  let skip = false;
+  let watchers: { u: string; a: string }[] = [];
+  const peers = new Map<string, StreamItemHolder>();
+
+  const userName = () => deps.getTovarinProfile()?.un ?? null;
+
+  function send(room: string, fields: Record<string, unknown>): void {
+    const msg = { type: 'streaming', appid: env.bridge.getTovarinMarketId(), ...fields };
+    socket?.emit('gamemessage', { destination: room, msg });
+  }
+
+  function sendToChannel(fields: Record<string, unknown>): void {
+    if (channel) send(channel, fields);
+  }
+
+  function sendDirectory(): void {
+    send(DIRECTORY_ROOM, {
+      code: 'directory',
+      req: 'iamstreaming',
+      status: active,
+      user: userName(),
+      viewers: watchers.length,
+    });
+  }
+
+  function announceWatchCount(): void {
+    const fields = { code: 'currentwatchcount', count: watchers.length };
+    sendToChannel(fields);
+    listener?.({ type: 'streaming', appid: env.bridge.getTovarinMarketId(), ...fields });
+  }
+
+  function shutDownStreamPeer(peer: StreamItemHolder): void {
+    try {
+      for (const sender of peer.tracksRef) peer.rtcConnection.removeTrack(sender);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      deps.logEvent('Caught Error', deps.getPlatform().platform + ': quorlet.shutDownStreamPeer', message);
+    }
+    frameCounter = 900;
+  }
+
+  function disconnectAllPeers(): void {
+    for (const peer of peers.values()) shutDownStreamPeer(peer);
+    peers.clear();
+  }
+
+  function connectViewer(viewer: string): void {
+    const existing = peers.get(viewer);
+    if (existing) {
+      shutDownStreamPeer(existing);
+      peers.delete(viewer);
+    }
+    const Peer = (win as unknown as { RTCPeerConnection?: typeof RTCPeerConnection }).RTCPeerConnection;
+    if (!master || !Peer) return;
+    const config = { iceServers: env.iceServers ?? [], peerIdentity: viewer } as RTCConfiguration;
+    const connection = new Peer(config);
+    const peer: StreamItemHolder = {
+      rtcConnection: connection,
+      uidref: viewer,
+      tracksRef: [],
+      inNegotiation: false,
+    };
+    connection.onicecandidate = (event) => {
+      if (event.candidate) sendToChannel({ code: 'setice', for: viewer, ice: event.candidate });
+    };
+    connection.onnegotiationneeded = () => {
+      if (peer.inNegotiation) return;
+      peer.inNegotiation = true;
+      connection
+        .createOffer()
+        .then((offer) => connection.setLocalDescription(offer).then(() => offer))
+        .then((offer) => sendToChannel({ code: 'watchapprove', for: viewer, offer }))
+        .catch((error: unknown) => env.log('quorlet: stream offer failed: ' + String(error)));
+    };
+    connection.onsignalingstatechange = () => {
+      if (connection.signalingState === 'stable') peer.inNegotiation = false;
+    };
+    peers.set(viewer, peer);
+    for (const track of master.getTracks()) peer.tracksRef.push(connection.addTrack(track, master));
+  }
+
+  function onMessage(message: Incoming): void {
+    if (!message || message.type !== 'streaming') return;
+    const from = String(message.from ?? '');
+    const peer = peers.get(from);
+    switch (message.code) {
+      case 'directory':
+        if (message.req === 'whoisstreaming') sendDirectory();
+        break;
+      case 'watchreq':
+        connectViewer(from);
+        break;
+      case 'answer':
+        if (message.desc && peer) {
+          peer.rtcConnection
+            .setRemoteDescription(message.desc as RTCSessionDescriptionInit)
+            .catch((error: unknown) => env.log('quorlet: stream answer refused: ' + String(error)));
+        }
+        listener?.(message as StreamMessage);
+        break;
+      case 'clientice':
+        if (message.desc && peer) {
+          peer.rtcConnection
+            .addIceCandidate(message.desc as RTCIceCandidateInit)
+            .catch((error: unknown) => env.log('quorlet: stream candidate refused: ' + String(error)));
+        }
+        break;
+      case 'useriswatching':
+        watchers.push({ u: String(message.username ?? ''), a: String(message.avatar ?? '') });
+        listener?.(message as StreamMessage);
+        break;
+      case 'userhasjoined':
+        listener?.(message as StreamMessage);
+        frameCounter += 999999;
+        break;
+      case 'areyouonline':
+        sendToChannel({ code: 'iamonline', streaming: active });
+        listener?.(message as StreamMessage);
+        break;
+      default:
+        break;
+    }
+  }
+
+  function startStream(): void {
+    if (!composite) return;
+    master = (composite as HTMLCanvasElement & { captureStream(fps: number): MediaStream }).captureStream(15);
+    const audio = camStream?.getAudioTracks()[0];
+    if (audio) master.addTrack(audio);
+    active = true;
+    win.setTimeout(() => sendToChannel({ code: 'iamonline', streaming: active }), 500);
+  }
+
+  function composeFrame(): void {
+    if (!active || !composite || !context) return;
+    frameCounter++;
+    if (frameCounter === 100) announceWatchCount();
+    if (frameCounter >= 1000) {
+      announceWatchCount();
+      frameCounter = 0;
+      watchers = [];
+      for (const [id, peer] of [...peers]) {
+        if (peer.rtcConnection.connectionState === 'closed') {
+          shutDownStreamPeer(peer);
+          peers.delete(id);
+        }
+      }
+      sendToChannel({ code: 'areyouwatching' });
+    }
+    skip = !skip;
+    if (skip) return;
+    context.clearRect(0, 0, composite.width, composite.height);
+    if (appCanvas) context.drawImage(appCanvas, 0, 0);
+    if (choice.webcam && videoReady && webcamVideo) drawWebcam(webcamVideo);
+  }
+
+  function drawWebcam(video: HTMLVideoElement): void {
+    if (!webcamCanvas) {
+      webcamCanvas = win.document.createElement('canvas');
+      webcamCanvas.width = webcamWidth;
+      webcamCanvas.height = Math.round(video.videoHeight * (webcamWidth / video.videoWidth));
+    }
+    const cam = webcamCanvas.getContext('2d');
+    if (!cam || !context || !composite) return;
+    cam.drawImage(video, 0, 0, webcamCanvas.width, webcamCanvas.height);
+    if (choice.greenscreen || choice.grey || choice.gameboy) {
+      const pixels = cam.getImageData(0, 0, webcamCanvas.width, webcamCanvas.height);
+      processWebcamPixels(pixels.data, { ...choice, tolerance });
+      cam.putImageData(pixels, 0, 0);
+    }
+    context.drawImage(webcamCanvas, 0, composite.height - webcamCanvas.height);
+  }
+
+  function frameLoop(): void {
+    composeFrame();
+    win.requestAnimationFrame(frameLoop);
+  }
+
+  /** Brings the camera and microphone in line with the audio and webcam choices. */
+  function syncMedia(): void {
+    if (!choice.audio && !choice.webcam) {
+      for (const track of camStream?.getTracks() ?? []) {
+        track.enabled = false;
+        track.stop();
+      }
+      camStream = undefined;
+      return;
+    }
+    if (camStream) {
+      const audio = camStream.getAudioTracks()[0];
+      if (audio) audio.enabled = choice.audio;
+      return;
+    }
+    const media = win.navigator.mediaDevices;
+    if (!media?.getUserMedia) return;
+    media.getUserMedia({ audio: true, video: true }).then(
+      (stream) => {
+        camStream = stream;
+        if (!webcamVideo) {
+          webcamVideo = win.document.createElement('video');
+          webcamVideo.muted = true;
+        }
+        const video = webcamVideo;
+        videoReady = false;
+        video.onloadedmetadata = () => {
+          videoReady = true;
+          video.play()?.catch(() => undefined);
+        };
+        video.srcObject = stream;
+        const audio = stream.getAudioTracks()[0];
+        if (audio) {
+          audio.enabled = choice.audio;
+          master?.addTrack(audio);
+        }
+      },
+      () => undefined,
+    );
+  }
 
   return {
     supportsStreaming: (): true => true,
-    startStreaming(_canvas?: HTMLCanvasElement | null): void {
+    startStreaming(canvas?: HTMLCanvasElement | null): void {
       if (!deps.isTovarinLoggedIn()) {
         deps.showToast('You must be logged in!');
         return;
       }
-      env.log('quorlet: live streaming is not available in this build');
+      const takeOver = () => {
+        if (!canvas || !composite) return;
+        appCanvas = canvas;
+        composite.width = canvas.width;
+        composite.height = canvas.height;
+      };
+      if (active) {
+        takeOver();
+        return;
+      }
+      if (!composite) {
+        composite = win.document.createElement('canvas');
+        context = composite.getContext('2d');
+        win.requestAnimationFrame(frameLoop);
+      }
+      takeOver();
+      channel = CHANNEL_PREFIX + userName();
+      if (socket && connected) {
+        startStream();
+        return;
+      }
+      if (!env.socketClient) {
+        env.log('quorlet: no event socket client for streaming');
+        return;
+      }
+      const made = env.socketClient(env.services.signaling || win.location.origin);
+      socket = made;
+      made.on('connect', () => {
+        connected = true;
+        made.emit('joinroom', channel);
+        made.emit('joinroom', DIRECTORY_ROOM);
+        startStream();
+        sendDirectory();
+      });
+      made.on('message', (message) => onMessage(message as Incoming));
+      made.on('disconnect', () => {
+        if (socket === made) socket = undefined;
+        connected = false;
+      });
     },
     stopStreaming(): void {
+      if (!active || !socket) return;
+      sendToChannel({ code: 'endstream' });
+      active = false;
+      channel = undefined;
       listener = undefined;
       Object.assign(choice, { audio: false, webcam: false, greenscreen: false, grey: false, gameboy: false });
       tolerance = 150;
+      for (const track of camStream?.getTracks() ?? []) track.stop();
+      camStream = undefined;
+      disconnectAllPeers();
     },
     setStreamEventListener(fn: (message: StreamMessage) => void): void {
       listener = fn;
-      void listener;
     },
     setStreamWebcam(on?: boolean, width?: number): void {
       choice.webcam = !!on;
       if (width) webcamWidth = width;
-      void webcamWidth;
+      syncMedia();
     },
     setStreamAudio(on?: boolean): void {
-      // Without a stream socket the audio choice is not taken.
-      void on;
+      if (!socket) return;
+      if (!!on !== choice.audio) {
+        sendToChannel({ code: 'audioreboot' });
+        disconnectAllPeers();
+      }
+      choice.audio = !!on;
+      syncMedia();
     },
     setStreamWebcamGreenscreen(on?: boolean, level?: number): void {
       choice.greenscreen = !!on;
-      if (level !== undefined && level !== null) tolerance = level;
-      void tolerance;
+      tolerance = level ?? 150;
     },
     setStreamWebcamGrayscale(on?: boolean): void {
       choice.grey = !!on;
@@ -56,16 +350,24 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
     setStreamWebcamGameboy(on?: boolean): void {
       choice.gameboy = !!on;
     },
-    getStreamOutputData: (): ImageData | undefined => undefined,
-    getStreamWebcamOutputData: (): ImageData | undefined => undefined,
-    broadcastExtraStreamData(_data: unknown): void {},
-    getIsStreamActive: (): boolean => false,
+    getStreamOutputData(): ImageData | undefined {
+      if (!active || !composite || !context) return undefined;
+      return context.getImageData(0, 0, composite.width, composite.height);
+    },
+    getStreamWebcamOutputData(): ImageData | undefined {
+      if (!active || !webcamCanvas) return undefined;
+      return webcamCanvas.getContext('2d')?.getImageData(0, 0, webcamCanvas.width, webcamCanvas.height);
+    },
+    broadcastExtraStreamData(data: unknown): void {
+      if (connected) sendToChannel({ code: 'extradata', data });
+    },
+    getIsStreamActive: (): boolean => active,
     getLivestreamStatus(): LivestreamStatus {
       return {
-        active: false,
+        active,
         camera: choice.webcam,
         mic: choice.audio,
-        watching: [],
+        watching: watchers,
         grayscale: choice.grey,
         gameboy: choice.gameboy,
       };
