@@ -1,0 +1,459 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { compressToEncodedURIComponent, decompressFromEncodedURIComponent } from 'lz-string';
+import { layoutAboutText } from './layout-dialogs';
+import { roundToNearest, stringToLayoutFilename, type CustomSoundboardLayout } from './layout-model';
+import { setup } from './testing/fake-quorlet';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(2_000_000);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function started(opts: Parameters<typeof setup>[0] = {}) {
+  const s = setup(opts);
+  const wrapper = document.getElementById('wrapper')!;
+  Object.defineProperty(wrapper, 'clientWidth', { configurable: true, value: 375 });
+  Object.defineProperty(wrapper, 'clientHeight', { configurable: true, value: 667 });
+  s.board.initApp();
+  return s;
+}
+
+function layoutText(over: Partial<CustomSoundboardLayout> & Record<string, unknown> = {}): string {
+  return compressToEncodedURIComponent(
+    JSON.stringify({
+      author: null,
+      revision: 3,
+      appNS: 'hollerly',
+      appName: 'Hollerly',
+      layoutName: 'Sirens',
+      layoutInfo: null,
+      elementIdCounter: 3,
+      themeColor: null,
+      clatterbayId: -1,
+      clientVersion: '1',
+      coreVersion: '4.6.0',
+      elements: [
+        { type: 'sound', data: 'alien', features: {}, x: 16, y: 24, elementId: 1 },
+        { type: 'header', data: 'Loud', features: {}, x: 0, y: 0, elementId: 2 },
+      ],
+      layoutWidth: 375,
+      layoutHeight: 667,
+      ...over,
+    }),
+  );
+}
+
+function openBuilder(s: ReturnType<typeof started>) {
+  s.board.onMenuOptionSelected('Layout Builder', 'layoutbuilder');
+  return s.board.ctx.state.currentCustomLayout!;
+}
+
+describe('snapping', () => {
+  it.each([
+    [100, 80],
+    [28, 8],
+    [20, 0],
+    [10, -16],
+    [36, 16],
+  ])('a pointer at %i puts the corner at %i', (pointer, corner) => {
+    expect(roundToNearest(pointer - 24, 8)).toBe(corner);
+  });
+
+  it('drags an element by the pointer in the builder, writing the record', () => {
+    const s = started();
+    const layout = openBuilder(s);
+    s.board.onToolbarOptionSelected('Add Sound', 'editoraddsound');
+    s.q.list!.callback('alien');
+    const el = document.getElementById('cust-ele-1')!;
+    el.dispatchEvent(
+      new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: 50, clientY: 50 }),
+    );
+    const area = document.getElementById('customLayoutArea')!;
+    area.dispatchEvent(
+      new MouseEvent('mousemove', { bubbles: true, cancelable: true, clientX: 100, clientY: 28 }),
+    );
+    expect([layout.elements[0]!.x, layout.elements[0]!.y]).toEqual([80, 8]);
+    expect(el.style.left).toBe('80px');
+    area.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    area.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: 10, clientY: 10 }));
+    expect([layout.elements[0]!.x, layout.elements[0]!.y]).toEqual([80, 8]);
+  });
+});
+
+describe('the builder', () => {
+  it('starts a new layout at the window size with the instructions once', () => {
+    const s = started();
+    const layout = openBuilder(s);
+    expect(s.board.ctx.state.layoutEditorMode).toBe(true);
+    expect([layout.layoutWidth, layout.layoutHeight]).toEqual([375, 667]);
+    expect(s.q.named('setTitle').at(-1)).toEqual(['Layout Builder']);
+    expect(s.q.dialog!.title).toBe('Layout Builder');
+    expect(s.q.vars.get('lb-instructions-seen')).toBe('1');
+    expect(document.getElementById('customLayoutArea')!.classList.contains('editorMode')).toBe(true);
+  });
+
+  it('places new elements at the design centre, unsnapped', () => {
+    const s = started();
+    const layout = openBuilder(s);
+    s.board.onToolbarOptionSelected('Add Sound', 'editoraddsound');
+    expect(s.q.list!.title).toBe('Add Sound Element');
+    expect(s.q.list!.items[0]).toEqual({ title: 'airraid', tag: 'airraid' });
+    s.q.list!.callback('bomb');
+    expect(layout.elements[0]).toEqual({
+      type: 'sound',
+      data: 'bomb',
+      features: {},
+      x: 187.5,
+      y: 333.5,
+      elementId: 1,
+    });
+    s.board.onToolbarOptionSelected('Add Small Header', 'editoraddsmallheader');
+    (s.q.input!.options as { func: (t: string) => void }).func('  Loud  ');
+    expect(layout.elements[1]).toMatchObject({ type: 'smallheader', data: 'Loud', elementId: 2 });
+    expect(document.querySelector('#cust-ele-2.soundboardSmallHeader')!.textContent).toBe('Loud');
+  });
+
+  it('never reuses an element number after a delete', () => {
+    const s = started();
+    const layout = openBuilder(s);
+    for (const name of ['alien', 'bomb', 'bike']) {
+      s.board.onToolbarOptionSelected('Add Sound', 'editoraddsound');
+      s.q.list!.callback(name);
+    }
+    s.board.onToolbarOptionSelected('Delete Element', 'deleteele');
+    expect(s.q.named('showToast').at(-1)).toEqual(['Select element to delete']);
+    document
+      .getElementById('cust-ele-3')!
+      .dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+    expect(layout.elements.map((e) => e.elementId)).toEqual([1, 2]);
+    expect(s.board.ctx.state.elementDeleteMode).toBe(false);
+    s.board.onToolbarOptionSelected('Add Sound', 'editoraddsound');
+    s.q.list!.callback('woop');
+    expect(layout.elements.map((e) => e.elementId)).toEqual([1, 2, 4]);
+  });
+
+  it('deletes through the element menu of a card', () => {
+    const s = started();
+    const layout = openBuilder(s);
+    s.board.onToolbarOptionSelected('Add Sound', 'editoraddsound');
+    s.q.list!.callback('alien');
+    document
+      .getElementById('cust-ele-1')!
+      .dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    expect(s.q.list!.title).toBe('alien');
+    expect(s.q.list!.items).toEqual([{ title: 'Delete Element', tag: 'delete' }]);
+    s.q.list!.callback('delete');
+    expect(layout.elements).toEqual([]);
+  });
+
+  it('taps play in play mode but not in the builder', () => {
+    const s = started();
+    openBuilder(s);
+    s.board.onToolbarOptionSelected('Add Sound', 'editoraddsound');
+    s.q.list!.callback('alien');
+    document.getElementById('cust-ele-1')!.click();
+    expect(s.q.named('playAudio')).toEqual([]);
+    s.board.onMenuOptionSelected('Play Mode', 'layoutmodetoggle');
+    document.getElementById('cust-ele-1')!.click();
+    expect(s.q.named('playAudio')).toEqual([['alien']]);
+    expect(s.q.named('setTitle').at(-1)).toEqual(['Custom Layout']);
+  });
+
+  it('follows the window while building', () => {
+    const s = started();
+    const layout = openBuilder(s);
+    const wrapper = document.getElementById('wrapper')!;
+    Object.defineProperty(wrapper, 'clientWidth', { configurable: true, value: 1280 });
+    Object.defineProperty(wrapper, 'clientHeight', { configurable: true, value: 800 });
+    s.board.onResize();
+    expect([layout.layoutWidth, layout.layoutHeight]).toEqual([1280, 800]);
+  });
+});
+
+describe('about text', () => {
+  it.each([
+    [{ layoutInfo: null, author: null }, 'A custom layout for Hollerly\n\nDesign dimensions: 375x667'],
+    [{ layoutInfo: '  Loud  ', author: ' ann ' }, 'Loud\n\nCreated by ann\n\nDesign dimensions: 375x667'],
+    [{ layoutInfo: '   ', author: 'ann' }, '\n\nCreated by ann\n\nDesign dimensions: 375x667'],
+  ])('%j', (over, text) => {
+    expect(layoutAboutText({ layoutWidth: 375, layoutHeight: 667, ...over }, 'Hollerly')).toBe(text);
+  });
+});
+
+describe('file names', () => {
+  it.each([
+    ['My  Alarm Board ', 'my--alarm-board.cbl'],
+    ['', 'layout.cbl'],
+    ['   ', 'layout.cbl'],
+    [null, 'layout.cbl'],
+    ['a/b\\c', 'a-b-c.cbl'],
+  ])('%j gives %s', (name, file) => {
+    expect(stringToLayoutFilename(name)).toBe(file);
+  });
+});
+
+describe('saving', () => {
+  it('asks for a name at the first save; Cancel saves nothing but the revision rose', () => {
+    const s = started();
+    const layout = openBuilder(s);
+    s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
+    expect(s.q.input!.options).toMatchObject({ title: 'Layout Name' });
+    expect(layout.revision).toBe(1);
+    expect(s.q.named('saveFile')).toEqual([]);
+  });
+
+  it('saves under the chosen name, remembers it and says so', () => {
+    const s = started();
+    const layout = openBuilder(s);
+    layout.layoutInfo = 'about';
+    s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
+    s.q.input!.func!('My  Alarm Board ');
+    expect(s.q.named('saveFile').map((a) => a[0])).toEqual(['my--alarm-board.cbl']);
+    expect(s.q.named('showToast').at(-1)).toEqual(['Layout Saved']);
+    expect(s.q.vars.get('last-file-name')).toBe('my--alarm-board.cbl');
+    expect(s.q.vars.get('layout-display-name-my--alarm-board.cbl')).toBe('My  Alarm Board');
+    expect(s.q.vars.get('layout-display-desc-my--alarm-board.cbl')).toBe('about');
+    const json = decompressFromEncodedURIComponent(s.q.files.get('my--alarm-board.cbl')!);
+    expect(Object.keys(JSON.parse(json!))).toEqual([
+      'author',
+      'revision',
+      'appNS',
+      'appName',
+      'layoutName',
+      'layoutInfo',
+      'elementIdCounter',
+      'themeColor',
+      'clatterbayId',
+      'clientVersion',
+      'coreVersion',
+      'elements',
+      'layoutWidth',
+      'layoutHeight',
+    ]);
+  });
+
+  it("makes another author's layout the signed-in user's own, unshared copy", () => {
+    const s = started({ user: 'maria', files: { 'x.cbl': layoutText({ author: 'ann', clatterbayId: 12 }) } });
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    s.q.list!.callback('x.cbl');
+    s.board.onMenuOptionSelected('Edit Mode', 'layoutmodetoggle');
+    s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
+    const layout = s.board.ctx.state.currentCustomLayout!;
+    expect([layout.author, layout.clatterbayId, layout.revision]).toEqual(['maria', -1, 4]);
+  });
+
+  it('keeps fields it does not know, after its own, in the order they came', () => {
+    const s = started({ files: { 'x.cbl': layoutText({ zeta: 1, alpha: { deep: true } }) } });
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    s.q.list!.callback('x.cbl');
+    s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
+    const keys = Object.keys(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)!));
+    expect(keys.slice(-3)).toEqual(['layoutHeight', 'zeta', 'alpha']);
+  });
+
+  it('drops a reply older than one already written under the same name', () => {
+    const s = started({ workerMode: 'manual', files: {} });
+    const layout = openBuilder(s);
+    s.board.ctx.state.currentLayoutFilename = 'x.cbl';
+    s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
+    layout.layoutName = 'Newer';
+    s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
+    const [older, newer] = s.workers;
+    newer!.reply();
+    older!.reply();
+    expect(s.q.named('saveFile')).toHaveLength(1);
+    expect(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)!).layoutName).toBe('Newer');
+  });
+
+  it.each([['fail'], ['crash']])('a worker %s writes nothing and says nothing', (how) => {
+    const s = started({ workerMode: 'manual' });
+    openBuilder(s);
+    s.board.ctx.state.currentLayoutFilename = 'x.cbl';
+    s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
+    if (how === 'fail') s.workers[0]!.fail();
+    else s.workers[0]!.crash();
+    expect(s.q.named('saveFile')).toEqual([]);
+    expect(s.q.named('showToast').filter(([t]) => t === 'Layout Saved')).toEqual([]);
+  });
+
+  it('exports under the current file name', () => {
+    const s = started();
+    openBuilder(s);
+    s.board.ctx.state.currentLayoutFilename = 'x.cbl';
+    s.board.onMenuOptionSelected('Export Custom Layout', 'exportLayout');
+    expect(s.q.named('exportFile').map((a) => a[0])).toEqual(['x.cbl']);
+  });
+});
+
+describe('opening', () => {
+  it('opens a saved layout in play mode and draws its elements', () => {
+    const s = started({ files: { 'x.cbl': layoutText() } });
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    s.q.list!.callback('x.cbl');
+    expect(s.board.ctx.state.inCustomLayoutMode).toBe(true);
+    expect(s.board.ctx.state.layoutEditorMode).toBe(false);
+    const card = document.getElementById('cust-ele-1')!;
+    expect([card.style.left, card.style.top]).toEqual(['16px', '24px']);
+    expect(document.getElementById('cust-ele-2')!.textContent).toBe('Loud');
+    expect(document.getElementById('soundListing')!.hidden).toBe(true);
+    expect(s.q.named('setTitle').at(-1)).toEqual(['Sirens']);
+  });
+
+  it('keeps elements whose sound is missing and saves them again', () => {
+    const s = started({
+      files: {
+        'x.cbl': layoutText({
+          elements: [{ type: 'sound', data: 'kazoo', features: {}, x: 0, y: 0, elementId: 1 }],
+        }),
+      },
+    });
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    s.q.list!.callback('x.cbl');
+    expect(document.getElementById('cust-ele-1')).toBeNull();
+    s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
+    const saved = JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)!);
+    expect(saved.elements[0].data).toBe('kazoo');
+  });
+
+  it('gives a repeated element number the next free one', () => {
+    const dup = [
+      { type: 'header', data: 'A', features: {}, x: 0, y: 0, elementId: 1 },
+      { type: 'header', data: 'B', features: {}, x: 0, y: 40, elementId: 1 },
+    ];
+    const s = started({ files: { 'x.cbl': layoutText({ elements: dup, elementIdCounter: 2 }) } });
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    s.q.list!.callback('x.cbl');
+    expect(document.getElementById('cust-ele-2')!.textContent).toBe('B');
+    expect(s.board.ctx.state.currentCustomLayout!.elementIdCounter).toBe(3);
+  });
+
+  it('never copies prototype keys from a file', () => {
+    const text = compressToEncodedURIComponent(
+      '{"appNS":"hollerly","__proto__":{"polluted":1},"constructor":{"x":1},"layoutName":"P"}',
+    );
+    const s = started({ files: { 'x.cbl': text } });
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    s.q.list!.callback('x.cbl');
+    const layout = s.board.ctx.state.currentCustomLayout as unknown as Record<string, unknown>;
+    expect(layout.layoutName).toBe('P');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(layout)).toBe(Object.prototype);
+    expect(Object.keys(layout)).not.toContain('constructor');
+  });
+
+  it('refuses a layout of another board and saves nothing', () => {
+    const foreign = layoutText({ appNS: 'honk&<x>', appName: 'Honk <b>' });
+    const s = started({ picked: { name: 'honk.cbl', content: foreign } });
+    s.board.onMenuOptionSelected('Import Custom Layout', 'importLayout');
+    expect(s.q.dialog!.title).toBe('Incorrect Application');
+    expect(s.q.dialog!.message).toBe('This custom layout file is designed for Honk &lt;b&gt;.');
+    expect(s.q.dialog!.icon).toBe('https://maker.example/app_resources/geticon.php?a=honk%26%3Cx%3E');
+    expect(s.q.dialog!.buttons!.map((b) => b.text)).toEqual(['Dismiss', 'Get Honk &lt;b&gt;']);
+    s.q.dialog!.buttons![1]!.func!();
+    expect(s.q.named('externalURL')).toEqual([['https://maker.example/honk%26%3Cx%3E/']]);
+    expect(s.q.named('saveFile')).toEqual([]);
+    expect(s.board.ctx.state.inCustomLayoutMode).toBe(false);
+    expect(s.board.ctx.state.currentLayoutFilename).toBe('');
+  });
+
+  it('imports a layout of this board: saved under the picked name, then shown', () => {
+    const s = started({ picked: { name: 'mine.cbl', content: layoutText() } });
+    s.board.onMenuOptionSelected('Import Custom Layout', 'importLayout');
+    expect(s.q.named('saveFile').map((a) => a[0])).toEqual(['mine.cbl']);
+    expect(s.board.ctx.state.inCustomLayoutMode).toBe(true);
+    expect(s.board.ctx.state.saveAfterOpening).toBe(false);
+  });
+
+  it.each([
+    ['not compressed at all'],
+    [compressToEncodedURIComponent('{broken')],
+    [compressToEncodedURIComponent('5')],
+  ])('shows the grid for the unreadable text %j', (text) => {
+    const s = started({ files: { 'x.cbl': text } });
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    s.q.list!.callback('x.cbl');
+    expect(s.board.ctx.state.inCustomLayoutMode).toBe(false);
+    expect(s.board.ctx.state.currentLayoutFilename).toBe('');
+  });
+
+  it('opens a launch file without touching "last-file-name"', () => {
+    const s = started({ launchFile: layoutText(), vars: { 'last-file-name': 'before.cbl' } });
+    expect(s.board.ctx.state.inCustomLayoutMode).toBe(true);
+    expect(s.board.ctx.state.currentLayoutFilename).toBe('QUORLETLAUNCHFILE');
+    expect(s.q.vars.get('last-file-name')).toBe('before.cbl');
+    expect(s.q.named('clearSplash').length).toBeGreaterThan(0);
+  });
+});
+
+describe('shared layouts', () => {
+  it('fetches a linked layout and opens it under its protocol name', () => {
+    const posts: unknown[] = [];
+    const s = started({
+      externalParm: 'web+cbl:cbl.42',
+      post: (address, fields) => {
+        posts.push([address, fields]);
+        return `  ${layoutText({ clatterbayId: 42 })}\n`;
+      },
+    });
+    expect(posts).toEqual([
+      [
+        'http://127.0.0.1:8118/cbapi.php',
+        [
+          { key: 'f', value: '2' },
+          { key: 'sid', value: '42' },
+        ],
+      ],
+    ]);
+    expect(s.board.ctx.state.currentLayoutFilename).toBe('QUORLETPROTOCOL.42.cbl');
+    expect(s.board.ctx.state.inCustomLayoutMode).toBe(true);
+    expect(s.q.named('checkForLaunchFile')).toEqual([]);
+  });
+
+  it.each([['fail'], [''], [null]])('a reply of %j shows the grid', (reply) => {
+    const s = started({ externalParm: 'cbl.42', post: () => reply });
+    expect(s.board.ctx.state.inCustomLayoutMode).toBe(false);
+    expect(s.q.named('clearSplash').length).toBeGreaterThan(0);
+  });
+
+  it.each([['cbl.4/2'], ['cbl.4\\2']])('never fetches the identifier of %s', (parm) => {
+    const s = started({ externalParm: parm, post: () => layoutText() });
+    expect(s.q.named('postForResult')).toEqual([]);
+    expect(s.q.named('clearSplash').length).toBeGreaterThan(0);
+  });
+
+  it('adds a shared layout to the favourites once and lists it after the files', () => {
+    const s = started({
+      externalParm: 'cbl.7',
+      post: () => layoutText({ clatterbayId: 7 }),
+      files: { 'a.cbl': layoutText(), 'b.dbq': 'x' },
+    });
+    s.board.onMenuOptionSelected('Add Layout to Favorites', 'addtofavs');
+    s.board.onMenuOptionSelected('Add Layout to Favorites', 'addtofavs');
+    expect(s.q.vars.get('retained-layout-favs')).toBe('["QUORLETPROTOCOL.7.cbl"]');
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    expect(s.q.list!.title).toBe('Saved Layouts');
+    expect(s.q.list!.items.map((i) => i.tag)).toEqual(['a.cbl', 'QUORLETPROTOCOL.7.cbl']);
+    expect(s.q.list!.items[1]!.title).toBe('Sirens');
+  });
+
+  it('saves an own copy of a fetched layout as a plain file', () => {
+    const s = started({
+      user: 'maria',
+      externalParm: 'cbl.7',
+      post: () => layoutText({ author: 'ann', clatterbayId: 7 }),
+    });
+    s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
+    expect(s.q.named('saveFile').map((a) => a[0])).toEqual(['sirens.cbl']);
+    expect(s.board.ctx.state.currentLayoutFilename).toBe('sirens.cbl');
+  });
+
+  it('says so when nothing is saved', () => {
+    const s = started({ files: { 'b.dbq': 'x' } });
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    expect(s.q.named('showToast')).toEqual([['No Saved Layouts!']]);
+  });
+});
