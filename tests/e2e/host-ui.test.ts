@@ -35,6 +35,7 @@ interface AppWindow {
     inputReturn?: (text: string) => void;
     showToast(options: unknown): void;
     showAlert(message: string): void;
+    showPopupMenu(options: unknown): void;
     handleBackFunction(fn: () => void): void;
   };
   [name: string]: unknown;
@@ -203,6 +204,29 @@ describe('dialogs and toasts for the app', () => {
     await page.click('.vellToast .vellToastAction');
     await waitForHits(app, 1);
     expect(await hits(app)).toEqual([['undo']]);
+    await page.close();
+  });
+
+  it("a popup menu opens at the app's point in the host window and reports the chosen tag", async () => {
+    const { page, app } = await openHost(1280);
+    const frameTop = await page.$eval('#appFrame', (f) => f.getBoundingClientRect().top);
+    await app.evaluate(() => {
+      const w = window as unknown as AppWindow;
+      w.quorlet.showPopupMenu({
+        title: 'Card',
+        items: [{ title: 'Loop', tag: 'loop' }, { type: 'separator' }, { title: 'Share', tag: 'share' }],
+        callback: (tag: unknown) => w.hits.push(['popup', tag]),
+        x: 300,
+        y: 120,
+      });
+    });
+    const menu = await page.waitForSelector('.vellPopupMenu');
+    await page.waitForTimeout(250);
+    const box = (await menu.boundingBox())!;
+    expect([Math.round(box.x), Math.round(box.y)]).toEqual([300, Math.round(frameTop + 120)]);
+    await page.click(menuItem('Share'));
+    await waitForHits(app, 1);
+    expect(await hits(app)).toEqual([['popup', 'share']]);
     await page.close();
   });
 
