@@ -39,11 +39,13 @@ export type SocketClientFactory = (address: string, options?: Record<string, unk
 
 /** An address of a service file: relative bases resolve against the page's origin. */
 export function serviceAddress(win: Window, base: string, file: string): string {
-  const root = base === '' ? win.location.origin + '/' : base.endsWith('/') ? base : base + '/';
+  const origin = win.location?.origin;
+  const page = origin && origin !== 'null' ? origin + '/' : undefined;
+  const folder = base === '' ? (page ?? '') : base.endsWith('/') ? base : base + '/';
   try {
-    return new URL(file, new URL(root, win.location.origin + '/')).href;
+    return new URL(file, page ? new URL(folder, page) : folder).href;
   } catch {
-    return root + file;
+    return folder + file;
   }
 }
 

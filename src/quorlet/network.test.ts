@@ -151,3 +151,27 @@ describe('dataRequest', () => {
     await vi.waitFor(() => expect(n.env.fetch).toHaveBeenCalled());
   });
 });
+
+describe('service requests on top of dataRequest', () => {
+  it('the server time comes from the proxy host', async () => {
+    const n = network();
+    n.env.fetch.mockImplementation(answering(200, '1766470000'));
+    const callback = vi.fn();
+    n.getServerTime(callback);
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith('1766470000'));
+    expect(n.env.fetch.mock.calls[0][0]).toBe('https://proxy.test/servertime.php');
+  });
+
+  it('the cloud share path encodes the file name; the cloud service is on port 2728', async () => {
+    const n = network();
+    n.env.bridge.getFacebookLoggedId.mockReturnValue('fb1');
+    n.env.bridge.getTovarinMarketId.mockReturnValue('hollerly');
+    const path = n.buildCloudSharePathForFile('Wait.. alarms & more.cbl');
+    expect(path).toBe('share/fb1/hollerly/Wait..%20alarms%20%26%20more.cbl');
+    n.env.fetch.mockImplementation(answering(200, 'file'));
+    const callback = vi.fn();
+    n.loadSharedCloudFile(path, callback);
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith('file'));
+    expect(n.env.fetch.mock.calls[0][0]).toBe('https://market.test:2728/' + path);
+  });
+});
