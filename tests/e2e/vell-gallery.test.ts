@@ -96,17 +96,23 @@ async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number
 }
 
 describe('gallery screenshots', () => {
+  // toolbar height and surface, toast surface: numbers of each variant's look
   it.each([
-    ['light', '?theme=light', [], ['vellDark']],
-    ['dark', '?theme=dark', ['vellDark'], []],
-    ['android', '?variant=android&theme=light', ['vellAndroid'], ['vellDark']],
-  ])('%s', async (name, query, present, absent) => {
+    ['light', '?theme=light', [], ['vellDark'], 48, 'rgb(255, 255, 255)'],
+    ['dark', '?theme=dark', ['vellDark'], [], 48, 'rgb(34, 34, 34)'],
+    ['android', '?variant=android&theme=light', ['vellAndroid'], ['vellDark'], 56, 'rgb(255, 255, 255)'],
+  ])('%s', async (name, query, present, absent, toolbarHeight, toolbarSurface) => {
     const { page, errors, outside } = await openGallery(query);
     try {
       const flags = await page.evaluate(() => Array.from(document.body.classList));
       expect(flags).toContain('vell');
       for (const flag of present) expect(flags).toContain(flag);
       for (const flag of absent) expect(flags).not.toContain(flag);
+      const bar = await page.locator('#toolbar-main .vell-toolbar').evaluate((el) => ({
+        height: el.getBoundingClientRect().height,
+        background: getComputedStyle(el).backgroundColor,
+      }));
+      expect(bar).toEqual({ height: toolbarHeight, background: toolbarSurface });
       await page.screenshot({ path: join(shots, `${name}.png`), fullPage: true });
       expect(errors).toEqual([]);
       expect(outside).toEqual([]);

@@ -251,6 +251,17 @@ describe('toolbar clicks and the menu bar', () => {
 });
 
 describe('declared toolbars', () => {
+  it.each([
+    ['data-forcelabel="true"', 'data-forcelabel="true"', true],
+    ['a bare forcelabel attribute', 'forcelabel', true],
+    ['no flag', '', false],
+  ])('reads forced labels from %s', (_name, attr, forced) => {
+    host.innerHTML = `<div class="vell-toolbar" ${attr}><div class="vell-toolbar-item" data-type="button" data-icon="a-outline" data-label="A"></div></div>`;
+    ctx.state.deviceSpecial = 'ios';
+    toolbars.setupDeclaredToolbars();
+    expect(items()[0]!.classList.contains('vellToolbarLabelForced')).toBe(forced);
+  });
+
   it('gets the look from data attributes and no click behaviour', () => {
     host.innerHTML = `
       <div class="vell-toolbar" data-forcelabel="true">

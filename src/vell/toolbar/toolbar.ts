@@ -101,7 +101,9 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
 
   function setupToolbar(toolbar: HTMLElement): void {
     tooltips.clearTooltip();
-    const forcelabel = toolbar.dataset.forcelabel === 'true' || toolbar.dataset.forcelabel === '';
+    // Declared markup may write data-forcelabel or a bare forcelabel attribute.
+    const flag = toolbar.dataset.forcelabel ?? toolbar.getAttribute('forcelabel');
+    const forcelabel = flag === 'true' || flag === '';
     for (const item of Array.from(toolbar.querySelectorAll<HTMLElement>('.vell-toolbar-item'))) {
       item.replaceChildren();
       item.classList.remove(

@@ -93,6 +93,14 @@ describe('tooltip timing', () => {
     expect(shownText()).toBeNull();
   });
 
+  it('a press cancels a pending tooltip', () => {
+    enter(a);
+    vi.advanceTimersByTime(400);
+    a.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse' }));
+    vi.advanceTimersByTime(2000);
+    expect(shownText()).toBeNull();
+  });
+
   it('clearing hides a shown tooltip', () => {
     enter(a);
     vi.advanceTimersByTime(1000);

@@ -87,6 +87,8 @@ export function createTooltips(ctx: VellContext): TooltipOps {
       }, delay);
     });
     element.addEventListener('pointerleave', () => clearTooltip());
+    // A press acts on the button: its tooltip (shown or pending) must not cover what opens.
+    element.addEventListener('pointerdown', () => clearTooltip());
   }
 
   return { registerTooltip, clearTooltip };
