@@ -299,6 +299,14 @@ export const DEMOS: Demo[] = [
       }),
   },
   {
+    name: 'toast-queue',
+    caption: 'Three toasts at once: they queue (Open here to watch)',
+    height: 120,
+    run: (v) => {
+      for (const message of ['First of three', 'Second', 'Third']) v.showToast({ message, seconds: 2 });
+    },
+  },
+  {
     name: 'gamepad',
     caption: 'Gamepad focus mark',
     run: (v, d) => {
