@@ -122,6 +122,45 @@ describe('camera preview', () => {
   });
 });
 
+describe('still capture', () => {
+  it('draws the frame scaled to cover the holder, centred, top-aligned, with the current filter', async () => {
+    const context = { filter: 'none', drawImage: vi.fn() };
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: () => context,
+      toDataURL: () => 'data:image/png;base64,XYZ',
+    };
+    const fakeDocument = {
+      createElement: (tag: string) => (tag === 'canvas' ? canvas : document.createElement(tag)),
+    };
+    const win = {
+      document: fakeDocument,
+      navigator: { mediaDevices: { getUserMedia: async () => new MediaStream() } },
+    } as unknown as Window;
+    const env = testEnv(win);
+    env.bridge.checkCameraPermission.mockReturnValue(true);
+    const c = createCamera(env);
+    const holder = document.createElement('div');
+    Object.defineProperty(holder, 'clientWidth', { value: 400 });
+    Object.defineProperty(holder, 'clientHeight', { value: 200 });
+    c.loadCameraPreview(holder);
+    await vi.waitFor(() => expect(holder.querySelector('video')).not.toBeNull());
+    const video = holder.querySelector('video')!;
+    Object.defineProperty(video, 'videoWidth', { value: 640 });
+    Object.defineProperty(video, 'videoHeight', { value: 480 });
+    video.dispatchEvent(new Event('loadedmetadata'));
+    c.setCameraFilter('grayscale');
+
+    const captured = vi.fn();
+    c.takePictureFromPreview(captured);
+    expect(captured).toHaveBeenCalledWith('data:image/png;base64,XYZ');
+    expect([canvas.width, canvas.height]).toEqual([400, 200]);
+    expect(context.filter).toBe('grayscale()');
+    expect(context.drawImage).toHaveBeenCalledWith(video, 0, 0, 400, 300);
+  });
+});
+
 describe('photo editor', () => {
   it('the edited image reaches the callback once', () => {
     const c = camera(true);
