@@ -41,8 +41,12 @@ interface AppWindow {
   [name: string]: unknown;
 }
 
-async function openHost(width: number): Promise<{ page: Page; app: Frame; errors: string[] }> {
+async function openHost(
+  width: number,
+  init?: () => void,
+): Promise<{ page: Page; app: Frame; errors: string[] }> {
   const page = await browser.newPage({ viewport: { width, height: 720 } });
+  if (init) await page.addInitScript(init);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${baseUrl}/index.html`);
@@ -159,6 +163,26 @@ describe('menus and toolbars registered by the app', () => {
     await page.setViewportSize({ width: 900, height: 720 });
     await page.waitForFunction(() => !!document.querySelector('#toolbarHolder [data-label="Tools"]'));
     expect(await cells(page, 'bottomToolbarHolder')).toEqual([]);
+    await page.close();
+  });
+
+  it("Help's share entry hands the standard share text to the share sheet", async () => {
+    const { page } = await openHost(1280, () => {
+      // a share sheet that keeps what it was given
+      Object.defineProperty(navigator, 'share', {
+        value: (data: ShareData) => {
+          (window as unknown as { shared: unknown[] }).shared.push(data.text);
+          return Promise.resolve();
+        },
+      });
+      (window as unknown as { shared: unknown[] }).shared = [];
+    });
+    await page.click(cell('Help'));
+    await page.click(menuItem('Share Hollerly'));
+    await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length > 0);
+    expect(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
+      `Check out Hollerly! ${baseUrl}/`,
+    ]);
     await page.close();
   });
 });
