@@ -99,6 +99,15 @@ describe('popupMenu', () => {
     expect(toolbar.style.zIndex).toBe('5');
   });
 
+  it('gives a toolbar raised by two menus its own stacking order back', () => {
+    const toolbar = document.createElement('div');
+    toolbar.style.zIndex = '3';
+    menus.popupMenu(basic, 0, 0, toolbar);
+    menus.popupMenu(basic, 0, 0, toolbar);
+    menus.closeAllPopupMenus();
+    expect(toolbar.style.zIndex).toBe('3');
+  });
+
   it('keeps y for a top toolbar menu', () => {
     const toolbar = document.createElement('div');
     toolbar.getBoundingClientRect = () => ({ top: 0, bottom: 48 }) as DOMRect;

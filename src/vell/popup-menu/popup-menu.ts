@@ -1,8 +1,8 @@
 import type { MenuItem, PopupMenu } from '../../contracts/records';
 import type { VellContext } from '../context';
+import type { BlockerOps } from '../dialog/blocker';
 import { buildMenuPanel } from './menu-panel';
 import { applyPlacement, placeMenu } from './placement';
-import type { BlockerOps } from '../dialog/blocker';
 
 /** An open menu: its panel, the record it shows and the toolbar it belongs to. */
 interface OpenMenu {
@@ -51,7 +51,7 @@ export function createPopupMenus(
     menu: PopupMenu | null | undefined,
     x: number,
     y: number,
-    fromToolbar?: HTMLElement,
+    fromToolbar?: HTMLElement | null,
   ): void {
     if (!menu || !Array.isArray(menu.items) || menu.items.length === 0) return;
     const entry: OpenMenu = {
@@ -86,7 +86,8 @@ export function createPopupMenus(
     if (!layer) return false;
     // Menus swept away with the layer (a dialog prepared it) no longer count as open.
     const closing = open.filter((m) => m.panel.isConnected);
-    for (const m of open) if (m.toolbar) m.toolbar.style.zIndex = m.toolbarZIndex;
+    // Newest first, so a toolbar raised twice gets back the order it had before the first menu.
+    for (const m of [...open].reverse()) if (m.toolbar) m.toolbar.style.zIndex = m.toolbarZIndex;
     open = [];
     if (closing.length === 0) return false;
     for (const m of closing) {
