@@ -188,6 +188,26 @@ describe('viewers', () => {
     expect(s.stream.getLivestreamStatus().watching).toEqual([]);
   });
 
+  it('a changed audio choice reboots the viewers; the same choice does not', () => {
+    const s = streaming();
+    s.receive({ code: 'watchreq', from: 'viewer-1' });
+    s.stream.setStreamAudio(false);
+    expect(s.sent()).toEqual([]);
+    s.stream.setStreamAudio(true);
+    expect(s.sent().map((m) => m.msg.code)).toEqual(['audioreboot']);
+    expect(FakePeer.made[0].removed).toEqual(['sender-video']);
+    expect(s.stream.getLivestreamStatus().mic).toBe(true);
+  });
+
+  it('extra data goes to the channel while connected', () => {
+    const s = streaming();
+    s.stream.broadcastExtraStreamData({ level: 3 });
+    expect(s.sent()[0]).toEqual({
+      destination: channel,
+      msg: { type: 'streaming', appid: 'hollerly', code: 'extradata', data: { level: 3 } },
+    });
+  });
+
   it('messages of another type are ignored', () => {
     const s = streaming();
     s.handlers.get('message')!({ type: 'chat', code: 'watchreq', from: 'x' });
