@@ -36,6 +36,10 @@ interface AppWindow {
     showToast(options: unknown): void;
     showAlert(message: string): void;
     showPopupMenu(options: unknown): void;
+    setGamepadFunctions(
+      down: (pad: unknown, key: string) => void,
+      up: (pad: unknown, key: string) => void,
+    ): void;
     handleBackFunction(fn: () => void): void;
   };
   [name: string]: unknown;
@@ -44,12 +48,13 @@ interface AppWindow {
 async function openHost(
   width: number,
   init?: () => void,
+  query = '',
 ): Promise<{ page: Page; app: Frame; errors: string[] }> {
   const page = await browser.newPage({ viewport: { width, height: 720 } });
   if (init) await page.addInitScript(init);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${baseUrl}/index.html`);
+  await page.goto(`${baseUrl}/index.html${query}`);
   const deadline = Date.now() + 20000;
   for (;;) {
     const frame = page.frames().find((f) => f.url().includes('/app/index.html'));
@@ -268,6 +273,41 @@ describe('dialogs and toasts for the app', () => {
     // with nothing open the next back goes on to the app's handler
     await page.evaluate(() => (window as unknown as { interfaceBackPress(): void }).interfaceBackPress());
     expect(await hits(app)).toEqual([['back']]);
+    await page.close();
+  });
+});
+
+describe('a television', () => {
+  it('the side menu holds the toolbar items; the gamepad marks and chooses, other keys reach the app', async () => {
+    const { page, app } = await openHost(1280, undefined, '?tv=1');
+    await registerTestCommands(app);
+    await app.evaluate(() => {
+      const w = window as unknown as AppWindow;
+      w.quorlet.setGamepadFunctions(
+        (pad, key) => w.hits.push(['pad', pad, key]),
+        () => undefined,
+      );
+    });
+    expect(await cells(page, 'toolbarHolder')).toEqual([]);
+    await page.evaluate(() => (window as unknown as { toggleMenu(): void }).toggleMenu());
+    await page.waitForSelector('.vellFlyout .vellGamepadSelectable');
+    const press = (key: string) =>
+      page.evaluate(
+        (k) => (window as unknown as { onGamepadDown(id: number, key: string): void }).onGamepadDown(1, k),
+        key,
+      );
+    // Sign In, Tune Up, Open Thing, Blast
+    for (let i = 0; i < 4; i++) await press('down');
+    expect(await page.$eval('.vellGamepadSelected', (el) => el.textContent)).toContain('Blast');
+    await press('a');
+    await waitForHits(app, 1);
+    await page.waitForSelector('.vellDialog', { state: 'detached' });
+    await press('b');
+    await waitForHits(app, 2);
+    expect(await hits(app)).toEqual([
+      ['tool', 'Blast', 'blast'],
+      ['pad', 1, 'b'],
+    ]);
     await page.close();
   });
 });
