@@ -1,84 +1,7 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MenuItem, ToolbarItem } from '../contracts/records';
-import { createFrameworkLink } from './framework';
-import { createShellState } from './state';
-import { attachFramework, fakeBridge } from './testing/fakes';
-import { cellNames, drawnToolbars, fakeVell } from './testing/fake-vell';
-import { createToolbarMenu, type ToolbarActions } from './toolbar-menu';
-
-const FIXED = ['Share Holler &amp; Co', 'Send Feedback', 'About Holler &amp; Co'];
-
-/** A window whose width the test sets; resizes are dispatched by hand. */
-function fakeWindow(width: number) {
-  const target = new EventTarget();
-  return Object.assign(target, { innerWidth: width, location: { origin: 'http://host.test' } });
-}
-
-interface Setup {
-  width?: number;
-  tv?: boolean;
-  themeStyle?: string;
-  signedIn?: { un: string } | null;
-  kidGloves?: boolean;
-}
-
-function setup(opts: Setup = {}) {
-  document.body.innerHTML =
-    '<div id="appWrapper"></div><div id="toolbarHolder"></div><div id="bottomToolbarHolder"></div>';
-  const win = fakeWindow(opts.width ?? 1024);
-  const fake = fakeBridge({
-    getIsTvDevice: opts.tv ?? false,
-    getSystemDark: false,
-    getAppName: 'Native <Name>',
-    getIsKidGloves: opts.kidGloves ?? false,
-    isTovarinLoggedIn: !!opts.signedIn,
-    getTovarinProfile: opts.signedIn ? JSON.stringify(opts.signedIn) : null,
-  });
-  const state = createShellState('app/index.html');
-  state.themeStyle = opts.themeStyle ?? '0';
-  const members = { executeMenuFunction: vi.fn(), executeToolbarFunction: vi.fn() };
-  attachFramework(state, members);
-  const vell = fakeVell();
-  const actions = {
-    performStandardShare: vi.fn(),
-    presentAbout: vi.fn(),
-    presentFeedbackWindow: vi.fn(),
-    showCategoriesFromSidebar: vi.fn(),
-    signOutOfTovarin: vi.fn(),
-    loadURL: vi.fn(),
-  } satisfies ToolbarActions;
-  const menus = createToolbarMenu({
-    bridge: fake.bridge,
-    framework: createFrameworkLink(state),
-    state,
-    doc: document,
-    vell: () => vell,
-    win: win as unknown as Window,
-    appName: 'Holler & Co',
-    accountsAddress: 'https://accounts.test',
-    actions,
-  });
-  /** The last drawing of each toolbar after running `act`. */
-  const draw = (act: () => void = () => menus.rebuildToolbar()) => {
-    vell.addToolbar.mockClear();
-    act();
-    const drawn = drawnToolbars(vell);
-    return { top: drawn.toolbarHolder, bottom: drawn.bottomToolbarHolder };
-  };
-  return { fake, state, members, vell, actions, menus, win, draw };
-}
-
-type Menus = ReturnType<typeof setup>['menus'];
-
-const titles = (items: readonly (MenuItem | null | undefined)[] | undefined) =>
-  (items ?? []).map((i) => (i?.type === 'separator' ? '---' : i?.title));
-const cell = (items: ToolbarItem[] | undefined, name: string) =>
-  items?.find((i) => i.label === name || (name === 'overflow' && i.icon === 'material.&#xE5D4;' && !i.label));
-
-function addPrimary(menus: Menus, count: number): void {
-  for (let i = 1; i <= count; i++) menus.addToolbarItem(`P${i}`, `p${i}`, 'fluent.&#xE14B;', false);
-}
+import { describe, expect, it } from 'vitest';
+import { cellNames, drawnToolbars } from './testing/fake-vell';
+import { addPrimary, cell, FIXED, setup, titles, type Menus } from './testing/toolbar-setup';
 
 describe('toolbar assembly by window width', () => {
   function registerSample(menus: Menus): void {
@@ -333,83 +256,6 @@ describe('on a television', () => {
   });
 });
 
-describe('the account button', () => {
-  it('signed out: "Sign In" calls the native sign-in', () => {
-    const { fake, draw } = setup();
-    const button = cell(draw().top?.items, 'Sign In');
-    expect(button?.icon).toBe('fluent.&#xE13D;');
-    button?.func?.({ x: 0, y: 0, toolbarRect: {} as never });
-    expect(fake.callsOf('showTovarinLogin')).toHaveLength(1);
-  });
-
-  it('signed in: the escaped user name with a round avatar, opening the profile options', () => {
-    const { vell, actions, draw } = setup({ width: 400, signedIn: { un: 'a<b>&c' } });
-    const button = draw().top?.items?.[0];
-    expect(button).toMatchObject({
-      label: 'a&lt;b&gt;&amp;c',
-      icon: 'https://accounts.test/getavatar.php?u=a%3Cb%3E%26c',
-      circleIcon: true,
-    });
-    button?.func?.({ x: 0, y: 0, toolbarRect: {} as never });
-    const list = vell.showList.mock.calls[0]![0];
-    expect([list.title, list.flyout?.position, list.cancelTest]).toEqual(['a&lt;b&gt;&amp;c', 'bottom', '']);
-    expect(list.options[0]?.description).toBe(
-      'You are currently signed in to Native &lt;Name&gt; as a&lt;b&gt;&amp;c',
-    );
-    list.onSelection('signout');
-    list.onSelection(list.options[1]?.tag);
-    expect(actions.signOutOfTovarin).toHaveBeenCalledOnce();
-    expect(actions.loadURL).toHaveBeenCalledWith('https://accounts.test/');
-  });
-});
-
-describe('the side menu', () => {
-  beforeEach(() => vi.clearAllMocks());
-
-  it('opens only where no toolbar is shown, unless asked from a toolbar', () => {
-    const { menus, state, vell } = setup();
-    menus.toggleMenu();
-    expect(vell.showList).not.toHaveBeenCalled();
-    menus.toggleMenu(true);
-    state.useToolbar = false;
-    menus.toggleMenu();
-    expect(vell.showList).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([
-    { kidGloves: false, category: null, catalogue: ['Latest Updates', 'list-outline'] },
-    { kidGloves: false, category: 'Games', catalogue: ['Games', 'app/games.png'] },
-    { kidGloves: true, category: 'Games', catalogue: null },
-  ])('entries with kid-gloves $kidGloves and category $category', ({ kidGloves, category, catalogue }) => {
-    const { menus, vell, actions, members } = setup({ kidGloves });
-    if (category) menus.setSidebarCategory(category, 'games.png');
-    menus.addMenuOption('Open', 'open.png', '#00ff00', '4', 'File');
-    menus.toggleMenu(true);
-    const list = vell.showList.mock.calls[0]![0];
-    expect([list.title, list.flyout?.position]).toEqual(['Holler &amp; Co', 'left']);
-    expect(list.options.every((o) => o.compactItem)).toBe(true);
-    const expected = [
-      ['Sign In', 'fluent.&#xE13D;'],
-      ['Open', 'app/open.png'],
-      ...(catalogue ? [catalogue] : []),
-      [FIXED[0], 'share-social-outline'],
-      [FIXED[1], 'fluent.&#xE119;'],
-      [FIXED[2], 'information-circle-outline'],
-    ];
-    expect(list.options.map((o) => [o.title, o.icon])).toEqual(expected);
-    expect(list.options[1]?.iconColor).toBe('#00ff00');
-    for (const option of list.options) list.onSelection(option.tag);
-    list.onSelection(null);
-    expect(members.executeMenuFunction).toHaveBeenCalledWith('Open', '4');
-    expect(actions.showCategoriesFromSidebar).toHaveBeenCalledTimes(catalogue ? 1 : 0);
-    expect(
-      [actions.performStandardShare, actions.presentFeedbackWindow, actions.presentAbout].map(
-        (f) => f.mock.calls.length,
-      ),
-    ).toEqual([1, 1, 1]);
-  });
-});
-
 describe('following the window width', () => {
   it('rebuilds when a resize crosses 500 or 620 px, and only then', () => {
     const { menus, vell, win } = setup({ width: 400 });
@@ -426,36 +272,5 @@ describe('following the window width', () => {
     expect(cellNames(resizeTo(700)?.items)).toContain('button:P2');
     expect(document.getElementById('bottomToolbarHolder')!.childElementCount).toBe(0);
     expect(cellNames(resizeTo(320)?.items)).toContain('overflow');
-  });
-});
-
-describe('popup menus for the app', () => {
-  it('each entry reports its tag; the point moves by the app frame and its scroll', () => {
-    const { menus, state, vell } = setup();
-    const frame = document.createElement('iframe');
-    frame.getBoundingClientRect = () => ({ left: 10, top: 56, width: 300, height: 600 }) as DOMRect;
-    state.appFrame = frame;
-    (state.childWindowObject as unknown as { scrollX: number; scrollY: number }).scrollY = 100;
-    (state.childWindowObject as unknown as { scrollX: number; scrollY: number }).scrollX = 0;
-    const callback = vi.fn();
-    menus.showPopupMenu({
-      title: 'Card',
-      items: [
-        { title: 'Play', tag: 'play', icon: 'play.png' },
-        { type: 'separator' },
-        { title: 'Fav', tag: 'fav' },
-      ],
-      callback,
-      x: 40,
-      y: 300,
-    });
-    const [menu, x, y] = vell.popupMenu.mock.calls[0]!;
-    expect([x, y]).toEqual([50, 256]);
-    expect(menu?.title).toBe('Card');
-    expect(menu?.items[0]?.icon).toBe('app/play.png');
-    expect(menu?.items[1]?.func).toBeUndefined();
-    menu?.items[2]?.func?.();
-    menu?.items[0]?.func?.();
-    expect(callback.mock.calls).toEqual([['fav'], ['play']]);
   });
 });

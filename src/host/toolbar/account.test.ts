@@ -1,0 +1,33 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { cell, setup } from '../testing/toolbar-setup';
+
+describe('the account button', () => {
+  it('signed out: "Sign In" calls the native sign-in', () => {
+    const { fake, draw } = setup();
+    const button = cell(draw().top?.items, 'Sign In');
+    expect(button?.icon).toBe('fluent.&#xE13D;');
+    button?.func?.({ x: 0, y: 0, toolbarRect: {} as never });
+    expect(fake.callsOf('showTovarinLogin')).toHaveLength(1);
+  });
+
+  it('signed in: the escaped user name with a round avatar, opening the profile options', () => {
+    const { vell, actions, draw } = setup({ width: 400, signedIn: { un: 'a<b>&c' } });
+    const button = draw().top?.items?.[0];
+    expect(button).toMatchObject({
+      label: 'a&lt;b&gt;&amp;c',
+      icon: 'https://accounts.test/getavatar.php?u=a%3Cb%3E%26c',
+      circleIcon: true,
+    });
+    button?.func?.({ x: 0, y: 0, toolbarRect: {} as never });
+    const list = vell.showList.mock.calls[0]![0];
+    expect([list.title, list.flyout?.position, list.cancelTest]).toEqual(['a&lt;b&gt;&amp;c', 'bottom', '']);
+    expect(list.options[0]?.description).toBe(
+      'You are currently signed in to Native &lt;Name&gt; as a&lt;b&gt;&amp;c',
+    );
+    list.onSelection('signout');
+    list.onSelection(list.options[1]?.tag);
+    expect(actions.signOutOfTovarin).toHaveBeenCalledOnce();
+    expect(actions.loadURL).toHaveBeenCalledWith('https://accounts.test/');
+  });
+});
