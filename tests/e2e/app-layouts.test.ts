@@ -1,0 +1,243 @@
+// Sequences and custom layouts in Chromium on the real server: recording on real cards, playback,
+// saving and reopening after a reload; building, dragging, saving, listing, exporting, importing
+// and launching a layout file.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { compressToEncodedURIComponent, decompressFromEncodedURIComponent } from 'lz-string';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+
+let browser: Browser;
+const dir = mkdtempSync(join(tmpdir(), 'hollerly-layouts-'));
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function newContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, acceptDownloads: true });
+  // Downloads rather than the save-file picker, which a headless browser cannot answer.
+  await context.addInitScript(() => {
+    (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined;
+  });
+  return context;
+}
+
+async function appFrame(page: Page): Promise<Frame> {
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const frame = page.frames().find((f) => f.url().includes('/app/index.html'));
+    if (frame) {
+      try {
+        await frame.waitForFunction(() => document.querySelectorAll('.soundCard').length > 0, null, {
+          timeout: 1000,
+        });
+        return frame;
+      } catch {
+        // still loading
+      }
+    }
+    if (Date.now() > deadline) throw new Error('the app page never showed its cards');
+    await page.waitForTimeout(100);
+  }
+}
+
+async function open(context: BrowserContext): Promise<{ page: Page; app: Frame }> {
+  const page = await context.newPage();
+  await page.goto(`${inject('baseUrl')}/index.html`);
+  return { page, app: await appFrame(page) };
+}
+
+async function menu(page: Page, group: string, entry: string): Promise<void> {
+  await page.locator(`[data-label="${group}"]`).first().click();
+  await page.getByText(entry, { exact: true }).first().click();
+}
+
+async function answer(page: Page, text: string): Promise<void> {
+  await page.locator('.vellDialogField').first().fill(text);
+  await page.getByText('Ok', { exact: true }).first().click();
+}
+
+async function toolbar(page: Page, label: string): Promise<void> {
+  await page.locator(`[data-label="${label}"]`).first().click();
+}
+
+async function dismissDialog(page: Page): Promise<void> {
+  await page.getByText('Dismiss', { exact: true }).first().click();
+  await page.waitForTimeout(300);
+}
+
+describe('sequences', () => {
+  it('records taps on real cards, plays them back, saves, and opens them after a reload', async () => {
+    const context = await newContext();
+    const { page, app } = await open(context);
+    await menu(page, 'File', 'Record Sequence');
+    expect(await app.$eval('#recReadout', (el) => el.textContent)).toBe('Ready to Record');
+    await app.click('#btnRecord');
+    expect(await app.$eval('#recReadout', (el) => el.textContent)).toBe('Recording...');
+    await page.waitForTimeout(200);
+    await app.click('#sound-bike');
+    await page.waitForTimeout(300);
+    await app.click('#btnRecord');
+    expect(await app.$eval('#recReadout', (el) => el.textContent)).toBe('Ready for Playback');
+
+    await app.click('#sound-bike'); // stop the recorded sound before playback
+    await app.click('#btnPlay');
+    expect(await app.$eval('#btnPlay', (el) => el.textContent)).toBe('Stop');
+    await app.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('#sound-bike .soundIndicator')!).backgroundColor ===
+        'rgb(76, 175, 80)',
+    );
+    await app.click('#btnPlay');
+    expect(await app.$eval('#btnPlay', (el) => el.textContent)).toBe('Play');
+
+    await app.click('#btnSave');
+    await answer(page, 'first take');
+    await page.getByText('File Saved!').first().waitFor();
+    await page.waitForTimeout(400);
+
+    await page.reload();
+    const again = await appFrame(page);
+    await menu(page, 'File', 'Load Recording');
+    await page.getByText('first take.dbq', { exact: true }).click();
+    await again.waitForFunction(
+      () => document.getElementById('recReadout')?.textContent === 'Ready for Playback',
+    );
+    expect(await again.$eval('#recordBar', (el) => (el as HTMLElement).hidden)).toBe(false);
+    await context.close();
+  });
+});
+
+describe('custom layouts', () => {
+  it('builds, drags, saves, reopens, exports and imports a layout', async () => {
+    const context = await newContext();
+    const { page, app } = await open(context);
+    await menu(page, 'View', 'Layout Builder');
+    await dismissDialog(page);
+    await toolbar(page, 'Add Sound');
+    await page.getByText('alien', { exact: true }).click();
+    await app.waitForSelector('#cust-ele-1');
+    await page.waitForTimeout(500); // the list's layer fades out
+
+    // Drag the card: its corner lands 24 px up-left of the pointer, on the 8 px grid.
+    const frameBox = (await page.locator('#appFrame').boundingBox())!;
+    const card = (await app.locator('#cust-ele-1').boundingBox())!;
+    await page.mouse.move(card.x + 20, card.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(frameBox.x + 150, frameBox.y + 130, { steps: 4 });
+    await page.mouse.up();
+    const pos = await app.$eval('#cust-ele-1', (el) => [
+      (el as HTMLElement).style.left,
+      (el as HTMLElement).style.top,
+    ]);
+    expect(pos).toEqual(['128px', '104px']);
+    // New elements go to the centre of the design, over nothing that moved there.
+    await toolbar(page, 'Add Header');
+    await answer(page, 'Loud ones');
+    await app.waitForSelector('#cust-ele-2');
+    await page.waitForTimeout(500); // the dialog's layer fades out
+
+    await menu(page, 'File', 'Save Layout');
+    await answer(page, 'Loud Board');
+    await page.getByText('Layout Saved').first().waitFor();
+    await page.waitForTimeout(500);
+
+    await page.reload();
+    await appFrame(page);
+    await menu(page, 'File', 'Load Saved Layout');
+    await page.getByText('Loud Board', { exact: true }).click();
+    const reopened = await appFrame(page);
+    await reopened.waitForSelector('#customLayoutArea #cust-ele-1');
+    expect(
+      await reopened.$eval('#cust-ele-1', (el) => [
+        (el as HTMLElement).style.left,
+        (el as HTMLElement).style.top,
+      ]),
+    ).toEqual(['128px', '104px']);
+    expect(await reopened.$eval('#cust-ele-2', (el) => el.textContent)).toBe('Loud ones');
+    await reopened.click('#cust-ele-1');
+    expect(
+      await reopened.$eval('#cust-ele-1 .soundIndicator', (el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(76, 175, 80)');
+
+    const download = page.waitForEvent('download');
+    await menu(page, 'File', 'Export Custom Layout');
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('loud-board.cbl');
+    const exported = join(dir, 'exported.cbl');
+    await file.saveAs(exported);
+    const json = JSON.parse(decompressFromEncodedURIComponent(readFileSync(exported, 'utf8'))!);
+    expect(json.layoutName).toBe('Loud Board');
+    expect(json.elements).toHaveLength(2);
+
+    const renamed = join(dir, 'imported copy.cbl');
+    writeFileSync(renamed, readFileSync(exported));
+    await menu(page, 'View', 'Back to Soundboard');
+    const chooser = page.waitForEvent('filechooser');
+    await menu(page, 'File', 'Import Custom Layout');
+    await (await chooser).setFiles(renamed);
+    await reopened.waitForSelector('#customLayoutArea #cust-ele-2');
+    expect(await reopened.$eval('#cust-ele-2', (el) => el.textContent)).toBe('Loud ones');
+    // The import was saved into the app's storage under the picked name.
+    const names = await reopened.evaluate(
+      () =>
+        new Promise<string[]>((resolve) =>
+          (
+            window as unknown as { quorlet: { openListing(cb: (n: string[]) => void): void } }
+          ).quorlet.openListing(resolve),
+        ),
+    );
+    expect(names).toEqual(expect.arrayContaining(['loud-board.cbl', 'imported copy.cbl']));
+    await context.close();
+  });
+
+  it('opens a layout file that the app is launched with', async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    const layout = {
+      author: null,
+      revision: 1,
+      appNS: 'hollerly',
+      appName: 'Hollerly',
+      layoutName: 'Launched',
+      layoutInfo: null,
+      elementIdCounter: 2,
+      themeColor: null,
+      clatterbayId: -1,
+      clientVersion: '1.0.0',
+      coreVersion: '4.6.0',
+      elements: [{ type: 'header', data: 'From a file', features: {}, x: 40, y: 48, elementId: 1 }],
+      layoutWidth: 1280,
+      layoutHeight: 752,
+    };
+    await page.goto(`${inject('baseUrl')}/index.html`);
+    await appFrame(page);
+    // Dropping a .cbl file on the window makes it the launch file, then the app checks it again.
+    await page.evaluate(
+      (text) => {
+        const data = new DataTransfer();
+        data.items.add(new File([text], 'launched.cbl'));
+        window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+      },
+      compressToEncodedURIComponent(JSON.stringify(layout)),
+    );
+    // The host may load the app page afresh for the launch file; look in whichever page is there.
+    let text: string | null = null;
+    const deadline = Date.now() + 15000;
+    while (text === null && Date.now() < deadline) {
+      const frame = page.frames().find((f) => f.url().includes('/app/index.html'));
+      text = frame
+        ? await frame.$eval('#customLayoutArea #cust-ele-1', (el) => el.textContent).catch(() => null)
+        : null;
+      if (text === null) await page.waitForTimeout(100);
+    }
+    expect(text).toBe('From a file');
+    await context.close();
+  });
+});
