@@ -16,9 +16,12 @@ import { printable } from './names';
 import { createPackageListing } from './packaged';
 import { pickOneFile, readAsDataUrl } from './pickers';
 import { printMarkup } from './print';
+import { redactingLog } from './redact';
 import { createScreens } from './screens';
 import { copyWithSelection, createShare } from './share';
 import { createShakeSensor } from './shake';
+import { createSignIn, marketIdFrom, type AccountFetch } from './sign-in';
+import { openSignInSheet } from './sign-in-sheet';
 import { clipVolume, createSound, soundUrl } from './sound';
 import { createSpeech } from './speech';
 import { createStorage, type BridgeStorage } from './storage';
@@ -33,6 +36,8 @@ export type BridgeWindow = Window &
     AudioContext?: typeof AudioContext;
     webkitAudioContext?: typeof AudioContext;
     SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance;
+    /** The service addresses that `services.js` sets (it loads after the bridge). */
+    hollerlyServices?: { accounts?: string };
   };
 
 export interface BridgeEnv {
@@ -60,7 +65,9 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
   const { win } = env;
   const doc = win.document;
   const nav = win.navigator;
-  const log = createLog(env.console);
+  // Every login key the page has held; the log removes them wherever they appear.
+  const secrets = new Set<string>();
+  const log = redactingLog(createLog(env.console), () => secrets);
   const later = (fn: () => void, ms: number): number => win.setTimeout(fn, ms);
   const callHost = createHostCaller(() => win as unknown as Partial<BridgeHostCalls>, log);
   const device = readDeviceSettings({
@@ -157,6 +164,21 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
   const location = createLocation(nav.geolocation ?? null, callHost, log);
   const navigateExternal = createNavigateExternal((url) => void win.open(url, '_blank', 'noopener'), log);
   const unsupported = createUnsupported(callHost, log);
+  const signIn = createSignIn({
+    store: webStorage(win),
+    storeKey: `hollerly-sign-in:${env.dbName ?? DEFAULT_DB_NAME}`,
+    fetch: (url, init) => win.fetch(url, init) as ReturnType<AccountFetch>,
+    accountsBase: () => {
+      const base = win.hollerlyServices?.accounts;
+      return typeof base === 'string' ? base : '';
+    },
+    marketId: marketIdFrom(win.location.search, log),
+    openSheet: (submit) => void openSignInSheet(doc, submit),
+    callHost,
+    log,
+    secrets,
+    onStorageChange: (listener) => win.addEventListener('storage', (ev) => listener(ev.key)),
+  });
   let pickedImage = '';
 
   const finish = (): void => {
@@ -254,12 +276,8 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
     },
     getPreparedFinalImageData: () => pickedImage,
     printDocument: (html: string) => printMarkup(doc, String(html ?? ''), log),
-    // Account: sign-in comes with the accounts service; until then nobody is signed in.
-    isTovarinLoggedIn: () => false,
-    getTovarinProfile: () => null,
-    getTovarinCreds: () => null,
-    showTovarinLogin: () => log.line('showTovarinLogin: sign-in is not available in this version'),
-    signOutOfTovarin: () => log.line('signOutOfTovarin: nobody is signed in'),
+    // Account: the sign-in sheet against the accounts service, and the kept sign-in.
+    ...signIn,
     // System
     setSensorActivation: (on: boolean, sensitivity: number) => setSensor(!!on, Number(sensitivity)),
     vibratePhone(ms: number) {

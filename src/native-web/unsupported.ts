@@ -17,7 +17,6 @@ type Unsupported = AndroidGames &
     isFlashSupported(): boolean;
     isFlashOn(): boolean;
     setFlash(on: boolean): void;
-    getTovarinMarketId(): string;
     getFacebookLogged(): boolean;
     getFacebookLoggedId(): string;
     sendChatMessage(text: string): void;
@@ -36,7 +35,6 @@ export const UNSUPPORTED_OPERATIONS = [
   'isFlashSupported',
   'isFlashOn',
   'setFlash',
-  'getTovarinMarketId',
   'getFacebookLogged',
   'getFacebookLoggedId',
   'sendChatMessage',
@@ -80,7 +78,6 @@ export function createUnsupported(callHost: CallHost, log: BridgeLog): Unsupport
     isFlashSupported: () => (say('isFlashSupported', 'no camera flash control in a browser'), false),
     isFlashOn: () => (say('isFlashOn', 'no camera flash control in a browser'), false),
     setFlash: () => say('setFlash', 'no camera flash control in a browser'),
-    getTovarinMarketId: () => (say('getTovarinMarketId', 'no market identifier on the web'), ''),
     getFacebookLogged: () => (say('getFacebookLogged', 'no Facebook sign-in on the web'), false),
     getFacebookLoggedId: () => (say('getFacebookLoggedId', 'no Facebook sign-in on the web'), ''),
     sendChatMessage: () => say('sendChatMessage', 'no native chat channel in a browser'),
