@@ -254,6 +254,20 @@ describe('on a television', () => {
     list.onSelection(entry?.tag);
     expect(members.executeToolbarFunction).toHaveBeenCalledWith('Stop All', 'stopall');
   });
+
+  it('keeps the toolbar entries when the app clears its menu after building its toolbar', () => {
+    const { menus, vell } = setup({ tv: true });
+    menus.resetCustomToolbar();
+    menus.addToolbarItem('Stop All', 'stopall', null, false);
+    menus.addMenuOption('Old entry', 'old', null, null, null);
+    menus.resetCustomMenu();
+    menus.addMenuOption('Help', 'help', null, null, null);
+    const titles = () => menus.customMenu.map((m) => m.title);
+    expect(titles()).toEqual(['Stop All', 'Help']);
+    menus.resetCustomToolbar();
+    expect(titles()).toEqual(['Help']);
+    expect(vell.showList).not.toHaveBeenCalled();
+  });
 });
 
 describe('following the window width', () => {

@@ -67,6 +67,13 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
   const width = (): number => win()?.innerWidth ?? 0;
   const customMenu: MenuItem[] = [];
   const customToolbar: HostToolbarEntry[] = [];
+  // Toolbar entries a TV shows as menu items.
+  const toolbarOnMenu = new WeakSet<MenuItem>();
+  const keepMenuItems = (keep: (item: MenuItem) => boolean) => {
+    const kept = customMenu.filter(keep);
+    customMenu.length = 0;
+    customMenu.push(...kept);
+  };
   const labels: MenuLabels = { currentTitle: null, sidebarCategory: null, sidebarCategoryIcon: null };
   let lastTheme: string | null = null;
   let builtFor: LayoutClass | null = null;
@@ -164,6 +171,7 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
         const item: MenuItem = { title: name, quorletTag: tag, func };
         if (icon) item.icon = icon;
         customMenu.push(item);
+        toolbarOnMenu.add(item);
         return;
       }
       customToolbar.push({
@@ -176,11 +184,14 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
       rebuildToolbar();
     },
     resetCustomMenu() {
-      customMenu.length = 0;
+      // On a TV the toolbar's entries live in the menu; they belong to the toolbar and stay
+      // until it is cleared, or an app that builds its toolbar first would lose them all.
+      keepMenuItems((item) => toolbarOnMenu.has(item));
       rebuildToolbar();
     },
     resetCustomToolbar() {
       customToolbar.length = 0;
+      keepMenuItems((item) => !toolbarOnMenu.has(item));
       rebuildToolbar();
     },
     toggleToolbar() {
