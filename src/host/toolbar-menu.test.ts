@@ -259,9 +259,9 @@ describe('on a television', () => {
     const { menus, vell } = setup({ tv: true });
     menus.resetCustomToolbar();
     menus.addToolbarItem('Stop All', 'stopall', null, false);
-    menus.addMenuOption('Old entry', 'old', null, null, null);
+    menus.addMenuOption('Old entry', 'old');
     menus.resetCustomMenu();
-    menus.addMenuOption('Help', 'help', null, null, null);
+    menus.addMenuOption('Help', 'help');
     const titles = () => menus.customMenu.map((m) => m.title);
     expect(titles()).toEqual(['Stop All', 'Help']);
     menus.resetCustomToolbar();
