@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { runCompression, type CompressionOutcome, type WorkerLike } from './compression';
+import { setup } from './testing/fake-quorlet';
+
+function withWorker(make: () => WorkerLike) {
+  const { board } = setup();
+  board.ctx.env.createWorker = make;
+  const outcomes: CompressionOutcome[] = [];
+  runCompression(board.ctx, { method: 'compress', data: 'x' }, (o) => outcomes.push(o));
+  return outcomes;
+}
+
+function scripted(act: (w: WorkerLike) => void): { make: () => WorkerLike; terminated: () => number } {
+  let terminated = 0;
+  const make = (): WorkerLike => {
+    const w: WorkerLike = {
+      onmessage: null,
+      onerror: null,
+      terminate: () => {
+        terminated += 1;
+      },
+      postMessage: () => act(w),
+    };
+    return w;
+  };
+  return { make, terminated: () => terminated };
+}
+
+describe('one request per worker', () => {
+  it.each([
+    [
+      { status: 'complete', data: 'abc' },
+      { status: 'complete', data: 'abc' },
+    ],
+    [{ status: 'fail', data: null }, { status: 'fail' }],
+    [{ status: 'complete', data: null }, { status: 'fail' }],
+    [null, { status: 'fail' }],
+    ['complete', { status: 'fail' }],
+  ])('the reply %j gives %j', (reply, outcome) => {
+    const w = scripted((worker) => worker.onmessage?.({ data: reply }));
+    expect(withWorker(w.make)).toEqual([outcome]);
+    expect(w.terminated()).toBe(1);
+  });
+
+  it('treats a worker that fails as an error, and reports once', () => {
+    const w = scripted((worker) => {
+      worker.onerror?.(new Error('boom'));
+      worker.onmessage?.({ data: { status: 'complete', data: 'late' } });
+    });
+    expect(withWorker(w.make)).toEqual([{ status: 'error' }]);
+  });
+
+  it('treats a worker that cannot start as an error', () => {
+    expect(
+      withWorker(() => {
+        throw new Error('no workers here');
+      }),
+    ).toEqual([{ status: 'error' }]);
+  });
+});
