@@ -1,6 +1,7 @@
 import type { AndroidBridge } from '../contracts/android';
 import type { HostAccountPage } from '../contracts/host-page';
 import type { Profile } from '../contracts/records';
+import { createProfileOptions, type ProfileOptionsDeps } from './account-profile';
 import type { FrameworkLink } from './framework';
 
 export interface AccountDeps {
@@ -8,6 +9,17 @@ export interface AccountDeps {
   framework: FrameworkLink;
   /** Assembles the toolbars again (the account button follows the sign-in state). */
   rebuildToolbar(): void;
+  /** What the profile options need of the page; without it they do not open. */
+  profileOptions?: Pick<
+    ProfileOptionsDeps,
+    'vell' | 'doc' | 'accountsAddress' | 'origin' | 'windowWidth' | 'openOutside'
+  >;
+}
+
+/** The signaling channels the shell uses while signed in (made from the user name on connect). */
+export interface SignalingChannels {
+  friends: string | null;
+  sharedResources: string | null;
 }
 
 export interface Account extends HostAccountPage {
@@ -23,6 +35,10 @@ export interface Account extends HostAccountPage {
   sharedResourcePing(): void;
   /** A window message from the maker's web origin that carries a `msg` field. */
   onTrustedMessage(source: MessageEventSource | null, data: { msg: unknown; data?: unknown }): void;
+  /** The list that the account button opens when signed in: sign out, manage the account. */
+  showProfileOptions(): void;
+  /** The channel names in use (none while signed out). */
+  readonly channels: Readonly<SignalingChannels>;
 }
 
 /** The profile the native layer holds, or null when signed out or unreadable. */
@@ -46,10 +62,21 @@ export function readProfile(bridge: AndroidBridge): Profile | null {
 export function createAccount(deps: AccountDeps): Account {
   const { bridge, framework } = deps;
   let lastFriendsStatus: unknown = null;
+  const channels: SignalingChannels = { friends: null, sharedResources: null };
+  const profileOptions = deps.profileOptions
+    ? createProfileOptions({
+        ...deps.profileOptions,
+        profile: () => (bridge.isTovarinLoggedIn() ? readProfile(bridge) : null),
+        appName: () => bridge.getAppName(),
+        signOutOfTovarin: () => account.signOutOfTovarin(),
+      })
+    : null;
 
   const account: Account = {
     getTovarinProfile: () => readProfile(bridge),
     signOutOfTovarin() {
+      channels.friends = null;
+      channels.sharedResources = null;
       bridge.signOutOfTovarin();
     },
     getFriendsList() {},
@@ -75,6 +102,8 @@ export function createAccount(deps: AccountDeps): Account {
     closeSignalSocketConnection() {},
     sharedResourcePing() {},
     onTrustedMessage() {},
+    showProfileOptions: () => profileOptions?.showProfileOptions(),
+    channels,
   };
   return account;
 }

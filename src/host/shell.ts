@@ -92,7 +92,19 @@ export function createHostShell(env: HostEnv) {
       loadURL: (address) => device.loadURL(address),
     },
   });
-  const account = createAccount({ bridge, framework, rebuildToolbar: toolbarMenu.rebuildToolbar });
+  const account = createAccount({
+    bridge,
+    framework,
+    rebuildToolbar: toolbarMenu.rebuildToolbar,
+    profileOptions: {
+      vell: env.vell,
+      doc,
+      accountsAddress: services.accounts,
+      origin: () => win.location.origin,
+      windowWidth: () => win.innerWidth,
+      openOutside: (address) => bridge.navigateExternal(address),
+    },
+  });
   const device = createDeviceServices({
     bridge,
     state,
