@@ -23,6 +23,7 @@ import {
   parseCustomLayout,
   showCustomLayout,
 } from './layout-view';
+import { doShareLayout, uploadLayoutToClatterbay } from './sharing';
 import { returnToNormalMode } from './startup';
 
 /** Custom layouts as the rest of the board reaches them: opening, the builder, and their menu entries. */
@@ -39,8 +40,16 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
     aboutlayout: () => showCustomLayoutInfo(ctx),
     saveLayout: () =>
       saveLayoutData(ctx, files, (text) => {
-        if (text && text.trim() !== '') q.showToast('Layout Saved');
+        if (!text || text.trim() === '') return;
+        // The owner's shared layout goes up again, without the share sheet.
+        const layout = state.currentCustomLayout;
+        const profile = q.isTovarinLoggedIn() ? q.getTovarinProfile() : null;
+        if (layout && profile && layout.author === profile.un && layout.clatterbayId >= 0) {
+          uploadLayoutToClatterbay(ctx, text, false);
+        }
+        q.showToast('Layout Saved');
       }),
+    shareLayout: () => doShareLayout(ctx, files),
     layoutbuilder: () => {
       state.layoutEditorMode = !state.currentCustomLayout;
       const seen = q.getVar('lb-instructions-seen', '0');

@@ -56,4 +56,7 @@ export type AppQuorlet = Pick<
   | 'exportFile'
   | 'postForResult'
   | 'importFile'
+  | 'getForResult'
+  | 'getTovarinLoginKeys'
+  | 'presentTovarinLogin'
 >;

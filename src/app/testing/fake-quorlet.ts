@@ -52,6 +52,8 @@ export interface FakeOptions {
   files?: Record<string, string>;
   /** The sharing service's reply to a form post. */
   post?: (address: string, fields: unknown) => string | null;
+  /** The registration service's reply to a GET. */
+  get?: (address: string) => string | null;
   /** What the file picker hands back. */
   picked?: { name: string; content: string };
   /** "manual": worker requests wait in `workers` until the test answers them. */
@@ -268,6 +270,12 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
       note('importFile', types);
       if (opts.picked) cb(opts.picked.name, opts.picked.content, '1');
     },
+    getForResult: (address, _fields, cb) => {
+      note('getForResult', address);
+      cb?.(opts.get ? (opts.get(address) as string) : (null as unknown as string));
+    },
+    getTovarinLoginKeys: () => (opts.user ? { a: 'ka', b: 'kb', c: 'kc' } : null),
+    presentTovarinLogin: () => note('presentTovarinLogin'),
     postForResult: (address, fields, cb) => {
       note('postForResult', address, fields);
       cb?.(opts.post ? (opts.post(address, fields) as string) : (null as unknown as string));

@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { compressToEncodedURIComponent, decompressFromEncodedURIComponent } from 'lz-string';
+import { readIdentifier } from './sharing';
+import { setup } from './testing/fake-quorlet';
+
+function layoutText(over: Record<string, unknown>): string {
+  return compressToEncodedURIComponent(
+    JSON.stringify({
+      author: 'bob',
+      revision: 2,
+      appNS: 'hollerly',
+      appName: 'Hollerly',
+      layoutName: 'Fire Drill',
+      layoutInfo: null,
+      elementIdCounter: 1,
+      themeColor: null,
+      clatterbayId: 12,
+      clientVersion: '1',
+      coreVersion: '4.6.0',
+      elements: [],
+      layoutWidth: 375,
+      layoutHeight: 667,
+      ...over,
+    }),
+  );
+}
+
+function opened(over: Record<string, unknown>, opts: Parameters<typeof setup>[0] = {}) {
+  const s = setup({ files: { 'fire.cbl': layoutText(over) }, ...opts });
+  s.board.initApp();
+  s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+  s.q.list!.callback('fire.cbl');
+  s.q.calls.length = 0;
+  s.board.onMenuOptionSelected('Share Layout', 'shareLayout');
+  return s;
+}
+
+const PAGE_12 = 'https://site.example/layout.php?id=12';
+
+describe('sharing a layout', () => {
+  it.each([
+    ['signed out', undefined],
+    ['signed in as another user', 'ann'],
+  ])("%s, a layout with an identifier shares its link and stays bob's", (_who, user) => {
+    const s = opened({}, { user });
+    expect(s.q.named('nativeShare')).toEqual([[`Fire Drill by bob: ${PAGE_12}`]]);
+    expect(s.q.named('saveFile')).toEqual([]);
+    expect(s.q.named('postForResult')).toEqual([]);
+    expect(s.board.ctx.state.currentCustomLayout!.author).toBe('bob');
+  });
+
+  it('signed out without an identifier asks to sign in', () => {
+    const s = opened({ clatterbayId: -1 });
+    expect(s.q.dialog!.title).toBe('Account Required');
+    expect(s.q.dialog!.buttons!.map((b) => b.text)).toEqual(['Sign In', 'Nevermind']);
+    s.q.dialog!.buttons![0]!.func!();
+    expect(s.q.named('presentTovarinLogin')).toHaveLength(1);
+  });
+
+  it("makes bob's unshared layout ann's: registers, saves, uploads and shares", () => {
+    const s = opened({ clatterbayId: -1 }, { user: 'ann', get: () => '42\n', post: () => 'ok' });
+    const layout = s.board.ctx.state.currentCustomLayout!;
+    expect([layout.author, layout.clatterbayId]).toEqual(['ann', 42]);
+    expect(s.q.named('saveFile').map((a) => a[0])).toEqual(['fire.cbl']);
+    const [address, fields] = s.q.named('postForResult')[0]! as [string, { key: string; value: string }[]];
+    expect(address).toBe('http://127.0.0.1:8118/cbapi.php');
+    expect(fields.map((f) => f.key)).toEqual([
+      'f',
+      'sns',
+      'au',
+      'des',
+      'ln',
+      'th',
+      'w',
+      'h',
+      'sid',
+      'login',
+      'dat',
+      'rev',
+    ]);
+    const value = (k: string) => fields.find((f) => f.key === k)!.value;
+    expect([
+      value('f'),
+      value('sns'),
+      value('au'),
+      value('des'),
+      value('th'),
+      value('sid'),
+      value('rev'),
+    ]).toEqual(['1', 'hollerly', 'ann', 'null', 'null', '42', '3']);
+    expect(JSON.parse(value('login'))).toEqual({ a: 'ka', b: 'kb', c: 'kc' });
+    expect(JSON.parse(decompressFromEncodedURIComponent(value('dat'))!).clatterbayId).toBe(42);
+    expect(s.q.named('nativeShare')).toEqual([['Fire Drill by ann: https://site.example/layout.php?id=42']]);
+  });
+
+  it.each([['fail'], [''], [null]])('a registration reply of %j uploads and shares nothing', (reply) => {
+    const s = opened(
+      { clatterbayId: -1, author: 'ann' },
+      { user: 'ann', get: () => reply, post: () => 'ok' },
+    );
+    expect(s.board.ctx.state.currentCustomLayout!.clatterbayId).toBe(-1);
+    expect(s.q.named('saveFile')).toHaveLength(1);
+    expect(s.q.named('postForResult')).toEqual([]);
+    expect(s.q.named('nativeShare')).toEqual([]);
+  });
+
+  it.each([
+    ['fail', 0],
+    ['ok', 1],
+    [null, 1],
+  ])('an upload reply of %j shares %i times', (reply, shares) => {
+    const s = opened({ author: 'ann' }, { user: 'ann', post: () => reply });
+    expect(s.q.named('postForResult')).toHaveLength(1);
+    expect(s.q.named('nativeShare')).toHaveLength(shares);
+  });
+
+  it("uploads the owner's shared layout again on save, without sharing", () => {
+    const s = opened({ author: 'ann' }, { user: 'ann', post: () => 'ok' });
+    s.q.calls.length = 0;
+    s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
+    expect(s.q.named('postForResult')).toHaveLength(1);
+    expect(s.q.named('nativeShare')).toEqual([]);
+    expect(s.q.named('showToast')).toEqual([['Layout Saved']]);
+  });
+});
+
+describe('registration replies', () => {
+  it.each([
+    ['42\n', 42],
+    ['  7 more', 7],
+    ['-3', -3],
+    ['fail', null],
+    ['', null],
+    [undefined, null],
+  ])('%j reads as %j', (reply, id) => {
+    expect(readIdentifier(reply)).toBe(id);
+  });
+});

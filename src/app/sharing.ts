@@ -1,0 +1,112 @@
+import { serviceAddress, type AppContext } from './context';
+import { CLATTERBAY_API_PATH } from './board';
+import type { LayoutFiles } from './layout-files';
+import { saveLayoutData } from './layout-files';
+
+/** The signed-in user's name, or null. */
+function signedInUser(ctx: AppContext): string | null {
+  const q = ctx.env.quorlet;
+  const profile = q.isTovarinLoggedIn() ? q.getTovarinProfile() : null;
+  return profile && typeof profile.un === 'string' && profile.un !== '' ? profile.un : null;
+}
+
+/** "<name> by <author>: <address of the layout's page on the sharing site>". */
+export function shareText(ctx: AppContext): string {
+  const layout = ctx.state.currentCustomLayout!;
+  const page = serviceAddress(
+    ctx,
+    ctx.env.services()?.site,
+    `layout.php?id=${encodeURIComponent(String(layout.clatterbayId))}`,
+  );
+  return `${layout.layoutName} by ${String(layout.author)}: ${page}`;
+}
+
+const hasId = (id: unknown): boolean => typeof id === 'number' && id >= 0;
+
+/** Reads a registration reply: leading blanks, an optional sign, the digits; null without digits. */
+export function readIdentifier(reply: unknown): number | null {
+  if (typeof reply !== 'string') return null;
+  const n = Number.parseInt(reply, 10);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The menu's "Share Layout": link to a shared layout, or register, save, upload and then share. */
+export function doShareLayout(ctx: AppContext, files: LayoutFiles): void {
+  const layout = ctx.state.currentCustomLayout;
+  const q = ctx.env.quorlet;
+  if (!layout) return;
+  const user = signedInUser(ctx);
+  if (!user) {
+    if (hasId(layout.clatterbayId)) {
+      q.nativeShare(shareText(ctx));
+      return;
+    }
+    q.showDialog({
+      title: 'Account Required',
+      message: 'To share your custom layout on Clatterbay, you must be signed in with an Tovarin Account.',
+      buttons: [{ text: 'Sign In', func: () => q.presentTovarinLogin() }, { text: 'Nevermind' }],
+    });
+    return;
+  }
+  if (!layout.author) layout.author = user;
+  if (layout.author !== user) {
+    if (hasId(layout.clatterbayId)) {
+      q.nativeShare(shareText(ctx));
+      return;
+    }
+    layout.clatterbayId = -1;
+    layout.author = user;
+  }
+  const saveAndShare = (): void =>
+    saveLayoutData(ctx, files, (text) => {
+      if (text) uploadLayoutToClatterbay(ctx, text, true);
+    });
+  if (hasId(layout.clatterbayId)) {
+    saveAndShare();
+    return;
+  }
+  registerSoundboardToClatterbay(ctx, (reply) => {
+    const current = ctx.state.currentCustomLayout;
+    if (!current) return;
+    // No number: the save then resets the identifier, so nothing is uploaded or shared.
+    (current as { clatterbayId: number | null }).clatterbayId = readIdentifier(reply);
+    saveAndShare();
+  });
+}
+
+export function registerSoundboardToClatterbay(ctx: AppContext, then: (reply: unknown) => void): void {
+  const address = serviceAddress(ctx, ctx.env.services()?.sharing, 'registersoundboard.php');
+  ctx.env.quorlet.getForResult(address, null, (reply: unknown) => then(reply));
+}
+
+/** Uploads the layout's compressed text; with `share`, opens the share sheet once it is taken. */
+export function uploadLayoutToClatterbay(ctx: AppContext, text: unknown, share: boolean): void {
+  const layout = ctx.state.currentCustomLayout;
+  const user = signedInUser(ctx);
+  const q = ctx.env.quorlet;
+  if (!user || typeof text !== 'string' || text.trim() === '' || !layout) return;
+  if (!hasId(layout.clatterbayId) || layout.author !== user) return;
+  const v = (x: unknown): string => String(x ?? null);
+  const fields = [
+    { key: 'f', value: '1' },
+    { key: 'sns', value: v(ctx.env.board()?.clatterbayNamespace) },
+    { key: 'au', value: user },
+    { key: 'des', value: v(layout.layoutInfo) },
+    { key: 'ln', value: v(layout.layoutName) },
+    { key: 'th', value: v(layout.themeColor) },
+    { key: 'w', value: v(layout.layoutWidth) },
+    { key: 'h', value: v(layout.layoutHeight) },
+    { key: 'sid', value: v(layout.clatterbayId) },
+    { key: 'login', value: JSON.stringify(q.getTovarinLoginKeys()) },
+    { key: 'dat', value: text },
+    { key: 'rev', value: v(layout.revision) },
+  ];
+  q.postForResult(
+    serviceAddress(ctx, ctx.env.services()?.sharing, CLATTERBAY_API_PATH),
+    fields,
+    (reply: unknown) => {
+      if (typeof reply === 'string' && reply.trim() === 'fail') return;
+      if (share && ctx.state.currentCustomLayout) q.nativeShare(shareText(ctx));
+    },
+  );
+}
