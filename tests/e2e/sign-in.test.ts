@@ -1,0 +1,126 @@
+// Sign-in end to end in Chromium on the real server: the bridge's sheet creates an account at the
+// accounts service, the app frame's framework object sees it, it survives a reload, and sign-out
+// ends it here and at the service.
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+
+let browser: Browser;
+const baseUrl = inject('baseUrl');
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface AppWindow {
+  statuses: boolean[];
+  quorlet: {
+    isTovarinLoggedIn(): boolean;
+    getTovarinProfile(): { un: string } | null;
+    getTovarinLoginKeys(): { a: string; b: string; c: string } | null;
+    setTovarinStatusListener(listener: (signedIn: boolean) => void): void;
+  };
+}
+
+interface HostWindow {
+  signOutOfTovarin(): void;
+  nativeWebLog(): readonly string[];
+}
+
+/** Waits for the soundboard in the app frame, and records the framework's sign-in reports there. */
+async function appFrame(page: Page): Promise<Frame> {
+  const deadline = Date.now() + 20000;
+  for (;;) {
+    const frame = page.frames().find((f) => f.url().includes('/app/index.html'));
+    if (frame && (await frame.$('.soundCard').catch(() => null))) {
+      await frame.evaluate(() => {
+        const w = window as unknown as AppWindow;
+        w.statuses = [];
+        w.quorlet.setTovarinStatusListener((v) => w.statuses.push(v));
+      });
+      return frame;
+    }
+    if (Date.now() > deadline) throw new Error('the soundboard never started');
+    await page.waitForTimeout(100);
+  }
+}
+
+const signedIn = (app: Frame) =>
+  app.evaluate(() => {
+    const q = (window as unknown as AppWindow).quorlet;
+    return { logged: q.isTovarinLoggedIn(), profile: q.getTovarinProfile() };
+  });
+
+const statuses = (app: Frame) => app.evaluate(() => (window as unknown as AppWindow).statuses);
+
+/** The toolbar's account button, while signed out, opens the bridge's sheet. */
+async function openSheet(page: Page): Promise<void> {
+  await page.locator('#toolbarHolder [data-label="Sign In"]').click();
+  await page.locator('#nativeWebSignIn').waitFor();
+}
+
+it('creates an account in the sheet, stays signed in over a reload, and signs out', async () => {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 720 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const user = `e2e_${Date.now().toString(36)}`;
+  const password = 'correct horse battery';
+
+  await page.goto(`${baseUrl}/index.html`);
+  let app = await appFrame(page);
+  expect(await signedIn(app)).toEqual({ logged: false, profile: null });
+
+  await openSheet(page);
+  const sheet = page.locator('#nativeWebSignIn');
+  await sheet.getByLabel('User Name').fill(user);
+  await sheet.getByLabel('Password').fill(password);
+  await sheet.getByRole('button', { name: 'Create Account' }).click();
+  await sheet.waitFor({ state: 'detached' });
+
+  await expect.poll(() => statuses(app)).toEqual([true]);
+  expect(await signedIn(app)).toEqual({ logged: true, profile: { un: user } });
+  // the rebuilt toolbar's account button names the user
+  await expect
+    .poll(() => page.locator('#toolbarHolder, #bottomToolbarHolder').getByText(user).count())
+    .toBeGreaterThan(0);
+  const keys = await app.evaluate(() => (window as unknown as AppWindow).quorlet.getTovarinLoginKeys());
+  expect(keys && [keys.a, keys.b, keys.c].every((k) => /^[A-Za-z0-9_-]{16,}$/.test(k))).toBe(true);
+  const log = (await page.evaluate(() => (window as unknown as HostWindow).nativeWebLog())).join('\n');
+  for (const secret of [password, keys!.a, keys!.b, keys!.c]) expect(log).not.toContain(secret);
+
+  await page.reload();
+  app = await appFrame(page);
+  expect(await signedIn(app)).toEqual({ logged: true, profile: { un: user } });
+
+  await page.evaluate(() => (window as unknown as HostWindow).signOutOfTovarin());
+  await expect.poll(() => statuses(app)).toEqual([false]);
+  expect(await signedIn(app)).toEqual({ logged: false, profile: null });
+  // the service has forgotten the keys too
+  await expect
+    .poll(() =>
+      page.evaluate(async (k) => {
+        const body = new URLSearchParams({ f: '9', s1: k.a, s2: k.b, ak: k.c, apikey: k.c, am: 'hollerly' });
+        return (await fetch('/api.php', { method: 'POST', body })).text();
+      }, keys!),
+    )
+    .toBe('fail');
+
+  // a wrong password is refused in the sheet; the right one, sent with Enter, signs in again
+  await openSheet(page);
+  await sheet.getByLabel('User Name').fill(user);
+  await sheet.getByLabel('Password').fill('wrong password');
+  await sheet.getByRole('button', { name: 'Sign In' }).click();
+  await expect.poll(() => sheet.getByRole('alert').textContent()).toBe('Wrong user name or password.');
+  await sheet.getByLabel('Password').fill(password);
+  await sheet.getByLabel('Password').press('Enter');
+  await sheet.waitFor({ state: 'detached' });
+  await expect.poll(() => statuses(app)).toEqual([false, true]);
+  expect(await signedIn(app)).toEqual({ logged: true, profile: { un: user } });
+
+  expect(errors).toEqual([]);
+  await context.close();
+});
