@@ -156,6 +156,49 @@ describe('the standard soundboard', () => {
   });
 });
 
+describe('window sizes', () => {
+  it.each([
+    [360, 640, 2],
+    [768, 1024, 4],
+    [1280, 800, 8],
+  ])('at %i by %i px a row holds %i cards', async (width, height, perRow) => {
+    const context = await browser.newContext();
+    const { app } = await openBoard(context, '', { width, height });
+    const tops = await app.$$eval('#soundListing .soundCard', (cards) =>
+      cards.map((c) => Math.round(c.getBoundingClientRect().top)),
+    );
+    expect(tops.filter((t) => t === tops[0])).toHaveLength(perRow);
+    const cardWidth = await app.$eval('#sound-airraid', (el) => el.getBoundingClientRect().width);
+    if (width <= 500) {
+      const inner = await app.evaluate(() => document.getElementById('soundListing')!.clientWidth);
+      expect(cardWidth).toBeCloseTo(inner / 2 - 12, 0);
+    } else {
+      expect(cardWidth).toBe(150);
+    }
+    await context.close();
+  });
+});
+
+describe('a light board', () => {
+  it('marks the page light and writes the TV title in black', async () => {
+    const context = await browser.newContext();
+    await context.route('**/app/soundboarddef.js', async (route) => {
+      const shipped = await (await route.fetch()).text();
+      await route.fulfill({
+        contentType: 'text/javascript',
+        body: shipped.replace(/"#465255"|'#465255'/g, '"#E8EEF0"'),
+      });
+    });
+    const { app } = await openBoard(context, '?tv=1', { width: 1280, height: 720 });
+    expect(await app.$eval('#wrapper', (el) => el.className)).toBe('light tv');
+    expect(await app.$eval('#titleText', (el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 0)');
+    expect(await app.$eval('#wrapper', (el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(232, 238, 240)',
+    );
+    await context.close();
+  });
+});
+
 describe('on a TV', () => {
   it('moves the selection with the direction keys and plays with "a"', async () => {
     const context = await browser.newContext();
