@@ -177,7 +177,9 @@ export function elementDrag(
   closeDragElement: () => void,
 ): void {
   const drawn = view.drag;
-  if (!drawn) {
+  // A mouse released outside the layout area sends no release here; its next move ends the drag.
+  const released = ev.type === 'mousemove' && (ev as MouseEvent).buttons === 0;
+  if (!drawn || released) {
     closeDragElement();
     return;
   }

@@ -74,13 +74,50 @@ describe('snapping', () => {
     );
     const area = document.getElementById('customLayoutArea')!;
     area.dispatchEvent(
-      new MouseEvent('mousemove', { bubbles: true, cancelable: true, clientX: 100, clientY: 28 }),
+      new MouseEvent('mousemove', { bubbles: true, cancelable: true, clientX: 100, clientY: 28, buttons: 1 }),
     );
     expect([layout.elements[0]!.x, layout.elements[0]!.y]).toEqual([80, 8]);
     expect(el.style.left).toBe('80px');
     area.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
-    area.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: 10, clientY: 10 }));
+    area.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: 10, clientY: 10, buttons: 1 }));
     expect([layout.elements[0]!.x, layout.elements[0]!.y]).toEqual([80, 8]);
+  });
+
+  it('ends a drag whose button was released outside the layout area', () => {
+    const s = started();
+    const layout = openBuilder(s);
+    s.board.onToolbarOptionSelected('Add Sound', 'editoraddsound');
+    s.q.list!.callback('alien');
+    const area = document.getElementById('customLayoutArea')!;
+    document.getElementById('cust-ele-1')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    area.dispatchEvent(
+      new MouseEvent('mousemove', { bubbles: true, clientX: 100, clientY: 100, buttons: 0 }),
+    );
+    area.dispatchEvent(
+      new MouseEvent('mousemove', { bubbles: true, clientX: 200, clientY: 200, buttons: 1 }),
+    );
+    expect([layout.elements[0]!.x, layout.elements[0]!.y]).toEqual([187.5, 333.5]);
+  });
+
+  it('drags by the first touch point', () => {
+    const s = started();
+    const layout = openBuilder(s);
+    s.board.onToolbarOptionSelected('Add Sound', 'editoraddsound');
+    s.q.list!.callback('alien');
+    const area = document.getElementById('customLayoutArea')!;
+    const touch = (type: string, x: number, y: number) => {
+      const ev = new Event(type, { bubbles: true, cancelable: true });
+      Object.defineProperty(ev, 'touches', {
+        value: [
+          { clientX: x, clientY: y },
+          { clientX: 0, clientY: 0 },
+        ],
+      });
+      return ev;
+    };
+    document.getElementById('cust-ele-1')!.dispatchEvent(touch('touchstart', 50, 50));
+    area.dispatchEvent(touch('touchmove', 10, 10));
+    expect([layout.elements[0]!.x, layout.elements[0]!.y]).toEqual([-16, -16]);
   });
 });
 
