@@ -88,8 +88,7 @@ export function createHostShell(env: HostEnv) {
       presentAbout: () => about.presentAbout(),
       presentFeedbackWindow: () => about.presentFeedbackWindow(),
       showCategoriesFromSidebar: () => about.showCategoriesFromSidebar(),
-      signOutOfTovarin: () => account.signOutOfTovarin(),
-      loadURL: (address) => device.loadURL(address),
+      showProfileOptions: () => account.showProfileOptions(),
     },
   });
   const account = createAccount({

@@ -20,8 +20,7 @@ export interface ToolbarActions {
   presentAbout(): void;
   presentFeedbackWindow(): void;
   showCategoriesFromSidebar(): void;
-  signOutOfTovarin(): void;
-  loadURL(address: string): void;
+  showProfileOptions(): void;
 }
 
 export interface ToolbarMenuDeps {
@@ -82,9 +81,7 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
     vell: deps.vell,
     accountsAddress: deps.accountsAddress,
     origin: () => win()?.location.origin ?? '',
-    windowWidth: width,
-    signOutOfTovarin: () => actions.signOutOfTovarin(),
-    loadURL: (address) => actions.loadURL(address),
+    showProfileOptions: () => actions.showProfileOptions(),
   });
 
   function fixedEntries(): MenuItem[] {

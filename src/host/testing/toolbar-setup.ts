@@ -45,8 +45,7 @@ export function setup(opts: Setup = {}) {
     presentAbout: vi.fn(),
     presentFeedbackWindow: vi.fn(),
     showCategoriesFromSidebar: vi.fn(),
-    signOutOfTovarin: vi.fn(),
-    loadURL: vi.fn(),
+    showProfileOptions: vi.fn(),
   } satisfies ToolbarActions;
   const menus = createToolbarMenu({
     bridge: fake.bridge,

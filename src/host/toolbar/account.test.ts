@@ -12,7 +12,7 @@ describe('the account button', () => {
   });
 
   it('signed in: the escaped user name with a round avatar, opening the profile options', () => {
-    const { vell, actions, draw } = setup({ width: 400, signedIn: { un: 'a<b>&c' } });
+    const { actions, draw } = setup({ width: 400, signedIn: { un: 'a<b>&c' } });
     const button = draw().top?.items?.[0];
     expect(button).toMatchObject({
       label: 'a&lt;b&gt;&amp;c',
@@ -20,14 +20,6 @@ describe('the account button', () => {
       circleIcon: true,
     });
     button?.func?.({ x: 0, y: 0, toolbarRect: {} as never });
-    const list = vell.showList.mock.calls[0]![0];
-    expect([list.title, list.flyout?.position, list.cancelTest]).toEqual(['a&lt;b&gt;&amp;c', 'bottom', '']);
-    expect(list.options[0]?.description).toBe(
-      'You are currently signed in to Native &lt;Name&gt; as a&lt;b&gt;&amp;c',
-    );
-    list.onSelection('signout');
-    list.onSelection(list.options[1]?.tag);
-    expect(actions.signOutOfTovarin).toHaveBeenCalledOnce();
-    expect(actions.loadURL).toHaveBeenCalledWith('https://accounts.test/');
+    expect(actions.showProfileOptions).toHaveBeenCalledOnce();
   });
 });

@@ -3,7 +3,6 @@ import type { AndroidBridge } from '../../contracts/android';
 import type { ListEntry, Profile, ToolbarItem } from '../../contracts/records';
 import type { Vell } from '../../vell/types';
 import { readProfile } from '../account';
-import { WIDE_FROM } from './layout';
 
 const SIGN_IN_ICON = 'fluent.&#xE13D;';
 
@@ -14,9 +13,8 @@ export interface AccountUiDeps {
   accountsAddress: string;
   /** The host page's origin, for an empty accounts address. */
   origin(): string;
-  windowWidth(): number;
-  signOutOfTovarin(): void;
-  loadURL(address: string): void;
+  /** The profile options list (sign out, manage the account). */
+  showProfileOptions(): void;
 }
 
 /** The account as the menus show it: a button for the toolbar, an entry for the side menu. */
@@ -45,43 +43,9 @@ export function createAccountUi(deps: AccountUiDeps): AccountUi {
     return bridge.isTovarinLoggedIn() ? readProfile(bridge) : null;
   }
 
-  /** A list titled with the user name: sign out, or manage the account at the accounts service. */
-  function showProfileOptions(profile: Profile): void {
-    const user = escapeHtml(profile.un);
-    const appName = escapeHtml(bridge.getAppName());
-    const manageAddress = accountsBase(deps);
-    deps.vell()?.showList({
-      title: user,
-      flyout: { position: deps.windowWidth() <= WIDE_FROM ? 'bottom' : 'right' },
-      cancelTest: '',
-      options: [
-        {
-          title: 'Sign Out',
-          icon: avatarAddress(deps, profile.un),
-          description: `You are currently signed in to ${appName} as ${user}`,
-          tag: 'signout',
-        },
-        {
-          title: 'Manage Account',
-          icon: SIGN_IN_ICON,
-          iconColor: '#FF9800',
-          description:
-            'Manage all of your Tovarin account settings.  You will be sent to the account management portal.',
-          status: escapeHtml(manageAddress),
-          statusColor: '#1E88E5',
-          tag: 'manage',
-        },
-      ],
-      onSelection(tag) {
-        if (tag === 'signout') deps.signOutOfTovarin();
-        else if (tag === 'manage') deps.loadURL(manageAddress);
-      },
-    });
-  }
-
   function activate(): void {
     const profile = signedInProfile();
-    if (profile) showProfileOptions(profile);
+    if (profile) deps.showProfileOptions();
     else bridge.showTovarinLogin();
   }
 
