@@ -39,6 +39,8 @@ export interface CardState {
 
 /** Everything the soundboard remembers while its page lives. */
 export interface AppState {
+  /** Start-up has run; a repeated start continuation must not bind everything twice. */
+  initialised: boolean;
   hostOS?: string;
   soundCardsPerRow: number;
   externalParm: string;
@@ -64,6 +66,7 @@ export interface AppState {
 
 export function createState(): AppState {
   return {
+    initialised: false,
     hostOS: undefined,
     soundCardsPerRow: 2,
     externalParm: '0',

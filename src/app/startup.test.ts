@@ -27,6 +27,14 @@ describe('start-up', () => {
     expect(q.named('setTitle')).toEqual([['Hollerly']]);
   });
 
+  it('runs once, however often the framework starts it', () => {
+    const { q, board } = setup();
+    board.startApp();
+    board.initApp();
+    expect(q.named('setTitle')).toHaveLength(1);
+    expect(q.named('checkForLaunchFile')).toHaveLength(1);
+  });
+
   it('runs the chain from the page load to the first screen', () => {
     const { q, board } = setup();
     board.startApp();

@@ -17,10 +17,12 @@ export function initApp(ctx: AppContext): void {
   const { env, state } = ctx;
   const { quorlet } = env;
   const board = env.board();
+  if (state.initialised) return;
   if (!board) {
     env.setTimeout(() => initApp(ctx), BOARD_RETRY_MS);
     return;
   }
+  state.initialised = true;
   loadFavorites(ctx);
 
   const category = board.sidebarCategory;
