@@ -49,6 +49,7 @@ export function createSoundCard(
   const el = doc.createElement('div');
   el.className = 'soundCard';
   el.id = id ?? `sound-${record.name}`;
+  el.setAttribute('role', 'button');
 
   const indicator = doc.createElement('div');
   indicator.className = 'soundIndicator';

@@ -103,6 +103,7 @@ function drawElement(
   if (el.type === 'header' || el.type === 'smallheader') {
     const header = ctx.env.document.createElement('div');
     header.id = id;
+    header.setAttribute('role', 'heading');
     header.className =
       el.type === 'smallheader' ? 'soundboardSectionHeader soundboardSmallHeader' : 'soundboardSectionHeader';
     header.textContent = typeof el.data === 'string' ? el.data : '';
