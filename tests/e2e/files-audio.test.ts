@@ -1,0 +1,236 @@
+// Files, imports, exports, the packaged listing and sounds as an app page reaches them: through its
+// `quorlet`, the host page and the browser bridge, in Chromium on the real server.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Quorlet } from '../../src/contracts/quorlet';
+import { launchBrowser } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The app page's window, with its framework object. */
+type AppWindow = Window & { quorlet: Quorlet };
+
+/** The app frame once the board has started (its own start-up opens and listings are done). */
+async function appFrame(page: Page): Promise<Frame> {
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const frame = page.frames().find((f) => f.url().includes('/app/index.html'));
+    if (frame) {
+      try {
+        await frame.waitForFunction(() => document.querySelectorAll('.soundCard').length > 0, null, {
+          timeout: 1000,
+        });
+        return frame;
+      } catch {
+        // still loading, or replaced by a new load
+      }
+    }
+    if (Date.now() > deadline) throw new Error('the app page never started');
+    await page.waitForTimeout(100);
+  }
+}
+
+async function openApp(context: BrowserContext): Promise<{ page: Page; app: Frame }> {
+  const page = await context.newPage();
+  await page.goto(`${inject('baseUrl')}/index.html`);
+  return { page, app: await appFrame(page) };
+}
+
+async function reload(page: Page): Promise<Frame> {
+  await page.reload();
+  return appFrame(page);
+}
+
+/** The names in the app's default folder, through `openListing`. */
+function listing(app: Frame): Promise<string[]> {
+  return app.evaluate(
+    () => new Promise<string[]>((resolve) => (window as unknown as AppWindow).quorlet.openListing(resolve)),
+  );
+}
+
+/** A file's content through `openFile`. */
+function open(app: Frame, name: string): Promise<string | null> {
+  return app.evaluate(
+    (n) =>
+      new Promise<string | null>((resolve) =>
+        (window as unknown as AppWindow).quorlet.openFile(n, (content) => resolve(content as string | null)),
+      ),
+    name,
+  );
+}
+
+describe('files through the framework', () => {
+  it('two overlapping saves complete their own callbacks; the file is listed, reopened, survives a reload and is deleted', async () => {
+    const context = await browser.newContext();
+    const { page, app } = await openApp(context);
+    const done = await app.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const q = (window as unknown as AppWindow).quorlet;
+          const order: string[] = [];
+          const finish = (which: string) => () => {
+            order.push(which);
+            if (order.length === 2) resolve(order.sort());
+          };
+          q.saveFile('Wait.. alarms.cbl', 'first layout', finish('a'));
+          q.saveFile('second.cbl', 'second layout', finish('b'));
+        }),
+    );
+    expect(done).toEqual(['a', 'b']);
+    expect(await listing(app)).toEqual(expect.arrayContaining(['Wait.. alarms.cbl', 'second.cbl']));
+    expect(await open(app, 'Wait.. alarms.cbl')).toBe('first layout');
+
+    const afterReload = await reload(page);
+    expect(await listing(afterReload)).toEqual(expect.arrayContaining(['Wait.. alarms.cbl', 'second.cbl']));
+    expect(await open(afterReload, 'second.cbl')).toBe('second layout');
+
+    const waited = await afterReload.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const started = performance.now();
+          (window as unknown as AppWindow).quorlet.deleteFile('Wait.. alarms.cbl', () =>
+            resolve(performance.now() - started),
+          );
+        }),
+    );
+    expect(waited).toBeGreaterThanOrEqual(700);
+    expect(await listing(afterReload)).not.toContain('Wait.. alarms.cbl');
+    const gone = await reload(page);
+    const names = await listing(gone);
+    expect(names).toContain('second.cbl');
+    expect(names).not.toContain('Wait.. alarms.cbl');
+    expect(await open(gone, 'Wait.. alarms.cbl')).toBe('');
+    await context.close();
+  });
+
+  it('a name that is a path is refused: no completion, nothing listed', async () => {
+    const context = await browser.newContext();
+    const { app } = await openApp(context);
+    const completed = await app.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          (window as unknown as AppWindow).quorlet.saveFile('../escape.cbl', 'x', () => resolve(true));
+          setTimeout(() => resolve(false), 500);
+        }),
+    );
+    expect(completed).toBe(false);
+    expect(await listing(app)).not.toContain('../escape.cbl');
+    await context.close();
+  });
+
+  it.each([
+    ['a layout, as text', ['cbl'], undefined, 'party.cbl', 'compressed layout', 'compressed layout'],
+    ['a sound type with no flag, as bytes', ['mp3', 'wav'], undefined, 'horn.mp3', 'ID3', [73, 68, 51]],
+    ['a sound type with the flag false, as text', 'mp3', false, 'horn.mp3', 'ID3', 'ID3'],
+  ] as const)('importFile of %s arrives with its name', async (_case, types, binary, name, text, content) => {
+    const context = await browser.newContext();
+    const { page, app } = await openApp(context);
+    const chooser = page.waitForEvent('filechooser');
+    const arrived = app.evaluate(
+      ([t, b]) =>
+        new Promise<[string, unknown]>((resolve) => {
+          const q = (window as unknown as AppWindow).quorlet;
+          q.importFile(t as string | string[], (n, c) => resolve([n, c]), b as boolean | undefined);
+        }),
+      [types, binary] as const,
+    );
+    await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(text) });
+    const [gotName, gotContent] = await arrived;
+    expect(gotName).toBe(name);
+    expect(Array.isArray(gotContent) ? Array.from(gotContent as number[]) : gotContent).toEqual(content);
+    await context.close();
+  });
+
+  it('exportFile offers a download and calls back with the chosen name', async () => {
+    const context = await browser.newContext({ acceptDownloads: true });
+    const { page, app } = await openApp(context);
+    // Without a save-file picker the export is a download.
+    await page.evaluate(() => Reflect.deleteProperty(window, 'showSaveFilePicker'));
+    const download = page.waitForEvent('download');
+    const answered = app.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          (window as unknown as AppWindow).quorlet.exportFile(
+            'my layout.cbl',
+            'layout text',
+            false,
+            (_id, n) => resolve(n),
+          ),
+        ),
+    );
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('my layout.cbl');
+    expect(await answered).toBe('my layout.cbl');
+    await context.close();
+  });
+
+  it('the packaged listing names the board sounds', async () => {
+    const context = await browser.newContext();
+    const { app } = await openApp(context);
+    const [withSlash, blank] = await app.evaluate(() => {
+      const q = (window as unknown as AppWindow).quorlet;
+      const list = (folder: string) =>
+        new Promise<string[]>((resolve) => q.openPackageListing(folder, resolve));
+      return Promise.all([list('/audio/mp3/'), list('  ')]);
+    });
+    expect(withSlash).toHaveLength(23);
+    expect(withSlash).toEqual(expect.arrayContaining(['airraid.mp3', 'woop.mp3', 'temple.mp3']));
+    expect(blank).toEqual(expect.arrayContaining(['index.html', 'app.js']));
+    await context.close();
+  });
+});
+
+describe('sounds through the framework', () => {
+  it('a packaged sound given as bytes plays as a "blob" instance and reports its end once', async () => {
+    const context = await browser.newContext();
+    const { app } = await openApp(context);
+    const result = await app.evaluate(async () => {
+      const q = (window as unknown as AppWindow).quorlet;
+      const bytes = new Uint8Array(await (await fetch('audio/mp3/bike.mp3')).arrayBuffer());
+      return new Promise<{ name: string; ends: number }>((resolve) => {
+        let ends = 0;
+        const name = q.playAudio(bytes, () => {
+          ends++;
+          // a later report of the same instance must not call the app again
+          setTimeout(() => resolve({ name, ends }), 300);
+        });
+      });
+    });
+    expect(result.name).toMatch(/^blob\d+$/);
+    const n = Number(result.name.slice(4));
+    expect(n).toBeGreaterThanOrEqual(10);
+    expect(n).toBeLessThanOrEqual(20000);
+    expect(result.ends).toBe(1);
+    await context.close();
+  });
+
+  it('a replay of a playing sound continues it; a stop reports once and the next play starts again', async () => {
+    const context = await browser.newContext();
+    const { app } = await openApp(context);
+    const result = await app.evaluate(
+      () =>
+        new Promise<{ first: number; second: number }>((resolve) => {
+          const q = (window as unknown as AppWindow).quorlet;
+          let first = 0;
+          let second = 0;
+          q.playAudio('airraid', () => first++);
+          setTimeout(() => q.playAudio('airraid', () => first++), 100);
+          setTimeout(() => q.stopAudio('airraid'), 300);
+          setTimeout(() => {
+            q.playAudio('airraid', () => second++);
+            setTimeout(() => q.stopAudio('airraid'), 100);
+            setTimeout(() => resolve({ first, second }), 400);
+          }, 500);
+        }),
+    );
+    expect(result).toEqual({ first: 1, second: 1 });
+    await context.close();
+  });
+});
