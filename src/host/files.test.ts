@@ -9,13 +9,15 @@ function setup(answers: Parameters<typeof fakeBridge>[0] = {}, members: Record<s
   const fake = fakeBridge(answers);
   const state = createShellState('app/index.html');
   attachFramework(state, members);
+  const log = vi.fn();
   const files = createFiles({
     bridge: fake.bridge,
     framework: createFrameworkLink(state),
     openSlot: createFileOpenSlot(fake.bridge),
     shareURL: 'https://hollerly.example/',
+    log,
   });
-  return { fake, files };
+  return { fake, files, log };
 }
 
 describe('listings', () => {
@@ -71,6 +73,20 @@ describe('saving and opening', () => {
     const { files, fake } = setup();
     files.saveFile('f.txt', content as never, false, 7);
     expect(fake.callsOf(op)).toEqual([args]);
+  });
+
+  it.each([
+    ['a record', { name: 'layout' }],
+    ['a truth value', true],
+    ['nothing', undefined],
+    ['null', null],
+  ])('refuses %s as content: nothing is written, so no save is reported', (_case, content) => {
+    const { files, fake, log } = setup();
+    files.saveFile('keep.cbl', content as never, false, 3);
+    expect(fake.callsOf('saveFileWithCallbackid')).toEqual([]);
+    expect(fake.callsOf('saveFileBytesWithCallbackid')).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]![0]).toContain('keep.cbl');
   });
 
   it('passes a folder on', () => {

@@ -9,6 +9,7 @@ export interface FilesDeps {
   framework: FrameworkLink;
   openSlot: FileOpenSlot;
   shareURL: string;
+  log(line: string): void;
 }
 
 export type HostFiles = Pick<
@@ -60,7 +61,9 @@ export function createFiles(deps: FilesDeps): HostFiles {
       } else if (isBytes(content)) {
         bridge.saveFileBytesWithCallbackid(name, bytesToText(content), id, folderArg(folder));
       } else {
-        bridge.saveFileBytesWithCallbackid(name, '', id, folderArg(folder));
+        // Writing it as no bytes would replace the file with an empty one and still report the
+        // save as done; the app's callback stays unanswered instead, as for any refused save.
+        deps.log(`save of ${JSON.stringify(String(name))} refused: the content is neither text nor bytes`);
       }
     },
     openFile(name, callback, folder) {

@@ -51,7 +51,7 @@ export function createHostShell(env: HostEnv) {
     log: env.log,
   });
   const launchFile = createLaunchFile({ bridge, framework, log: env.log });
-  const files = createFiles({ bridge, framework, openSlot, shareURL: strings.shareURL });
+  const files = createFiles({ bridge, framework, openSlot, shareURL: strings.shareURL, log: env.log });
   const screenshots = createScreenshots({
     bridge,
     doc,
