@@ -200,6 +200,17 @@ describe('listing and deleting', () => {
     expect(t.calls[0]).toEqual({ name: 'handleCompleteFileListingBack', args: ['c.cbl'] });
   });
 
+  it.each(['../songs', 'a/b', 'tab\there'])(
+    'a refused folder %j still answers, with an empty listing and one log line',
+    async (folder) => {
+      const t = await withFiles();
+      expect(t.files.getFileListing(folder)).toBe('');
+      await until(() => t.calls.length === 1);
+      expect(t.calls[0]).toEqual({ name: 'handleCompleteFileListingBack', args: [''] });
+      expect(t.log.entries()).toHaveLength(1);
+    },
+  );
+
   it('deletes a file for good', async () => {
     const t = await withFiles();
     t.files.deleteFile('b.cbl', '  ');

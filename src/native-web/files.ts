@@ -112,6 +112,8 @@ export function createFileOps(env: FileOpsEnv): FileOps {
       const problem = folderProblem(folder);
       if (problem) {
         log.warn(`listing of folder ${printable(folder)} refused: ${problem}`);
+        // A named folder's listing always follows; the caller would otherwise wait for it forever.
+        void Promise.resolve().then(() => callHost('handleCompleteFileListingBack', ''));
         return '';
       }
       const key = folderKey(folder);
