@@ -13,6 +13,7 @@ import {
   renumberDuplicates,
   stringToLayoutFilename,
 } from './layout-model';
+import { sharingForm } from './sharing-form';
 import { returnToNormalMode } from './startup';
 
 /** What opening a layout leads to once it is read; the layout controller supplies it. */
@@ -198,10 +199,10 @@ export function fetchSharedLayout(ctx: AppContext, files: LayoutFiles, id: strin
   const api = serviceAddress(ctx, ctx.env.services()?.sharing, CLATTERBAY_API_PATH);
   ctx.env.quorlet.postForResult(
     api,
-    [
-      { key: 'f', value: '2' },
-      { key: 'sid', value: id },
-    ],
+    sharingForm([
+      ['f', '2'],
+      ['sid', id],
+    ]),
     (reply: unknown) => {
       if (typeof reply !== 'string' || reply.trim() === '' || reply.trim() === 'fail') {
         returnToNormalMode(ctx);

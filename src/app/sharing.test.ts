@@ -38,6 +38,12 @@ function opened(over: Record<string, unknown>, opts: Parameters<typeof setup>[0]
 
 const PAGE_12 = 'https://site.example/layout.php?id=12';
 
+/** The form as the framework sends it (fields joined as they are) and the service reads it. */
+function asServiceReads(fields: unknown): URLSearchParams {
+  const list = fields as { key: string; value: string }[];
+  return new URLSearchParams(list.map((f) => `${f.key}=${String(f.value)}`).join('&'));
+}
+
 describe('sharing a layout', () => {
   it.each([
     ['signed out', undefined],
@@ -79,7 +85,9 @@ describe('sharing a layout', () => {
       'dat',
       'rev',
     ]);
-    const value = (k: string) => fields.find((f) => f.key === k)!.value;
+    const form = asServiceReads(fields);
+    const value = (k: string) => form.get(k)!;
+    expect([...form.keys()]).toEqual(fields.map((f) => f.key));
     expect([
       value('f'),
       value('sns'),
@@ -122,6 +130,52 @@ describe('sharing a layout', () => {
     expect(s.q.named('postForResult')).toHaveLength(1);
     expect(s.q.named('nativeShare')).toEqual([]);
     expect(s.q.named('showToast')).toEqual([['Layout Saved']]);
+  });
+});
+
+describe('the forms the service reads', () => {
+  // Texts that form decoding would change or split if they went out unencoded.
+  it.each([
+    ['Tom & Jerry', 'a=b&f=2'],
+    ['100% + more', 'plus+plus %41'],
+    ['Sirène', 'line\nbreak; "quoted"'],
+  ])('an upload of %j keeps every field whole', (name, info) => {
+    const s = opened(
+      { author: 'ann', layoutName: name, layoutInfo: info },
+      { user: 'ann', post: () => 'ok' },
+    );
+    const [, fields] = s.q.named('postForResult')[0]!;
+    const form = asServiceReads(fields);
+    expect([form.get('ln'), form.get('des'), form.getAll('f')]).toEqual([name, info, ['1']]);
+    expect(form.get('dat')).toBe(s.q.files.get('fire.cbl'));
+  });
+
+  it('sends the compressed text with its "+" signs unchanged', () => {
+    // A long layout compresses to a text that holds "+" somewhere.
+    const elements = Array.from({ length: 60 }, (_, i) => ({
+      type: 'header',
+      data: `Header ${i} ${'x'.repeat(i)}`,
+      features: {},
+      x: i * 8,
+      y: i * 16,
+      elementId: i + 1,
+    }));
+    const s = opened({ author: 'ann', elements, elementIdCounter: 61 }, { user: 'ann', post: () => 'ok' });
+    const text = s.q.files.get('fire.cbl')!;
+    expect(text).toContain('+');
+    const [, fields] = s.q.named('postForResult')[0]!;
+    expect(asServiceReads(fields).get('dat')).toBe(text);
+  });
+
+  it.each([['cbl.12&f=1'], ['cbl.12+3']])('fetches %s with the identifier as one field', (parm) => {
+    const s = setup({ externalParm: parm, post: () => null });
+    s.board.initApp();
+    const [, fields] = s.q.named('postForResult')[0]!;
+    const form = asServiceReads(fields);
+    expect([...form.entries()]).toEqual([
+      ['f', '2'],
+      ['sid', parm.slice(4)],
+    ]);
   });
 });
 

@@ -2,6 +2,7 @@ import { serviceAddress, type AppContext } from './context';
 import { CLATTERBAY_API_PATH } from './board';
 import type { LayoutFiles } from './layout-files';
 import { saveLayoutData } from './layout-files';
+import { sharingForm } from './sharing-form';
 
 /** The signed-in user's name, or null. */
 function signedInUser(ctx: AppContext): string | null {
@@ -87,20 +88,20 @@ export function uploadLayoutToClatterbay(ctx: AppContext, text: unknown, share: 
   if (!user || typeof text !== 'string' || text.trim() === '' || !layout) return;
   if (!hasId(layout.clatterbayId) || layout.author !== user) return;
   const v = (x: unknown): string => String(x ?? null);
-  const fields = [
-    { key: 'f', value: '1' },
-    { key: 'sns', value: v(ctx.env.board()?.clatterbayNamespace) },
-    { key: 'au', value: user },
-    { key: 'des', value: v(layout.layoutInfo) },
-    { key: 'ln', value: v(layout.layoutName) },
-    { key: 'th', value: v(layout.themeColor) },
-    { key: 'w', value: v(layout.layoutWidth) },
-    { key: 'h', value: v(layout.layoutHeight) },
-    { key: 'sid', value: v(layout.clatterbayId) },
-    { key: 'login', value: JSON.stringify(q.getTovarinLoginKeys()) },
-    { key: 'dat', value: text },
-    { key: 'rev', value: v(layout.revision) },
-  ];
+  const fields = sharingForm([
+    ['f', '1'],
+    ['sns', v(ctx.env.board()?.clatterbayNamespace)],
+    ['au', user],
+    ['des', v(layout.layoutInfo)],
+    ['ln', v(layout.layoutName)],
+    ['th', v(layout.themeColor)],
+    ['w', v(layout.layoutWidth)],
+    ['h', v(layout.layoutHeight)],
+    ['sid', v(layout.clatterbayId)],
+    ['login', JSON.stringify(q.getTovarinLoginKeys())],
+    ['dat', text],
+    ['rev', v(layout.revision)],
+  ]);
   q.postForResult(
     serviceAddress(ctx, ctx.env.services()?.sharing, CLATTERBAY_API_PATH),
     fields,
