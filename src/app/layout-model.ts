@@ -90,21 +90,26 @@ export function copyParsedFields(target: CustomSoundboardLayout, parsed: Record<
 
 /**
  * Gives every element of a read layout its own number: a later element that repeats a number
- * gets the next one from the counter, which rises.
+ * gets the next one from the counter that no element has yet, and the counter rises past it.
  */
 export function renumberDuplicates(layout: CustomSoundboardLayout): void {
   if (!Array.isArray(layout.elements)) return;
   if (typeof layout.elementIdCounter !== 'number' || !Number.isFinite(layout.elementIdCounter)) {
     layout.elementIdCounter = 1;
   }
+  const elements = layout.elements.filter((el) => !!el && typeof el === 'object');
+  const used = new Set(elements.map((el) => el.elementId));
   const seen = new Set<number>();
-  for (const el of layout.elements) {
-    if (!el || typeof el !== 'object') continue;
-    if (typeof el.elementId === 'number' && seen.has(el.elementId)) {
-      el.elementId = layout.elementIdCounter;
-      layout.elementIdCounter += 1;
+  for (const el of elements) {
+    if (typeof el.elementId !== 'number') continue;
+    if (seen.has(el.elementId)) {
+      let id = layout.elementIdCounter;
+      while (used.has(id)) id += 1;
+      el.elementId = id;
+      used.add(id);
+      layout.elementIdCounter = id + 1;
     }
-    if (typeof el.elementId === 'number') seen.add(el.elementId);
+    seen.add(el.elementId);
   }
 }
 

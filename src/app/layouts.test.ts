@@ -356,16 +356,29 @@ describe('opening', () => {
     expect(saved.elements[0].data).toBe('kazoo');
   });
 
-  it('gives a repeated element number the next free one', () => {
-    const dup = [
-      { type: 'header', data: 'A', features: {}, x: 0, y: 0, elementId: 1 },
-      { type: 'header', data: 'B', features: {}, x: 0, y: 40, elementId: 1 },
-    ];
-    const s = started({ files: { 'x.cbl': layoutText({ elements: dup, elementIdCounter: 2 }) } });
+  it.each([
+    ['a counter past every number', [1, 1], 2, [1, 2], 3],
+    ['a counter on the repeated number', [1, 1], 1, [1, 2], 3],
+    ['a counter on a number a later element has', [1, 2, 1], 2, [1, 2, 3], 4],
+    ['a counter below every number', [5, 5, 6], 1, [5, 1, 6], 2],
+    ['no repeats', [4, 2], 9, [4, 2], 9],
+  ])('gives a repeated element number a free one, with %s', (_case, ids, counter, expected, next) => {
+    const elements = ids.map((id, i) => ({
+      type: 'header',
+      data: `H${i}`,
+      features: {},
+      x: 0,
+      y: i * 40,
+      elementId: id,
+    }));
+    const s = started({ files: { 'x.cbl': layoutText({ elements, elementIdCounter: counter }) } });
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
     s.q.list!.callback('x.cbl');
-    expect(document.getElementById('cust-ele-2')!.textContent).toBe('B');
-    expect(s.board.ctx.state.currentCustomLayout!.elementIdCounter).toBe(3);
+    const layout = s.board.ctx.state.currentCustomLayout!;
+    expect(layout.elements.map((e) => e.elementId)).toEqual(expected);
+    expect(layout.elementIdCounter).toBe(next);
+    const drawn = Array.from(document.querySelectorAll('#customLayoutArea > *')).map((el) => el.id);
+    expect(drawn).toEqual(expected.map((id) => `cust-ele-${id}`));
   });
 
   it('never copies prototype keys from a file', () => {
