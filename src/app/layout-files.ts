@@ -52,8 +52,9 @@ export function saveLayoutData(ctx: AppContext, files: LayoutFiles, then: TextTh
       layout.author = user;
     }
   }
-  // A fetched layout that became the user's own copy is saved as a plain file, so it can be reopened.
-  if (state.currentLayoutFilename.startsWith(PROTOCOL_PREFIX) && layout.clatterbayId === -1) {
+  // Choosing a protocol name from the list fetches the shared layout afresh, so a fetched layout is
+  // saved as a plain file: otherwise the saved copy could never be reopened.
+  if (state.currentLayoutFilename.startsWith(PROTOCOL_PREFIX)) {
     state.currentLayoutFilename = stringToLayoutFilename(layout.layoutName);
   }
   if (state.currentLayoutFilename) {

@@ -490,15 +490,34 @@ describe('shared layouts', () => {
     expect(s.q.list!.items[1]!.title).toBe('Sirens');
   });
 
-  it('saves an own copy of a fetched layout as a plain file', () => {
+  it.each([
+    ['signed out', undefined, 'ann', 7, 0],
+    ["ann's own", 'ann', 'ann', 7, 1],
+    ["maria's copy of ann's", 'maria', 'maria', -1, 0],
+  ])('saves a fetched layout as a plain file that reopens from the list, %s', (_c, user, author, id, ups) => {
     const s = started({
-      user: 'maria',
+      user,
       externalParm: 'cbl.7',
       post: () => layoutText({ author: 'ann', clatterbayId: 7 }),
     });
+    s.board.onMenuOptionSelected('Edit Mode', 'layoutmodetoggle');
+    s.board.onToolbarOptionSelected('Add Header', 'editoraddheader');
+    s.q.input!.func!('Mine');
+    s.q.calls.length = 0;
     s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
     expect(s.q.named('saveFile').map((a) => a[0])).toEqual(['sirens.cbl']);
+    expect(s.q.named('postForResult')).toHaveLength(ups);
     expect(s.board.ctx.state.currentLayoutFilename).toBe('sirens.cbl');
+    expect(s.q.vars.get('layout-author-name-sirens.cbl')).toBe(author);
+
+    s.board.onMenuOptionSelected('Back to Soundboard', 'backtonormal');
+    s.q.calls.length = 0;
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    s.q.list!.callback('sirens.cbl');
+    expect(s.q.named('postForResult')).toEqual([]);
+    const layout = s.board.ctx.state.currentCustomLayout!;
+    expect([layout.author, layout.clatterbayId]).toEqual([author, id]);
+    expect(layout.elements.map((e) => e.data)).toEqual(['alien', 'Loud', 'Mine']);
   });
 
   it('says so when nothing is saved', () => {
