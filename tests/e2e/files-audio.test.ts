@@ -187,6 +187,73 @@ describe('files through the framework', () => {
   });
 });
 
+describe('the launch file through the framework', () => {
+  it('a dropped layout file is the launch file: its text arrives as one line, and a save under the launch name keeps a copy under its own name', async () => {
+    const context = await browser.newContext();
+    const { page } = await openApp(context);
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      data.items.add(new File(['line one\r\nline\ttwo\n'], 'dropped board.cbl'));
+      window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+    });
+    // The board has already looked for a launch file, so the bridge starts it again to find this one.
+    await page.waitForEvent('load');
+    const app = await appFrame(page);
+    const seen = await app.evaluate(
+      () =>
+        new Promise<[boolean, string, unknown]>((resolve) => {
+          const q = (window as unknown as AppWindow).quorlet;
+          q.checkForLaunchFile((exists) =>
+            q.getLaunchFileName((name) =>
+              q.getLaunchFileContent((content) => resolve([exists, name, content])),
+            ),
+          );
+        }),
+    );
+    expect(seen).toEqual([true, 'dropped board.cbl', 'line onelinetwo']);
+
+    await app.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          (window as unknown as AppWindow).quorlet.saveFile('QUORLETLAUNCHFILE', 'changed layout', resolve),
+        ),
+    );
+    expect(await listing(app)).toContain('dropped board.cbl');
+    expect(await open(app, 'dropped board.cbl')).toBe('changed layout');
+    await context.close();
+  });
+});
+
+describe('screenshots through the framework', () => {
+  it('a screenshot of the app page loads the renderer, saves a PNG picture and says so', async () => {
+    const context = await browser.newContext({ acceptDownloads: true });
+    const { page, app } = await openApp(context);
+    const download = page.waitForEvent('download');
+    await app.evaluate(() => (window as unknown as AppWindow).quorlet.saveScreenshot());
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.png$/);
+    const bytes = await new Promise<Buffer>((resolve, reject) => {
+      void file.createReadStream().then((stream) => {
+        const parts: Buffer[] = [];
+        stream.on('data', (c: Buffer) => parts.push(c));
+        stream.on('end', () => resolve(Buffer.concat(parts)));
+        stream.on('error', reject);
+      }, reject);
+    });
+    // the PNG signature
+    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.vellToast')].some((t) =>
+        t.textContent?.includes('Picture saved to Photos!'),
+      ),
+    );
+    expect(
+      await app.evaluate(() => typeof (window as unknown as { html2canvas?: unknown }).html2canvas),
+    ).toBe('function');
+    await context.close();
+  });
+});
+
 describe('sounds through the framework', () => {
   it('a packaged sound given as bytes plays as a "blob" instance and reports its end once', async () => {
     const context = await browser.newContext();
