@@ -287,6 +287,29 @@ describe('saving and opening', () => {
   });
 
   it.each([
+    ['playing back', 'btnPlay', false, 'Ready to Record'],
+    ['playing back', 'btnPlay', true, 'Ready for Playback'],
+    ['recording', 'btnRecord', false, 'Ready to Record'],
+    ['recording', 'btnRecord', true, 'Ready for Playback'],
+  ])(
+    'opening a sequence while %s (%s pressed; opened has events: %s) reads %s',
+    (_w, button, withEvents, ready) => {
+      const opened = recording(withEvents ? [{ e: 's', t: 0, n: 'bomb' }] : [], 10);
+      const { q, board, seq } = started({ files: { 'next.dbq': encodeRecording(opened)! } });
+      board.onMenuOptionSelected('Record Sequence', 'recordseq');
+      seq.state.currentRecording = recording([{ e: 'p', t: 0, n: 'bomb' }], 10);
+      press(button);
+      expect(text('recReadout')).toMatch(/Playing|Recording/);
+      board.onMenuOptionSelected('Load Recording', 'loadrec');
+      q.list!.callback('next.dbq');
+      expect([seq.state.isPlaying, seq.state.isRecording]).toEqual([false, false]);
+      const r = document.getElementById('recReadout')!;
+      expect([r.textContent, r.style.color]).toEqual([ready, '#000000']);
+      expect([text('btnRecord'), text('btnPlay')]).toEqual(['Record', 'Play']);
+    },
+  );
+
+  it.each([
     ['blank', '   ', false],
     ['not Base64 JSON', '%%%', true],
     ['JSON without events', btoa('{"x":1}'), true],

@@ -302,10 +302,9 @@ export function createSequencer(ctx: AppContext): Sequencer {
         playLabel('Play', GREEN);
       }
       justShowRecBar();
-      if (hasEvents()) {
-        readout('Ready for Playback', BLACK);
-        playLabel('Play', GREEN);
-      }
+      // A visible bar may still read "Playing..." or "Recording...", which no longer holds.
+      readout(readyText(), BLACK);
+      if (hasEvents()) playLabel('Play', GREEN);
     },
   };
   return seq;
