@@ -21,6 +21,7 @@ function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
     framework,
     openSlot: createFileOpenSlot(fake.bridge),
     shareURL: '',
+    log: vi.fn(),
   });
   const account = createAccount({ bridge: fake.bridge, framework, rebuildToolbar: vi.fn() });
   const noop = () => undefined;
