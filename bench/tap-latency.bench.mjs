@@ -298,7 +298,10 @@ try {
         howler.figures.map((f) => f.toStart),
       )}`,
   );
-  console.log(`first tap within the p99 of all taps: ${first.ms <= p99 ? 'yes' : 'NO'}`);
+  console.log(
+    `first tap after background decoding: ${first.ms.toFixed(2)} ms, ${(first.ms - p50).toFixed(2)} ms above the p50` +
+      ` (within the p99 of all taps: ${first.ms <= p99 ? 'yes' : 'NO'})`,
+  );
 } finally {
   await browser.close();
   server.stop();
