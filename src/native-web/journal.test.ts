@@ -30,7 +30,10 @@ describe('write-ahead journal', () => {
     await before.whenLoaded();
     await before.writeFile('', 'app_var_package.wvp', '{"a":1}');
     // The page closes between noting the change and its commit: only the note is left.
-    createJournal(web, PREFIX, quietLog()).note(`f:${JSON.stringify(['', 'app_var_package.wvp'])}`, '{"a":2}');
+    createJournal(web, PREFIX, quietLog()).note(
+      `f:${JSON.stringify(['', 'app_var_package.wvp'])}`,
+      '{"a":2}',
+    );
     createJournal(web, PREFIX, quietLog()).note('v:volume', '0.5');
 
     const next = createStorage(idb, 'db', quietLog(), web);
@@ -62,6 +65,22 @@ describe('write-ahead journal', () => {
     expect(next.getVar('theme')).toBe('fresh');
     expect(next.listFiles('')).toEqual([]);
     expect(Array.from(next.readFile('songs', 'a.dbq') as Uint8Array)).toEqual([0, 255, 7]);
+  });
+
+  it('a change too large to note drops the older note of the same key, so a restart cannot replay it', () => {
+    const web = memoryStorage();
+    const setItem = web.setItem;
+    web.setItem = (k, v) => {
+      if (v.length > 200) throw new Error('quota');
+      setItem(k, v);
+    };
+    const key = `f:${JSON.stringify(['', 'layout.cbl'])}`;
+    const journal = createJournal(web, PREFIX, quietLog());
+    // The small first write is still in flight when the large second one comes.
+    journal.note(key, 'old layout');
+    expect(journal.note(key, 'n'.repeat(500))).toBeNull();
+    journal.note('v:volume', '0.5');
+    expect(createJournal(web, PREFIX, quietLog()).pending()).toEqual([{ key: 'v:volume', content: '0.5' }]);
   });
 
   it('keeps writing when web storage refuses the note', async () => {

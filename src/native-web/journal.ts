@@ -62,6 +62,13 @@ export function createJournal(store: Storage | undefined, prefix: string, log: B
         return ticket;
       } catch {
         // Too large for web storage: the write still goes to IndexedDB, just without the safety note.
+        // An older note of the key must not outlive it, or the next start would replay the old
+        // content over this newer change.
+        try {
+          store.removeItem(itemKey(key));
+        } catch {
+          // nothing more to drop
+        }
         log.warn('a change was too large to note ahead of its write');
         return null;
       }
