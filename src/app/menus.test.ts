@@ -129,11 +129,22 @@ describe('the app menu', () => {
     expect(lastMenu(q).map((e) => e[4])).toEqual(tags);
   });
 
-  it('names the builder entry after the current layout, escaped', () => {
+  it.each([
+    ['<b>Sirens</b>', '&lt;b&gt;Sirens&lt;/b&gt;'],
+    ['Fire Drill', 'Fire Drill'],
+    // A layout file may carry no usable name; the entry must still read as something.
+    ['', 'Layout Builder'],
+    ['   ', 'Layout Builder'],
+    [undefined, 'Layout Builder'],
+    [42, 'Layout Builder'],
+  ])('names the builder entry after a current layout called %j: %j', (layoutName, title) => {
     const { q, board } = started();
-    board.ctx.state.currentCustomLayout = { ...newLayout(board.ctx), layoutName: '<b>Sirens</b>' };
+    board.ctx.state.currentCustomLayout = {
+      ...newLayout(board.ctx),
+      layoutName: layoutName as unknown as string,
+    };
     setupMenuOptions(board.ctx);
-    expect(lastMenu(q).find((e) => e[4] === 'layoutbuilder')![0]).toBe('&lt;b&gt;Sirens&lt;/b&gt;');
+    expect(lastMenu(q).find((e) => e[4] === 'layoutbuilder')![0]).toBe(title);
   });
 });
 

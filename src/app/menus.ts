@@ -44,13 +44,7 @@ export function menuEntries(ctx: AppContext): MenuEntry[] {
       'File',
     ],
     [play, 'About Layout', 'fluent.&#xE946;', 'aboutlayout', 'Help'],
-    [
-      !shown,
-      layout ? escapeHtml(layout.layoutName ?? '') : 'Layout Builder',
-      'fluent.&#xEC7A;',
-      'layoutbuilder',
-      'View',
-    ],
+    [!shown, builderEntryTitle(layout?.layoutName, !!layout), 'fluent.&#xEC7A;', 'layoutbuilder', 'View'],
     [true, 'Load Saved Layout', 'fluent.&#xE138;', 'loadlayout', 'File'],
     [
       ctx.env.innerWidth() <= 500,
@@ -63,6 +57,15 @@ export function menuEntries(ctx: AppContext): MenuEntry[] {
     [true, 'Instructions', 'fluent.&#xE9CE;', 'instructions', 'Help'],
   ];
   return list.filter(([when]) => when).map(([, title, icon, tag, group]) => ({ title, icon, tag, group }));
+}
+
+/**
+ * The standard grid's way into the builder: named after the current layout. A layout from a file
+ * may carry a blank or missing name, which would leave an entry with no visible title.
+ */
+function builderEntryTitle(name: unknown, hasLayout: boolean): string {
+  if (!hasLayout || typeof name !== 'string' || name.trim() === '') return 'Layout Builder';
+  return escapeHtml(name);
 }
 
 export function setupMenuOptions(ctx: AppContext): void {
