@@ -157,9 +157,11 @@ describe('gamepad keys', () => {
     const clicked = vi.fn();
     el('play').addEventListener('click', clicked);
     state.currentGamepadElement = el('play');
+    el('play').classList.add('vellGamepadSelected');
     routing.onGamepadDown(1, 'a');
     expect(clicked).not.toHaveBeenCalled();
     expect(state.currentGamepadElement).toBeNull();
+    expect(document.querySelectorAll('.vellGamepadSelected')).toHaveLength(0);
     expect(members.recieveGamepadDown).toHaveBeenCalledWith('a', 1);
   });
 

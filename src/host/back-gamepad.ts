@@ -65,7 +65,9 @@ export function createBackGamepad(deps: BackGamepadDeps): BackGamepad {
         }
         return true;
       }
-      state.currentGamepadElement = null;
+      // The control has left the selectable set (its dialog closed, say): nothing is marked now,
+      // so the mark must not stay drawn on it.
+      clearMark();
       return false;
     }
     if (key === 'b') {
