@@ -1,10 +1,13 @@
-// Sharing a layout in Chromium on the real server: a signed-in user builds and shares a layout,
-// the share sheet gets its link, and a fresh copy of the board opened with "cbl.<id>" shows it.
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+// Sharing layouts in Chromium on the real server, with two browser contexts as two users: A builds
+// and shares a layout, B opens its link, keeps an own copy and reopens it, and A's layout stays as
+// A shared it. Signed out, a layout that was never shared asks for an account.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { decompressFromEncodedURIComponent } from 'lz-string';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 
 let browser: Browser;
+const baseUrl = inject('baseUrl');
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -12,6 +15,40 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+interface SharedWindow {
+  sharedTexts: unknown[];
+}
+
+interface LayoutRecord {
+  author: string | null;
+  layoutName: string;
+  layoutInfo: string | null;
+  clatterbayId: number;
+  elements: { type: string; data: string }[];
+}
+
+interface BoardWindow {
+  hollerlyBoard: {
+    ctx: { state: { currentCustomLayout: LayoutRecord | null; currentLayoutFilename: string } };
+  };
+}
+
+/** A user's browser, whose share sheet keeps what it is given. */
+async function userContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as unknown as SharedWindow).sharedTexts = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: unknown) => {
+        shared.push(data);
+      },
+    });
+  });
+  return context;
+}
 
 async function appFrame(page: Page, selector = '.soundCard'): Promise<Frame> {
   const deadline = Date.now() + 20000;
@@ -28,32 +65,26 @@ async function menu(page: Page, group: string, entry: string): Promise<void> {
   await page.getByText(entry, { exact: true }).first().click();
 }
 
+/** Opens a menu group and reads its titles; the menu stays open for a pick. */
+async function menuEntries(page: Page, group: string): Promise<string[]> {
+  await page.locator(`[data-label="${group}"]`).first().click();
+  const titles = page.locator('.vellPopupMenu .vellPopupMenuTitleText');
+  await titles.first().waitFor();
+  return (await titles.allTextContents()).map((t) => t.trim());
+}
+
 async function answer(page: Page, text: string): Promise<void> {
   await page.locator('.vellDialogField').first().fill(text);
   await page.getByText('Ok', { exact: true }).first().click();
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(400); // the dialog's layer fades out
 }
 
-it('shares a built layout by link, and the link opens it in another copy of the board', async () => {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  // The share sheet of a headless browser: keep what it is given.
-  await context.addInitScript(() => {
-    const shared: unknown[] = [];
-    (window as unknown as { sharedTexts: unknown[] }).sharedTexts = shared;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: unknown) => {
-        shared.push(data);
-      },
-    });
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${inject('baseUrl')}/index.html`);
-  await appFrame(page);
+async function toolbar(page: Page, label: string): Promise<void> {
+  await page.locator(`[data-label="${label}"]`).first().click();
+}
 
-  const user = `share_${Date.now().toString(36)}`;
+/** Creates an account in the bridge's sign-in sheet. */
+async function createAccount(page: Page, user: string): Promise<void> {
   await page.evaluate(() =>
     (window as unknown as { Android: { showTovarinLogin(): void } }).Android.showTovarinLogin(),
   );
@@ -62,37 +93,158 @@ it('shares a built layout by link, and the link opens it in another copy of the 
   await sheet.getByLabel('Password').fill('a long enough password');
   await sheet.getByRole('button', { name: 'Create Account' }).click();
   await sheet.waitFor({ state: 'detached' });
+}
 
-  await menu(page, 'View', 'Layout Builder');
-  await page.getByText('Dismiss', { exact: true }).first().click();
-  await page.waitForTimeout(300);
-  await page.locator('[data-label="Add Header"]').first().click();
-  await answer(page, 'Shared sirens');
-  const app = await appFrame(page, '#cust-ele-1');
-  expect(await app.$eval('#cust-ele-1', (el) => el.textContent)).toBe('Shared sirens');
+const currentLayout = (app: Frame) =>
+  app.evaluate(() => {
+    const { state } = (window as unknown as BoardWindow).hollerlyBoard.ctx;
+    return { layout: state.currentCustomLayout, file: state.currentLayoutFilename };
+  });
 
-  await menu(page, 'File', 'Share Layout');
-  await answer(page, 'Street Party');
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { sharedTexts: unknown[] }).sharedTexts.length), {
-      timeout: 10000,
-    })
-    .toBeGreaterThan(0);
-  const sharedText = JSON.stringify(
-    await page.evaluate(() => (window as unknown as { sharedTexts: unknown[] }).sharedTexts[0]),
-  );
-  expect(sharedText).toContain(`Street Party by ${user}: `);
-  const id = /layout\.php\?id=(\d+)/.exec(sharedText)?.[1];
-  expect(id).toBeDefined();
+const drawnTexts = (app: Frame) =>
+  app.$$eval('#customLayoutArea > *', (els) => els.map((el) => (el as HTMLElement).innerText.trim()));
 
-  const other = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const visitor = await other.newPage();
-  await visitor.goto(`${inject('baseUrl')}/index.html?parm=${encodeURIComponent(`web+cbl:cbl.${id}`)}`);
-  const opened = await appFrame(visitor, '#customLayoutArea #cust-ele-1');
-  expect(await opened.$eval('#cust-ele-1', (el) => el.textContent)).toBe('Shared sirens');
-  expect(await opened.$eval('#soundListing', (el) => (el as HTMLElement).hidden)).toBe(true);
-  await other.close();
+/** What the sharing service hands out for an identifier, decompressed. */
+async function fetchShared(id: string): Promise<LayoutRecord> {
+  const reply = await fetch(`${baseUrl}/cbapi.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ f: '2', sid: id }).toString(),
+  });
+  const text = await reply.text();
+  expect(text).not.toBe('fail');
+  return JSON.parse(decompressFromEncodedURIComponent(text)!) as LayoutRecord;
+}
 
-  expect(errors).toEqual([]);
-  await context.close();
+const stamp = Date.now().toString(36);
+// Form decoding would split the name at "&" and turn "+" into a blank, were they sent unencoded.
+const LAYOUT_NAME = 'Street & Party + Friends';
+const DESCRIPTION = 'Sirens for the block party: 100% loud & proud';
+
+describe('two users share a layout', () => {
+  it('A shares, B opens the link, keeps an own copy and reopens it; A’s layout stays A’s', async () => {
+    const userA = `ann_${stamp}`;
+    const userB = `bob_${stamp}`;
+    const contextA = await userContext();
+    const contextB = await userContext();
+    const errors: string[] = [];
+
+    // A builds a layout and shares it.
+    const pageA = await contextA.newPage();
+    pageA.on('pageerror', (e) => errors.push(e.message));
+    await pageA.goto(`${baseUrl}/index.html`);
+    await appFrame(pageA);
+    await createAccount(pageA, userA);
+    await menu(pageA, 'View', 'Layout Builder');
+    await pageA.getByText('Dismiss', { exact: true }).first().click();
+    await pageA.waitForTimeout(300);
+    await toolbar(pageA, 'Add Header');
+    await answer(pageA, 'Shared sirens');
+    await toolbar(pageA, 'Add Sound');
+    await pageA.getByText('alien', { exact: true }).click();
+    const appA = await appFrame(pageA, '#cust-ele-2');
+    await pageA.waitForTimeout(400);
+    await menu(pageA, 'Edit', 'Set Layout Description');
+    await answer(pageA, DESCRIPTION);
+    await menu(pageA, 'File', 'Share Layout');
+    await answer(pageA, LAYOUT_NAME);
+    await expect
+      .poll(() => pageA.evaluate(() => (window as unknown as SharedWindow).sharedTexts.length), {
+        timeout: 10000,
+      })
+      .toBe(1);
+    const shared = (await pageA.evaluate(() => (window as unknown as SharedWindow).sharedTexts[0])) as {
+      text: string;
+    };
+    // The whole text: "<name> by <author>: <address of the layout page>".
+    const link = /^(.*) by (\S+): (\S+\/layout\.php\?id=(\d+))$/.exec(shared.text);
+    expect(link, shared.text).not.toBeNull();
+    expect([link![1], link![2]]).toEqual([LAYOUT_NAME, userA]);
+    const [, , , pageUrl, id] = link!;
+    expect(new URL(pageUrl!).origin).toBe(new URL(baseUrl).origin);
+    expect((await currentLayout(appA)).layout).toMatchObject({ author: userA, clatterbayId: Number(id) });
+
+    // The layout page names the layout, its author and its description, and links to the app.
+    const pageB = await contextB.newPage();
+    pageB.on('pageerror', (e) => errors.push(e.message));
+    await pageB.goto(pageUrl!);
+    expect(await pageB.locator('h1').textContent()).toBe(LAYOUT_NAME);
+    expect(await pageB.locator('.by').textContent()).toBe(`by ${userA}`);
+    expect(await pageB.locator('.desc').textContent()).toBe(DESCRIPTION);
+    const open = pageB.getByText('Open in Hollerly', { exact: true });
+    expect(await open.getAttribute('href')).toBe(`/index.html?parm=${encodeURIComponent(`cbl.${id}`)}`);
+
+    // B, signed out, opens the link: the layout shows in play mode.
+    await pageB.goto(`${baseUrl}/index.html?parm=cbl.${id}`);
+    const appB = await appFrame(pageB, '#customLayoutArea #cust-ele-2');
+    expect(await drawnTexts(appB)).toEqual(['Shared sirens', 'alien']);
+    expect(await appB.$eval('#customLayoutArea', (el) => el.classList.contains('editorMode'))).toBe(false);
+    expect(await appB.$eval('#soundListing', (el) => (el as HTMLElement).hidden)).toBe(true);
+    expect(await currentLayout(appB)).toMatchObject({
+      file: `QUORLETPROTOCOL.${id}.cbl`,
+      layout: { author: userA, layoutName: LAYOUT_NAME, layoutInfo: DESCRIPTION },
+    });
+
+    // B signs in, adds an element and saves: the copy becomes B's own, unshared.
+    await createAccount(pageB, userB);
+    expect(await menuEntries(pageB, 'View')).toEqual(['Back to Soundboard', 'Edit Mode']);
+    await pageB.getByText('Edit Mode', { exact: true }).first().click();
+    await toolbar(pageB, 'Add Header');
+    await answer(pageB, 'Bob was here');
+    await menu(pageB, 'File', 'Save Layout');
+    await pageB.getByText('Layout Saved').first().waitFor();
+    const saved = await currentLayout(appB);
+    expect(saved.layout).toMatchObject({ author: userB, clatterbayId: -1 });
+    expect(saved.file).toBe('street-&-party-+-friends.cbl');
+    await pageB.waitForTimeout(500);
+
+    // After a reload without the link, B reopens that copy from the saved layouts.
+    await pageB.goto(`${baseUrl}/index.html`);
+    const again = await appFrame(pageB);
+    await menu(pageB, 'File', 'Load Saved Layout');
+    const entry = pageB.getByText(LAYOUT_NAME, { exact: true });
+    await entry.waitFor();
+    expect(await pageB.getByText(`by ${userB}`, { exact: true }).count()).toBeGreaterThan(0);
+    await entry.click();
+    await again.waitForSelector('#customLayoutArea #cust-ele-3');
+    expect(await drawnTexts(again)).toEqual(['Shared sirens', 'alien', 'Bob was here']);
+    expect((await currentLayout(again)).layout).toMatchObject({ author: userB, clatterbayId: -1 });
+
+    // A's shared layout is as A shared it.
+    const fetched = await fetchShared(id!);
+    expect(fetched).toMatchObject({
+      author: userA,
+      layoutName: LAYOUT_NAME,
+      layoutInfo: DESCRIPTION,
+      clatterbayId: Number(id),
+    });
+    expect(fetched.elements.map((e) => e.data)).toEqual(['Shared sirens', 'alien']);
+    await pageB.goto(pageUrl!);
+    expect(await pageB.locator('.by').textContent()).toBe(`by ${userA}`);
+
+    expect(errors).toEqual([]);
+    await contextA.close();
+    await contextB.close();
+  });
+
+  it('signed out, sharing a layout that was never shared asks for an account', async () => {
+    const context = await userContext();
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/index.html`);
+    await appFrame(page);
+    await menu(page, 'View', 'Layout Builder');
+    await page.getByText('Dismiss', { exact: true }).first().click();
+    await page.waitForTimeout(300);
+    await toolbar(page, 'Add Header');
+    await answer(page, 'Nobody knows');
+    await menu(page, 'File', 'Share Layout');
+    await page.getByText('Account Required', { exact: true }).waitFor();
+    await page
+      .getByText('To share your custom layout on Clatterbay, you must be signed in with an Tovarin Account.')
+      .waitFor();
+    await page.getByText('Sign In', { exact: true }).last().click();
+    await page.locator('#nativeWebSignIn').waitFor();
+    expect(await page.evaluate(() => (window as unknown as SharedWindow).sharedTexts)).toEqual([]);
+    await context.close();
+  });
 });
