@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { compressToEncodedURIComponent } from 'lz-string';
 import { INDICATOR } from './cards';
 import { card, gridOrder, setup, stripColour } from './testing/fake-quorlet';
 
@@ -39,6 +40,16 @@ describe('the card menu', () => {
       { title: 'Loop sound', tag: 'loop' },
       { title: 'Add to Favorites', tag: 'addfav' },
     ]);
+  });
+
+  it.each([
+    [true, ['share', 'ringtone', 'loop', 'addfav']],
+    [false, ['share', 'loop', 'addfav']],
+  ])('with ringtone support %s offers %j', (ringtone, tags) => {
+    const { q } = started();
+    q.supportsRingtone = () => ringtone;
+    rightClick(card('alien'));
+    expect(q.popup!.items.map((i) => i.tag)).toEqual(tags);
   });
 
   it('opens at the pointer', () => {
@@ -109,6 +120,84 @@ describe('favourites', () => {
     const probe = document.createElement('div');
     probe.style.backgroundColor = INDICATOR.looping;
     expect(strip.style.backgroundColor).toBe(probe.style.backgroundColor);
+  });
+});
+
+/** A layout file holding one card of "alien" and a header, as a launch file delivers it. */
+function oneCardLayout(): string {
+  return compressToEncodedURIComponent(
+    JSON.stringify({
+      author: null,
+      revision: 1,
+      appNS: 'hollerly',
+      appName: 'Hollerly',
+      layoutName: 'Sirens',
+      layoutInfo: null,
+      elementIdCounter: 3,
+      themeColor: null,
+      clatterbayId: -1,
+      clientVersion: '1',
+      coreVersion: '4.6.0',
+      elements: [
+        { type: 'sound', data: 'alien', features: {}, x: 16, y: 24, elementId: 1 },
+        { type: 'header', data: 'Loud', features: {}, x: 0, y: 120, elementId: 2 },
+      ],
+      layoutWidth: 1280,
+      layoutHeight: 800,
+    }),
+  );
+}
+
+describe('a favourite marked while a layout shows', () => {
+  function marked() {
+    const s = started({ launchFile: oneCardLayout() });
+    expect(gridOrder()).toEqual([]);
+    rightClick(document.getElementById('cust-ele-1')!);
+    choose(s.q, 'addfav');
+    return s;
+  }
+
+  it('rebuilds the grid out of sight, favourite first', () => {
+    const { q } = marked();
+    expect(q.vars.get('retained-favs')).toBe('["alien"]');
+    expect(document.getElementById('soundListing')!.hidden).toBe(true);
+    expect(gridOrder()).toHaveLength(23);
+    expect(gridOrder()[0]).toBe('sound-alien');
+  });
+
+  it.each([
+    [0, 'sound-alien'],
+    [22, 'sound-woop'],
+    [23, 'cust-ele-1'],
+  ])('Play Random draws among the hidden cards too: %i gives %s', (drawn, id) => {
+    const { q, board } = marked();
+    q.randomIntFromInterval = (low, high) => {
+      expect([low, high]).toEqual([0, 23]);
+      return drawn;
+    };
+    board.playRandom();
+    const strip = document.getElementById(id)!.querySelector<HTMLElement>('.soundIndicator')!;
+    const probe = document.createElement('div');
+    probe.style.backgroundColor = INDICATOR.playing;
+    expect(strip.style.backgroundColor).toBe(probe.style.backgroundColor);
+  });
+
+  it('Stop All stops a hidden card that plays', () => {
+    const { q, board } = marked();
+    board.playSound('bike', false);
+    board.stopAll();
+    expect(q.named('stopAudio')).toEqual([['bike']]);
+  });
+
+  it('the gamepad selection walks over the hidden cards and stops on the layout card', () => {
+    const { board } = marked();
+    for (let i = 0; i < 30; i++) {
+      board.onPadDown(0, 'right');
+      vi.advanceTimersByTime(150);
+      board.onPadUp();
+    }
+    expect(board.ctx.state.gamepadSelectionIndex).toBe(23);
+    expect(document.querySelector('.soundCard.selected')?.id).toBe('cust-ele-1');
   });
 });
 
