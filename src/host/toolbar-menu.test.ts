@@ -104,11 +104,17 @@ describe('toolbar assembly by window width', () => {
     expect(actions.showCategoriesFromSidebar).toHaveBeenCalledOnce();
   });
 
-  it('an app title is shown as plain text, and kept when set', () => {
+  it.each([
+    // the app escapes a layout name before it sets it; the toolbar must not escape it again
+    { given: 'Cats &amp; Dogs', shown: 'Cats &amp; Dogs' },
+    { given: '<b>Board</b>', shown: '<b>Board</b>' },
+    { given: undefined, shown: 'Native &lt;Name&gt;' },
+  ])('the narrow title: app title $given shows as $shown', ({ given, shown }) => {
     const { menus, draw } = setup({ width: 400 });
-    const { top } = draw(() => menus.setTitle('Cats <b>& Dogs</b>'));
-    expect(cellNames(top?.items)[1]).toBe('title:Cats &lt;b&gt;&amp; Dogs&lt;/b&gt;');
-    expect(menus.labels.currentTitle).toBe('Cats <b>& Dogs</b>');
+    const { top } = draw(() => (given === undefined ? menus.rebuildToolbar() : menus.setTitle(given)));
+    expect(cellNames(top?.items)[1]).toBe(`title:${shown}`);
+    // the fallback is kept, so a later wide-to-narrow rebuild shows the same text
+    expect(cellNames(draw().top?.items)[1]).toBe(`title:${shown}`);
   });
 });
 

@@ -118,7 +118,10 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
     builtFor = layoutClass(w);
     const vell = deps.vell();
     if (!state.useToolbar || !vell) return;
-    if (layoutClass(w) === 'narrow' && labels.currentTitle == null) labels.currentTitle = bridge.getAppName();
+    // The app's title arrives as rich text (the app escapes the names it puts in it, as in its
+    // menu items); the native layer's app name is plain text.
+    if (layoutClass(w) === 'narrow' && labels.currentTitle == null)
+      labels.currentTitle = escapeHtml(bridge.getAppName());
     const plan = assembleToolbars({
       width: w,
       menu: shownMenu(),
@@ -132,7 +135,7 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
           }
         : null,
       account: account.toolbarButton(),
-      title: escapeHtml(labels.currentTitle ?? ''),
+      title: labels.currentTitle ?? '',
     });
     const paint = colours(vell);
     vell.addToolbar({ element: top, items: plan.top, ...paint });
