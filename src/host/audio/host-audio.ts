@@ -64,13 +64,16 @@ export function chooseBackend(deps: Pick<HostAudioDeps, 'win' | 'doc' | 'log'>):
 
 export function createHostAudio(deps: HostAudioDeps, backend: AudioBackend = chooseBackend(deps)): HostAudio {
   const channels = createAudioChannels({ backend, reportDone: deps.reportDone });
-  const watched = new WeakSet<Window>();
+  // Keyed by document: a frame's window object stays the same across its page loads, but the
+  // listeners of one page are gone once the next page is in.
+  const watched = new WeakSet<object>();
   let warmed = false;
   return {
     channels,
     watchGestures(target) {
-      if (watched.has(target)) return;
-      watched.add(target);
+      const page: object = target.document ?? target;
+      if (watched.has(page)) return;
+      watched.add(page);
       for (const type of GESTURES)
         target.addEventListener(type, () => backend.unlock(), { capture: true, passive: true });
     },
