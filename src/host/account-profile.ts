@@ -74,7 +74,7 @@ export function profileOptionsList(
 }
 
 /** Avatar pictures in lists are drawn as circles (one rule for the page, added on first use). */
-function ensureAvatarCircles(doc: Document): void {
+export function ensureAvatarCircles(doc: Document): void {
   if (doc.getElementById(AVATAR_STYLE_ID)) return;
   const style = doc.createElement('style');
   style.id = AVATAR_STYLE_ID;

@@ -4,6 +4,7 @@ import type { HostMenusPage } from '../contracts/host-page';
 import type { HostToolbarEntry, MenuItem, ToolbarOptions } from '../contracts/records';
 import type { Vell } from '../vell/types';
 import type { FrameworkLink } from './framework';
+import { ensureAvatarCircles } from './account-profile';
 import { getCleanIcon } from './icons';
 import type { ShellState } from './state';
 import { createAccountUi } from './toolbar/account';
@@ -223,6 +224,8 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
       if (bridge.getIsTvDevice()) state.useToolbar = false;
       if (state.useToolbar && fromToolbar !== true) return;
       const kidGloves = bridge.getIsKidGloves();
+      // the account entry's avatar is drawn round, as on the toolbar button
+      ensureAvatarCircles(doc);
       showSideMenu(deps.vell(), {
         title: escapeHtml(deps.appName),
         account: account.listEntry(),

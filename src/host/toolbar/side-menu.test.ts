@@ -47,4 +47,28 @@ describe('the side menu', () => {
       ),
     ).toEqual([1, 1, 1]);
   });
+
+  it.each([
+    { signedIn: null, entry: ['Sign In', 'fluent.&#xE13D;'], login: 1, profile: 0 },
+    {
+      signedIn: { un: 'ann<b>' },
+      entry: ['ann&lt;b&gt;', 'https://accounts.test/getavatar.php?u=ann%3Cb%3E'],
+      login: 0,
+      profile: 1,
+    },
+  ])('the account entry signed in as $signedIn.un', ({ signedIn, entry, login, profile }) => {
+    const { menus, vell, actions, fake } = setup({ signedIn });
+    menus.toggleMenu(true);
+    const list = vell.showList.mock.calls[0]![0];
+    const account = list.options[0]!;
+    expect([account.title, account.icon]).toEqual(entry);
+    list.onSelection(account.tag);
+    expect([fake.callsOf('showTovarinLogin').length, actions.showProfileOptions.mock.calls.length]).toEqual([
+      login,
+      profile,
+    ]);
+    // an avatar picture in the list is drawn round, as on the toolbar button
+    const rules = [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n');
+    expect(rules).toMatch(/getavatar\.php\?u=[^{]*\{[^}]*border-radius:\s*50%/);
+  });
 });
