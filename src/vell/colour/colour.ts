@@ -64,3 +64,26 @@ export function colorToRgbText(c: ColorRecord): string {
 export function contrastText(background: string): string {
   return isHexColorDark(background) ? '#ffffff' : '#000000';
 }
+
+/** Only the full hexadecimal forms; other texts (names, short forms) cannot be judged. */
+const FULL_HEX = /^#?(?:[0-9a-f]{6}|[0-9a-f]{8})$/i;
+
+/** Relative luminance of a colour record (alpha ignored), 0 for black to 1 for white. */
+function luminance(c: ColorRecord): number {
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(c.r) + 0.7152 * lin(c.g) + 0.0722 * lin(c.b);
+}
+
+/**
+ * How far apart two colours read, from 1 (the same) to 21 (black on white); undefined when either
+ * is not a full hexadecimal colour text.
+ */
+export function contrastRatio(a: string, b: string): number | undefined {
+  if (!FULL_HEX.test(String(a ?? '').trim()) || !FULL_HEX.test(String(b ?? '').trim())) return undefined;
+  const la = luminance(hexToColor(a.trim())!);
+  const lb = luminance(hexToColor(b.trim())!);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}

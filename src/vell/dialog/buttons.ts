@@ -1,20 +1,46 @@
 import type { DeviceSpecial, DialogButton } from '../../contracts/records';
-import { contrastText } from '../colour/colour';
+import { contrastRatio, contrastText } from '../colour/colour';
 
-/** Phone variants colour the caption; the others colour the button itself. */
+/** The surface a dialog's buttons sit on: the panel's background and its text colour. */
+export interface PanelSurface {
+  background: string;
+  text: string;
+}
+
+/**
+ * Below this contrast a colour cannot be told from the panel behind it (a caption in the theme
+ * colour on a panel of that same colour, black on the dark panel, yellow on white).
+ */
+const UNSEEN_CONTRAST = 1.5;
+
+const unseenOn = (colour: string, surface: PanelSurface) => {
+  const ratio = contrastRatio(colour, surface.background);
+  return ratio !== undefined && ratio < UNSEEN_CONTRAST;
+};
+
+/**
+ * Phone variants colour the caption; the others colour the button itself. A caption that would
+ * vanish into the panel takes the panel's text colour instead, and a button body that would
+ * vanish gets a thin outline, so every button stays visible.
+ */
 export function styleDialogButton(
   button: HTMLElement,
   spec: DialogButton,
   variant: DeviceSpecial | undefined,
   accent: string,
+  surface: PanelSurface,
 ): void {
   if (variant === 'ios' || variant === 'android') {
-    button.style.color = spec.color || accent;
+    const caption = spec.color || accent;
+    button.style.color = unseenOn(caption, surface) ? surface.text : caption;
     button.style.fontWeight = 'bold';
-  } else if (spec.color) {
+    return;
+  }
+  if (spec.color) {
     button.style.backgroundColor = spec.color;
     button.style.color = contrastText(spec.color);
   }
+  if (unseenOn(spec.color || accent, surface)) button.classList.add('vellDialogButtonOutlined');
 }
 
 /** Equal columns, one per button: iOS always, macOS below 3 buttons, Windows up to 3. */

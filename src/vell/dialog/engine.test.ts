@@ -390,6 +390,34 @@ describe('button colours by variant', () => {
     expect(b.style.fontWeight === 'bold').toBe(look.bold);
   });
 
+  // A button must never vanish into its panel: the caption takes the panel's text colour, or a
+  // body of the panel's colour gets an outline. Colours that can be told apart keep the rule above.
+  it.each([
+    ['android', 'light', '#1565C0', undefined, '#1565C0', { color: '#ffffff', outlined: false }],
+    ['ios', 'light', '#1565C0', undefined, '#1565C0', { color: '#ffffff', outlined: false }],
+    ['ios', 'light', '#1565C0', '#FFEB3B', '#FFEB3B', { color: '#000000', outlined: false }],
+    ['android', 'dark', '#000000', undefined, undefined, { color: '#ffffff', outlined: false }],
+    ['android', 'light', '#FFEB3B', undefined, undefined, { color: '#000000', outlined: false }],
+    ['android', 'light', '#1565C0', undefined, undefined, { color: '#1565c0', outlined: false }],
+    ['android', 'light', '#1565C0', undefined, '#FFEB3B', { color: '#1565c0', outlined: false }],
+    ['android', 'light', 'red', undefined, undefined, { color: 'red', outlined: false }],
+    ['none', 'light', '#1565C0', undefined, '#1565C0', { color: '', outlined: true }],
+    ['windows', 'light', '#1565C0', '#4CAF50', '#4CAF50', { color: '#ffffff', outlined: true }],
+    ['macos', 'dark', '#000000', undefined, undefined, { color: '', outlined: true }],
+    ['none', 'light', '#1565C0', undefined, undefined, { color: '', outlined: false }],
+    ['none', 'dark', '#1565C0', undefined, undefined, { color: '', outlined: false }],
+  ] as const)(
+    '%s %s theme, accent %s, button colour %s on panel %s stays visible',
+    (variant, theme, accent, color, background, look) => {
+      page = makeTestPage({ userAgent: UA[variant], dark: theme === 'dark' });
+      vell().setTheme(accent, theme);
+      vell().showDialog({ message: 'x', backgroundColor: background, buttons: [{ text: 'OK', color }] });
+      const b = buttons()[0]!;
+      expect(b.style.color.toLowerCase()).toBe(look.color);
+      expect(b.classList.contains('vellDialogButtonOutlined')).toBe(look.outlined);
+    },
+  );
+
   it.each([
     ['ios', 4, true],
     ['macos', 2, true],

@@ -2,7 +2,7 @@ import type { DialogButton, DialogOptions } from '../../contracts/records';
 import { contrastText } from '../colour/colour';
 import type { VellContext } from '../context';
 import { makeIcon } from '../icons/icons';
-import { buttonsInEqualColumns, styleDialogButton } from './buttons';
+import { buttonsInEqualColumns, styleDialogButton, type PanelSurface } from './buttons';
 
 export const FLYOUT_POSITIONS = ['bottom', 'top', 'left', 'right'] as const;
 export type ValidFlyout = (typeof FLYOUT_POSITIONS)[number];
@@ -121,6 +121,7 @@ export function buildPanel(
 
   const buttonSpecs = new Map<HTMLElement, DialogButton>();
   if (buttons.length > 0) {
+    const surface = panelSurface(doc, options, variant);
     const area = doc.createElement('div');
     if (buttonsInEqualColumns(variant, buttons.length)) {
       area.classList.add('vellDialogButtonsEqual');
@@ -134,7 +135,7 @@ export function buildPanel(
       if (i > 0) button.classList.add('vellDialogButtonDivider');
       button.innerHTML = spec.text ?? '';
       button.addEventListener('contextmenu', (ev) => ev.preventDefault());
-      styleDialogButton(button, spec, variant, state.vellTheme);
+      styleDialogButton(button, spec, variant, state.vellTheme, surface);
       button.addEventListener('click', () => onButton(spec));
       buttonSpecs.set(button, spec);
       area.appendChild(button);
@@ -145,6 +146,17 @@ export function buildPanel(
   panel.addEventListener('contextmenu', (ev) => ev.preventDefault());
   panel.style.gridTemplateRows = rows.map((r) => (r === 'stretch' ? 'minmax(0, 1fr)' : 'auto')).join(' ');
   return { panel, field, buttonSpecs };
+}
+
+/** The colours of the panel's surface, as its style rules draw them. */
+function panelSurface(doc: Document, options: DialogOptions, variant: string | undefined): PanelSurface {
+  if (options.backgroundColor) {
+    return { background: options.backgroundColor, text: contrastText(options.backgroundColor) };
+  }
+  if (!doc.body.classList.contains('vellDark')) return { background: '#ffffff', text: '#000000' };
+  // The iOS and macOS dark surfaces are mostly black over the page.
+  const translucent = variant === 'ios' || variant === 'macos';
+  return { background: translucent ? '#000000' : '#222222', text: '#ffffff' };
 }
 
 /** Shows a bar as moving (no percentage) or at a percentage, with the figure as fallback text. */
