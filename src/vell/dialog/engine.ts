@@ -64,6 +64,9 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
   }
 
   function beginModal(options: ModalOptions): HTMLElement {
+    // Preparing the layer sweeps any open popup menu off it: close them properly, so a toolbar
+    // they raised goes back below the layer instead of staying clickable above the dialog.
+    ctx.hooks.closeAllPopupMenus();
     doc.body.classList.add('vellDialogOpen');
     state.currentVellDialog = options;
     current = newSession(options);
@@ -138,6 +141,8 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
       if (current === session) {
         current = undefined;
         state.currentVellDialog = undefined;
+        // Menus on the layer go with it, and give their raised toolbars back.
+        ctx.hooks.closeAllPopupMenus();
         blocker.hideBlocker();
       }
       for (const cb of callbacks) cb();

@@ -95,6 +95,9 @@ export function createPopupMenus(
       m.panel.classList.add('vellPopupMenuClosing');
       ctx.window.setTimeout(() => m.panel.remove(), DETACH_DELAY_MS);
     }
+    // Menus opened over a dialog leave with their own panels only: emptying the layer would take
+    // the dialog with it while it still counts as open, and every later dialog would wait.
+    if (ctx.state.currentVellDialog) return true;
     doc.body.classList.remove('vellDialogOpen');
     layerOps.hideBlocker();
     return true;
