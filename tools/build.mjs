@@ -31,6 +31,12 @@ const VENDOR = [
   ['whatwg-fetch/dist/fetch.umd.js', 'js/vendor/fetch.umd.js'],
 ];
 
+/**
+ * Bundles on the tap-to-sound path: compiled eagerly by the browser at load, so the first tap
+ * after start-up does not pay for compiling the functions it runs.
+ */
+const EAGER = new Set(['host', 'quorlet', 'app']);
+
 async function bundleBrowser() {
   const jobs = Object.entries(ENTRIES)
     .filter(([name]) => existsSync(join(root, 'src/entries', `${name}.ts`)))
@@ -44,6 +50,7 @@ async function bundleBrowser() {
         sourcemap: true,
         minify: process.env.HOLLERLY_MINIFY === '1',
         define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+        ...(EAGER.has(name) ? { banner: { js: '//# allFunctionsCalledOnLoad' } } : {}),
         logLevel: 'warning',
       }),
     );
