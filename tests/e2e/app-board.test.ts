@@ -11,6 +11,31 @@ const STOPPED = 'rgb(244, 67, 54)';
 
 let browser: Browser;
 
+/** Counts the host's audio sources as they start and stop, so a test sees real playback. */
+function audioProbe(): void {
+  const w = window as unknown as { audioStarts: number[]; audioStops: number };
+  w.audioStarts = [];
+  w.audioStops = 0;
+  const proto = AudioBufferSourceNode.prototype;
+  const start = proto.start;
+  const stop = proto.stop;
+  proto.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
+    w.audioStarts.push(this.buffer?.duration ?? 0);
+    return start.apply(this, args);
+  };
+  proto.stop = function (this: AudioBufferSourceNode, ...args: Parameters<typeof stop>) {
+    w.audioStops += 1;
+    return stop.apply(this, args);
+  };
+}
+
+function audio(page: Page): Promise<{ starts: number; stops: number }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { audioStarts: number[]; audioStops: number };
+    return { starts: w.audioStarts.length, stops: w.audioStops };
+  });
+}
+
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -72,6 +97,7 @@ describe('the standard soundboard', () => {
   let context: BrowserContext;
   beforeAll(async () => {
     context = await browser.newContext();
+    await context.addInitScript(audioProbe);
   });
   afterAll(async () => {
     await context.close();
@@ -89,18 +115,33 @@ describe('the standard soundboard', () => {
 
   it('plays on a tap, loops on a second tap within a second, stops on a later one', async () => {
     const { page, app } = await openBoard(context);
+    const started = (n: number) =>
+      page.waitForFunction(
+        (want) => (window as unknown as { audioStarts: number[] }).audioStarts.length >= want,
+        n,
+        {
+          timeout: 10000,
+        },
+      );
     expect(await strip(app, 'bike')).toBe(IDLE);
+    expect(await audio(page)).toEqual({ starts: 0, stops: 0 });
     await app.click('#sound-bike');
     expect(await strip(app, 'bike')).toBe(PLAYING);
+    await started(1);
     // The host reports the natural end of the sound, which turns the card idle again.
     await waitForStrip(app, 'bike', IDLE);
+    expect(await audio(page)).toEqual({ starts: 1, stops: 0 });
 
     await app.click('#sound-alien');
+    await started(2);
     await app.click('#sound-alien');
     expect(await strip(app, 'alien')).toBe(LOOPING);
+    // The second tap turns the playback into a loop; it does not start the sound again.
+    expect((await audio(page)).starts).toBe(2);
     await page.waitForTimeout(1100);
     await app.click('#sound-alien');
     expect(await strip(app, 'alien')).toBe(STOPPED);
+    await page.waitForFunction(() => (window as unknown as { audioStops: number }).audioStops >= 1);
     await waitForStrip(app, 'alien', IDLE, 2000);
     await page.close();
   });
@@ -161,6 +202,7 @@ describe('window sizes', () => {
     [360, 640, 2],
     [768, 1024, 4],
     [1280, 800, 8],
+    [1920, 1080, 12],
   ])('at %i by %i px a row holds %i cards', async (width, height, perRow) => {
     const context = await browser.newContext();
     const { app } = await openBoard(context, '', { width, height });
@@ -175,6 +217,47 @@ describe('window sizes', () => {
     } else {
       expect(cardWidth).toBe(150);
     }
+    await context.close();
+  });
+});
+
+async function pad(page: Page, key: string): Promise<void> {
+  await page.evaluate((k) => {
+    const host = window as unknown as {
+      onGamepadDown: (id: number, key: string) => void;
+      onGamepadUp: (id: number, key: string) => void;
+    };
+    host.onGamepadDown(0, k);
+    host.onGamepadUp(0, k);
+  }, key);
+  await page.waitForTimeout(200);
+}
+
+describe('the gamepad counts the rows the page shows', () => {
+  it.each([
+    [360, 640, ''],
+    [768, 1024, ''],
+    [1280, 800, ''],
+    [1920, 1080, ''],
+    [1280, 720, '?tv=1'],
+    [1920, 1080, '?tv=1'],
+  ])('at %i by %i px%s "down" moves by the row the page shows', async (width, height, query) => {
+    const context = await browser.newContext();
+    const { page, app } = await openBoard(context, query, { width, height });
+    // Elsewhere than on a TV nothing is selected at first; the first move selects the first card.
+    if (!query) await pad(page, 'right');
+    await app.waitForFunction(() => document.querySelector('.soundCard.selected')?.id === 'sound-airraid');
+    await pad(page, 'down');
+    // One step down is one row of the page: the selection lands on the first card of the next row.
+    const { firstRow, selected } = await app.evaluate(() => {
+      const cards = Array.from(document.querySelectorAll('#soundListing .soundCard'));
+      const top = (el: Element) => Math.round(el.getBoundingClientRect().top);
+      return {
+        firstRow: cards.filter((c) => top(c) === top(cards[0]!)).length,
+        selected: cards.findIndex((c) => c.classList.contains('selected')),
+      };
+    });
+    expect(selected).toBe(firstRow);
     await context.close();
   });
 });
@@ -208,18 +291,27 @@ describe('on a TV', () => {
     expect(await app.$eval('#titleText', (el) => el.textContent)).toBe('Hollerly');
     await app.waitForFunction(() => document.querySelector('.soundCard.selected')?.id === 'sound-airraid');
 
-    const press = async (key: string) => {
-      await page.evaluate((k) => {
-        const host = window as unknown as {
-          onGamepadDown: (id: number, key: string) => void;
-          onGamepadUp: (id: number, key: string) => void;
+    const press = (key: string) => pad(page, key);
+    const look = (id: string) =>
+      app.$eval(`#${id}`, (el) => {
+        const c = getComputedStyle(el);
+        const r = el.getBoundingClientRect();
+        return {
+          bg: c.backgroundColor,
+          text: c.color,
+          ring: c.boxShadow,
+          box: [r.left, r.top, r.width, r.height],
         };
-        host.onGamepadDown(0, k);
-        host.onGamepadUp(0, k);
-      }, key);
-      await page.waitForTimeout(200);
-    };
+      });
+    const plain = await look('sound-alarmclock');
     await press('right');
+    // The highlight: orange fill, white text and a ring outside the card, which stays where it was.
+    const lit = await look('sound-alarmclock');
+    expect(lit.bg).toBe('rgb(255, 152, 0)');
+    expect(lit.text).toBe('rgb(255, 255, 255)');
+    expect(lit.ring).toContain('rgb(255, 152, 0)');
+    expect(lit.box).toEqual(plain.box);
+    expect((await look('sound-airraid')).bg).toBe(plain.bg);
     expect(await selected()).toEqual(['sound-alarmclock']);
     await press('down');
     const perRow = await app.evaluate(() => Math.floor(window.innerWidth / 158));
