@@ -11,15 +11,55 @@ export const SHEET_ID = 'nativeWebSignIn';
 const COVER =
   'position:fixed;inset:0;z-index:2147483645;display:flex;align-items:center;justify-content:center;' +
   'background:rgba(0,0,0,0.55);font:16px system-ui,sans-serif;';
-const PANEL =
+
+/** The sheet's colours; on a dark system it is dark too, like the rest of the page. */
+export interface SheetPalette {
+  panel: string;
+  text: string;
+  fieldBorder: string;
+  fieldBackground: string;
+  link: string;
+  error: string;
+  progress: string;
+}
+
+export const LIGHT_SHEET: SheetPalette = {
+  panel: '#ffffff',
+  text: '#1f1f1f',
+  fieldBorder: '#9e9e9e',
+  fieldBackground: '#ffffff',
+  link: '#1565C0',
+  error: '#C62828',
+  progress: '#555555',
+};
+
+export const DARK_SHEET: SheetPalette = {
+  panel: '#2b2b2b',
+  text: '#f1f1f1',
+  fieldBorder: '#757575',
+  fieldBackground: '#1f1f1f',
+  link: '#90CAF9',
+  error: '#EF9A9A',
+  progress: '#bdbdbd',
+};
+
+/** The palette for the page's system colour scheme. */
+export function sheetPalette(doc: Document): SheetPalette {
+  const dark = doc.defaultView?.matchMedia?.('(prefers-color-scheme: dark)').matches === true;
+  return dark ? DARK_SHEET : LIGHT_SHEET;
+}
+
+const panelCss = (p: SheetPalette) =>
   'position:relative;box-sizing:border-box;width:min(360px,calc(100vw - 32px));padding:24px;' +
-  'border-radius:10px;background:#fff;color:#1f1f1f;box-shadow:0 8px 32px rgba(0,0,0,0.35);' +
+  `border-radius:10px;background:${p.panel};color:${p.text};box-shadow:0 8px 32px rgba(0,0,0,0.35);` +
   'display:flex;flex-direction:column;gap:10px;';
-const FIELD =
-  'font:inherit;padding:9px 10px;border:1px solid #9e9e9e;border-radius:6px;width:100%;box-sizing:border-box;';
+const fieldCss = (p: SheetPalette) =>
+  `font:inherit;padding:9px 10px;border:1px solid ${p.fieldBorder};border-radius:6px;width:100%;` +
+  `box-sizing:border-box;background:${p.fieldBackground};color:${p.text};`;
 const BUTTON = 'font:inherit;padding:9px 16px;border-radius:6px;cursor:pointer;flex:1;';
 const PRIMARY = `${BUTTON}border:0;background:#1E88E5;color:#fff;`;
-const SECONDARY = `${BUTTON}border:1px solid #1E88E5;background:transparent;color:#1565C0;`;
+const secondaryCss = (p: SheetPalette) =>
+  `${BUTTON}border:1px solid #1E88E5;background:transparent;color:${p.link};`;
 
 const PROGRESS: Record<SignInMode, string> = {
   signin: 'Signing in…',
@@ -49,9 +89,10 @@ export function openSignInSheet(doc: Document, submit: SheetSubmit): SignInSheet
     return el;
   };
 
+  const palette = sheetPalette(doc);
   const cover = make('div', COVER);
   cover.id = SHEET_ID;
-  const panel = make('div', PANEL);
+  const panel = make('div', panelCss(palette));
   panel.setAttribute('role', 'dialog');
   panel.setAttribute('aria-modal', 'true');
   panel.setAttribute('aria-labelledby', `${SHEET_ID}Title`);
@@ -69,7 +110,7 @@ export function openSignInSheet(doc: Document, submit: SheetSubmit): SignInSheet
 
   const field = (label: string, input: HTMLInputElement): HTMLLabelElement => {
     const wrap = make('label', 'display:flex;flex-direction:column;gap:4px;font-size:14px;', label);
-    input.style.cssText = FIELD;
+    input.style.cssText = fieldCss(palette);
     wrap.appendChild(input);
     return wrap;
   };
@@ -85,15 +126,15 @@ export function openSignInSheet(doc: Document, submit: SheetSubmit): SignInSheet
   password.name = 'password';
   password.autocomplete = 'current-password';
 
-  const error = make('div', 'min-height:1.2em;color:#C62828;font-size:14px;');
+  const error = make('div', `min-height:1.2em;color:${palette.error};font-size:14px;`);
   error.setAttribute('role', 'alert');
-  const progress = make('div', 'min-height:1.2em;color:#555;font-size:14px;');
+  const progress = make('div', `min-height:1.2em;color:${palette.progress};font-size:14px;`);
   progress.setAttribute('role', 'status');
 
   const actions = make('div', 'display:flex;gap:10px;margin-top:4px;');
   const signIn = make('button', PRIMARY, 'Sign In');
   signIn.type = 'button';
-  const create = make('button', SECONDARY, 'Create Account');
+  const create = make('button', secondaryCss(palette), 'Create Account');
   create.type = 'button';
   actions.append(signIn, create);
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLog } from './log';
 import { redactingLog, redactSecrets, REDACTED } from './redact';
 import { accountsUrl, createSignIn, marketIdFrom, type AccountFetch } from './sign-in';
-import { openSignInSheet, SHEET_ID } from './sign-in-sheet';
+import { DARK_SHEET, LIGHT_SHEET, openSignInSheet, SHEET_ID } from './sign-in-sheet';
 import { recordingHost } from './test-support';
 
 const KEYS = { a: 'key-a-0123456789abcdef', b: 'key-b-0123456789abcdef', c: 'key-c-0123456789abcdef' };
@@ -233,6 +233,30 @@ describe('sign-in sheet', () => {
     (sheet()!.querySelector('button[aria-label="Close"]') as HTMLButtonElement).click();
     expect(sheet()).toBeNull();
     expect(t.statusCalls()).toEqual([]);
+  });
+
+  it.each([
+    { system: 'dark', dark: true, palette: DARK_SHEET },
+    { system: 'light', dark: false, palette: LIGHT_SHEET },
+  ])('on a $system system the sheet is drawn $system', ({ dark, palette }) => {
+    const media = vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation(
+        (query) => ({ matches: dark && query.includes('dark'), media: query }) as MediaQueryList,
+      );
+    const t = setup();
+    t.ops.showTovarinLogin();
+    // the colours as this DOM writes them back
+    const probe = document.createElement('i');
+    const as = (colour: string) => ((probe.style.color = colour), probe.style.color);
+    const panel = sheet()!.querySelector<HTMLElement>('[role="dialog"]')!;
+    const field = panel.querySelector<HTMLInputElement>('input[name="username"]')!;
+    expect([panel.style.backgroundColor, panel.style.color]).toEqual([as(palette.panel), as(palette.text)]);
+    expect([field.style.backgroundColor, field.style.color]).toEqual([
+      as(palette.fieldBackground),
+      as(palette.text),
+    ]);
+    media.mockRestore();
   });
 });
 
