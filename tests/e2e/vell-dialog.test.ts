@@ -9,6 +9,8 @@ const UA = {
   none: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36',
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
   android: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+  windows: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/120 Safari/537.36',
+  macos: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 Safari/605.1.15',
 } as const;
 const PAGE = `<!doctype html><html><head><meta charset="utf-8">
 <link rel="stylesheet" href="/vell/css/vell.css"><script src="/vell/js/vell.js"></script></head>
@@ -22,8 +24,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openPage(variant: keyof typeof UA): Promise<Page> {
-  const context = await browser.newContext({ userAgent: UA[variant], viewport: { width: 800, height: 600 } });
+async function openPage(variant: keyof typeof UA, viewport = { width: 800, height: 600 }): Promise<Page> {
+  const context = await browser.newContext({ userAgent: UA[variant], viewport });
   const page = await context.newPage();
   await page.goto(`${baseUrl}/vell/css/Gudea-OFL.txt`);
   await page.setContent(PAGE, { waitUntil: 'load' });
@@ -113,6 +115,58 @@ describe('dialogs in the browser', () => {
     await page.mouse.click(400, position === 'top' ? 590 : 10);
     await page.waitForTimeout(400);
     expect(await dialogOpen(page)).toBe(false);
+    await page.context().close();
+  });
+});
+
+// A list taller than the window scrolls inside its holder: no row may reach the buttons, and
+// the buttons stay inside the window, on every variant and at small window heights.
+describe('a tall list in a short window', () => {
+  const cases = (['none', 'windows', 'android', 'ios', 'macos'] as const).flatMap((variant) =>
+    [
+      [420, 380, ''],
+      [420, 300, ''],
+      [420, 380, 'bottom'],
+      [420, 380, 'left'],
+    ].map(([w, h, pos]) => [variant, w as number, h as number, pos as string] as const),
+  );
+  it.each(cases)('%s at %dx%d, flyout "%s"', async (variant, width, height, position) => {
+    const page = await openPage(variant, { width, height });
+    const box = await page.evaluate(async (pos) => {
+      const options = Array.from({ length: 14 }, (_, i) => ({
+        title: `Entry ${i}`,
+        description: `Description of entry ${i}`,
+        icon: 'list-outline',
+        progress: i * 7,
+        tag: i,
+      }));
+      window.vell.showList({
+        options,
+        onSelection: () => undefined,
+        cancelTest: 'Dismiss',
+        ...(pos ? { flyout: { position: pos } } : {}),
+      });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const rect = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+      const holder = rect('.vellDialogCustom');
+      const rows = Array.from(document.querySelectorAll('.vellListItem')).map((r) =>
+        r.getBoundingClientRect(),
+      );
+      const area = rect('.vellDialogButtons');
+      const button = rect('.vellDialogButtons button');
+      const point = document.elementFromPoint(button.left + button.width / 2, button.top + button.height / 2);
+      return {
+        holderBottom: holder.bottom,
+        areaTop: area.top,
+        buttonBottom: button.bottom,
+        rowsBelow: rows.filter((r) => r.bottom > holder.bottom + 1).length,
+        buttonOnTop: !!point?.closest('.vellDialogButtons'),
+      };
+    }, position);
+    expect(box.holderBottom).toBeLessThanOrEqual(box.areaTop + 0.5);
+    expect(box.buttonBottom).toBeLessThanOrEqual(height + 0.5);
+    expect(box.rowsBelow).toBeGreaterThan(0);
+    expect(box.buttonOnTop).toBe(true);
     await page.context().close();
   });
 });
