@@ -166,6 +166,34 @@ describe('Stop All and Play Random', () => {
     expect(stripColour(name)).toBe(colour(INDICATOR.playing));
   });
 
+  it.each([
+    ['playing', 1],
+    ['looping', 2],
+  ])('Play Random drawing a card that is %s renews its start and shows it playing', (_state, taps) => {
+    const { q, board } = started({ random: () => 2 });
+    for (let i = 0; i < taps; i++) card('alien').click();
+    vi.advanceTimersByTime(5000);
+    board.playRandom();
+    const state = board.ctx.cards.get(card('alien'))!;
+    expect([state.playing, state.loopMode, state.startTime]).toEqual([true, false, Date.now()]);
+    expect(stripColour('alien')).toBe(colour(INDICATOR.playing));
+    // A loop drawn by Play Random is a plain play again: its end idles the card.
+    q.finish('alien');
+    expect(stripColour('alien')).toBe(colour(INDICATOR.idle));
+    expect(q.named('playAudio')).toHaveLength(2);
+  });
+
+  it('a tap within a second of a Play Random start loops the card', () => {
+    const { q, board } = started({ random: () => 2 });
+    card('alien').click();
+    vi.advanceTimersByTime(5000);
+    board.playRandom();
+    vi.advanceTimersByTime(400);
+    card('alien').click();
+    expect(stripColour('alien')).toBe(colour(INDICATOR.looping));
+    expect(q.named('stopAudio')).toEqual([]);
+  });
+
   it('Play Random does nothing without cards', () => {
     const { q, board } = started({ listing: [] });
     board.playRandom();
