@@ -13,6 +13,11 @@ export interface MotionSource {
   removeEventListener(type: 'devicemotion', listener: (event: DeviceMotionEvent) => void): void;
 }
 
+/** Where motion events need the user's leave first (iOS), the event class asks for it. */
+interface MotionPermission {
+  requestPermission?: () => Promise<string>;
+}
+
 /** Rest after a reported shake, in milliseconds. */
 export const SHAKE_REST_MS = 600;
 
@@ -41,18 +46,42 @@ export function createShakeDetector(sensitivity: number) {
   };
 }
 
-export function createShakeSensor(source: MotionSource | null, onShake: () => void) {
+export function createShakeSensor(
+  source: MotionSource | null,
+  onShake: () => void,
+  log: (line: string) => void = () => undefined,
+) {
   let listener: ((event: DeviceMotionEvent) => void) | null = null;
-  return (on: boolean, sensitivity: number): void => {
-    if (listener) source?.removeEventListener('devicemotion', listener);
-    listener = null;
-    if (!on || !source) return;
-    const detect = createShakeDetector(Number(sensitivity));
+  // Each switch-on or -off; a permission answered after a later switch changes nothing.
+  let generation = 0;
+
+  function listen(sensitivity: number): void {
+    const detect = createShakeDetector(sensitivity);
     listener = (event) => {
       const a = event.accelerationIncludingGravity ?? event.acceleration;
       if (!a || a.x === null || a.y === null || a.z === null) return;
       if (detect({ x: a.x, y: a.y, z: a.z, time: event.timeStamp })) onShake();
     };
-    source.addEventListener('devicemotion', listener);
+    source!.addEventListener('devicemotion', listener);
+  }
+
+  return (on: boolean, sensitivity: number): void => {
+    const mine = ++generation;
+    if (listener) source?.removeEventListener('devicemotion', listener);
+    listener = null;
+    if (!on || !source) return;
+    const ask = (Reflect.get(source, 'DeviceMotionEvent') as MotionPermission | undefined)?.requestPermission;
+    if (typeof ask !== 'function') {
+      listen(Number(sensitivity));
+      return;
+    }
+    // The switch-on comes from the user's tap on the shake command, which lets the browser ask.
+    ask()
+      .then((answer) => {
+        if (mine !== generation) return;
+        if (answer === 'granted') listen(Number(sensitivity));
+        else log(`shake: motion sensor access ${answer}`);
+      })
+      .catch((error: unknown) => log(`shake: motion sensor access not given: ${String(error)}`));
   };
 }
