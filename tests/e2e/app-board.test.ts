@@ -262,6 +262,38 @@ describe('the gamepad counts the rows the page shows', () => {
   });
 });
 
+describe('the gamepad on a phone-sized window', () => {
+  it('scrolls the selection into view at the lower edge, and only when it is out of sight', async () => {
+    const context = await browser.newContext();
+    const { page, app } = await openBoard(context, '', { width: 360, height: 640 });
+    const view = () =>
+      app.evaluate(() => {
+        const list = document.getElementById('soundListing')!.getBoundingClientRect();
+        const card = document.querySelector('.soundCard.selected')!.getBoundingClientRect();
+        return {
+          scrollTop: document.getElementById('soundListing')!.scrollTop,
+          bottomGap: Math.round(list.bottom - card.bottom),
+          inside: card.top >= list.top && card.bottom <= list.bottom,
+        };
+      });
+    await pad(page, 'right');
+    expect(await view()).toEqual({ scrollTop: 0, bottomGap: expect.any(Number), inside: true });
+    for (let i = 0; i < 10; i++) await pad(page, 'down');
+    const low = await view();
+    expect(low.inside).toBe(true);
+    expect(low.scrollTop).toBeGreaterThan(0);
+    expect(low.bottomGap).toBe(0);
+    // One row up is still in sight: nothing scrolls.
+    await pad(page, 'up');
+    const up = await view();
+    expect(up.inside).toBe(true);
+    expect(up.scrollTop).toBe(low.scrollTop);
+    // The host page itself never scrolls.
+    expect(await page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
+    await context.close();
+  });
+});
+
 describe('a light board', () => {
   it('marks the page light and writes the TV title in black', async () => {
     const context = await browser.newContext();
