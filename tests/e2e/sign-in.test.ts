@@ -121,6 +121,22 @@ it('creates an account in the sheet, stays signed in over a reload, and signs ou
   await expect.poll(() => statuses(app)).toEqual([false, true]);
   expect(await signedIn(app)).toEqual({ logged: true, profile: { un: user } });
 
+  // the account button opens the profile options, titled with the user; "Sign Out" there signs
+  // out, and the button offers to sign in again
+  await page.locator(`#toolbarHolder [data-label="${user}"]`).click();
+  const title = page.locator('.vellDialogTitle', { hasText: user });
+  await title.waitFor();
+  const rows = page.locator('.vellListItem');
+  await expect
+    .poll(() => rows.locator('.vellListContent > :first-child').allTextContents())
+    .toEqual(['Sign Out', 'Manage Account']);
+  const avatar = rows.first().locator('img');
+  expect(await avatar.getAttribute('src')).toContain(`getavatar.php?u=${user}`);
+  expect(await avatar.evaluate((img) => getComputedStyle(img).borderRadius)).toBe('50%');
+  await rows.first().click();
+  await expect.poll(() => statuses(app)).toEqual([false, true, false]);
+  await page.locator('#toolbarHolder [data-label="Sign In"]').waitFor();
+
   expect(errors).toEqual([]);
   await context.close();
 });
