@@ -47,7 +47,8 @@ describe('the card menu', () => {
     [false, ['share', 'loop', 'addfav']],
   ])('with ringtone support %s offers %j', (ringtone, tags) => {
     const { q } = started();
-    q.supportsRingtone = () => ringtone;
+    // This platform always says yes; other hosts answer for their device.
+    q.supportsRingtone = (() => ringtone) as () => true;
     rightClick(card('alien'));
     expect(q.popup!.items.map((i) => i.tag)).toEqual(tags);
   });
