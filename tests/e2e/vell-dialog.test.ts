@@ -171,4 +171,26 @@ describe('a tall list in a short window', () => {
   });
 });
 
+// When even the fixed rows (title, a multi-line field, stacked buttons) are taller than the panel
+// may be, the panel scrolls: its last button is never drawn outside it.
+describe('a dialog taller than its panel', () => {
+  it.each(['none', 'windows', 'android', 'ios', 'macos'] as const)('%s at 380x300', async (variant) => {
+    const page = await openPage(variant, { width: 380, height: 300 });
+    const seen = await page.evaluate(async () => {
+      window.vell.inputBox({ title: 'Description', message: 'What is it for?', multiline: true });
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      const panel = document.querySelector<HTMLElement>('.vellDialog')!;
+      panel.scrollTop = panel.scrollHeight;
+      const p = panel.getBoundingClientRect();
+      const buttons = document.querySelectorAll('.vellDialogButtons button');
+      const last = buttons[buttons.length - 1]!.getBoundingClientRect();
+      const hit = document.elementFromPoint(last.left + last.width / 2, last.top + last.height / 2);
+      return { panelBottom: p.bottom, lastBottom: last.bottom, hit: hit?.textContent ?? '' };
+    });
+    expect(seen.lastBottom).toBeLessThanOrEqual(seen.panelBottom + 0.5);
+    expect(seen.hit).toBe('Ok');
+    await page.context().close();
+  });
+});
+
 type Box = { left: number; top: number; right: number; bottom: number; width: number };
