@@ -111,7 +111,13 @@ export function saveLastFilename(ctx: AppContext): void {
 
 export function exportLayoutData(ctx: AppContext, files: LayoutFiles): void {
   saveLayoutData(ctx, files, (text) => {
-    if (text && text.trim() !== '') ctx.env.quorlet.exportFile(ctx.state.currentLayoutFilename, text, false);
+    if (!text || text.trim() === '') return;
+    // The launch file's own name has no ".cbl", and the file picker of an import would not offer it.
+    const name =
+      ctx.state.currentLayoutFilename === LAUNCH_FILE_NAME
+        ? stringToLayoutFilename(ctx.state.currentCustomLayout?.layoutName)
+        : ctx.state.currentLayoutFilename;
+    ctx.env.quorlet.exportFile(name, text, false);
   });
 }
 

@@ -324,6 +324,14 @@ describe('saving', () => {
     s.board.onMenuOptionSelected('Export Custom Layout', 'exportLayout');
     expect(s.q.named('exportFile').map((a) => a[0])).toEqual(['x.cbl']);
   });
+
+  it('exports a launched layout as a layout file, and writes the launch file back', () => {
+    const s = started({ launchFile: layoutText({ layoutName: 'From  Disk' }) });
+    s.board.onMenuOptionSelected('Export Custom Layout', 'exportLayout');
+    expect(s.q.named('saveFile').map((a) => a[0])).toEqual(['QUORLETLAUNCHFILE']);
+    expect(s.q.named('exportFile').map((a) => a[0])).toEqual(['from--disk.cbl']);
+    expect(s.board.ctx.state.currentLayoutFilename).toBe('QUORLETLAUNCHFILE');
+  });
 });
 
 describe('opening', () => {
