@@ -193,4 +193,27 @@ describe('a dialog taller than its panel', () => {
   });
 });
 
+// The default palette's nine columns fit the narrowest panels (iOS and macOS are 280 px wide).
+describe('the colour picker in a narrow panel', () => {
+  it.each(['none', 'windows', 'android', 'ios', 'macos'] as const)(
+    '%s shows every swatch whole',
+    async (variant) => {
+      const page = await openPage(variant, { width: 380, height: 500 });
+      const cut = await page.evaluate(async () => {
+        window.vell.pickColor({ withInput: true, default: '#4CAF50', callback: () => undefined });
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        const holder = document.querySelector('.vellDialogCustom')!.getBoundingClientRect();
+        return Array.from(document.querySelectorAll<HTMLElement>('.vellColorSwatch'))
+          .filter((s) => {
+            const r = s.getBoundingClientRect();
+            return r.left < holder.left - 0.5 || r.right > holder.right + 0.5 || r.width < 10;
+          })
+          .map((s) => s.dataset.color);
+      });
+      expect(cut).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
 type Box = { left: number; top: number; right: number; bottom: number; width: number };

@@ -61,7 +61,9 @@ describe('palette rules', () => {
       callback: () => {},
     });
     expect(swatches(el).map((s) => s.dataset.color)).toEqual(['#111111', '#222222', '#333333', '#444444']);
-    expect(el.querySelector<HTMLElement>('.vellColorGrid')!.style.gridTemplateColumns).toBe('repeat(3, 1fr)');
+    expect(el.querySelector<HTMLElement>('.vellColorGrid')!.style.gridTemplateColumns).toBe(
+      'repeat(3, minmax(0, 1fr))',
+    );
   });
 });
 

@@ -12,7 +12,8 @@ export function buildSwatchGrid(doc: Document, options: SwatchGridOptions): HTML
   const grid = doc.createElement('div');
   grid.className = 'vellColorGrid';
   const columns = Math.max(1, paletteColumns(options.rows));
-  grid.style.gridTemplateColumns = `repeat(${columns}, 1fr)`;
+  // Columns may shrink below a swatch's own size, so a narrow panel never cuts off the last one.
+  grid.style.gridTemplateColumns = `repeat(${columns}, minmax(0, 1fr))`;
 
   let hexField: HTMLInputElement | undefined;
   let colourField: HTMLInputElement | undefined;
