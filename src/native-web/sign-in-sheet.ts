@@ -8,9 +8,11 @@ export type SheetSubmit = (mode: SignInMode, un: string, pw: string) => Promise<
 
 export const SHEET_ID = 'nativeWebSignIn';
 
+// The panel centres itself with automatic margins, so on a low window the cover scrolls to
+// every part of it instead of cutting off its top.
 const COVER =
-  'position:fixed;inset:0;z-index:2147483645;display:flex;align-items:center;justify-content:center;' +
-  'background:rgba(0,0,0,0.55);font:16px system-ui,sans-serif;';
+  'position:fixed;inset:0;z-index:2147483645;display:flex;overflow-y:auto;padding:16px 0;' +
+  'box-sizing:border-box;background:rgba(0,0,0,0.55);font:16px system-ui,sans-serif;';
 
 /** The sheet's colours; on a dark system it is dark too, like the rest of the page. */
 export interface SheetPalette {
@@ -50,7 +52,7 @@ export function sheetPalette(doc: Document): SheetPalette {
 }
 
 const panelCss = (p: SheetPalette) =>
-  'position:relative;box-sizing:border-box;width:min(360px,calc(100vw - 32px));padding:24px;' +
+  'position:relative;box-sizing:border-box;width:min(360px,calc(100vw - 32px));margin:auto;padding:24px;' +
   `border-radius:10px;background:${p.panel};color:${p.text};box-shadow:0 8px 32px rgba(0,0,0,0.35);` +
   'display:flex;flex-direction:column;gap:10px;';
 const fieldCss = (p: SheetPalette) =>

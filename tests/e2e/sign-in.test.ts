@@ -140,3 +140,31 @@ it('creates an account in the sheet, stays signed in over a reload, and signs ou
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it.each([
+  { name: 'a low landscape window', width: 640, height: 300, dark: false },
+  { name: 'a phone on a dark system', width: 360, height: 640, dark: true },
+])('on $name the whole sheet can be reached and used', async ({ width, height, dark }) => {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    colorScheme: dark ? 'dark' : 'light',
+  });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/index.html`);
+  await appFrame(page);
+  await openSheet(page);
+  const sheet = page.locator('#nativeWebSignIn');
+  const title = sheet.getByRole('heading');
+  expect((await title.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+  const panel = sheet.getByRole('dialog');
+  const [panelColour, pageIsDark] = await panel.evaluate((el) => [
+    getComputedStyle(el).backgroundColor,
+    matchMedia('(prefers-color-scheme: dark)').matches,
+  ]);
+  expect(pageIsDark).toBe(dark);
+  expect(panelColour).toBe(dark ? 'rgb(43, 43, 43)' : 'rgb(255, 255, 255)');
+  // the buttons below the fold scroll into view and answer
+  await sheet.getByRole('button', { name: 'Create Account' }).click();
+  await expect.poll(() => sheet.getByRole('alert').textContent()).toBe('Enter your user name and password.');
+  await context.close();
+});
