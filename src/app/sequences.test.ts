@@ -176,6 +176,32 @@ describe('playback', () => {
     expect(q.named('playAudio')).toHaveLength(plays);
   });
 
+  it('keeps playing its recording when a new recording starts, which records what is played', () => {
+    const rec = recording(
+      [
+        { e: 'p', t: 100, n: 'alien' },
+        { e: 'p', t: 300, n: 'bomb' },
+      ],
+      500,
+    );
+    const { seq } = playing(rec);
+    vi.advanceTimersByTime(50);
+    press('btnRecord');
+    vi.advanceTimersByTime(1200);
+    press('btnRecord');
+    const made = seq.state.currentRecording!;
+    expect(made).not.toBe(rec);
+    expect(made.events.map((e) => `${e.e} ${e.n} ${e.t}`)).toEqual([
+      'p alien 50',
+      'p bomb 250',
+      // Later passes begin at the length (500 ms), their first event at once.
+      'p alien 450',
+      'p bomb 750',
+      'p alien 950',
+    ]);
+    expect(rec.events).toHaveLength(2);
+  });
+
   it('keeps playing when the bar is hidden by a screen change', () => {
     const rec = recording([{ e: 'p', t: 0, n: 'alien' }], 100);
     const { q, board } = playing(rec);

@@ -43,6 +43,8 @@ export interface SequencerState {
   playbackInterval: unknown;
   playbackIndex: number;
   playbackStartTime: number;
+  /** The recording being played: a recording started meanwhile records it rather than replacing it. */
+  playbackRecording: Recording | null;
   tmpSaveData: string | null;
 }
 
@@ -57,6 +59,7 @@ export function createSequencer(ctx: AppContext): Sequencer {
     playbackInterval: undefined,
     playbackIndex: 0,
     playbackStartTime: 0,
+    playbackRecording: null,
     tmpSaveData: null,
   };
   const el = (id: string): HTMLElement | null => env.document.getElementById(id);
@@ -97,6 +100,7 @@ export function createSequencer(ctx: AppContext): Sequencer {
     st.playbackInterval = undefined;
     st.isPlaying = false;
     st.playbackIndex = 0;
+    st.playbackRecording = null;
   }
 
   /** A running recording ends before its record is replaced, so no event is timed from nothing. */
@@ -202,11 +206,12 @@ export function createSequencer(ctx: AppContext): Sequencer {
       playLabel('Stop', RED);
       st.playbackStartTime = env.now();
       st.playbackIndex = 0;
+      st.playbackRecording = st.currentRecording;
       st.playbackInterval = env.setInterval(() => seq.onPlaybackInterval(), PLAYBACK_TICK_MS);
     },
 
     onPlaybackInterval() {
-      const rec = st.currentRecording;
+      const rec = st.playbackRecording ?? st.currentRecording;
       if (!rec) return;
       const elapsed = env.now() - st.playbackStartTime;
       if (st.playbackIndex >= rec.events.length) {
