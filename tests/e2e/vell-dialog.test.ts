@@ -216,4 +216,31 @@ describe('the colour picker in a narrow panel', () => {
   );
 });
 
+// A toast is drawn above the blocker layer, so its action takes a real tap even while a dialog or
+// a popup menu keeps the page beneath from taking input.
+describe('a toast over an open dialog or menu', () => {
+  it.each([
+    ['dialog', () => window.vell.showAlert('open')],
+    ['menu', () => window.vell.popupMenu({ items: [{ title: 'One' }] }, 10, 10)],
+  ] as const)('takes a tap on its action over a %s', async (_, open) => {
+    const page = await openPage('none');
+    await page.evaluate(open);
+    await page.evaluate(() =>
+      window.vell.showToast({
+        message: 'Deleted',
+        action: { text: 'Undo', func: () => ((window as unknown as { undone: boolean }).undone = true) },
+      }),
+    );
+    await page.waitForTimeout(500);
+    await page.click('.vellToastAction', { timeout: 3000 });
+    await page.waitForTimeout(400);
+    const seen = await page.evaluate(() => ({
+      undone: (window as unknown as { undone?: boolean }).undone === true,
+      toast: document.querySelector('.vellToast') !== null,
+    }));
+    expect(seen).toEqual({ undone: true, toast: false });
+    await page.context().close();
+  });
+});
+
 type Box = { left: number; top: number; right: number; bottom: number; width: number };
