@@ -8,7 +8,7 @@ import type { Vell } from '../vell/types';
 export const NARROW_WIDTH = 500;
 
 const MANAGE_ICON = 'fluent.&#xE13D;';
-const AVATAR_STYLE_ID = 'hostAvatarCircle';
+const ACCOUNT_STYLE_ID = 'hostAccountStyles';
 
 export interface ProfileOptionsDeps {
   /** The signed-in user's profile, or null. */
@@ -73,13 +73,22 @@ export function profileOptionsList(
   };
 }
 
-/** Avatar pictures in lists are drawn as circles (one rule for the page, added on first use). */
-export function ensureAvatarCircles(doc: Document): void {
-  if (doc.getElementById(AVATAR_STYLE_ID)) return;
+/**
+ * The account's look, one style element for the page added on first use: avatar pictures in
+ * lists are drawn as circles, and the toolbar's account button (the one button with a round
+ * picture) gives way with an ellipsis to a long user name rather than push the overflow menu
+ * out of the window; its tooltip still shows the whole name.
+ */
+export function ensureAccountStyles(doc: Document): void {
+  if (doc.getElementById(ACCOUNT_STYLE_ID)) return;
   const style = doc.createElement('style');
-  style.id = AVATAR_STYLE_ID;
-  style.textContent =
-    '.vellListIcon img.vellIconPicture[src*="getavatar.php?u="]{border-radius:50%;object-fit:cover;}';
+  style.id = ACCOUNT_STYLE_ID;
+  style.textContent = [
+    '.vellListIcon img.vellIconPicture[src*="getavatar.php?u="]{border-radius:50%;object-fit:cover;}',
+    '.vell-toolbar .vellToolbarButton[data-circle-icon]{flex:0 1 auto;min-width:0;}',
+    '.vell-toolbar .vellToolbarButton[data-circle-icon] .vellToolbarLabel' +
+      '{min-width:0;overflow:hidden;text-overflow:ellipsis;}',
+  ].join('\n');
   (doc.head ?? doc.documentElement).appendChild(style);
 }
 
@@ -91,7 +100,7 @@ export function createProfileOptions(deps: ProfileOptionsDeps) {
       const vell = deps.vell();
       if (!profile || !vell) return;
       const base = accountsBase(deps.accountsAddress, deps.origin());
-      ensureAvatarCircles(deps.doc);
+      ensureAccountStyles(deps.doc);
       vell.showList({
         ...profileOptionsList(profile, deps.appName(), base, deps.windowWidth()),
         onSelection(tag) {

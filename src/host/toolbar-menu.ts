@@ -4,7 +4,7 @@ import type { HostMenusPage } from '../contracts/host-page';
 import type { HostToolbarEntry, MenuItem, ToolbarOptions } from '../contracts/records';
 import type { Vell } from '../vell/types';
 import type { FrameworkLink } from './framework';
-import { ensureAvatarCircles } from './account-profile';
+import { ensureAccountStyles } from './account-profile';
 import { getCleanIcon } from './icons';
 import type { ShellState } from './state';
 import { createAccountUi } from './toolbar/account';
@@ -138,6 +138,7 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
       account: account.toolbarButton(),
       title: labels.currentTitle ?? '',
     });
+    ensureAccountStyles(doc);
     const paint = colours(vell);
     vell.addToolbar({ element: top, items: plan.top, ...paint });
     if (plan.bottom && bottom) vell.addToolbar({ element: bottom, items: plan.bottom, ...paint });
@@ -225,7 +226,7 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
       if (state.useToolbar && fromToolbar !== true) return;
       const kidGloves = bridge.getIsKidGloves();
       // the account entry's avatar is drawn round, as on the toolbar button
-      ensureAvatarCircles(doc);
+      ensureAccountStyles(doc);
       showSideMenu(deps.vell(), {
         title: escapeHtml(deps.appName),
         account: account.listEntry(),

@@ -168,3 +168,34 @@ it.each([
   await expect.poll(() => sheet.getByRole('alert').textContent()).toBe('Enter your user name and password.');
   await context.close();
 });
+
+it.each([520, 360])(
+  'a %d px window keeps every toolbar button of a long user name in view',
+  async (width) => {
+    const context = await browser.newContext({ viewport: { width, height: 700 } });
+    const page = await context.newPage();
+    const user = `long_${Date.now().toString(36)}_${width}`.padEnd(24, 'x');
+    const password = 'correct horse battery';
+    const made = await page.request.post(`${baseUrl}/account/signup`, { data: { un: user, pw: password } });
+    expect(made.ok()).toBe(true);
+    await page.goto(`${baseUrl}/index.html`);
+    await appFrame(page);
+    await openSheet(page);
+    const sheet = page.locator('#nativeWebSignIn');
+    await sheet.getByLabel('User Name').fill(user);
+    await sheet.getByLabel('Password').fill(password);
+    await sheet.getByLabel('Password').press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    const account = page.locator('#toolbarHolder [data-circle-icon]');
+    await account.waitFor();
+    const edges = await page
+      .locator('#toolbarHolder .vellToolbarButton')
+      .evaluateAll((buttons) => buttons.map((b) => Math.round(b.getBoundingClientRect().right)));
+    expect(Math.max(...edges)).toBeLessThanOrEqual(width);
+    // the name gives way, and the overflow menu at the end still opens
+    const overflow = page.locator('#toolbarHolder .vellToolbarButton').last();
+    await overflow.click();
+    await page.locator('.vellPopupMenuItem').first().waitFor();
+    await context.close();
+  },
+);
