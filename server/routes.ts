@@ -111,6 +111,17 @@ export function accountRoutes(app: FastifyInstance, accounts: Accounts, friends:
     }
   });
 
+  // The market's app icons: the local stand-in draws a picture of its own for each app namespace.
+  app.get('/app_resources/geticon.php', async (req, reply) => {
+    const app = field(req.query, 'a');
+    if (!isValidUserName(app)) {
+      reply.code(404);
+      return text(reply, 'no such app');
+    }
+    reply.type('image/png').header('cache-control', 'public, max-age=86400');
+    return avatarPng(`app:${app}`);
+  });
+
   app.get('/getavatar.php', async (req, reply) => {
     const name = field(req.query, 'u');
     if (!isValidUserName(name)) {

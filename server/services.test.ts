@@ -292,6 +292,15 @@ describe('accounts', () => {
     expect((await fetch(`${base}/getavatar.php?u=%3Cx%3E`)).status).toBe(404);
   });
 
+  it.each([
+    ['an app namespace', '/app_resources/geticon.php?a=otherboard', 200],
+    ['markup as a namespace', '/app_resources/geticon.php?a=%3Cx%3E', 404],
+  ])('answers the icon of %s', async (_label, path, status) => {
+    const res = await fetch(base + path);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.headers.get('content-type')).toBe('image/png');
+  });
+
   it('never logs keys or passwords', async () => {
     const keys = await signUp('frank', 'frank-password');
     await fetch(`${base}/getavatar.php?u=frank&a=${keys.a}&b=${keys.b}&c=${keys.c}`);
