@@ -113,13 +113,13 @@ export function accountRoutes(app: FastifyInstance, accounts: Accounts, friends:
 
   // The market's app icons: the local stand-in draws a picture of its own for each app namespace.
   app.get('/app_resources/geticon.php', async (req, reply) => {
-    const app = field(req.query, 'a');
-    if (!isValidUserName(app)) {
+    const namespace = field(req.query, 'a');
+    if (!isValidUserName(namespace)) {
       reply.code(404);
       return text(reply, 'no such app');
     }
     reply.type('image/png').header('cache-control', 'public, max-age=86400');
-    return avatarPng(`app:${app}`);
+    return avatarPng(`app:${namespace}`);
   });
 
   app.get('/getavatar.php', async (req, reply) => {
