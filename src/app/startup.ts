@@ -125,7 +125,11 @@ export function returnToNormalMode(ctx: AppContext): void {
   state.inCustomLayoutMode = false;
   state.layoutEditorMode = false;
   state.saveAfterOpening = false;
-  loadSounds(ctx, () => keepTvSelection(ctx));
+  loadSounds(ctx, () => {
+    // The grid was hidden while a layout showed; its rows may differ from the window's count.
+    onResize(ctx);
+    keepTvSelection(ctx);
+  });
   setupToolbarOptions(ctx);
   setupMenuOptions(ctx);
   quorlet.clearSplash();

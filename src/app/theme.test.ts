@@ -14,6 +14,47 @@ describe('cards per row', () => {
     expect(cardsPerRowFor(width)).toBe(perRow);
   });
 
+  it.each([
+    // window, grid content width, cards per row
+    [1270, 1270, 8],
+    [1270, 1262, 7], // a classic scrollbar takes 8 px
+    [1270, 1230, 7], // safe-area insets of 20 px each side
+    [640, 625, 3],
+    [501, 486, 3],
+    [500, 480, 2], // narrow windows always show two
+    [600, 100, 1],
+  ])('a %i px window whose grid has %i px of room gives %i', (width, room, perRow) => {
+    expect(cardsPerRowFor(width, room)).toBe(perRow);
+  });
+
+  it.each([
+    ['no insets', '', 1262, 7],
+    ['insets of 20 px each side', 'padding-left: 20px; padding-right: 20px', 1270, 7],
+    ['a hidden grid', 'hidden', 1262, 8],
+  ])('counts the rows the grid draws: %s', (_what, css, clientWidth, perRow) => {
+    const { board } = setup({ width: 1270 });
+    board.initApp();
+    const listing = document.getElementById('soundListing')!;
+    if (css === 'hidden') listing.hidden = true;
+    else listing.setAttribute('style', css);
+    Object.defineProperty(listing, 'clientWidth', { configurable: true, value: clientWidth });
+    board.onResize();
+    expect(board.ctx.state.soundCardsPerRow).toBe(perRow);
+  });
+
+  it('counts the rows again when the grid comes back from a layout', () => {
+    const { board } = setup({ width: 1270 });
+    board.initApp();
+    const listing = document.getElementById('soundListing')!;
+    listing.hidden = true;
+    board.onResize();
+    expect(board.ctx.state.soundCardsPerRow).toBe(8);
+    Object.defineProperty(listing, 'clientWidth', { configurable: true, value: 1262 });
+    board.onMenuOptionSelected('Back to Soundboard', 'backtonormal');
+    expect(listing.hidden).toBe(false);
+    expect(board.ctx.state.soundCardsPerRow).toBe(7);
+  });
+
   it('follows the window on resize', () => {
     const { board, setWidth } = setup({ width: 1920 });
     board.initApp();

@@ -32,14 +32,30 @@ export function themeApp(ctx: AppContext): void {
   quorlet.setTheme(board.theme);
 }
 
-/** How many 150 px cards (with 4 px margins) make a row at a window width. */
-export function cardsPerRowFor(width: number): number {
-  return width > 500 ? Math.floor(width / 158) : 2;
+/**
+ * How many 150 px cards (with 4 px margins) make a row at a window width. `room` is the width the
+ * grid really lays cards out in, when that is less than the window (a scrollbar, safe-area insets).
+ */
+export function cardsPerRowFor(width: number, room = width): number {
+  return width > 500 ? Math.max(1, Math.floor(Math.min(width, room) / 158)) : 2;
+}
+
+/**
+ * The standard grid's content width, or the window's when the grid is not laid out (hidden, or
+ * no layout engine). The gamepad's up and down must step by the rows the page actually draws.
+ */
+function gridRoom(ctx: AppContext, width: number): number {
+  const listing = ctx.env.document.getElementById('soundListing');
+  if (!listing || listing.hidden || listing.clientWidth <= 0) return width;
+  const style = listing.ownerDocument.defaultView?.getComputedStyle(listing);
+  const sides = style ? (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0) : 0;
+  return listing.clientWidth - sides;
 }
 
 /** Runs on every window resize, at the end of start-up and when a layout shows. */
 export function onResize(ctx: AppContext): void {
-  ctx.state.soundCardsPerRow = cardsPerRowFor(ctx.env.innerWidth());
+  const width = ctx.env.innerWidth();
+  ctx.state.soundCardsPerRow = cardsPerRowFor(width, gridRoom(ctx, width));
   if (ctx.state.inCustomLayoutMode && ctx.state.layoutEditorMode) {
     const wrapper = ctx.env.document.getElementById('wrapper');
     if (wrapper) ctx.layouts.resizeDesign(wrapper.clientWidth, wrapper.clientHeight);

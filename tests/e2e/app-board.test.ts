@@ -262,6 +262,33 @@ describe('the gamepad counts the rows the page shows', () => {
   });
 });
 
+describe('a grid narrower than its window', () => {
+  it('steps "down" by the row the page draws when safe-area insets take room', async () => {
+    const context = await browser.newContext();
+    const { page, app } = await openBoard(context, '', { width: 1270, height: 800 });
+    // A notch's insets leave 1230 px: seven cards a row, where the window alone would give eight.
+    await app.evaluate(() => {
+      const root = document.documentElement.style;
+      root.setProperty('--quorlet-safe-area-inset-left', '20px');
+      root.setProperty('--quorlet-safe-area-inset-right', '20px');
+      window.dispatchEvent(new Event('resize'));
+    });
+    await pad(page, 'right');
+    await pad(page, 'down');
+    const { firstRow, selected } = await app.evaluate(() => {
+      const cards = Array.from(document.querySelectorAll('#soundListing .soundCard'));
+      const top = (el: Element) => Math.round(el.getBoundingClientRect().top);
+      return {
+        firstRow: cards.filter((c) => top(c) === top(cards[0]!)).length,
+        selected: cards.findIndex((c) => c.classList.contains('selected')),
+      };
+    });
+    expect(firstRow).toBe(7);
+    expect(selected).toBe(7);
+    await context.close();
+  });
+});
+
 describe('the gamepad on a phone-sized window', () => {
   it('scrolls the selection into view at the lower edge, and only when it is out of sight', async () => {
     const context = await browser.newContext();
