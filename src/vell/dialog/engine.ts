@@ -35,6 +35,10 @@ export interface DialogEngine extends BlockerOps {
   beginModal(options: ModalOptions): HTMLElement;
   /** The panel of the open dialog, if any. */
   currentPanel(): HTMLElement | undefined;
+  /** True while `options` waits for the open dialog to go; it is then shown by a retry. */
+  isWaiting(options: DialogOptions): boolean;
+  /** A waiting dialog that should no longer show: its next retry drops it. */
+  cancelWaiting(options: DialogOptions): void;
 }
 
 const buttonCount = (o: ModalOptions) => ('buttons' in o && o.buttons ? o.buttons.length : 0);
@@ -45,6 +49,9 @@ const closesEasily = (o: ModalOptions) => hasField(o) || buttonCount(o) < 2;
 export function createDialogEngine(ctx: VellContext): DialogEngine {
   const { state, document: doc } = ctx;
   let current: Session | undefined;
+  /** Dialogs waiting for a retry, and those of them whose retry should drop them. */
+  const waiting = new Set<DialogOptions>();
+  const cancelled = new WeakSet<DialogOptions>();
   const blocker = createBlocker(ctx, (ev) => {
     if (ev.target !== state.vellBlocker || !current || current.closing || !current.closesOnLayerClick) return;
     dismissDialogWindow();
@@ -85,9 +92,11 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
 
   function showDialog(options: DialogOptions): void {
     if (state.currentVellDialog) {
-      setTimeout(() => showDialog(options), RETRY_MS);
+      waiting.add(options);
+      setTimeout(() => retry(options), RETRY_MS);
       return;
     }
+    waiting.delete(options);
     state.pendingInputText = '';
     applyDefaults(options);
     const layerEl = beginModal(options);
@@ -104,6 +113,15 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
       built.panel.focus();
       built.field?.focus();
     }, SHOW_MS);
+  }
+
+  function retry(options: DialogOptions): void {
+    if (cancelled.has(options)) {
+      cancelled.delete(options);
+      waiting.delete(options);
+      return;
+    }
+    showDialog(options);
   }
 
   function onButton(session: Session, spec: DialogButton): void {
@@ -215,5 +233,9 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
     handleKey,
     beginModal,
     currentPanel: () => (current && !current.closing ? current.panel : undefined),
+    isWaiting: (options) => waiting.has(options) && !cancelled.has(options),
+    cancelWaiting: (options) => {
+      if (waiting.has(options)) cancelled.add(options);
+    },
   };
 }

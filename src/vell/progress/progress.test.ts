@@ -58,6 +58,29 @@ describe('progress dialog', () => {
     expect(record().title).toBe('Alert');
   });
 
+  // The work may end while its progress dialog still waits behind another dialog.
+  const alert = () => vell().showAlertWithTitle('text', 'Alert');
+  const progress = () => vell().showProgress({ title: 'Saving' });
+  const ended = () => vell().dismissProgress();
+  it.each([
+    ['progress, then its end', [progress, ended], []],
+    ['alert, waiting progress, its end', [alert, progress, ended], ['Alert']],
+    ['alert, two waiting progresses, one end', [alert, progress, progress, ended], ['Alert', 'Saving']],
+    ['alert alone, then an end', [alert, ended], []],
+    ['progress, waiting alert, the end', [progress, alert, ended], ['Alert']],
+  ])('%s: shows %j in turn', (_, steps, shown) => {
+    for (const step of steps) step();
+    const titles: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      vi.advanceTimersByTime(250);
+      const open = record();
+      if (open && titles[titles.length - 1] !== open.title) titles.push(String(open.title));
+      // Whatever is on screen and is not a progress dialog is closed by its user.
+      if (open && !open.progress) page.key('Escape');
+    }
+    expect(titles).toEqual(shown);
+  });
+
   it('dismissProgress closes it with no callback', () => {
     vell().showProgress();
     vell().dismissProgress();

@@ -11,14 +11,41 @@ export interface ProgressOps {
 
 export function createProgress(
   ctx: VellContext,
-  engine: Pick<DialogEngine, 'showDialog' | 'dismissDialogWindow' | 'currentPanel'>,
+  engine: Pick<
+    DialogEngine,
+    'showDialog' | 'dismissDialogWindow' | 'currentPanel' | 'isWaiting' | 'cancelWaiting'
+  >,
 ): ProgressOps {
+  /** Progress dialogs asked for while another dialog was open, still waiting to show. */
+  const pending: DialogOptions[] = [];
+
   function showProgress(options: ProgressOptions = {}): void {
-    engine.showDialog({
+    const dialog: DialogOptions = {
       title: options.title || 'Please Wait...',
       progress: { indeterminate: !!options.indeterminate, percent: Number(options.percent) || 0 },
       disableButtons: true,
-    });
+    };
+    engine.showDialog(dialog);
+    if (engine.isWaiting(dialog)) pending.push(dialog);
+  }
+
+  /**
+   * Closes the progress dialog. One that is still waiting behind another dialog is dropped
+   * instead, so the work's end neither closes that other dialog nor leaves a progress dialog
+   * to show up later with nothing left to end it. Without any progress dialog, the open
+   * dialog is closed.
+   */
+  function dismissProgress(): void {
+    const open = ctx.state.currentVellDialog as DialogOptions | undefined;
+    // Those that have shown meanwhile (or were dropped) no longer wait.
+    for (let i = pending.length - 1; i >= 0; i--) if (!engine.isWaiting(pending[i]!)) pending.splice(i, 1);
+    const oldest = pending[0];
+    if (open?.progress || !oldest) {
+      engine.dismissDialogWindow();
+      return;
+    }
+    pending.shift();
+    engine.cancelWaiting(oldest);
   }
 
   function updateProgress(options: ProgressOptions): void {
@@ -38,5 +65,5 @@ export function createProgress(
     showProgressValue(bar, indeterminate, percent);
   }
 
-  return { showProgress, updateProgress, dismissProgress: () => void engine.dismissDialogWindow() };
+  return { showProgress, updateProgress, dismissProgress };
 }
