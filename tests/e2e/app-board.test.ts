@@ -179,6 +179,35 @@ describe('the standard soundboard', () => {
     await page.close();
   });
 
+  it('shares the sound page that the site serves, and loops a card from its menu', async () => {
+    const sharing = await browser.newContext();
+    await sharing.addInitScript(() => {
+      // a share sheet that keeps what it was given
+      const w = window as unknown as { shared: unknown[] };
+      w.shared = [];
+      Object.defineProperty(navigator, 'share', {
+        value: (data: ShareData) => {
+          w.shared.push(data.text ?? data.url);
+          return Promise.resolve();
+        },
+      });
+    });
+    const { page, app } = await openBoard(sharing);
+    await app.click('#sound-foghorn', { button: 'right' });
+    await page.getByText('Share Clip', { exact: true }).click();
+    await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length > 0);
+    const [address] = await page.evaluate(() => (window as unknown as { shared: string[] }).shared);
+    expect(address).toBe(`${inject('baseUrl')}/hollerly/foghorn.html`);
+    const answer = await page.request.get(address!);
+    expect(answer.status()).toBe(200);
+    expect(await answer.text()).toContain('foghorn');
+
+    await app.click('#sound-foghorn', { button: 'right' });
+    await page.getByText('Loop sound', { exact: true }).click();
+    await waitForStrip(app, 'foghorn', LOOPING, 2000);
+    await sharing.close();
+  });
+
   it('plays a random sound and stops everything from the toolbar', async () => {
     const { page, app } = await openBoard(context);
     await page.locator('[data-label="Play Random"]').first().click();
