@@ -81,6 +81,17 @@ describe('progress dialog', () => {
     expect(titles).toEqual(shown);
   });
 
+  it('keeps the updates for a progress dialog that waits behind another dialog', () => {
+    alert();
+    vell().showProgress({ title: 'Saving', percent: 10 });
+    vell().updateProgress({ percent: 70, title: 'Almost' });
+    expect(record().title).toBe('Alert');
+    page.key('Escape');
+    vi.advanceTimersByTime(250);
+    expect(title()).toBe('Almost');
+    expect(bar().getAttribute('value')).toBe('70');
+  });
+
   it('dismissProgress closes it with no callback', () => {
     vell().showProgress();
     vell().dismissProgress();

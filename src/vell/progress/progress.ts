@@ -48,18 +48,32 @@ export function createProgress(
     engine.cancelWaiting(oldest);
   }
 
+  /** Fields not given keep the record's values (a given 0 is a value; an empty title is not). */
+  function store(
+    dialog: DialogOptions,
+    progress: NonNullable<DialogOptions['progress']>,
+    given: ProgressOptions,
+  ) {
+    const indeterminate = given.indeterminate ?? progress.indeterminate;
+    const percent = given.percent ?? progress.percent;
+    const title = given.title || dialog.title;
+    progress.indeterminate = indeterminate;
+    progress.percent = percent;
+    dialog.title = title;
+    return { indeterminate, percent, title };
+  }
+
   function updateProgress(options: ProgressOptions): void {
     const dialog = ctx.state.currentVellDialog as DialogOptions | undefined;
     const panel = engine.currentPanel();
     const bar = panel?.querySelector<HTMLProgressElement>('progress.vellProgress');
-    if (!dialog?.progress || !panel || !bar) return;
-    const given = options ?? {};
-    const indeterminate = given.indeterminate ?? dialog.progress.indeterminate;
-    const percent = given.percent ?? dialog.progress.percent;
-    const title = given.title || dialog.title;
-    dialog.progress.indeterminate = indeterminate;
-    dialog.progress.percent = percent;
-    dialog.title = title;
+    if (!dialog?.progress || !panel || !bar) {
+      // A progress dialog still waiting behind another one shows the latest values once it opens.
+      const waiting = [...pending].reverse().find((d) => engine.isWaiting(d));
+      if (waiting?.progress && !dialog?.progress) store(waiting, waiting.progress, options ?? {});
+      return;
+    }
+    const { indeterminate, percent, title } = store(dialog, dialog.progress, options ?? {});
     const titleRow = panel.querySelector<HTMLElement>('.vellDialogTitle');
     if (titleRow && title !== undefined) titleRow.innerHTML = title;
     showProgressValue(bar, indeterminate, percent);
