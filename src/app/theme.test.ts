@@ -88,6 +88,20 @@ describe('light or dark', () => {
     expect(q.named('setTheme')).toEqual([[theme]]);
   });
 
+  it.each([
+    ['#465255', '#465255', 'dark'],
+    ['465255', '#465255', 'dark'],
+    ['e8eef0', '#e8eef0', 'light'],
+    ['#E8EEF0', '#e8eef0', 'light'],
+  ])('a theme of %j paints the page %s and marks it %s', (theme, painted, mark) => {
+    const { board, q } = setup({ board: { theme } });
+    board.initApp();
+    const wrapper = document.getElementById('wrapper')!;
+    expect(wrapper.style.backgroundColor.toLowerCase()).toBe(painted);
+    expect(wrapper.className).toBe(mark);
+    expect(q.named('setTheme')).toEqual([[theme]]);
+  });
+
   it('uses the fluent picture over a transparent colour where the host supports it', () => {
     const { board } = setup({ transparency: true, board: { fluentBackground: 'fluent-bg.png' } });
     board.initApp();

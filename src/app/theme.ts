@@ -18,7 +18,8 @@ export function themeApp(ctx: AppContext): void {
   const board = ctx.env.board();
   if (!board) return;
   let image = board.background;
-  let colour = board.theme;
+  // The theme may come without its "#"; the page colour needs it.
+  let colour = /^[0-9a-f]{6}$/i.test(board.theme.trim()) ? `#${board.theme.trim()}` : board.theme;
   if (quorlet.supportsTransparency() && board.fluentBackground) {
     image = board.fluentBackground;
     colour = 'transparent';
