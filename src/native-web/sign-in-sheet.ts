@@ -202,6 +202,20 @@ export function openSignInSheet(doc: Document, submit: SheetSubmit): SignInSheet
     } else if (ev.key === 'Escape' && !busy) {
       ev.preventDefault();
       close();
+    } else if (ev.key === 'Tab') {
+      // The sheet is modal: Tab goes round its own controls instead of into the page behind.
+      const order = [closeButton, ...controls].filter((c) => !c.disabled);
+      const first = order[0];
+      const last = order[order.length - 1];
+      if (!first || !last) return;
+      const at = doc.activeElement;
+      if (ev.shiftKey && (at === first || !panel.contains(at))) {
+        ev.preventDefault();
+        last.focus();
+      } else if (!ev.shiftKey && (at === last || !panel.contains(at))) {
+        ev.preventDefault();
+        first.focus();
+      }
     }
   });
 

@@ -258,6 +258,34 @@ describe('sign-in sheet', () => {
     ]);
     media.mockRestore();
   });
+
+  it.each([
+    { from: 'Create Account', shift: false, to: 'Close', kept: true },
+    { from: 'Close', shift: true, to: 'Create Account', kept: true },
+    // between its own controls the browser moves the focus as usual
+    { from: 'User Name', shift: false, to: null, kept: false },
+    { from: 'Sign In', shift: true, to: null, kept: false },
+  ])('Tab from $from (shift $shift) stays in the sheet', ({ from, shift, to, kept }) => {
+    const t = setup();
+    t.ops.showTovarinLogin();
+    const panel = sheet()!.querySelector<HTMLElement>('[role="dialog"]')!;
+    const control = (name: string): HTMLElement =>
+      name === 'User Name'
+        ? panel.querySelector<HTMLElement>('input[name="username"]')!
+        : name === 'Close'
+          ? panel.querySelector<HTMLElement>('button[aria-label="Close"]')!
+          : [...panel.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === name)!;
+    control(from).focus();
+    const tab = new KeyboardEvent('keydown', {
+      key: 'Tab',
+      shiftKey: shift,
+      bubbles: true,
+      cancelable: true,
+    });
+    control(from).dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(kept);
+    expect(document.activeElement).toBe(to ? control(to) : control(from));
+  });
 });
 
 describe('kept sign-in', () => {
