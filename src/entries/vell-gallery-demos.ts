@@ -118,16 +118,20 @@ export const DEMOS: Demo[] = [
   },
   {
     name: 'input',
+    // Tall enough that no variant has to squeeze the message or scroll the panel.
+    height: 380,
     caption: 'inputBox',
     run: (v) => v.inputBox({ title: 'Layout name', message: 'Name your layout.', placeholder: 'My layout' }),
   },
   {
     name: 'input-multiline',
+    height: 380,
     caption: 'inputBox, multi-line',
     run: (v) => v.inputBox({ title: 'Description', multiline: true, placeholder: 'What is it for?' }),
   },
   {
     name: 'input-password',
+    height: 380,
     caption: 'inputBox, password',
     run: (v) => v.inputBox({ title: 'Sign in', message: 'Password', password: true }),
   },
@@ -143,6 +147,7 @@ export const DEMOS: Demo[] = [
   },
   {
     name: 'custom',
+    height: 380,
     caption: 'Custom element',
     run: (v, d) => v.showDialog({ title: 'About', customElement: customElement(d) }),
   },
