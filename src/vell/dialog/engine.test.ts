@@ -309,6 +309,20 @@ describe('waiting and dismissal order', () => {
   });
 });
 
+describe('a record the panel cannot be built from', () => {
+  it.each([
+    ['a custom element that is not an element', { customElement: 'text' }],
+    ['an empty button entry', { buttons: [null] }],
+  ])('%s throws, and leaves no layer holding the page', (_, bad) => {
+    expect(() => vell().showDialog(bad as unknown as DialogOptions)).toThrow();
+    expect(isOpen()).toBe(false);
+    expect(page.document.body.classList.contains('vellDialogOpen')).toBe(false);
+    expect(state().vellBlocker!.style.display).toBe('none');
+    vell().showAlert('next');
+    expect(panel()!.textContent).toContain('next');
+  });
+});
+
 describe('dismissDialogWindow result', () => {
   it('is false and runs the callback at once on a page that never had a layer', () => {
     const cb = vi.fn();

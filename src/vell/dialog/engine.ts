@@ -101,7 +101,19 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
     applyDefaults(options);
     const layerEl = beginModal(options);
     const session = current!;
-    const built = buildPanel(ctx, options, (spec) => onButton(session, spec));
+    let built: ReturnType<typeof buildPanel>;
+    try {
+      built = buildPanel(ctx, options, (spec) => onButton(session, spec));
+    } catch (err) {
+      // A record the panel cannot be built from must not leave an empty layer holding the page
+      // and every later dialog waiting for one that never shows.
+      current = undefined;
+      state.currentVellDialog = undefined;
+      doc.body.classList.remove('vellDialogOpen');
+      blocker.hideBlocker();
+      ctx.log('showDialog: the dialog could not be built', err);
+      throw err;
+    }
     session.panel = built.panel;
     session.field = built.field;
     session.buttonSpecs = built.buttonSpecs;
