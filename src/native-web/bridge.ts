@@ -8,6 +8,7 @@ import { createNavigateExternal } from './external';
 import { createFileOps } from './files';
 import { createHostCaller, type BridgeHostCalls } from './host';
 import { createLaunch } from './launch';
+import { watchGamepads, watchRemoteKeys } from './controls';
 import { watchLaunchSources, type LaunchSourceWindow } from './launch-sources';
 import { createLocation } from './location';
 import { createLog, type BridgeLog, type LogConsole } from './log';
@@ -103,6 +104,9 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
     later(resolve, LAUNCH_WAIT_MS);
   });
   const launchSettled = watchLaunchSources(win, launch.deliver, log, quiet);
+  if (device.isTv) watchRemoteKeys(win, callHost);
+  if (typeof nav.getGamepads === 'function')
+    watchGamepads(win, { getGamepads: () => [...nav.getGamepads()] }, callHost);
   const ready = (): Promise<void> => Promise.all([storage.whenLoaded(), launchSettled]).then(() => undefined);
 
   const files = createFileOps({ storage, callHost, log, launch, ready });

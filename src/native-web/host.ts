@@ -25,6 +25,10 @@ export type BridgeHostCalls = Pick<
   | 'recieveLocationData'
   | 'recieveIntervalLocationData'
   | 'tryLocationOneMoreTime'
+  | 'onGamepadDown'
+  | 'onGamepadUp'
+  | 'interfaceBackPress'
+  | 'onMenuPress'
 >;
 
 export type HostLookup = () => Partial<BridgeHostCalls> | null | undefined;
