@@ -31,7 +31,7 @@ describe('the keyboard as a TV remote', () => {
     const key = (
       type: 'keydown' | 'keyup',
       k: string,
-      init: KeyboardEventInit = {},
+      init: { repeat?: boolean; ctrlKey?: boolean } = {},
       target: EventTarget = document.body as never,
     ) =>
       target.dispatchEvent(
