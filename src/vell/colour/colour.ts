@@ -87,3 +87,15 @@ export function contrastRatio(a: string, b: string): number | undefined {
   const lb = luminance(hexToColor(b.trim())!);
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
+
+/**
+ * Below this contrast a colour cannot be told from the surface behind it (a caption in the theme
+ * colour on a panel of that same colour, black on the dark panel, yellow on white).
+ */
+const UNSEEN_CONTRAST = 1.5;
+
+/** True when colour would vanish into background; false when either cannot be judged. */
+export function unseenOn(colour: string, background: string): boolean {
+  const ratio = contrastRatio(colour, background);
+  return ratio !== undefined && ratio < UNSEEN_CONTRAST;
+}

@@ -1,22 +1,11 @@
 import type { DeviceSpecial, DialogButton } from '../../contracts/records';
-import { contrastRatio, contrastText } from '../colour/colour';
+import { contrastText, unseenOn } from '../colour/colour';
 
 /** The surface a dialog's buttons sit on: the panel's background and its text colour. */
 export interface PanelSurface {
   background: string;
   text: string;
 }
-
-/**
- * Below this contrast a colour cannot be told from the panel behind it (a caption in the theme
- * colour on a panel of that same colour, black on the dark panel, yellow on white).
- */
-const UNSEEN_CONTRAST = 1.5;
-
-const unseenOn = (colour: string, surface: PanelSurface) => {
-  const ratio = contrastRatio(colour, surface.background);
-  return ratio !== undefined && ratio < UNSEEN_CONTRAST;
-};
 
 /**
  * Phone variants colour the caption; the others colour the button itself. A caption that would
@@ -32,7 +21,7 @@ export function styleDialogButton(
 ): void {
   if (variant === 'ios' || variant === 'android') {
     const caption = spec.color || accent;
-    button.style.color = unseenOn(caption, surface) ? surface.text : caption;
+    button.style.color = unseenOn(caption, surface.background) ? surface.text : caption;
     button.style.fontWeight = 'bold';
     return;
   }
@@ -40,7 +29,7 @@ export function styleDialogButton(
     button.style.backgroundColor = spec.color;
     button.style.color = contrastText(spec.color);
   }
-  if (unseenOn(spec.color || accent, surface)) button.classList.add('vellDialogButtonOutlined');
+  if (unseenOn(spec.color || accent, surface.background)) button.classList.add('vellDialogButtonOutlined');
 }
 
 /** Equal columns, one per button: iOS always, macOS below 3 buttons, Windows up to 3. */

@@ -98,6 +98,21 @@ describe('showToast', () => {
     if (background) expect(toast.style.background).not.toBe('');
   });
 
+  // The action is drawn in the theme colour (by the theme rules) unless that would vanish into
+  // the toast's own background; then it takes the toast's text colour.
+  it.each([
+    ['#1565C0', '#1565C0', undefined, '#ffffff'],
+    ['#FFEB3B', '#FFF59D', undefined, '#000000'],
+    ['#1565C0', '#333333', undefined, ''],
+    ['#1565C0', undefined, undefined, ''],
+    ['#1565C0', '#1565C0', '#ff00ff', '#ff00ff'],
+    ['red', '#ff0000', undefined, ''],
+  ])('accent %s on background %s with action colour %s: "%s"', (accent, background, color, shown) => {
+    ctx.state.vellTheme = accent;
+    toasts.showToast({ message: 'x', background, action: { text: 'Undo', color } });
+    expect(onPage()[0]!.querySelector<HTMLElement>('.vellToastAction')!.style.color).toBe(shown);
+  });
+
   it('builds icon, rich message and action in that order', () => {
     toasts.showToast({
       icon: 'checkmark-outline',

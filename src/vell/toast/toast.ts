@@ -1,5 +1,5 @@
 import type { ToastOptions } from '../../contracts/records';
-import { isHexColorDark } from '../colour/colour';
+import { isHexColorDark, unseenOn } from '../colour/colour';
 import type { VellContext } from '../context';
 import { makeIcon } from '../icons/icons';
 
@@ -20,12 +20,18 @@ const DEFAULT_BACKGROUND = '#333333';
  * Builds a toast: icon, message and action, coloured from its options. `onTap` runs on a click
  * anywhere on it; a click on the action runs the action's function first.
  */
-export function buildToast(doc: Document, options: ToastOptions, onTap: () => void): HTMLElement {
+export function buildToast(
+  doc: Document,
+  options: ToastOptions,
+  onTap: () => void,
+  accent?: string,
+): HTMLElement {
   const toast = doc.createElement('div');
   toast.className = 'vellToast';
   // The default surface comes from the style sheet, so the iOS variant can draw its own.
   if (options.background) toast.style.background = options.background;
-  if (!isHexColorDark(options.background || DEFAULT_BACKGROUND)) toast.style.color = '#000000';
+  const light = !isHexColorDark(options.background || DEFAULT_BACKGROUND);
+  if (light) toast.style.color = '#000000';
   if (options.icon) {
     const icon = doc.createElement('div');
     icon.className = 'vellToastIcon';
@@ -42,6 +48,9 @@ export function buildToast(doc: Document, options: ToastOptions, onTap: () => vo
     button.className = 'vellToastAction';
     button.innerHTML = action.text ?? '';
     if (action.color) button.style.color = action.color;
+    // An action in the theme colour on a toast of (nearly) that colour could not be seen.
+    else if (accent && options.background && unseenOn(accent, options.background))
+      button.style.color = light ? '#000000' : '#ffffff';
     // The click goes on to the toast, which dismisses it.
     button.addEventListener('click', () => {
       if (typeof action.func === 'function') action.func();
@@ -69,9 +78,14 @@ export function createToasts(ctx: VellContext): ToastOps {
     }
     const seconds = Number(options.seconds);
     const onScreenMs = Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : TOAST_DEFAULT_MS;
-    const toast = buildToast(doc, options, () => {
-      if (toast === current) dismissToast();
-    });
+    const toast = buildToast(
+      doc,
+      options,
+      () => {
+        if (toast === current) dismissToast();
+      },
+      state.vellTheme,
+    );
     current = toast;
     leaving = false;
     doc.body.appendChild(toast);
