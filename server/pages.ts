@@ -45,3 +45,15 @@ export function soundPage(sound: string, audioUrl: string, appPage: string): str
 <a class="button" href="${escapeHtml(appPage)}">Open Hollerly</a>`,
   );
 }
+
+/** The maker's site pages that the apps link to; the local server has the support page. */
+export function sitePage(id: string): string | null {
+  if (id !== '4') return null;
+  return page(
+    'Support Community',
+    `<h1>Support Community</h1><p class="by">Hollerly help</p>
+<p class="desc">Ask a question, report a problem or share a layout idea with other Hollerly users.
+Tell us the device you use and what you tried; a shared layout link helps others see what you mean.</p>
+<a class="button" href="/index.html">Back to Hollerly</a>`,
+  );
+}

@@ -5,7 +5,7 @@ import { AccountError, Accounts, Friends, isValidUserName, type LoginKeys } from
 import { avatarPng } from './avatar';
 import type { Db } from './db';
 import { field } from './form';
-import { layoutPage, notFoundPage, soundPage } from './pages';
+import { layoutPage, notFoundPage, sitePage, soundPage } from './pages';
 import { LayoutStore, type UploadFields } from './sharing';
 
 const APP_PAGE = '/index.html';
@@ -33,6 +33,14 @@ export function sharingRoutes(app: FastifyInstance, db: Db, accounts: Accounts):
       default:
         return text(reply, 'fail');
     }
+  });
+
+  app.get('/viewpage.php', async (req, reply) => {
+    const html = sitePage(field(req.query, 'p'));
+    reply.type('text/html; charset=utf-8');
+    if (html) return html;
+    reply.code(404);
+    return notFoundPage('There is no such page.');
   });
 
   app.get('/layout.php', async (req, reply) => {

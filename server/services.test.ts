@@ -198,6 +198,8 @@ describe('layout sharing', () => {
 
 describe('sound pages', () => {
   it.each([
+    ['/viewpage.php?p=4', 200],
+    ['/viewpage.php?p=5', 404],
     ['/hollerly/foghorn.html', 200],
     ['/hollerly/nosuch.html', 404],
     ['/hollerly/..%2F..%2Fpackage.json', 404],
