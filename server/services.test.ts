@@ -196,10 +196,17 @@ describe('layout sharing', () => {
   });
 });
 
-describe('sound pages', () => {
+describe('site pages', () => {
   it.each([
     ['/viewpage.php?p=4', 200],
     ['/viewpage.php?p=5', 404],
+  ])('%s answers %i', async (path, status) => {
+    expect((await fetch(base + path)).status).toBe(status);
+  });
+});
+
+describe('sound pages', () => {
+  it.each([
     ['/hollerly/foghorn.html', 200],
     ['/hollerly/nosuch.html', 404],
     ['/hollerly/..%2F..%2Fpackage.json', 404],
