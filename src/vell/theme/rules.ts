@@ -1,4 +1,4 @@
-import { colorToRgbText, hexToOffset, isHexColorDark } from '../colour/colour';
+import { colorToRgbText, hexToOffset, isHexColorDark, unseenOn } from '../colour/colour';
 
 /** The colours derived from one accent. */
 export interface ThemeColours {
@@ -28,8 +28,11 @@ export function deriveThemeColours(accent: string): ThemeColours {
  * (`.vellToolbarLabelOnly .vellToolbarLabel`), the toast action (`.vellToastAction`) and the
  * Android popup menu title (`.vellPopupMenuTitle`); a colour set on the element itself wins.
  */
-export function themeRules(c: ThemeColours): string {
+export function themeRules(c: ThemeColours, light = true): string {
   const A = c.accent;
+  // Toolbars and menus are white, or #222222 in the dark theme: an accent that would vanish into
+  // them (black on the dark theme, white or pale yellow on the light one) draws in their text colour.
+  const onSurface = unseenOn(A, light ? '#ffffff' : '#222222') ? (light ? '#000000' : '#ffffff') : A;
   return `
 input[type=checkbox], input[type=radio], input[type=range], progress { accent-color: ${A}; }
 a { color: ${A}; }
@@ -37,10 +40,10 @@ button.vell, input[type=button].vell, input[type=submit].vell { color: ${c.foreg
 .vell-codeblock { color: ${c.codeText}; background-color: ${A}; border-color: ${c.edge}; }
 ::-webkit-scrollbar-thumb { background-color: ${A}; }
 body.vellAndroid input.vellInput, body.vellAndroid textarea.vellInput { border-bottom: 2px solid ${A}; }
-.vell-toolbar .vellIcon:not(.vellIconPicture) { color: ${A}; }
-body.velliOS .vell-toolbar .vellToolbarLabelOnly .vellToolbarLabel { color: ${A}; }
+.vell-toolbar .vellIcon:not(.vellIconPicture) { color: ${onSurface}; }
+body.velliOS .vell-toolbar .vellToolbarLabelOnly .vellToolbarLabel { color: ${onSurface}; }
 .vellToastAction { color: ${A}; }
-body.vellAndroid .vellPopupMenuTitle { color: ${A}; }
+body.vellAndroid .vellPopupMenuTitle { color: ${onSurface}; }
 .vellDialogButtonAccent { color: ${A}; }
 `;
 }

@@ -101,6 +101,31 @@ describe('theme on the page', () => {
     expect(rules(page)).toContain('.vell-codeblock { color: rgb(75,55,0); background-color: #FFEB3B;');
   });
 
+  // Toolbar icons, iOS label-only captions and the Android menu title take the accent, unless it
+  // would vanish into the white (light) or #222222 (dark) surface they sit on.
+  it.each([
+    ['#1565C0', 'light', '#1565C0'],
+    ['#1565C0', 'dark', '#1565C0'],
+    ['#000000', 'dark', '#ffffff'],
+    ['#000000', 'light', '#000000'],
+    ['#FFEB3B', 'light', '#000000'],
+    ['#FFEB3B', 'dark', '#FFEB3B'],
+    ['#ffffff', 'light', '#000000'],
+    ['red', 'dark', 'red'],
+  ])('accent %s in the %s theme draws toolbar icons in %s', (accent, theme, shown) => {
+    const page = makeTestPage();
+    page.instance.vell.setTheme(accent, theme);
+    const text = rules(page);
+    for (const selector of [
+      '.vell-toolbar .vellIcon:not(.vellIconPicture)',
+      'body.velliOS .vell-toolbar .vellToolbarLabelOnly .vellToolbarLabel',
+      'body.vellAndroid .vellPopupMenuTitle',
+    ]) {
+      expect(text).toContain(`${selector} { color: ${shown}; }`);
+    }
+    expect(text).toContain(`a { color: ${accent}; }`);
+  });
+
   it('refuses an accent that would break out of its style rule', () => {
     const page = makeTestPage();
     page.instance.vell.setTheme('red; } body { background: url(http://x.example/a) ');

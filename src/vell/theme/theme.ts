@@ -24,9 +24,10 @@ export function createTheme(ctx: VellContext): ThemeOps {
   function deriveThemeRules(): void {
     if (!state.vellIsInit && !state.vellDynamicStyle) return;
     const body = ctx.document.body;
-    body?.classList.toggle('vellDark', !getOverallThemeLight());
+    const light = getOverallThemeLight();
+    body?.classList.toggle('vellDark', !light);
     if (state.vellDynamicStyle)
-      state.vellDynamicStyle.textContent = themeRules(deriveThemeColours(state.vellTheme));
+      state.vellDynamicStyle.textContent = themeRules(deriveThemeColours(state.vellTheme), light);
   }
 
   function setTheme(color?: string, forceThemeLightOrDark?: string): void {
