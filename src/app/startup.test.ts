@@ -24,14 +24,14 @@ describe('start-up', () => {
     expect(q.named('setTitle')).toEqual([]);
     def = real;
     vi.advanceTimersByTime(3000);
-    expect(q.named('setTitle')).toEqual([['Hollerly']]);
+    expect(q.named('setTitle')[0]).toEqual(['Hollerly']);
   });
 
   it('runs once, however often the framework starts it', () => {
     const { q, board } = setup();
     board.startApp();
     board.initApp();
-    expect(q.named('setTitle')).toHaveLength(1);
+    expect(q.named('setSidebarCategory')).toHaveLength(1);
     expect(q.named('checkForLaunchFile')).toHaveLength(1);
   });
 
@@ -52,6 +52,7 @@ describe('start-up', () => {
       'clearToolbar',
       'checkForLaunchFile',
       'storeVar',
+      'setTitle',
       'openPackageListing',
       'clearToolbar',
       'clearMenu',

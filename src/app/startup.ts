@@ -125,6 +125,9 @@ export function returnToNormalMode(ctx: AppContext): void {
   state.inCustomLayoutMode = false;
   state.layoutEditorMode = false;
   state.saveAfterOpening = false;
+  // A layout named the window; the grid names it after the board again.
+  const board = ctx.env.board();
+  if (board) quorlet.setTitle(board.name);
   loadSounds(ctx, () => {
     // The grid was hidden while a layout showed; its rows may differ from the window's count.
     onResize(ctx);
