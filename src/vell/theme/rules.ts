@@ -39,7 +39,7 @@ a { color: ${A}; }
 button.vell, input[type=button].vell, input[type=submit].vell { color: ${c.foreground}; background-color: ${A}; }
 .vell-codeblock { color: ${c.codeText}; background-color: ${A}; border-color: ${c.edge}; }
 ::-webkit-scrollbar-thumb { background-color: ${A}; }
-body.vellAndroid input.vellInput, body.vellAndroid textarea.vellInput { border-bottom: 2px solid ${A}; }
+body.vellAndroid input.vellInput, body.vellAndroid textarea.vellInput { border-bottom: 2px solid ${onSurface}; }
 .vell-toolbar .vellIcon:not(.vellIconPicture) { color: ${onSurface}; }
 body.velliOS .vell-toolbar .vellToolbarLabelOnly .vellToolbarLabel { color: ${onSurface}; }
 .vellToastAction { color: ${A}; }

@@ -112,7 +112,7 @@ describe('theme on the page', () => {
     ['#FFEB3B', 'dark', '#FFEB3B'],
     ['#ffffff', 'light', '#000000'],
     ['red', 'dark', 'red'],
-  ])('accent %s in the %s theme draws toolbar icons in %s', (accent, theme, shown) => {
+  ])('accent %s in the %s theme draws toolbar icons and phone field edges in %s', (accent, theme, shown) => {
     const page = makeTestPage();
     page.instance.vell.setTheme(accent, theme);
     const text = rules(page);
@@ -123,6 +123,7 @@ describe('theme on the page', () => {
     ]) {
       expect(text).toContain(`${selector} { color: ${shown}; }`);
     }
+    expect(text).toContain(`textarea.vellInput { border-bottom: 2px solid ${shown}; }`);
     expect(text).toContain(`a { color: ${accent}; }`);
   });
 
