@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { appFrame } from './pages';
 
 const IDLE = 'rgb(51, 51, 51)';
 const PLAYING = 'rgb(76, 175, 80)';
@@ -53,25 +54,6 @@ async function openBoard(
   await page.goto(`${inject('baseUrl')}/index.html${query}`);
   const app = await appFrame(page);
   return { page, app };
-}
-
-async function appFrame(page: Page): Promise<Frame> {
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    const frame = page.frames().find((f) => f.url().includes('/app/index.html'));
-    if (frame) {
-      try {
-        await frame.waitForFunction(() => document.querySelectorAll('.soundCard').length > 0, null, {
-          timeout: 1000,
-        });
-        return frame;
-      } catch {
-        // the frame may still be loading or may have been replaced
-      }
-    }
-    if (Date.now() > deadline) throw new Error('the app page never showed its cards');
-    await page.waitForTimeout(100);
-  }
 }
 
 function strip(app: Frame, sound: string): Promise<string> {

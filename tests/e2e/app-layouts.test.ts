@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { appFrame, menu } from './pages';
 
 let browser: Browser;
 const dir = mkdtempSync(join(tmpdir(), 'hollerly-layouts-'));
@@ -28,34 +29,10 @@ async function newContext(): Promise<BrowserContext> {
   return context;
 }
 
-async function appFrame(page: Page): Promise<Frame> {
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    const frame = page.frames().find((f) => f.url().includes('/app/index.html'));
-    if (frame) {
-      try {
-        await frame.waitForFunction(() => document.querySelectorAll('.soundCard').length > 0, null, {
-          timeout: 1000,
-        });
-        return frame;
-      } catch {
-        // still loading
-      }
-    }
-    if (Date.now() > deadline) throw new Error('the app page never showed its cards');
-    await page.waitForTimeout(100);
-  }
-}
-
 async function open(context: BrowserContext): Promise<{ page: Page; app: Frame }> {
   const page = await context.newPage();
   await page.goto(`${inject('baseUrl')}/index.html`);
   return { page, app: await appFrame(page) };
-}
-
-async function menu(page: Page, group: string, entry: string): Promise<void> {
-  await page.locator(`[data-label="${group}"]`).first().click();
-  await page.getByText(entry, { exact: true }).first().click();
 }
 
 async function answer(page: Page, text: string): Promise<void> {

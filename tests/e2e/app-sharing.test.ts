@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { decompressFromEncodedURIComponent } from 'lz-string';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { appFrame, menu } from './pages';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
@@ -48,21 +49,6 @@ async function userContext(): Promise<BrowserContext> {
     });
   });
   return context;
-}
-
-async function appFrame(page: Page, selector = '.soundCard'): Promise<Frame> {
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    const frame = page.frames().find((f) => f.url().includes('/app/index.html'));
-    if (frame && (await frame.$(selector).catch(() => null))) return frame;
-    if (Date.now() > deadline) throw new Error(`the app page never showed ${selector}`);
-    await page.waitForTimeout(100);
-  }
-}
-
-async function menu(page: Page, group: string, entry: string): Promise<void> {
-  await page.locator(`[data-label="${group}"]`).first().click();
-  await page.getByText(entry, { exact: true }).first().click();
 }
 
 /** Opens a menu group and reads its titles; the menu stays open for a pick. */

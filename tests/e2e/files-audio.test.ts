@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import type { Quorlet } from '../../src/contracts/quorlet';
 import { launchBrowser } from './browser';
+import { appFrame } from './pages';
 
 let browser: Browser;
 
@@ -16,26 +17,6 @@ afterAll(async () => {
 
 /** The app page's window, with its framework object. */
 type AppWindow = Window & { quorlet: Quorlet };
-
-/** The app frame once the board has started (its own start-up opens and listings are done). */
-async function appFrame(page: Page): Promise<Frame> {
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    const frame = page.frames().find((f) => f.url().includes('/app/index.html'));
-    if (frame) {
-      try {
-        await frame.waitForFunction(() => document.querySelectorAll('.soundCard').length > 0, null, {
-          timeout: 1000,
-        });
-        return frame;
-      } catch {
-        // still loading, or replaced by a new load
-      }
-    }
-    if (Date.now() > deadline) throw new Error('the app page never started');
-    await page.waitForTimeout(100);
-  }
-}
 
 async function openApp(context: BrowserContext): Promise<{ page: Page; app: Frame }> {
   const page = await context.newPage();

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { appFrame } from './pages';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
@@ -31,21 +32,15 @@ interface HostWindow {
 }
 
 /** Waits for the soundboard in the app frame, and records the framework's sign-in reports there. */
-async function appFrame(page: Page): Promise<Frame> {
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    const frame = page.frames().find((f) => f.url().includes('/app/index.html'));
-    if (frame && (await frame.$('.soundCard').catch(() => null))) {
-      await frame.evaluate(() => {
-        const w = window as unknown as AppWindow;
-        w.statuses = [];
-        w.quorlet.setTovarinStatusListener((v) => w.statuses.push(v));
-      });
-      return frame;
-    }
-    if (Date.now() > deadline) throw new Error('the soundboard never started');
-    await page.waitForTimeout(100);
-  }
+/** The app frame, with a listener that collects every sign-in change it hears of. */
+async function listeningAppFrame(page: Page): Promise<Frame> {
+  const frame = await appFrame(page);
+  await frame.evaluate(() => {
+    const w = window as unknown as AppWindow;
+    w.statuses = [];
+    w.quorlet.setTovarinStatusListener((v) => w.statuses.push(v));
+  });
+  return frame;
 }
 
 const signedIn = (app: Frame) =>
@@ -71,7 +66,7 @@ it('creates an account in the sheet, stays signed in over a reload, and signs ou
   const password = 'correct horse battery';
 
   await page.goto(`${baseUrl}/index.html`);
-  let app = await appFrame(page);
+  let app = await listeningAppFrame(page);
   expect(await signedIn(app)).toEqual({ logged: false, profile: null });
 
   await openSheet(page);
@@ -93,7 +88,7 @@ it('creates an account in the sheet, stays signed in over a reload, and signs ou
   for (const secret of [password, keys!.a, keys!.b, keys!.c]) expect(log).not.toContain(secret);
 
   await page.reload();
-  app = await appFrame(page);
+  app = await listeningAppFrame(page);
   expect(await signedIn(app)).toEqual({ logged: true, profile: { un: user } });
 
   await page.evaluate(() => (window as unknown as HostWindow).signOutOfTovarin());
@@ -151,7 +146,7 @@ it.each([
   });
   const page = await context.newPage();
   await page.goto(`${baseUrl}/index.html`);
-  await appFrame(page);
+  await listeningAppFrame(page);
   await openSheet(page);
   const sheet = page.locator('#nativeWebSignIn');
   const title = sheet.getByRole('heading');
@@ -179,7 +174,7 @@ it.each([520, 360])(
     const made = await page.request.post(`${baseUrl}/account/signup`, { data: { un: user, pw: password } });
     expect(made.ok()).toBe(true);
     await page.goto(`${baseUrl}/index.html`);
-    await appFrame(page);
+    await listeningAppFrame(page);
     await openSheet(page);
     const sheet = page.locator('#nativeWebSignIn');
     await sheet.getByLabel('User Name').fill(user);

@@ -17,7 +17,9 @@ async function startedApp(page: Page): Promise<Frame> {
   await page.waitForFunction(() => !document.getElementById('nativeWebSplash'), null, { timeout: 15000 });
   const frame = page.frames().find((f) => f.url().endsWith('/app/index.html'));
   if (!frame) throw new Error('no app frame');
-  await frame.waitForFunction(() => document.querySelectorAll('.soundCard').length === 23, null, { timeout: 5000 });
+  await frame.waitForFunction(() => document.querySelectorAll('.soundCard').length === 23, null, {
+    timeout: 5000,
+  });
   return frame;
 }
 
