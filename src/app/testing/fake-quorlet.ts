@@ -7,32 +7,9 @@ import type { AppQuorlet, PopupRequest } from '../quorlet-api';
 import { compressToEncodedURIComponent, decompressFromEncodedURIComponent } from 'lz-string';
 import { createSoundboard, type Soundboard } from '../app';
 import type { CompressionRequest, WorkerLike } from '../compression';
+import { SHIPPED_BOARD, SHIPPED_SOUNDS } from '../shipped-board';
 
-export const SHIPPED_SOUNDS = [
-  'airraid',
-  'alarmclock',
-  'alien',
-  'asianraid',
-  'backingup',
-  'bike',
-  'bomb',
-  'classic',
-  'coastguard',
-  'deckalarm',
-  'emergency',
-  'european',
-  'fast',
-  'firealarm',
-  'fireengine',
-  'foghorn',
-  'highlo',
-  'plectron',
-  'police',
-  'schoolbell',
-  'temple',
-  'whistle',
-  'woop',
-];
+export { SHIPPED_SOUNDS };
 
 export interface FakeOptions {
   platform?: string;
@@ -294,15 +271,8 @@ export const PAGE = `
   <div id="recordBar" hidden><div id="recReadout"></div></div></div>`;
 
 export function testBoard(over: Partial<SoundboardDefinition> = {}): SoundboardDefinition {
-  return {
-    name: 'Hollerly',
-    background: 'background.jpg',
-    theme: '#465255',
-    icon: 'hollerly-512.png',
-    clatterbayNamespace: 'hollerly',
-    sounds: SHIPPED_SOUNDS.map((name) => ({ name })),
-    ...over,
-  };
+  const { fluentBackground: _unused, ...board } = SHIPPED_BOARD;
+  return { ...board, sounds: SHIPPED_SOUNDS.map((name) => ({ name })), ...over };
 }
 
 /** A board over a fresh page and a fake framework object; timers are the test's (fake) ones. */
