@@ -8,7 +8,7 @@ export interface TestPage {
   document: Document;
   instance: VellInstance;
   /** Sends a key press to the page's window. */
-  key(key: string, init?: { ctrlKey?: boolean }): KeyboardEvent;
+  key(key: string, init?: { ctrlKey?: boolean; isComposing?: boolean }): KeyboardEvent;
   /** The elements on the blocker layer matching a selector. */
   onLayer<T extends Element = HTMLElement>(selector: string): T[];
 }
@@ -42,6 +42,7 @@ export function makeTestPage(options: { userAgent?: string; dark?: boolean; init
       const ev = new win.KeyboardEvent('keydown', {
         key,
         ctrlKey: !!init.ctrlKey,
+        isComposing: !!init.isComposing,
         bubbles: true,
         cancelable: true,
       });

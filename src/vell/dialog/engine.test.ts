@@ -101,6 +101,20 @@ describe('inputBox', () => {
     expect(func).toHaveBeenCalledWith('Nora');
   });
 
+  it.each(['Enter', 'Escape'])('leaves %s to an input method that is composing a word', (key) => {
+    const func = vi.fn();
+    vell().inputBox({ func });
+    type('にほ');
+    expect(page.key(key, { isComposing: true }).defaultPrevented).toBe(false);
+    settle();
+    expect(isOpen()).toBe(true);
+    expect(func).not.toHaveBeenCalled();
+    type('日本');
+    page.key('Enter');
+    settle();
+    expect(func).toHaveBeenCalledWith('日本');
+  });
+
   it.each<Closer>(['Escape', 'back', 'button'])('%s closes and calls nothing', (how) => {
     const func = vi.fn();
     vell().inputBox({ func });
@@ -314,7 +328,10 @@ describe('a record the panel cannot be built from', () => {
     ['a custom element that is not an element', { customElement: 'text' }],
     ['an empty button entry', { buttons: [null] }],
   ])('%s throws, and leaves no layer holding the page', (_, bad) => {
+    const log = vi.fn();
+    page.instance.context.log = log;
     expect(() => vell().showDialog(bad as unknown as DialogOptions)).toThrow();
+    expect(log).toHaveBeenCalledTimes(1);
     expect(isOpen()).toBe(false);
     expect(page.document.body.classList.contains('vellDialogOpen')).toBe(false);
     expect(state().vellBlocker!.style.display).toBe('none');

@@ -200,6 +200,8 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
   }
 
   function handleKey(ev: KeyboardEvent): void {
+    // Enter or Escape while an input method composes a word belongs to the input method.
+    if (ev.isComposing) return;
     const session = liveSession();
     if (!session) return;
     const options = session.options;
