@@ -121,6 +121,21 @@ describe('tooltip registration', () => {
     expect(document.querySelector('.vellTooltip')).toBeNull();
   });
 
+  it.each([
+    [10, 10],
+    [700, 700],
+    [760, 720],
+    [790, 720],
+  ])('a button at x %d gets its 80 px tooltip at x %d in an 800 px window', (left, shown) => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 800 });
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(80);
+    const el = button(left, 0, 48);
+    tips.registerTooltip(el, 'A longer label');
+    enter(el);
+    vi.advanceTimersByTime(1000);
+    expect(tip().style.left).toBe(`${shown}px`);
+  });
+
   it('puts the tooltip above a button at the bottom edge of the window', () => {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(20);
     const bottom = button(10, 552, 600);

@@ -53,7 +53,10 @@ export function createTooltips(ctx: VellContext): TooltipOps {
     tip.innerHTML = text;
     tip.hidden = false;
     const rect = element.getBoundingClientRect();
-    tip.style.left = `${rect.left}px`;
+    // Under a button at the right edge a long label would run out of the window: keep it inside.
+    const width = tip.offsetWidth;
+    const room = win.innerWidth - width;
+    tip.style.left = `${width > 0 && rect.left > room ? Math.max(0, room) : rect.left}px`;
     let top = rect.bottom + GAP_PX;
     // Under a button at the window's bottom edge the tooltip would be out of sight: put it above.
     const height = tip.offsetHeight;
