@@ -243,4 +243,32 @@ describe('a toast over an open dialog or menu', () => {
   });
 });
 
+// A long menu opened near the middle of the window scrolls inside the window: none of its items
+// is left below (or above) the window edge where no scrolling can reach it.
+describe('a long popup menu', () => {
+  it.each([
+    ['none', 170],
+    ['none', 200],
+    ['ios', 170],
+    ['android', 360],
+  ] as const)('%s at y %d keeps its last item reachable', async (variant, y) => {
+    const page = await openPage(variant, { width: 420, height: 380 });
+    const seen = await page.evaluate(async (at) => {
+      const items = Array.from({ length: 30 }, (_, i) => ({ title: `Sound ${i + 1}` }));
+      window.vell.popupMenu({ items }, 20, at);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      const menu = document.querySelector<HTMLElement>('.vellPopupMenu')!;
+      menu.scrollTop = menu.scrollHeight;
+      const rows = menu.querySelectorAll('.vellPopupMenuItem');
+      const last = rows[rows.length - 1]!.getBoundingClientRect();
+      const box = menu.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom, lastBottom: last.bottom };
+    }, y);
+    expect(seen.top).toBeGreaterThanOrEqual(-0.5);
+    expect(seen.bottom).toBeLessThanOrEqual(380.5);
+    expect(seen.lastBottom).toBeLessThanOrEqual(380.5);
+    await page.context().close();
+  });
+});
+
 type Box = { left: number; top: number; right: number; bottom: number; width: number };

@@ -25,11 +25,21 @@ export function placeMenu(
   return place;
 }
 
+/**
+ * The height a placed menu has before it would leave the window: from its top edge down, or from
+ * its bottom edge up. A taller menu scrolls within it rather than hiding items out of sight.
+ */
+export function menuRoom(place: MenuPlacement, windowHeight: number): number {
+  const room = place.top !== undefined ? windowHeight - place.top : windowHeight - (place.bottom ?? 0);
+  return Math.max(0, room);
+}
+
 /** Writes a placement onto a fixed-position panel, clearing the edges it does not use. */
-export function applyPlacement(panel: HTMLElement, place: MenuPlacement): void {
+export function applyPlacement(panel: HTMLElement, place: MenuPlacement, windowHeight: number): void {
   const px = (v: number | undefined) => (v === undefined ? 'auto' : `${v}px`);
   panel.style.left = px(place.left);
   panel.style.right = px(place.right);
   panel.style.top = px(place.top);
   panel.style.bottom = px(place.bottom);
+  panel.style.setProperty('--vellMenuRoom', `${menuRoom(place, windowHeight)}px`);
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PopupMenu } from '../../contracts/records';
 import { createVellContext, type VellContext } from '../context';
 import { createBlocker } from '../dialog/blocker';
-import { placeMenu } from './placement';
+import { menuRoom, placeMenu } from './placement';
 import { createPopupMenus, type PopupMenuOps } from './popup-menu';
 
 describe('placeMenu', () => {
@@ -17,6 +17,19 @@ describe('placeMenu', () => {
     ['bottom right corner', 790, 590, { right: 0, bottom: 10 }],
   ])('%s', (_name, x, y, expected) => {
     expect(placeMenu(x, y, 200, 800, 600)).toEqual(expected);
+  });
+});
+
+describe('menuRoom', () => {
+  // window 600 high
+  it.each([
+    ['opening downwards from the top', { left: 10, top: 10 }, 590],
+    ['opening downwards from the middle', { left: 10, top: 300 }, 300],
+    ['growing upwards from just below the middle', { left: 10, bottom: 299 }, 301],
+    ['growing upwards from the bottom', { right: 0, bottom: 10 }, 590],
+    ['placed below the window', { left: 0, top: 650 }, 0],
+  ])('%s', (_name, place, room) => {
+    expect(menuRoom(place, 600)).toBe(room);
   });
 });
 

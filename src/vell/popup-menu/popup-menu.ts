@@ -39,7 +39,11 @@ export function createPopupMenus(
 
   function place(panel: HTMLElement, x: number, y: number): void {
     const win = ctx.window;
-    applyPlacement(panel, placeMenu(x, y, panel.offsetWidth, win.innerWidth, win.innerHeight));
+    applyPlacement(
+      panel,
+      placeMenu(x, y, panel.offsetWidth, win.innerWidth, win.innerHeight),
+      win.innerHeight,
+    );
   }
 
   function choose(item: MenuItem): void {
