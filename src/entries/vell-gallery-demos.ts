@@ -214,6 +214,7 @@ export const DEMOS: Demo[] = [
   },
   {
     name: 'list-compact',
+    height: 360,
     caption: 'Compact list',
     run: (v) => v.showList({ title: 'Go to', options: COMPACT, onSelection: noop, cancelTest: 'Close' }),
   },
