@@ -19,12 +19,14 @@ import { returnToNormalMode } from './startup';
 /** What opening a layout leads to once it is read; the layout controller supplies it. */
 export interface LayoutFiles {
   show: () => void;
-  /** The revision last written under each file name, so an older reply never overwrites a newer one. */
+  /** Save requests are numbered in the order they start. */
+  requests: number;
+  /** The request last written under each file name, so an older reply never overwrites a newer one. */
   written: Map<string, number>;
 }
 
 export function createLayoutFiles(show: () => void): LayoutFiles {
-  return { show, written: new Map() };
+  return { show, requests: 0, written: new Map() };
 }
 
 type TextThen = (text: string | null) => void;
@@ -74,7 +76,9 @@ export function compressAndFinalizeSave(ctx: AppContext, files: LayoutFiles, the
     then(null);
     return;
   }
-  const revision = layout.revision;
+  // The reply may come after the user has moved on: it belongs to the layout and name of now.
+  const name = ctx.state.currentLayoutFilename;
+  const request = ++files.requests;
   runCompression(ctx, { method: 'compress', data: JSON.stringify(layout) }, (outcome) => {
     if (outcome.status === 'fail') return;
     if (outcome.status === 'error') {
@@ -83,22 +87,25 @@ export function compressAndFinalizeSave(ctx: AppContext, files: LayoutFiles, the
     }
     const text = outcome.data;
     if (text.trim() !== '') {
-      const name = ctx.state.currentLayoutFilename;
       const newer = files.written.get(name);
-      if (newer === undefined || newer <= revision) {
-        files.written.set(name, revision);
-        if (name === '') ctx.env.quorlet.saveLaunchFile(text);
-        else ctx.env.quorlet.saveFile(name, text, () => saveLastFilename(ctx), false);
+      if (newer !== undefined && newer > request) {
+        then(null); // a later save of this name is already written
+        return;
       }
+      files.written.set(name, request);
+      if (name === '') ctx.env.quorlet.saveLaunchFile(text);
+      else ctx.env.quorlet.saveFile(name, text, () => saveLastFilename(ctx, name, layout), false);
     }
     then(text);
   });
 }
 
 /** Remembers the saved layout's name, author, description and theme for the saved-layouts list. */
-export function saveLastFilename(ctx: AppContext): void {
-  const name = ctx.state.currentLayoutFilename;
-  const layout = ctx.state.currentCustomLayout;
+export function saveLastFilename(
+  ctx: AppContext,
+  name = ctx.state.currentLayoutFilename,
+  layout = ctx.state.currentCustomLayout,
+): void {
   if (!name || !layout || name === LAUNCH_FILE_NAME) return;
   const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
   const q = ctx.env.quorlet;

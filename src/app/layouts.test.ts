@@ -306,6 +306,35 @@ describe('saving', () => {
     expect(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)!).layoutName).toBe('Newer');
   });
 
+  it('writes a save of a lower revision under a name written before, such as an older import', () => {
+    const s = started({ files: {} });
+    const layout = openBuilder(s);
+    s.board.ctx.state.currentLayoutFilename = 'x.cbl';
+    layout.revision = 20;
+    s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
+    layout.revision = 2;
+    layout.layoutName = 'Older import';
+    s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
+    expect(s.q.named('saveFile')).toHaveLength(2);
+    expect(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)!).layoutName).toBe(
+      'Older import',
+    );
+  });
+
+  it('writes a late reply under the name and record of its own request', () => {
+    const s = started({ workerMode: 'manual', files: {} });
+    const layout = openBuilder(s);
+    layout.layoutName = 'First';
+    s.board.ctx.state.currentLayoutFilename = 'first.cbl';
+    s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
+    s.board.ctx.state.currentLayoutFilename = 'second.cbl';
+    s.board.ctx.state.currentCustomLayout = { ...layout, layoutName: 'Second' };
+    s.workers[0]!.reply();
+    expect(s.q.named('saveFile').map((a) => a[0])).toEqual(['first.cbl']);
+    expect(s.q.vars.get('layout-display-name-first.cbl')).toBe('First');
+    expect(s.q.vars.has('layout-display-name-second.cbl')).toBe(false);
+  });
+
   it.each([['fail'], ['crash']])('a worker %s writes nothing and says nothing', (how) => {
     const s = started({ workerMode: 'manual' });
     openBuilder(s);
