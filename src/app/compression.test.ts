@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { runCompression, type CompressionOutcome, type WorkerLike } from './compression';
+import { createWorkerSupply, runCompression, type CompressionOutcome, type WorkerLike } from './compression';
 import { setup } from './testing/fake-quorlet';
 
 function withWorker(make: () => WorkerLike) {
@@ -57,5 +57,31 @@ describe('one request per worker', () => {
         throw new Error('no workers here');
       }),
     ).toEqual([{ status: 'error' }]);
+  });
+});
+
+describe('workers started ahead of need', () => {
+  it('hands out the spare, starts the next at once, and never hands one worker out twice', () => {
+    let made = 0;
+    const supply = createWorkerSupply(() => ({ id: ++made }) as unknown as WorkerLike);
+    supply.warm();
+    supply.warm();
+    expect(made).toBe(1);
+    const first = supply.take() as unknown as { id: number };
+    const second = supply.take() as unknown as { id: number };
+    expect([first.id, second.id, made]).toEqual([1, 2, 3]);
+  });
+
+  it('gets past a start that failed: the next take makes its own worker', () => {
+    let fail = true;
+    let made = 0;
+    const supply = createWorkerSupply(() => {
+      if (fail) throw new Error('no workers here');
+      return { id: ++made } as unknown as WorkerLike;
+    });
+    supply.warm();
+    expect(() => supply.take()).toThrow('no workers here');
+    fail = false;
+    expect((supply.take() as unknown as { id: number }).id).toBe(1);
   });
 });

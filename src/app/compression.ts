@@ -61,3 +61,29 @@ export function runCompression(
     finish({ status: 'error' });
   }
 }
+
+/**
+ * Hands out workers that were started ahead of need: starting one costs tens of milliseconds,
+ * which would otherwise come on top of every save and open. Each worker still serves exactly
+ * one request; taking the spare starts the next one.
+ */
+export function createWorkerSupply(create: () => WorkerLike): { take(): WorkerLike; warm(): void } {
+  let spare: WorkerLike | null = null;
+  const startSpare = (): void => {
+    if (spare) return;
+    try {
+      spare = create();
+    } catch {
+      spare = null; // the next take tries again, and reports a failure itself
+    }
+  };
+  return {
+    take() {
+      const worker = spare ?? create();
+      spare = null;
+      startSpare();
+      return worker;
+    },
+    warm: startSpare,
+  };
+}

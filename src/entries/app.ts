@@ -4,7 +4,7 @@ import type { ServiceSettings } from '../contracts';
 import type { SoundboardDefinition } from '../app/board';
 import type { AppQuorlet } from '../app/quorlet-api';
 import { createSoundboard } from '../app/app';
-import type { WorkerLike } from '../app/compression';
+import { createWorkerSupply, type WorkerLike } from '../app/compression';
 
 /** The app page's globals that the board reads and publishes. */
 interface AppGlobals {
@@ -17,6 +17,7 @@ interface AppGlobals {
 }
 
 const w = window as unknown as Window & AppGlobals;
+const workers = createWorkerSupply(() => new Worker('compression-worker.js') as unknown as WorkerLike);
 
 const board = createSoundboard({
   quorlet: w.quorlet,
@@ -30,7 +31,7 @@ const board = createSoundboard({
   setInterval: (fn, ms) => w.setInterval(fn, ms),
   clearInterval: (handle) => w.clearInterval(handle as number),
   now: () => Date.now(),
-  createWorker: () => new Worker('compression-worker.js') as unknown as WorkerLike,
+  createWorker: () => workers.take(),
 });
 
 w.quorletMenuOptionSelected = (title, tag) => board.onMenuOptionSelected(title, tag);
@@ -38,4 +39,8 @@ w.quorletToolbarOptionSelected = (title, tag) => board.onToolbarOptionSelected(t
 w.hollerlyBoard = board;
 
 w.addEventListener('resize', () => board.onResize());
-w.addEventListener('load', () => board.startApp());
+w.addEventListener('load', () => {
+  board.startApp();
+  // A worker ready for the first save or open, started once the first screen is under way.
+  w.setTimeout(() => workers.warm(), 1000);
+});
