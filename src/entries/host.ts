@@ -3,8 +3,9 @@
 import type { AndroidBridge } from '../contracts/android';
 import type { HostEntryPoints } from '../contracts/entry-points';
 import type { HostPage } from '../contracts/host-page';
+import type { StartupStrings } from '../contracts/records';
 import type { ServiceSettings } from '../contracts/services';
-import type { HostEnv, StartupStrings } from '../host/env';
+import type { HostEnv } from '../host/env';
 import { createHostShell } from '../host/shell';
 import type { Vell } from '../vell/types';
 
