@@ -55,6 +55,11 @@ export function readProfile(bridge: AndroidBridge): Profile | null {
   }
 }
 
+/** The signed-in user's profile, or null (also when the profile cannot be read). */
+export function signedInProfile(bridge: AndroidBridge): Profile | null {
+  return bridge.isTovarinLoggedIn() ? readProfile(bridge) : null;
+}
+
 /**
  * The sign-in state and profile. Friends, chat and the signaling connection are not connected
  * yet: their operations exist and do nothing (the chat panel is never open).
@@ -66,7 +71,7 @@ export function createAccount(deps: AccountDeps): Account {
   const profileOptions = deps.profileOptions
     ? createProfileOptions({
         ...deps.profileOptions,
-        profile: () => (bridge.isTovarinLoggedIn() ? readProfile(bridge) : null),
+        profile: () => signedInProfile(bridge),
         appName: () => bridge.getAppName(),
         signOutOfTovarin: () => account.signOutOfTovarin(),
       })

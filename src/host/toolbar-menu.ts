@@ -79,7 +79,6 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
   let builtFor: LayoutClass | null = null;
   const account = createAccountUi({
     bridge,
-    vell: deps.vell,
     accountsAddress: deps.accountsAddress,
     origin: () => win()?.location.origin ?? '',
     showProfileOptions: () => actions.showProfileOptions(),
