@@ -133,6 +133,13 @@ export interface AppContext {
   layouts: LayoutHooks;
 }
 
+/** The signed-in user's name, or null when nobody is signed in or the profile has no name. */
+export function signedInUser(ctx: AppContext): string | null {
+  const q = ctx.env.quorlet;
+  const profile = q.isTovarinLoggedIn() ? q.getTovarinProfile() : null;
+  return profile && typeof profile.un === 'string' && profile.un !== '' ? profile.un : null;
+}
+
 /** Joins a configured service address (empty: the page's origin) with a path. */
 export function serviceAddress(ctx: AppContext, base: string | undefined, path: string): string {
   const root = base && base.trim() !== '' ? base.trim() : ctx.env.origin();

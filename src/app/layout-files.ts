@@ -1,6 +1,6 @@
 import { escapeHtml } from '../common';
 import { CLATTERBAY_API_PATH } from './board';
-import { serviceAddress, type AppContext } from './context';
+import { serviceAddress, signedInUser, type AppContext } from './context';
 import { runCompression } from './compression';
 import { renameLayout } from './layout-dialogs';
 import {
@@ -34,7 +34,6 @@ type TextThen = (text: string | null) => void;
 /** Prepares the current layout for writing (revision, authorship, file name), then writes it. */
 export function saveLayoutData(ctx: AppContext, files: LayoutFiles, then: TextThen): void {
   const { state } = ctx;
-  const { quorlet } = ctx.env;
   const layout = state.currentCustomLayout;
   if (!layout) {
     then(null);
@@ -44,8 +43,7 @@ export function saveLayoutData(ctx: AppContext, files: LayoutFiles, then: TextTh
     state.currentLayoutFilename = stringToLayoutFilename(layout.layoutName);
   }
   layout.revision = (typeof layout.revision === 'number' ? layout.revision : 0) + 1;
-  const profile = quorlet.isTovarinLoggedIn() ? quorlet.getTovarinProfile() : null;
-  const user = profile && typeof profile.un === 'string' && profile.un !== '' ? profile.un : null;
+  const user = signedInUser(ctx);
   if (user) {
     if (!layout.author) layout.author = user;
     if (typeof layout.clatterbayId !== 'number') layout.clatterbayId = -1;

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../common';
-import type { AppContext, RecorderHooks } from './context';
+import { signedInUser, type AppContext, type RecorderHooks } from './context';
 import { playSound, stopAll, stopSound } from './playback';
 import {
   decodeRecording,
@@ -84,14 +84,13 @@ export function createSequencer(ctx: AppContext): Sequencer {
   const readyText = (): string => (hasEvents() ? 'Ready for Playback' : 'Ready to Record');
 
   function newRecording(): Recording {
-    const profile = q.isTovarinLoggedIn() ? q.getTovarinProfile() : null;
     return {
       events: [],
       startTimestamp: null,
       endTimestamp: null,
       forApp: env.board()?.name ?? '',
       appVer: q.getAppVersion(),
-      madeBy: profile && typeof profile.un === 'string' && profile.un !== '' ? profile.un : null,
+      madeBy: signedInUser(ctx),
     };
   }
 

@@ -1,15 +1,8 @@
-import { serviceAddress, type AppContext } from './context';
+import { serviceAddress, signedInUser, type AppContext } from './context';
 import { CLATTERBAY_API_PATH } from './board';
 import type { LayoutFiles } from './layout-files';
 import { saveLayoutData } from './layout-files';
 import { sharingForm } from './sharing-form';
-
-/** The signed-in user's name, or null. */
-function signedInUser(ctx: AppContext): string | null {
-  const q = ctx.env.quorlet;
-  const profile = q.isTovarinLoggedIn() ? q.getTovarinProfile() : null;
-  return profile && typeof profile.un === 'string' && profile.un !== '' ? profile.un : null;
-}
 
 /** "<name> by <author>: <address of the layout's page on the sharing site>". */
 export function shareText(ctx: AppContext): string {
