@@ -41,12 +41,9 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
     saveLayout: () =>
       saveLayoutData(ctx, files, (text) => {
         if (!text || text.trim() === '') return;
-        // The owner's shared layout goes up again, without the share sheet.
-        const layout = state.currentCustomLayout;
-        const profile = q.isTovarinLoggedIn() ? q.getTovarinProfile() : null;
-        if (layout && profile && layout.author === profile.un && layout.clatterbayId >= 0) {
-          uploadLayoutToClatterbay(ctx, text, false);
-        }
+        // The owner's shared layout goes up again, without the share sheet; the upload itself
+        // leaves out a layout that is not shared or not the signed-in user's.
+        uploadLayoutToClatterbay(ctx, text, false);
         q.showToast('Layout Saved');
       }),
     shareLayout: () => doShareLayout(ctx, files),
