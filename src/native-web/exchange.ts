@@ -4,6 +4,7 @@ import { contentBytes, decodeBytes, encodeBytes } from './bytes';
 import type { CallHost } from './host';
 import type { BridgeLog } from './log';
 import { folderKey, printable } from './names';
+import { pickOneFile } from './pickers';
 import type { BridgeStorage } from './storage';
 import type { UserFiles } from './user-files';
 
@@ -60,30 +61,22 @@ export function createExchange(env: ExchangeEnv) {
 
   return {
     importFile(types: string, _binary: boolean): void {
-      const input = env.document.createElement('input');
-      input.type = 'file';
-      input.accept = acceptFor(types);
-      input.style.display = 'none';
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        input.remove();
-        if (!file) return;
-        void file.arrayBuffer().then(
-          (buffer) => {
-            const id = `import-${++importCount}`;
-            picked.set(id, { name: file.name, bytes: new Uint8Array(buffer) });
-            callHost('notifyImportReady', id);
-          },
-          (error: unknown) =>
-            log.warn(`import of ${printable(file.name)} could not be read: ${String(error)}`),
-        );
-      });
-      input.addEventListener('cancel', () => {
-        input.remove();
-        log.line('import cancelled');
-      });
-      (env.document.body ?? env.document.documentElement).appendChild(input);
-      input.click();
+      pickOneFile(
+        env.document,
+        acceptFor(types),
+        (file) => {
+          void file.arrayBuffer().then(
+            (buffer) => {
+              const id = `import-${++importCount}`;
+              picked.set(id, { name: file.name, bytes: new Uint8Array(buffer) });
+              callHost('notifyImportReady', id);
+            },
+            (error: unknown) =>
+              log.warn(`import of ${printable(file.name)} could not be read: ${String(error)}`),
+          );
+        },
+        () => log.line('import cancelled'),
+      );
     },
     getImportName: (id: string): string => picked.get(id)?.name ?? '',
     getImportContent(id: string): string {

@@ -1,7 +1,12 @@
-// One-file pickers through a hidden file input (the picked image, the picked song).
+// One-file pickers through a hidden file input (the picked image, the picked song, an import).
 
 /** Opens a file picker and hands the chosen file over; a cancelled picker hands nothing. */
-export function pickOneFile(doc: Document, accept: string, onFile: (file: File) => void): void {
+export function pickOneFile(
+  doc: Document,
+  accept: string,
+  onFile: (file: File) => void,
+  onCancel?: () => void,
+): void {
   const input = doc.createElement('input');
   input.type = 'file';
   input.accept = accept;
@@ -11,7 +16,10 @@ export function pickOneFile(doc: Document, accept: string, onFile: (file: File) 
     input.remove();
     if (file) onFile(file);
   });
-  input.addEventListener('cancel', () => input.remove());
+  input.addEventListener('cancel', () => {
+    input.remove();
+    onCancel?.();
+  });
   (doc.body ?? doc.documentElement).appendChild(input);
   input.click();
 }
