@@ -1,5 +1,6 @@
 // Sharing text and the clipboard: the share sheet where the browser has one, otherwise the
 // clipboard, and the user is told which happened.
+import { errorName, isAbort } from './errors';
 import type { BridgeLog } from './log';
 
 export interface ShareEnv {
@@ -40,9 +41,8 @@ export function createShare(env: ShareEnv) {
     };
     if (!env.share) return viaClipboard();
     env.share({ text: value }).catch((error: unknown) => {
-      const name = error && typeof error === 'object' && 'name' in error ? String(error.name) : '';
-      if (name === 'AbortError') return;
-      env.log.line(`share sheet failed (${name || String(error)}); copying instead`);
+      if (isAbort(error)) return;
+      env.log.line(`share sheet failed (${errorName(error) || String(error)}); copying instead`);
       viaClipboard();
     });
   };

@@ -1,4 +1,5 @@
 // Files exchanged with the user: downloads, the save-file picker, and the share sheet for files.
+import { errorName, isAbort } from './errors';
 import type { BridgeLog } from './log';
 
 /** What the bridge needs of the page to hand files to the user. */
@@ -27,9 +28,6 @@ export interface WritableFileHandle {
   queryPermission?(options: { mode: 'readwrite' }): Promise<PermissionState>;
   requestPermission?(options: { mode: 'readwrite' }): Promise<PermissionState>;
 }
-
-const errorName = (error: unknown): string =>
-  error && typeof error === 'object' && 'name' in error ? String((error as { name: unknown }).name) : '';
 
 /** Writes a blob to a handle; false when the browser refuses or the write fails. */
 export async function writeToHandle(
@@ -84,7 +82,7 @@ export function createUserFiles(env: UserFilesEnv) {
         if (await writeToHandle(handle, blob, env.log)) return handle.name;
         env.log.warn(`export of ${name} fell back to a download`);
       } catch (error) {
-        if (errorName(error) === 'AbortError') {
+        if (isAbort(error)) {
           env.log.line(`export of ${name} cancelled`);
           return null;
         }
@@ -104,7 +102,7 @@ export function createUserFiles(env: UserFilesEnv) {
         await env.share(data);
         return;
       } catch (error) {
-        if (errorName(error) === 'AbortError') return;
+        if (isAbort(error)) return;
         env.log.line(`share of ${file.name} failed (${String(error)}); downloading it`);
       }
     }
