@@ -3,6 +3,7 @@ import { sharedLayoutLink } from './external-parm';
 import { loadFavorites } from './favorites';
 import { handleGamepadHighlight, onPadDown, onPadUp } from './gamepad';
 import { loadSounds } from './grid';
+import { LAUNCH_FILE_NAME } from './layout-model';
 import { setupMenuOptions, setupToolbarOptions } from './menus';
 import { stopAll } from './playback';
 import { onResize, themeApp } from './theme';
@@ -89,7 +90,7 @@ export function launchFileCallback(ctx: AppContext, present: unknown): void {
 
 export function launchFileContentCallback(ctx: AppContext, content: unknown): void {
   if (typeof content === 'string' && content.trim().length !== 0) {
-    ctx.state.currentLayoutFilename = 'QUORLETLAUNCHFILE';
+    ctx.state.currentLayoutFilename = LAUNCH_FILE_NAME;
     ctx.layouts.openLayoutText(content);
   } else {
     returnToNormalMode(ctx);
