@@ -168,14 +168,11 @@ export function parseDecompressedLayout(ctx: AppContext, files: LayoutFiles, jso
     failOpen(ctx);
     return;
   }
-  if (state.currentLayoutFilename !== LAUNCH_FILE_NAME) saveLastFilename(ctx);
-  if (state.saveAfterOpening) {
-    state.saveAfterOpening = false;
-    saveLayoutData(ctx, files, () => files.show());
-    return;
-  }
+  saveLastFilename(ctx);
+  const saveFirst = state.saveAfterOpening;
   state.saveAfterOpening = false;
-  files.show();
+  if (saveFirst) saveLayoutData(ctx, files, () => files.show());
+  else files.show();
 }
 
 function showIncorrectApplication(ctx: AppContext, appNS: unknown, appName: unknown): void {
