@@ -26,6 +26,13 @@ import {
 import { doShareLayout, uploadLayoutToClatterbay } from './sharing';
 import { returnToNormalMode } from './startup';
 
+/** Runs the table's action for a tag; answers whether there was one. */
+function runAction(actions: Record<string, () => void>, tag: string): boolean {
+  const action = Object.hasOwn(actions, tag) ? actions[tag] : undefined;
+  action?.();
+  return !!action;
+}
+
 /** Custom layouts as the rest of the board reaches them: opening, the builder, and their menu entries. */
 export function createLayouts(ctx: AppContext): LayoutHooks {
   const view = createLayoutView();
@@ -80,16 +87,8 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
     openLayoutText: (text) => parseSavedLayoutDate(ctx, files, text),
     openElementMenu: (cardId) => openElementMenuFor(ctx, view, cardId),
     showBuilderInstructions: () => showLayoutBuilderInstructions(ctx),
-    onMenuTag: (tag) => {
-      const action = Object.hasOwn(menu, tag) ? menu[tag] : undefined;
-      action?.();
-      return !!action;
-    },
-    onToolbarTag: (tag) => {
-      const action = Object.hasOwn(toolbar, tag) ? toolbar[tag] : undefined;
-      action?.();
-      return !!action;
-    },
+    onMenuTag: (tag) => runAction(menu, tag),
+    onToolbarTag: (tag) => runAction(toolbar, tag),
     resizeDesign: (width, height) => {
       const layout = state.currentCustomLayout;
       if (!layout) return;
