@@ -70,6 +70,10 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
   const secrets = new Set<string>();
   const log = redactingLog(createLog(env.console), () => secrets);
   const later = (fn: () => void, ms: number): number => win.setTimeout(fn, ms);
+  /** A fetch whose promise also rejects for an answer other than 2xx. */
+  const fetchOk = (url: string): Promise<Response> =>
+    win.fetch(url).then((r) => (r.ok ? r : Promise.reject(new Error(`HTTP ${r.status}`))));
+  const fetchBytes = (url: string): Promise<ArrayBuffer> => fetchOk(url).then((r) => r.arrayBuffer());
   const callHost = createHostCaller(() => win as unknown as Partial<BridgeHostCalls>, log);
   const device = readDeviceSettings({
     search: win.location.search,
@@ -136,16 +140,13 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
     log,
   });
   const packaged = createPackageListing(
-    win
-      .fetch('app/package-manifest.json')
-      .then((r) => (r.ok ? r.json() : Promise.reject(new Error(`HTTP ${r.status}`)))),
+    fetchOk('app/package-manifest.json').then((r) => r.json()),
     log,
   );
   const AudioCtor = win.AudioContext ?? win.webkitAudioContext;
   const sound = createSound({
     createContext: () => (AudioCtor ? new AudioCtor() : null),
-    fetchBytes: (url) =>
-      win.fetch(url).then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`HTTP ${r.status}`)))),
+    fetchBytes,
     log,
   });
   const midi = createMidiPlayer({
@@ -307,10 +308,7 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
       const path = String(name);
       const url = /\.(mid|midi)$/i.test(path) || path.includes('/') ? soundUrl(path) : `app/${path}.mid`;
       playMidiFrom(
-        win
-          .fetch(url)
-          .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`HTTP ${r.status}`))))
-          .then((b) => new Uint8Array(b)),
+        fetchBytes(url).then((b) => new Uint8Array(b)),
         volume,
         `song ${JSON.stringify(name)}`,
       );
