@@ -167,10 +167,9 @@ export function createSequencer(ctx: AppContext): Sequencer {
 
     startStopRecord() {
       if (st.isRecording) {
-        readout('Ready to Record', BLACK);
         recordLabel('Record');
         if (st.currentRecording) st.currentRecording.endTimestamp = env.now();
-        if (hasEvents()) readout('Ready for Playback', BLACK);
+        readout(readyText(), BLACK);
         st.isRecording = false;
         return;
       }
