@@ -87,17 +87,13 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
   const screens = createScreens(doc, device.appName, later);
   screens.showSplash('');
 
-  const storage = createStorage(env.indexedDB, env.dbName ?? DEFAULT_DB_NAME, log, webStorage(win));
+  const dbName = env.dbName ?? DEFAULT_DB_NAME;
+  const local = webStorage(win, 'localStorage');
+  const storage = createStorage(env.indexedDB, dbName, log, local);
   const launch = createLaunch({
     storage,
     log,
-    session: (() => {
-      try {
-        return win.sessionStorage;
-      } catch {
-        return null;
-      }
-    })(),
+    session: webStorage(win, 'sessionStorage') ?? null,
     reload: () => win.location.reload(),
   });
   // The launch queue hands over its file soon after the page has loaded; opens wait for that
@@ -170,8 +166,8 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
   const navigateExternal = createNavigateExternal((url) => void win.open(url, '_blank', 'noopener'), log);
   const unsupported = createUnsupported(callHost, log);
   const signIn = createSignIn({
-    store: webStorage(win),
-    storeKey: `hollerly-sign-in:${env.dbName ?? DEFAULT_DB_NAME}`,
+    store: local,
+    storeKey: `hollerly-sign-in:${dbName}`,
     fetch: (url, init) => win.fetch(url, init) as ReturnType<AccountFetch>,
     accountsBase: () => {
       const base = win.hollerlyServices?.accounts;
@@ -346,10 +342,10 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
   return { bridge, log, storage };
 }
 
-/** The page's synchronous web storage, where the browser allows it. */
-function webStorage(win: Window): Storage | undefined {
+/** One of the page's synchronous web storages, where the browser allows it. */
+function webStorage(win: Window, which: 'localStorage' | 'sessionStorage'): Storage | undefined {
   try {
-    return win.localStorage ?? undefined;
+    return win[which] ?? undefined;
   } catch {
     return undefined;
   }
