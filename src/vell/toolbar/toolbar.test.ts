@@ -251,6 +251,10 @@ describe('toolbar clicks and the menu bar', () => {
 });
 
 describe('declared toolbars', () => {
+  // Start-up hands each toolbar declared in the markup to setupToolbar.
+  const setUpDeclared = () =>
+    host.querySelectorAll<HTMLElement>('.vell-toolbar').forEach(toolbars.setupToolbar);
+
   it.each([
     ['data-forcelabel="true"', 'data-forcelabel="true"', true],
     ['a bare forcelabel attribute', 'forcelabel', true],
@@ -258,7 +262,7 @@ describe('declared toolbars', () => {
   ])('reads forced labels from %s', (_name, attr, forced) => {
     host.innerHTML = `<div class="vell-toolbar" ${attr}><div class="vell-toolbar-item" data-type="button" data-icon="a-outline" data-label="A"></div></div>`;
     ctx.state.deviceSpecial = 'ios';
-    toolbars.setupDeclaredToolbars();
+    setUpDeclared();
     expect(items()[0]!.classList.contains('vellToolbarLabelForced')).toBe(forced);
   });
 
@@ -271,7 +275,7 @@ describe('declared toolbars', () => {
         <div class="vell-toolbar-item" data-type="button" data-icon="me.jpg" data-circleicon="true"></div>
       </div>`;
     ctx.state.deviceSpecial = 'android';
-    toolbars.setupDeclaredToolbars();
+    setUpDeclared();
     const [title, star, picture] = items();
     expect(title!.textContent).toBe('Hello');
     expect(star!.textContent).not.toContain('stale');

@@ -15,8 +15,6 @@ export interface ToolbarOps {
   addToolbar(options: ToolbarOptions | null | undefined): void;
   /** Gives a toolbar element (flagged `vell-toolbar`) and its items their look. */
   setupToolbar(toolbar: HTMLElement): void;
-  /** Sets up every toolbar declared in the page's markup. */
-  setupDeclaredToolbars(root?: ParentNode): void;
 }
 
 /** What a built toolbar item remembers beyond its data attributes. */
@@ -202,10 +200,5 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
     element.appendChild(toolbar);
   }
 
-  function setupDeclaredToolbars(root: ParentNode = doc): void {
-    for (const toolbar of Array.from(root.querySelectorAll<HTMLElement>('.vell-toolbar')))
-      setupToolbar(toolbar);
-  }
-
-  return { addToolbar, setupToolbar, setupDeclaredToolbars };
+  return { addToolbar, setupToolbar };
 }
