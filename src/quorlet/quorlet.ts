@@ -47,13 +47,7 @@ export function createQuorlet(env: QuorletEnv): Quorlet {
     dataRequest(address, callback, fields, false, false);
   const post = (address: string, fields: Parameters<typeof dataRequest>[2], callback: (t?: string) => void) =>
     dataRequest(address, callback, fields, true, false);
-  const startup = createStartup(env, members, {
-    getString: platform.getString,
-    clearMenu: menus.clearMenu,
-    clearToolbar: menus.clearToolbar,
-    setPageBase: lifecycle.setPageBase,
-    onDeviceOrientation,
-  });
+  const startup = createStartup(env, members, { getString: platform.getString });
 
   const quorlet = Object.assign(members, {
     ...createSettings(env, members),
@@ -98,7 +92,6 @@ export function createQuorlet(env: QuorletEnv): Quorlet {
   }) satisfies Quorlet;
 
   registerPageHooks(env, {
-    getString: platform.getString,
     clearMenu: () => quorlet.clearMenu(),
     clearToolbar: () => quorlet.clearToolbar(),
     setPageBase: lifecycle.setPageBase,

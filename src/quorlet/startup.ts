@@ -4,7 +4,7 @@ import type { QuorletMembers } from './members';
 const SAFE_AREA_SIDES = ['left', 'right', 'top', 'bottom'] as const;
 const NO_FOCUS_OUTLINE = '*, *:focus { outline: none !important; }';
 
-/** What the start-up needs from the object's other groups. */
+/** What the page hooks and the start-up need from the object's other groups. */
 export interface StartupDeps {
   getString(key: string): string | undefined;
   clearMenu(): void;
@@ -15,7 +15,7 @@ export interface StartupDeps {
 }
 
 /** Registers the page-load, page-unload and orientation hooks, in that order. */
-export function registerPageHooks(env: QuorletEnv, deps: StartupDeps): void {
+export function registerPageHooks(env: QuorletEnv, deps: Omit<StartupDeps, 'getString'>): void {
   const { win, host } = env;
   win.addEventListener('load', () => {
     host.notifyURL(win.location.href);
@@ -54,7 +54,11 @@ function removeFocusOutline(doc: Document): void {
 }
 
 /** The start-up handshake and the widget library's injection. */
-export function createStartup(env: QuorletEnv, members: QuorletMembers, deps: StartupDeps) {
+export function createStartup(
+  env: QuorletEnv,
+  members: QuorletMembers,
+  deps: Pick<StartupDeps, 'getString'>,
+) {
   const { win, host, bridge } = env;
 
   function startApp(callback: () => void): void {
