@@ -329,12 +329,7 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
     setRingtone(name: string) {
       log.line('setRingtone: a browser cannot set the ringtone; offering the sound as a download');
       const url = soundUrl(String(name));
-      const a = doc.createElement('a');
-      a.href = url;
-      a.download = url.slice(url.lastIndexOf('/') + 1);
-      (doc.body ?? doc.documentElement).appendChild(a);
-      a.click();
-      a.remove();
+      userFiles.downloadUrl(url.slice(url.lastIndexOf('/') + 1), url);
     },
     ...unsupported,
   } satisfies AndroidBridge & { clearSplash(): void };

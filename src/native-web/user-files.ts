@@ -56,9 +56,8 @@ export async function writeToHandle(
 }
 
 export function createUserFiles(env: UserFilesEnv) {
-  /** Offers a blob as a download under a name. */
-  const download = (name: string, blob: Blob): void => {
-    const url = env.createObjectURL(blob);
+  /** Offers the file at an address as a download under a name. */
+  const downloadUrl = (name: string, url: string): void => {
     const a = env.document.createElement('a');
     a.href = url;
     a.download = name;
@@ -67,6 +66,12 @@ export function createUserFiles(env: UserFilesEnv) {
     (env.document.body ?? env.document.documentElement).appendChild(a);
     a.click();
     a.remove();
+  };
+
+  /** Offers a blob as a download under a name. */
+  const download = (name: string, blob: Blob): void => {
+    const url = env.createObjectURL(blob);
+    downloadUrl(name, url);
     // The download has taken the data once the click's task is over; free it a little later.
     env.later(() => env.revokeObjectURL(url), 60000);
   };
@@ -109,7 +114,7 @@ export function createUserFiles(env: UserFilesEnv) {
     download(file.name, file);
   };
 
-  return { download, saveAs, shareOrDownload };
+  return { download, downloadUrl, saveAs, shareOrDownload };
 }
 
 export type UserFiles = ReturnType<typeof createUserFiles>;
