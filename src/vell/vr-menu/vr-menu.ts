@@ -1,5 +1,6 @@
 import type { VRMenuItem, VRMenuOptions } from '../../contracts/records';
 import type { VellContext } from '../context';
+import { RETRY_MS } from '../dialog/engine';
 
 export interface VRMenuOps {
   showVRMenu(options: VRMenuOptions | null | undefined): void;
@@ -12,12 +13,13 @@ export interface VRMenuDeps {
   dismissDialogWindow(callback?: () => void): unknown;
 }
 
-/** A waiting VR menu asks again at the dialog engine's retry pace. */
-export const VR_MENU_RETRY_MS = 250;
-
 const hasTag = (tag: unknown) => tag !== undefined && tag !== null && tag !== '';
 
-function buildCopy(doc: Document, options: VRMenuOptions): { half: HTMLElement; rows: HTMLElement[] } {
+function buildCopy(
+  doc: Document,
+  options: VRMenuOptions,
+  items: VRMenuItem[],
+): { half: HTMLElement; rows: HTMLElement[] } {
   const half = doc.createElement('div');
   half.className = 'vellVRMenuHalf';
   if (options.title) {
@@ -30,8 +32,7 @@ function buildCopy(doc: Document, options: VRMenuOptions): { half: HTMLElement; 
   const list = doc.createElement('div');
   list.className = 'vellVRMenuList';
   const rows: HTMLElement[] = [];
-  for (const item of Array.isArray(options.options) ? options.options : []) {
-    if (!item) continue;
+  for (const item of items) {
     const row = doc.createElement('div');
     row.className = 'vellVRMenuItem';
     row.innerHTML = item.text ?? '';
@@ -55,15 +56,15 @@ export function buildVRMenu(
   const menu = doc.createElement('div');
   menu.className = 'vellVRMenu';
   menu.addEventListener('contextmenu', (ev) => ev.preventDefault());
-  const left = buildCopy(doc, options);
+  const items = (Array.isArray(options.options) ? options.options : []).filter(
+    (item): item is VRMenuItem => !!item,
+  );
+  const left = buildCopy(doc, options, items);
   left.half.classList.add('vellVRMenuLeft');
   const right = left.half.cloneNode(true) as HTMLElement;
   right.classList.replace('vellVRMenuLeft', 'vellVRMenuRight');
   right.setAttribute('aria-hidden', 'true');
   right.inert = true;
-  const items = (Array.isArray(options.options) ? options.options : []).filter(
-    (item): item is VRMenuItem => !!item,
-  );
   left.rows.forEach((row, i) => {
     row.classList.add('vellGamepadSelectable');
     row.addEventListener('click', () => onChoose(items[i]!));
@@ -76,7 +77,8 @@ export function createVRMenu(ctx: VellContext, deps: VRMenuDeps): VRMenuOps {
   function showVRMenu(options: VRMenuOptions | null | undefined): void {
     if (!options) return;
     if (ctx.state.currentVellDialog) {
-      ctx.window.setTimeout(() => showVRMenu(options), VR_MENU_RETRY_MS);
+      // A waiting VR menu asks again at the dialog engine's retry pace.
+      ctx.window.setTimeout(() => showVRMenu(options), RETRY_MS);
       return;
     }
     const layer = deps.beginModal(options);
