@@ -10,7 +10,8 @@ export function createLifecycle(env: QuorletEnv) {
   let backFunction: (() => unknown) | string | undefined;
   let pageBaseURL: string | undefined;
 
-  function run(fn: (() => unknown) | undefined): '0' | undefined {
+  /** A hook given as a text (the back hook's "0") is no function and counts as unregistered. */
+  function run(fn: (() => unknown) | string | undefined): '0' | undefined {
     if (typeof fn !== 'function') return NOT_HANDLED;
     fn();
     return undefined;
@@ -34,9 +35,7 @@ export function createLifecycle(env: QuorletEnv) {
       return run(resumeFunction);
     },
     onBack(): '0' | undefined {
-      if (backFunction === NOT_HANDLED || typeof backFunction !== 'function') return NOT_HANDLED;
-      backFunction();
-      return undefined;
+      return run(backFunction);
     },
     goBack(): void {
       env.win.history.back();
