@@ -83,7 +83,7 @@ export function createFiles(env: QuorletEnv, members: QuorletMembers) {
     onFileSaveComplete(id: number | string): void {
       const key = Number(id);
       const callback = saveCallbacks.get(key);
-      saveCallbacks.set(key, undefined);
+      saveCallbacks.delete(key);
       if (typeof callback === 'function') callback();
     },
     openListing(callback: (names: string[]) => void, folder?: string | null): void {
