@@ -1,4 +1,4 @@
-import { colorToRgbText, hexToOffset, isHexColorDark, unseenOn } from '../colour/colour';
+import { colorToRgbText, contrastText, hexToOffset, isHexColorDark, unseenOn } from '../colour/colour';
 
 /** The colours derived from one accent. */
 export interface ThemeColours {
@@ -16,7 +16,7 @@ export function deriveThemeColours(accent: string): ThemeColours {
   const dark = isHexColorDark(accent);
   return {
     accent,
-    foreground: dark ? '#ffffff' : '#000000',
+    foreground: contrastText(accent),
     edge: colorToRgbText(hexToOffset(accent, -40)),
     codeText: colorToRgbText(hexToOffset(accent, dark ? 180 : -180)),
   };

@@ -1,5 +1,5 @@
 import type { ToastOptions } from '../../contracts/records';
-import { isHexColorDark, unseenOn } from '../colour/colour';
+import { contrastText, isHexColorDark, unseenOn } from '../colour/colour';
 import type { VellContext } from '../context';
 import { makeIcon } from '../icons/icons';
 
@@ -50,7 +50,7 @@ export function buildToast(
     if (action.color) button.style.color = action.color;
     // An action in the theme colour on a toast of (nearly) that colour could not be seen.
     else if (accent && options.background && unseenOn(accent, options.background))
-      button.style.color = light ? '#000000' : '#ffffff';
+      button.style.color = contrastText(options.background);
     // The click goes on to the toast, which dismisses it.
     button.addEventListener('click', () => {
       if (typeof action.func === 'function') action.func();
