@@ -102,11 +102,7 @@ export function createToasts(ctx: VellContext): ToastOps {
 
   function dismissToast(): void {
     if (state.toastDismissTimeout !== undefined) {
-      try {
-        win.clearTimeout(state.toastDismissTimeout as unknown as number);
-      } catch (err) {
-        ctx.log('could not cancel the toast timer', err);
-      }
+      win.clearTimeout(state.toastDismissTimeout as unknown as number);
       state.toastDismissTimeout = undefined;
     }
     if (!current) {
