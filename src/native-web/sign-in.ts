@@ -126,45 +126,44 @@ export function createSignIn(env: SignInEnv): SignInOps {
     }
   }
 
+  /** Posts a JSON record to a path of the accounts service. */
+  const post = (path: string, record: unknown, keepalive?: true): ReturnType<AccountFetch> =>
+    env.fetch(accountsUrl(env.accountsBase(), path), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(record),
+      ...(keepalive ? { keepalive } : {}),
+    });
+
   /** Tells the service to forget keys (fire and forget: the sign-out here does not wait for it). */
   function forgetAtService(keys: LoginKeys): void {
-    env
-      .fetch(accountsUrl(env.accountsBase(), 'account/signout'), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(keys),
-        keepalive: true,
-      })
-      .catch((error: unknown) =>
-        log.warn(`the account service was not told of the sign-out: ${String(error)}`),
-      );
+    post('account/signout', keys, true).catch((error: unknown) =>
+      log.warn(`the account service was not told of the sign-out: ${String(error)}`),
+    );
   }
 
   const submit: SheetSubmit = async (mode, un, pw) => {
     const path = mode === 'signup' ? 'account/signup' : 'account/signin';
+    const what = mode === 'signup' ? 'sign-up' : 'sign-in';
     let status: number;
     let answer: unknown;
     try {
-      const response = await env.fetch(accountsUrl(env.accountsBase(), path), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ un, pw }),
-      });
+      const response = await post(path, { un, pw });
       status = response.status;
       answer = await response.json().catch(() => null);
     } catch (error) {
-      log.warn(`${mode === 'signup' ? 'sign-up' : 'sign-in'} request failed: ${String(error)}`);
+      log.warn(`${what} request failed: ${String(error)}`);
       return NO_CONNECTION;
     }
     const record = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
     if (status !== 200) {
-      log.line(`${mode === 'signup' ? 'sign-up' : 'sign-in'} refused (${status})`);
+      log.line(`${what} refused (${status})`);
       return typeof record.error === 'string' && record.error.trim() ? record.error : NO_ANSWER;
     }
     const profile = record.profile as { un?: unknown } | undefined;
     const session = readSession({ un: profile?.un, keys: record.keys });
     if (!session) {
-      log.warn(`${mode === 'signup' ? 'sign-up' : 'sign-in'} answer lacks the profile or the keys`);
+      log.warn(`${what} answer lacks the profile or the keys`);
       return NO_ANSWER;
     }
     const before = current();
