@@ -30,7 +30,6 @@ export function isHexColorLight(text: string): boolean {
 export function createSystem(env: QuorletEnv) {
   const { host, bridge } = env;
   let fullscreenListener: ((on: boolean) => void) | undefined;
-  let fileDropListener: ((...args: unknown[]) => void) | undefined;
   const nothing = (..._args: unknown[]): void => undefined;
 
   return {
@@ -73,10 +72,8 @@ export function createSystem(env: QuorletEnv) {
     setRelaunchListener: nothing,
     sendKongregateStat: nothing,
     showTcpExtensionMessage: nothing,
-    setFileDropListener(listener: (...args: unknown[]) => void): void {
-      fileDropListener = listener;
-      void fileDropListener;
-    },
+    // Dropped files arrive as launch files, not through a listener.
+    setFileDropListener: nothing,
     nativeListOptionSelected: (_tag: unknown): void => undefined,
     nativeGetBack: (_id: string, _data: string): void => undefined,
     quorletSliderCallback: (_value: number): void => undefined,
