@@ -49,9 +49,6 @@ export function serviceAddress(win: Window, base: string, file: string): string 
   }
 }
 
-/** A function of the app page that may be looked up by name. */
-export type AnyFunction = (...args: never[]) => unknown;
-
 /** The app page's global named `name`, when it is a function. */
 export function globalFunction(win: Window, name: unknown): ((...args: unknown[]) => unknown) | undefined {
   if (typeof name !== 'string' || name === '') return undefined;
