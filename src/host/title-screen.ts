@@ -61,22 +61,16 @@ export function createTitleScreen(deps: TitleScreenDeps): TitleScreen {
       if (logo) logo.onclick = () => deps.performStandardShare();
     },
     setTitleVisible(visible) {
-      if (visible) {
-        if (!titleGoosed) {
-          titleGoosed = true;
-          firstShowing();
-        }
-        show('titleScreen', true);
-      } else {
-        show('titleScreen', false);
+      if (visible && !titleGoosed) {
+        titleGoosed = true;
+        firstShowing();
       }
+      show('titleScreen', visible);
       bridge.checkForPlayGamesButtion();
     },
     setTitleLogo(image) {
       const logo = el('titleScreenLogo');
-      if (logo instanceof HTMLImageElement || logo?.tagName === 'IMG') {
-        (logo as HTMLImageElement).src = fromAppFolder(String(image));
-      }
+      if (logo?.tagName === 'IMG') (logo as HTMLImageElement).src = fromAppFolder(String(image));
     },
     setTitleBackground(background) {
       const screen = el('titleScreen');
@@ -163,11 +157,7 @@ export function createTitleScreen(deps: TitleScreenDeps): TitleScreen {
           target.onclick = () => deps.loadURL(link);
           target.style.cursor = 'pointer';
         }
-        try {
-          target.classList.add('titleScreenNewsfeedScrolling');
-        } catch {
-          // scrolling is decoration only
-        }
+        target.classList.add('titleScreenNewsfeedScrolling');
         newsTarget = null;
       });
     },
