@@ -55,7 +55,7 @@ export interface VellContext {
   log: (...parts: unknown[]) => void;
 }
 
-export function createVellState(): VellState {
+function createVellState(): VellState {
   return {
     vellTheme: '#1565C0',
     forceTheme: undefined,

@@ -81,7 +81,7 @@ function luminance(c: ColorRecord): number {
  * How far apart two colours read, from 1 (the same) to 21 (black on white); undefined when either
  * is not a full hexadecimal colour text.
  */
-export function contrastRatio(a: string, b: string): number | undefined {
+function contrastRatio(a: string, b: string): number | undefined {
   if (!FULL_HEX.test(String(a ?? '').trim()) || !FULL_HEX.test(String(b ?? '').trim())) return undefined;
   const la = luminance(hexToColor(a.trim())!);
   const lb = luminance(hexToColor(b.trim())!);

@@ -5,8 +5,8 @@ import { buttonCallback } from './buttons';
 import { buildPanel, flyoutPosition } from './panel';
 
 export const RETRY_MS = 250;
-export const DISMISS_MS = 150;
-export const SHOW_MS = 10;
+const DISMISS_MS = 150;
+const SHOW_MS = 10;
 
 type ModalOptions = DialogOptions | VRMenuOptions;
 

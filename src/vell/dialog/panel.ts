@@ -4,8 +4,8 @@ import type { VellContext } from '../context';
 import { makeIcon } from '../icons/icons';
 import { buttonsInEqualColumns, styleDialogButton, type PanelSurface } from './buttons';
 
-export const FLYOUT_POSITIONS = ['bottom', 'top', 'left', 'right'] as const;
-export type ValidFlyout = (typeof FLYOUT_POSITIONS)[number];
+const FLYOUT_POSITIONS = ['bottom', 'top', 'left', 'right'] as const;
+type ValidFlyout = (typeof FLYOUT_POSITIONS)[number];
 
 export function flyoutPosition(options: DialogOptions): ValidFlyout | undefined {
   const pos = options.flyout?.position;
@@ -172,7 +172,7 @@ export function showProgressValue(bar: HTMLProgressElement, indeterminate?: bool
 }
 
 /** Zero or empty slider fields count as not given. */
-export function sliderSettings(options: DialogOptions): {
+function sliderSettings(options: DialogOptions): {
   min: number;
   max: number;
   value: number;

@@ -2,7 +2,7 @@ import type { ListEntry, ListOverflowEntry } from '../../contracts/records';
 import { makeIcon } from '../icons/icons';
 
 /** An empty tag (missing, null, empty text) is reported as null. */
-export function entryTag(entry: ListEntry): unknown {
+function entryTag(entry: ListEntry): unknown {
   const tag = entry.tag;
   return tag === undefined || tag === null || tag === '' ? null : tag;
 }
@@ -32,7 +32,7 @@ function richSpan(doc: Document, html: string): HTMLElement {
 }
 
 /** One row: icon column (when there is an icon), then title, description, bar, status, overflow. */
-export function buildListRow(doc: Document, entry: ListEntry): HTMLElement {
+function buildListRow(doc: Document, entry: ListEntry): HTMLElement {
   const row = doc.createElement('div');
   row.className = 'vellListItem vellGamepadSelectable';
   if (entry.compactItem) row.classList.add('vellListItemCompact');

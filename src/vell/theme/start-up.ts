@@ -2,8 +2,8 @@ import type { VellContext } from '../context';
 import { detectVariant, VARIANT_FLAGS } from './platform';
 import type { ThemeOps } from './theme';
 
-export const VELL_VERSION = '1.8.2';
-export const ICON_SET_VERSION = '5.5.3';
+const VELL_VERSION = '1.8.2';
+const ICON_SET_VERSION = '5.5.3';
 
 export interface StartUpOps {
   initVell(): void;

@@ -11,16 +11,16 @@ export interface ToastOps {
   toastQueue(): readonly ToastOptions[];
 }
 
-export const TOAST_DEFAULT_MS = 3500;
-export const TOAST_ENTER_DELAY_MS = 50;
-export const TOAST_LEAVE_MS = 250;
+const TOAST_DEFAULT_MS = 3500;
+const TOAST_ENTER_DELAY_MS = 50;
+const TOAST_LEAVE_MS = 250;
 const DEFAULT_BACKGROUND = '#333333';
 
 /**
  * Builds a toast: icon, message and action, coloured from its options. `onTap` runs on a click
  * anywhere on it; a click on the action runs the action's function first.
  */
-export function buildToast(
+function buildToast(
   doc: Document,
   options: ToastOptions,
   onTap: () => void,

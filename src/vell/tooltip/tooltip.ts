@@ -9,11 +9,11 @@ export interface TooltipOps {
 }
 
 /** Hover time before the first tooltip shows. */
-export const TOOLTIP_FIRST_DELAY_MS = 1000;
+const TOOLTIP_FIRST_DELAY_MS = 1000;
 /** Hover time while tooltip mode is on. */
-export const TOOLTIP_MODE_DELAY_MS = 50;
+const TOOLTIP_MODE_DELAY_MS = 50;
 /** Time after the last tooltip closed at which tooltip mode ends. */
-export const TOOLTIP_MODE_END_MS = 1500;
+const TOOLTIP_MODE_END_MS = 1500;
 /** Gap between the element and its tooltip. */
 const GAP_PX = 12;
 

@@ -48,7 +48,7 @@ function buildCopy(
  * Builds the VR menu's band: the left eye's copy, whose rows take the focus mark and run
  * `onChoose`, and beside it a picture of it for the right eye that takes no focus and no clicks.
  */
-export function buildVRMenu(
+function buildVRMenu(
   doc: Document,
   options: VRMenuOptions,
   onChoose: (item: VRMenuItem) => void,
