@@ -17,8 +17,7 @@ function signedIn(on: boolean) {
   const get = vi.fn<(address: string, fields: RequestField[], cb: (t?: string) => void) => void>();
   const mail = createMail(env, account.getBaseTovarinServerCreds, post);
   const tokens = createTokens(env, {
-    isTovarinLoggedIn: account.ops.isTovarinLoggedIn,
-    getTovarinLoginKeys: account.ops.getTovarinLoginKeys,
+    signedInKeys: account.signedInKeys,
     get,
   });
   return { env, account, mail, tokens, post, get };

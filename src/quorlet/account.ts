@@ -24,10 +24,15 @@ export function createAccount(env: QuorletEnv) {
     return parseJson<LoginKeys>(bridge.getTovarinCreds()) ?? null;
   }
 
+  /** The login keys of a signed-in user, or nothing when signed out or without keys. */
+  function signedInKeys(): LoginKeys | undefined {
+    if (!isTovarinLoggedIn()) return undefined;
+    return getTovarinLoginKeys() ?? undefined;
+  }
+
   /** The credential fields for the main web service, or nothing when signed out or without keys. */
   function getBaseTovarinServerCreds(): RequestField[] | undefined {
-    if (!isTovarinLoggedIn()) return undefined;
-    const keys = getTovarinLoginKeys();
+    const keys = signedInKeys();
     if (!keys) return undefined;
     return [
       { key: 'sida', value: keys.a },
@@ -63,5 +68,5 @@ export function createAccount(env: QuorletEnv) {
     onFacebookStatusChanged(_status?: unknown): void {},
   };
 
-  return { ops, getBaseTovarinServerCreds };
+  return { ops, signedInKeys, getBaseTovarinServerCreds };
 }

@@ -65,8 +65,7 @@ export function createQuorlet(env: QuorletEnv): Quorlet {
     ...account.ops,
     ...createMail(env, account.getBaseTovarinServerCreds, post),
     ...createTokens(env, {
-      isTovarinLoggedIn: account.ops.isTovarinLoggedIn,
-      getTovarinLoginKeys: account.ops.getTovarinLoginKeys,
+      signedInKeys: account.signedInKeys,
       get,
     }),
     ...createAudio(env),

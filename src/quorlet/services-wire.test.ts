@@ -70,8 +70,7 @@ function framework(signedIn = true) {
     ...network,
     ...createMail(env, account.getBaseTovarinServerCreds, post),
     ...createTokens(env, {
-      isTovarinLoggedIn: account.ops.isTovarinLoggedIn,
-      getTovarinLoginKeys: account.ops.getTovarinLoginKeys,
+      signedInKeys: account.signedInKeys,
       get,
     }),
   };

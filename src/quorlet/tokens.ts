@@ -8,8 +8,8 @@ type Get = (address: string, fields: RequestField[], callback: TextAnswer) => vo
 
 /** What the token service needs from the account group. */
 export interface TokenDeps {
-  isTovarinLoggedIn(): boolean;
-  getTovarinLoginKeys(): LoginKeys | null | undefined;
+  /** The login keys of a signed-in user, or nothing when signed out or without keys. */
+  signedInKeys(): LoginKeys | undefined;
   get: Get;
 }
 
@@ -39,8 +39,7 @@ export function createTokens(env: QuorletEnv, deps: TokenDeps) {
 
   /** The key fields of a signed-in user, or nothing when signed out. */
   function keyFields(): RequestField[] | undefined {
-    if (!deps.isTovarinLoggedIn()) return undefined;
-    const keys = deps.getTovarinLoginKeys();
+    const keys = deps.signedInKeys();
     if (!keys) return undefined;
     return [
       { key: 'a', value: keys.a },
