@@ -93,8 +93,7 @@ export function createFiles(deps: FilesDeps): HostFiles {
       importIsBinary = binary === true;
     },
     exportTextFileAsDialog(name, content) {
-      if (typeof content === 'string') bridge.exportFile(name, content);
-      else if (isBytes(content)) bridge.exportFileBytes(name, bytesToText(content));
+      if (isBytes(content)) bridge.exportFileBytes(name, bytesToText(content));
       else bridge.exportFile(name, String(content));
     },
     sendFile(name) {
