@@ -120,7 +120,7 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
     if (!state.useToolbar || !vell) return;
     // The app's title arrives as rich text (the app escapes the names it puts in it, as in its
     // menu items); the native layer's app name is plain text.
-    if (layoutClass(w) === 'narrow' && labels.currentTitle == null)
+    if (builtFor === 'narrow' && labels.currentTitle == null)
       labels.currentTitle = escapeHtml(bridge.getAppName());
     const plan = assembleToolbars({
       width: w,
