@@ -43,20 +43,23 @@ function disc(colour, icon, size = 128) {
 </svg>`;
 }
 
-/** The maker's mark: a rounded tile with a bold T whose bar rings out like a bell. */
-function makerMark(size = 128) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 128 128">
-  <defs>
+/** The orange gradient "tile" that the mark's shapes are filled with. */
+const MAKER_TILE = `<defs>
     <linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#ff8a50"/>
       <stop offset="1" stop-color="#e64a19"/>
     </linearGradient>
-  </defs>
+  </defs>`;
+
+/** The maker's mark: a rounded tile with a bold T whose bar rings out like a bell. */
+function makerMark(size = 128) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 128 128">
+  ${MAKER_TILE}
   ${makerGlyph(0, 0, 128)}
 </svg>`;
 }
 
-/** The mark's shapes, scaled into a `size` square at (x, y); needs the gradient "tile". */
+/** The mark's shapes, scaled into a `size` square at (x, y); needs MAKER_TILE. */
 function makerGlyph(x, y, size) {
   return `<g transform="translate(${x} ${y}) scale(${size / 128})">
     <rect x="4" y="4" width="120" height="120" rx="28" fill="url(#tile)"/>
@@ -68,12 +71,7 @@ function makerGlyph(x, y, size) {
 /** The branding wordmark: the mark and the maker's name on a dark pill that reads on any title picture. */
 function wordmark(width = 360, height = 112) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 360 112">
-  <defs>
-    <linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#ff8a50"/>
-      <stop offset="1" stop-color="#e64a19"/>
-    </linearGradient>
-  </defs>
+  ${MAKER_TILE}
   <rect x="2" y="8" width="356" height="96" rx="48" fill="#1b2224" fill-opacity="0.72"/>
   ${makerGlyph(18, 20, 72)}
   <text x="106" y="73" font-family="Gudea" font-weight="700" font-size="50" fill="#ffffff" letter-spacing="1">Tovarin</text>
