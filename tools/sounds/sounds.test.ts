@@ -31,8 +31,8 @@ beforeAll(async () => {
   await decoder.ready;
   for (const name of NAMES) {
     await decoder.reset();
-    const out = decoder.decode(new Uint8Array(readFileSync(join(DIR, `${name}.mp3`))));
     const bytes = readFileSync(join(DIR, `${name}.mp3`));
+    const out = decoder.decode(new Uint8Array(bytes));
     decoded.set(name, { samples: out.channelData[0]!.slice(0, out.samplesDecoded), rate: out.sampleRate, channels: frameChannels(bytes) });
   }
   decoder.free();
