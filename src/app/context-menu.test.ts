@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { compressToEncodedURIComponent } from 'lz-string';
 import { INDICATOR } from './cards';
-import { card, gridOrder, setup, stripColour } from './testing/fake-quorlet';
+import { card, gridOrder, layoutFile, setup, started, stripColour } from './testing/fake-quorlet';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -11,12 +10,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function started(opts: Parameters<typeof setup>[0] = {}) {
-  const s = setup(opts);
-  s.board.initApp();
-  return s;
-}
 
 function rightClick(el: HTMLElement, x = 0, y = 0): MouseEvent {
   const ev = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: x, clientY: y });
@@ -126,27 +119,15 @@ describe('favourites', () => {
 
 /** A layout file holding one card of "alien" and a header, as a launch file delivers it. */
 function oneCardLayout(): string {
-  return compressToEncodedURIComponent(
-    JSON.stringify({
-      author: null,
-      revision: 1,
-      appNS: 'hollerly',
-      appName: 'Hollerly',
-      layoutName: 'Sirens',
-      layoutInfo: null,
-      elementIdCounter: 3,
-      themeColor: null,
-      clatterbayId: -1,
-      clientVersion: '1',
-      coreVersion: '4.6.0',
-      elements: [
-        { type: 'sound', data: 'alien', features: {}, x: 16, y: 24, elementId: 1 },
-        { type: 'header', data: 'Loud', features: {}, x: 0, y: 120, elementId: 2 },
-      ],
-      layoutWidth: 1280,
-      layoutHeight: 800,
-    }),
-  );
+  return layoutFile({
+    revision: 1,
+    elements: [
+      { type: 'sound', data: 'alien', features: {}, x: 16, y: 24, elementId: 1 },
+      { type: 'header', data: 'Loud', features: {}, x: 0, y: 120, elementId: 2 },
+    ],
+    layoutWidth: 1280,
+    layoutHeight: 800,
+  });
 }
 
 describe('a favourite marked while a layout shows', () => {

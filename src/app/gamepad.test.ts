@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setup } from './testing/fake-quorlet';
+import { started } from './testing/fake-quorlet';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -9,12 +9,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function started(opts: Parameters<typeof setup>[0] = {}) {
-  const s = setup(opts);
-  s.board.initApp();
-  return s;
-}
 
 const selected = (): string[] =>
   Array.from(document.querySelectorAll('.soundCard.selected')).map((c) => c.id);

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { compressToEncodedURIComponent, decompressFromEncodedURIComponent } from 'lz-string';
 import { layoutAboutText } from './layout-dialogs';
-import { roundToNearest, stringToLayoutFilename, type CustomSoundboardLayout } from './layout-model';
-import { setup } from './testing/fake-quorlet';
+import { roundToNearest, stringToLayoutFilename } from './layout-model';
+import { layoutFile, setup } from './testing/fake-quorlet';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -20,31 +20,6 @@ function started(opts: Parameters<typeof setup>[0] = {}) {
   Object.defineProperty(wrapper, 'clientHeight', { configurable: true, value: 667 });
   s.board.initApp();
   return s;
-}
-
-function layoutText(over: Partial<CustomSoundboardLayout> & Record<string, unknown> = {}): string {
-  return compressToEncodedURIComponent(
-    JSON.stringify({
-      author: null,
-      revision: 3,
-      appNS: 'hollerly',
-      appName: 'Hollerly',
-      layoutName: 'Sirens',
-      layoutInfo: null,
-      elementIdCounter: 3,
-      themeColor: null,
-      clatterbayId: -1,
-      clientVersion: '1',
-      coreVersion: '4.6.0',
-      elements: [
-        { type: 'sound', data: 'alien', features: {}, x: 16, y: 24, elementId: 1 },
-        { type: 'header', data: 'Loud', features: {}, x: 0, y: 0, elementId: 2 },
-      ],
-      layoutWidth: 375,
-      layoutHeight: 667,
-      ...over,
-    }),
-  );
 }
 
 function openBuilder(s: ReturnType<typeof started>) {
@@ -274,7 +249,7 @@ describe('saving', () => {
   });
 
   it("makes another author's layout the signed-in user's own, unshared copy", () => {
-    const s = started({ user: 'maria', files: { 'x.cbl': layoutText({ author: 'ann', clatterbayId: 12 }) } });
+    const s = started({ user: 'maria', files: { 'x.cbl': layoutFile({ author: 'ann', clatterbayId: 12 }) } });
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
     s.q.list!.callback('x.cbl');
     s.board.onMenuOptionSelected('Edit Mode', 'layoutmodetoggle');
@@ -284,7 +259,7 @@ describe('saving', () => {
   });
 
   it('keeps fields it does not know, after its own, in the order they came', () => {
-    const s = started({ files: { 'x.cbl': layoutText({ zeta: 1, alpha: { deep: true } }) } });
+    const s = started({ files: { 'x.cbl': layoutFile({ zeta: 1, alpha: { deep: true } }) } });
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
     s.q.list!.callback('x.cbl');
     s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
@@ -355,7 +330,7 @@ describe('saving', () => {
   });
 
   it('exports a launched layout as a layout file, and writes the launch file back', () => {
-    const s = started({ launchFile: layoutText({ layoutName: 'From  Disk' }) });
+    const s = started({ launchFile: layoutFile({ layoutName: 'From  Disk' }) });
     s.board.onMenuOptionSelected('Export Custom Layout', 'exportLayout');
     expect(s.q.named('saveFile').map((a) => a[0])).toEqual(['QUORLETLAUNCHFILE']);
     expect(s.q.named('exportFile').map((a) => a[0])).toEqual(['from--disk.cbl']);
@@ -365,7 +340,7 @@ describe('saving', () => {
 
 describe('opening', () => {
   it('opens a saved layout in play mode and draws its elements', () => {
-    const s = started({ files: { 'x.cbl': layoutText() } });
+    const s = started({ files: { 'x.cbl': layoutFile() } });
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
     s.q.list!.callback('x.cbl');
     expect(s.board.ctx.state.inCustomLayoutMode).toBe(true);
@@ -380,7 +355,7 @@ describe('opening', () => {
   it('keeps elements whose sound is missing and saves them again', () => {
     const s = started({
       files: {
-        'x.cbl': layoutText({
+        'x.cbl': layoutFile({
           elements: [{ type: 'sound', data: 'kazoo', features: {}, x: 0, y: 0, elementId: 1 }],
         }),
       },
@@ -408,7 +383,7 @@ describe('opening', () => {
       y: i * 40,
       elementId: id,
     }));
-    const s = started({ files: { 'x.cbl': layoutText({ elements, elementIdCounter: counter }) } });
+    const s = started({ files: { 'x.cbl': layoutFile({ elements, elementIdCounter: counter }) } });
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
     s.q.list!.callback('x.cbl');
     const layout = s.board.ctx.state.currentCustomLayout!;
@@ -433,7 +408,7 @@ describe('opening', () => {
   });
 
   it('refuses a layout of another board and saves nothing', () => {
-    const foreign = layoutText({ appNS: 'honk&<x>', appName: 'Honk <b>' });
+    const foreign = layoutFile({ appNS: 'honk&<x>', appName: 'Honk <b>' });
     const s = started({ picked: { name: 'honk.cbl', content: foreign } });
     s.board.onMenuOptionSelected('Import Custom Layout', 'importLayout');
     expect(s.q.dialog!.title).toBe('Incorrect Application');
@@ -448,7 +423,7 @@ describe('opening', () => {
   });
 
   it('imports a layout of this board: saved under the picked name, then shown', () => {
-    const s = started({ picked: { name: 'mine.cbl', content: layoutText() } });
+    const s = started({ picked: { name: 'mine.cbl', content: layoutFile() } });
     s.board.onMenuOptionSelected('Import Custom Layout', 'importLayout');
     expect(s.q.named('saveFile').map((a) => a[0])).toEqual(['mine.cbl']);
     expect(s.board.ctx.state.inCustomLayoutMode).toBe(true);
@@ -468,7 +443,7 @@ describe('opening', () => {
   });
 
   it('opens a launch file without touching "last-file-name"', () => {
-    const s = started({ launchFile: layoutText(), vars: { 'last-file-name': 'before.cbl' } });
+    const s = started({ launchFile: layoutFile(), vars: { 'last-file-name': 'before.cbl' } });
     expect(s.board.ctx.state.inCustomLayoutMode).toBe(true);
     expect(s.board.ctx.state.currentLayoutFilename).toBe('QUORLETLAUNCHFILE');
     expect(s.q.vars.get('last-file-name')).toBe('before.cbl');
@@ -483,7 +458,7 @@ describe('shared layouts', () => {
       externalParm: 'web+cbl:cbl.42',
       post: (address, fields) => {
         posts.push([address, fields]);
-        return `  ${layoutText({ clatterbayId: 42 })}\n`;
+        return `  ${layoutFile({ clatterbayId: 42 })}\n`;
       },
     });
     expect(posts).toEqual([
@@ -507,7 +482,7 @@ describe('shared layouts', () => {
   });
 
   it.each([['cbl.4/2'], ['cbl.4\\2']])('never fetches the identifier of %s', (parm) => {
-    const s = started({ externalParm: parm, post: () => layoutText() });
+    const s = started({ externalParm: parm, post: () => layoutFile() });
     expect(s.q.named('postForResult')).toEqual([]);
     expect(s.q.named('clearSplash').length).toBeGreaterThan(0);
   });
@@ -515,8 +490,8 @@ describe('shared layouts', () => {
   it('adds a shared layout to the favourites once and lists it after the files', () => {
     const s = started({
       externalParm: 'cbl.7',
-      post: () => layoutText({ clatterbayId: 7 }),
-      files: { 'a.cbl': layoutText(), 'b.dbq': 'x' },
+      post: () => layoutFile({ clatterbayId: 7 }),
+      files: { 'a.cbl': layoutFile(), 'b.dbq': 'x' },
     });
     s.board.onMenuOptionSelected('Add Layout to Favorites', 'addtofavs');
     s.board.onMenuOptionSelected('Add Layout to Favorites', 'addtofavs');
@@ -535,7 +510,7 @@ describe('shared layouts', () => {
     const s = started({
       user,
       externalParm: 'cbl.7',
-      post: () => layoutText({ author: 'ann', clatterbayId: 7 }),
+      post: () => layoutFile({ author: 'ann', clatterbayId: 7 }),
     });
     s.board.onMenuOptionSelected('Edit Mode', 'layoutmodetoggle');
     s.board.onToolbarOptionSelected('Add Header', 'editoraddheader');

@@ -3,13 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { instructionsText } from './instructions';
 import { newLayout } from './layout-model';
 import { setupMenuOptions, setupToolbarOptions } from './menus';
-import { setup } from './testing/fake-quorlet';
-
-function started(opts: Parameters<typeof setup>[0] = {}) {
-  const s = setup(opts);
-  s.board.initApp();
-  return s;
-}
+import { setup, started } from './testing/fake-quorlet';
 
 /** The tags of the last menu build, after its clearMenu. */
 function lastMenu(q: ReturnType<typeof setup>['q']): unknown[][] {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSoundboard } from './app';
 import { INDICATOR, createSoundCard } from './cards';
 import type { RecorderHooks } from './context';
-import { card, setup, stripColour, type FakeQuorlet } from './testing/fake-quorlet';
+import { card, setup, started, stripColour, type FakeQuorlet } from './testing/fake-quorlet';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -18,12 +18,6 @@ const colour = (hex: string): string => {
   el.style.backgroundColor = hex;
   return el.style.backgroundColor;
 };
-
-function started(opts: Parameters<typeof setup>[0] = {}) {
-  const s = setup(opts);
-  s.board.initApp();
-  return s;
-}
 
 describe('tapping a card', () => {
   it('plays, and shows green', () => {

@@ -1,29 +1,20 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { compressToEncodedURIComponent, decompressFromEncodedURIComponent } from 'lz-string';
+import { decompressFromEncodedURIComponent } from 'lz-string';
 import { readIdentifier } from './sharing';
-import { setup } from './testing/fake-quorlet';
+import { layoutFile, setup } from './testing/fake-quorlet';
 
+/** Bob's shared layout "Fire Drill", number 12, with no elements. */
 function layoutText(over: Record<string, unknown>): string {
-  return compressToEncodedURIComponent(
-    JSON.stringify({
-      author: 'bob',
-      revision: 2,
-      appNS: 'hollerly',
-      appName: 'Hollerly',
-      layoutName: 'Fire Drill',
-      layoutInfo: null,
-      elementIdCounter: 1,
-      themeColor: null,
-      clatterbayId: 12,
-      clientVersion: '1',
-      coreVersion: '4.6.0',
-      elements: [],
-      layoutWidth: 375,
-      layoutHeight: 667,
-      ...over,
-    }),
-  );
+  return layoutFile({
+    author: 'bob',
+    revision: 2,
+    layoutName: 'Fire Drill',
+    elementIdCounter: 1,
+    clatterbayId: 12,
+    elements: [],
+    ...over,
+  });
 }
 
 function opened(over: Record<string, unknown>, opts: Parameters<typeof setup>[0] = {}) {

@@ -7,6 +7,7 @@ import type { AppQuorlet, PopupRequest } from '../quorlet-api';
 import { compressToEncodedURIComponent, decompressFromEncodedURIComponent } from 'lz-string';
 import { createSoundboard, type Soundboard } from '../app';
 import type { CompressionRequest, WorkerLike } from '../compression';
+import type { CustomSoundboardLayout } from '../layout-model';
 import { SHIPPED_BOARD, SHIPPED_SOUNDS } from '../shipped-board';
 
 export { SHIPPED_SOUNDS };
@@ -304,6 +305,39 @@ export function setup(opts: FakeOptions = {}): {
   };
   const board = createSoundboard(env);
   return { q, board, env, setWidth: (w) => (width = w), workers };
+}
+
+/** `setup`, then the board's start-up. */
+export function started(opts: FakeOptions = {}): ReturnType<typeof setup> {
+  const s = setup(opts);
+  s.board.initApp();
+  return s;
+}
+
+/** A layout file of this board, compressed as saved: a card of "alien" and a header, unless overridden. */
+export function layoutFile(over: Partial<CustomSoundboardLayout> & Record<string, unknown> = {}): string {
+  return compressToEncodedURIComponent(
+    JSON.stringify({
+      author: null,
+      revision: 3,
+      appNS: 'hollerly',
+      appName: 'Hollerly',
+      layoutName: 'Sirens',
+      layoutInfo: null,
+      elementIdCounter: 3,
+      themeColor: null,
+      clatterbayId: -1,
+      clientVersion: '1',
+      coreVersion: '4.6.0',
+      elements: [
+        { type: 'sound', data: 'alien', features: {}, x: 16, y: 24, elementId: 1 },
+        { type: 'header', data: 'Loud', features: {}, x: 0, y: 0, elementId: 2 },
+      ],
+      layoutWidth: 375,
+      layoutHeight: 667,
+      ...over,
+    }),
+  );
 }
 
 /** Identifiers of the standard grid's cards, in page order. */
