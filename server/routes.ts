@@ -119,24 +119,18 @@ export function accountRoutes(app: FastifyInstance, accounts: Accounts, friends:
     }
   });
 
+  /** A drawn picture for the name in query field `key`; `seed` picks what the picture is drawn from. */
+  const picture = (path: string, key: string, missing: string, seed: (name: string) => string) =>
+    app.get(path, async (req, reply) => {
+      const name = field(req.query, key);
+      if (!isValidUserName(name)) {
+        reply.code(404);
+        return text(reply, missing);
+      }
+      reply.type('image/png').header('cache-control', 'public, max-age=86400');
+      return avatarPng(seed(name));
+    });
   // The market's app icons: the local stand-in draws a picture of its own for each app namespace.
-  app.get('/app_resources/geticon.php', async (req, reply) => {
-    const namespace = field(req.query, 'a');
-    if (!isValidUserName(namespace)) {
-      reply.code(404);
-      return text(reply, 'no such app');
-    }
-    reply.type('image/png').header('cache-control', 'public, max-age=86400');
-    return avatarPng(`app:${namespace}`);
-  });
-
-  app.get('/getavatar.php', async (req, reply) => {
-    const name = field(req.query, 'u');
-    if (!isValidUserName(name)) {
-      reply.code(404);
-      return text(reply, 'no such user');
-    }
-    reply.type('image/png').header('cache-control', 'public, max-age=86400');
-    return avatarPng(name);
-  });
+  picture('/app_resources/geticon.php', 'a', 'no such app', (namespace) => `app:${namespace}`);
+  picture('/getavatar.php', 'u', 'no such user', (name) => name);
 }
