@@ -30,6 +30,14 @@ async function post(path: string, fields: [string, string][]): Promise<Response>
   });
 }
 const postText = async (path: string, fields: [string, string][]) => (await post(path, fields)).text();
+/** A new layout identifier from the sharing service. */
+const register = async () => (await fetch(`${base}/registersoundboard.php`)).text();
+/** The stored text of a shared layout, as the app fetches it ("fail" when there is none). */
+const fetchLayout = (sid: string) =>
+  postText('/cbapi.php', [
+    ['f', '2'],
+    ['sid', sid],
+  ]);
 
 async function signUp(un: string, pw = 'secret-pw'): Promise<{ a: string; b: string; c: string }> {
   const res = await fetch(`${base}/account/signup`, {
@@ -70,8 +78,8 @@ describe('layout sharing', () => {
   });
 
   it('registers new identifiers as positive whole numbers', async () => {
-    const first = await (await fetch(`${base}/registersoundboard.php`)).text();
-    const second = await (await fetch(`${base}/registersoundboard.php`)).text();
+    const first = await register();
+    const second = await register();
     expect(first).toMatch(/^[1-9][0-9]*$/);
     expect(Number(second)).toBe(Number(first) + 1);
     id = first;
@@ -84,12 +92,7 @@ describe('layout sharing', () => {
       uploadForm({ sid: id, login: JSON.stringify(ann), dat, des: 'Loud & clear + fast' }),
     );
     expect(reply).toBe('ok');
-    expect(
-      await postText('/cbapi.php', [
-        ['f', '2'],
-        ['sid', id],
-      ]),
-    ).toBe(dat);
+    expect(await fetchLayout(id)).toBe(dat);
   });
 
   it('lets the owner update, and refuses everybody else', async () => {
@@ -102,12 +105,7 @@ describe('layout sharing', () => {
         uploadForm({ sid: id, au: 'bob', login: JSON.stringify(bob), dat: 'evil' }),
       ),
     ).toBe('fail');
-    expect(
-      await postText('/cbapi.php', [
-        ['f', '2'],
-        ['sid', id],
-      ]),
-    ).toBe('v2');
+    expect(await fetchLayout(id)).toBe('v2');
   });
 
   it.each([
@@ -115,15 +113,10 @@ describe('layout sharing', () => {
     ['keys of another user for the named author', () => bob],
     ['no keys', () => ({})],
   ])('refuses an upload with %s', async (_label, keys) => {
-    const fresh = await (await fetch(`${base}/registersoundboard.php`)).text();
+    const fresh = await register();
     const login = JSON.stringify(keys(ann));
     expect(await postText('/cbapi.php', uploadForm({ sid: fresh, login }))).toBe('fail');
-    expect(
-      await postText('/cbapi.php', [
-        ['f', '2'],
-        ['sid', fresh],
-      ]),
-    ).toBe('fail');
+    expect(await fetchLayout(fresh)).toBe('fail');
   });
 
   it.each(['999999', '0', '-1', '1.5', 'abc', '', ' 1'])(
@@ -135,7 +128,7 @@ describe('layout sharing', () => {
 
   it('keeps quotes and SQL fragments as plain data in every field', async () => {
     const nasty = `x'); DROP TABLE layouts; --"`;
-    const fresh = await (await fetch(`${base}/registersoundboard.php`)).text();
+    const fresh = await register();
     const form = uploadForm({
       sid: fresh,
       login: JSON.stringify(ann),
@@ -149,32 +142,17 @@ describe('layout sharing', () => {
       rev: nasty,
     });
     expect(await postText('/cbapi.php', form)).toBe('ok');
-    expect(
-      await postText('/cbapi.php', [
-        ['f', '2'],
-        ['sid', fresh],
-      ]),
-    ).toBe(nasty);
-    expect(
-      await postText('/cbapi.php', [
-        ['f', '2'],
-        ['sid', `${fresh} OR 1=1`],
-      ]),
-    ).toBe('fail');
+    expect(await fetchLayout(fresh)).toBe(nasty);
+    expect(await fetchLayout(`${fresh} OR 1=1`)).toBe('fail');
     expect(
       await postText('/cbapi.php', uploadForm({ sid: fresh, au: nasty, login: JSON.stringify(ann) })),
     ).toBe('fail');
     // The table is still there and still answers.
-    expect(
-      await postText('/cbapi.php', [
-        ['f', '2'],
-        ['sid', id],
-      ]),
-    ).toBe('v2');
+    expect(await fetchLayout(id)).toBe('v2');
   });
 
   it('shows a layout page with the upload escaped and a link into the app', async () => {
-    const fresh = await (await fetch(`${base}/registersoundboard.php`)).text();
+    const fresh = await register();
     await post(
       '/cbapi.php',
       uploadForm({
