@@ -2,7 +2,7 @@
 // loaded once at start so the synchronous bridge calls can answer at once. Writes update the
 // mirror immediately and resolve only after the IndexedDB transaction has committed.
 import { wrap, type IDBPDatabase } from 'idb';
-import { createJournal } from './journal';
+import { createJournal, type JournalContent } from './journal';
 import type { BridgeLog } from './log';
 
 export type Content = string | Uint8Array;
@@ -132,35 +132,41 @@ export function createStorage(
       if (db) await run(db);
     });
 
-  const change = (key: string): number => {
-    touched.add(key);
+  /**
+   * One change of a mirror entry (`next` undefined removes it): the mirror at once, a journal
+   * note until the write has committed, and the mirror put back when the write fails, unless a
+   * later change of the same entry came in meanwhile.
+   */
+  const track = <V>(
+    mirror: Map<string, V>,
+    prefix: 'v:' | 'f:',
+    key: string,
+    next: V | undefined,
+    content: JournalContent,
+    write: (db: IDBPDatabase) => Promise<unknown>,
+  ): Promise<void> => {
+    const noteKey = `${prefix}${key}`;
+    const before = mirror.get(key);
+    touched.add(noteKey);
     const version = ++counter;
-    versions.set(key, version);
-    return version;
+    versions.set(noteKey, version);
+    setEntry(mirror, key, next);
+    const ticket = journal.note(noteKey, content);
+    return commit(write)
+      .finally(() => journal.settle(noteKey, ticket))
+      .catch((error: unknown) => {
+        if (versions.get(noteKey) === version) setEntry(mirror, key, before);
+        throw error;
+      });
   };
 
-  const writeFileRecord = (folder: string, name: string, record: FileRecord | undefined): Promise<void> => {
-    const key = fileKey(folder, name);
-    const before = files.get(key);
-    const version = change(`f:${key}`);
-    if (record) files.set(key, record);
-    else files.delete(key);
-    const ticket = journal.note(`f:${key}`, record ? record.content : null);
-    return commit(async (db) => {
+  const writeFileRecord = (folder: string, name: string, record: FileRecord | undefined): Promise<void> =>
+    track(files, 'f:', fileKey(folder, name), record, record ? record.content : null, async (db) => {
       const tx = db.transaction(FILES, 'readwrite');
       if (record) await tx.store.put(record);
       else await tx.store.delete([folder, name]);
       await tx.done;
-    })
-      .finally(() => journal.settle(`f:${key}`, ticket))
-      .catch((error: unknown) => {
-        if (versions.get(`f:${key}`) === version) {
-          if (before) files.set(key, before);
-          else files.delete(key);
-        }
-        throw error;
-      });
-  };
+    });
 
   const api: BridgeStorage = {
     get loaded() {
@@ -168,25 +174,12 @@ export function createStorage(
     },
     whenLoaded: () => loadPromise,
     getVar: (key) => vars.get(key) ?? null,
-    setVar(key, value) {
-      const before = vars.get(key);
-      const version = change(`v:${key}`);
-      vars.set(key, value);
-      const ticket = journal.note(`v:${key}`, value);
-      return commit(async (db) => {
+    setVar: (key, value) =>
+      track(vars, 'v:', key, value, value, async (db) => {
         const tx = db.transaction(VARS, 'readwrite');
         await tx.store.put(value, key);
         await tx.done;
-      })
-        .finally(() => journal.settle(`v:${key}`, ticket))
-        .catch((error: unknown) => {
-          if (versions.get(`v:${key}`) === version) {
-            if (before === undefined) vars.delete(key);
-            else vars.set(key, before);
-          }
-          throw error;
-        });
-    },
+      }),
     readFile: (folder, name) => files.get(fileKey(folder, name))?.content,
     writeFile: (folder, name, content) =>
       writeFileRecord(folder, name, { folder, name, content, modified: Date.now() }),
@@ -198,4 +191,9 @@ export function createStorage(
     },
   };
   return api;
+}
+
+function setEntry<V>(map: Map<string, V>, key: string, value: V | undefined): void {
+  if (value === undefined) map.delete(key);
+  else map.set(key, value);
 }
