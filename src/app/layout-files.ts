@@ -16,8 +16,9 @@ import {
 import { sharingForm } from './sharing-form';
 import { returnToNormalMode } from './startup';
 
-/** What opening a layout leads to once it is read; the layout controller supplies it. */
+/** The layout files' working set, made once by the layout controller. */
 export interface LayoutFiles {
+  /** What opening a layout leads to once it is read. */
   show: () => void;
   /** Save requests are numbered in the order they start. */
   requests: number;
