@@ -1,5 +1,6 @@
 // Test support: a fresh page per test, with the library built on it.
 import { Window } from 'happy-dom';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { createVell, installVellHooks, type VellInstance } from './library';
 
 export interface TestPage {
@@ -54,4 +55,13 @@ export function makeTestPage(options: { userAgent?: string; dark?: boolean; init
       return layer ? Array.from(layer.querySelectorAll<T>(selector)) : [];
     },
   };
+}
+
+/** Before each test of the calling file: fake timers and a fresh started page, handed to `use`. */
+export function freshPageEachTest(use: (page: TestPage) => void): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    use(makeTestPage());
+  });
+  afterEach(() => vi.useRealTimers());
 }

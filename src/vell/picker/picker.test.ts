@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeTestPage, type TestPage } from '../test-page';
+import { describe, expect, it, vi } from 'vitest';
+import { freshPageEachTest, type TestPage } from '../test-page';
 import { acceptHexEntry, DEFAULT_COLORPICKER_OPTIONS, paletteColumns } from './palette';
 
 let page: TestPage;
-beforeEach(() => {
-  vi.useFakeTimers();
-  page = makeTestPage();
-});
-afterEach(() => vi.useRealTimers());
+freshPageEachTest((p) => (page = p));
 
 const vell = () => page.instance.vell;
 const isOpen = () => page.instance.context.state.currentVellDialog !== undefined;

@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DialogOptions } from '../../contracts/records';
-import { makeTestPage, type TestPage } from '../test-page';
+import { freshPageEachTest, type TestPage } from '../test-page';
 
 let page: TestPage;
-beforeEach(() => {
-  vi.useFakeTimers();
-  page = makeTestPage();
-});
-afterEach(() => vi.useRealTimers());
+freshPageEachTest((p) => (page = p));
 
 const vell = () => page.instance.vell;
 const bar = () => page.onLayer<HTMLProgressElement>('progress.vellProgress')[0]!;
