@@ -24,3 +24,8 @@ export function loadFavorites(ctx: AppContext): void {
 export function saveFavoritesList(ctx: AppContext): void {
   ctx.env.quorlet.storeVar('retained-favs', JSON.stringify(ctx.state.favoritesList));
 }
+
+/** Stores the layout favourites list as JSON text. */
+export function saveLayoutFavorites(ctx: AppContext): void {
+  ctx.env.quorlet.storeVar('retained-layout-favs', JSON.stringify(ctx.state.layoutFavorites));
+}

@@ -2,6 +2,7 @@ import { escapeHtml } from '../common';
 import { CLATTERBAY_API_PATH } from './board';
 import { serviceAddress, signedInUser, type AppContext } from './context';
 import { runCompression } from './compression';
+import { saveLayoutFavorites } from './favorites';
 import { renameLayout } from './layout-dialogs';
 import {
   copyParsedFields,
@@ -288,5 +289,5 @@ export function addLayoutToFavorites(ctx: AppContext): void {
   if (!layout || typeof layout.clatterbayId !== 'number' || layout.clatterbayId < 0) return;
   const entry = protocolFileName(layout.clatterbayId);
   if (!ctx.state.layoutFavorites.includes(entry)) ctx.state.layoutFavorites.push(entry);
-  ctx.env.quorlet.storeVar('retained-layout-favs', JSON.stringify(ctx.state.layoutFavorites));
+  saveLayoutFavorites(ctx);
 }
