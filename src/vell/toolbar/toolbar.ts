@@ -52,10 +52,10 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
     return tpl.content.textContent ?? '';
   }
 
-  /** The title's own box keeps the spaces of its rich text (the cell itself is a flex row). */
-  function titleText(label: string, color: string | undefined): HTMLElement {
+  /** A caption in its own box, which keeps the spaces of its rich text (the cell itself is a flex row). */
+  function captionText(className: string, label: string, color: string | undefined): HTMLElement {
     const text = doc.createElement('span');
-    text.className = 'vellToolbarTitleText';
+    text.className = className;
     text.innerHTML = label;
     if (color) text.style.color = color;
     return text;
@@ -87,11 +87,7 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
     if (label) {
       // A stock icon alone does not earn a tooltip: its meaning is conventional.
       if (d.icon) tooltips.registerTooltip(item, label);
-      const text = doc.createElement('span');
-      text.className = 'vellToolbarLabel';
-      text.innerHTML = label;
-      if (color) text.style.color = color;
-      item.appendChild(text);
+      item.appendChild(captionText('vellToolbarLabel', label, color));
       if (!icon) item.classList.add('vellToolbarLabelOnly');
       if (forcelabel && variant && LABEL_VARIANTS.has(variant)) item.classList.add('vellToolbarLabelForced');
     }
@@ -121,7 +117,7 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
           break;
         case 'title':
           item.classList.add('vellToolbarTitle');
-          item.appendChild(titleText(item.dataset.label ?? '', item.dataset.color));
+          item.appendChild(captionText('vellToolbarTitleText', item.dataset.label ?? '', item.dataset.color));
           break;
         case 'spacer':
           item.classList.add('vellToolbarSpacer');
