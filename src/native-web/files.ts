@@ -39,8 +39,6 @@ export interface FileOps {
   getOpenedFile(): string | null;
   getFileListing(folder: FolderArg): string;
   deleteFile(name: string, folder: FolderArg): void;
-  /** Stores a file and resolves after commit; false when the name or folder was refused. */
-  store(name: string, content: Content, folder: FolderArg, what: string): Promise<boolean>;
 }
 
 export function createFileOps(env: FileOpsEnv): FileOps {
@@ -55,7 +53,8 @@ export function createFileOps(env: FileOpsEnv): FileOps {
     return problem;
   };
 
-  const store: FileOps['store'] = async (name, content, folder, what) => {
+  /** Stores a file and resolves after commit; false when the name or folder was refused. */
+  const store = async (name: string, content: Content, folder: FolderArg, what: string): Promise<boolean> => {
     if (refusal(name, folder, what)) return false;
     let target = name;
     if (name === LAUNCH_FILE_NAME && folderKey(folder) === '') {
@@ -87,7 +86,6 @@ export function createFileOps(env: FileOpsEnv): FileOps {
   };
 
   return {
-    store,
     saveFile(name, text, _blockCloud) {
       void store(name, String(text ?? ''), null, 'save');
     },
