@@ -66,8 +66,7 @@ export function createPopupMenus(
     };
     entry.panel.style.zIndex = MENU_Z;
     if (fromToolbar) fromToolbar.style.zIndex = RAISED_TOOLBAR_Z;
-    const shown = ctx.state.vellBlocker && layerOps.blockerShown();
-    const layer = shown ? ctx.state.vellBlocker! : layerOps.prepareBlocker();
+    const layer = layerOps.blockerShown() ? ctx.state.vellBlocker! : layerOps.prepareBlocker();
     doc.body.classList.add('vellDialogOpen');
     layer.appendChild(entry.panel);
     open.push(entry);
