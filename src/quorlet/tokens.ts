@@ -24,12 +24,22 @@ export function createTokens(env: QuorletEnv, deps: TokenDeps) {
   const partsUrl = (size: number, frames: string, token: string) =>
     picture(`s=${size}&p=${token}&f=${frames}`);
 
-  const withUrl = (record: TokenRecord, size: number, frames: string): TokenRecord => {
-    record.url = recordUrl(size, frames, record.token);
+  /** Gives a record its picture address; a missing size or frame list takes 48 and "37". */
+  const withUrl = (
+    record: TokenRecord,
+    size: number | undefined,
+    frames: string | undefined,
+  ): TokenRecord => {
+    record.url = recordUrl(size ?? 48, frames ?? '37', record.token);
     return record;
   };
 
-  function firstToken(fields: RequestField[], size = 48, frames = '37', callback: (t?: TokenRecord) => void) {
+  function firstToken(
+    fields: RequestField[],
+    size: number | undefined,
+    frames: string | undefined,
+    callback: (t?: TokenRecord) => void,
+  ) {
     deps.get(api(), fields, (text) => {
       const list = parseJson<TokenRecord[]>(text);
       const first = Array.isArray(list) && list.length > 0 ? list[0] : undefined;
@@ -63,8 +73,8 @@ export function createTokens(env: QuorletEnv, deps: TokenDeps) {
           { key: 'f', value: '9' },
           { key: 'id', value: id },
         ],
-        size ?? 48,
-        frames ?? '37',
+        size,
+        frames,
         callback,
       );
     },
@@ -79,8 +89,8 @@ export function createTokens(env: QuorletEnv, deps: TokenDeps) {
           { key: 'f', value: '3' },
           { key: 'un', value: userName },
         ],
-        size ?? 48,
-        frames ?? '37',
+        size,
+        frames,
         callback,
       );
     },
@@ -99,7 +109,7 @@ export function createTokens(env: QuorletEnv, deps: TokenDeps) {
         (text) => {
           const list = parseJson<TokenRecord[]>(text);
           if (!Array.isArray(list)) return callback(undefined);
-          callback(list.map((record) => withUrl(record, size ?? 48, frames ?? '37')));
+          callback(list.map((record) => withUrl(record, size, frames)));
         },
       );
     },
