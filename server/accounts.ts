@@ -1,11 +1,6 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { LoginKeys } from '../src/contracts/records';
 import type { Db } from './db';
-
-export interface LoginKeys {
-  a: string;
-  b: string;
-  c: string;
-}
 
 export class AccountError extends Error {}
 

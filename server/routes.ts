@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { AccountError, Accounts, Friends, isValidUserName, type LoginKeys } from './accounts';
+import type { LoginKeys } from '../src/contracts/records';
+import { AccountError, Accounts, Friends, isValidUserName } from './accounts';
 import { avatarPng } from './avatar';
 import type { Db } from './db';
 import { field } from './form';
