@@ -4,7 +4,7 @@ import { findCard } from './cards';
 import { saveFavoritesList } from './favorites';
 import { loadSounds } from './grid';
 import { playSound } from './playback';
-import type { PopupItem } from './quorlet-api';
+import type { PopupItem, PopupRequest } from './quorlet-api';
 
 /** Opens a card's menu: share, ringtone, loop and the favourite mark. */
 export function loadContextMenu(ctx: AppContext, cardId: string, event?: MouseEvent): void {
@@ -25,7 +25,7 @@ export function loadContextMenu(ctx: AppContext, cardId: string, event?: MouseEv
   items.push({ title: 'Loop sound', tag: 'loop' });
   if (state.favoritesList.includes(name)) items.push({ title: 'Remove from Favorites', tag: 'removefav' });
   else items.push({ title: 'Add to Favorites', tag: 'addfav' });
-  const request: Parameters<typeof quorlet.showPopupMenu>[0] = {
+  const request: PopupRequest = {
     title: escapeHtml(name),
     items,
     callback: (tag) => onContextItemSelected(ctx, tag),
