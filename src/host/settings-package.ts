@@ -50,10 +50,9 @@ export function createSettingsPackage(deps: SettingsPackageDeps): SettingsPackag
 
   return {
     buildVarPackage() {
-      deps.openSlot.open(fileName, null, (content) => {
-        if (!deps.framework.object()) return;
-        deps.framework.call('recieveVariablePackage', parsePackage(content));
-      });
+      deps.openSlot.open(fileName, null, (content) =>
+        deps.framework.call('recieveVariablePackage', parsePackage(content)),
+      );
     },
     updateVarPackage(record) {
       if (!record || typeof record !== 'object' || Array.isArray(record)) {
