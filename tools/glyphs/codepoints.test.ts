@@ -75,8 +75,8 @@ describe.each([
 
 describe('icon references of our own sources', () => {
   const refs = referencedGlyphs();
-  const material = readCmap(load('MaterialIconsOutlined-Regular.otf'));
   const materialFont = load('MaterialIconsOutlined-Regular.otf');
+  const material = readCmap(materialFont);
 
   it('finds the references it checks', () => {
     expect(refs.length).toBeGreaterThan(0);
