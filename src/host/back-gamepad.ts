@@ -44,11 +44,8 @@ export function createBackGamepad(deps: BackGamepadDeps): BackGamepad {
     const vell = deps.vell();
     if (DIRECTIONS.has(key)) {
       const next = vell?.gamepadXYCheck?.(key, state.currentGamepadElement);
-      state.currentGamepadElement?.classList.remove(MARK);
-      if (!next) {
-        state.currentGamepadElement = null;
-        return false;
-      }
+      clearMark();
+      if (!next) return false;
       state.currentGamepadElement = next;
       next.classList.add(MARK);
       next.scrollIntoView?.({ block: 'end' });
