@@ -79,8 +79,8 @@ export function createDeviceServices(deps: DeviceServicesDeps): DeviceServices {
       return true;
     },
     updateTovarinAvatar() {
-      // avatars are kept by the accounts service, which this host does not reach yet; like a
-      // failed request, nothing is called back
+      // the accounts service draws each user's avatar and takes no uploads; like a failed
+      // request, nothing is called back
     },
   };
 }
