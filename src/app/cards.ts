@@ -10,6 +10,11 @@ export const INDICATOR = {
 /** How long an iOS touch must be held before the card's menu opens. */
 export const IOS_HOLD_MS = 600;
 
+/** The identifier of a sound's card on the standard grid. */
+export function gridCardId(name: string): string {
+  return `sound-${name}`;
+}
+
 /** A card and its state, by identifier; null when no card has that identifier. */
 export function findCard(ctx: AppContext, id: string): { el: HTMLElement; card: CardState } | null {
   const el = ctx.env.document.getElementById(id);
@@ -48,7 +53,7 @@ export function createSoundCard(
   const doc = ctx.env.document;
   const el = doc.createElement('div');
   el.className = 'soundCard';
-  el.id = id ?? `sound-${record.name}`;
+  el.id = id ?? gridCardId(record.name);
   el.setAttribute('role', 'button');
 
   const indicator = doc.createElement('div');

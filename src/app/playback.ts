@@ -1,5 +1,5 @@
 import type { AppContext } from './context';
-import { findCard, INDICATOR, killIosHold, presentCards, setIndicator } from './cards';
+import { findCard, gridCardId, INDICATOR, killIosHold, presentCards, setIndicator } from './cards';
 
 /** A second tap within this time loops the sound; later taps stop it. */
 export const LOOP_WINDOW_MS = 1000;
@@ -10,7 +10,7 @@ export const STOPPED_MS = 750;
 export function playSound(ctx: AppContext, name: string, loop: boolean, id?: string): void {
   ctx.recorder.record(loop ? 'l' : 'p', name);
   ctx.state.iOSHoldItem = null;
-  const found = findCard(ctx, id ?? `sound-${name}`);
+  const found = findCard(ctx, id ?? gridCardId(name));
   if (!found) return;
   const { el, card } = found;
   if (loop) {
@@ -35,7 +35,7 @@ export function playSound(ctx: AppContext, name: string, loop: boolean, id?: str
 /** Stops a card's sound; the card shows red for a moment, then idle. */
 export function stopSound(ctx: AppContext, name: string, id?: string): void {
   ctx.recorder.record('s', name);
-  const found = findCard(ctx, id ?? `sound-${name}`);
+  const found = findCard(ctx, id ?? gridCardId(name));
   if (!found || !found.card.playing) return;
   const { card } = found;
   card.playing = false;
