@@ -7,6 +7,7 @@ import { renameLayout } from './layout-dialogs';
 import {
   copyParsedFields,
   DEFAULT_LAYOUT_NAME,
+  isSharedId,
   LAUNCH_FILE_NAME,
   newLayout,
   PROTOCOL_PREFIX,
@@ -286,7 +287,7 @@ export function importLayout(ctx: AppContext, files: LayoutFiles): void {
 /** Adds the shown shared layout to the layout favourites once. */
 export function addLayoutToFavorites(ctx: AppContext): void {
   const layout = ctx.state.currentCustomLayout;
-  if (!layout || typeof layout.clatterbayId !== 'number' || layout.clatterbayId < 0) return;
+  if (!layout || !isSharedId(layout.clatterbayId)) return;
   const entry = protocolFileName(layout.clatterbayId);
   if (!ctx.state.layoutFavorites.includes(entry)) ctx.state.layoutFavorites.push(entry);
   saveLayoutFavorites(ctx);

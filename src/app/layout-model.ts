@@ -36,6 +36,11 @@ export interface CustomSoundboardLayout {
 
 export const DEFAULT_LAYOUT_NAME = 'Custom Layout';
 
+/** Whether a layout's sharing number is one the service gave: unshared layouts carry -1. */
+export function isSharedId(id: unknown): id is number {
+  return typeof id === 'number' && id >= 0;
+}
+
 /** A new layout of this board, sized like the page's wrapper. */
 export function newLayout(ctx: AppContext): CustomSoundboardLayout {
   const board = ctx.env.board();

@@ -1,6 +1,7 @@
 import { escapeHtml } from '../common';
 import { serviceAddress, type AppContext } from './context';
 import { showInstructions } from './instructions';
+import { isSharedId } from './layout-model';
 import { onDeviceShake, playRandom, stopAll } from './playback';
 import type { IconRef } from '../contracts';
 
@@ -37,7 +38,7 @@ export function menuEntries(ctx: AppContext): MenuEntry[] {
     [builder, 'Play Mode', 'fluent.&#xEDB5;', 'layoutmodetoggle', 'View'],
     [play, 'Edit Mode', 'fluent.&#xEC7A;', 'layoutmodetoggle', 'View'],
     [
-      play && typeof layout?.clatterbayId === 'number' && layout.clatterbayId >= 0,
+      play && isSharedId(layout?.clatterbayId),
       'Add Layout to Favorites',
       'fluent.&#xE1CE;',
       'addtofavs',

@@ -2,6 +2,7 @@ import { serviceAddress, signedInUser, type AppContext } from './context';
 import { CLATTERBAY_API_PATH } from './board';
 import type { LayoutFiles } from './layout-files';
 import { saveLayoutData } from './layout-files';
+import { isSharedId } from './layout-model';
 import { sharingForm } from './sharing-form';
 
 /** "<name> by <author>: <address of the layout's page on the sharing site>". */
@@ -14,8 +15,6 @@ export function shareText(ctx: AppContext): string {
   );
   return `${layout.layoutName} by ${String(layout.author)}: ${page}`;
 }
-
-const hasId = (id: unknown): boolean => typeof id === 'number' && id >= 0;
 
 /** Reads a registration reply: leading blanks, an optional sign, the digits; null without digits. */
 export function readIdentifier(reply: unknown): number | null {
@@ -31,7 +30,7 @@ export function doShareLayout(ctx: AppContext, files: LayoutFiles): void {
   if (!layout) return;
   const user = signedInUser(ctx);
   if (!user) {
-    if (hasId(layout.clatterbayId)) {
+    if (isSharedId(layout.clatterbayId)) {
       q.nativeShare(shareText(ctx));
       return;
     }
@@ -44,7 +43,7 @@ export function doShareLayout(ctx: AppContext, files: LayoutFiles): void {
   }
   if (!layout.author) layout.author = user;
   if (layout.author !== user) {
-    if (hasId(layout.clatterbayId)) {
+    if (isSharedId(layout.clatterbayId)) {
       q.nativeShare(shareText(ctx));
       return;
     }
@@ -55,7 +54,7 @@ export function doShareLayout(ctx: AppContext, files: LayoutFiles): void {
     saveLayoutData(ctx, files, (text) => {
       if (text) uploadLayoutToClatterbay(ctx, text, true);
     });
-  if (hasId(layout.clatterbayId)) {
+  if (isSharedId(layout.clatterbayId)) {
     saveAndShare();
     return;
   }
@@ -79,7 +78,7 @@ export function uploadLayoutToClatterbay(ctx: AppContext, text: unknown, share: 
   const user = signedInUser(ctx);
   const q = ctx.env.quorlet;
   if (!user || typeof text !== 'string' || text.trim() === '' || !layout) return;
-  if (!hasId(layout.clatterbayId) || layout.author !== user) return;
+  if (!isSharedId(layout.clatterbayId) || layout.author !== user) return;
   const v = (x: unknown): string => String(x ?? null);
   const fields = sharingForm([
     ['f', '1'],
