@@ -384,6 +384,19 @@ describe('sliders', () => {
     settle();
     expect(func).toHaveBeenCalledWith(42);
   });
+
+  it.each<'Enter' | 'button'>(['Enter', 'button'])(
+    'a single slider-result button gives the value on %s',
+    (how) => {
+      const func = vi.fn();
+      vell().showDialog({ slider: {}, buttons: [{ text: 'Ok', sliderResult: true, func }] });
+      slider().value = '7';
+      slider().dispatchEvent(new page.win.Event('input') as unknown as Event);
+      close(how);
+      settle();
+      expect(func.mock.calls).toEqual([[7]]);
+    },
+  );
 });
 
 describe('progress section', () => {

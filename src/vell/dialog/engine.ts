@@ -230,8 +230,16 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
     stop(ev);
     if (buttons.length !== 1) return;
     // A custom element's own button closes the dialog but has no function of ours to run.
-    const func = session.buttonSpecs.get(buttons[0]!)?.func;
-    dismissDialogWindow(func ? () => func() : undefined);
+    // Enter on the one button gives what a click gives: a slider's value for a slider result.
+    const spec = session.buttonSpecs.get(buttons[0]!);
+    dismissDialogWindow(
+      spec
+        ? buttonCallback(spec, {
+            inputText: () => state.pendingInputText,
+            sliderValue: () => state.pendingSliderValue,
+          })
+        : undefined,
+    );
   }
 
   function stop(ev: KeyboardEvent): void {
