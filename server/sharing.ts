@@ -1,3 +1,4 @@
+import type { LayoutUploadForm } from '../src/contracts/messages';
 import type { Db } from './db';
 import type { Accounts } from './accounts';
 
@@ -15,19 +16,7 @@ export interface SharedLayout {
 }
 
 /** Form fields of an upload, as the app sends them. */
-export interface UploadFields {
-  sns: string;
-  au: string;
-  des: string;
-  ln: string;
-  th: string;
-  w: string;
-  h: string;
-  sid: string;
-  login: string;
-  dat: string;
-  rev: string;
-}
+export type UploadFields = Omit<LayoutUploadForm, 'f'>;
 
 const MAX_LAYOUT_TEXT = 4 * 1024 * 1024;
 
