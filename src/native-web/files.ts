@@ -1,6 +1,6 @@
 // The storage half of the bridge's file operations: save, open, list and delete in the app's
 // folders. Completions reach the host only after the storage has committed or read.
-import type { FolderArg } from '../contracts/android';
+import type { AndroidBridge, FolderArg } from '../contracts/android';
 import { decodeBytes, contentText } from './bytes';
 import type { CallHost } from './host';
 import type { BridgeLog } from './log';
@@ -25,21 +25,17 @@ export interface FileOpsEnv {
   ready(): Promise<void>;
 }
 
-export interface FileOps {
-  saveFile(name: string, text: string, blockCloud: boolean): void;
-  saveFileWithCallbackid(
-    name: string,
-    text: string,
-    blockCloud: boolean,
-    id: number,
-    folder: FolderArg,
-  ): void;
-  saveFileBytesWithCallbackid(name: string, bytes: string, id: number, folder: FolderArg): void;
-  openFile(name: string, folder: FolderArg): void;
-  getOpenedFile(): string | null;
-  getFileListing(folder: FolderArg): string;
-  deleteFile(name: string, folder: FolderArg): void;
-}
+/** The bridge's file operations, exactly as the contract names and types them. */
+export type FileOps = Pick<
+  AndroidBridge,
+  | 'saveFile'
+  | 'saveFileWithCallbackid'
+  | 'saveFileBytesWithCallbackid'
+  | 'openFile'
+  | 'getOpenedFile'
+  | 'getFileListing'
+  | 'deleteFile'
+>;
 
 export function createFileOps(env: FileOpsEnv): FileOps {
   const { storage, callHost, log } = env;
