@@ -196,44 +196,23 @@ try {
 
   const b = board.figures;
   const first = b[0];
-  console.log('\nJS path (timeStamp of the tap to start() of the source node):');
-  printLatencies(
-    '  Hollerly host, Web Audio',
-    b.map((f) => f.ms),
-  );
-  printLatencies(
-    '  <audio> per sound, to its playing event',
-    audioEl.figures.map((f) => f.ms),
-  );
-  printLatencies(
-    '  howler.js, to its play event',
-    howler.figures.map((f) => f.ms),
-  );
-  printLatencies(
-    '  howler.js, to its source start()',
-    howler.figures.map((f) => f.toStart),
-  );
-  console.log('\nwhere the time goes (timeStamp to the first click listener, then to start()):');
-  printLatencies(
-    '  Hollerly, input delivery into the app frame',
-    b.map((f) => f.delivery),
-  );
-  printLatencies(
-    '  Hollerly, card handler to start()',
-    b.map((f) => f.handler),
-  );
-  printLatencies(
-    '  <audio> page, input delivery',
-    audioEl.figures.map((f) => f.delivery),
-  );
-  printLatencies(
-    '  howler.js page, input delivery',
-    howler.figures.map((f) => f.delivery),
-  );
-  printLatencies(
-    '  howler.js page, click handler to start()',
-    howler.figures.map((f) => f.handler),
-  );
+  const rows = (title, list) => {
+    console.log(title);
+    for (const [label, values] of list) printLatencies(label, values);
+  };
+  rows('\nJS path (timeStamp of the tap to start() of the source node):', [
+    ['  Hollerly host, Web Audio', b.map((f) => f.ms)],
+    ['  <audio> per sound, to its playing event', audioEl.figures.map((f) => f.ms)],
+    ['  howler.js, to its play event', howler.figures.map((f) => f.ms)],
+    ['  howler.js, to its source start()', howler.figures.map((f) => f.toStart)],
+  ]);
+  rows('\nwhere the time goes (timeStamp to the first click listener, then to start()):', [
+    ['  Hollerly, input delivery into the app frame', b.map((f) => f.delivery)],
+    ['  Hollerly, card handler to start()', b.map((f) => f.handler)],
+    ['  <audio> page, input delivery', audioEl.figures.map((f) => f.delivery)],
+    ['  howler.js page, input delivery', howler.figures.map((f) => f.delivery)],
+    ['  howler.js page, click handler to start()', howler.figures.map((f) => f.handler)],
+  ]);
   const later50 = quantile(
     b.slice(1).map((f) => f.ms),
     0.5,
