@@ -3,16 +3,40 @@ import fastifyStatic from '@fastify/static';
 import { Accounts, Friends } from './accounts';
 import { openDb } from './db';
 import { addFormParser } from './form';
+import { addSecurityHeaders } from './headers';
+import { addRateLimiting } from './limits';
 import { redactUrl } from './redact';
 import { accountRoutes, sharingRoutes, soundRoutes } from './routes';
 import type { ServerSettings } from './settings';
 
+const DEFAULT_BODY_LIMIT = 64 * 1024;
+
 /** Builds the companion server: static package, service settings and the address lookup. */
 export async function createServer(settings: ServerSettings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    // Routes that take more (layout uploads) say so themselves.
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    // A body that stops short of its length is dropped instead of holding memory for minutes.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: 2 * settings.requestTimeoutMs,
+    keepAliveTimeout: 10_000,
+  });
   const db = openDb(settings.dataDir);
   app.addHook('onClose', async () => db.close());
   addFormParser(app);
+  await addSecurityHeaders(app, settings.services);
+  const limiter = await addRateLimiting(app);
+  // Replies that carry login keys or account details are never kept by a cache.
+  app.addHook('onSend', async (req, reply) => {
+    if (/^\/(account\/|api\.php)/.test(req.url)) reply.header('cache-control', 'no-store');
+  });
+  if (!settings.sourceMaps) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (/\.map(\?|$)/.test(req.url))
+        return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    });
+  }
   if (settings.log) {
     // One line a request; secret query fields (the token operations send keys in GET) are redacted.
     app.addHook('onResponse', async (req, reply) => {
@@ -22,9 +46,9 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
     });
   }
   const accounts = new Accounts(db);
-  sharingRoutes(app, db, accounts);
+  sharingRoutes(app, db, accounts, limiter, settings.limits);
   soundRoutes(app, settings.root, settings.namespace);
-  accountRoutes(app, accounts, new Friends(db));
+  accountRoutes(app, accounts, new Friends(db), limiter, settings.limits);
 
   // The pages read their service addresses synchronously, before their scripts run.
   const servicesScript = `window.hollerlyServices = ${JSON.stringify(settings.services)};\n`;
