@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { Accounts, Friends } from './accounts';
 import { openDb } from './db';
+import { makerRoutes } from './maker';
 import { addFormParser } from './form';
 import { redactUrl } from './redact';
 import { accountRoutes, sharingRoutes, soundRoutes } from './routes';
@@ -22,9 +23,9 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
     });
   }
   const accounts = new Accounts(db);
-  sharingRoutes(app, db, accounts);
+  const layouts = sharingRoutes(app, db, accounts);
   soundRoutes(app, settings.root, settings.namespace);
-  accountRoutes(app, accounts, new Friends(db));
+  accountRoutes(app, accounts, new Friends(db), makerRoutes(app, db, accounts, layouts, settings));
 
   // The pages read their service addresses synchronously, before their scripts run.
   const servicesScript = `window.hollerlyServices = ${JSON.stringify(settings.services)};\n`;
