@@ -136,6 +136,7 @@ const hostPage = {
   playAudioChannel: audio.playAudioChannel,
   loopAudio: audio.loopAudio,
   killLoop: audio.killLoop,
+  soundDuration: audio.soundDuration,
   // account, friends, chat and signaling
   getTovarinProfile: account.getTovarinProfile,
   signOutOfTovarin: account.signOutOfTovarin,

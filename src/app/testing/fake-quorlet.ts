@@ -36,6 +36,8 @@ export interface FakeOptions {
   picked?: { name: string; content: string };
   /** "manual": worker requests wait in `workers` until the test answers them. */
   workerMode?: 'sync' | 'manual' | 'broken';
+  /** Seconds of each sound as `hollerly.soundDuration` answers; missing ones are unknown. */
+  durations?: Record<string, number>;
 }
 
 /** A worker request waiting for its reply in manual mode. */
@@ -191,6 +193,9 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
     stopAudio: (name) => {
       note('stopAudio', name);
       q.finish(name);
+    },
+    hollerly: {
+      soundDuration: (name) => opts.durations?.[name] ?? null,
     },
     randomIntFromInterval: opts.random ?? ((low) => low),
     removeFromArray: (list, item) => {
