@@ -1,1 +1,4 @@
+export { decodeByteText, encodeByteText, isBytes } from './byte-text';
+export { listener, oneShot, type Listener, type OneShot } from './callbacks';
 export { escapeHtml } from './escape-html';
+export { DEFAULT_SERVICES, readServices, serviceAddress, serviceVariable, SERVICE_NAMES } from './services';
