@@ -1,3 +1,4 @@
+import { readServices, serviceVariable, SERVICE_NAMES } from '../src/common/services';
 import type { ServiceSettings } from '../src/contracts/services';
 
 export interface ServerSettings {
@@ -24,15 +25,8 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     dataDir: env.HOLLERLY_DATA ?? `${root}/data`,
     namespace: env.HOLLERLY_NAMESPACE ?? 'hollerly',
     log: env.HOLLERLY_QUIET === '1' ? undefined : (line) => console.log(line),
-    services: {
-      ipLookup: env.HOLLERLY_IP_LOOKUP ?? '/api/ip',
-      sharing: env.HOLLERLY_SHARING ?? '',
-      site: env.HOLLERLY_SITE ?? '',
-      accounts: env.HOLLERLY_ACCOUNTS ?? '',
-      signaling: env.HOLLERLY_SIGNALING ?? '',
-      market: env.HOLLERLY_MARKET ?? '',
-      proxy: env.HOLLERLY_PROXY ?? '/api/proxy',
-      iconSet: env.HOLLERLY_ICON_SET ?? '',
-    },
+    services: readServices(
+      Object.fromEntries(SERVICE_NAMES.map((name) => [name, env[serviceVariable(name)]])),
+    ),
   };
 }

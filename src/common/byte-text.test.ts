@@ -13,9 +13,12 @@ describe('byte text', () => {
   });
 
   // One entry that is not a byte spoils the whole list: never NaN or wrapped-around bytes.
-  it.each(['1,x', '256', '-1', '1,,2', '1,', 'a', '1.5', '0x10', '1;2', '1e2', 'NaN'])('refuses %j', (text) => {
-    expect(decodeByteText(text)).toBeNull();
-  });
+  it.each(['1,x', '256', '-1', '1,,2', '1,', 'a', '1.5', '0x10', '1;2', '1e2', 'NaN'])(
+    'refuses %j',
+    (text) => {
+      expect(decodeByteText(text)).toBeNull();
+    },
+  );
 
   it.each([null, undefined, 72, [1, 2]])('refuses %j, which is not text', (value) => {
     expect(decodeByteText(value)).toBeNull();

@@ -43,7 +43,12 @@ describe('service addresses', () => {
     ['http://app.example', '', 'api.php', 'http://app.example/api.php'],
     ['http://app.example', 'https://maker.example', 'api.php', 'https://maker.example/api.php'],
     ['http://app.example', 'https://maker.example/', 'api.php', 'https://maker.example/api.php'],
-    ['http://app.example', 'https://maker.example/sub', '/viewpage.php?p=4', 'https://maker.example/sub/viewpage.php?p=4'],
+    [
+      'http://app.example',
+      'https://maker.example/sub',
+      '/viewpage.php?p=4',
+      'https://maker.example/sub/viewpage.php?p=4',
+    ],
     ['http://app.example', ' https://maker.example/ ', 'a/', 'https://maker.example/a/'],
     ['http://app.example', '/services', 'cbapi.php', 'http://app.example/services/cbapi.php'],
     ['http://app.example/', '', '/api/proxy', 'http://app.example/api/proxy'],
