@@ -36,6 +36,8 @@ const services: ServiceSettings = {
   site: '',
   accounts: '',
   signaling: '',
+  chat: '',
+  iceServers: [],
   market: '',
   proxy: '',
   iconSet: '',

@@ -10,7 +10,7 @@ import { createQuorlet } from '../quorlet/quorlet';
 /** What this entry reads from a page; kept local so other pages' globals stay their own. */
 interface PageGlobals {
   quorlet?: Quorlet;
-  hollerlyServices?: ServiceSettings & { iceServers?: RTCIceServer[] };
+  hollerlyServices?: Partial<ServiceSettings>;
   Android?: AndroidBridge;
   io?: SocketClientFactory;
 }
@@ -24,12 +24,14 @@ const NO_SERVICES: ServiceSettings = {
   site: '',
   accounts: '',
   signaling: '',
+  chat: '',
+  iceServers: [],
   market: '',
   proxy: '/api/proxy',
   iconSet: '',
 };
 
-function readServices(): ServiceSettings & { iceServers?: RTCIceServer[] } {
+function readServices(): ServiceSettings {
   try {
     return { ...NO_SERVICES, ...(page.hollerlyServices ?? parentPage.hollerlyServices) };
   } catch {
@@ -44,7 +46,6 @@ page.quorlet = createQuorlet({
   host: parentPage as unknown as HostPage,
   bridge: parentPage.Android as AndroidBridge,
   services,
-  iceServers: services.iceServers,
   socketClient: typeof parentPage.io === 'function' ? parentPage.io : undefined,
   fetch: (input, init) => window.fetch(input, init),
   log: (line) => console.log(line),
