@@ -1,4 +1,4 @@
-import { serviceAddress, type ServiceName } from '../common';
+import { serviceAddress, type ServiceAddressName } from '../common';
 import type { ServiceSettings } from '../contracts';
 import type { SoundboardDefinition, SoundEntry } from './board';
 import type { WorkerLike } from './compression';
@@ -142,6 +142,6 @@ export function signedInUser(ctx: AppContext): string | null {
 }
 
 /** The address of `path` under one of the configured services (empty: the page's origin). */
-export function serviceAt(ctx: AppContext, service: ServiceName, path: string): string {
+export function serviceAt(ctx: AppContext, service: ServiceAddressName, path: string): string {
   return serviceAddress(ctx.env.origin(), ctx.env.services()[service], path);
 }

@@ -6,6 +6,6 @@ export {
   readServices,
   serviceAddress,
   serviceVariable,
-  SERVICE_NAMES,
-  type ServiceName,
+  SERVICE_ADDRESS_NAMES,
+  type ServiceAddressName,
 } from './services';

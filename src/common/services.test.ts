@@ -9,6 +9,8 @@ describe('service settings', () => {
       site: '',
       accounts: '',
       signaling: '',
+      chat: '',
+      iceServers: [],
       market: '',
       proxy: '/api/proxy',
       iconSet: '',
@@ -24,9 +26,17 @@ describe('service settings', () => {
     expect(readServices(given)).toEqual(DEFAULT_SERVICES);
   });
 
+  it('take a list of ICE servers, and none for what is not a list', () => {
+    const list = [{ urls: 'stun:127.0.0.1:3478' }];
+    expect(readServices({ iceServers: list }).iceServers).toEqual(list);
+    expect(readServices({ iceServers: 'stun:x' }).iceServers).toEqual([]);
+  });
+
   it('leave the defaults unchanged when a read record is changed', () => {
-    readServices({}).proxy = 'changed';
-    expect(readServices({}).proxy).toBe('/api/proxy');
+    const read = readServices({});
+    read.proxy = 'changed';
+    read.iceServers.push({ urls: 'stun:x' });
+    expect(readServices({})).toMatchObject({ proxy: '/api/proxy', iceServers: [] });
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // its environment variable) and hands the result to the pages as `services.js`; the pages start
 // from the same defaults where a value is missing. To add a service: add its field to
 // `ServiceSettings` and its default here.
-import type { ServiceSettings } from '../contracts/services';
+import type { IceServer, ServiceSettings } from '../contracts/services';
 
 /** Every address points at the local server; an empty text is the page's own origin. */
 export const DEFAULT_SERVICES: Readonly<ServiceSettings> = Object.freeze({
@@ -11,28 +11,36 @@ export const DEFAULT_SERVICES: Readonly<ServiceSettings> = Object.freeze({
   site: '',
   accounts: '',
   signaling: '',
+  chat: '',
+  iceServers: [],
   market: '',
   proxy: '/api/proxy',
   iconSet: '',
 });
 
-export type ServiceName = keyof ServiceSettings;
+/** The settings that are addresses (text), as opposed to lists such as the ICE servers. */
+export type ServiceAddressName = {
+  [K in keyof ServiceSettings]: ServiceSettings[K] extends string ? K : never;
+}[keyof ServiceSettings];
 
-export const SERVICE_NAMES = Object.keys(DEFAULT_SERVICES) as ServiceName[];
+export const SERVICE_ADDRESS_NAMES = (Object.keys(DEFAULT_SERVICES) as (keyof ServiceSettings)[]).filter(
+  (name): name is ServiceAddressName => typeof DEFAULT_SERVICES[name] === 'string',
+);
 
 /** The environment variable that sets a service on the server: `ipLookup` is HOLLERLY_IP_LOOKUP. */
-export function serviceVariable(name: ServiceName): string {
+export function serviceVariable(name: keyof ServiceSettings): string {
   return 'HOLLERLY_' + name.replace(/[A-Z]/g, (letter) => '_' + letter).toUpperCase();
 }
 
-/** The settings a page was given, with the default for every missing or non-text value. */
+/** The settings a page was given, with the default for every missing value or one of the wrong kind. */
 export function readServices(given: unknown): ServiceSettings {
   const record = typeof given === 'object' && given !== null ? (given as Record<string, unknown>) : {};
-  const out = { ...DEFAULT_SERVICES };
-  for (const name of SERVICE_NAMES) {
+  const out: ServiceSettings = { ...DEFAULT_SERVICES, iceServers: [...DEFAULT_SERVICES.iceServers] };
+  for (const name of SERVICE_ADDRESS_NAMES) {
     const value = record[name];
     if (typeof value === 'string') out[name] = value;
   }
+  if (Array.isArray(record.iceServers)) out.iceServers = record.iceServers as IceServer[];
   return out;
 }
 

@@ -11,7 +11,7 @@ import { createQuorlet } from '../quorlet/quorlet';
 /** What this entry reads from a page; kept local so other pages' globals stay their own. */
 interface PageGlobals {
   quorlet?: Quorlet;
-  hollerlyServices?: Partial<ServiceSettings> & { iceServers?: RTCIceServer[] };
+  hollerlyServices?: Partial<ServiceSettings>;
   Android?: AndroidBridge;
   io?: SocketClientFactory;
 }
@@ -19,7 +19,7 @@ interface PageGlobals {
 const page = window as Window & PageGlobals;
 const parentPage = window.parent as Window & PageGlobals;
 
-function givenServices(): (Partial<ServiceSettings> & { iceServers?: RTCIceServer[] }) | undefined {
+function givenServices(): Partial<ServiceSettings> | undefined {
   try {
     return page.hollerlyServices ?? parentPage.hollerlyServices;
   } catch {
@@ -27,15 +27,13 @@ function givenServices(): (Partial<ServiceSettings> & { iceServers?: RTCIceServe
   }
 }
 
-const given = givenServices();
-const services = readServices(given);
+const services = readServices(givenServices());
 
 page.quorlet = createQuorlet({
   win: window,
   host: parentPage as unknown as HostPage,
   bridge: parentPage.Android as AndroidBridge,
   services,
-  iceServers: given?.iceServers,
   socketClient: typeof parentPage.io === 'function' ? parentPage.io : undefined,
   fetch: (input, init) => window.fetch(input, init),
   log: (line) => console.log(line),

@@ -15,8 +15,6 @@ export interface QuorletEnv {
   bridge: AndroidBridge;
   /** Addresses of the services; `proxy` serves proxied requests. */
   services: ServiceSettings;
-  /** STUN and TURN servers for streaming connections (with their credentials, a setting). */
-  iceServers?: RTCIceServer[];
   /** The host page's event socket client, when it has one. */
   socketClient?: SocketClientFactory;
   /** Sends web requests. */
