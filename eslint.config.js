@@ -25,7 +25,7 @@ const noGlobalWrites = {
   'no-restricted-syntax': [
     'error',
     {
-      selector: "AssignmentExpression > MemberExpression.left[object.name=/^(window|globalThis|self)$/]",
+      selector: 'AssignmentExpression > MemberExpression.left[object.name=/^(window|globalThis|self)$/]',
       message: 'Only entry files publish globals.',
     },
   ],
@@ -43,7 +43,7 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.ts'], ignores: ['src/entries/**', 'src/**/*.test.ts'], rules: noGlobalWrites },
-  layerRule('common', []),
+  layerRule('common', [], ['contracts']),
   layerRule('contracts', []),
   layerRule('vell', ['common', 'contracts']),
   layerRule('native-web', ['common', 'contracts']),
@@ -58,12 +58,18 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { regex: '(^|/)src/(?!contracts|common)', message: 'the server uses only common helpers and contract types from src' },
+            {
+              regex: '(^|/)src/(?!contracts|common)',
+              message: 'the server uses only common helpers and contract types from src',
+            },
             { regex: '(^|/)src/contracts', message: 'types only', allowTypeImports: true },
           ],
         },
       ],
     },
   },
-  { files: ['**/*.test.ts', 'tests/**', 'bench/**'], rules: { '@typescript-eslint/no-non-null-assertion': 'off' } },
+  {
+    files: ['**/*.test.ts', 'tests/**', 'bench/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
 );

@@ -75,6 +75,7 @@ export function createQuorlet(env: QuorletEnv): Quorlet {
     ...createStreaming(env, {
       isTovarinLoggedIn: account.ops.isTovarinLoggedIn,
       getTovarinProfile: account.ops.getTovarinProfile,
+      getTovarinLoginKeys: account.ops.getTovarinLoginKeys,
       showToast: (message: string) => dialogs.showToast(message),
       logEvent: platform.logEvent,
       getPlatform: platform.getPlatform,

@@ -1,4 +1,5 @@
 // A stand-in framework object for unit tests: answers synchronously, records what the app asks.
+import { readServices } from '../../common';
 import type { SoundboardDefinition } from '../board';
 import type { AppEnv } from '../context';
 import type { HostListItem } from '../../contracts';
@@ -298,7 +299,7 @@ export function setup(opts: FakeOptions = {}): {
     quorlet: q,
     document,
     board: () => def,
-    services: () => ({ site: 'https://site.example', market: 'https://maker.example/' }),
+    services: () => readServices({ site: 'https://site.example', market: 'https://maker.example/' }),
     origin: () => 'http://127.0.0.1:8118',
     innerWidth: () => width,
     setTimeout: (fn, ms) => setTimeout(fn, ms),
