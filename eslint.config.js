@@ -43,7 +43,7 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.ts'], ignores: ['src/entries/**', 'src/**/*.test.ts'], rules: noGlobalWrites },
-  layerRule('common', []),
+  layerRule('common', [], ['contracts']),
   layerRule('contracts', []),
   layerRule('vell', ['common', 'contracts']),
   layerRule('native-web', ['common', 'contracts']),
