@@ -10,6 +10,7 @@ import { createFileOpenSlot } from './file-open';
 import { createFiles } from './files';
 import { createFrameworkLink } from './framework';
 import { createLaunchFile } from './launch-file';
+import { getPlatformComplete } from './platform';
 import { createPrinting } from './printing';
 import type { RequestLike } from './requests';
 import { dataRequest } from './requests';
@@ -21,6 +22,7 @@ import { createStyles } from './styles';
 import { createTitleScreen } from './title-screen';
 import { createToolbarMenu } from './toolbar-menu';
 import type { RequestFields } from '../contracts/records';
+import { chatPageAddress } from '../common/chat-frame';
 
 /** A service path under a base address from the settings; an empty base is the host page's own origin. */
 export function serviceAddress(base: string, path: string): string {
@@ -91,13 +93,31 @@ export function createHostShell(env: HostEnv) {
       showProfileOptions: () => account.showProfileOptions(),
     },
   });
+  const printing = createPrinting({
+    bridge,
+    vell: env.vell,
+    sendPrintRequest: (session, printer, job) => account.sendPrintRequest(session, printer, job),
+  });
+  const makerOrigin = new URL(services.accounts || '/', win.location.href).origin;
+  const chatPage = chatPageAddress(services.chat, win.location.origin);
   const account = createAccount({
     bridge,
     framework,
+    vell: env.vell,
+    doc,
     rebuildToolbar: toolbarMenu.rebuildToolbar,
+    appName: strings.appName,
+    apiAddress: serviceAddress(services.accounts, 'api.php'),
+    friendsPage: serviceAddress(services.accounts, 'friends.php'),
+    makerOrigin,
+    chat: { win, chatPage, chatOrigin: new URL(chatPage, win.location.href).origin },
+    openSocket: env.openSocket,
+    signalingAddress: () => services.signaling || win.location.origin,
+    post: (address, body, callback) => request(address, callback, body, true),
+    printers: printing.remotePrinters,
+    getPlatformComplete: () => getPlatformComplete(bridge),
+    log: env.log,
     profileOptions: {
-      vell: env.vell,
-      doc,
       accountsAddress: services.accounts,
       origin: () => win.location.origin,
       windowWidth: () => win.innerWidth,
@@ -126,14 +146,13 @@ export function createHostShell(env: HostEnv) {
   const dialogs = createDialogs({ framework, vell: env.vell, lastTheme: toolbarMenu.lastTheme });
   const styles = createStyles(doc);
   const about = createAbout({ log: env.log });
-  const printing = createPrinting(bridge);
   const startup = createStartup({
     win,
     doc,
     bridge,
     state,
     framework,
-    makerOrigin: new URL(services.accounts || '/', win.location.href).origin,
+    makerOrigin,
     ipLookupAddress: services.ipLookup,
     get,
     prepareTitleScreen: titleScreen.prepare,
