@@ -20,4 +20,16 @@ export interface ServiceSettings {
   proxy: string;
   /** Where the outline icon set is loaded from. */
   iconSet: string;
+  /** Base address of the chat service; its page is `chat/` under it. */
+  chat: string;
+  /** ICE servers for live-stream peer connections; empty is enough on one machine. */
+  iceServers: IceServerSetting[];
+}
+
+/** One STUN or TURN server for peer connections. */
+export interface IceServerSetting {
+  urls: string | string[];
+  username?: string;
+  /** A TURN credential: handed to the pages that connect, never logged. */
+  credential?: string;
 }

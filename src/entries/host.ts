@@ -39,6 +39,8 @@ const services: ServiceSettings = {
   market: '',
   proxy: '',
   iconSet: '',
+  chat: '',
+  iceServers: [],
   ...globals.hollerlyServices,
 };
 

@@ -27,6 +27,8 @@ const NO_SERVICES: ServiceSettings = {
   market: '',
   proxy: '/api/proxy',
   iconSet: '',
+  chat: '',
+  iceServers: [],
 };
 
 function readServices(): ServiceSettings & { iceServers?: RTCIceServer[] } {

@@ -42,6 +42,8 @@ export function testEnv(win: Window = globalThis.window ?? ({} as Window)): Test
       market: 'https://market.test/',
       proxy: 'https://proxy.test/kivoproxy.php',
       iconSet: '',
+      chat: '',
+      iceServers: [],
     },
     fetch: vi.fn<QuorletEnv['fetch']>(),
     log: vi.fn<(line: string) => void>(),
