@@ -7,6 +7,7 @@ import type { StartupStrings } from '../contracts/records';
 import type { ServiceSettings } from '../contracts/services';
 import type { HostEnv } from '../host/env';
 import { createHostShell } from '../host/shell';
+import type { PageFetch } from '../host/startup';
 import type { Vell } from '../vell/types';
 
 interface HostGlobals {
@@ -42,12 +43,25 @@ const services: ServiceSettings = {
   ...globals.hollerlyServices,
 };
 
+/** The built-in fetch, taken off the window while the replacement loads. */
+let builtInFetch: unknown;
+const pageFetch: PageFetch = {
+  off() {
+    builtInFetch = Reflect.get(window, 'fetch');
+    Reflect.set(window, 'fetch', undefined);
+  },
+  restore() {
+    if (!Reflect.get(window, 'fetch') && builtInFetch) Reflect.set(window, 'fetch', builtInFetch);
+  },
+};
+
 const env: HostEnv = {
   win: window,
   doc: document,
   bridge: globals.Android,
   strings,
   services,
+  pageFetch,
   vell: () => globals.vell,
   log: (line) => console.log(line),
 };

@@ -133,6 +133,7 @@ export function createHostShell(env: HostEnv) {
     bridge,
     state,
     framework,
+    pageFetch: env.pageFetch,
     makerOrigin: new URL(services.accounts || '/', win.location.href).origin,
     ipLookupAddress: services.ipLookup,
     get,
