@@ -69,7 +69,7 @@ export default tseslint.config(
     ignores: ['src/entries/**', 'src/**/*.test.ts'],
     rules: { 'hollerly/global-writes': 'error' },
   },
-  layerRule('common', []),
+  layerRule('common', [], ['contracts']),
   layerRule('contracts', []),
   layerRule('vell', ['common', 'contracts']),
   layerRule('native-web', ['common', 'contracts']),

@@ -1,4 +1,5 @@
-import type { ServiceSettings } from '../src/contracts/services';
+import { readServices, serviceVariable, SERVICE_ADDRESS_NAMES } from '../src/common/services';
+import type { IceServer, ServiceSettings } from '../src/contracts/services';
 
 export interface ServerSettings {
   host: string;
@@ -24,15 +25,39 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     dataDir: env.HOLLERLY_DATA ?? `${root}/data`,
     namespace: env.HOLLERLY_NAMESPACE ?? 'hollerly',
     log: env.HOLLERLY_QUIET === '1' ? undefined : (line) => console.log(line),
-    services: {
-      ipLookup: env.HOLLERLY_IP_LOOKUP ?? '/api/ip',
-      sharing: env.HOLLERLY_SHARING ?? '',
-      site: env.HOLLERLY_SITE ?? '',
-      accounts: env.HOLLERLY_ACCOUNTS ?? '',
-      signaling: env.HOLLERLY_SIGNALING ?? '',
-      market: env.HOLLERLY_MARKET ?? '',
-      proxy: env.HOLLERLY_PROXY ?? '/api/proxy',
-      iconSet: env.HOLLERLY_ICON_SET ?? '',
-    },
+    services: readServices({
+      ...Object.fromEntries(SERVICE_ADDRESS_NAMES.map((name) => [name, env[serviceVariable(name)]])),
+      iceServers: iceServersOf(env.HOLLERLY_ICE_SERVERS),
+    }),
   };
+}
+
+/**
+ * The ICE server list from its setting: JSON text of a list of {urls, username?, credential?}.
+ * None, or text that is not such a list, gives the empty list (enough on one machine); the
+ * refusal names no value, since a TURN entry carries a credential.
+ */
+export function iceServersOf(text: string | undefined): IceServer[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (Array.isArray(parsed) && parsed.every(isIceServer)) return parsed;
+  } catch {
+    // reported below
+  }
+  console.warn('HOLLERLY_ICE_SERVERS is not a list of ICE servers; using none');
+  return [];
+}
+
+function isIceServer(value: unknown): value is IceServer {
+  if (!value || typeof value !== 'object') return false;
+  const { urls, username, credential } = value as Record<string, unknown>;
+  const urlsOk =
+    typeof urls === 'string' ||
+    (Array.isArray(urls) && urls.length > 0 && urls.every((u) => typeof u === 'string'));
+  return (
+    urlsOk &&
+    (username === undefined || typeof username === 'string') &&
+    (credential === undefined || typeof credential === 'string')
+  );
 }

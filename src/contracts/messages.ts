@@ -54,6 +54,17 @@ export type ResourceSignal =
 export type SignalMessage =
   FriendSignal | ResourceSignal | { type: string; code?: string; [field: string]: unknown };
 
+/**
+ * The socket handshake's `auth` record: the profile's user name and the login keys. The server
+ * checks the keys and vouches for the name in what the socket sends. Never logged.
+ */
+export interface SignalAuth {
+  un: string;
+  a: string;
+  b: string;
+  c: string;
+}
+
 /** Payload of the "gamemessage" event: a message for everyone in a room. */
 export interface SignalEnvelope {
   destination: string;
@@ -90,6 +101,24 @@ export interface FriendPickerLoginAnswer {
 export interface ChatHelpMessage {
   msg: '/help';
   data: 'postchat';
+}
+
+/** One chat message, as the chat page reports it. */
+export interface ChatRecord {
+  channel: string;
+  from: string;
+  text: string;
+  time: number | string;
+}
+
+/** What the chat page posts to its parent, the host page (where the bridge reads it). */
+export type ChatPageMessage =
+  { hollerlyChat: 'message'; record: ChatRecord } | { hollerlyChat: 'loadprofile'; un: string };
+
+/** What the bridge posts into the open chat page: a message for its channel. */
+export interface ChatSendMessage {
+  hollerlyChat: 'send';
+  text: string;
 }
 
 /** Functions of the chat page that the host calls. */

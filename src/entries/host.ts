@@ -1,5 +1,6 @@
 // The host page's script: builds the shell over this page and publishes its page functions and
 // native entry points on the window, where the framework object and the native layer call them.
+import { readServices } from '../common';
 import type { AndroidBridge } from '../contracts/android';
 import type { HostEntryPoints } from '../contracts/entry-points';
 import type { HostPage } from '../contracts/host-page';
@@ -31,17 +32,7 @@ const strings: StartupStrings = {
   appurlid: globals.appurlid ?? '',
 };
 
-const services: ServiceSettings = {
-  ipLookup: '',
-  sharing: '',
-  site: '',
-  accounts: '',
-  signaling: '',
-  market: '',
-  proxy: '',
-  iconSet: '',
-  ...globals.hollerlyServices,
-};
+const services = readServices(globals.hollerlyServices);
 
 /** The built-in fetch, taken off the window while the replacement loads. */
 let builtInFetch: unknown;
@@ -150,6 +141,7 @@ const hostPage = {
   playAudioChannel: audio.playAudioChannel,
   loopAudio: audio.loopAudio,
   killLoop: audio.killLoop,
+  soundDuration: audio.soundDuration,
   // account, friends, chat and signaling
   getTovarinProfile: account.getTovarinProfile,
   signOutOfTovarin: account.signOutOfTovarin,
