@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { IceServerSetting, ServiceSettings } from '../src/contracts/services';
+import { readServices, serviceVariable, SERVICE_ADDRESS_NAMES } from '../src/common/services';
+import type { IceServer, ServiceSettings } from '../src/contracts/services';
 import type { RateLimit } from './rate-limit';
 
 export interface ServerSettings {
@@ -23,30 +24,6 @@ export interface ServerSettings {
 /** Whether an address is this machine only, where plain HTTP and ws are fine. */
 export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
-}
-
-/**
- * The ICE servers from `HOLLERLY_ICE_SERVERS` (a JSON list of {urls, username?}); the TURN user
- * name and credential come from their own settings and join every "turn:" entry.
- */
-function readIceServers(env: NodeJS.ProcessEnv): IceServerSetting[] {
-  if (!env.HOLLERLY_ICE_SERVERS) return [];
-  let list: unknown;
-  try {
-    list = JSON.parse(env.HOLLERLY_ICE_SERVERS);
-  } catch {
-    throw new Error('HOLLERLY_ICE_SERVERS must be a JSON list of {"urls": ...} records');
-  }
-  if (!Array.isArray(list)) throw new Error('HOLLERLY_ICE_SERVERS must be a JSON list');
-  return list.map((entry: IceServerSetting) => {
-    const urls = [entry.urls].flat();
-    if (!urls.some((u) => typeof u === 'string' && /^turns?:/.test(u))) return { urls: entry.urls };
-    return {
-      urls: entry.urls,
-      username: env.HOLLERLY_TURN_USERNAME ?? entry.username ?? '',
-      credential: env.HOLLERLY_TURN_CREDENTIAL ?? '',
-    };
-  });
 }
 
 function readTls(env: NodeJS.ProcessEnv): ServerSettings['tls'] {
@@ -74,19 +51,41 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     dataDir: env.HOLLERLY_DATA ?? `${root}/data`,
     namespace: env.HOLLERLY_NAMESPACE ?? 'hollerly',
     log: env.HOLLERLY_QUIET === '1' ? undefined : (line) => console.log(line),
-    services: {
-      ipLookup: env.HOLLERLY_IP_LOOKUP ?? '/api/ip',
-      sharing: env.HOLLERLY_SHARING ?? '',
-      site: env.HOLLERLY_SITE ?? '',
-      accounts: env.HOLLERLY_ACCOUNTS ?? '',
-      signaling: env.HOLLERLY_SIGNALING ?? '',
-      market: env.HOLLERLY_MARKET ?? '',
-      proxy: env.HOLLERLY_PROXY ?? '/api/proxy',
-      iconSet: env.HOLLERLY_ICON_SET ?? '',
-      chat: env.HOLLERLY_CHAT ?? '',
-      iceServers: readIceServers(env),
-    },
+    services: readServices({
+      ...Object.fromEntries(SERVICE_ADDRESS_NAMES.map((name) => [name, env[serviceVariable(name)]])),
+      iceServers: iceServersOf(env.HOLLERLY_ICE_SERVERS),
+    }),
     tls: readTls(env),
     signalRate: readRate(env),
   };
+}
+
+/**
+ * The ICE server list from its setting: JSON text of a list of {urls, username?, credential?}.
+ * None, or text that is not such a list, gives the empty list (enough on one machine); the
+ * refusal names no value, since a TURN entry carries a credential.
+ */
+export function iceServersOf(text: string | undefined): IceServer[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (Array.isArray(parsed) && parsed.every(isIceServer)) return parsed;
+  } catch {
+    // reported below
+  }
+  console.warn('HOLLERLY_ICE_SERVERS is not a list of ICE servers; using none');
+  return [];
+}
+
+function isIceServer(value: unknown): value is IceServer {
+  if (!value || typeof value !== 'object') return false;
+  const { urls, username, credential } = value as Record<string, unknown>;
+  const urlsOk =
+    typeof urls === 'string' ||
+    (Array.isArray(urls) && urls.length > 0 && urls.every((u) => typeof u === 'string'));
+  return (
+    urlsOk &&
+    (username === undefined || typeof username === 'string') &&
+    (credential === undefined || typeof credential === 'string')
+  );
 }

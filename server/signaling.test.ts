@@ -319,7 +319,7 @@ describe('transport security', () => {
     });
     try {
       expect(tls.base).toMatch(/^https:/);
-      const trusting = io(tls.base, { transports: ['websocket'], reconnection: false, ca: cert });
+      const trusting = io(tls.base, { transports: ['websocket'], reconnection: false, ca: cert.toString() });
       const doubting = io(tls.base, { transports: ['websocket'], reconnection: false });
       open.push(trusting, doubting);
       const refused = new Promise<Error>((resolve) => doubting.once('connect_error', resolve));

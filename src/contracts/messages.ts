@@ -102,21 +102,21 @@ export type SignalMessage = FriendSignal | ResourceSignal | StreamSignal;
 /** The `code`s of one `type` of message. */
 export type SignalCode<T extends SignalMessage['type']> = Extract<SignalMessage, { type: T }>['code'];
 
-/** Payload of the "gamemessage" event: a message for everyone in a room. */
-export interface SignalEnvelope {
-  destination: string;
-  msg: SignalMessage;
-}
-
 /**
- * What a client presents in the socket handshake (`auth`): the user name and the account's
- * login keys. Without it, or with keys that do not match, the client is an anonymous viewer.
+ * The socket handshake's `auth` record: the profile's user name and the login keys. The server
+ * checks the keys and vouches for the name in what the socket sends. Never logged.
  */
 export interface SignalAuth {
   un: string;
   a: string;
   b: string;
   c: string;
+}
+
+/** Payload of the "gamemessage" event: a message for everyone in a room. */
+export interface SignalEnvelope {
+  destination: string;
+  msg: SignalMessage;
 }
 
 /** Events a client sends to the signaling server, with their payloads. */
@@ -135,14 +135,6 @@ export interface SignalServerEvents {
 // ---------------------------------------------------------------------------------------------
 // Chat service (chat page <-> chat namespace of the socket server)
 // ---------------------------------------------------------------------------------------------
-
-/** One chat message as stored and delivered; `time` is milliseconds since 1970. */
-export interface ChatRecord {
-  channel: string;
-  from: string;
-  text: string;
-  time: number;
-}
 
 /** The chat page's handshake (`auth`): login keys and the channel it shows. */
 export interface ChatAuth {
@@ -183,11 +175,19 @@ export interface ChatHelpMessage {
   data: 'postchat';
 }
 
-/** What the chat page posts to its parent: a message from someone else, or a chosen user name. */
+/** One chat message, as the chat page reports it. */
+export interface ChatRecord {
+  channel: string;
+  from: string;
+  text: string;
+  time: number | string;
+}
+
+/** What the chat page posts to its parent, the host page (where the bridge reads it). */
 export type ChatPageMessage =
   { hollerlyChat: 'message'; record: ChatRecord } | { hollerlyChat: 'loadprofile'; un: string };
 
-/** What the chat page accepts from its parent besides the help request: text to post. */
+/** What the bridge posts into the open chat page: a message for its channel. */
 export interface ChatSendMessage {
   hollerlyChat: 'send';
   text: string;

@@ -1,3 +1,10 @@
+/** One STUN or TURN server, in the shape peer connections take. */
+export interface IceServer {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
+}
+
 /**
  * Addresses of the services the pages talk to. The local server hands this record to the
  * pages as `services.js`; every address is a setting and defaults to the local server.
@@ -12,24 +19,19 @@ export interface ServiceSettings {
   site: string;
   /** Base address of the accounts service (sign-in, api.php, getavatar.php). */
   accounts: string;
-  /** Signaling server address for the event socket. */
+  /** Signaling server address for the event socket (friends, presence, printers, streaming). */
   signaling: string;
+  /** Base address of the chat service; its page is `chat/` under it. */
+  chat: string;
+  /**
+   * STUN and TURN servers for the stream's peer connections. A TURN entry carries its
+   * credential, so the list is never logged. Empty is enough on one machine.
+   */
+  iceServers: IceServer[];
   /** Base address of the maker's market, token, mail and cloud services. */
   market: string;
   /** Request proxy used by the framework's proxied requests. */
   proxy: string;
   /** Where the outline icon set is loaded from. */
   iconSet: string;
-  /** Base address of the chat service; its page is `chat/` under it. */
-  chat: string;
-  /** ICE servers for live-stream peer connections; empty is enough on one machine. */
-  iceServers: IceServerSetting[];
-}
-
-/** One STUN or TURN server for peer connections. */
-export interface IceServerSetting {
-  urls: string | string[];
-  username?: string;
-  /** A TURN credential: handed to the pages that connect, never logged. */
-  credential?: string;
 }

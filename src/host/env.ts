@@ -2,6 +2,7 @@ import type { AndroidBridge } from '../contracts/android';
 import type { StartupStrings } from '../contracts/records';
 import type { ServiceSettings } from '../contracts/services';
 import type { Vell } from '../vell/types';
+import type { PageFetch } from './startup';
 
 /** Everything the shell takes from its page; the entry file builds it, tests pass fakes. */
 export interface HostEnv {
@@ -10,6 +11,7 @@ export interface HostEnv {
   bridge: AndroidBridge;
   strings: StartupStrings;
   services: ServiceSettings;
+  pageFetch: PageFetch;
   /** The host page's widget library; looked up at each use, since it may load after the shell. */
   vell(): Vell | undefined;
   /** The page's diagnostic log. */

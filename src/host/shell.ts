@@ -1,3 +1,4 @@
+import { serviceAddress } from '../common';
 import { createAbout } from './about';
 import { createAccount } from './account';
 import { createHostAudio } from './audio/host-audio';
@@ -21,12 +22,6 @@ import { createStyles } from './styles';
 import { createTitleScreen } from './title-screen';
 import { createToolbarMenu } from './toolbar-menu';
 import type { RequestFields } from '../contracts/records';
-
-/** A service path under a base address from the settings; an empty base is the host page's own origin. */
-export function serviceAddress(base: string, path: string): string {
-  if (!base) return path;
-  return base.endsWith('/') ? `${base}${path}` : `${base}/${path}`;
-}
 
 /** Builds every module of the shell over one page environment. */
 export function createHostShell(env: HostEnv) {
@@ -121,7 +116,8 @@ export function createHostShell(env: HostEnv) {
     performStandardShare,
     homePage: () => services.site || `${win.location.origin}/`,
     get,
-    newsfeedAddress: () => serviceAddress(services.market, 'app_resources/title-newsfeed.php'),
+    newsfeedAddress: () =>
+      serviceAddress(win.location.origin, services.market, 'app_resources/title-newsfeed.php'),
   });
   const dialogs = createDialogs({ framework, vell: env.vell, lastTheme: toolbarMenu.lastTheme });
   const styles = createStyles(doc);
@@ -133,6 +129,7 @@ export function createHostShell(env: HostEnv) {
     bridge,
     state,
     framework,
+    pageFetch: env.pageFetch,
     makerOrigin: new URL(services.accounts || '/', win.location.href).origin,
     ipLookupAddress: services.ipLookup,
     get,
