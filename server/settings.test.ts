@@ -35,3 +35,41 @@ describe('ICE server setting', () => {
     expect(services.iceServers).toEqual([]);
   });
 });
+
+describe('server settings', () => {
+  it('hand the pages local service addresses by default', () => {
+    expect(readSettings({}, '/r').services).toEqual({
+      ipLookup: '/api/ip',
+      sharing: '',
+      site: '',
+      accounts: '',
+      signaling: '',
+      chat: '',
+      iceServers: [],
+      market: '',
+      proxy: '/api/proxy',
+      iconSet: '',
+    });
+  });
+
+  it('take each service setting from its environment variable', () => {
+    const services = readSettings(
+      {
+        HOLLERLY_PROXY: 'https://proxy.example/p',
+        HOLLERLY_ICON_SET: '/icons/',
+        HOLLERLY_IP_LOOKUP: '',
+        HOLLERLY_CHAT: 'https://chat.example/',
+        HOLLERLY_ICE_SERVERS: '[{"urls":"stun:127.0.0.1:3478"}]',
+      },
+      '/r',
+    ).services;
+    expect(services).toMatchObject({
+      proxy: 'https://proxy.example/p',
+      iconSet: '/icons/',
+      ipLookup: '',
+      chat: 'https://chat.example/',
+      iceServers: [{ urls: 'stun:127.0.0.1:3478' }],
+    });
+    expect(services.accounts).toBe('');
+  });
+});

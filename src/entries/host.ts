@@ -1,5 +1,6 @@
 // The host page's script: builds the shell over this page and publishes its page functions and
 // native entry points on the window, where the framework object and the native layer call them.
+import { readServices } from '../common';
 import type { AndroidBridge } from '../contracts/android';
 import type { HostEntryPoints } from '../contracts/entry-points';
 import type { HostPage } from '../contracts/host-page';
@@ -8,6 +9,7 @@ import type { ServiceSettings } from '../contracts/services';
 import type { HostEnv } from '../host/env';
 import { createHostShell } from '../host/shell';
 import type { SignalSocketFactory } from '../host/signal-socket';
+import type { PageFetch } from '../host/startup';
 import type { Vell } from '../vell/types';
 
 interface HostGlobals {
@@ -33,18 +35,18 @@ const strings: StartupStrings = {
   appurlid: globals.appurlid ?? '',
 };
 
-const services: ServiceSettings = {
-  ipLookup: '',
-  sharing: '',
-  site: '',
-  accounts: '',
-  signaling: '',
-  chat: '',
-  iceServers: [],
-  market: '',
-  proxy: '',
-  iconSet: '',
-  ...globals.hollerlyServices,
+const services = readServices(globals.hollerlyServices);
+
+/** The built-in fetch, taken off the window while the replacement loads. */
+let builtInFetch: unknown;
+const pageFetch: PageFetch = {
+  off() {
+    builtInFetch = Reflect.get(window, 'fetch');
+    Reflect.set(window, 'fetch', undefined);
+  },
+  restore() {
+    if (!Reflect.get(window, 'fetch') && builtInFetch) Reflect.set(window, 'fetch', builtInFetch);
+  },
 };
 
 const env: HostEnv = {
@@ -53,6 +55,7 @@ const env: HostEnv = {
   bridge: globals.Android,
   strings,
   services,
+  pageFetch,
   vell: () => globals.vell,
   ...(typeof globals.io === 'function' ? { openSocket: globals.io } : {}),
   log: (line) => console.log(line),
@@ -142,6 +145,7 @@ const hostPage = {
   playAudioChannel: audio.playAudioChannel,
   loopAudio: audio.loopAudio,
   killLoop: audio.killLoop,
+  soundDuration: audio.soundDuration,
   // account, friends, chat and signaling
   getTovarinProfile: account.getTovarinProfile,
   signOutOfTovarin: account.signOutOfTovarin,

@@ -1,5 +1,6 @@
 // Publishes the app page's framework object `quorlet`. The host page is the parent window; the
 // native bridge is the host page's `Android`.
+import { readServices } from '../common';
 import type { AndroidBridge } from '../contracts/android';
 import type { HostPage } from '../contracts/host-page';
 import type { ServiceSettings } from '../contracts/services';
@@ -18,28 +19,15 @@ interface PageGlobals {
 const page = window as Window & PageGlobals;
 const parentPage = window.parent as Window & PageGlobals;
 
-const NO_SERVICES: ServiceSettings = {
-  ipLookup: '',
-  sharing: '',
-  site: '',
-  accounts: '',
-  signaling: '',
-  chat: '',
-  iceServers: [],
-  market: '',
-  proxy: '/api/proxy',
-  iconSet: '',
-};
-
-function readServices(): ServiceSettings {
+function givenServices(): Partial<ServiceSettings> | undefined {
   try {
-    return { ...NO_SERVICES, ...(page.hollerlyServices ?? parentPage.hollerlyServices) };
+    return page.hollerlyServices ?? parentPage.hollerlyServices;
   } catch {
-    return NO_SERVICES;
+    return undefined;
   }
 }
 
-const services = readServices();
+const services = readServices(givenServices());
 
 page.quorlet = createQuorlet({
   win: window,

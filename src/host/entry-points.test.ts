@@ -42,6 +42,7 @@ function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
     closeSignalSocketConnection: noop,
     flushSettings: noop,
     onTrustedMessage: noop,
+    pageFetch: { off: noop, restore: noop },
   });
   const device = createDeviceServices({
     bridge: fake.bridge,

@@ -1,3 +1,4 @@
+import { serviceAddress } from '../common';
 import { createAbout } from './about';
 import { createAccount } from './account';
 import { createHostAudio } from './audio/host-audio';
@@ -22,13 +23,6 @@ import { createStyles } from './styles';
 import { createTitleScreen } from './title-screen';
 import { createToolbarMenu } from './toolbar-menu';
 import type { RequestFields } from '../contracts/records';
-import { chatPageAddress } from '../common/chat-frame';
-
-/** A service path under a base address from the settings; an empty base is the host page's own origin. */
-export function serviceAddress(base: string, path: string): string {
-  if (!base) return path;
-  return base.endsWith('/') ? `${base}${path}` : `${base}/${path}`;
-}
 
 /** Builds every module of the shell over one page environment. */
 export function createHostShell(env: HostEnv) {
@@ -99,7 +93,7 @@ export function createHostShell(env: HostEnv) {
     sendPrintRequest: (session, printer, job) => account.sendPrintRequest(session, printer, job),
   });
   const makerOrigin = new URL(services.accounts || '/', win.location.href).origin;
-  const chatPage = chatPageAddress(services.chat, win.location.origin);
+  const chatPage = serviceAddress(win.location.origin, services.chat, 'chat/');
   const account = createAccount({
     bridge,
     framework,
@@ -107,8 +101,8 @@ export function createHostShell(env: HostEnv) {
     doc,
     rebuildToolbar: toolbarMenu.rebuildToolbar,
     appName: strings.appName,
-    apiAddress: serviceAddress(services.accounts, 'api.php'),
-    friendsPage: serviceAddress(services.accounts, 'friends.php'),
+    apiAddress: serviceAddress(win.location.origin, services.accounts, 'api.php'),
+    friendsPage: serviceAddress(win.location.origin, services.accounts, 'friends.php'),
     makerOrigin,
     chat: { win, chatPage, chatOrigin: new URL(chatPage, win.location.href).origin },
     openSocket: env.openSocket,
@@ -141,7 +135,8 @@ export function createHostShell(env: HostEnv) {
     performStandardShare,
     homePage: () => services.site || `${win.location.origin}/`,
     get,
-    newsfeedAddress: () => serviceAddress(services.market, 'app_resources/title-newsfeed.php'),
+    newsfeedAddress: () =>
+      serviceAddress(win.location.origin, services.market, 'app_resources/title-newsfeed.php'),
   });
   const dialogs = createDialogs({ framework, vell: env.vell, lastTheme: toolbarMenu.lastTheme });
   const styles = createStyles(doc);
@@ -152,6 +147,7 @@ export function createHostShell(env: HostEnv) {
     bridge,
     state,
     framework,
+    pageFetch: env.pageFetch,
     makerOrigin,
     ipLookupAddress: services.ipLookup,
     get,

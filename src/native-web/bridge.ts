@@ -1,7 +1,7 @@
 // Assembles the browser implementation of the native bridge from its modules. Everything the
 // bridge needs of the page comes in through `BridgeEnv`, so tests can pass a fake window.
 import type { AndroidBridge } from '../contracts/android';
-import { decodeBytes } from './bytes';
+import { decodeByteText } from '../common';
 import { readDeviceSettings } from './device';
 import { createExchange } from './exchange';
 import { createNavigateExternal } from './external';
@@ -323,7 +323,7 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
       );
     },
     playMidiBytes(bytes: string, volume?: number) {
-      const decoded = decodeBytes(bytes);
+      const decoded = decodeByteText(bytes);
       if (!decoded) log.warn('song refused: the bytes are not comma-separated values 0 to 255');
       playMidiFrom(Promise.resolve(decoded), volume, 'song');
     },

@@ -1,7 +1,8 @@
 // The chat page's link to the host, as the native layer would carry it. The chat page lives in
 // the host's chat frame and posts its messages to its parent, the host page, where this bridge
 // reads them and calls the host's entry points. Messages go the other way by `sendChatMessage`.
-import { CHAT_FRAME_ID, chatPageAddress } from '../common/chat-frame';
+import { serviceAddress } from '../common';
+import { CHAT_FRAME_ID } from '../common/chat-frame';
 import type { ChatPageMessage, ChatSendMessage } from '../contracts/messages';
 import type { LoginKeys } from '../contracts/records';
 import type { CallHost } from './host';
@@ -43,7 +44,7 @@ export function createChatBridge(env: ChatBridgeEnv): { sendChatMessage(text: st
 
   function chatOrigin(): string | null {
     try {
-      return new URL(chatPageAddress(env.chatBase(), win.location.origin), win.location.href).origin;
+      return new URL(serviceAddress(win.location.origin, env.chatBase(), 'chat/')).origin;
     } catch {
       return null;
     }

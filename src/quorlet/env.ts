@@ -35,18 +35,6 @@ export interface EventSocket {
 /** Opens an event socket connection. */
 export type SocketClientFactory = (address: string, options?: Record<string, unknown>) => EventSocket;
 
-/** An address of a service file: relative bases resolve against the page's origin. */
-export function serviceAddress(win: Window, base: string, file: string): string {
-  const origin = win.location?.origin;
-  const page = origin && origin !== 'null' ? origin + '/' : undefined;
-  const folder = base === '' ? (page ?? '') : base.endsWith('/') ? base : base + '/';
-  try {
-    return new URL(file, page ? new URL(folder, page) : folder).href;
-  } catch {
-    return folder + file;
-  }
-}
-
 /** The app page's global named `name`, when it is a function. */
 export function globalFunction(win: Window, name: unknown): ((...args: unknown[]) => unknown) | undefined {
   if (typeof name !== 'string' || name === '') return undefined;
