@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { readServices, serviceVariable, SERVICE_ADDRESS_NAMES } from '../src/common/services';
 import type { IceServer, ServiceSettings } from '../src/contracts/services';
+import type { RateLimit } from './rate-limit';
 
 export interface ServerSettings {
   host: string;
@@ -19,6 +21,30 @@ export interface ServerSettings {
   /** Where request lines go; none means no request log. */
   log?: (line: string) => void;
   services: ServiceSettings;
+  /** Certificate and key (PEM) for TLS; required when the listen address is not loopback. */
+  tls?: { cert: Buffer; key: Buffer };
+  /** Messages a signaling socket may send: a burst, then so many a second. */
+  signalRate: RateLimit;
+}
+
+/** Whether an address is this machine only, where plain HTTP and ws are fine. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+function readTls(env: NodeJS.ProcessEnv): ServerSettings['tls'] {
+  if (!env.HOLLERLY_TLS_CERT && !env.HOLLERLY_TLS_KEY) return undefined;
+  if (!env.HOLLERLY_TLS_CERT || !env.HOLLERLY_TLS_KEY)
+    throw new Error('TLS needs both HOLLERLY_TLS_CERT and HOLLERLY_TLS_KEY (PEM file paths)');
+  return { cert: readFileSync(env.HOLLERLY_TLS_CERT), key: readFileSync(env.HOLLERLY_TLS_KEY) };
+}
+
+function readRate(env: NodeJS.ProcessEnv): RateLimit {
+  const [perSecond, burst] = (env.HOLLERLY_SIGNAL_RATE ?? '').split(',').map(Number);
+  return {
+    perSecond: perSecond && perSecond > 0 ? perSecond : 50,
+    burst: burst && burst > 0 ? burst : 100,
+  };
 }
 
 /** Reads the server settings from the environment; every value has a local default. */
@@ -41,6 +67,8 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
       ...Object.fromEntries(SERVICE_ADDRESS_NAMES.map((name) => [name, env[serviceVariable(name)]])),
       iceServers: iceServersOf(env.HOLLERLY_ICE_SERVERS),
     }),
+    tls: readTls(env),
+    signalRate: readRate(env),
   };
 }
 

@@ -8,11 +8,15 @@ import type { StartupStrings } from '../contracts/records';
 import type { ServiceSettings } from '../contracts/services';
 import type { HostEnv } from '../host/env';
 import { createHostShell } from '../host/shell';
+import type { SignalSocketFactory } from '../host/signal-socket';
+import type { PageFetch } from '../host/startup';
 import type { Vell } from '../vell/types';
 
 interface HostGlobals {
   Android: AndroidBridge;
   vell?: Vell;
+  /** The event socket client's connect function (its browser build loads before this script). */
+  io?: SignalSocketFactory;
   hollerlyServices?: Partial<ServiceSettings>;
   appUrl?: string;
   webAppId?: string;
@@ -33,13 +37,27 @@ const strings: StartupStrings = {
 
 const services = readServices(globals.hollerlyServices);
 
+/** The built-in fetch, taken off the window while the replacement loads. */
+let builtInFetch: unknown;
+const pageFetch: PageFetch = {
+  off() {
+    builtInFetch = Reflect.get(window, 'fetch');
+    Reflect.set(window, 'fetch', undefined);
+  },
+  restore() {
+    if (!Reflect.get(window, 'fetch') && builtInFetch) Reflect.set(window, 'fetch', builtInFetch);
+  },
+};
+
 const env: HostEnv = {
   win: window,
   doc: document,
   bridge: globals.Android,
   strings,
   services,
+  pageFetch,
   vell: () => globals.vell,
+  ...(typeof globals.io === 'function' ? { openSocket: globals.io } : {}),
   log: (line) => console.log(line),
 };
 
