@@ -23,12 +23,13 @@ export function isValidUserName(name: string): boolean {
   return USER_NAME.test(name);
 }
 
-/** The reason a password is refused, or null when it is acceptable. */
-export function passwordProblem(password: string): string | null {
-  if (password.length < PASSWORD_MIN) return `Passwords need at least ${PASSWORD_MIN} characters.`;
-  if (password.length > PASSWORD_MAX) return `Passwords can have at most ${PASSWORD_MAX} characters.`;
-  if (password.trim() === '') return 'A password cannot be only blanks.';
-  return null;
+/** Refuses a password that is too short, too long or only blanks, each with its own reason. */
+function checkPassword(password: string): void {
+  if (password.length < PASSWORD_MIN)
+    throw new AccountError(`Passwords need at least ${PASSWORD_MIN} characters.`);
+  if (password.length > PASSWORD_MAX)
+    throw new AccountError(`Passwords can have at most ${PASSWORD_MAX} characters.`);
+  if (password.trim() === '') throw new AccountError('A password cannot be only blanks.');
 }
 
 /** Accounts: scrypt-hashed passwords, and login keys issued per sign-in (only a hash of the secret part is kept). */
@@ -43,20 +44,29 @@ export class Accounts {
     if (!isValidUserName(name)) {
       throw new AccountError('User names are 3 to 24 letters, digits, "_", "-" or ".".');
     }
-    const problem = passwordProblem(password);
-    if (problem) throw new AccountError(problem);
-    if (this.exists(name)) throw new AccountError('That user name is taken.');
+    checkPassword(password);
+    // A deleted account's name stays taken, so nobody inherits the layouts shared under it.
+    const retired = () => !!this.db.prepare('SELECT 1 FROM retired_names WHERE name = ?').get(name);
+    if (this.exists(name) || retired()) throw new AccountError('That user name is taken.');
     const { salt, hash, params } = await this.hasher.create(password);
-    const taken = this.db
-      .prepare(
-        'INSERT INTO users (name, salt, hash, params, created) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
-      )
-      .run(name, salt, hash, writeParams(params), this.now());
+    const taken = retired()
+      ? { changes: 0 }
+      : this.db
+          .prepare(
+            'INSERT INTO users (name, salt, hash, params, created) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+          )
+          .run(name, salt, hash, writeParams(params), this.now());
     if (taken.changes === 0) throw new AccountError('That user name is taken.');
     return { un: name, keys: this.issueKeys(name) };
   }
 
   async signIn(name: string, password: string): Promise<{ un: string; keys: LoginKeys }> {
+    const un = await this.confirm(name, password);
+    return { un, keys: this.issueKeys(un) };
+  }
+
+  /** The account's own spelling of the name when the password is right; throws otherwise. */
+  async confirm(name: string, password: string): Promise<string> {
     const row = this.db.prepare('SELECT name, salt, hash, params FROM users WHERE name = ?').get(name) as
       { name: string; salt: Buffer; hash: Buffer; params: string | null } | undefined;
     // Passwords longer than any accepted one are never hashed: that would be free work for a flood.
@@ -69,8 +79,8 @@ export class Accounts {
       params,
     );
     if (!row || !usable || !ok) throw new AccountError('Wrong user name or password.');
-    if (!isCurrent(params)) await this.rehash(row.name, password);
-    return { un: row.name, keys: this.issueKeys(row.name) };
+    if (!isCurrent(params)) await this.setPassword(row.name, password);
+    return row.name;
   }
 
   /** The user the keys belong to, or null when they are unknown or do not match. */
@@ -90,6 +100,29 @@ export class Accounts {
     if (now - row.used > 60_000)
       this.db.prepare('UPDATE login_keys SET used = ? WHERE a = ?').run(now, keys.a);
     return row.user;
+  }
+
+  /** Sets a new password after checking the current one. */
+  async changePassword(name: string, current: string, next: string): Promise<void> {
+    await this.confirm(name, current);
+    checkPassword(next);
+    await this.setPassword(name, next);
+  }
+
+  /** Revokes every login key of the user: each device has to sign in again. */
+  signOutEverywhere(name: string): void {
+    this.db.prepare('DELETE FROM login_keys WHERE user = ?').run(name);
+  }
+
+  /** Removes the account and its keys and friendships; the name stays reserved. */
+  retire(name: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO retired_names (name, retired) VALUES (?, ?) ON CONFLICT DO NOTHING')
+        .run(name, Date.now());
+      this.db.prepare('DELETE FROM friends WHERE user = ? OR friend = ?').run(name, name);
+      this.db.prepare('DELETE FROM users WHERE name = ?').run(name);
+    })();
   }
 
   signOut(keys: Partial<LoginKeys>): void {
@@ -119,7 +152,7 @@ export class Accounts {
     return keys;
   }
 
-  private async rehash(user: string, password: string): Promise<void> {
+  private async setPassword(user: string, password: string): Promise<void> {
     const { salt, hash, params } = await this.hasher.create(password);
     this.db
       .prepare('UPDATE users SET salt = ?, hash = ?, params = ? WHERE name = ?')

@@ -16,7 +16,8 @@ writeFileSync(join(root, 'js/app.js'), '//# sourceMappingURL=app.js.map\n');
 writeFileSync(join(root, 'js/app.js.map'), '{"version":3}');
 
 async function start(over: Partial<ServerSettings> = {}): Promise<{ app: FastifyInstance; base: string }> {
-  const settings = { ...readSettings({}, root), root, dataDir: ':memory:', log: undefined, ...over };
+  const repo = readSettings({}, join(__dirname, '..'));
+  const settings = { ...repo, root, dataDir: ':memory:', log: undefined, ...over };
   const app = await createServer(settings);
   return { app, base: await app.listen({ host: '127.0.0.1', port: 0 }) };
 }
