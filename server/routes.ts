@@ -6,7 +6,6 @@ import { AccountError, Accounts, Friends, isValidUserName } from './accounts';
 import { avatarPng } from './avatar';
 import type { Db } from './db';
 import { field } from './form';
-import type { Limiter, RateLimits } from './limits';
 import { HashQueueFull } from './passwords';
 import { layoutPage, notFoundPage, sitePage, soundPage } from './pages';
 import { LayoutStore, type UploadFields } from './sharing';
@@ -21,19 +20,9 @@ function text(reply: FastifyReply, body: string): string {
 }
 
 /** The layout-sharing service at the paths the app uses. */
-export function sharingRoutes(
-  app: FastifyInstance,
-  db: Db,
-  accounts: Accounts,
-  limiter: Limiter,
-  limits: RateLimits,
-): LayoutStore {
+export function sharingRoutes(app: FastifyInstance, db: Db, accounts: Accounts): LayoutStore {
   const store = new LayoutStore(db, accounts);
-  app.get(
-    '/registersoundboard.php',
-    { preHandler: limiter.perAddress('register', limits.registerPerAddress) },
-    async (_req, reply) => text(reply, String(store.register())),
-  );
+  app.get('/registersoundboard.php', async (_req, reply) => text(reply, String(store.register())));
 
   // An upload carries the compressed layout, which is never longer than the layout text limit.
   app.post('/cbapi.php', { bodyLimit: MAX_LAYOUT_TEXT + 64 * 1024 }, async (req, reply) => {
@@ -107,8 +96,6 @@ export function accountRoutes(
   accounts: Accounts,
   friends: Friends,
   services: AccountServices,
-  limiter: Limiter,
-  limits: RateLimits,
 ): void {
   const credentials = (body: unknown) => ({ un: field(body, 'un'), pw: field(body, 'pw') });
   const answer = async (reply: FastifyReply, work: () => Promise<{ un: string; keys: LoginKeys }>) => {
@@ -127,28 +114,14 @@ export function accountRoutes(
   };
   // Account forms are a name and a password; anything larger is not one.
   const accountForm = { bodyLimit: ACCOUNT_FORM_LIMIT };
-  app.post(
-    '/account/signup',
-    { ...accountForm, preHandler: limiter.perAddress('signup', limits.signUpPerAddress) },
-    async (req, reply) => {
-      const { un, pw } = credentials(req.body);
-      return answer(reply, () => accounts.signUp(un, pw));
-    },
-  );
-  app.post(
-    '/account/signin',
-    {
-      ...accountForm,
-      preHandler: [
-        limiter.perAddress('signin', limits.signInPerAddress),
-        limiter.perAccount('signin-account', limits.signInPerAccount, 'un'),
-      ],
-    },
-    async (req, reply) => {
-      const { un, pw } = credentials(req.body);
-      return answer(reply, () => accounts.signIn(un, pw));
-    },
-  );
+  app.post('/account/signup', accountForm, async (req, reply) => {
+    const { un, pw } = credentials(req.body);
+    return answer(reply, () => accounts.signUp(un, pw));
+  });
+  app.post('/account/signin', accountForm, async (req, reply) => {
+    const { un, pw } = credentials(req.body);
+    return answer(reply, () => accounts.signIn(un, pw));
+  });
   app.post('/account/signout', accountForm, async (req) => {
     accounts.signOut({ a: field(req.body, 'a'), b: field(req.body, 'b'), c: field(req.body, 'c') });
     return { ok: true };
