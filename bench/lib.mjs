@@ -1,5 +1,5 @@
 // Shared pieces of the benchmarks: the real built server, headless chromium, and figures.
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,10 +29,9 @@ export async function startServer() {
   };
 }
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
+import { findChromium } from '../tools/chromium.mjs';
+
+export { findChromium };
 
 export function launch(extraArgs = []) {
   return chromium.launch({
