@@ -24,7 +24,7 @@ async function start(over: Partial<ServerSettings> = {}): Promise<{ app: Fastify
 
 let app: FastifyInstance;
 let base = '';
-beforeAll(async () => ({ app, base } = await start({ requestTimeoutMs: 400 })));
+beforeAll(async () => ({ app, base } = await start()));
 afterAll(async () => app.close());
 
 const json = (path: string, body: unknown, size?: number) =>
@@ -88,7 +88,8 @@ describe('body limits and time-outs', () => {
   });
 
   it('closes a connection whose body stops short of its length', async () => {
-    const { port } = new URL(base);
+    const own = await start({ requestTimeoutMs: 400 });
+    const { port } = new URL(own.base);
     const closed = await new Promise<{ after: number; reply: string }>((resolve) => {
       const started = Date.now();
       let reply = '';
@@ -100,6 +101,7 @@ describe('body limits and time-outs', () => {
       socket.on('data', (d) => (reply += d.toString()));
       socket.on('close', () => resolve({ after: Date.now() - started, reply }));
     });
+    await own.app.close();
     expect(closed.reply).not.toMatch(/^HTTP\/1\.1 200/);
     expect(closed.after).toBeLessThan(5000);
   });

@@ -19,6 +19,11 @@ export interface RateLimits {
 }
 
 const MINUTE = 60_000;
+/**
+ * A refused request is answered only after this wait. A flood then costs its sender a second per
+ * request and connection, instead of keeping the one event loop busy with refusals.
+ */
+const REFUSAL_DELAY_MS = 1000;
 
 /** The limits, each allowance multiplied by `scale` (a setting; benchmarks and test servers raise it). */
 export function defaultLimits(scale = 1): RateLimits {
@@ -86,6 +91,7 @@ export async function addRateLimiting(app: FastifyInstance, limits: RateLimits):
       const result = await check(req);
       if (result.isAllowed || !result.isExceeded) return;
       const seconds = Math.max(1, result.ttlInSeconds);
+      await new Promise((resolve) => setTimeout(resolve, REFUSAL_DELAY_MS));
       await reply
         .code(429)
         .header('retry-after', String(seconds))

@@ -9,10 +9,14 @@ import { field } from './form';
 import { HashQueueFull } from './passwords';
 import { layoutPage, notFoundPage, sitePage, soundPage } from './pages';
 import { LayoutStore, type UploadFields } from './sharing';
-import { MAX_LAYOUT_TEXT } from '../src/common/layout-limits';
 
 const APP_PAGE = '/index.html';
 const ACCOUNT_FORM_LIMIT = 4 * 1024;
+/**
+ * An upload carries a compressed layout. Compressed, the largest layout allowed (2,000 elements)
+ * takes a few hundred KB, so 1 MB leaves room while a burst of uploads stays within memory.
+ */
+const UPLOAD_BODY_LIMIT = 1024 * 1024;
 
 function text(reply: FastifyReply, body: string): string {
   reply.type('text/plain; charset=utf-8');
@@ -24,8 +28,7 @@ export function sharingRoutes(app: FastifyInstance, db: Db, accounts: Accounts):
   const store = new LayoutStore(db, accounts);
   app.get('/registersoundboard.php', async (_req, reply) => text(reply, String(store.register())));
 
-  // An upload carries the compressed layout, which is never longer than the layout text limit.
-  app.post('/cbapi.php', { bodyLimit: MAX_LAYOUT_TEXT + 64 * 1024 }, async (req, reply) => {
+  app.post('/cbapi.php', { bodyLimit: UPLOAD_BODY_LIMIT }, async (req, reply) => {
     const body = req.body;
     switch (field(body, 'f')) {
       case '1': {
