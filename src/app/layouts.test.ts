@@ -203,6 +203,7 @@ describe('file names', () => {
     ['   ', 'layout.cbl'],
     [null, 'layout.cbl'],
     ['a/b\\c', 'a-b-c.cbl'],
+    ['Rock | Pop', 'rock---pop.cbl'],
   ])('%j gives %s', (name, file) => {
     expect(stringToLayoutFilename(name)).toBe(file);
   });

@@ -238,6 +238,7 @@ describe('saving and opening', () => {
     ['  siren  ', 'siren.dbq'],
     ['   ', `${T0 + 50}.dbq`],
     ['a/b\\c', 'a-b-c.dbq'],
+    ['Take | 1', 'Take - 1.dbq'],
   ])('the name %j saves as %s', (name, file) => {
     const { q, seq } = withEvents();
     press('btnSave');
