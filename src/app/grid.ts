@@ -1,5 +1,6 @@
 import type { AppContext, SoundDisplayRecord } from './context';
 import { addStar, createSoundCard } from './cards';
+import { applySearch } from './search';
 
 /** The packaged folder that holds the board's sounds. */
 export const SOUND_FOLDER = '/audio/mp3/';
@@ -53,5 +54,6 @@ export function buildGrid(ctx: AppContext, files: readonly unknown[]): void {
       listing.appendChild(card);
     }
   }
+  applySearch(ctx);
   ctx.layouts.onSoundsListed?.();
 }

@@ -38,8 +38,12 @@ describe('the app menu', () => {
       ],
       ['Layout Builder', 'quorletMenuOptionSelected', 'fluent.&#xEC7A;', undefined, 'layoutbuilder', 'View'],
       ['Load Saved Layout', 'quorletMenuOptionSelected', 'fluent.&#xE138;', undefined, 'loadlayout', 'File'],
+      ['Search Sounds', 'quorletMenuOptionSelected', 'fluent.&#xE721;', undefined, 'search', 'View'],
+      ['Card Size', 'quorletMenuOptionSelected', 'fluent.&#xE71E;', undefined, 'cardsize', 'View'],
+      ['Volume\u2026', 'quorletMenuOptionSelected', 'fluent.&#xE767;', undefined, 'volume', 'View'],
       ['Support Community', 'quorletMenuOptionSelected', 'fluent.&#xE902;', undefined, 'support', 'Help'],
       ['Instructions', 'quorletMenuOptionSelected', 'fluent.&#xE9CE;', undefined, 'instructions', 'Help'],
+      ['Keyboard Shortcuts', 'quorletMenuOptionSelected', 'fluent.&#xE144;', undefined, 'shortcuts', 'Help'],
     ]);
   });
 
@@ -77,6 +81,7 @@ describe('the app menu', () => {
         'loadlayout',
         'support',
         'instructions',
+        'shortcuts',
       ],
     ],
     [
@@ -93,8 +98,11 @@ describe('the app menu', () => {
         'addtofavs',
         'aboutlayout',
         'loadlayout',
+        'search',
+        'volume',
         'support',
         'instructions',
+        'shortcuts',
       ],
     ],
     [
@@ -110,8 +118,11 @@ describe('the app menu', () => {
         'layoutmodetoggle',
         'aboutlayout',
         'loadlayout',
+        'search',
+        'volume',
         'support',
         'instructions',
+        'shortcuts',
       ],
     ],
   ])('follows the screen: %s', (_name, over, tags) => {

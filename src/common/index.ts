@@ -9,3 +9,4 @@ export {
   SERVICE_ADDRESS_NAMES,
   type ServiceAddressName,
 } from './services';
+export { isComposingKey, isTypingTarget } from './typing';

@@ -10,6 +10,7 @@ import type { HostEnv } from './env';
 import { createFileOpenSlot } from './file-open';
 import { createFiles } from './files';
 import { createFrameworkLink } from './framework';
+import { createHostKeyboard } from './keyboard';
 import { createLaunchFile } from './launch-file';
 import { createPrinting } from './printing';
 import type { RequestLike } from './requests';
@@ -119,6 +120,14 @@ export function createHostShell(env: HostEnv) {
     newsfeedAddress: () =>
       serviceAddress(win.location.origin, services.market, 'app_resources/title-newsfeed.php'),
   });
+  const keyboard = createHostKeyboard({
+    framework,
+    vell: env.vell,
+    isTV: () => bridge.getIsTvDevice(),
+    isChatOpen: account.isChatOpen,
+    closeChat: account.closeChat,
+    dialogOpen: () => doc.body.classList.contains('vellDialogOpen'),
+  });
   const dialogs = createDialogs({ framework, vell: env.vell, lastTheme: toolbarMenu.lastTheme });
   const styles = createStyles(doc);
   const about = createAbout({ log: env.log });
@@ -133,8 +142,14 @@ export function createHostShell(env: HostEnv) {
     ipLookupAddress: services.ipLookup,
     get,
     prepareTitleScreen: titleScreen.prepare,
-    prepareAudio: () => audio.watchGestures(win),
-    onFrameLoad: (frameWindow) => audio.watchGestures(frameWindow),
+    prepareAudio: () => {
+      audio.watchGestures(win);
+      keyboard.watch(win);
+    },
+    onFrameLoad: (frameWindow) => {
+      audio.watchGestures(frameWindow);
+      keyboard.watch(frameWindow);
+    },
     sharedResourcePing: account.sharedResourcePing,
     connectToFriendsSignalingServer: account.connectToFriendsSignalingServer,
     closeSignalSocketConnection: account.closeSignalSocketConnection,
@@ -182,6 +197,7 @@ export function createHostShell(env: HostEnv) {
     printing,
     startup,
     backGamepad,
+    keyboard,
     entryPoints,
   };
 }

@@ -108,6 +108,9 @@ export interface FakeQuorlet extends AppQuorlet {
   relaunch?: (type: string) => void;
   pause?: () => void;
   named(op: string): unknown[][];
+  /** Each play's sound name and the volume it was given. */
+  volumes: [string, number][];
+  keyHandler?: (key: string, last: boolean) => boolean;
 }
 
 export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
@@ -125,6 +128,7 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
     pending,
     files,
     named: (op) => calls.filter((c) => c.op === op).map((c) => c.args),
+    volumes: [],
     finish(name) {
       const fn = pending.get(name);
       pending.delete(name);
@@ -185,9 +189,10 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
       note('openPackageListing', folder);
       if (listing !== null) cb(listing as string[]);
     },
-    playAudio: (sound, cb) => {
+    playAudio: (sound, cb, volume) => {
       const name = String(sound);
       note('playAudio', name);
+      q.volumes.push([name, volume ?? 1]);
       if (cb) pending.set(name, cb);
       return name;
     },
@@ -197,6 +202,10 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
     },
     hollerly: {
       soundDuration: (name) => opts.durations?.[name] ?? null,
+      setKeyHandler: (handler) => {
+        q.keyHandler = handler ?? undefined;
+      },
+      keyPressed: (key, last = false) => q.keyHandler?.(key, last) ?? false,
     },
     randomIntFromInterval: opts.random ?? ((low) => low),
     removeFromArray: (list, item) => {

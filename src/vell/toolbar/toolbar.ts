@@ -175,6 +175,16 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
       });
       item.addEventListener('click', (ev) => onItemClick(item, ev));
       if (spec.menu) item.addEventListener('mouseenter', () => onItemEnter(item));
+      // A control of the toolbar takes the keyboard focus in page order; Enter or Space clicks it.
+      item.tabIndex = 0;
+      item.setAttribute('role', 'button');
+      if (spec.label) item.setAttribute('aria-label', spec.label.replace(/<[^>]*>/g, ''));
+      if (spec.menu) item.setAttribute('aria-haspopup', 'menu');
+      item.addEventListener('keydown', (ev) => {
+        if (ev.isComposing || (ev.key !== 'Enter' && ev.key !== ' ')) return;
+        ev.preventDefault();
+        if (!ev.repeat) item.click();
+      });
     }
     return item;
   }
