@@ -4,6 +4,7 @@ import { findCard } from './cards';
 import { saveFavoritesList } from './favorites';
 import { loadSounds } from './grid';
 import { playSound } from './playback';
+import { showSoundVolume } from './volume';
 import type { PopupItem, PopupRequest } from './quorlet-api';
 
 /** Opens a card's menu: share, ringtone, loop and the favourite mark. */
@@ -23,6 +24,7 @@ export function loadContextMenu(ctx: AppContext, cardId: string, event?: MouseEv
   const items: PopupItem[] = [{ title: 'Share Clip', tag: 'share' }];
   if (quorlet.supportsRingtone()) items.push({ title: 'Set as ringtone', tag: 'ringtone' });
   items.push({ title: 'Loop sound', tag: 'loop' });
+  items.push({ title: 'Volume\u2026', tag: 'volume' });
   if (state.favoritesList.includes(name)) items.push({ title: 'Remove from Favorites', tag: 'removefav' });
   else items.push({ title: 'Add to Favorites', tag: 'addfav' });
   const request: PopupRequest = {
@@ -64,6 +66,11 @@ export function onContextItemSelected(ctx: AppContext, tag: unknown): void {
       case 'loop':
         playSound(ctx, name, true, id);
         break;
+      case 'volume': {
+        const found = findCard(ctx, id);
+        if (found) showSoundVolume(ctx, found.card);
+        break;
+      }
       case 'ringtone':
         quorlet.setRingtone(name);
         break;

@@ -171,6 +171,10 @@ export function createHostShell(env: HostEnv) {
     framework,
     onPause: startup.onPause,
     onResume: startup.onResume,
+    onAppClosed: () => {
+      audio.channels.silence();
+      startup.closeApp();
+    },
     backGamepad,
     files,
     account,

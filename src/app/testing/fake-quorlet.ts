@@ -283,6 +283,8 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
 
 export const PAGE = `
   <div id="wrapper"><div id="titleArea"><img id="titleIcon"><div id="titleText"></div></div>
+  <div id="searchBar" hidden><input id="searchInput" type="search"><button id="searchClose"></button></div>
+  <div id="searchEmpty" hidden>No sounds match</div>
   <div id="soundListing"></div><div id="customLayoutArea" hidden></div>
   <div id="recordBar" hidden><div id="recReadout"></div></div></div>`;
 

@@ -19,6 +19,8 @@ interface ChannelEntry {
 export interface AudioChannels extends HostAudioPage {
   /** The channel table, for inspection. */
   readonly audioArray: ChannelEntry[][];
+  /** Stops every player at once (the app has closed); nobody is told, as nobody is left to hear. */
+  silence(): void;
 }
 
 /** The address of a packaged sound by its name. */
@@ -65,6 +67,11 @@ export function createAudioChannels(deps: AudioChannelsDeps): AudioChannels {
 
   return {
     audioArray,
+    silence() {
+      for (const player of audioInstances.values()) player.pause();
+      for (const list of audioArray) for (const entry of list) entry.audObj.pause();
+      loopingAudio.pause();
+    },
     playAudioInstance(sound, volume, instance) {
       const name = instance ?? (typeof sound === 'string' ? sound : 'blob');
       let player = audioInstances.get(name);
