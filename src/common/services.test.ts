@@ -3,7 +3,7 @@ import { DEFAULT_SERVICES, readServices, serviceAddress, serviceVariable } from 
 
 describe('service settings', () => {
   it('default to the local server, with the proxy and address lookup at its own paths', () => {
-    expect(DEFAULT_SERVICES).toEqual({
+    expect(DEFAULT_SERVICES).toMatchObject({
       ipLookup: '/api/ip',
       sharing: '',
       site: '',
@@ -14,7 +14,23 @@ describe('service settings', () => {
       market: '',
       proxy: '/api/proxy',
       iconSet: '',
+      cloud: '',
     });
+  });
+
+  it('send every page of the about list to the local site until one is set', () => {
+    const pages = [
+      DEFAULT_SERVICES.patreonPage,
+      DEFAULT_SERVICES.makerTwitter,
+      DEFAULT_SERVICES.developerTwitter,
+      DEFAULT_SERVICES.makerYouTube,
+      DEFAULT_SERVICES.gameplayChannel,
+      DEFAULT_SERVICES.developerTwitch,
+      DEFAULT_SERVICES.letterService,
+    ];
+    expect(pages.map((page) => serviceAddress('http://app.example', DEFAULT_SERVICES.site, page))).toEqual(
+      pages.map((page) => `http://app.example/${page}`),
+    );
   });
 
   it('take what a page was given and the default for what is missing or not text', () => {

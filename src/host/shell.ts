@@ -140,7 +140,20 @@ export function createHostShell(env: HostEnv) {
   });
   const dialogs = createDialogs({ framework, vell: env.vell, lastTheme: toolbarMenu.lastTheme });
   const styles = createStyles(doc);
-  const about = createAbout({ log: env.log });
+  const about = createAbout({
+    bridge,
+    vell: env.vell,
+    services,
+    origin: () => win.location.origin,
+    shareURL: strings.shareURL,
+    appurlid: strings.appurlid,
+    request,
+    sidebarCategory: () => toolbarMenu.labels.sidebarCategory,
+    windowWidth: () => win.innerWidth,
+    loadURL: device.loadURL,
+    inputBox: dialogs.inputBox,
+    showToast: (message) => dialogs.showToast(message),
+  });
   const startup = createStartup({
     win,
     doc,
