@@ -113,6 +113,8 @@ export interface LayoutHooks {
   onToolbarTag(tag: string): boolean;
   /** The builder's design size follows the wrapper. */
   resizeDesign(width: number, height: number): void;
+  /** The window changed size: a layout in play mode fits itself to the new width. */
+  fitToWindow?(): void;
   /** The sound listing has arrived (a layout drawn before it lacks its cards). */
   onSoundsListed?(): void;
 }

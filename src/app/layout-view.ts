@@ -1,6 +1,7 @@
 import { escapeHtml } from '../common';
 import type { AppContext } from './context';
 import { addStar, createSoundCard } from './cards';
+import { fitLayout, type PlacedElement } from './layout-fit';
 import {
   newElement,
   newLayout,
@@ -25,10 +26,12 @@ export interface LayoutView {
   /** A sound element could not be drawn because the board's sounds were not listed yet. */
   missingSounds: boolean;
   contextElement: CustomSoundboardElement | null;
+  /** The elements drawn last, in drawing order, for fitting them to the window again. */
+  placed: PlacedElement[];
 }
 
 export function createLayoutView(): LayoutView {
-  return { refs: new WeakMap(), drag: null, missingSounds: false, contextElement: null };
+  return { refs: new WeakMap(), drag: null, missingSounds: false, contextElement: null, placed: [] };
 }
 
 const area = (ctx: AppContext): HTMLElement | null => ctx.env.document.getElementById('customLayoutArea');
@@ -70,6 +73,7 @@ export function parseCustomLayout(ctx: AppContext, view: LayoutView): void {
   if (!layoutArea || !layout) return;
   layoutArea.replaceChildren();
   view.missingSounds = false;
+  view.placed = [];
   const builder = ctx.state.layoutEditorMode;
   for (const el of Array.isArray(layout.elements) ? layout.elements : []) {
     if (!el || typeof el !== 'object') continue;
@@ -79,7 +83,9 @@ export function parseCustomLayout(ctx: AppContext, view: LayoutView): void {
     drawn.style.top = `${Number(el.y) || 0}px`;
     view.refs.set(drawn, el);
     layoutArea.appendChild(drawn);
+    view.placed.push({ drawn, record: el });
   }
+  fitLayout(ctx, view.placed);
 }
 
 function drawElement(

@@ -7,6 +7,7 @@ import {
 } from './layout-dialogs';
 import {
   addLayoutToFavorites,
+  compressAndFinalizeSave,
   createLayoutFiles,
   exportLayoutData,
   fetchProtocolLaunchData,
@@ -15,6 +16,8 @@ import {
   parseSavedLayoutDate,
   saveLayoutData,
 } from './layout-files';
+import { fitLayout } from './layout-fit';
+import { saveLayoutCopy, startNewLayout } from './layout-manage';
 import {
   addHeaderToCustomBoard,
   addNewSoundToCustomBoard,
@@ -69,6 +72,12 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
       show();
     },
     loadlayout: () => listSavedLayouts(ctx, files),
+    newlayout: () => {
+      const seen = q.getVar('lb-instructions-seen', '0');
+      startNewLayout(ctx, show);
+      if (seen === '0') showLayoutBuilderInstructions(ctx);
+    },
+    savecopy: () => saveLayoutCopy(ctx, (then) => compressAndFinalizeSave(ctx, files, then), show),
   };
 
   const toolbar: Record<string, () => void> = {
@@ -94,7 +103,9 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
       if (!layout) return;
       layout.layoutWidth = width;
       layout.layoutHeight = height;
+      fitLayout(ctx, view.placed);
     },
+    fitToWindow: () => fitLayout(ctx, view.placed),
     onSoundsListed: () => {
       if (state.inCustomLayoutMode && view.missingSounds) parseCustomLayout(ctx, view);
     },

@@ -28,6 +28,7 @@ describe('the app menu', () => {
     expect(lastMenu(q)).toEqual([
       ['Record Sequence', 'quorletMenuOptionSelected', 'fluent.&#xE1D5;', undefined, 'recordseq', 'File'],
       ['Load Recording', 'quorletMenuOptionSelected', 'fluent.&#xED43;', undefined, 'loadrec', 'File'],
+      ['New Layout', 'quorletMenuOptionSelected', 'fluent.&#xECC8;', undefined, 'newlayout', 'File'],
       [
         'Import Custom Layout',
         'quorletMenuOptionSelected',
@@ -68,6 +69,8 @@ describe('the app menu', () => {
       [
         'renameboard',
         'setlayoutdesc',
+        'newlayout',
+        'savecopy',
         'importLayout',
         'exportLayout',
         'backtonormal',
@@ -85,6 +88,8 @@ describe('the app menu', () => {
       [
         'recordseq',
         'loadrec',
+        'newlayout',
+        'savecopy',
         'importLayout',
         'exportLayout',
         'backtonormal',
@@ -103,6 +108,8 @@ describe('the app menu', () => {
       [
         'recordseq',
         'loadrec',
+        'newlayout',
+        'savecopy',
         'importLayout',
         'exportLayout',
         'backtonormal',

@@ -30,6 +30,8 @@ export function menuEntries(ctx: AppContext): MenuEntry[] {
     [builder, 'Set Layout Description', 'fluent.&#xE932;', 'setlayoutdesc', 'Edit'],
     [!builder, 'Record Sequence', 'fluent.&#xE1D5;', 'recordseq', 'File'],
     [!builder, 'Load Recording', 'fluent.&#xED43;', 'loadrec', 'File'],
+    [true, 'New Layout', 'fluent.&#xECC8;', 'newlayout', 'File'],
+    [shown, 'Save a Copy…', 'fluent.&#xE105;', 'savecopy', 'File'],
     [true, 'Import Custom Layout', 'fluent.&#xE1A5;', 'importLayout', 'File'],
     [shown, 'Export Custom Layout', 'fluent.&#xE159;', 'exportLayout', 'File'],
     [shown, 'Back to Soundboard', 'fluent.&#xE760;', 'backtonormal', 'View'],

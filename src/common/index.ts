@@ -1,1 +1,2 @@
 export { escapeHtml } from './escape-html';
+export { uniqueName } from './unique-name';

@@ -242,6 +242,11 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
     },
     openListing: (cb) => cb([...files.keys()]),
     openFile: (name, cb) => cb(files.get(name) ?? ''),
+    deleteFile: (name, cb) => {
+      note('deleteFile', name);
+      files.delete(name);
+      cb?.();
+    },
     saveLaunchFile: (content) => note('saveLaunchFile', content),
     exportFile: (name, content) => note('exportFile', name, content),
     importFile: (types, cb) => {
