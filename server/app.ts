@@ -5,11 +5,18 @@ import { openDb } from './db';
 import { addFormParser } from './form';
 import { redactUrl } from './redact';
 import { accountRoutes, sharingRoutes, soundRoutes } from './routes';
-import type { ServerSettings } from './settings';
+import { isLoopback, type ServerSettings } from './settings';
+import { attachSignaling } from './signaling';
 
 /** Builds the companion server: static package, service settings and the address lookup. */
 export async function createServer(settings: ServerSettings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  if (!settings.tls && !isLoopback(settings.host))
+    throw new Error(`listening on ${settings.host} needs TLS: set HOLLERLY_TLS_CERT and HOLLERLY_TLS_KEY`);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 8 * 1024 * 1024,
+    ...(settings.tls ? { https: settings.tls } : {}),
+  }) as unknown as FastifyInstance;
   const db = openDb(settings.dataDir);
   app.addHook('onClose', async () => db.close());
   addFormParser(app);
@@ -22,9 +29,21 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
     });
   }
   const accounts = new Accounts(db);
+  const friends = new Friends(db);
   sharingRoutes(app, db, accounts);
   soundRoutes(app, settings.root, settings.namespace);
-  accountRoutes(app, accounts, new Friends(db));
+  accountRoutes(app, accounts, friends);
+  const signaling = attachSignaling(app.server, {
+    accounts,
+    areFriends: (user, other) => friends.areFriends(user, other),
+    rate: settings.signalRate,
+    log: settings.log ?? (() => {}),
+  });
+  // Open sockets would hold the HTTP server's close; the server itself is closed by fastify.
+  app.addHook('preClose', async () => {
+    signaling.local.disconnectSockets(true);
+    signaling.engine.close();
+  });
 
   // The pages read their service addresses synchronously, before their scripts run.
   const servicesScript = `window.hollerlyServices = ${JSON.stringify(settings.services)};\n`;

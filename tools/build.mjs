@@ -1,35 +1,11 @@
-// One-command build: bundles every entry into its fixed place in html5/, copies the
-// vendored runtime files and writes the packaged-files manifest of the app folder.
+// One-command build: checks every input, removes the old outputs, bundles every entry into its
+// fixed place in html5/, copies the vendored runtime files and writes the packaged-files manifest
+// of the app folder.
 import { build } from 'esbuild';
-import { cp, mkdir, readdir, stat, writeFile, readFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
+import { cp, mkdir, readdir, rm, stat, writeFile, readFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const html5 = join(root, 'html5');
-const pkg = JSON.parse(await readFile(join(root, 'package.json'), 'utf8'));
-
-/** Browser entries and where their bundles go. */
-const ENTRIES = {
-  'native-web': 'native/android-web.js',
-  host: 'js/frame-script.js',
-  quorlet: 'js/quorlet.js',
-  vell: 'vell/js/vell.js',
-  'vell-gallery': 'vell/js/vell-gallery.js',
-  app: 'app/app.js',
-  soundboarddef: 'app/soundboarddef.js',
-  'compression-worker': 'app/compression-worker.js',
-};
-
-/** Vendored files from npm packages, copied as they ship. */
-const VENDOR = [
-  ['ionicons/dist/ionicons', 'ionicons'],
-  ['socket.io-client/dist/socket.io.min.js', 'js/vendor/socket.io.min.js'],
-  ['html2canvas/dist/html2canvas.min.js', 'js/vendor/html2canvas.min.js'],
-  ['leaflet/dist', 'js/vendor/leaflet'],
-  ['whatwg-fetch/dist/fetch.umd.js', 'js/vendor/fetch.umd.js'],
-];
+import { BuildError, planBuild } from './build-plan.mjs';
 
 /**
  * Bundles on the tap-to-sound path: compiled eagerly by the browser at load, so the first tap
@@ -37,30 +13,29 @@ const VENDOR = [
  */
 const EAGER = new Set(['host', 'quorlet', 'app']);
 
-async function bundleBrowser() {
-  const jobs = Object.entries(ENTRIES)
-    .filter(([name]) => existsSync(join(root, 'src/entries', `${name}.ts`)))
-    .map(([name, out]) =>
+async function bundleBrowser(plan, version) {
+  await Promise.all(
+    plan.entries.map(({ name, source, outfile }) =>
       build({
-        entryPoints: [join(root, 'src/entries', `${name}.ts`)],
-        outfile: join(html5, out),
+        entryPoints: [source],
+        outfile,
         bundle: true,
         format: 'iife',
         target: 'es2020',
         sourcemap: true,
         minify: process.env.HOLLERLY_MINIFY === '1',
-        define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+        define: { __APP_VERSION__: JSON.stringify(version) },
         ...(EAGER.has(name) ? { banner: { js: '//# allFunctionsCalledOnLoad' } } : {}),
         logLevel: 'warning',
       }),
-    );
-  await Promise.all(jobs);
+    ),
+  );
 }
 
-async function bundleServer() {
+async function bundleServer(plan) {
   await build({
-    entryPoints: [join(root, 'server/main.ts')],
-    outfile: join(root, 'build/server.mjs'),
+    entryPoints: [plan.server.source],
+    outfile: plan.server.outfile,
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -71,54 +46,55 @@ async function bundleServer() {
   });
 }
 
-async function copyVendor() {
-  for (const [from, to] of VENDOR) {
-    const src = join(root, 'node_modules', from);
-    if (!existsSync(src)) throw new Error(`vendor file missing: ${from} (run npm install)`);
-    await mkdir(dirname(join(html5, to)), { recursive: true });
-    await cp(src, join(html5, to), { recursive: true });
+async function copyVendor(plan) {
+  for (const { from, to } of plan.vendor) {
+    await mkdir(dirname(to), { recursive: true });
+    await cp(from, to, { recursive: true });
   }
 }
 
-/** The library's one style sheet: base rules first, then each widget folder's own styles. */
-async function buildVellCss() {
-  const vellDir = join(root, 'src/vell');
-  const sheets = [];
-  async function walk(dir) {
-    for (const name of (await readdir(dir)).sort()) {
-      const full = join(dir, name);
-      if ((await stat(full)).isDirectory()) await walk(full);
-      else if (name.endsWith('.css')) sheets.push(full);
-    }
-  }
-  if (!existsSync(vellDir)) return;
-  await walk(vellDir);
-  const isBase = (f) => relative(vellDir, f).startsWith('css/');
-  const ordered = [...sheets.filter(isBase), ...sheets.filter((f) => !isBase(f))];
+/** The library's one style sheet: each listed sheet in order, headed by its path. */
+async function buildVellCss(plan) {
   const parts = await Promise.all(
-    ordered.map(async (f) => `/* ${relative(vellDir, f)} */\n${await readFile(f, 'utf8')}`),
+    plan.sheets.map(async (f) => `/* ${relative(plan.vellDir, f)} */\n${await readFile(f, 'utf8')}`),
   );
-  await mkdir(join(html5, 'vell/css'), { recursive: true });
-  await writeFile(join(html5, 'vell/css/vell.css'), parts.join('\n'));
+  await mkdir(dirname(plan.vellCss), { recursive: true });
+  await writeFile(plan.vellCss, parts.join('\n'));
 }
 
 /** Lists the app folder so the browser bridge can answer packaged listings. */
-async function writeAppManifest() {
-  const appDir = join(html5, 'app');
+async function writeAppManifest(plan) {
+  const appDir = dirname(plan.appManifest);
   const files = [];
   async function walk(dir) {
     for (const name of await readdir(dir)) {
       const full = join(dir, name);
       if ((await stat(full)).isDirectory()) await walk(full);
-      else if (!name.endsWith('.map') && name !== 'package-manifest.json') files.push(relative(appDir, full).split('\\').join('/'));
+      else if (!name.endsWith('.map') && full !== plan.appManifest) {
+        files.push(relative(appDir, full).split('\\').join('/'));
+      }
     }
   }
-  if (existsSync(appDir)) await walk(appDir);
+  await walk(appDir);
   files.sort();
-  await writeFile(join(appDir, 'package-manifest.json'), JSON.stringify({ files }, null, 1) + '\n');
+  await writeFile(plan.appManifest, JSON.stringify({ files }, null, 1) + '\n');
 }
 
-const started = Date.now();
-await Promise.all([bundleBrowser(), bundleServer(), copyVendor(), buildVellCss()]);
-await writeAppManifest();
-console.log(`build: done in ${Date.now() - started} ms`);
+async function main() {
+  const started = Date.now();
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const plan = planBuild(root);
+  const { version } = JSON.parse(await readFile(join(root, 'package.json'), 'utf8'));
+  await Promise.all(plan.outputs.map((out) => rm(out, { recursive: true, force: true })));
+  await Promise.all([bundleBrowser(plan, version), bundleServer(plan), copyVendor(plan), buildVellCss(plan)]);
+  await writeAppManifest(plan);
+  console.log(`build: done in ${Date.now() - started} ms`);
+}
+
+try {
+  await main();
+} catch (err) {
+  // esbuild has already printed its own diagnostics; a planning fault says what is missing.
+  console.error(`build: failed\n${err instanceof BuildError ? err.message : String(err)}`);
+  process.exitCode = 1;
+}

@@ -60,4 +60,5 @@ export type AppQuorlet = Pick<
   | 'getForResult'
   | 'getTovarinLoginKeys'
   | 'presentTovarinLogin'
+  | 'hollerly'
 >;

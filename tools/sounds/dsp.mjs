@@ -40,7 +40,8 @@ export function harmonicTone(length, freq, weights, maxHarmonics = 24) {
   for (let i = 0; i < length; i++) {
     const f = freq(i / RATE);
     let s = 0;
-    for (let k = 1; k <= maxHarmonics && k * f < RATE / 2 - 500; k++) s += weights(k) * Math.sin(k * phase[i]);
+    for (let k = 1; k <= maxHarmonics && k * f < RATE / 2 - 500; k++)
+      s += weights(k) * Math.sin(k * phase[i]);
     out[i] = s;
   }
   return out;
@@ -50,7 +51,8 @@ export const sine = (length, freq) => harmonicTone(length, freq, (k) => (k === 1
 export const saw = (length, freq, n = 24) => harmonicTone(length, freq, (k) => 1 / k, n);
 export const square = (length, freq, n = 24) => harmonicTone(length, freq, (k) => (k % 2 ? 1 / k : 0), n);
 /** Between a triangle and a square: the hollow tone of electronic sirens and alarms. */
-export const reedy = (length, freq) => harmonicTone(length, freq, (k) => (k % 2 ? 1 / (k * Math.sqrt(k)) : 0.15 / k), 16);
+export const reedy = (length, freq) =>
+  harmonicTone(length, freq, (k) => (k % 2 ? 1 / (k * Math.sqrt(k)) : 0.15 / k), 16);
 
 export function noise(length, seed) {
   const rnd = prng(seed);
@@ -91,18 +93,27 @@ export function mix(...parts) {
 /** Two-pole resonant low-pass (RBJ biquad); `cutoff` may follow time. */
 export function lowpass(sig, cutoff, q = 0.707) {
   const out = new Float32Array(sig.length);
-  let x1 = 0, x2 = 0, y1 = 0, y2 = 0;
+  let x1 = 0,
+    x2 = 0,
+    y1 = 0,
+    y2 = 0;
   for (let i = 0; i < sig.length; i++) {
     const fc = typeof cutoff === 'function' ? cutoff(i / RATE) : cutoff;
     const w = (2 * Math.PI * Math.min(fc, RATE * 0.45)) / RATE;
     const alpha = Math.sin(w) / (2 * q);
     const cos = Math.cos(w);
     const a0 = 1 + alpha;
-    const b0 = (1 - cos) / 2 / a0, b1 = (1 - cos) / a0, b2 = b0;
-    const a1 = (-2 * cos) / a0, a2 = (1 - alpha) / a0;
+    const b0 = (1 - cos) / 2 / a0,
+      b1 = (1 - cos) / a0,
+      b2 = b0;
+    const a1 = (-2 * cos) / a0,
+      a2 = (1 - alpha) / a0;
     const x = sig[i];
     const y = b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
-    x2 = x1; x1 = x; y2 = y1; y1 = y;
+    x2 = x1;
+    x1 = x;
+    y2 = y1;
+    y1 = y;
     out[i] = y;
   }
   return out;
@@ -110,16 +121,24 @@ export function lowpass(sig, cutoff, q = 0.707) {
 
 export function bandpass(sig, centre, q) {
   const out = new Float32Array(sig.length);
-  let x1 = 0, x2 = 0, y1 = 0, y2 = 0;
+  let x1 = 0,
+    x2 = 0,
+    y1 = 0,
+    y2 = 0;
   const w = (2 * Math.PI * centre) / RATE;
   const alpha = Math.sin(w) / (2 * q);
   const a0 = 1 + alpha;
-  const b0 = alpha / a0, b2 = -alpha / a0;
-  const a1 = (-2 * Math.cos(w)) / a0, a2 = (1 - alpha) / a0;
+  const b0 = alpha / a0,
+    b2 = -alpha / a0;
+  const a1 = (-2 * Math.cos(w)) / a0,
+    a2 = (1 - alpha) / a0;
   for (let i = 0; i < sig.length; i++) {
     const x = sig[i];
     const y = b0 * x + b2 * x2 - a1 * y1 - a2 * y2;
-    x2 = x1; x1 = x; y2 = y1; y1 = y;
+    x2 = x1;
+    x1 = x;
+    y2 = y1;
+    y1 = y;
     out[i] = y;
   }
   return out;

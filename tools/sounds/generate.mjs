@@ -11,10 +11,12 @@ const outDir = join(dirname(fileURLToPath(import.meta.url)), '../../html5/app/au
 
 function encodeMp3(samples) {
   const pcm = new Int16Array(samples.length);
-  for (let i = 0; i < samples.length; i++) pcm[i] = Math.max(-32767, Math.min(32767, Math.round(samples[i] * 32767)));
+  for (let i = 0; i < samples.length; i++)
+    pcm[i] = Math.max(-32767, Math.min(32767, Math.round(samples[i] * 32767)));
   const encoder = new Mp3Encoder(1, RATE, 96);
   const chunks = [];
-  for (let i = 0; i < pcm.length; i += 1152 * 16) chunks.push(encoder.encodeBuffer(pcm.subarray(i, i + 1152 * 16)));
+  for (let i = 0; i < pcm.length; i += 1152 * 16)
+    chunks.push(encoder.encodeBuffer(pcm.subarray(i, i + 1152 * 16)));
   chunks.push(encoder.flush());
   return Buffer.concat(chunks.map((c) => Buffer.from(c.buffer, c.byteOffset, c.byteLength)));
 }
@@ -26,5 +28,7 @@ for (const [name, voice] of Object.entries(VOICES)) {
   const samples = finish(voice());
   const mp3 = encodeMp3(samples);
   await writeFile(join(outDir, `${name}.mp3`), mp3);
-  console.log(`${name.padEnd(12)} ${(samples.length / RATE).toFixed(2)} s  ${(mp3.length / 1024).toFixed(0)} KiB`);
+  console.log(
+    `${name.padEnd(12)} ${(samples.length / RATE).toFixed(2)} s  ${(mp3.length / 1024).toFixed(0)} KiB`,
+  );
 }

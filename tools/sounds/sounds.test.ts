@@ -7,9 +7,29 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 const DIR = join(__dirname, '../../html5/app/audio/mp3');
 const NAMES = [
-  'airraid', 'alarmclock', 'alien', 'asianraid', 'backingup', 'bike', 'bomb', 'classic', 'coastguard',
-  'deckalarm', 'emergency', 'european', 'fast', 'firealarm', 'fireengine', 'foghorn', 'highlo', 'plectron',
-  'police', 'schoolbell', 'temple', 'whistle', 'woop',
+  'airraid',
+  'alarmclock',
+  'alien',
+  'asianraid',
+  'backingup',
+  'bike',
+  'bomb',
+  'classic',
+  'coastguard',
+  'deckalarm',
+  'emergency',
+  'european',
+  'fast',
+  'firealarm',
+  'fireengine',
+  'foghorn',
+  'highlo',
+  'plectron',
+  'police',
+  'schoolbell',
+  'temple',
+  'whistle',
+  'woop',
 ];
 
 interface Decoded {
@@ -33,7 +53,11 @@ beforeAll(async () => {
     await decoder.reset();
     const bytes = readFileSync(join(DIR, `${name}.mp3`));
     const out = decoder.decode(new Uint8Array(bytes));
-    decoded.set(name, { samples: out.channelData[0]!.slice(0, out.samplesDecoded), rate: out.sampleRate, channels: frameChannels(bytes) });
+    decoded.set(name, {
+      samples: out.channelData[0]!.slice(0, out.samplesDecoded),
+      rate: out.sampleRate,
+      channels: frameChannels(bytes),
+    });
   }
   decoder.free();
 });
@@ -70,8 +94,12 @@ function fingerprint(s: Float32Array, rate: number): number[] {
 }
 
 describe('shipped board sounds', () => {
-  it('has exactly the board\'s 23 files', () => {
-    expect(readdirSync(DIR).filter((f) => f.endsWith('.mp3')).sort()).toEqual(NAMES.map((n) => `${n}.mp3`));
+  it("has exactly the board's 23 files", () => {
+    expect(
+      readdirSync(DIR)
+        .filter((f) => f.endsWith('.mp3'))
+        .sort(),
+    ).toEqual(NAMES.map((n) => `${n}.mp3`));
   });
 
   it.each(NAMES)('%s is 1.5-6 s of 44.1 kHz mono with peaks at or below -1 dBFS and clean ends', (name) => {

@@ -20,12 +20,7 @@ const DEFAULT_BACKGROUND = '#333333';
  * Builds a toast: icon, message and action, coloured from its options. `onTap` runs on a click
  * anywhere on it; a click on the action runs the action's function first.
  */
-function buildToast(
-  doc: Document,
-  options: ToastOptions,
-  onTap: () => void,
-  accent?: string,
-): HTMLElement {
+function buildToast(doc: Document, options: ToastOptions, onTap: () => void, accent?: string): HTMLElement {
   const toast = doc.createElement('div');
   toast.className = 'vellToast';
   // The default surface comes from the style sheet, so the iOS variant can draw its own.

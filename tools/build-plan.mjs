@@ -1,0 +1,103 @@
+// What the build makes and from what. Planning checks every input before anything is written,
+// so a missing entry or style sheet fails the build instead of leaving an old or absent bundle.
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+/** Browser entries (src/entries/NAME.ts) and where their bundles go in html5/. */
+export const ENTRIES = {
+  'native-web': 'native/android-web.js',
+  host: 'js/frame-script.js',
+  quorlet: 'js/quorlet.js',
+  vell: 'vell/js/vell.js',
+  'vell-gallery': 'vell/js/vell-gallery.js',
+  app: 'app/app.js',
+  soundboarddef: 'app/soundboarddef.js',
+  'compression-worker': 'app/compression-worker.js',
+};
+
+/** The widget library's style sheets under src/vell, in cascade order: base rules first. */
+export const VELL_SHEETS = [
+  'css/base.css',
+  'css/fonts.css',
+  'dialog/dialog.css',
+  'gamepad/gamepad.css',
+  'icons/icons.css',
+  'list/list.css',
+  'picker/picker.css',
+  'popup-menu/popup-menu.css',
+  'toast/toast.css',
+  'toolbar/toolbar.css',
+  'tooltip/tooltip.css',
+  'vr-menu/vr-menu.css',
+];
+
+/** Vendored files from npm packages (node_modules/FROM), copied as they ship to html5/TO. */
+export const VENDOR = [
+  ['ionicons/dist/ionicons', 'ionicons'],
+  ['socket.io-client/dist/socket.io.min.js', 'js/vendor/socket.io.min.js'],
+  ['html2canvas/dist/html2canvas.min.js', 'js/vendor/html2canvas.min.js'],
+  ['leaflet/dist', 'js/vendor/leaflet'],
+  ['whatwg-fetch/dist/fetch.umd.js', 'js/vendor/fetch.umd.js'],
+];
+
+export const SERVER_ENTRY = 'server/main.ts';
+export const SERVER_OUT = 'build/server.mjs';
+export const VELL_CSS_OUT = 'vell/css/vell.css';
+export const APP_MANIFEST_OUT = 'app/package-manifest.json';
+
+export class BuildError extends Error {}
+
+/** Every .css file below `dir`, relative to it, with forward slashes. */
+function cssFiles(dir, base = dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) return cssFiles(full, base);
+    return name.endsWith('.css') ? [relative(base, full).split('\\').join('/')] : [];
+  });
+}
+
+/**
+ * Resolves every input and output path under `root`. Throws a BuildError naming every missing
+ * input, and every style sheet in src/vell that the list above leaves out (it would be dropped
+ * from the library's sheet without a word).
+ */
+export function planBuild(root) {
+  const html5 = join(root, 'html5');
+  const vellDir = join(root, 'src/vell');
+  const problems = [];
+  const need = (path, what) => {
+    if (!existsSync(path)) problems.push(`missing ${what}: ${relative(root, path)}`);
+    return path;
+  };
+
+  const entries = Object.entries(ENTRIES).map(([name, out]) => ({
+    name,
+    source: need(join(root, 'src/entries', `${name}.ts`), 'entry'),
+    outfile: join(html5, out),
+  }));
+  const server = { source: need(join(root, SERVER_ENTRY), 'entry'), outfile: join(root, SERVER_OUT) };
+  const sheets = VELL_SHEETS.map((sheet) => need(join(vellDir, sheet), 'style sheet'));
+  for (const extra of cssFiles(vellDir).filter((f) => !VELL_SHEETS.includes(f))) {
+    problems.push(`style sheet not in the build's list: src/vell/${extra}`);
+  }
+  const vendor = VENDOR.map(([from, to]) => ({
+    from: need(join(root, 'node_modules', from), 'vendor file (run npm install)'),
+    to: join(html5, to),
+  }));
+
+  if (problems.length > 0) throw new BuildError(problems.join('\n'));
+
+  const vellCss = join(html5, VELL_CSS_OUT);
+  const appManifest = join(html5, APP_MANIFEST_OUT);
+  /** Everything the build writes, removed first so no output outlives its source. */
+  const outputs = [
+    ...entries.flatMap((e) => [e.outfile, `${e.outfile}.map`]),
+    server.outfile,
+    `${server.outfile}.map`,
+    ...vendor.map((v) => v.to),
+    vellCss,
+    appManifest,
+  ];
+  return { root, html5, vellDir, entries, server, sheets, vendor, vellCss, appManifest, outputs };
+}

@@ -1,0 +1,81 @@
+// Runs the real build script against a scratch copy of the tree: a missing input must fail the
+// build before it writes anything, and a good build leaves no output from an earlier one.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const repo = join(__dirname, '..');
+let scratch = '';
+
+/** A copy of what the build reads: its scripts, the sources, one app page, and the installed packages. */
+function makeTree(): string {
+  scratch = mkdtempSync(join(tmpdir(), 'hollerly-build-'));
+  for (const path of ['package.json', 'tools/build.mjs', 'tools/build-plan.mjs', 'src', 'server']) {
+    cpSync(join(repo, path), join(scratch, path), { recursive: true });
+  }
+  mkdirSync(join(scratch, 'html5/app'), { recursive: true });
+  cpSync(join(repo, 'html5/app/index.html'), join(scratch, 'html5/app/index.html'));
+  symlinkSync(join(repo, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+  return scratch;
+}
+
+function runBuild(root: string) {
+  const run = spawnSync(process.execPath, [join(root, 'tools/build.mjs')], { cwd: root, encoding: 'utf8' });
+  return { status: run.status, out: run.stdout, err: run.stderr };
+}
+
+afterEach(() => {
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
+  scratch = '';
+});
+
+describe('build', () => {
+  it.each([
+    ['a removed browser entry', 'src/entries/app.ts', null, 'missing entry: src/entries/app.ts'],
+    ['a removed server entry', 'server/main.ts', null, 'missing entry: server/main.ts'],
+    [
+      'a removed widget style sheet',
+      'src/vell/toast/toast.css',
+      null,
+      'missing style sheet: src/vell/toast/toast.css',
+    ],
+    [
+      'a style sheet the list leaves out',
+      null,
+      'src/vell/progress/progress.css',
+      "style sheet not in the build's list: src/vell/progress/progress.css",
+    ],
+  ])('fails on %s and writes nothing', (_name, removed, added, message) => {
+    const root = makeTree();
+    if (removed) rmSync(join(root, removed));
+    if (added) writeFileSync(join(root, added), '.x {}\n');
+    const run = runBuild(root);
+    expect(run.status).toBe(1);
+    expect(run.err).toContain('build: failed');
+    expect(run.err).toContain(message);
+    expect(run.out).not.toContain('build: done');
+    expect(existsSync(join(root, 'html5/js/frame-script.js'))).toBe(false);
+  });
+
+  it('removes what an earlier build left before it writes the new outputs', () => {
+    const root = makeTree();
+    const stale = join(root, 'html5/ionicons/removed-in-a-later-version.js');
+    mkdirSync(join(root, 'html5/ionicons'), { recursive: true });
+    writeFileSync(stale, 'old');
+    const run = runBuild(root);
+    expect(run.err).toBe('');
+    expect(run.status).toBe(0);
+    expect(existsSync(stale)).toBe(false);
+    for (const out of [
+      'js/frame-script.js',
+      'app/app.js',
+      'vell/css/vell.css',
+      'app/package-manifest.json',
+    ]) {
+      expect(existsSync(join(root, 'html5', out))).toBe(true);
+    }
+    expect(existsSync(join(root, 'build/server.mjs'))).toBe(true);
+  });
+});
