@@ -2,6 +2,7 @@ import { escapeHtml } from '../common';
 import type { AppContext } from './context';
 import { addStar, createSoundCard } from './cards';
 import { fitLayout, type PlacedElement } from './layout-fit';
+import { missingSoundCount, missingSoundsText } from './own-sounds';
 import {
   newElement,
   newLayout,
@@ -28,10 +29,19 @@ export interface LayoutView {
   contextElement: CustomSoundboardElement | null;
   /** The elements drawn last, in drawing order, for fitting them to the window again. */
   placed: PlacedElement[];
+  /** The layout was just opened: once the sounds are listed, missing ones are counted aloud. */
+  announceMissing: boolean;
 }
 
 export function createLayoutView(): LayoutView {
-  return { refs: new WeakMap(), drag: null, missingSounds: false, contextElement: null, placed: [] };
+  return {
+    refs: new WeakMap(),
+    drag: null,
+    missingSounds: false,
+    contextElement: null,
+    placed: [],
+    announceMissing: false,
+  };
 }
 
 const area = (ctx: AppContext): HTMLElement | null => ctx.env.document.getElementById('customLayoutArea');
@@ -86,6 +96,11 @@ export function parseCustomLayout(ctx: AppContext, view: LayoutView): void {
     view.placed.push({ drawn, record: el });
   }
   fitLayout(ctx, view.placed);
+  if (view.announceMissing && ctx.state.soundsListed) {
+    view.announceMissing = false;
+    const missing = missingSoundCount(layout, ctx.state.soundboardQuickReference);
+    if (missing > 0) ctx.env.quorlet.showToast(missingSoundsText(missing));
+  }
 }
 
 function drawElement(
@@ -247,6 +262,7 @@ export function addNewSoundToCustomBoard(ctx: AppContext, view: LayoutView): voi
       tag: r.name,
     };
     if (r.display) item.description = escapeHtml(r.name);
+    else if (r.own) item.description = 'One of your own sounds';
     return item;
   });
   ctx.env.quorlet.presentNativeList(

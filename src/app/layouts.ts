@@ -26,6 +26,7 @@ import {
   parseCustomLayout,
   showCustomLayout,
 } from './layout-view';
+import { warnBeforeSharing } from './own-sounds';
 import { doShareLayout, uploadLayoutToClatterbay } from './sharing';
 import { returnToNormalMode } from './startup';
 
@@ -40,7 +41,11 @@ function runAction(actions: Record<string, () => void>, tag: string): boolean {
 export function createLayouts(ctx: AppContext): LayoutHooks {
   const view = createLayoutView();
   const show = (): void => showCustomLayout(ctx, view);
-  const files = createLayoutFiles(show);
+  // A layout that was just opened says how many of its sounds this device lacks.
+  const files = createLayoutFiles(() => {
+    view.announceMissing = true;
+    show();
+  });
   const { state } = ctx;
   const q = ctx.env.quorlet;
 
@@ -56,7 +61,7 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
         uploadLayoutToClatterbay(ctx, text, false);
         q.showToast('Layout Saved');
       }),
-    shareLayout: () => doShareLayout(ctx, files),
+    shareLayout: () => warnBeforeSharing(ctx, () => doShareLayout(ctx, files)),
     layoutbuilder: () => {
       state.layoutEditorMode = !state.currentCustomLayout;
       const seen = q.getVar('lb-instructions-seen', '0');
@@ -106,6 +111,7 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
       fitLayout(ctx, view.placed);
     },
     fitToWindow: () => fitLayout(ctx, view.placed),
+    redraw: () => parseCustomLayout(ctx, view),
     onSoundsListed: () => {
       if (state.inCustomLayoutMode && view.missingSounds) parseCustomLayout(ctx, view);
     },

@@ -28,6 +28,14 @@ describe('the app menu', () => {
     expect(lastMenu(q)).toEqual([
       ['Record Sequence', 'quorletMenuOptionSelected', 'fluent.&#xE1D5;', undefined, 'recordseq', 'File'],
       ['Load Recording', 'quorletMenuOptionSelected', 'fluent.&#xED43;', undefined, 'loadrec', 'File'],
+      [
+        'Add Your Own Sounds…',
+        'quorletMenuOptionSelected',
+        'fluent.&#xE1A5;',
+        undefined,
+        'addsounds',
+        'File',
+      ],
       ['New Layout', 'quorletMenuOptionSelected', 'fluent.&#xECC8;', undefined, 'newlayout', 'File'],
       [
         'Import Custom Layout',
@@ -69,6 +77,7 @@ describe('the app menu', () => {
       [
         'renameboard',
         'setlayoutdesc',
+        'addsounds',
         'newlayout',
         'savecopy',
         'importLayout',
@@ -88,6 +97,7 @@ describe('the app menu', () => {
       [
         'recordseq',
         'loadrec',
+        'addsounds',
         'newlayout',
         'savecopy',
         'importLayout',
@@ -108,6 +118,7 @@ describe('the app menu', () => {
       [
         'recordseq',
         'loadrec',
+        'addsounds',
         'newlayout',
         'savecopy',
         'importLayout',

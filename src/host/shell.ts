@@ -2,6 +2,7 @@ import { serviceAddress } from '../common';
 import { createAbout } from './about';
 import { createAccount } from './account';
 import { createHostAudio } from './audio/host-audio';
+import { createHostOwnSounds } from './own-sounds';
 import { createBackGamepad } from './back-gamepad';
 import { createDeviceServices } from './device-services';
 import { createDialogs } from './dialogs';
@@ -67,6 +68,13 @@ export function createHostShell(env: HostEnv) {
     doc,
     reportDone: (name) => framework.call('audioInstanceCallbackListener', name),
     get,
+    loadStored: (name) => ownSounds.loadBytes(name),
+    log: env.log,
+  });
+  const ownSounds = createHostOwnSounds({
+    bridge,
+    audio: audio.stored,
+    channels: audio.channels,
     log: env.log,
   });
   const toolbarMenu = createToolbarMenu({
@@ -169,7 +177,7 @@ export function createHostShell(env: HostEnv) {
     closeChat: account.closeChat,
     sizeElements: startup.sizeElements,
   });
-  const entryPoints = createEntryPoints({
+  const hostEntryPoints = createEntryPoints({
     bridge,
     state,
     framework,
@@ -181,6 +189,12 @@ export function createHostShell(env: HostEnv) {
     setPlayGamesButtonVisible: titleScreen.setPlayGamesButtonVisible,
     log: env.log,
   });
+  const entryPoints = {
+    ...hostEntryPoints,
+    onSoundFilesPicked: ownSounds.onSoundFilesPicked,
+    onSoundStored: ownSounds.onSoundStored,
+    onSoundRead: ownSounds.onSoundRead,
+  };
 
   return {
     state,
@@ -191,6 +205,7 @@ export function createHostShell(env: HostEnv) {
     files,
     screenshots,
     audio: audio.channels,
+    ownSounds,
     toolbarMenu,
     account,
     device,

@@ -28,6 +28,7 @@ import { clipVolume, createSound, soundUrl } from './sound';
 import { createSpeech } from './speech';
 import { createStorage, type BridgeStorage } from './storage';
 import { createUnsupported } from './unsupported';
+import { createOwnSounds } from './own-sounds';
 import { createUserFiles, type UserFilesEnv } from './user-files';
 
 /** The page features the bridge uses beyond the standard window (where the browser has them). */
@@ -345,6 +346,8 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
       userFiles.downloadUrl(url.slice(url.lastIndexOf('/') + 1), url);
     },
     ...unsupported,
+    // Own sounds: bytes as they are, in a storage folder of their own.
+    ...createOwnSounds({ document: doc, storage, callHost, log, ready: storage.whenLoaded }),
   } satisfies AndroidBridge & { clearSplash(): void };
 
   return { bridge, log, storage };
