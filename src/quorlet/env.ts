@@ -17,8 +17,11 @@ export interface QuorletEnv {
   services: ServiceSettings;
   /** STUN and TURN servers for streaming connections (with their credentials, a setting). */
   iceServers?: RTCIceServer[];
-  /** The host page's event socket client, when it has one. */
-  socketClient?: SocketClientFactory;
+  /**
+   * Finds the host page's event socket client, when it has one. Asked at each connection, not
+   * once at start: the host loads the client after the first screen.
+   */
+  socketClient?: () => SocketClientFactory | undefined;
   /** Sends web requests. */
   fetch: (input: string, init: RequestInit) => Promise<Response>;
   /** Writes a diagnostic line. */

@@ -55,7 +55,8 @@ function setup(signedIn = true) {
     navigator: {},
   } as unknown as Window;
   const env = testEnv(win);
-  env.socketClient = vi.fn(() => socket);
+  const io = vi.fn(() => socket);
+  env.socketClient = () => io;
   env.bridge.getTovarinMarketId.mockReturnValue('hollerly');
   const toast = vi.fn();
   const logEvent = vi.fn();
@@ -75,7 +76,7 @@ function setup(signedIn = true) {
     emit.mock.calls
       .filter((c) => c[0] === 'gamemessage')
       .map((c) => c[1] as { destination: string; msg: Record<string, unknown> });
-  return { env, stream, socket, handlers, toast, logEvent, receive, step, sent, canvas, context };
+  return { env, io, stream, socket, handlers, toast, logEvent, receive, step, sent, canvas, context };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -88,7 +89,7 @@ describe('starting a stream', () => {
     const s = setup(false);
     s.stream.startStreaming();
     expect(s.toast).toHaveBeenCalledWith('You must be logged in!');
-    expect(s.env.socketClient).not.toHaveBeenCalled();
+    expect(s.io).not.toHaveBeenCalled();
   });
 
   it('joins both rooms on connect, announces itself, and says it is online 500 ms later', () => {
