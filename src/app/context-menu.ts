@@ -1,5 +1,5 @@
 import { escapeHtml } from '../common';
-import { serviceAddress, type AppContext } from './context';
+import { serviceAt, type AppContext } from './context';
 import { findCard } from './cards';
 import { saveFavoritesList } from './favorites';
 import { loadSounds } from './grid';
@@ -41,11 +41,7 @@ export function loadContextMenu(ctx: AppContext, cardId: string, event?: MouseEv
 export function soundPageAddress(ctx: AppContext, name: string): string {
   const ns = ctx.env.board()?.clatterbayNamespace ?? '';
   // Sound names come from file names; encoding keeps an odd one from breaking the address.
-  return serviceAddress(
-    ctx,
-    ctx.env.services()?.site,
-    `${encodeURIComponent(ns)}/${encodeURIComponent(name)}.html`,
-  );
+  return serviceAt(ctx, 'site', `${encodeURIComponent(ns)}/${encodeURIComponent(name)}.html`);
 }
 
 export function onContextItemSelected(ctx: AppContext, tag: unknown): void {

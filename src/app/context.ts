@@ -1,3 +1,4 @@
+import { serviceAddress, type ServiceAddressName } from '../common';
 import type { ServiceSettings } from '../contracts';
 import type { SoundboardDefinition, SoundEntry } from './board';
 import type { WorkerLike } from './compression';
@@ -11,7 +12,7 @@ export interface AppEnv {
   /** The board definition, read when needed: it may arrive after the app script. */
   board: () => SoundboardDefinition | undefined;
   /** Service addresses; an empty address means the page's own origin. */
-  services: () => Partial<ServiceSettings> | undefined;
+  services: () => ServiceSettings;
   /** The page's origin, used where a service address is empty. */
   origin: () => string;
   innerWidth: () => number;
@@ -140,8 +141,7 @@ export function signedInUser(ctx: AppContext): string | null {
   return profile && typeof profile.un === 'string' && profile.un !== '' ? profile.un : null;
 }
 
-/** Joins a configured service address (empty: the page's origin) with a path. */
-export function serviceAddress(ctx: AppContext, base: string | undefined, path: string): string {
-  const root = base && base.trim() !== '' ? base.trim() : ctx.env.origin();
-  return `${root.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+/** The address of `path` under one of the configured services (empty: the page's origin). */
+export function serviceAt(ctx: AppContext, service: ServiceAddressName, path: string): string {
+  return serviceAddress(ctx.env.origin(), ctx.env.services()[service], path);
 }

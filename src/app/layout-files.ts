@@ -1,6 +1,6 @@
 import { escapeHtml } from '../common';
 import { CLATTERBAY_API_PATH } from './board';
-import { serviceAddress, signedInUser, type AppContext } from './context';
+import { serviceAt, signedInUser, type AppContext } from './context';
 import { runCompression } from './compression';
 import { saveLayoutFavorites } from './favorites';
 import { renameLayout } from './layout-dialogs';
@@ -181,17 +181,16 @@ export function parseDecompressedLayout(ctx: AppContext, files: LayoutFiles, jso
 function showIncorrectApplication(ctx: AppContext, appNS: unknown, appName: unknown): void {
   const ns = encodeURIComponent(typeof appNS === 'string' ? appNS : '');
   const name = typeof appName === 'string' ? appName : '';
-  const market = ctx.env.services()?.market;
   ctx.env.quorlet.showDialog({
     title: 'Incorrect Application',
     message: escapeHtml(`This custom layout file is designed for ${name}.`),
-    icon: serviceAddress(ctx, market, `app_resources/geticon.php?a=${ns}`),
+    icon: serviceAt(ctx, 'market', `app_resources/geticon.php?a=${ns}`),
     buttons: [
       { text: 'Dismiss' },
       {
         text: escapeHtml(`Get ${name}`),
         color: '#4CAF50',
-        func: () => ctx.env.quorlet.externalURL(serviceAddress(ctx, market, `${ns}/`)),
+        func: () => ctx.env.quorlet.externalURL(serviceAt(ctx, 'market', `${ns}/`)),
       },
     ],
   });
@@ -208,7 +207,7 @@ export function fetchSharedLayout(ctx: AppContext, files: LayoutFiles, id: strin
     returnToNormalMode(ctx);
     return;
   }
-  const api = serviceAddress(ctx, ctx.env.services()?.sharing, CLATTERBAY_API_PATH);
+  const api = serviceAt(ctx, 'sharing', CLATTERBAY_API_PATH);
   ctx.env.quorlet.postForResult(
     api,
     sharingForm([

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../common';
-import { serviceAddress, type AppContext } from './context';
+import { serviceAt, type AppContext } from './context';
 import { showInstructions } from './instructions';
 import { isSharedId } from './layout-model';
 import { onDeviceShake, playRandom, stopAll } from './playback';
@@ -116,7 +116,7 @@ export function onMenuOptionSelected(ctx: AppContext, _title: unknown, tag: unkn
       else showInstructions(ctx);
       return;
     case 'support':
-      quorlet.externalURL(serviceAddress(ctx, ctx.env.services()?.market, 'viewpage.php?p=4'));
+      quorlet.externalURL(serviceAt(ctx, 'market', 'viewpage.php?p=4'));
       return;
     case 'shakemode':
       toggleShakeMode(ctx);

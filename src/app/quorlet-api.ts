@@ -59,4 +59,5 @@ export type AppQuorlet = Pick<
   | 'getForResult'
   | 'getTovarinLoginKeys'
   | 'presentTovarinLogin'
+  | 'hollerly'
 >;

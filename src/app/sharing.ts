@@ -1,4 +1,4 @@
-import { serviceAddress, signedInUser, type AppContext } from './context';
+import { serviceAt, signedInUser, type AppContext } from './context';
 import { CLATTERBAY_API_PATH } from './board';
 import type { LayoutFiles } from './layout-files';
 import { saveLayoutData } from './layout-files';
@@ -8,11 +8,7 @@ import { sharingForm } from './sharing-form';
 /** "<name> by <author>: <address of the layout's page on the sharing site>". */
 export function shareText(ctx: AppContext): string {
   const layout = ctx.state.currentCustomLayout!;
-  const page = serviceAddress(
-    ctx,
-    ctx.env.services()?.site,
-    `layout.php?id=${encodeURIComponent(String(layout.clatterbayId))}`,
-  );
+  const page = serviceAt(ctx, 'site', `layout.php?id=${encodeURIComponent(String(layout.clatterbayId))}`);
   return `${layout.layoutName} by ${String(layout.author)}: ${page}`;
 }
 
@@ -68,7 +64,7 @@ export function doShareLayout(ctx: AppContext, files: LayoutFiles): void {
 }
 
 export function registerSoundboardToClatterbay(ctx: AppContext, then: (reply: unknown) => void): void {
-  const address = serviceAddress(ctx, ctx.env.services()?.sharing, 'registersoundboard.php');
+  const address = serviceAt(ctx, 'sharing', 'registersoundboard.php');
   ctx.env.quorlet.getForResult(address, null, (reply: unknown) => then(reply));
 }
 
@@ -94,12 +90,8 @@ export function uploadLayoutToClatterbay(ctx: AppContext, text: unknown, share: 
     ['dat', text],
     ['rev', v(layout.revision)],
   ]);
-  q.postForResult(
-    serviceAddress(ctx, ctx.env.services()?.sharing, CLATTERBAY_API_PATH),
-    fields,
-    (reply: unknown) => {
-      if (typeof reply === 'string' && reply.trim() === 'fail') return;
-      if (share && ctx.state.currentCustomLayout) q.nativeShare(shareText(ctx));
-    },
-  );
+  q.postForResult(serviceAt(ctx, 'sharing', CLATTERBAY_API_PATH), fields, (reply: unknown) => {
+    if (typeof reply === 'string' && reply.trim() === 'fail') return;
+    if (share && ctx.state.currentCustomLayout) q.nativeShare(shareText(ctx));
+  });
 }

@@ -27,8 +27,8 @@ export type HostFolder = string | null | undefined;
 /** A sound: a packaged sound name, or bytes / a blob for a sound given as data. */
 export type AudioSource = string | Bytes | Blob;
 
-/** The launch file's content: text, or bytes for ".gb"/".gbc" files. */
-export type LaunchFileContent = string | number[];
+/** The launch file's content: text, or bytes for ".gb"/".gbc" files (null when they are not byte text). */
+export type LaunchFileContent = string | number[] | null;
 
 /** One printer offered by another device of the same user. */
 export interface RemotePrinter {
@@ -206,6 +206,8 @@ export interface HostAudioPage {
   /** Loops a packaged sound on the one looping player. */
   loopAudio(sound: string): void;
   killLoop(): void;
+  /** Ours: seconds of a packaged sound once it is known, else null (the framework's `hollerly.soundDuration`). */
+  soundDuration(name: string): number | null;
 }
 
 /** Account, friends, chat and signaling. */

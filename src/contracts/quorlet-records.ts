@@ -96,5 +96,8 @@ export type GamepadHandler = (id: string | number, key: GamepadKey | string) => 
 /** A menu or toolbar handler the app publishes as a page global; gets the title and the app's tag. */
 export type AppOptionHandler = (title: string, tag: unknown) => void;
 
-/** Receives the picked file: name, text or bytes, and the file id for a later write-back. */
-export type FileImportCallback = (name: string, content: string | number[], fileId: string) => void;
+/**
+ * Receives the picked file: name, text or bytes (null when the bytes came as something other
+ * than byte text), and the file id for a later write-back.
+ */
+export type FileImportCallback = (name: string, content: string | number[] | null, fileId: string) => void;

@@ -1,3 +1,10 @@
+/** One STUN or TURN server, in the shape peer connections take. */
+export interface IceServer {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
+}
+
 /**
  * Addresses of the services the pages talk to. The local server hands this record to the
  * pages as `services.js`; every address is a setting and defaults to the local server.
@@ -12,8 +19,15 @@ export interface ServiceSettings {
   site: string;
   /** Base address of the accounts service (sign-in, api.php, getavatar.php). */
   accounts: string;
-  /** Signaling server address for the event socket. */
+  /** Signaling server address for the event socket (friends, presence, printers, streaming). */
   signaling: string;
+  /** Base address of the chat service; its page is `chat/` under it. */
+  chat: string;
+  /**
+   * STUN and TURN servers for the stream's peer connections. A TURN entry carries its
+   * credential, so the list is never logged. Empty is enough on one machine.
+   */
+  iceServers: IceServer[];
   /** Base address of the maker's market, token, mail and cloud services. */
   market: string;
   /** Request proxy used by the framework's proxied requests. */

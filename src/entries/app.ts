@@ -1,5 +1,6 @@
 // The soundboard's page script: builds the board over the page's framework object and
 // publishes the two hooks that the framework calls by name.
+import { readServices } from '../common';
 import type { ServiceSettings } from '../contracts';
 import type { SoundboardDefinition } from '../app/board';
 import type { AppQuorlet } from '../app/quorlet-api';
@@ -23,7 +24,7 @@ const board = createSoundboard({
   quorlet: w.quorlet,
   document,
   board: () => w.SoundboardDef,
-  services: () => w.hollerlyServices,
+  services: () => readServices(w.hollerlyServices),
   origin: () => w.location.origin,
   innerWidth: () => w.innerWidth,
   setTimeout: (fn, ms) => w.setTimeout(fn, ms),

@@ -1,5 +1,6 @@
 // The host page's script: builds the shell over this page and publishes its page functions and
 // native entry points on the window, where the framework object and the native layer call them.
+import { readServices } from '../common';
 import type { AndroidBridge } from '../contracts/android';
 import type { HostEntryPoints } from '../contracts/entry-points';
 import type { HostPage } from '../contracts/host-page';
@@ -7,11 +8,15 @@ import type { StartupStrings } from '../contracts/records';
 import type { ServiceSettings } from '../contracts/services';
 import type { HostEnv } from '../host/env';
 import { createHostShell } from '../host/shell';
+import type { SignalSocketFactory } from '../host/signal-socket';
+import type { PageFetch } from '../host/startup';
 import type { Vell } from '../vell/types';
 
 interface HostGlobals {
   Android: AndroidBridge;
   vell?: Vell;
+  /** The event socket client's connect function (its browser build loads after the first screen). */
+  io?: SignalSocketFactory;
   hollerlyServices?: Partial<ServiceSettings>;
   appUrl?: string;
   webAppId?: string;
@@ -30,16 +35,18 @@ const strings: StartupStrings = {
   appurlid: globals.appurlid ?? '',
 };
 
-const services: ServiceSettings = {
-  ipLookup: '',
-  sharing: '',
-  site: '',
-  accounts: '',
-  signaling: '',
-  market: '',
-  proxy: '',
-  iconSet: '',
-  ...globals.hollerlyServices,
+const services = readServices(globals.hollerlyServices);
+
+/** The built-in fetch, taken off the window while the replacement loads. */
+let builtInFetch: unknown;
+const pageFetch: PageFetch = {
+  off() {
+    builtInFetch = Reflect.get(window, 'fetch');
+    Reflect.set(window, 'fetch', undefined);
+  },
+  restore() {
+    if (!Reflect.get(window, 'fetch') && builtInFetch) Reflect.set(window, 'fetch', builtInFetch);
+  },
 };
 
 const env: HostEnv = {
@@ -48,7 +55,9 @@ const env: HostEnv = {
   bridge: globals.Android,
   strings,
   services,
+  pageFetch,
   vell: () => globals.vell,
+  socketClient: () => (typeof globals.io === 'function' ? globals.io : undefined),
   log: (line) => console.log(line),
 };
 
@@ -136,6 +145,7 @@ const hostPage = {
   playAudioChannel: audio.playAudioChannel,
   loopAudio: audio.loopAudio,
   killLoop: audio.killLoop,
+  soundDuration: audio.soundDuration,
   // account, friends, chat and signaling
   getTovarinProfile: account.getTovarinProfile,
   signOutOfTovarin: account.signOutOfTovarin,

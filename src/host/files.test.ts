@@ -124,6 +124,10 @@ describe('import and export', () => {
   it.each([
     ['text', false, 'hello', 'hello'],
     ['bytes', true, '104,105', [104, 105]],
+    ['no bytes', true, '', []],
+    // One entry that is not a byte spoils the list: nothing, never NaN bytes.
+    ['bytes with an entry that is no byte', true, '104,x', null],
+    ['bytes with an entry above 255', true, '104,256', null],
   ])('an import read as %s', (_case, binary, native, content) => {
     const fileImportComplete = vi.fn();
     const { files, fake } = setup(

@@ -1,6 +1,6 @@
+import { decodeByteText, encodeByteText, isBytes } from '../common';
 import type { AndroidBridge } from '../contracts/android';
 import type { HostFilesPage, HostFolder } from '../contracts/host-page';
-import { bytesToText, isBytes, textToBytes } from './bytes';
 import type { FileOpenSlot } from './file-open';
 import type { FrameworkLink } from './framework';
 
@@ -39,6 +39,12 @@ function folderArg(folder: HostFolder): string | null {
   return typeof folder === 'string' ? folder : null;
 }
 
+/** The bridge's byte text as the plain list the framework hands on; null when it is not byte text. */
+export function listOfBytes(text: unknown): number[] | null {
+  const bytes = decodeByteText(text);
+  return bytes ? Array.from(bytes) : null;
+}
+
 /** Names of a "|"-joined listing, empty names dropped. */
 export function splitListing(listing: string | null | undefined): string[] {
   if (typeof listing !== 'string') return [];
@@ -59,7 +65,7 @@ export function createFiles(deps: FilesDeps): HostFiles {
       if (typeof content === 'string' || typeof content === 'number') {
         bridge.saveFileWithCallbackid(name, String(content), blockCloud, id, folderArg(folder));
       } else if (isBytes(content)) {
-        bridge.saveFileBytesWithCallbackid(name, bytesToText(content), id, folderArg(folder));
+        bridge.saveFileBytesWithCallbackid(name, encodeByteText(content), id, folderArg(folder));
       } else {
         // Writing it as no bytes would replace the file with an empty one and still report the
         // save as done; the app's callback stays unanswered instead, as for any refused save.
@@ -93,7 +99,7 @@ export function createFiles(deps: FilesDeps): HostFiles {
       importIsBinary = binary === true;
     },
     exportTextFileAsDialog(name, content) {
-      if (isBytes(content)) bridge.exportFileBytes(name, bytesToText(content));
+      if (isBytes(content)) bridge.exportFileBytes(name, encodeByteText(content));
       else bridge.exportFile(name, String(content));
     },
     sendFile(name) {
@@ -110,7 +116,7 @@ export function createFiles(deps: FilesDeps): HostFiles {
     notifyImportReady(fileId) {
       const name = bridge.getImportName(fileId);
       const content = importIsBinary
-        ? textToBytes(bridge.getImportContentBinary(fileId))
+        ? listOfBytes(bridge.getImportContentBinary(fileId))
         : bridge.getImportContent(fileId);
       framework.call('fileImportComplete', name, content, fileId);
     },

@@ -67,4 +67,15 @@ describe('launch file', () => {
     expect(fake.callsOf('openLaunchFileBinary')).toHaveLength(binary ? 1 : 0);
     expect(fake.callsOf('openLaunchFile')).toHaveLength(binary ? 0 : 1);
   });
+
+  it.each(['1,x', '1,-2', '300'])('binary content %j that is not byte text is read as nothing', (text) => {
+    const launchContentCallback = vi.fn();
+    const { launch } = setup(
+      { getLaunchFileName: 'game.gb', openLaunchFileBinary: text },
+      { launchNameCallback: vi.fn(), launchContentCallback },
+    );
+    launch.getLaunchFileName();
+    launch.getLaunchFileContent();
+    expect(launchContentCallback.mock.calls).toEqual([[null]]);
+  });
 });

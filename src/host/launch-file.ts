@@ -1,6 +1,6 @@
 import type { AndroidBridge } from '../contracts/android';
 import type { LaunchFileContent } from '../contracts/host-page';
-import { textToBytes } from './bytes';
+import { listOfBytes } from './files';
 import type { FrameworkLink } from './framework';
 
 export interface LaunchFileDeps {
@@ -46,7 +46,7 @@ export function createLaunchFile(deps: LaunchFileDeps): LaunchFile {
     },
     getLaunchFileContent() {
       const content: LaunchFileContent = isBinaryLaunchName(tmpPndLaunchFileName)
-        ? textToBytes(deps.bridge.openLaunchFileBinary())
+        ? listOfBytes(deps.bridge.openLaunchFileBinary())
         : stripControlCharacters(deps.bridge.openLaunchFile() ?? '');
       deps.framework.call('launchContentCallback', content);
     },

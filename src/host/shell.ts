@@ -1,3 +1,4 @@
+import { serviceAddress } from '../common';
 import { createAbout } from './about';
 import { createAccount } from './account';
 import { createHostAudio } from './audio/host-audio';
@@ -12,6 +13,7 @@ import { createFiles } from './files';
 import { createFrameworkLink } from './framework';
 import { createLateScripts } from './late-scripts';
 import { createLaunchFile } from './launch-file';
+import { getPlatformComplete } from './platform';
 import { createPrinting } from './printing';
 import type { RequestLike } from './requests';
 import { dataRequest } from './requests';
@@ -23,12 +25,6 @@ import { createStyles } from './styles';
 import { createTitleScreen } from './title-screen';
 import { createToolbarMenu } from './toolbar-menu';
 import type { RequestFields } from '../contracts/records';
-
-/** A service path under a base address from the settings; an empty base is the host page's own origin. */
-export function serviceAddress(base: string, path: string): string {
-  if (!base) return path;
-  return base.endsWith('/') ? `${base}${path}` : `${base}/${path}`;
-}
 
 /** Builds every module of the shell over one page environment. */
 export function createHostShell(env: HostEnv) {
@@ -93,13 +89,32 @@ export function createHostShell(env: HostEnv) {
       showProfileOptions: () => account.showProfileOptions(),
     },
   });
+  const printing = createPrinting({
+    bridge,
+    vell: env.vell,
+    sendPrintRequest: (session, printer, job) => account.sendPrintRequest(session, printer, job),
+  });
+  const makerOrigin = new URL(services.accounts || '/', win.location.href).origin;
+  const chatPage = serviceAddress(win.location.origin, services.chat, 'chat/');
   const account = createAccount({
     bridge,
     framework,
+    vell: env.vell,
+    doc,
     rebuildToolbar: toolbarMenu.rebuildToolbar,
+    appName: strings.appName,
+    apiAddress: serviceAddress(win.location.origin, services.accounts, 'api.php'),
+    friendsPage: serviceAddress(win.location.origin, services.accounts, 'friends.php'),
+    makerOrigin,
+    chat: { win, chatPage, chatOrigin: new URL(chatPage, win.location.href).origin },
+    socketClient: env.socketClient,
+    whenSocketClient: (callback) => lateScripts.whenSocketClient(callback),
+    signalingAddress: () => services.signaling || win.location.origin,
+    post: (address, body, callback) => request(address, callback, body, true),
+    printers: printing.remotePrinters,
+    getPlatformComplete: () => getPlatformComplete(bridge),
+    log: env.log,
     profileOptions: {
-      vell: env.vell,
-      doc,
       accountsAddress: services.accounts,
       origin: () => win.location.origin,
       windowWidth: () => win.innerWidth,
@@ -133,19 +148,20 @@ export function createHostShell(env: HostEnv) {
     performStandardShare,
     homePage: () => services.site || `${win.location.origin}/`,
     get,
-    newsfeedAddress: () => serviceAddress(services.market, 'app_resources/title-newsfeed.php'),
+    newsfeedAddress: () =>
+      serviceAddress(win.location.origin, services.market, 'app_resources/title-newsfeed.php'),
   });
   const dialogs = createDialogs({ framework, vell: env.vell, lastTheme: toolbarMenu.lastTheme });
   const styles = createStyles(doc);
   const about = createAbout({ log: env.log });
-  const printing = createPrinting(bridge);
   const startup = createStartup({
     win,
     doc,
     bridge,
     state,
     framework,
-    makerOrigin: new URL(services.accounts || '/', win.location.href).origin,
+    pageFetch: env.pageFetch,
+    makerOrigin,
     ipLookupAddress: services.ipLookup,
     get,
     preloadApp: () => {

@@ -27,6 +27,7 @@ function setup() {
     closeSignalSocketConnection: vi.fn(),
     flushSettings: vi.fn(),
     onTrustedMessage: vi.fn(),
+    pageFetch: { off: vi.fn(), restore: vi.fn() },
   };
   const startup = createStartup({
     win: window,
@@ -59,6 +60,7 @@ describe('start-up', () => {
     startup.initApp();
     expect([state.themeStyle, state.useToolbar]).toEqual(['2', false]);
     expect(fetchScripts()).toHaveLength(1);
+    expect(hooks.pageFetch.off).toHaveBeenCalledOnce();
     // the app page's files get their head start during the wait, not after it
     expect(hooks.preloadApp).toHaveBeenCalledTimes(1);
     fetchLoaded();
@@ -129,12 +131,13 @@ describe('start-up', () => {
   });
 
   it('goes on with the built-in fetch when the replacement cannot load', () => {
-    const { state, startup, fetchScripts } = setup();
+    const { state, startup, hooks, fetchScripts } = setup();
     startup.initApp();
+    expect(hooks.pageFetch.off).toHaveBeenCalledOnce();
     fetchScripts()[0]!.onerror?.(new Event('error'));
+    expect(hooks.pageFetch.restore).toHaveBeenCalled();
     vi.advanceTimersByTime(70);
     expect(state.appIsInit).toBe(true);
-    expect(typeof window.fetch).toBe('function');
   });
 });
 

@@ -1,7 +1,7 @@
 // Assembles the browser implementation of the native bridge from its modules. Everything the
 // bridge needs of the page comes in through `BridgeEnv`, so tests can pass a fake window.
 import type { AndroidBridge } from '../contracts/android';
-import { decodeBytes } from './bytes';
+import { decodeByteText } from '../common';
 import { readDeviceSettings } from './device';
 import { createExchange } from './exchange';
 import { createNavigateExternal } from './external';
@@ -22,6 +22,7 @@ import { createScreens } from './screens';
 import { copyWithSelection, createShare } from './share';
 import { createShakeSensor } from './shake';
 import { createSignIn, marketIdFrom, type AccountFetch } from './sign-in';
+import { createChatBridge } from './chat';
 import { openSignInSheet } from './sign-in-sheet';
 import { clipVolume, createSound, soundUrl } from './sound';
 import { createSpeech } from './speech';
@@ -38,7 +39,7 @@ export type BridgeWindow = Window &
     webkitAudioContext?: typeof AudioContext;
     SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance;
     /** The service addresses that `services.js` sets (it loads after the bridge). */
-    hollerlyServices?: { accounts?: string };
+    hollerlyServices?: { accounts?: string; chat?: string };
   };
 
 export interface BridgeEnv {
@@ -180,6 +181,17 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
     secrets,
     onStorageChange: (listener) => win.addEventListener('storage', (ev) => listener(ev.key)),
   });
+  const chat = createChatBridge({
+    win,
+    chatBase: () => {
+      const base = win.hollerlyServices?.chat;
+      return typeof base === 'string' ? base : '';
+    },
+    creds: signIn.getTovarinCreds,
+    marketId: signIn.getTovarinMarketId(),
+    callHost,
+    log,
+  });
   let pickedImage = '';
 
   const finish = (): void => {
@@ -279,6 +291,7 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
     printDocument: (html: string) => printMarkup(doc, String(html ?? ''), log),
     // Account: the sign-in sheet against the accounts service, and the kept sign-in.
     ...signIn,
+    sendChatMessage: (text: string) => chat.sendChatMessage(text),
     // System
     setSensorActivation: (on: boolean, sensitivity: number) => setSensor(!!on, Number(sensitivity)),
     vibratePhone(ms: number) {
@@ -310,7 +323,7 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
       );
     },
     playMidiBytes(bytes: string, volume?: number) {
-      const decoded = decodeBytes(bytes);
+      const decoded = decodeByteText(bytes);
       if (!decoded) log.warn('song refused: the bytes are not comma-separated values 0 to 255');
       playMidiFrom(Promise.resolve(decoded), volume, 'song');
     },

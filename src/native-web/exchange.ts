@@ -1,6 +1,7 @@
 // Import, export and sharing of files with the user, reported through the host entry points the
 // native layer would use.
-import { contentBytes, decodeBytes, encodeBytes } from './bytes';
+import { decodeByteText, encodeByteText } from '../common';
+import { contentBytes } from './content';
 import type { CallHost } from './host';
 import type { BridgeLog } from './log';
 import { folderKey, printable } from './names';
@@ -85,7 +86,7 @@ export function createExchange(env: ExchangeEnv) {
     },
     getImportContentBinary(id: string): string {
       const file = picked.get(id);
-      return file ? encodeBytes(file.bytes) : '';
+      return file ? encodeByteText(file.bytes) : '';
     },
     fileDialogsSupported: (_prompt: boolean): boolean => true,
     saveImportFileData(content: string, fileId: string): void {
@@ -103,7 +104,7 @@ export function createExchange(env: ExchangeEnv) {
       exportBlob(String(name), new Blob([String(text ?? '')], { type: 'text/plain' }));
     },
     exportFileBytes(name: string, bytes: string): void {
-      const decoded = decodeBytes(bytes);
+      const decoded = decodeByteText(bytes);
       if (!decoded) {
         log.warn(`export of ${printable(name)} refused: the bytes are not comma-separated values 0 to 255`);
         return;

@@ -1,7 +1,8 @@
 // The storage half of the bridge's file operations: save, open, list and delete in the app's
 // folders. Completions reach the host only after the storage has committed or read.
 import type { AndroidBridge, FolderArg } from '../contracts/android';
-import { decodeBytes, contentText } from './bytes';
+import { decodeByteText } from '../common';
+import { contentText } from './content';
 import type { CallHost } from './host';
 import type { BridgeLog } from './log';
 import { folderKey, folderProblem, nameProblem, printable } from './names';
@@ -89,7 +90,7 @@ export function createFileOps(env: FileOpsEnv): FileOps {
       saveThenDone(name, String(text ?? ''), id, folder, 'save');
     },
     saveFileBytesWithCallbackid(name, bytes, id, folder) {
-      saveThenDone(name, decodeBytes(bytes), id, folder, 'save');
+      saveThenDone(name, decodeByteText(bytes), id, folder, 'save');
     },
     openFile(name, folder) {
       const refused = refusal(name, folder, 'open') !== null;

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { encodeBytes } from './bytes';
+import { encodeByteText } from '../common';
 import { createLaunch, LAUNCH_STASH_KEY } from './launch';
 import { createStorage } from './storage';
 import { quietLog, until } from './test-support';
@@ -123,7 +123,7 @@ describe('launch file', () => {
     t.launch.deliver('g.gb', new Uint8Array([0, 200]), null);
     expect(JSON.parse(t.session.data.get(LAUNCH_STASH_KEY)!)).toEqual({
       name: 'g.gb',
-      bytes: encodeBytes(new Uint8Array([0, 200])),
+      bytes: encodeByteText(new Uint8Array([0, 200])),
     });
   });
 });

@@ -1,7 +1,8 @@
 // The launch file: the file the app was opened with (the manifest's file handler, or a layout
 // file dropped on the window). A save under the launch file's name writes back through its
 // handle where the browser allows, and always keeps a copy in storage under the file's own name.
-import { contentBytes, decodeBytes, encodeBytes } from './bytes';
+import { decodeByteText, encodeByteText } from '../common';
+import { contentBytes } from './content';
 import type { BridgeLog } from './log';
 import { nameProblem, printable } from './names';
 import type { BridgeStorage, Content } from './storage';
@@ -36,7 +37,7 @@ export function createLaunch(env: LaunchEnv) {
       if (!text) return null;
       env.session?.removeItem(LAUNCH_STASH_KEY);
       const record = JSON.parse(text) as { name?: unknown; bytes?: unknown };
-      const bytes = decodeBytes(record.bytes);
+      const bytes = decodeByteText(record.bytes);
       return typeof record.name === 'string' && bytes ? { name: record.name, bytes, handle: null } : null;
     } catch {
       return null;
@@ -76,7 +77,7 @@ export function createLaunch(env: LaunchEnv) {
       log.line(`launch file ${printable(name)} received`);
       if (!asked) return;
       try {
-        env.session?.setItem(LAUNCH_STASH_KEY, JSON.stringify({ name, bytes: encodeBytes(bytes) }));
+        env.session?.setItem(LAUNCH_STASH_KEY, JSON.stringify({ name, bytes: encodeByteText(bytes) }));
       } catch (error) {
         log.warn(`launch file too large to carry over a reload: ${String(error)}`);
         return;
@@ -89,7 +90,7 @@ export function createLaunch(env: LaunchEnv) {
     },
     getLaunchFileName: (): string => current?.name ?? '',
     openLaunchFile: (): string => (current ? new TextDecoder().decode(current.bytes) : ''),
-    openLaunchFileBinary: (): string => (current ? encodeBytes(current.bytes) : ''),
+    openLaunchFileBinary: (): string => (current ? encodeByteText(current.bytes) : ''),
     /** For a save under the launch file's name: writes back and returns the name of the stored copy. */
     saveLaunchContent(content: Content): string | null {
       const copyName = keepCopy();

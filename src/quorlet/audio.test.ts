@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bytesToText, createAudio, normaliseVolume } from './audio';
+import { createAudio, normaliseVolume } from './audio';
 import { testEnv } from './test-env';
 
 function audio(random = 0.5) {
@@ -107,8 +107,10 @@ describe('MIDI', () => {
     expect(a.env.bridge.playMidiBytes.mock.calls).toEqual([['77,84,104,100', 1], ['77,84,104,100']]);
   });
 
-  it('an array buffer is read as bytes', () => {
-    expect(bytesToText(new Uint8Array([0, 255, 16]).buffer)).toBe('0,255,16');
+  it('an array buffer is played as its bytes', () => {
+    const a = audio();
+    a.playMidi(new Uint8Array([0, 255, 16]).buffer, null, false, null, 50);
+    expect(a.env.bridge.playMidiBytes.mock.calls).toEqual([['0,255,16', 0.5]]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { encodeByteText } from '../common';
 import type { AudioSource } from '../contracts/host-page';
 import type { QuorletAudio } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
@@ -7,12 +8,6 @@ import { randomIntFromInterval } from './utilities';
 export function normaliseVolume(volume: number | null | undefined): number {
   if (volume === undefined || volume === null) return 1;
   return volume > 1 ? volume / 100 : volume;
-}
-
-/** Bytes as the bridge carries them: comma-separated decimal values. */
-export function bytesToText(bytes: ArrayLike<number> | ArrayBuffer): string {
-  const list = bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : bytes;
-  return Array.from(list).join(',');
 }
 
 type Song = string | ArrayLike<number> | ArrayBuffer;
@@ -30,7 +25,7 @@ export function createAudio(env: QuorletEnv) {
   /** A restart of a looping song passes no volume at all. */
   function startMidi(song: Song, volume?: number): void {
     const named = typeof song === 'string';
-    const data = named ? song : bytesToText(song);
+    const data = named ? song : encodeByteText(song);
     if (volume === undefined) {
       if (named) bridge.playMidi(data);
       else bridge.playMidiBytes(data);

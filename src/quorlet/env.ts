@@ -15,8 +15,6 @@ export interface QuorletEnv {
   bridge: AndroidBridge;
   /** Addresses of the services; `proxy` serves proxied requests. */
   services: ServiceSettings;
-  /** STUN and TURN servers for streaming connections (with their credentials, a setting). */
-  iceServers?: RTCIceServer[];
   /**
    * Finds the host page's event socket client, when it has one. Asked at each connection, not
    * once at start: the host loads the client after the first screen.
@@ -39,18 +37,6 @@ export interface EventSocket {
 
 /** Opens an event socket connection. */
 export type SocketClientFactory = (address: string, options?: Record<string, unknown>) => EventSocket;
-
-/** An address of a service file: relative bases resolve against the page's origin. */
-export function serviceAddress(win: Window, base: string, file: string): string {
-  const origin = win.location?.origin;
-  const page = origin && origin !== 'null' ? origin + '/' : undefined;
-  const folder = base === '' ? (page ?? '') : base.endsWith('/') ? base : base + '/';
-  try {
-    return new URL(file, page ? new URL(folder, page) : folder).href;
-  } catch {
-    return folder + file;
-  }
-}
 
 /** The app page's global named `name`, when it is a function. */
 export function globalFunction(win: Window, name: unknown): ((...args: unknown[]) => unknown) | undefined {

@@ -1,6 +1,7 @@
 import type { RequestField } from '../contracts/records';
 import type { TextAnswer } from '../contracts/quorlet';
-import { serviceAddress, type QuorletEnv } from './env';
+import { serviceAddress } from '../common';
+import type { QuorletEnv } from './env';
 
 type Post = (address: string, fields: RequestField[], callback: TextAnswer) => void;
 
@@ -18,7 +19,7 @@ const given = (value: string | null | undefined): value is string =>
 
 /** The account's mail box on the main web service. */
 export function createMail(env: QuorletEnv, creds: () => RequestField[] | undefined, post: Post) {
-  const address = () => serviceAddress(env.win, env.services.accounts, 'api.php');
+  const address = () => serviceAddress(env.win.location?.origin, env.services.accounts, 'api.php');
 
   function send(fields: RequestField[], callback: TextAnswer): void {
     const base = creds();

@@ -1,5 +1,6 @@
 import type { RequestFields } from '../contracts/records';
-import { serviceAddress, type QuorletEnv } from './env';
+import { serviceAddress } from '../common';
+import type { QuorletEnv } from './env';
 
 export const REQUEST_TIMEOUT_MS = 14000;
 
@@ -82,7 +83,7 @@ export function createNetwork(env: QuorletEnv) {
     },
     /** Asks the proxy's host for its time. */
     getServerTime(callback: ResultCallback): void {
-      const proxy = serviceAddress(env.win, '', env.services.proxy);
+      const proxy = serviceAddress(env.win.location?.origin, '', env.services.proxy);
       dataRequest(new URL('servertime.php', proxy).href, callback ?? (() => undefined), null, false, false);
     },
     buildCloudSharePathForFile(fileName: string): string {
@@ -98,7 +99,7 @@ export function createNetwork(env: QuorletEnv) {
     },
     /** The cloud file service listens on port 2728 of the market's host. */
     loadSharedCloudFile(path: string, callback: ResultCallback): void {
-      const cloud = new URL(serviceAddress(env.win, env.services.market, ''));
+      const cloud = new URL(serviceAddress(env.win.location?.origin, env.services.market, ''));
       cloud.port = '2728';
       dataRequest(new URL(path, cloud).href, callback ?? (() => undefined), null, false, false);
     },

@@ -7,6 +7,7 @@ import { createAudio } from './audio';
 import { createCamera } from './camera';
 import { createDialogs } from './dialogs';
 import { createFiles } from './files';
+import { createHollerly } from './hollerly';
 import { createInput } from './input';
 import { createLaunch } from './launch';
 import { createLifecycle } from './lifecycle';
@@ -74,6 +75,7 @@ export function createQuorlet(env: QuorletEnv): Quorlet {
     ...createStreaming(env, {
       isTovarinLoggedIn: account.ops.isTovarinLoggedIn,
       getTovarinProfile: account.ops.getTovarinProfile,
+      getTovarinLoginKeys: account.ops.getTovarinLoginKeys,
       showToast: (message: string) => dialogs.showToast(message),
       logEvent: platform.logEvent,
       getPlatform: platform.getPlatform,
@@ -88,6 +90,7 @@ export function createQuorlet(env: QuorletEnv): Quorlet {
     ...createSockets(env),
     ...createPrinting(env),
     ...createScores(env),
+    hollerly: createHollerly(env),
   }) satisfies Quorlet;
 
   registerPageHooks(env, {

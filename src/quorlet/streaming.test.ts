@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventSocket } from './env';
-import { CHANNEL_PREFIX, createStreaming, DIRECTORY_ROOM } from './streaming';
+import { createStreaming } from './streaming';
 import { testEnv } from './test-env';
 
 class FakePeer {
@@ -55,7 +55,7 @@ function setup(signedIn = true) {
     navigator: {},
   } as unknown as Window;
   const env = testEnv(win);
-  const io = vi.fn(() => socket);
+  const io = vi.fn((_address: string, _options?: Record<string, unknown>) => socket);
   env.socketClient = () => io;
   env.bridge.getTovarinMarketId.mockReturnValue('hollerly');
   const toast = vi.fn();
@@ -63,6 +63,7 @@ function setup(signedIn = true) {
   const stream = createStreaming(env, {
     isTovarinLoggedIn: () => signedIn,
     getTovarinProfile: () => (signedIn ? { un: 'ann' } : null),
+    getTovarinLoginKeys: () => (signedIn ? { a: 'ka', b: 'kb', c: 'kc' } : null),
     showToast: toast,
     logEvent,
     getPlatform: () => ({ platform: 'android', market: 'gplay', os: 'android', device: 'x' }),
@@ -76,13 +77,28 @@ function setup(signedIn = true) {
     emit.mock.calls
       .filter((c) => c[0] === 'gamemessage')
       .map((c) => c[1] as { destination: string; msg: Record<string, unknown> });
-  return { env, io, stream, socket, handlers, toast, logEvent, receive, step, sent, canvas, context };
+  return {
+    env,
+    io,
+    stream,
+    socket,
+    handlers,
+    toast,
+    logEvent,
+    receive,
+    step,
+    sent,
+    canvas,
+    context,
+    frames: () => frames.length,
+  };
 }
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const channel = CHANNEL_PREFIX + 'ann';
+const channel = 'quorlet-global-streaming-ann';
+const directory = 'quorlet-global-streaming-directory';
 
 describe('starting a stream', () => {
   it('a signed-out user gets the toast and nothing else', () => {
@@ -92,6 +108,30 @@ describe('starting a stream', () => {
     expect(s.io).not.toHaveBeenCalled();
   });
 
+  it('opens its socket to the signaling address from the settings, signed in with the login keys', () => {
+    const s = setup();
+    s.env.services.signaling = 'http://signal.test:9000';
+    s.stream.startStreaming();
+    expect(s.io).toHaveBeenCalledWith('http://signal.test:9000', {
+      auth: { un: 'ann', a: 'ka', b: 'kb', c: 'kc' },
+    });
+  });
+
+  it('an empty signaling address means the page origin', () => {
+    const s = setup();
+    s.stream.startStreaming();
+    expect(s.io.mock.calls[0]![0]).toBe('http://127.0.0.1:8080');
+  });
+
+  it('the peer connections take the ICE servers from the settings', () => {
+    const s = setup();
+    s.env.services.iceServers = [{ urls: 'stun:127.0.0.1:3478' }];
+    s.stream.startStreaming({ width: 10, height: 10 } as HTMLCanvasElement);
+    s.handlers.get('connect')!();
+    s.receive({ code: 'watchreq', from: 'viewer-1' });
+    expect(FakePeer.made[0]!.config.iceServers).toEqual([{ urls: 'stun:127.0.0.1:3478' }]);
+  });
+
   it('joins both rooms on connect, announces itself, and says it is online 500 ms later', () => {
     const s = setup();
     const app = { width: 320, height: 200 } as HTMLCanvasElement;
@@ -99,12 +139,12 @@ describe('starting a stream', () => {
     expect(s.canvas.width).toBe(320);
     s.handlers.get('connect')!();
     expect(s.socket.emit).toHaveBeenCalledWith('joinroom', channel);
-    expect(s.socket.emit).toHaveBeenCalledWith('joinroom', DIRECTORY_ROOM);
+    expect(s.socket.emit).toHaveBeenCalledWith('joinroom', directory);
     expect(s.canvas.captureStream).toHaveBeenCalledWith(15);
     expect(s.stream.getIsStreamActive()).toBe(true);
     expect(s.sent()).toEqual([
       {
-        destination: DIRECTORY_ROOM,
+        destination: directory,
         msg: {
           type: 'streaming',
           appid: 'hollerly',
@@ -213,6 +253,43 @@ describe('viewers', () => {
     const s = streaming();
     s.handlers.get('message')!({ type: 'chat', code: 'watchreq', from: 'x' });
     expect(FakePeer.made.length).toBe(0);
+  });
+
+  it('the 100th frame announces the watch count, the 1000th holds a roll call', () => {
+    const s = streaming();
+    for (let i = 0; i < 99; i++) s.step();
+    expect(s.sent()).toEqual([]);
+    s.step();
+    expect(s.sent().map((m) => m.msg.code)).toEqual(['currentwatchcount']);
+    for (let i = 0; i < 899; i++) s.step();
+    expect(s.sent().length).toBe(1);
+    s.step();
+    expect(s.sent().map((m) => m.msg.code)).toEqual([
+      'currentwatchcount',
+      'currentwatchcount',
+      'areyouwatching',
+    ]);
+  });
+
+  it('a viewer shut down puts the roll call 100 frames away', () => {
+    const s = streaming();
+    s.receive({ code: 'watchreq', from: 'viewer-1' });
+    s.receive({ code: 'watchreq', from: 'viewer-1' });
+    for (let i = 0; i < 99; i++) s.step();
+    expect(s.sent().filter((m) => m.msg.code === 'areyouwatching')).toEqual([]);
+    s.step();
+    expect(s.sent().filter((m) => m.msg.code === 'areyouwatching').length).toBe(1);
+  });
+
+  it('after a stop the frame loop keeps running idle: frames are asked for, nothing is sent or drawn', () => {
+    const s = streaming();
+    s.stream.stopStreaming();
+    s.socket.emit.mockClear();
+    s.context.clearRect.mockClear();
+    for (let i = 0; i < 1200; i++) s.step();
+    expect(s.sent()).toEqual([]);
+    expect(s.context.clearRect).not.toHaveBeenCalled();
+    expect(s.frames()).toBe(1);
   });
 
   it('stop sends "endstream", resets the choices and drops every viewer', () => {

@@ -1,5 +1,7 @@
 import type { QuorletStreaming, LivestreamStatus, StreamMessage } from '../contracts/quorlet';
-import type { PlatformRecord, Profile } from '../contracts/records';
+import type { SignalAuth } from '../contracts/messages';
+import type { LoginKeys, PlatformRecord, Profile } from '../contracts/records';
+import { STREAMING_DIRECTORY, streamingChannel } from '../common/signal-channels';
 import type { EventSocket, QuorletEnv } from './env';
 import { processWebcamPixels } from './stream-pixels';
 
@@ -7,13 +9,19 @@ import { processWebcamPixels } from './stream-pixels';
 export interface StreamingDeps {
   isTovarinLoggedIn(): boolean;
   getTovarinProfile(): Profile | null;
+  getTovarinLoginKeys(): LoginKeys | null;
   showToast(message: string): void;
   logEvent(category: string, action: string, label: string): void;
   getPlatform(): PlatformRecord;
 }
 
-export const CHANNEL_PREFIX = 'quorlet-global-streaming-';
-export const DIRECTORY_ROOM = 'quorlet-global-streaming-directory';
+/** The roll call's frame counter: the watch count is announced at the first mark, a roll call held at the second. */
+export const WATCH_COUNT_FRAME = 100;
+export const ROLL_CALL_FRAME = 1000;
+/** After a viewer is shut down the counter jumps here, so the roll call follows 100 frames later. */
+export const AFTER_SHUTDOWN_FRAME = 900;
+/** Added by "userhasjoined", so the very next frame holds a roll call. */
+export const JOINED_BOOST = 999999;
 
 /** One viewer's connection. */
 interface StreamItemHolder {
@@ -51,6 +59,13 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
 
   const userName = () => deps.getTovarinProfile()?.un ?? null;
 
+  /** The server ties the socket to the signed-in user by these; without keys it joins as a viewer only. */
+  function handshake(): { auth: SignalAuth } | undefined {
+    const un = userName();
+    const keys = deps.getTovarinLoginKeys();
+    return un && keys ? { auth: { un, a: keys.a, b: keys.b, c: keys.c } } : undefined;
+  }
+
   function send(room: string, fields: Record<string, unknown>): void {
     const msg = { type: 'streaming', appid: env.bridge.getTovarinMarketId(), ...fields };
     socket?.emit('gamemessage', { destination: room, msg });
@@ -61,7 +76,7 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
   }
 
   function sendDirectory(): void {
-    send(DIRECTORY_ROOM, {
+    send(STREAMING_DIRECTORY, {
       code: 'directory',
       req: 'iamstreaming',
       status: active,
@@ -83,7 +98,7 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
       const message = error instanceof Error ? error.message : String(error);
       deps.logEvent('Caught Error', deps.getPlatform().platform + ': quorlet.shutDownStreamPeer', message);
     }
-    frameCounter = 900;
+    frameCounter = AFTER_SHUTDOWN_FRAME;
   }
 
   function disconnectAllPeers(): void {
@@ -99,7 +114,7 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
     }
     const Peer = (win as unknown as { RTCPeerConnection?: typeof RTCPeerConnection }).RTCPeerConnection;
     if (!master || !Peer) return;
-    const config = { iceServers: env.iceServers ?? [], peerIdentity: viewer } as RTCConfiguration;
+    const config = { iceServers: env.services.iceServers ?? [], peerIdentity: viewer } as RTCConfiguration;
     const connection = new Peer(config);
     const peer: StreamItemHolder = {
       rtcConnection: connection,
@@ -158,7 +173,7 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
         break;
       case 'userhasjoined':
         listener?.(message as StreamMessage);
-        frameCounter += 999999;
+        frameCounter += JOINED_BOOST;
         break;
       case 'areyouonline':
         sendToChannel({ code: 'iamonline', streaming: active });
@@ -181,8 +196,8 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
   function composeFrame(): void {
     if (!active || !composite || !context) return;
     frameCounter++;
-    if (frameCounter === 100) announceWatchCount();
-    if (frameCounter >= 1000) {
+    if (frameCounter === WATCH_COUNT_FRAME) announceWatchCount();
+    if (frameCounter >= ROLL_CALL_FRAME) {
       announceWatchCount();
       frameCounter = 0;
       watchers = [];
@@ -287,7 +302,7 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
         win.requestAnimationFrame(frameLoop);
       }
       takeOver();
-      channel = CHANNEL_PREFIX + userName();
+      channel = streamingChannel(userName() ?? '');
       if (socket && connected) {
         startStream();
         return;
@@ -297,12 +312,12 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
         env.log('quorlet: no event socket client for streaming');
         return;
       }
-      const made = io(env.services.signaling || win.location.origin);
+      const made = io(env.services.signaling || win.location.origin, handshake());
       socket = made;
       made.on('connect', () => {
         connected = true;
         made.emit('joinroom', channel);
-        made.emit('joinroom', DIRECTORY_ROOM);
+        made.emit('joinroom', STREAMING_DIRECTORY);
         startStream();
         sendDirectory();
       });

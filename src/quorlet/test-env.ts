@@ -39,6 +39,8 @@ export function testEnv(win: Window = globalThis.window ?? ({} as Window)): Test
       site: '',
       accounts: 'https://accounts.test/',
       signaling: '',
+      chat: '',
+      iceServers: [],
       market: 'https://market.test/',
       proxy: 'https://proxy.test/kivoproxy.php',
       iconSet: '',

@@ -1,6 +1,7 @@
 import type { LoginKeys, RequestField } from '../contracts/records';
 import type { TextAnswer, TokenRecord, VoidCallback } from '../contracts/quorlet';
-import { serviceAddress, type QuorletEnv } from './env';
+import { serviceAddress } from '../common';
+import type { QuorletEnv } from './env';
 import { parseJson } from './account';
 import { randomIntFromInterval } from './utilities';
 
@@ -16,9 +17,9 @@ export interface TokenDeps {
 /** Tokens of the maker's token service: small pictures made of parts. */
 export function createTokens(env: QuorletEnv, deps: TokenDeps) {
   const { bridge } = env;
-  const api = () => serviceAddress(env.win, env.services.market, 'api.php');
+  const api = () => serviceAddress(env.win.location?.origin, env.services.market, 'api.php');
   const picture = (query: string) =>
-    serviceAddress(env.win, env.services.market, 'gettoken.php') + '?' + query;
+    serviceAddress(env.win.location?.origin, env.services.market, 'gettoken.php') + '?' + query;
   const recordUrl = (size: number, frames: string, token: string) =>
     picture(`s=${size}&f=${frames}&p=${token}`);
   const partsUrl = (size: number, frames: string, token: string) =>
@@ -175,7 +176,7 @@ export function createTokens(env: QuorletEnv, deps: TokenDeps) {
       const platform = bridge.getPlatform();
       if (platform === '2') return 'market://details?id=com.tovarin.tokens';
       if (platform === '3') return 'amzn://apps/android?p=com.tovarin.tokens';
-      return serviceAddress(env.win, env.services.market, 'my-tokens');
+      return serviceAddress(env.win.location?.origin, env.services.market, 'my-tokens');
     },
   };
 }

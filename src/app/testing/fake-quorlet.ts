@@ -1,4 +1,5 @@
 // A stand-in framework object for unit tests: answers synchronously, records what the app asks.
+import { readServices } from '../../common';
 import type { SoundboardDefinition } from '../board';
 import type { AppEnv } from '../context';
 import type { HostListItem } from '../../contracts';
@@ -36,6 +37,8 @@ export interface FakeOptions {
   picked?: { name: string; content: string };
   /** "manual": worker requests wait in `workers` until the test answers them. */
   workerMode?: 'sync' | 'manual' | 'broken';
+  /** Seconds of each sound as `hollerly.soundDuration` answers; missing ones are unknown. */
+  durations?: Record<string, number>;
 }
 
 /** A worker request waiting for its reply in manual mode. */
@@ -192,6 +195,9 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
       note('stopAudio', name);
       q.finish(name);
     },
+    hollerly: {
+      soundDuration: (name) => opts.durations?.[name] ?? null,
+    },
     randomIntFromInterval: opts.random ?? ((low) => low),
     removeFromArray: (list, item) => {
       if (!list) return undefined;
@@ -293,7 +299,7 @@ export function setup(opts: FakeOptions = {}): {
     quorlet: q,
     document,
     board: () => def,
-    services: () => ({ site: 'https://site.example', market: 'https://maker.example/' }),
+    services: () => readServices({ site: 'https://site.example', market: 'https://maker.example/' }),
     origin: () => 'http://127.0.0.1:8118',
     innerWidth: () => width,
     setTimeout: (fn, ms) => setTimeout(fn, ms),

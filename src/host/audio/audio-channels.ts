@@ -21,8 +21,13 @@ export interface AudioChannels extends HostAudioPage {
   readonly audioArray: ChannelEntry[][];
 }
 
+/** The address of a packaged sound by its name. */
+function packagedSound(name: string): string {
+  return `app/audio/mp3/${name}.mp3`;
+}
+
 function sourceOf(sound: AudioSource): SoundSource {
-  if (typeof sound === 'string') return { url: `app/audio/mp3/${sound}.mp3` };
+  if (typeof sound === 'string') return { url: packagedSound(sound) };
   if (typeof Blob !== 'undefined' && sound instanceof Blob) return { blob: sound };
   if (sound instanceof ArrayBuffer) return { bytes: new Uint8Array(sound) };
   return { bytes: sound instanceof Uint8Array ? sound : Uint8Array.from(sound as number[]) };
@@ -85,6 +90,9 @@ export function createAudioChannels(deps: AudioChannelsDeps): AudioChannels {
         // a player that cannot seek still counts as stopped
       }
       deps.reportDone(instance);
+    },
+    soundDuration(name) {
+      return typeof name === 'string' && name !== '' ? backend.duration(packagedSound(name)) : null;
     },
     playAudio(sound, volume) {
       playAudioChannel(`app/audio/mp3/${sound}.${audioType}`, 0, volume);

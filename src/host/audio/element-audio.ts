@@ -9,6 +9,9 @@ export interface ElementAudioDeps {
 
 /** Players over audio elements, for pages without Web Audio. */
 export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend {
+  /** Lengths by address, as each element learns them from the file's metadata. */
+  const durations = new Map<string, number>();
+
   class ElementPlayer implements SoundPlayer {
     onEnded: (() => void) | null = null;
     private readonly el: HTMLAudioElement;
@@ -17,6 +20,10 @@ export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend 
       this.el = deps.doc.createElement('audio');
       this.el.preload = 'auto';
       this.el.addEventListener('ended', () => this.onEnded?.());
+      this.el.addEventListener('loadedmetadata', () => {
+        const url = this.el.getAttribute('src');
+        if (url && Number.isFinite(this.el.duration)) durations.set(url, this.el.duration);
+      });
       this.setSource(source);
     }
 
@@ -74,5 +81,6 @@ export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend 
     createPlayer: (source) => new ElementPlayer(source),
     preload: () => Promise.resolve(),
     unlock: () => undefined,
+    duration: (url) => durations.get(url) ?? null,
   };
 }

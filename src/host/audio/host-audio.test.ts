@@ -24,6 +24,7 @@ function setup() {
     createPlayer: vi.fn() as never,
     preload: vi.fn(() => Promise.resolve()),
     unlock: vi.fn(),
+    duration: vi.fn(() => null),
   };
   const get = vi.fn();
   const audio = createHostAudio(

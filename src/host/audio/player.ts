@@ -32,6 +32,8 @@ export interface AudioBackend {
   preload(urls: string[]): Promise<void>;
   /** Lets sound start from now on (call inside a user gesture). */
   unlock(): void;
+  /** Seconds of the sound at an address, once it is known (decoded or its metadata read); else null. */
+  duration(url: string): number | null;
 }
 
 function readNumber(volume: unknown): number | undefined {

@@ -222,5 +222,6 @@ export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
       await Promise.all(Array.from({ length: PRELOAD_CONCURRENCY }, worker));
     },
     unlock: resume,
+    duration: (url) => buffers.get(deps.resolveUrl(url))?.duration ?? null,
   };
 }

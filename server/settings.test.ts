@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest';
+import { iceServersOf, readSettings } from './settings';
+
+describe('ICE server setting', () => {
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['[]', []],
+    ['[{"urls":"stun:127.0.0.1:3478"}]', [{ urls: 'stun:127.0.0.1:3478' }]],
+    [
+      '[{"urls":["turn:t.example:3478"],"username":"u","credential":"k"}]',
+      [{ urls: ['turn:t.example:3478'], username: 'u', credential: 'k' }],
+    ],
+  ])('%j reads as %j', (text, list) => {
+    expect(iceServersOf(text)).toEqual(list);
+  });
+
+  it.each([
+    ['not json'],
+    ['{"urls":"stun:x"}'],
+    ['[{"urls":[]}]'],
+    ['[{"urls":"turn:x","credential":7}]'],
+    ['[null]'],
+  ])('%j is refused as a whole, and the warning names no value', (text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(iceServersOf(text)).toEqual([]);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0]![0])).not.toContain(text);
+    warn.mockRestore();
+  });
+
+  it('the chat base and the ICE list default to the local server and none', () => {
+    const { services } = readSettings({}, '/r');
+    expect(services.chat).toBe('');
+    expect(services.iceServers).toEqual([]);
+  });
+});
+
+describe('server settings', () => {
+  it('hand the pages local service addresses by default', () => {
+    expect(readSettings({}, '/r').services).toEqual({
+      ipLookup: '/api/ip',
+      sharing: '',
+      site: '',
+      accounts: '',
+      signaling: '',
+      chat: '',
+      iceServers: [],
+      market: '',
+      proxy: '/api/proxy',
+      iconSet: '',
+    });
+  });
+
+  it('take each service setting from its environment variable', () => {
+    const services = readSettings(
+      {
+        HOLLERLY_PROXY: 'https://proxy.example/p',
+        HOLLERLY_ICON_SET: '/icons/',
+        HOLLERLY_IP_LOOKUP: '',
+        HOLLERLY_CHAT: 'https://chat.example/',
+        HOLLERLY_ICE_SERVERS: '[{"urls":"stun:127.0.0.1:3478"}]',
+      },
+      '/r',
+    ).services;
+    expect(services).toMatchObject({
+      proxy: 'https://proxy.example/p',
+      iconSet: '/icons/',
+      ipLookup: '',
+      chat: 'https://chat.example/',
+      iceServers: [{ urls: 'stun:127.0.0.1:3478' }],
+    });
+    expect(services.accounts).toBe('');
+  });
+});
