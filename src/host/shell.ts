@@ -7,10 +7,13 @@ import { createDeviceServices } from './device-services';
 import { createDialogs } from './dialogs';
 import { createEntryPoints } from './entry-points';
 import type { HostEnv } from './env';
+import { preloadAppPage } from './app-preload';
 import { createFileOpenSlot } from './file-open';
 import { createFiles } from './files';
 import { createFrameworkLink } from './framework';
+import { createLateScripts } from './late-scripts';
 import { createLaunchFile } from './launch-file';
+import { getPlatformComplete } from './platform';
 import { createPrinting } from './printing';
 import type { RequestLike } from './requests';
 import { dataRequest } from './requests';
@@ -86,26 +89,55 @@ export function createHostShell(env: HostEnv) {
       showProfileOptions: () => account.showProfileOptions(),
     },
   });
+  const printing = createPrinting({
+    bridge,
+    vell: env.vell,
+    sendPrintRequest: (session, printer, job) => account.sendPrintRequest(session, printer, job),
+  });
+  const makerOrigin = new URL(services.accounts || '/', win.location.href).origin;
+  const chatPage = serviceAddress(win.location.origin, services.chat, 'chat/');
   const account = createAccount({
     bridge,
     framework,
+    vell: env.vell,
+    doc,
     rebuildToolbar: toolbarMenu.rebuildToolbar,
+    appName: strings.appName,
+    apiAddress: serviceAddress(win.location.origin, services.accounts, 'api.php'),
+    friendsPage: serviceAddress(win.location.origin, services.accounts, 'friends.php'),
+    makerOrigin,
+    chat: { win, chatPage, chatOrigin: new URL(chatPage, win.location.href).origin },
+    socketClient: env.socketClient,
+    whenSocketClient: (callback) => lateScripts.whenSocketClient(callback),
+    signalingAddress: () => services.signaling || win.location.origin,
+    post: (address, body, callback) => request(address, callback, body, true),
+    printers: printing.remotePrinters,
+    getPlatformComplete: () => getPlatformComplete(bridge),
+    log: env.log,
     profileOptions: {
-      vell: env.vell,
-      doc,
       accountsAddress: services.accounts,
       origin: () => win.location.origin,
       windowWidth: () => win.innerWidth,
       openOutside: (address) => bridge.navigateExternal(address),
     },
   });
+  const lateScripts = createLateScripts({
+    doc,
+    win,
+    iconSet: services.iconSet,
+    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+  });
+  lateScripts.armFallback();
   const device = createDeviceServices({
     bridge,
     state,
     win,
     doc,
     vell: env.vell,
-    onFirstScreen: audio.warmUp,
+    onFirstScreen: () => {
+      lateScripts.load();
+      audio.warmUp();
+    },
   });
   const performStandardShare = (): void => files.toggleShareBox(`Check out ${bridge.getAppName()}! #appurl`);
   const titleScreen = createTitleScreen({
@@ -122,7 +154,6 @@ export function createHostShell(env: HostEnv) {
   const dialogs = createDialogs({ framework, vell: env.vell, lastTheme: toolbarMenu.lastTheme });
   const styles = createStyles(doc);
   const about = createAbout({ log: env.log });
-  const printing = createPrinting(bridge);
   const startup = createStartup({
     win,
     doc,
@@ -130,9 +161,14 @@ export function createHostShell(env: HostEnv) {
     state,
     framework,
     pageFetch: env.pageFetch,
-    makerOrigin: new URL(services.accounts || '/', win.location.href).origin,
+    makerOrigin,
     ipLookupAddress: services.ipLookup,
     get,
+    preloadApp: () => {
+      const Parser = (win as unknown as { DOMParser: typeof DOMParser }).DOMParser;
+      const parse = (html: string) => new Parser().parseFromString(html, 'text/html');
+      preloadAppPage({ doc, parse, get }, state.appUrl);
+    },
     prepareTitleScreen: titleScreen.prepare,
     prepareAudio: () => audio.watchGestures(win),
     onFrameLoad: (frameWindow) => audio.watchGestures(frameWindow),
@@ -182,6 +218,7 @@ export function createHostShell(env: HostEnv) {
     about,
     printing,
     startup,
+    lateScripts,
     backGamepad,
     entryPoints,
   };
