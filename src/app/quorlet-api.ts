@@ -51,6 +51,7 @@ export type AppQuorlet = Pick<
   | 'saveFile'
   | 'openListing'
   | 'openFile'
+  | 'deleteFile'
   | 'presentNativeList'
   | 'saveLaunchFile'
   | 'exportFile'
@@ -59,4 +60,5 @@ export type AppQuorlet = Pick<
   | 'getForResult'
   | 'getTovarinLoginKeys'
   | 'presentTovarinLogin'
+  | 'hollerly'
 >;

@@ -17,6 +17,7 @@ import type {
   RequestFields,
   VariablePackage,
 } from './records';
+import type { HostOwnSoundsPage } from './own-sounds';
 
 /** Sides of the window for safe-area insets. */
 export type InsetSide = 'top' | 'left' | 'bottom' | 'right';
@@ -206,6 +207,8 @@ export interface HostAudioPage {
   /** Loops a packaged sound on the one looping player. */
   loopAudio(sound: string): void;
   killLoop(): void;
+  /** Ours: seconds of a packaged sound once it is known, else null (the framework's `hollerly.soundDuration`). */
+  soundDuration(name: string): number | null;
 }
 
 /** Account, friends, chat and signaling. */
@@ -313,4 +316,5 @@ export interface HostPage
     HostSettingsPage,
     HostDialogsPage,
     HostPrintingPage,
-    HostExtrasPage {}
+    HostExtrasPage,
+    HostOwnSoundsPage {}

@@ -32,12 +32,14 @@ import type {
   QuorletSystem,
   QuorletTitle,
 } from './quorlet-ui';
+import type { QuorletHollerly } from './quorlet-hollerly';
 
 export type * from './quorlet-records';
 export type * from './quorlet-core';
 export type * from './quorlet-media';
 export type * from './quorlet-ui';
 export type * from './quorlet-names';
+export type * from './quorlet-hollerly';
 
 /** The full framework object. */
 export interface Quorlet
@@ -61,4 +63,5 @@ export interface Quorlet
     QuorletSocial,
     QuorletSockets,
     QuorletPrinting,
-    QuorletScores {}
+    QuorletScores,
+    QuorletHollerly {}

@@ -23,6 +23,7 @@ function setup(files: 'load' | 'fail' = 'load') {
   const hooks = {
     get: vi.fn(),
     prepareTitleScreen: vi.fn(),
+    preloadApp: vi.fn(),
     prepareAudio: vi.fn(),
     onFrameLoad: vi.fn(),
     sharedResourcePing: vi.fn(),
@@ -30,6 +31,7 @@ function setup(files: 'load' | 'fail' = 'load') {
     closeSignalSocketConnection: vi.fn(),
     flushSettings: vi.fn(),
     onTrustedMessage: vi.fn(),
+    pageFetch: { off: vi.fn(), restore: vi.fn() },
   };
   const startup = createStartup({
     win,
@@ -53,12 +55,14 @@ describe('start-up', () => {
   afterEach(() => vi.useRealTimers());
 
   it('reads the native settings, loads the replacement fetch, and links 70 ms after it loaded', () => {
-    const { state, startup, hooks, fetchScripts, win } = setup();
+    const { state, startup, hooks, fetchScripts } = setup();
     startup.initApp();
     expect([state.themeStyle, state.useToolbar]).toEqual(['2', false]);
     expect(fetchScripts()).toHaveLength(1);
-    // The replacement's own code never ran here, so the page has no fetch of its own.
-    expect(win.fetch).toBeUndefined();
+    expect(hooks.pageFetch.off).toHaveBeenCalledOnce();
+    // the app page's files get their head start during the wait, not after it
+    expect(hooks.preloadApp).toHaveBeenCalledTimes(1);
+    expect(hooks.pageFetch.restore).not.toHaveBeenCalled();
     vi.advanceTimersByTime(69);
     expect(state.appIsInit).toBe(false);
     vi.advanceTimersByTime(1);
@@ -127,15 +131,15 @@ describe('start-up', () => {
   });
 
   it('goes on with the built-in fetch when the replacement cannot load', () => {
-    const { state, startup, win, errors } = setup('fail');
-    const builtIn = win.fetch;
+    const { state, startup, hooks, errors } = setup('fail');
     startup.initApp();
+    expect(hooks.pageFetch.off).toHaveBeenCalledOnce();
     expect(errors).toEqual([expect.stringContaining('js/vendor/fetch.umd.js')]);
+    expect(hooks.pageFetch.restore).toHaveBeenCalledOnce();
     vi.advanceTimersByTime(69);
     expect(state.appIsInit).toBe(false);
     vi.advanceTimersByTime(1);
     expect(state.appIsInit).toBe(true);
-    expect(win.fetch).toBe(builtIn);
   });
 });
 

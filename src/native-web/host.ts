@@ -29,6 +29,12 @@ export type BridgeHostCalls = Pick<
   | 'onGamepadUp'
   | 'interfaceBackPress'
   | 'onMenuPress'
+  | 'onChatMessageReciever'
+  | 'quorletChatLoadProfile'
+  | 'androidCredXferForChat'
+  | 'onSoundFilesPicked'
+  | 'onSoundStored'
+  | 'onSoundRead'
 >;
 
 export type HostLookup = () => Partial<BridgeHostCalls> | null | undefined;

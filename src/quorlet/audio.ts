@@ -40,7 +40,7 @@ export function createAudio(env: QuorletEnv) {
     callback?.('done');
   }
 
-  return {
+  const ops = {
     playAudio(sound: AudioSource, callback?: (() => void) | null, volume?: number | null): string {
       const level = normaliseVolume(volume);
       const name =
@@ -122,4 +122,13 @@ export function createAudio(env: QuorletEnv) {
       host.endVibrate();
     },
   } satisfies QuorletAudio;
+
+  /** A stored own sound plays as the instance of its name, with the same end-notice records. */
+  function playStored(name: string, callback?: (() => void) | null, volume?: number | null): string {
+    audioInstanceRecords.set(name, callback ?? undefined);
+    host.playStoredInstance(name, normaliseVolume(volume));
+    return name;
+  }
+  // `playStored` is not part of the catalogue: the object publishes it on its `hollerly` member.
+  return { ...ops, playStored };
 }

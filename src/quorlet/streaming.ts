@@ -164,7 +164,7 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
       case 'clientice':
         if (message.desc && peer) {
           peer.rtcConnection
-            .addIceCandidate(message.desc as RTCIceCandidateInit)
+            .addIceCandidate(message.desc)
             .catch((error: unknown) => env.log('quorlet: stream candidate refused: ' + String(error)));
         }
         break;
@@ -308,11 +308,12 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
         startStream();
         return;
       }
-      if (!env.socketClient) {
+      const io = env.socketClient?.();
+      if (!io) {
         env.log('quorlet: no event socket client for streaming');
         return;
       }
-      const made = env.socketClient(env.services.signaling || win.location.origin, handshake());
+      const made = io(env.services.signaling || win.location.origin, handshake());
       socket = made;
       made.on('connect', () => {
         connected = true;

@@ -99,7 +99,7 @@ async function fetchShared(id: string): Promise<LayoutRecord> {
   });
   const text = await reply.text();
   expect(text).not.toBe('fail');
-  return JSON.parse(decompressFromEncodedURIComponent(text)!) as LayoutRecord;
+  return JSON.parse(decompressFromEncodedURIComponent(text)) as LayoutRecord;
 }
 
 const stamp = Date.now().toString(36);
@@ -163,7 +163,7 @@ describe('two users share a layout', () => {
     // B, signed out, opens the link: the layout shows in play mode.
     await pageB.goto(`${baseUrl}/index.html?parm=cbl.${id}`);
     const appB = await appFrame(pageB, '#customLayoutArea #cust-ele-2');
-    expect(await drawnTexts(appB)).toEqual(['Shared sirens', 'alien']);
+    expect(await drawnTexts(appB)).toEqual(['Shared sirens', 'Alien']);
     expect(await appB.$eval('#customLayoutArea', (el) => el.classList.contains('editorMode'))).toBe(false);
     expect(await appB.$eval('#soundListing', (el) => (el as HTMLElement).hidden)).toBe(true);
     expect(await currentLayout(appB)).toMatchObject({
@@ -193,7 +193,7 @@ describe('two users share a layout', () => {
     expect(await pageB.getByText(`by ${userB}`, { exact: true }).count()).toBeGreaterThan(0);
     await entry.click();
     await again.waitForSelector('#customLayoutArea #cust-ele-3');
-    expect(await drawnTexts(again)).toEqual(['Shared sirens', 'alien', 'Bob was here']);
+    expect(await drawnTexts(again)).toEqual(['Shared sirens', 'Alien', 'Bob was here']);
     expect((await currentLayout(again)).layout).toMatchObject({ author: userB, clatterbayId: -1 });
 
     // A's shared layout is as A shared it.

@@ -1,12 +1,23 @@
-// Every picture that tools/make-images.mjs draws: output file under html5/, its SVG, size in pixels,
+// Every picture that tools/make-images.mjs draws: output file relative to html5/, its SVG, size in pixels,
 // and whether it keeps a see-through background (PNG) or is a JPEG.
 import { background, boardIcon, fluentBackground, star } from './board.mjs';
 import { HOST_PICTURES } from './host.mjs';
+import { MARKET_PICTURES } from './market.mjs';
+import { SOUND_ICON_NAMES, soundIcon } from './sound-icons.mjs';
 
 export const PICTURES = [
   { file: 'app/background.jpg', svg: background(1920, 1080), width: 1920, height: 1080, quality: 88 },
   { file: 'app/fluent-bg.png', svg: fluentBackground(1280, 720), width: 1280, height: 720 },
   { file: 'app/hollerly-512.png', svg: boardIcon(512), width: 512, height: 512 },
   { file: 'app/star.png', svg: star(72), width: 72, height: 72 },
+  // Drawn at twice the 64 px they show at on a card.
+  ...SOUND_ICON_NAMES.map((name) => ({
+    file: `app/images/${name}.png`,
+    svg: soundIcon(name, 128),
+    width: 128,
+    height: 128,
+  })),
   ...HOST_PICTURES.map((p) => ({ ...p, file: `images/${p.file}` })),
+  // The market's files live with the server, beside the package.
+  ...MARKET_PICTURES.map((p) => ({ ...p, file: `../server/market/app_icons/${p.file}` })),
 ];

@@ -61,7 +61,14 @@ describe('the board definition', () => {
   });
 
   it('names only pictures that the app folder ships', async () => {
-    const fake: { SoundboardDef?: { background: string; icon: string; fluentBackground?: string } } = {};
+    const fake: {
+      SoundboardDef?: {
+        background: string;
+        icon: string;
+        fluentBackground?: string;
+        sounds: { name: string; icon?: string }[];
+      };
+    } = {};
     vi.stubGlobal('window', fake);
     await import('../../src/entries/soundboarddef');
     const def = fake.SoundboardDef!;
@@ -70,5 +77,14 @@ describe('the board definition', () => {
     );
     expect(names.filter((n) => !existsSync(join(html5, 'app', n)))).toEqual([]);
     expect(names.length).toBe(4);
+  });
+
+  it('gives every one of the 23 sounds a picture that the images folder ships', async () => {
+    const fake: { SoundboardDef?: { sounds: { name: string; icon?: string }[] } } = {};
+    vi.stubGlobal('window', fake);
+    await import('../../src/entries/soundboarddef');
+    const icons = fake.SoundboardDef!.sounds.map((s) => s.icon ?? `(none for ${s.name})`);
+    expect(icons).toHaveLength(23);
+    expect(icons.filter((n) => !existsSync(join(html5, 'app/images', n)))).toEqual([]);
   });
 });

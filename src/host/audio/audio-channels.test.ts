@@ -48,7 +48,10 @@ function setup() {
       return p;
     },
     preload: () => Promise.resolve(),
+    adopt: () => Promise.resolve(),
+    forget: () => undefined,
     unlock: () => undefined,
+    duration: (url) => (url === 'app/audio/mp3/bomb.mp3' ? 2.5 : null),
   };
   const reportDone = vi.fn();
   const audio = createAudioChannels({ backend, reportDone });
@@ -192,5 +195,16 @@ describe('looping player', () => {
     expect([urlOf(loop), loop.playing]).toEqual(['app/audio/ogg/rain.ogg', true]);
     audio.killLoop();
     expect([loop.source, loop.playing, loop.atStart]).toEqual([null, false, true]);
+  });
+});
+
+describe('sound durations', () => {
+  it.each([
+    ['bomb', 2.5],
+    ['horn', null],
+    ['', null],
+  ])('soundDuration(%j) asks for the packaged file and answers %s', (name, expected) => {
+    const { audio } = setup();
+    expect(audio.soundDuration(name)).toBe(expected);
   });
 });

@@ -4,11 +4,18 @@ export interface ElementAudioDeps {
   doc: Document;
   /** Makes a temporary object address for data (URL.createObjectURL). */
   objectUrl(blob: Blob): string;
+  /** Frees an object address (URL.revokeObjectURL). */
+  revokeUrl?(url: string): void;
   log(line: string): void;
 }
 
 /** Players over audio elements, for pages without Web Audio. */
 export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend {
+  /** Lengths by address, as each element learns them from the file's metadata. */
+  const durations = new Map<string, number>();
+  /** Object addresses of data handed over, by the address it stands for. */
+  const adopted = new Map<string, string>();
+
   class ElementPlayer implements SoundPlayer {
     onEnded: (() => void) | null = null;
     private readonly el: HTMLAudioElement;
@@ -17,6 +24,10 @@ export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend 
       this.el = deps.doc.createElement('audio');
       this.el.preload = 'auto';
       this.el.addEventListener('ended', () => this.onEnded?.());
+      this.el.addEventListener('loadedmetadata', () => {
+        const url = this.el.getAttribute('src');
+        if (url && Number.isFinite(this.el.duration)) durations.set(url, this.el.duration);
+      });
       this.setSource(source);
     }
 
@@ -65,7 +76,7 @@ export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend 
         this.el.load();
         return;
       }
-      if ('url' in source) this.el.src = source.url;
+      if ('url' in source) this.el.src = adopted.get(source.url) ?? source.url;
       else this.el.src = deps.objectUrl('blob' in source ? source.blob : new Blob([source.bytes.slice()]));
     }
   }
@@ -74,5 +85,18 @@ export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend 
     createPlayer: (source) => new ElementPlayer(source),
     preload: () => Promise.resolve(),
     unlock: () => undefined,
+    duration: (url) => durations.get(url) ?? null,
+    // Audio elements cannot tell ahead whether bytes play; they play from an object address.
+    adopt(url, data) {
+      const before = adopted.get(url);
+      if (before) deps.revokeUrl?.(before);
+      adopted.set(url, deps.objectUrl(new Blob([data])));
+      return Promise.resolve();
+    },
+    forget(url) {
+      const before = adopted.get(url);
+      if (before) deps.revokeUrl?.(before);
+      adopted.delete(url);
+    },
   };
 }

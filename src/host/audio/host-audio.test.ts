@@ -24,6 +24,9 @@ function setup() {
     createPlayer: vi.fn() as never,
     preload: vi.fn(() => Promise.resolve()),
     unlock: vi.fn(),
+    duration: vi.fn(() => null),
+    adopt: vi.fn(() => Promise.resolve()),
+    forget: vi.fn(),
   };
   const get = vi.fn();
   const audio = createHostAudio(

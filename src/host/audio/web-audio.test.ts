@@ -70,6 +70,13 @@ describe('Web Audio players', () => {
     expect(ctx.nodes.map((n) => n.started)).toEqual([[0], [0]]);
   });
 
+  it("knows a sound's length once it is decoded, under any address form", async () => {
+    const { backend } = setup(vi.fn(() => Promise.resolve(new ArrayBuffer(7))));
+    expect(backend.duration('app/audio/mp3/horn.mp3')).toBeNull();
+    await backend.preload(['app/audio/mp3/horn.mp3']);
+    expect(backend.duration('http://host/app/audio/mp3/horn.mp3')).toBe(7);
+  });
+
   it('counts as playing while its sound loads, and starts once it is decoded', async () => {
     const { backend, ctx } = setup();
     const p = backend.createPlayer({ url: 'a.mp3' });
