@@ -6,10 +6,14 @@ import { AccountError, Accounts, Friends, isValidUserName } from './accounts';
 import { avatarPng } from './avatar';
 import type { Db } from './db';
 import { field } from './form';
+import type { Limiter, RateLimits } from './limits';
+import { HashQueueFull } from './passwords';
 import { layoutPage, notFoundPage, sitePage, soundPage } from './pages';
 import { LayoutStore, type UploadFields } from './sharing';
+import { MAX_LAYOUT_TEXT } from '../src/common/layout-limits';
 
 const APP_PAGE = '/index.html';
+const ACCOUNT_FORM_LIMIT = 4 * 1024;
 
 function text(reply: FastifyReply, body: string): string {
   reply.type('text/plain; charset=utf-8');
@@ -17,11 +21,22 @@ function text(reply: FastifyReply, body: string): string {
 }
 
 /** The layout-sharing service at the paths the app uses. */
-export function sharingRoutes(app: FastifyInstance, db: Db, accounts: Accounts): LayoutStore {
+export function sharingRoutes(
+  app: FastifyInstance,
+  db: Db,
+  accounts: Accounts,
+  limiter: Limiter,
+  limits: RateLimits,
+): LayoutStore {
   const store = new LayoutStore(db, accounts);
-  app.get('/registersoundboard.php', async (_req, reply) => text(reply, String(store.register())));
+  app.get(
+    '/registersoundboard.php',
+    { preHandler: limiter.perAddress('register', limits.registerPerAddress) },
+    async (_req, reply) => text(reply, String(store.register())),
+  );
 
-  app.post('/cbapi.php', async (req, reply) => {
+  // An upload carries the compressed layout, which is never longer than the layout text limit.
+  app.post('/cbapi.php', { bodyLimit: MAX_LAYOUT_TEXT + 64 * 1024 }, async (req, reply) => {
     const body = req.body;
     switch (field(body, 'f')) {
       case '1': {
@@ -92,27 +107,49 @@ export function accountRoutes(
   accounts: Accounts,
   friends: Friends,
   services: AccountServices,
+  limiter: Limiter,
+  limits: RateLimits,
 ): void {
   const credentials = (body: unknown) => ({ un: field(body, 'un'), pw: field(body, 'pw') });
-  const answer = (reply: FastifyReply, work: () => { un: string; keys: LoginKeys }) => {
+  const answer = async (reply: FastifyReply, work: () => Promise<{ un: string; keys: LoginKeys }>) => {
     try {
-      const { un, keys } = work();
+      const { un, keys } = await work();
       return { profile: { un }, keys };
     } catch (err) {
+      if (err instanceof HashQueueFull) {
+        reply.code(503).header('retry-after', '2');
+        return { error: 'The service is busy. Try again in a moment.' };
+      }
       if (!(err instanceof AccountError)) throw err;
       reply.code(400);
       return { error: err.message };
     }
   };
-  app.post('/account/signup', async (req, reply) => {
-    const { un, pw } = credentials(req.body);
-    return answer(reply, () => accounts.signUp(un, pw));
-  });
-  app.post('/account/signin', async (req, reply) => {
-    const { un, pw } = credentials(req.body);
-    return answer(reply, () => accounts.signIn(un, pw));
-  });
-  app.post('/account/signout', async (req) => {
+  // Account forms are a name and a password; anything larger is not one.
+  const accountForm = { bodyLimit: ACCOUNT_FORM_LIMIT };
+  app.post(
+    '/account/signup',
+    { ...accountForm, preHandler: limiter.perAddress('signup', limits.signUpPerAddress) },
+    async (req, reply) => {
+      const { un, pw } = credentials(req.body);
+      return answer(reply, () => accounts.signUp(un, pw));
+    },
+  );
+  app.post(
+    '/account/signin',
+    {
+      ...accountForm,
+      preHandler: [
+        limiter.perAddress('signin', limits.signInPerAddress),
+        limiter.perAccount('signin-account', limits.signInPerAccount, 'un'),
+      ],
+    },
+    async (req, reply) => {
+      const { un, pw } = credentials(req.body);
+      return answer(reply, () => accounts.signIn(un, pw));
+    },
+  );
+  app.post('/account/signout', accountForm, async (req) => {
     accounts.signOut({ a: field(req.body, 'a'), b: field(req.body, 'b'), c: field(req.body, 'c') });
     return { ok: true };
   });

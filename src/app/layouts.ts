@@ -7,6 +7,7 @@ import {
 } from './layout-dialogs';
 import {
   addLayoutToFavorites,
+  compressAndFinalizeSave,
   createLayoutFiles,
   exportLayoutData,
   fetchProtocolLaunchData,
@@ -15,6 +16,8 @@ import {
   parseSavedLayoutDate,
   saveLayoutData,
 } from './layout-files';
+import { fitLayout } from './layout-fit';
+import { saveLayoutCopy, startNewLayout } from './layout-manage';
 import {
   addHeaderToCustomBoard,
   addNewSoundToCustomBoard,
@@ -23,6 +26,7 @@ import {
   parseCustomLayout,
   showCustomLayout,
 } from './layout-view';
+import { warnBeforeSharing } from './own-sounds';
 import { doShareLayout, uploadLayoutToClatterbay } from './sharing';
 import { returnToNormalMode } from './startup';
 
@@ -37,7 +41,11 @@ function runAction(actions: Record<string, () => void>, tag: string): boolean {
 export function createLayouts(ctx: AppContext): LayoutHooks {
   const view = createLayoutView();
   const show = (): void => showCustomLayout(ctx, view);
-  const files = createLayoutFiles(show);
+  // A layout that was just opened says how many of its sounds this device lacks.
+  const files = createLayoutFiles(() => {
+    view.announceMissing = true;
+    show();
+  });
   const { state } = ctx;
   const q = ctx.env.quorlet;
 
@@ -53,7 +61,7 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
         uploadLayoutToClatterbay(ctx, text, false);
         q.showToast('Layout Saved');
       }),
-    shareLayout: () => doShareLayout(ctx, files),
+    shareLayout: () => warnBeforeSharing(ctx, () => doShareLayout(ctx, files)),
     layoutbuilder: () => {
       state.layoutEditorMode = !state.currentCustomLayout;
       const seen = q.getVar('lb-instructions-seen', '0');
@@ -69,6 +77,12 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
       show();
     },
     loadlayout: () => listSavedLayouts(ctx, files),
+    newlayout: () => {
+      const seen = q.getVar('lb-instructions-seen', '0');
+      startNewLayout(ctx, show);
+      if (seen === '0') showLayoutBuilderInstructions(ctx);
+    },
+    savecopy: () => saveLayoutCopy(ctx, (then) => compressAndFinalizeSave(ctx, files, then), show),
   };
 
   const toolbar: Record<string, () => void> = {
@@ -94,7 +108,10 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
       if (!layout) return;
       layout.layoutWidth = width;
       layout.layoutHeight = height;
+      fitLayout(ctx, view.placed);
     },
+    fitToWindow: () => fitLayout(ctx, view.placed),
+    redraw: () => parseCustomLayout(ctx, view),
     onSoundsListed: () => {
       if (state.inCustomLayoutMode && view.missingSounds) parseCustomLayout(ctx, view);
     },

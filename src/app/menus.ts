@@ -1,6 +1,8 @@
 import { escapeHtml } from '../common';
 import { serviceAt, type AppContext } from './context';
+import { refreshSounds } from './grid';
 import { showInstructions } from './instructions';
+import { importOwnSounds } from './own-sounds';
 import { isSharedId } from './layout-model';
 import { onDeviceShake, playRandom, stopAll } from './playback';
 import type { IconRef } from '../contracts';
@@ -30,6 +32,9 @@ export function menuEntries(ctx: AppContext): MenuEntry[] {
     [builder, 'Set Layout Description', 'fluent.&#xE932;', 'setlayoutdesc', 'Edit'],
     [!builder, 'Record Sequence', 'fluent.&#xE1D5;', 'recordseq', 'File'],
     [!builder, 'Load Recording', 'fluent.&#xED43;', 'loadrec', 'File'],
+    [true, 'Add Your Own Sounds…', 'fluent.&#xE1A5;', 'addsounds', 'File'],
+    [true, 'New Layout', 'fluent.&#xECC8;', 'newlayout', 'File'],
+    [shown, 'Save a Copy…', 'fluent.&#xE105;', 'savecopy', 'File'],
     [true, 'Import Custom Layout', 'fluent.&#xE1A5;', 'importLayout', 'File'],
     [shown, 'Export Custom Layout', 'fluent.&#xE159;', 'exportLayout', 'File'],
     [shown, 'Back to Soundboard', 'fluent.&#xE760;', 'backtonormal', 'View'],
@@ -126,6 +131,9 @@ export function onMenuOptionSelected(ctx: AppContext, _title: unknown, tag: unkn
       return;
     case 'loadrec':
       ctx.recorder.listSequences?.();
+      return;
+    case 'addsounds':
+      importOwnSounds(ctx, () => refreshSounds(ctx));
       return;
     default:
       if (typeof tag === 'string') ctx.layouts.onMenuTag(tag);

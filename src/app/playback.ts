@@ -22,14 +22,17 @@ export function playSound(ctx: AppContext, name: string, loop: boolean, id?: str
     setIndicator(card, INDICATOR.playing);
   }
   card.playing = true;
-  ctx.env.quorlet.playAudio(name, () => {
+  const ended = (): void => {
     if (card.loopMode) {
       playSound(ctx, name, true, el.id);
     } else if (card.playing) {
       card.playing = false;
       setIndicator(card, INDICATOR.idle);
     }
-  });
+  };
+  // Own sounds play from the host's store; packaged ones from the package.
+  if (ctx.state.soundboardQuickReference.get(name)?.own) ctx.env.quorlet.hollerly.playStored(name, ended);
+  else ctx.env.quorlet.playAudio(name, ended);
 }
 
 /** Stops a card's sound; the card shows red for a moment, then idle. */

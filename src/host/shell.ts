@@ -2,14 +2,17 @@ import { serviceAddress } from '../common';
 import { createAbout } from './about';
 import { createAccount } from './account';
 import { createHostAudio } from './audio/host-audio';
+import { createHostOwnSounds } from './own-sounds';
 import { createBackGamepad } from './back-gamepad';
 import { createDeviceServices } from './device-services';
 import { createDialogs } from './dialogs';
 import { createEntryPoints } from './entry-points';
 import type { HostEnv } from './env';
+import { preloadAppPage } from './app-preload';
 import { createFileOpenSlot } from './file-open';
 import { createFiles } from './files';
 import { createFrameworkLink } from './framework';
+import { createLateScripts } from './late-scripts';
 import { createLaunchFile } from './launch-file';
 import { getPlatformComplete } from './platform';
 import { createPrinting } from './printing';
@@ -67,6 +70,13 @@ export function createHostShell(env: HostEnv) {
     doc,
     reportDone: (name) => framework.call('audioInstanceCallbackListener', name),
     get,
+    loadStored: (name) => ownSounds.loadBytes(name),
+    log: env.log,
+  });
+  const ownSounds = createHostOwnSounds({
+    bridge,
+    audio: audio.stored,
+    channels: audio.channels,
     log: env.log,
   });
   const toolbarMenu = createToolbarMenu({
@@ -105,7 +115,8 @@ export function createHostShell(env: HostEnv) {
     friendsPage: serviceAddress(win.location.origin, services.accounts, 'friends.php'),
     makerOrigin,
     chat: { win, chatPage, chatOrigin: new URL(chatPage, win.location.href).origin },
-    openSocket: env.openSocket,
+    socketClient: env.socketClient,
+    whenSocketClient: (callback) => lateScripts.whenSocketClient(callback),
     signalingAddress: () => services.signaling || win.location.origin,
     post: (address, body, callback) => request(address, callback, body, true),
     printers: printing.remotePrinters,
@@ -118,13 +129,23 @@ export function createHostShell(env: HostEnv) {
       openOutside: (address) => bridge.navigateExternal(address),
     },
   });
+  const lateScripts = createLateScripts({
+    doc,
+    win,
+    iconSet: services.iconSet,
+    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+  });
+  lateScripts.armFallback();
   const device = createDeviceServices({
     bridge,
     state,
     win,
     doc,
     vell: env.vell,
-    onFirstScreen: audio.warmUp,
+    onFirstScreen: () => {
+      lateScripts.load();
+      audio.warmUp();
+    },
   });
   const performStandardShare = (): void => files.toggleShareBox(`Check out ${bridge.getAppName()}! #appurl`);
   const titleScreen = createTitleScreen({
@@ -164,6 +185,11 @@ export function createHostShell(env: HostEnv) {
     makerOrigin,
     ipLookupAddress: services.ipLookup,
     get,
+    preloadApp: () => {
+      const Parser = (win as unknown as { DOMParser: typeof DOMParser }).DOMParser;
+      const parse = (html: string) => new Parser().parseFromString(html, 'text/html');
+      preloadAppPage({ doc, parse, get }, state.appUrl);
+    },
     prepareTitleScreen: titleScreen.prepare,
     prepareAudio: () => audio.watchGestures(win),
     onFrameLoad: (frameWindow) => audio.watchGestures(frameWindow),
@@ -182,7 +208,7 @@ export function createHostShell(env: HostEnv) {
     closeChat: account.closeChat,
     sizeElements: startup.sizeElements,
   });
-  const entryPoints = createEntryPoints({
+  const hostEntryPoints = createEntryPoints({
     bridge,
     state,
     framework,
@@ -194,6 +220,12 @@ export function createHostShell(env: HostEnv) {
     setPlayGamesButtonVisible: titleScreen.setPlayGamesButtonVisible,
     log: env.log,
   });
+  const entryPoints = {
+    ...hostEntryPoints,
+    onSoundFilesPicked: ownSounds.onSoundFilesPicked,
+    onSoundStored: ownSounds.onSoundStored,
+    onSoundRead: ownSounds.onSoundRead,
+  };
 
   return {
     state,
@@ -204,6 +236,7 @@ export function createHostShell(env: HostEnv) {
     files,
     screenshots,
     audio: audio.channels,
+    ownSounds,
     toolbarMenu,
     account,
     device,
@@ -213,6 +246,7 @@ export function createHostShell(env: HostEnv) {
     about,
     printing,
     startup,
+    lateScripts,
     backGamepad,
     entryPoints,
   };

@@ -21,13 +21,14 @@ import { redactingLog } from './redact';
 import { createScreens } from './screens';
 import { copyWithSelection, createShare } from './share';
 import { createShakeSensor } from './shake';
-import { createSignIn, marketIdFrom, type AccountFetch } from './sign-in';
+import { createSignIn, marketIdFrom } from './sign-in';
 import { createChatBridge } from './chat';
 import { openSignInSheet } from './sign-in-sheet';
 import { clipVolume, createSound, soundUrl } from './sound';
 import { createSpeech } from './speech';
 import { createStorage, type BridgeStorage } from './storage';
 import { createUnsupported } from './unsupported';
+import { createOwnSounds } from './own-sounds';
 import { createUserFiles, type UserFilesEnv } from './user-files';
 
 /** The page features the bridge uses beyond the standard window (where the browser has them). */
@@ -169,7 +170,7 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
   const signIn = createSignIn({
     store: local,
     storeKey: `hollerly-sign-in:${dbName}`,
-    fetch: (url, init) => win.fetch(url, init) as ReturnType<AccountFetch>,
+    fetch: (url, init) => win.fetch(url, init),
     accountsBase: () => {
       const base = win.hollerlyServices?.accounts;
       return typeof base === 'string' ? base : '';
@@ -345,6 +346,8 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
       userFiles.downloadUrl(url.slice(url.lastIndexOf('/') + 1), url);
     },
     ...unsupported,
+    // Own sounds: bytes as they are, in a storage folder of their own.
+    ...createOwnSounds({ document: doc, storage, callHost, log, ready: storage.whenLoaded }),
   } satisfies AndroidBridge & { clearSplash(): void };
 
   return { bridge, log, storage };

@@ -32,6 +32,9 @@ export type BridgeHostCalls = Pick<
   | 'onChatMessageReciever'
   | 'quorletChatLoadProfile'
   | 'androidCredXferForChat'
+  | 'onSoundFilesPicked'
+  | 'onSoundStored'
+  | 'onSoundRead'
 >;
 
 export type HostLookup = () => Partial<BridgeHostCalls> | null | undefined;

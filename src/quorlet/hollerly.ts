@@ -1,8 +1,9 @@
 import type { HollerlyExtensions } from '../contracts/quorlet';
+import type { HollerlyOwnSounds } from '../contracts/own-sounds';
 import type { QuorletEnv } from './env';
 
 /** Our additions, published as the one member `quorlet.hollerly`. */
-export function createHollerly(env: QuorletEnv): HollerlyExtensions {
+export function createHollerly(env: QuorletEnv): Omit<HollerlyExtensions, keyof HollerlyOwnSounds> {
   return {
     soundDuration(name) {
       const seconds: unknown = env.host.soundDuration?.(name);
