@@ -37,11 +37,11 @@ describe('service settings', () => {
 
   it('take what a page was given and the default for what is missing or not text', () => {
     const read = readServices({ sharing: 'https://share.example/', accounts: 7, proxy: '', extra: 'x' });
-    expect(read).toEqual({ ...LOCAL, sharing: 'https://share.example/', proxy: '' });
+    expect(read).toEqual({ ...DEFAULT_SERVICES, sharing: 'https://share.example/', proxy: '' });
   });
 
   it.each([undefined, null, 'text', 3])('are the defaults when the page was given %j', (given) => {
-    expect(readServices(given)).toEqual(LOCAL);
+    expect(readServices(given)).toEqual(DEFAULT_SERVICES);
   });
 
   it('take a list of ICE servers, and none for what is not a list', () => {
