@@ -44,7 +44,7 @@ function setup(answers: Parameters<typeof fakeBridge>[0] = {}, width = 1024, cat
     inputBox: (options) => vell.inputBox(options),
     showToast,
   });
-  const list = (): ListOptions => vell.showList.mock.calls.at(-1)![0] as ListOptions;
+  const list = (): ListOptions => vell.showList.mock.calls.at(-1)![0];
   const titles = () => list().options.map((entry: ListEntry) => entry.title);
   return { fake, vell, sent, about, loadURL, showToast, list, titles };
 }
