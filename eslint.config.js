@@ -1,9 +1,26 @@
-// Layer rules: each source folder may import only the folders its row allows.
+// Layer rules: each source folder may import only the folders its row allows, statically or late.
+// Do not relax these; ARCHITECTURE.md holds the table.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import hollerly from './tools/lint/rules.mjs';
 
 const LAYERS = ['common', 'contracts', 'vell', 'native-web', 'host', 'quorlet', 'app', 'entries'];
+
+/** One import restriction, applied to static imports and to `import()` alike. */
+function restriction(files, patterns) {
+  return {
+    files,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+      // A late import is never type-only, so every pattern holds for it.
+      'hollerly/dynamic-imports': [
+        'error',
+        { patterns: patterns.map(({ regex, message }) => ({ regex, message })) },
+      ],
+    },
+  };
+}
 
 /** Builds the import restriction for one folder: every layer not in `allowed` is forbidden. */
 function layerRule(folder, allowed, typeOnly = []) {
@@ -15,34 +32,44 @@ function layerRule(folder, allowed, typeOnly = []) {
     message: `${folder} may not import ${l}`,
     allowTypeImports: typeOnly.includes(l),
   }));
-  return {
-    files: [`src/${folder}/**/*.ts`],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
-  };
+  return restriction([`src/${folder}/**/*.ts`], patterns);
 }
-
-const noGlobalWrites = {
-  'no-restricted-syntax': [
-    'error',
-    {
-      selector: 'AssignmentExpression > MemberExpression.left[object.name=/^(window|globalThis|self)$/]',
-      message: 'Only entry files publish globals.',
-    },
-  ],
-};
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'html5/**', 'build/**', 'data/**', 'test-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    plugins: { hollerly },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+      // A global's type is declared where it is published, not for every layer at once.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "TSModuleDeclaration[kind='global']",
+          message: '`declare global` belongs in src/entries.',
+        },
+      ],
     },
   },
-  { files: ['src/**/*.ts'], ignores: ['src/entries/**', 'src/**/*.test.ts'], rules: noGlobalWrites },
+  {
+    files: ['**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  { files: ['src/entries/**/*.ts'], rules: { 'no-restricted-syntax': 'off' } },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/entries/**', 'src/**/*.test.ts'],
+    rules: { 'hollerly/global-writes': 'error' },
+  },
   layerRule('common', [], ['contracts']),
   layerRule('contracts', []),
   layerRule('vell', ['common', 'contracts']),
@@ -51,25 +78,14 @@ export default tseslint.config(
   layerRule('quorlet', ['common', 'contracts']),
   layerRule('app', ['common', 'contracts']),
   layerRule('entries', LAYERS),
-  {
-    files: ['server/**/*.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)src/(?!contracts|common)',
-              message: 'the server uses only common helpers and contract types from src',
-            },
-            { regex: '(^|/)src/contracts', message: 'types only', allowTypeImports: true },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['**/*.test.ts', 'tests/**', 'bench/**'],
-    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
-  },
+  restriction(
+    ['server/**/*.ts'],
+    [
+      {
+        regex: '(^|/)src/(?!contracts|common)',
+        message: 'the server uses only common helpers and contract types from src',
+      },
+      { regex: '(^|/)src/contracts', message: 'types only', allowTypeImports: true },
+    ],
+  ),
 );

@@ -1,7 +1,8 @@
 import { escapeHtml } from '../src/common/escape-html';
 import type { SharedLayout } from './sharing';
 
-function page(title: string, body: string): string {
+/** A finished page of the companion site around `body` (already escaped markup). */
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
@@ -12,6 +13,12 @@ h1{margin:0 0 .25rem;font-size:1.6rem}.by{color:#9fb0c0;margin:0 0 1rem}.desc{wh
 dl{display:grid;grid-template-columns:auto 1fr;gap:.25rem 1rem;color:#c7d2dc}dt{color:#8595a5}
 a.button{display:inline-block;margin:1rem .5rem 0 0;padding:.7rem 1.2rem;border-radius:8px;background:#e53935;color:#fff;text-decoration:none;font-weight:600}
 a.alt{background:#37474f}audio{width:100%;margin-top:1rem}
+.head{display:flex;gap:1rem;align-items:center;margin-bottom:1rem}.head img{width:96px;height:96px;border-radius:22px;flex:none}
+form{display:grid;gap:.6rem;margin:1rem 0;padding:1rem;border-radius:12px;background:#232b33}form h2{margin:0;font-size:1.1rem}
+input,select{font:inherit;padding:.55rem .7rem;border-radius:8px;border:1px solid #3a4652;background:#12171c;color:inherit}
+button{font:inherit;padding:.6rem 1rem;border-radius:8px;border:0;background:#e53935;color:#fff;font-weight:600;cursor:pointer;justify-self:start}
+button.alt{background:#37474f}.note{padding:.6rem .8rem;border-radius:8px;background:#263238;color:#c7d2dc}.error{background:#4a1c1c;color:#ffd7d7}
+ul.tokens{list-style:none;padding:0;display:grid;gap:.8rem}ul.tokens li{display:flex;gap:.8rem;align-items:center;flex-wrap:wrap}ul.tokens img{width:72px;height:72px;border-radius:50%}
 </style></head><body><main>${body}</main></body></html>`;
 }
 
@@ -46,14 +53,36 @@ export function soundPage(sound: string, audioUrl: string, appPage: string): str
   );
 }
 
-/** The maker's site pages that the apps link to; the local server has the support page. */
-export function sitePage(id: string): string | null {
-  if (id !== '4') return null;
-  return page(
-    'Support Community',
-    `<h1>Support Community</h1><p class="by">Hollerly help</p>
+const SUPPORT_PAGE = page(
+  'Support Community',
+  `<h1>Support Community</h1><p class="by">Hollerly help</p>
 <p class="desc">Ask a question, report a problem or share a layout idea with other Hollerly users.
 Tell us the device you use and what you tried; a shared layout link helps others see what you mean.</p>
 <a class="button" href="/index.html">Back to Hollerly</a>`,
-  );
+);
+
+/** The maker's channels, each a section the about list's local defaults link to. */
+const CHANNELS: [id: string, title: string, text: string][] = [
+  ['patreon', 'Become a Patron', 'Patrons help Tovarin make more apps like Hollerly.'],
+  ['twitter', 'Follow Tovarin', 'News about new apps and updates.'],
+  ['twitterdev', 'Follow the Developer', 'The developer writes about making apps, and about life.'],
+  ['youtube', 'Watch Tovarin', 'Videos of the apps, tips and behind-the-scenes looks.'],
+  ['copgameplay', 'Cooperative Gameplay', 'Family game sessions with the developer and guests.'],
+  ['twitch', 'Watch the Developer', 'Live sessions, always family friendly.'],
+  ['snailmail', 'Write a letter', "Letters go to the address shown in the app's About list."],
+];
+
+const CHANNELS_PAGE = page(
+  'Follow Tovarin',
+  `<h1>Follow Tovarin</h1>
+<p class="by">This server has no outside address set for these channels; its operator can set each one.</p>
+${CHANNELS.map(([id, title, text]) => `<h2 id="${id}">${escapeHtml(title)}</h2><p class="desc">${escapeHtml(text)}</p>`).join('\n')}
+<a class="button" href="/index.html">Back to Hollerly</a>`,
+);
+
+/** The maker's site pages that the apps link to: support (4) and the maker's channels (5). */
+export function sitePage(id: string): string | null {
+  if (id === '4') return SUPPORT_PAGE;
+  if (id === '5') return CHANNELS_PAGE;
+  return null;
 }

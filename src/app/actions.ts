@@ -2,7 +2,9 @@
 // buttons all name an `AppAction`; this registry is the one place that says what each one does.
 import type { AppContext } from './context';
 import { showCardSizes } from './card-size';
+import { refreshSounds } from './grid';
 import { showInstructions } from './instructions';
+import { importOwnSounds } from './own-sounds';
 import { openSearch } from './search';
 import { showShortcuts } from './shortcuts-help';
 import { playRandom, stopAll } from './playback';
@@ -26,6 +28,8 @@ export type LayoutAction =
   | 'backtonormal'
   | 'layoutmodetoggle'
   | 'loadlayout'
+  | 'newlayout'
+  | 'savecopy'
   | 'deleteele'
   | 'editoraddheader'
   | 'editoraddsmallheader'
@@ -37,6 +41,7 @@ export type BoardAction =
   | 'random'
   | 'recordseq'
   | 'loadrec'
+  | 'addsounds'
   | 'shakemode'
   | 'support'
   | 'instructions'
@@ -57,6 +62,7 @@ const boardActions = {
   random: (ctx) => playRandom(ctx),
   recordseq: (ctx) => ctx.recorder.showRecordingBar?.(),
   loadrec: (ctx) => ctx.recorder.listSequences?.(),
+  addsounds: (ctx) => importOwnSounds(ctx, () => refreshSounds(ctx)),
   shakemode: (ctx) => toggleShakeMode(ctx),
   support: (ctx) => ctx.env.quorlet.externalURL(serviceAt(ctx, 'market', 'viewpage.php?p=4')),
   instructions: (ctx) => {
@@ -88,6 +94,8 @@ const LAYOUT_ACTIONS: readonly LayoutAction[] = [
   'backtonormal',
   'layoutmodetoggle',
   'loadlayout',
+  'newlayout',
+  'savecopy',
   'deleteele',
   'editoraddheader',
   'editoraddsmallheader',

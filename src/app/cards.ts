@@ -67,11 +67,24 @@ export function createSoundCard(
     icon.alt = '';
     icon.src = `images/${record.icon}`;
     el.appendChild(icon);
+  } else if (record.own) {
+    // An own sound has no picture of its own: a drawn note stands in, so its card matches the rest.
+    el.classList.add('withIcon');
+    const icon = doc.createElement('div');
+    icon.className = 'soundIcon ownSoundIcon';
+    el.appendChild(icon);
   }
   const label = doc.createElement('div');
   label.className = 'soundName';
   label.textContent = record.display ? record.display : record.name;
   el.appendChild(label);
+  if (record.own) {
+    el.classList.add('ownSound');
+    const badge = doc.createElement('span');
+    badge.className = 'mineBadge';
+    badge.textContent = 'mine';
+    el.appendChild(badge);
+  }
   el.appendChild(indicator);
   const loopMark = doc.createElement('div');
   loopMark.className = 'loopMark';

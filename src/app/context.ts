@@ -30,7 +30,10 @@ export interface AppEnv {
 }
 
 /** A sound's display record: the board entry's fields over the file's sound name. */
-export type SoundDisplayRecord = SoundEntry;
+export type SoundDisplayRecord = SoundEntry & {
+  /** One of the user's own sounds, kept by the framework's host rather than packaged. */
+  own?: true;
+};
 
 /** A card's playback state; the card element itself carries the identifier and marks. */
 export interface CardState {
@@ -66,6 +69,8 @@ export interface AppState {
   masterVolume: number;
   /** Per-sound levels other than 100, by sound name. */
   soundVolumes: Map<string, number>;
+  /** The board's sounds have been listed once, so a sound missing from the records is missing. */
+  soundsListed: boolean;
   shakeToPlayMode: boolean;
   shakeRegistered: boolean;
   iOSHoldItem: HTMLElement | null;
@@ -96,6 +101,7 @@ export function createState(): AppState {
     cardSize: 'standard',
     masterVolume: 100,
     soundVolumes: new Map(),
+    soundsListed: false,
     shakeToPlayMode: false,
     shakeRegistered: false,
     iOSHoldItem: null,
@@ -136,6 +142,10 @@ export interface LayoutHooks {
   run(action: LayoutAction): void;
   /** The builder's design size follows the wrapper. */
   resizeDesign(width: number, height: number): void;
+  /** Draws the shown layout again (its sounds changed). */
+  redraw?(): void;
+  /** The window changed size: a layout in play mode fits itself to the new width. */
+  fitToWindow?(): void;
   /** The sound listing has arrived (a layout drawn before it lacks its cards). */
   onSoundsListed?(): void;
 }

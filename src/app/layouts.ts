@@ -8,6 +8,7 @@ import {
 } from './layout-dialogs';
 import {
   addLayoutToFavorites,
+  compressAndFinalizeSave,
   createLayoutFiles,
   exportLayoutData,
   fetchProtocolLaunchData,
@@ -17,6 +18,8 @@ import {
   removeLayoutFromFavorites,
   saveLayoutData,
 } from './layout-files';
+import { fitLayout } from './layout-fit';
+import { saveLayoutCopy, startNewLayout } from './layout-manage';
 import {
   addHeaderToCustomBoard,
   addNewSoundToCustomBoard,
@@ -25,6 +28,7 @@ import {
   parseCustomLayout,
   showCustomLayout,
 } from './layout-view';
+import { warnBeforeSharing } from './own-sounds';
 import { doShareLayout, uploadLayoutToClatterbay } from './sharing';
 import { returnToNormalMode } from './startup';
 
@@ -32,7 +36,11 @@ import { returnToNormalMode } from './startup';
 export function createLayouts(ctx: AppContext): LayoutHooks {
   const view = createLayoutView();
   const show = (): void => showCustomLayout(ctx, view);
-  const files = createLayoutFiles(show);
+  // A layout that was just opened says how many of its sounds this device lacks.
+  const files = createLayoutFiles(() => {
+    view.announceMissing = true;
+    show();
+  });
   const { state } = ctx;
   const q = ctx.env.quorlet;
 
@@ -48,7 +56,7 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
         uploadLayoutToClatterbay(ctx, text, false);
         q.showToast('Layout Saved');
       }),
-    shareLayout: () => doShareLayout(ctx, files),
+    shareLayout: () => warnBeforeSharing(ctx, () => doShareLayout(ctx, files)),
     layoutbuilder: () => {
       state.layoutEditorMode = !state.currentCustomLayout;
       const seen = q.getVar('lb-instructions-seen', '0');
@@ -65,6 +73,12 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
       show();
     },
     loadlayout: () => listSavedLayouts(ctx, files),
+    newlayout: () => {
+      const seen = q.getVar('lb-instructions-seen', '0');
+      startNewLayout(ctx, show);
+      if (seen === '0') showLayoutBuilderInstructions(ctx);
+    },
+    savecopy: () => saveLayoutCopy(ctx, (then) => compressAndFinalizeSave(ctx, files, then), show),
     deleteele: () => {
       if (!(state.inCustomLayoutMode && state.layoutEditorMode)) return;
       q.showToast('Select element to delete');
@@ -86,7 +100,10 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
       if (!layout) return;
       layout.layoutWidth = width;
       layout.layoutHeight = height;
+      fitLayout(ctx, view.placed);
     },
+    fitToWindow: () => fitLayout(ctx, view.placed),
+    redraw: () => parseCustomLayout(ctx, view),
     onSoundsListed: () => {
       if (state.inCustomLayoutMode && view.missingSounds) parseCustomLayout(ctx, view);
     },

@@ -29,6 +29,15 @@ describe('the app menu', () => {
       ['Record Sequence', 'quorletMenuOptionSelected', 'fluent.&#xE1D5;', undefined, 'recordseq', 'File'],
       ['Load Recording', 'quorletMenuOptionSelected', 'fluent.&#xED43;', undefined, 'loadrec', 'File'],
       [
+        'Add Your Own Sounds…',
+        'quorletMenuOptionSelected',
+        'fluent.&#xE1A5;',
+        undefined,
+        'addsounds',
+        'File',
+      ],
+      ['New Layout', 'quorletMenuOptionSelected', 'fluent.&#xECC8;', undefined, 'newlayout', 'File'],
+      [
         'Import Custom Layout',
         'quorletMenuOptionSelected',
         'fluent.&#xE1A5;',
@@ -72,6 +81,9 @@ describe('the app menu', () => {
       [
         'renameboard',
         'setlayoutdesc',
+        'addsounds',
+        'newlayout',
+        'savecopy',
         'importLayout',
         'exportLayout',
         'backtonormal',
@@ -90,6 +102,9 @@ describe('the app menu', () => {
       [
         'recordseq',
         'loadrec',
+        'addsounds',
+        'newlayout',
+        'savecopy',
         'importLayout',
         'exportLayout',
         'backtonormal',
@@ -111,6 +126,9 @@ describe('the app menu', () => {
       [
         'recordseq',
         'loadrec',
+        'addsounds',
+        'newlayout',
+        'savecopy',
         'importLayout',
         'exportLayout',
         'backtonormal',

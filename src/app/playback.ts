@@ -38,7 +38,18 @@ export function playSound(ctx: AppContext, name: string, loop: boolean, id?: str
   card.endNotice = notice;
   // A sound that already plays goes on from where it is, and so does its fill.
   if (!wasPlaying) startProgress(ctx, el, card);
-  ctx.env.quorlet.playAudio(name, notice, playLevel(ctx, name));
+  startAudio(ctx, name, notice);
+}
+
+/**
+ * Hands a sound to the framework at the board's level. A sound that already plays only takes the
+ * new level and end notice. Own sounds play from the host's store; packaged ones from the package.
+ */
+export function startAudio(ctx: AppContext, name: string, notice: () => void): void {
+  const level = playLevel(ctx, name);
+  if (ctx.state.soundboardQuickReference.get(name)?.own)
+    ctx.env.quorlet.hollerly.playStored(name, notice, level);
+  else ctx.env.quorlet.playAudio(name, notice, level);
 }
 
 /** Stops a card's sound; the card shows red for a moment, then idle. */

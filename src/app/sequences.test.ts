@@ -308,7 +308,11 @@ describe('saving and opening', () => {
     const { q, board } = started({ files: { 'a.cbl': 'x', 'b.dbq': 'y' } });
     board.onMenuOptionSelected('Load Recording', 'loadrec');
     expect(q.list!.title).toBe('Saved Sequences');
-    expect(q.list!.items).toEqual([{ title: 'b.dbq', tag: 'b.dbq' }]);
+    expect(q.list!.items).toEqual([
+      { title: 'b.dbq', tag: 'b.dbq', name: 'b.dbq' },
+      { title: 'Rename a Sequence…', icon: 'fluent.&#xE104;', tag: 'hollerly:rename' },
+      { title: 'Delete a Sequence…', icon: 'fluent.&#xE107;', tag: 'hollerly:delete' },
+    ]);
     expect(q.list!.dismiss).toBe('Nevermind');
   });
 

@@ -53,5 +53,7 @@ export function onResize(ctx: AppContext): void {
   if (ctx.state.inCustomLayoutMode && ctx.state.layoutEditorMode) {
     const wrapper = ctx.env.document.getElementById('wrapper');
     if (wrapper) ctx.layouts.resizeDesign(wrapper.clientWidth, wrapper.clientHeight);
+  } else if (ctx.state.inCustomLayoutMode) {
+    ctx.layouts.fitToWindow?.();
   }
 }

@@ -78,7 +78,7 @@ describe("the card menu's Volume…", () => {
     const { board, q } = started();
     card('bomb').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
     expect(q.popup!.items.map((i) => i.tag)).toContain('volume');
-    q.popup!.callback!('volume');
+    q.popup!.callback('volume');
     const dialog = q.dialog!;
     expect(dialog.title).toBe('Volume: bomb');
     dialog.buttons![1]!.func!(60);
@@ -91,7 +91,7 @@ describe("the card menu's Volume…", () => {
     // back to 100 %: no badge, no stored level
     board.ctx.state.tmpContextSound = null;
     card('bomb').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
-    q.popup!.callback!('volume');
+    q.popup!.callback('volume');
     q.dialog!.buttons![1]!.func!(100);
     expect(q.vars.get('hollerly-sound-volumes')).toBe('{}');
     expect(card('bomb').querySelector('.volumeBadge')).toBeNull();

@@ -5,13 +5,19 @@ import { escapeHtml } from '../common';
 import type { AppContext, CardState } from './context';
 import { presentCards } from './cards';
 import { cardTitle, showVolume } from './card-look';
+import { startAudio } from './playback';
 
 export const MASTER_VOLUME_KEY = 'hollerly-volume';
 export const SOUND_VOLUMES_KEY = 'hollerly-sound-volumes';
 
 /** A stored or chosen level as a whole percentage from 0 to 100; anything else is 100. */
 export function percentOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) ? Math.min(100, Math.max(0, Math.round(n))) : 100;
 }
 
@@ -57,7 +63,7 @@ function applyToPlaying(ctx: AppContext): void {
   for (const { card } of presentCards(ctx)) {
     if (!card.playing || !card.endNotice || seen.has(card.nameRef)) continue;
     seen.add(card.nameRef);
-    ctx.env.quorlet.playAudio(card.nameRef, card.endNotice, playLevel(ctx, card.nameRef));
+    startAudio(ctx, card.nameRef, card.endNotice);
   }
 }
 
@@ -66,7 +72,13 @@ function storeSoundVolumes(ctx: AppContext): void {
 }
 
 /** A slider dialog whose moves are heard at once; "OK" keeps the level, "Cancel" puts it back. */
-function volumeDialog(ctx: AppContext, title: string, start: number, set: (percent: number) => void, keep: () => void): void {
+function volumeDialog(
+  ctx: AppContext,
+  title: string,
+  start: number,
+  set: (percent: number) => void,
+  keep: () => void,
+): void {
   const status = (v: number): string => `${v} %`;
   ctx.env.quorlet.showDialog({
     title,

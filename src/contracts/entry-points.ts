@@ -3,6 +3,7 @@
  * are what the bridge can pass: text, numbers and booleans. Forwards to the framework object are
  * skipped when the app frame, its `quorlet` or the member is missing.
  */
+import type { HostOwnSoundsEntryPoints } from './own-sounds';
 
 /** Lifecycle, back button, menu key and gamepad. */
 export interface HostLifecycleEntryPoints {
@@ -136,4 +137,5 @@ export interface HostEntryPoints
     HostFileEntryPoints,
     HostDeviceEntryPoints,
     HostSystemEntryPoints,
-    HostAccountEntryPoints {}
+    HostAccountEntryPoints,
+    HostOwnSoundsEntryPoints {}

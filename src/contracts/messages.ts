@@ -50,9 +50,57 @@ export type ResourceSignal =
       job: unknown;
     };
 
+/** A session description as peers exchange it ("offer", "answer"). */
+export interface SessionDescription {
+  type: string;
+  sdp?: string;
+}
+
+/** An ICE candidate as peers exchange it. */
+export interface IceCandidate {
+  candidate: string;
+  sdpMid?: string | null;
+  sdpMLineIndex?: number | null;
+  usernameFragment?: string | null;
+}
+
+/**
+ * Live-streaming messages. The streamer's carry `appid` (its market id). Viewer ids are the
+ * `from` that the server fills in: the viewer's user name, or its socket id for a guest.
+ */
+export type StreamSignal =
+  // sent by the streamer
+  | { type: 'streaming'; code: 'iamonline'; streaming: boolean; appid?: string }
+  | {
+      type: 'streaming';
+      code: 'directory';
+      req: 'iamstreaming';
+      status: boolean;
+      user: string | null;
+      viewers: number;
+      appid?: string;
+    }
+  | { type: 'streaming'; code: 'watchapprove'; for: string; offer: SessionDescription; appid?: string }
+  | { type: 'streaming'; code: 'setice'; for: string; ice: IceCandidate; appid?: string }
+  | { type: 'streaming'; code: 'currentwatchcount'; count: number; appid?: string }
+  | { type: 'streaming'; code: 'areyouwatching'; appid?: string }
+  | { type: 'streaming'; code: 'audioreboot'; appid?: string }
+  | { type: 'streaming'; code: 'extradata'; data: unknown; appid?: string }
+  | { type: 'streaming'; code: 'endstream'; appid?: string }
+  // sent by viewers
+  | { type: 'streaming'; code: 'directory'; req: 'whoisstreaming' }
+  | { type: 'streaming'; code: 'watchreq'; from: string }
+  | { type: 'streaming'; code: 'answer'; from: string; desc: SessionDescription }
+  | { type: 'streaming'; code: 'clientice'; from: string; desc: IceCandidate }
+  | { type: 'streaming'; code: 'useriswatching'; username: string; avatar: string; from?: string }
+  | { type: 'streaming'; code: 'userhasjoined'; from?: string }
+  | { type: 'streaming'; code: 'areyouonline'; from?: string };
+
 /** Any message record relayed by the signaling server. */
-export type SignalMessage =
-  FriendSignal | ResourceSignal | { type: string; code?: string; [field: string]: unknown };
+export type SignalMessage = FriendSignal | ResourceSignal | StreamSignal;
+
+/** The `code`s of one `type` of message. */
+export type SignalCode<T extends SignalMessage['type']> = Extract<SignalMessage, { type: T }>['code'];
 
 /**
  * The socket handshake's `auth` record: the profile's user name and the login keys. The server
@@ -73,7 +121,8 @@ export interface SignalEnvelope {
 
 /** Events a client sends to the signaling server, with their payloads. */
 export interface SignalClientEvents {
-  joinroom: (channel: string) => void;
+  /** `joined`, when given, hears whether the server let the client in. */
+  joinroom: (channel: string, joined?: (ok: boolean) => void) => void;
   gamemessage: (envelope: SignalEnvelope) => void;
   closeconnection: (nothing: '') => void;
 }
@@ -81,6 +130,29 @@ export interface SignalClientEvents {
 /** Events the signaling server sends to a client. */
 export interface SignalServerEvents {
   message: (record: SignalMessage) => void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Chat service (chat page <-> chat namespace of the socket server)
+// ---------------------------------------------------------------------------------------------
+
+/** The chat page's handshake (`auth`): login keys and the channel it shows. */
+export interface ChatAuth {
+  a: string;
+  b: string;
+  c: string;
+  channel: string;
+}
+
+/** Events the chat page sends; `post` is answered with null or the reason it was refused. */
+export interface ChatClientEvents {
+  post: (text: string, done: (refused: string | null) => void) => void;
+}
+
+/** Events the chat service sends: the channel's history once, then each new message. */
+export interface ChatServerEvents {
+  history: (you: string, records: ChatRecord[]) => void;
+  chat: (record: ChatRecord) => void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -108,7 +180,7 @@ export interface ChatRecord {
   channel: string;
   from: string;
   text: string;
-  time: number | string;
+  time: number;
 }
 
 /** What the chat page posts to its parent, the host page (where the bridge reads it). */

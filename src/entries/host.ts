@@ -8,11 +8,15 @@ import type { StartupStrings } from '../contracts/records';
 import type { ServiceSettings } from '../contracts/services';
 import type { HostEnv } from '../host/env';
 import { createHostShell } from '../host/shell';
+import type { SignalSocketFactory } from '../host/signal-socket';
+import type { PageFetch } from '../host/startup';
 import type { Vell } from '../vell/types';
 
 interface HostGlobals {
   Android: AndroidBridge;
   vell?: Vell;
+  /** The event socket client's connect function (its browser build loads after the first screen). */
+  io?: SignalSocketFactory;
   hollerlyServices?: Partial<ServiceSettings>;
   appUrl?: string;
   webAppId?: string;
@@ -33,18 +37,42 @@ const strings: StartupStrings = {
 
 const services = readServices(globals.hollerlyServices);
 
+/** The built-in fetch, taken off the window while the replacement loads. */
+let builtInFetch: unknown;
+const pageFetch: PageFetch = {
+  off() {
+    builtInFetch = Reflect.get(window, 'fetch');
+    Reflect.set(window, 'fetch', undefined);
+  },
+  restore() {
+    if (!Reflect.get(window, 'fetch') && builtInFetch) Reflect.set(window, 'fetch', builtInFetch);
+  },
+};
+
 const env: HostEnv = {
   win: window,
   doc: document,
   bridge: globals.Android,
   strings,
   services,
+  pageFetch,
   vell: () => globals.vell,
+  socketClient: () => (typeof globals.io === 'function' ? globals.io : undefined),
   log: (line) => console.log(line),
 };
 
 const shell = createHostShell(env);
-const { device, toolbarMenu: menus, titleScreen: title, files, screenshots, audio, account, about } = shell;
+const {
+  device,
+  toolbarMenu: menus,
+  titleScreen: title,
+  files,
+  screenshots,
+  audio,
+  account,
+  about,
+  ownSounds,
+} = shell;
 const { styles, settings, launchFile, dialogs, printing, startup } = shell;
 
 const hostPage = {
@@ -128,6 +156,12 @@ const hostPage = {
   loopAudio: audio.loopAudio,
   killLoop: audio.killLoop,
   soundDuration: audio.soundDuration,
+  // the user's own sounds
+  importOwnSounds: ownSounds.importOwnSounds,
+  storedSoundNames: ownSounds.storedSoundNames,
+  playStoredInstance: ownSounds.playStoredInstance,
+  renameStoredSound: ownSounds.renameStoredSound,
+  removeStoredSound: ownSounds.removeStoredSound,
   // account, friends, chat and signaling
   getTovarinProfile: account.getTovarinProfile,
   signOutOfTovarin: account.signOutOfTovarin,

@@ -1,20 +1,19 @@
 // The browser's native bridge: publishes `window.Android` where the platform has not put its own.
-import { createAndroidBridge, type BridgeWindow } from '../native-web/bridge';
+import { createAndroidBridge } from '../native-web/bridge';
 
-declare global {
-  interface Window {
-    Android?: unknown;
-    /** The browser bridge's recent log lines, for a look from the developer console. */
-    nativeWebLog?: () => readonly string[];
-  }
-}
+/** The globals this file publishes, typed here only. */
+const page = window as Window & {
+  Android?: unknown;
+  /** The browser bridge's recent log lines, for a look from the developer console. */
+  nativeWebLog?: () => readonly string[];
+};
 
-if (window.Android === undefined) {
+if (page.Android === undefined) {
   const { bridge, log } = createAndroidBridge({
-    win: window as unknown as BridgeWindow,
+    win: window,
     indexedDB: typeof indexedDB === 'undefined' ? undefined : indexedDB,
     console,
   });
-  window.Android = bridge;
-  window.nativeWebLog = log.entries;
+  page.Android = bridge;
+  page.nativeWebLog = log.entries;
 }

@@ -8,11 +8,8 @@ import type { Vell } from '../vell/types';
 import { DEMOS, type Demo } from './vell-gallery-demos';
 import { mainToolbarItems, menuBarItems } from './vell-gallery-samples';
 
-declare global {
-  interface Window {
-    vell: Vell;
-  }
-}
+/** The global this page publishes, typed here only. */
+const page = window as Window & { vell?: Vell };
 
 const VARIANTS: Array<[string, string]> = [
   ['', 'No variant'],
@@ -54,7 +51,7 @@ function query(s: GallerySettings, demo?: string): string {
 /** Starts the library and puts it on the chosen variant instead of the one the browser names. */
 function startLibrary(s: GallerySettings): VellInstance {
   const instance = createVell(window);
-  window.vell = instance.vell;
+  page.vell = instance.vell;
   installVellHooks(window, instance);
   instance.vell.initVell();
   const body = document.body;
@@ -224,7 +221,9 @@ function demoSection(s: GallerySettings, title: string, demos: Demo[]): HTMLElem
     frame.src = `gallery.html${query(s, demo.name)}`;
     const open = el('button', 'gallery-open', 'Open here');
     open.type = 'button';
-    open.addEventListener('click', () => demo.run(window.vell, document));
+    open.addEventListener('click', () => {
+      if (page.vell) demo.run(page.vell, document);
+    });
     box.append(frame, open);
     grid.appendChild(box);
   }

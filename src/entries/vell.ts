@@ -3,14 +3,10 @@ import type { ServiceSettings } from '../contracts/services';
 import { createVell, installVellHooks } from '../vell/library';
 import type { Vell } from '../vell/types';
 
-declare global {
-  interface Window {
-    vell: Vell;
-  }
-}
+/** The globals this file reads and publishes, typed here only. */
+const page = window as Window & { vell?: Vell; hollerlyServices?: Partial<ServiceSettings> };
 
 // The outline icon set's address is a service setting; empty means the package's own folder.
-const services = (window as Window & { hollerlyServices?: Partial<ServiceSettings> }).hollerlyServices;
-const instance = createVell(window, { iconSetUrl: services?.iconSet ?? '' });
-window.vell = instance.vell;
+const instance = createVell(window, { iconSetUrl: page.hollerlyServices?.iconSet ?? '' });
+page.vell = instance.vell;
 installVellHooks(window, instance);

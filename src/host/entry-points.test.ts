@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import type { HostEntryPoints } from '../contracts/entry-points';
-import { createAccount } from './account';
 import { createBackGamepad } from './back-gamepad';
 import { createDeviceServices } from './device-services';
-import { createEntryPoints } from './entry-points';
+import { createEntryPoints, type ShellEntryPoints } from './entry-points';
 import { createFileOpenSlot } from './file-open';
 import { createFiles } from './files';
 import { createFrameworkLink } from './framework';
 import { createShellState } from './state';
 import { createStartup } from './startup';
+import { accountSetup } from './testing/account-setup';
 import { fakeBridge } from './testing/fakes';
 
 function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
@@ -23,7 +22,7 @@ function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
     shareURL: '',
     log: vi.fn(),
   });
-  const account = createAccount({ bridge: fake.bridge, framework, rebuildToolbar: vi.fn() });
+  const { account } = accountSetup(answers, { bridge: fake.bridge, framework });
   const noop = () => undefined;
   const startup = createStartup({
     win: window,
@@ -35,6 +34,7 @@ function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
     ipLookupAddress: '',
     get: noop,
     prepareTitleScreen: noop,
+    preloadApp: noop,
     prepareAudio: noop,
     onFrameLoad: noop,
     sharedResourcePing: noop,
@@ -42,6 +42,7 @@ function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
     closeSignalSocketConnection: noop,
     flushSettings: noop,
     onTrustedMessage: noop,
+    pageFetch: { off: noop, restore: noop },
   });
   const device = createDeviceServices({
     bridge: fake.bridge,
@@ -80,7 +81,7 @@ function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
   return { fake, state, entry, startup, device, showPage };
 }
 
-type Case = [keyof HostEntryPoints, unknown[], string, unknown[]];
+type Case = [keyof ShellEntryPoints, unknown[], string, unknown[]];
 
 const FORWARDS: Case[] = [
   ['onMenuPress', [], 'revieveMenuPress', []],

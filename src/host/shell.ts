@@ -2,16 +2,20 @@ import { serviceAddress } from '../common';
 import { createAbout } from './about';
 import { createAccount } from './account';
 import { createHostAudio } from './audio/host-audio';
+import { createHostOwnSounds } from './own-sounds';
 import { createBackGamepad } from './back-gamepad';
 import { createDeviceServices } from './device-services';
 import { createDialogs } from './dialogs';
 import { createEntryPoints } from './entry-points';
 import type { HostEnv } from './env';
+import { preloadAppPage } from './app-preload';
 import { createFileOpenSlot } from './file-open';
 import { createFiles } from './files';
 import { createFrameworkLink } from './framework';
 import { createHostKeyboard } from './keyboard';
+import { createLateScripts } from './late-scripts';
 import { createLaunchFile } from './launch-file';
+import { getPlatformComplete } from './platform';
 import { createPrinting } from './printing';
 import type { RequestLike } from './requests';
 import { dataRequest } from './requests';
@@ -67,6 +71,13 @@ export function createHostShell(env: HostEnv) {
     doc,
     reportDone: (name) => framework.call('audioInstanceCallbackListener', name),
     get,
+    loadStored: (name) => ownSounds.loadBytes(name),
+    log: env.log,
+  });
+  const ownSounds = createHostOwnSounds({
+    bridge,
+    audio: audio.stored,
+    channels: audio.channels,
     log: env.log,
   });
   const toolbarMenu = createToolbarMenu({
@@ -87,26 +98,55 @@ export function createHostShell(env: HostEnv) {
       showProfileOptions: () => account.showProfileOptions(),
     },
   });
+  const printing = createPrinting({
+    bridge,
+    vell: env.vell,
+    sendPrintRequest: (session, printer, job) => account.sendPrintRequest(session, printer, job),
+  });
+  const makerOrigin = new URL(services.accounts || '/', win.location.href).origin;
+  const chatPage = serviceAddress(win.location.origin, services.chat, 'chat/');
   const account = createAccount({
     bridge,
     framework,
+    vell: env.vell,
+    doc,
     rebuildToolbar: toolbarMenu.rebuildToolbar,
+    appName: strings.appName,
+    apiAddress: serviceAddress(win.location.origin, services.accounts, 'api.php'),
+    friendsPage: serviceAddress(win.location.origin, services.accounts, 'friends.php'),
+    makerOrigin,
+    chat: { win, chatPage, chatOrigin: new URL(chatPage, win.location.href).origin },
+    socketClient: env.socketClient,
+    whenSocketClient: (callback) => lateScripts.whenSocketClient(callback),
+    signalingAddress: () => services.signaling || win.location.origin,
+    post: (address, body, callback) => request(address, callback, body, true),
+    printers: printing.remotePrinters,
+    getPlatformComplete: () => getPlatformComplete(bridge),
+    log: env.log,
     profileOptions: {
-      vell: env.vell,
-      doc,
       accountsAddress: services.accounts,
       origin: () => win.location.origin,
       windowWidth: () => win.innerWidth,
       openOutside: (address) => bridge.navigateExternal(address),
     },
   });
+  const lateScripts = createLateScripts({
+    doc,
+    win,
+    iconSet: services.iconSet,
+    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+  });
+  lateScripts.armFallback();
   const device = createDeviceServices({
     bridge,
     state,
     win,
     doc,
     vell: env.vell,
-    onFirstScreen: audio.warmUp,
+    onFirstScreen: () => {
+      lateScripts.load();
+      audio.warmUp();
+    },
   });
   const performStandardShare = (): void => files.toggleShareBox(`Check out ${bridge.getAppName()}! #appurl`);
   const titleScreen = createTitleScreen({
@@ -130,17 +170,35 @@ export function createHostShell(env: HostEnv) {
   });
   const dialogs = createDialogs({ framework, vell: env.vell, lastTheme: toolbarMenu.lastTheme });
   const styles = createStyles(doc);
-  const about = createAbout({ log: env.log });
-  const printing = createPrinting(bridge);
+  const about = createAbout({
+    bridge,
+    vell: env.vell,
+    services,
+    origin: () => win.location.origin,
+    shareURL: strings.shareURL,
+    appurlid: strings.appurlid,
+    request,
+    sidebarCategory: () => toolbarMenu.labels.sidebarCategory,
+    windowWidth: () => win.innerWidth,
+    loadURL: device.loadURL,
+    inputBox: dialogs.inputBox,
+    showToast: (message) => dialogs.showToast(message),
+  });
   const startup = createStartup({
     win,
     doc,
     bridge,
     state,
     framework,
-    makerOrigin: new URL(services.accounts || '/', win.location.href).origin,
+    pageFetch: env.pageFetch,
+    makerOrigin,
     ipLookupAddress: services.ipLookup,
     get,
+    preloadApp: () => {
+      const Parser = (win as unknown as { DOMParser: typeof DOMParser }).DOMParser;
+      const parse = (html: string) => new Parser().parseFromString(html, 'text/html');
+      preloadAppPage({ doc, parse, get }, state.appUrl);
+    },
     prepareTitleScreen: titleScreen.prepare,
     prepareAudio: () => {
       audio.watchGestures(win);
@@ -165,7 +223,7 @@ export function createHostShell(env: HostEnv) {
     closeChat: account.closeChat,
     sizeElements: startup.sizeElements,
   });
-  const entryPoints = createEntryPoints({
+  const hostEntryPoints = createEntryPoints({
     bridge,
     state,
     framework,
@@ -181,6 +239,12 @@ export function createHostShell(env: HostEnv) {
     setPlayGamesButtonVisible: titleScreen.setPlayGamesButtonVisible,
     log: env.log,
   });
+  const entryPoints = {
+    ...hostEntryPoints,
+    onSoundFilesPicked: ownSounds.onSoundFilesPicked,
+    onSoundStored: ownSounds.onSoundStored,
+    onSoundRead: ownSounds.onSoundRead,
+  };
 
   return {
     state,
@@ -191,6 +255,7 @@ export function createHostShell(env: HostEnv) {
     files,
     screenshots,
     audio: audio.channels,
+    ownSounds,
     toolbarMenu,
     account,
     device,
@@ -200,6 +265,7 @@ export function createHostShell(env: HostEnv) {
     about,
     printing,
     startup,
+    lateScripts,
     backGamepad,
     keyboard,
     entryPoints,

@@ -12,12 +12,23 @@ export const SIGNAL_CLOSE_DELAY_MS = 30000;
 /** The replacement fetch library, beside the host script. */
 export const REPLACEMENT_FETCH = 'js/vendor/fetch.umd.js';
 
+/**
+ * The page's built-in fetch, switched off while the replacement loads so that the replacement
+ * installs itself, and given back when it cannot load. The entry file owns the global.
+ */
+export interface PageFetch {
+  off(): void;
+  /** Puts the built-in fetch back unless something else has taken its place. */
+  restore(): void;
+}
+
 export interface StartupDeps {
   win: Window;
   doc: Document;
   bridge: AndroidBridge;
   state: ShellState;
   framework: FrameworkLink;
+  pageFetch: PageFetch;
   /** The maker's web origin: the only origin whose window messages are handled. */
   makerOrigin: string;
   /** Address of the public-address lookup, or "" for none. */
@@ -26,6 +37,8 @@ export interface StartupDeps {
   get(address: string, callback: (text: string) => void): void;
   /** Prepares the title screen. */
   prepareTitleScreen(): void;
+  /** Gives the app page's files a head start while the shell waits to start. */
+  preloadApp(): void;
   /** Creates the audio channel table and the loop player. */
   prepareAudio(): void;
   /** Runs at every load of a page in the app frame, with that page's window. */
@@ -71,20 +84,10 @@ export function remoteIpOf(answer: string): string | undefined {
 export function createStartup(deps: StartupDeps): Startup {
   const { win, doc, bridge, state, framework } = deps;
   let pingTimer: ReturnType<typeof setInterval> | null = null;
-  let nativeFetch: unknown;
 
   function sizeElements(): void {
     if (!state.appIsInit) return;
     if (!state.appFrame) state.appFrame = doc.getElementById('appFrame') as HTMLIFrameElement | null;
-  }
-
-  function switchOffFetch(): void {
-    nativeFetch = Reflect.get(win, 'fetch');
-    Reflect.set(win, 'fetch', undefined);
-  }
-
-  function restoreFetch(): void {
-    if (!Reflect.get(win, 'fetch') && nativeFetch) Reflect.set(win, 'fetch', nativeFetch);
   }
 
   function watchFrame(frame: HTMLIFrameElement): void {
@@ -117,19 +120,20 @@ export function createStartup(deps: StartupDeps): Startup {
         const data: unknown = event.data;
         if (event.origin !== deps.makerOrigin) return;
         if (!data || typeof data !== 'object' || !('msg' in data)) return;
-        deps.onTrustedMessage(event.source, data as { msg: unknown; data?: unknown });
+        deps.onTrustedMessage(event.source, data);
       });
     },
     initApp() {
       state.themeStyle = String(bridge.getAppThemeStyle());
       state.useToolbar = bridge.getUsesToolbar();
-      switchOffFetch();
+      deps.pageFetch.off();
+      deps.preloadApp();
       const script = doc.createElement('script');
       script.src = REPLACEMENT_FETCH;
       script.onload = () => setTimeout(() => startup.moreInit(), START_DELAY_MS);
       script.onerror = () => {
         // without the replacement the built-in one serves, and start-up goes on
-        restoreFetch();
+        deps.pageFetch.restore();
         setTimeout(() => startup.moreInit(), START_DELAY_MS);
       };
       doc.head.appendChild(script);

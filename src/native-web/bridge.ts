@@ -21,12 +21,14 @@ import { redactingLog } from './redact';
 import { createScreens } from './screens';
 import { copyWithSelection, createShare } from './share';
 import { createShakeSensor } from './shake';
-import { createSignIn, marketIdFrom, type AccountFetch } from './sign-in';
+import { createSignIn, marketIdFrom } from './sign-in';
+import { createChatBridge } from './chat';
 import { openSignInSheet } from './sign-in-sheet';
 import { clipVolume, createSound, soundUrl } from './sound';
 import { createSpeech } from './speech';
 import { createStorage, type BridgeStorage } from './storage';
 import { createUnsupported } from './unsupported';
+import { createOwnSounds } from './own-sounds';
 import { createUserFiles, type UserFilesEnv } from './user-files';
 
 /** The page features the bridge uses beyond the standard window (where the browser has them). */
@@ -38,7 +40,7 @@ export type BridgeWindow = Window &
     webkitAudioContext?: typeof AudioContext;
     SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance;
     /** The service addresses that `services.js` sets (it loads after the bridge). */
-    hollerlyServices?: { accounts?: string };
+    hollerlyServices?: { accounts?: string; chat?: string };
   };
 
 export interface BridgeEnv {
@@ -173,7 +175,7 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
   const signIn = createSignIn({
     store: local,
     storeKey: `hollerly-sign-in:${dbName}`,
-    fetch: (url, init) => win.fetch(url, init) as ReturnType<AccountFetch>,
+    fetch: (url, init) => win.fetch(url, init),
     accountsBase: () => {
       const base = win.hollerlyServices?.accounts;
       return typeof base === 'string' ? base : '';
@@ -184,6 +186,17 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
     log,
     secrets,
     onStorageChange: (listener) => win.addEventListener('storage', (ev) => listener(ev.key)),
+  });
+  const chat = createChatBridge({
+    win,
+    chatBase: () => {
+      const base = win.hollerlyServices?.chat;
+      return typeof base === 'string' ? base : '';
+    },
+    creds: signIn.getTovarinCreds,
+    marketId: signIn.getTovarinMarketId(),
+    callHost,
+    log,
   });
   let pickedImage = '';
 
@@ -289,6 +302,7 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
     printDocument: (html: string) => printMarkup(doc, String(html ?? ''), log),
     // Account: the sign-in sheet against the accounts service, and the kept sign-in.
     ...signIn,
+    sendChatMessage: (text: string) => chat.sendChatMessage(text),
     // System
     setSensorActivation: (on: boolean, sensitivity: number) => setSensor(!!on, Number(sensitivity)),
     vibratePhone(ms: number) {
@@ -344,6 +358,8 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
       screens.notice(`Saved ${file}. Set it as your ringtone in your phone's settings.`);
     },
     ...unsupported,
+    // Own sounds: bytes as they are, in a storage folder of their own.
+    ...createOwnSounds({ document: doc, storage, callHost, log, ready: storage.whenLoaded }),
   } satisfies AndroidBridge & { clearSplash(): void };
 
   return { bridge, log, storage };

@@ -30,6 +30,12 @@ export type BridgeHostCalls = Pick<
   | 'interfaceBackPress'
   | 'onMenuPress'
   | 'onAppClosed'
+  | 'onChatMessageReciever'
+  | 'quorletChatLoadProfile'
+  | 'androidCredXferForChat'
+  | 'onSoundFilesPicked'
+  | 'onSoundStored'
+  | 'onSoundRead'
 >;
 
 export type HostLookup = () => Partial<BridgeHostCalls> | null | undefined;

@@ -1,9 +1,10 @@
 import { listener } from '../common';
 import type { HollerlyExtensions, HollerlyKeyHandler } from '../contracts/quorlet';
+import type { HollerlyOwnSounds } from '../contracts/own-sounds';
 import type { QuorletEnv } from './env';
 
 /** Our additions, published as the one member `quorlet.hollerly`. */
-export function createHollerly(env: QuorletEnv): HollerlyExtensions {
+export function createHollerly(env: QuorletEnv): Omit<HollerlyExtensions, keyof HollerlyOwnSounds> {
   const keys = listener<HollerlyKeyHandler>();
   return {
     soundDuration(name) {

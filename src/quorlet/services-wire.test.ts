@@ -32,17 +32,19 @@ function read(req: IncomingMessage): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = createServer(async (req, res) => {
+  server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
-    captured.push({
-      method: req.method ?? '',
-      path: url.pathname,
-      query: url.search.slice(1),
-      contentType: String(req.headers['content-type'] ?? ''),
-      body: await read(req),
+    void read(req).then((body) => {
+      captured.push({
+        method: req.method ?? '',
+        path: url.pathname,
+        query: url.search.slice(1),
+        contentType: String(req.headers['content-type'] ?? ''),
+        body,
+      });
+      res.writeHead(reply.status, { 'content-type': 'text/plain' });
+      res.end(reply.body);
     });
-    res.writeHead(reply.status, { 'content-type': 'text/plain' });
-    res.end(reply.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;

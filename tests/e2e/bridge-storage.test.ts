@@ -34,7 +34,7 @@ let page: Page;
 type Call = [string, ...unknown[]];
 
 /** The test page's window, where the bundle has published the bridge. */
-type W = Window & { Android: AndroidBridge & { clearSplash?(): void } };
+type W = typeof window & { Android: AndroidBridge & { clearSplash?(): void } };
 
 beforeAll(async () => {
   browser = await launchBrowser();

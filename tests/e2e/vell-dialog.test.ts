@@ -2,7 +2,11 @@
 // from the page beneath, and where panels and flyouts end up on screen per platform variant.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import type { Vell } from '../../src/vell/types';
 import { launchBrowser } from './browser';
+
+/** The test page's window with the library it publishes. */
+type VellPage = typeof window & { vell: Vell };
 
 const baseUrl = inject('baseUrl');
 const UA = {
@@ -14,7 +18,7 @@ const UA = {
 } as const;
 const PAGE = `<!doctype html><html><head><meta charset="utf-8">
 <link rel="stylesheet" href="/vell/css/vell.css"><script src="/vell/js/vell.js"></script></head>
-<body><button id="beneath" onclick="window.clicks = (window.clicks || 0) + 1">beneath</button></body></html>`;
+<body><button id="beneath">beneath</button></body></html>`;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,7 +33,12 @@ async function openPage(variant: keyof typeof UA, viewport = { width: 800, heigh
   const page = await context.newPage();
   await page.goto(`${baseUrl}/vell/css/Gudea-OFL.txt`);
   await page.setContent(PAGE, { waitUntil: 'load' });
-  await page.evaluate(() => window.vell.initVell());
+  // Counted from a listener: the page's CSP allows no inline handlers.
+  await page.evaluate(() => {
+    const w = window as VellPage & { clicks?: number };
+    document.getElementById('beneath')!.addEventListener('click', () => (w.clicks = (w.clicks ?? 0) + 1));
+    w.vell.initVell();
+  });
   return page;
 }
 
@@ -44,7 +53,7 @@ describe('dialogs in the browser', () => {
   it('takes real typing and Enter in an input box, and keeps clicks from the page beneath', async () => {
     const page = await openPage('none');
     await page.evaluate(() => {
-      window.vell.inputBox({
+      (window as VellPage).vell.inputBox({
         title: 'Name',
         func: (text) => ((window as unknown as { typed: string }).typed = text),
       });
@@ -67,7 +76,7 @@ describe('dialogs in the browser', () => {
 
   it('closes an alert on Escape and leaves a two-button choice open', async () => {
     const page = await openPage('none');
-    await page.evaluate(() => window.vell.showChoice('Sure?', 'Yes', 'No'));
+    await page.evaluate(() => (window as VellPage).vell.showChoice('Sure?', 'Yes', 'No'));
     await page.waitForTimeout(300);
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);
@@ -75,7 +84,7 @@ describe('dialogs in the browser', () => {
     await page.click('.vellDialogButtons button >> nth=1');
     await page.waitForTimeout(300);
     expect(await dialogOpen(page)).toBe(false);
-    await page.evaluate(() => window.vell.showAlert('hello'));
+    await page.evaluate(() => (window as VellPage).vell.showAlert('hello'));
     await page.waitForTimeout(300);
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);
@@ -89,7 +98,7 @@ describe('dialogs in the browser', () => {
     ['ios', 280],
   ] as const)('centres the %s panel at most %d px wide', async (variant, maxWidth) => {
     const page = await openPage(variant);
-    await page.evaluate(() => window.vell.showAlert('x'.repeat(400)));
+    await page.evaluate(() => (window as VellPage).vell.showAlert('x'.repeat(400)));
     await page.waitForTimeout(400);
     const box = await panelBox(page);
     expect(box.width).toBeLessThanOrEqual(maxWidth);
@@ -107,7 +116,8 @@ describe('dialogs in the browser', () => {
   ] as const)('slides a %s flyout to its edge', async (position, edge, expected) => {
     const page = await openPage('none');
     await page.evaluate(
-      (pos) => window.vell.showDialog({ title: 'Flyout', message: 'm', flyout: { position: pos } }),
+      (pos) =>
+        (window as VellPage).vell.showDialog({ title: 'Flyout', message: 'm', flyout: { position: pos } }),
       position,
     );
     await page.waitForTimeout(400);
@@ -140,7 +150,7 @@ describe('a tall list in a short window', () => {
         progress: i * 7,
         tag: i,
       }));
-      window.vell.showList({
+      (window as VellPage).vell.showList({
         options,
         onSelection: () => undefined,
         cancelTest: 'Dismiss',
@@ -177,7 +187,11 @@ describe('a dialog taller than its panel', () => {
   it.each(['none', 'windows', 'android', 'ios', 'macos'] as const)('%s at 380x300', async (variant) => {
     const page = await openPage(variant, { width: 380, height: 300 });
     const seen = await page.evaluate(async () => {
-      window.vell.inputBox({ title: 'Description', message: 'What is it for?', multiline: true });
+      (window as VellPage).vell.inputBox({
+        title: 'Description',
+        message: 'What is it for?',
+        multiline: true,
+      });
       await new Promise((resolve) => setTimeout(resolve, 400));
       const panel = document.querySelector<HTMLElement>('.vellDialog')!;
       panel.scrollTop = panel.scrollHeight;
@@ -200,7 +214,11 @@ describe('the colour picker in a narrow panel', () => {
     async (variant) => {
       const page = await openPage(variant, { width: 380, height: 500 });
       const cut = await page.evaluate(async () => {
-        window.vell.pickColor({ withInput: true, default: '#4CAF50', callback: () => undefined });
+        (window as VellPage).vell.pickColor({
+          withInput: true,
+          default: '#4CAF50',
+          callback: () => undefined,
+        });
         await new Promise((resolve) => setTimeout(resolve, 400));
         const holder = document.querySelector('.vellDialogCustom')!.getBoundingClientRect();
         return Array.from(document.querySelectorAll<HTMLElement>('.vellColorSwatch'))
@@ -220,13 +238,13 @@ describe('the colour picker in a narrow panel', () => {
 // a popup menu keeps the page beneath from taking input.
 describe('a toast over an open dialog or menu', () => {
   it.each([
-    ['dialog', () => window.vell.showAlert('open')],
-    ['menu', () => window.vell.popupMenu({ items: [{ title: 'One' }] }, 10, 10)],
+    ['dialog', () => (window as VellPage).vell.showAlert('open')],
+    ['menu', () => (window as VellPage).vell.popupMenu({ items: [{ title: 'One' }] }, 10, 10)],
   ] as const)('takes a tap on its action over a %s', async (_, open) => {
     const page = await openPage('none');
     await page.evaluate(open);
     await page.evaluate(() =>
-      window.vell.showToast({
+      (window as VellPage).vell.showToast({
         message: 'Deleted',
         action: { text: 'Undo', func: () => ((window as unknown as { undone: boolean }).undone = true) },
       }),
@@ -255,7 +273,7 @@ describe('a long popup menu', () => {
     const page = await openPage(variant, { width: 420, height: 380 });
     const seen = await page.evaluate(async (at) => {
       const items = Array.from({ length: 30 }, (_, i) => ({ title: `Sound ${i + 1}` }));
-      window.vell.popupMenu({ items }, 20, at);
+      (window as VellPage).vell.popupMenu({ items }, 20, at);
       await new Promise((resolve) => setTimeout(resolve, 400));
       const menu = document.querySelector<HTMLElement>('.vellPopupMenu')!;
       menu.scrollTop = menu.scrollHeight;

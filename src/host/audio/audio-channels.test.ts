@@ -48,6 +48,8 @@ function setup() {
       return p;
     },
     preload: () => Promise.resolve(),
+    adopt: () => Promise.resolve(),
+    forget: () => undefined,
     unlock: () => undefined,
     duration: (url) => (url === 'app/audio/mp3/bomb.mp3' ? 2.5 : null),
   };

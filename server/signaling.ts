@@ -1,0 +1,115 @@
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Socket } from 'socket.io';
+import type {
+  SignalAuth,
+  SignalClientEvents,
+  SignalEnvelope,
+  SignalServerEvents,
+} from '../src/contracts/messages';
+import type { Accounts } from './accounts';
+import { tokenBucket, type RateLimit } from './rate-limit';
+import {
+  isMessageRecord,
+  mayJoin,
+  sendRefusal,
+  stampSender,
+  type FriendCheck,
+  type SignalIdentity,
+} from './signal-rules';
+
+/** The largest message record relayed; print jobs travel whole, so this is generous. */
+export const MAX_MESSAGE_BYTES = 1024 * 1024;
+/** The transport takes a little more, so that an oversized record is refused, not cut off. */
+const TRANSPORT_BYTES = MAX_MESSAGE_BYTES + 64 * 1024;
+
+export interface SignalingOptions {
+  accounts: Pick<Accounts, 'verify'>;
+  areFriends: FriendCheck;
+  rate: RateLimit;
+  /** Refusals and joins go here as one line each; never with keys. */
+  log: (line: string) => void;
+}
+
+interface SocketData {
+  who: SignalIdentity;
+}
+
+type SignalSocket = Socket<SignalClientEvents, SignalServerEvents, Record<string, never>, SocketData>;
+
+/** The verified user of a handshake's `auth`, or null (anonymous) when it is missing or wrong. */
+export function authenticate(accounts: Pick<Accounts, 'verify'>, auth: unknown): string | null {
+  if (typeof auth !== 'object' || auth === null) return null;
+  const { un, a, b, c } = auth as Partial<Record<keyof SignalAuth, unknown>>;
+  if (typeof a !== 'string' || typeof b !== 'string' || typeof c !== 'string') return null;
+  const user = accounts.verify({ a, b, c });
+  // A name that differs from the keys' owner is a forgery, not a typo worth honouring.
+  if (!user || (typeof un === 'string' && un !== '' && un !== user)) return null;
+  return user;
+}
+
+/** The socket.io server the companion server carries on its own HTTP server. */
+export function attachSignaling(http: HttpServer, options: SignalingOptions): Server {
+  const io = new Server<SignalClientEvents, SignalServerEvents, Record<string, never>, SocketData>(http, {
+    maxHttpBufferSize: TRANSPORT_BYTES,
+    serveClient: false,
+    cors: { origin: true },
+  });
+  io.on('connection', (socket) => handleSignals(socket, options));
+  return io;
+}
+
+function describe(who: SignalIdentity): string {
+  return who.user === null ? `guest ${who.id}` : `${who.user} (${who.id})`;
+}
+
+function handleSignals(socket: SignalSocket, options: SignalingOptions): void {
+  const who: SignalIdentity = { user: authenticate(options.accounts, socket.handshake.auth), id: socket.id };
+  socket.data.who = who;
+  const allow = tokenBucket(options.rate);
+  let limited = 0;
+  const refuse = (why: string) => options.log(`signaling: refused ${describe(who)}: ${why}`);
+  /** Counts the message against the limit; the first refusal of a burst is logged with the count after. */
+  const withinRate = () => {
+    if (allow()) {
+      if (limited > 0) refuse(`${limited} messages over the rate limit`);
+      limited = 0;
+      return true;
+    }
+    if (limited++ === 0) refuse('over the rate limit');
+    return false;
+  };
+
+  socket.on('joinroom', (channel, joined) => {
+    const answer = (ok: boolean) => {
+      if (typeof joined === 'function') joined(ok);
+    };
+    if (!withinRate()) return answer(false);
+    if (typeof channel !== 'string') {
+      refuse('joinroom without a channel name');
+      return answer(false);
+    }
+    if (!mayJoin(who, channel, options.areFriends)) {
+      refuse(`may not join ${JSON.stringify(channel)}`);
+      return answer(false);
+    }
+    void socket.join(channel);
+    answer(true);
+  });
+
+  socket.on('gamemessage', (envelope: unknown) => {
+    if (!withinRate()) return;
+    const { destination, msg } = (envelope ?? {}) as Partial<SignalEnvelope>;
+    if (typeof destination !== 'string' || !isMessageRecord(msg))
+      return refuse('gamemessage without a destination and a message record');
+    if (!socket.rooms.has(destination)) return refuse(`not in ${JSON.stringify(destination)}`);
+    const size = Buffer.byteLength(JSON.stringify(msg));
+    if (size > MAX_MESSAGE_BYTES) return refuse(`message of ${size} bytes to ${JSON.stringify(destination)}`);
+    const why = sendRefusal(who, destination, msg);
+    if (why) return refuse(`${why} (${JSON.stringify(destination)})`);
+    socket.to(destination).emit('message', stampSender(who, msg));
+  });
+
+  socket.on('closeconnection', () => {
+    socket.disconnect(true);
+  });
+}

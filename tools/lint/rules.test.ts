@@ -1,0 +1,158 @@
+// Plants each fault that the lint configuration must catch into a real module path, and runs the
+// project's own configuration over it through the ESLint API.
+import { join } from 'node:path';
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const repo = join(__dirname, '../..');
+let eslint: ESLint;
+
+beforeAll(() => {
+  eslint = new ESLint({ cwd: repo });
+});
+
+/** The rules that report on `code` when it stands in for the file at `path`. */
+async function rulesFor(path: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: join(repo, path) });
+  return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
+}
+
+describe('lint configuration', () => {
+  const cases: Array<[string, string, string, string]> = [
+    // [what, file, planted code, rule that must report]
+    [
+      'a late import of another layer',
+      'src/app/menus.ts',
+      "export const m = import('../host/shell');",
+      'hollerly/dynamic-imports',
+    ],
+    [
+      'a late import of a layer allowed for types only',
+      'src/host/startup.ts',
+      "export const m = import('../vell/library');",
+      'hollerly/dynamic-imports',
+    ],
+    [
+      'a late import the server may not make',
+      'server/main.ts',
+      "export const m = import('../src/host/shell');",
+      'hollerly/dynamic-imports',
+    ],
+    [
+      'a late import of a computed name',
+      'src/app/menus.ts',
+      "const at = '../host/shell';\nexport const m = import(at);",
+      'hollerly/dynamic-imports',
+    ],
+    [
+      'a static import of another layer',
+      'src/app/menus.ts',
+      "export { createHostShell } from '../host/shell';\nimport '../host/shell';",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'a write to window through a cast',
+      'src/app/menus.ts',
+      '(window as unknown as { a: number }).a = 1;',
+      'hollerly/global-writes',
+    ],
+    [
+      'a write to globalThis by index',
+      'src/quorlet/env.ts',
+      "(globalThis as unknown as Record<string, number>)['a'] = 1;",
+      'hollerly/global-writes',
+    ],
+    [
+      'Object.assign onto window',
+      'src/vell/library.ts',
+      'Object.assign(window, { a: 1 });',
+      'hollerly/global-writes',
+    ],
+    [
+      'Reflect.set on globalThis',
+      'src/native-web/bridge.ts',
+      "Reflect.set(globalThis, 'a', 1);",
+      'hollerly/global-writes',
+    ],
+    [
+      'Object.defineProperty on self',
+      'src/app/menus.ts',
+      "Object.defineProperty(self, 'a', { value: 1 });",
+      'hollerly/global-writes',
+    ],
+    [
+      'Reflect.set on a window passed in',
+      'src/host/startup.ts',
+      "export function off(win: Window): void {\n  Reflect.set(win, 'fetch', undefined);\n}",
+      'hollerly/global-writes',
+    ],
+    [
+      'an assignment to a window passed in',
+      'src/host/startup.ts',
+      'export function f(win: Window): void {\n  win.name = "x";\n}',
+      'hollerly/global-writes',
+    ],
+    [
+      'declare global outside the entries',
+      'src/app/menus.ts',
+      'declare global {\n  interface Window {\n    a: number;\n  }\n}\nexport {};',
+      'no-restricted-syntax',
+    ],
+    [
+      'a floating promise',
+      'src/app/menus.ts',
+      'export function f(): void {\n  Promise.resolve(1);\n}',
+      '@typescript-eslint/no-floating-promises',
+    ],
+    [
+      'a promise where a void callback goes',
+      'src/app/menus.ts',
+      "document.addEventListener('click', async () => {\n  await Promise.resolve();\n});",
+      '@typescript-eslint/no-misused-promises',
+    ],
+    [
+      'an assertion that changes nothing',
+      'src/app/menus.ts',
+      'const s: string = String(1);\nexport const t = s as string;',
+      '@typescript-eslint/no-unnecessary-type-assertion',
+    ],
+  ];
+  it.each(cases)('rejects %s', async (_what, path, code, rule) => {
+    expect(await rulesFor(path, code)).toContain(rule);
+  });
+
+  it.each([
+    [
+      'the entries to import any layer late',
+      'src/entries/app.ts',
+      "export const m = import('../host/shell');",
+    ],
+    [
+      'a layer to import its allowed folders late',
+      'src/app/menus.ts',
+      "export const m = import('../common/index');",
+    ],
+    [
+      'the entries to publish globals',
+      'src/entries/app.ts',
+      'Object.assign(window, { a: 1 });\n(window as unknown as { b: number }).b = 2;',
+    ],
+    [
+      'the entries to declare globals',
+      'src/entries/app.ts',
+      'declare global {\n  interface Window {\n    a: number;\n  }\n}\nexport {};',
+    ],
+    [
+      'a write to a window member object',
+      'src/host/startup.ts',
+      "export function go(win: Window): void {\n  win.location.hash = 'x';\n}",
+    ],
+    [
+      'an awaited or voided promise',
+      'src/app/menus.ts',
+      'export async function f(): Promise<void> {\n  await Promise.resolve(1);\n  void Promise.resolve(2);\n}',
+    ],
+  ])('allows %s', async (_what, path, code) => {
+    expect(await rulesFor(path, code)).toEqual([]);
+  });
+});
