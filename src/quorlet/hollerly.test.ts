@@ -26,7 +26,11 @@ describe('quorlet.hollerly keys', () => {
       seen.push([key, last]);
       return key === 's';
     });
-    expect([h.keyPressed('s'), h.keyPressed('q'), h.keyPressed('Escape', true)]).toEqual([true, false, false]);
+    expect([h.keyPressed('s'), h.keyPressed('q'), h.keyPressed('Escape', true)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(seen).toEqual([
       ['s', false],
       ['q', false],

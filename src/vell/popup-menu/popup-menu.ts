@@ -83,7 +83,8 @@ export function createPopupMenus(
     place(entry.panel, x, y);
     // The keyboard goes on in the menu, and comes back where it was once the menu closes.
     const active = doc.activeElement as HTMLElement | null;
-    entry.returnFocus = active && active !== doc.body && typeof active.focus === 'function' ? active : undefined;
+    entry.returnFocus =
+      active && active !== doc.body && typeof active.focus === 'function' ? active : undefined;
     entry.panel.querySelector<HTMLElement>('.vellPopupMenuItem')?.focus({ preventScroll: true });
     ctx.window.setTimeout(() => entry.panel.classList.add('vellPopupMenuShown'), SHOW_DELAY_MS);
     // Placed again once the panel has its final width.
@@ -99,7 +100,9 @@ export function createPopupMenus(
     for (const m of [...open].reverse()) if (m.toolbar) m.toolbar.style.zIndex = m.toolbarZIndex;
     open = [];
     if (closing.length === 0) return false;
-    const focusBack = closing.some((m) => m.panel.contains(doc.activeElement)) ? closing[0]?.returnFocus : undefined;
+    const focusBack = closing.some((m) => m.panel.contains(doc.activeElement))
+      ? closing[0]?.returnFocus
+      : undefined;
     if (focusBack?.isConnected) focusBack.focus({ preventScroll: true });
     for (const m of closing) {
       m.panel.classList.remove('vellPopupMenuShown');
