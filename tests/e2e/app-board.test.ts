@@ -360,7 +360,8 @@ describe('on a TV', () => {
     expect((await look('sound-airraid')).bg).toBe(plain.bg);
     expect(await selected()).toEqual(['sound-alarmclock']);
     await press('down');
-    const perRow = await app.evaluate(() => Math.floor(window.innerWidth / 158));
+    // A TV starts with Large cards: 200 px and 4 px of margin on each side.
+    const perRow = await app.evaluate(() => Math.floor(window.innerWidth / 208));
     const order = await gridOrder(app);
     expect(await selected()).toEqual([`sound-${order[1 + perRow]}`]);
     await press('a');
