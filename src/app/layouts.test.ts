@@ -231,7 +231,7 @@ describe('saving', () => {
     expect(s.q.vars.get('layout-display-name-my--alarm-board.cbl')).toBe('My  Alarm Board');
     expect(s.q.vars.get('layout-display-desc-my--alarm-board.cbl')).toBe('about');
     const json = decompressFromEncodedURIComponent(s.q.files.get('my--alarm-board.cbl')!);
-    expect(Object.keys(JSON.parse(json!))).toEqual([
+    expect(Object.keys(JSON.parse(json))).toEqual([
       'author',
       'revision',
       'appNS',
@@ -264,7 +264,7 @@ describe('saving', () => {
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
     s.q.list!.callback('x.cbl');
     s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
-    const keys = Object.keys(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)!));
+    const keys = Object.keys(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)));
     expect(keys.slice(-3)).toEqual(['layoutHeight', 'zeta', 'alpha']);
   });
 
@@ -279,7 +279,7 @@ describe('saving', () => {
     newer!.reply();
     older!.reply();
     expect(s.q.named('saveFile')).toHaveLength(1);
-    expect(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)!).layoutName).toBe('Newer');
+    expect(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)).layoutName).toBe('Newer');
   });
 
   it('writes a save of a lower revision under a name written before, such as an older import', () => {
@@ -292,7 +292,7 @@ describe('saving', () => {
     layout.layoutName = 'Older import';
     s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
     expect(s.q.named('saveFile')).toHaveLength(2);
-    expect(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)!).layoutName).toBe(
+    expect(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)).layoutName).toBe(
       'Older import',
     );
   });
@@ -365,7 +365,7 @@ describe('opening', () => {
     s.q.list!.callback('x.cbl');
     expect(document.getElementById('cust-ele-1')).toBeNull();
     s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
-    const saved = JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)!);
+    const saved = JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!));
     expect(saved.elements[0].data).toBe('kazoo');
   });
 
@@ -532,8 +532,14 @@ describe('shared layouts', () => {
     expect(s.q.vars.get('retained-layout-favs')).toBe('["QUORLETPROTOCOL.7.cbl"]');
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
     expect(s.q.list!.title).toBe('Saved Layouts');
-    expect(s.q.list!.items.map((i) => i.tag)).toEqual(['a.cbl', 'QUORLETPROTOCOL.7.cbl']);
+    expect(s.q.list!.items.map((i) => i.tag)).toEqual([
+      'a.cbl',
+      'QUORLETPROTOCOL.7.cbl',
+      'hollerly:rename',
+      'hollerly:delete',
+    ]);
     expect(s.q.list!.items[1]!.title).toBe('Sirens');
+    expect(s.q.list!.items[1]!.description).toBe('Favourite · Shared #7');
   });
 
   it.each([
