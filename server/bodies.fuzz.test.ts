@@ -88,7 +88,7 @@ describe('JSON bodies', () => {
         fc.asyncProperty(jsons, async (payload) => {
           const res = await send(url, 'application/json', payload);
           expect(res.statusCode).toBeLessThan(500);
-          const body = res.json() as { error?: unknown; keys?: unknown };
+          const body = res.json<{ error?: unknown; keys?: unknown }>();
           if (res.statusCode === 400)
             expect(body.error === undefined || typeof body.error === 'string').toBe(true);
           // No login keys for anything but a real sign-up.

@@ -23,7 +23,7 @@ async function start(): Promise<{ proc: ChildProcess; base: string }> {
   });
   const base = await new Promise<string>((resolve, reject) => {
     let out = '';
-    proc.stdout!.on('data', (chunk: Buffer) => {
+    proc.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /running at (http:\/\/\S+?)\/?\s/.exec(out);
       if (m) resolve(m[1]!.replace('localhost', '127.0.0.1'));
