@@ -82,9 +82,11 @@ export function warnBeforeSharing(ctx: AppContext, share: () => void): void {
     share();
     return;
   }
+  const uses = count === 1 ? 'one of your own sounds' : `${count} of your own sounds`;
+  const cards = count === 1 ? 'its card' : 'their cards';
   ctx.env.quorlet.showDialog({
     title: 'Your Own Sounds',
-    message: `This layout uses ${count === 1 ? 'one of your own sounds' : `${count} of your own sounds`}. Own sounds stay on this device, so ${count === 1 ? 'its card' : 'their cards'} will be silent for everyone you share it with.`,
+    message: `This layout uses ${uses}. Own sounds stay on this device, so ${cards} will be silent for everyone you share it with.`,
     buttons: [{ text: 'Share Anyway', color: '#1E88E5', func: share }, { text: 'Cancel' }],
   });
 }
