@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { missingSoundsText, soundCount } from './own-sounds';
+import { encodeRecording } from './sequence-file';
+import type { Sequencer } from './sequences';
 import { card, gridOrder, layoutFile, started, stripColour } from './testing/fake-quorlet';
 
 beforeEach(() => {
@@ -59,6 +61,30 @@ describe('own sounds on the board', () => {
     expect(stripColour('ahoy')).toBe('#F44336');
     vi.advanceTimersByTime(750);
     expect(stripColour('ahoy')).toBe('#333333');
+  });
+});
+
+describe('sequences with own sounds', () => {
+  it('record an own sound by name and play it back from the store', () => {
+    const saved = encodeRecording({
+      events: [
+        { e: 'p', t: 5, n: 'ahoy' },
+        { e: 's', t: 40, n: 'ahoy' },
+      ],
+      startTimestamp: 0,
+      endTimestamp: 60,
+      forApp: 'Hollerly',
+      appVer: '1',
+      madeBy: null,
+    })!;
+    const { q, board } = started({ ownSounds: ['ahoy'], files: { 'own.dbq': saved } });
+    board.onMenuOptionSelected('Load Recording', 'loadrec');
+    q.list!.callback('own.dbq');
+    (board.ctx.recorder as Sequencer).playButton();
+    vi.advanceTimersByTime(20);
+    expect(q.named('playStored')).toEqual([['ahoy']]);
+    vi.advanceTimersByTime(30);
+    expect(q.named('stopAudio')).toEqual([['ahoy']]);
   });
 });
 
