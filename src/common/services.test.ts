@@ -1,29 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SERVICES, readServices, serviceAddress, serviceVariable } from './services';
 
+const LOCAL = {
+  ipLookup: '/api/ip',
+  sharing: '',
+  site: '',
+  accounts: '',
+  signaling: '',
+  chat: '',
+  iceServers: [],
+  market: '',
+  proxy: '/api/proxy',
+  iconSet: '',
+};
+
 describe('service settings', () => {
   it('default to the local server, with the proxy and address lookup at its own paths', () => {
-    expect(DEFAULT_SERVICES).toEqual({
-      ipLookup: '/api/ip',
-      sharing: '',
-      site: '',
-      accounts: '',
-      signaling: '',
-      chat: '',
-      iceServers: [],
-      market: '',
-      proxy: '/api/proxy',
-      iconSet: '',
-    });
+    expect(DEFAULT_SERVICES).toEqual(LOCAL);
   });
 
   it('take what a page was given and the default for what is missing or not text', () => {
     const read = readServices({ sharing: 'https://share.example/', accounts: 7, proxy: '', extra: 'x' });
-    expect(read).toEqual({ ...DEFAULT_SERVICES, sharing: 'https://share.example/', proxy: '' });
+    expect(read).toEqual({ ...LOCAL, sharing: 'https://share.example/', proxy: '' });
   });
 
   it.each([undefined, null, 'text', 3])('are the defaults when the page was given %j', (given) => {
-    expect(readServices(given)).toEqual(DEFAULT_SERVICES);
+    expect(readServices(given)).toEqual(LOCAL);
   });
 
   it('take a list of ICE servers, and none for what is not a list', () => {
