@@ -98,18 +98,22 @@ describe('the card menu of an own sound', () => {
   });
 
   it('Rename renames it everywhere the board keeps its name', () => {
-    const { q } = started({ ownSounds: ['ahoy'], vars: { 'retained-favs': '["ahoy"]' } });
+    const { q } = started({
+      ownSounds: ['ahoy'],
+      vars: { 'retained-favs': '["ahoy"]', 'hollerly-sound-volumes': '{"ahoy":40,"alien":70}' },
+    });
     rightClick(card('ahoy'));
     q.popup!.callback('renameown');
     q.input!.func!('  Ship Bell ');
     expect(q.named('renameStored')).toEqual([['ahoy', 'Ship Bell']]);
     expect(q.vars.get('retained-favs')).toBe('["Ship Bell"]');
+    expect(JSON.parse(String(q.vars.get('hollerly-sound-volumes')))).toEqual({ alien: 70, 'Ship Bell': 40 });
     expect(gridOrder()[0]).toBe('sound-Ship Bell');
     expect(document.getElementById('sound-ahoy')).toBeNull();
   });
 
-  it('Remove asks first; only "Remove" removes it', () => {
-    const { q } = started({ ownSounds: ['ahoy'] });
+  it('Remove asks first; only "Remove" removes it, with its level', () => {
+    const { q } = started({ ownSounds: ['ahoy'], vars: { 'hollerly-sound-volumes': '{"ahoy":40}' } });
     rightClick(card('ahoy'));
     q.popup!.callback('removeown');
     expect(q.dialog!.title).toBe('Remove Sound');
@@ -117,6 +121,7 @@ describe('the card menu of an own sound', () => {
     expect(q.named('removeStored')).toEqual([]);
     button(q.dialog, 'Remove').func!();
     expect(q.named('removeStored')).toEqual([['ahoy']]);
+    expect(q.vars.get('hollerly-sound-volumes')).toBe('{}');
     expect(document.getElementById('sound-ahoy')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import type { OwnSoundsReport } from '../contracts/own-sounds';
 import type { AppContext, SoundDisplayRecord } from './context';
 import { saveFavoritesList } from './favorites';
 import type { CustomSoundboardLayout } from './layout-model';
+import { moveSoundVolume } from './volume';
 
 /** Records of the stored own sounds, after the packaged ones; a name the package has is left out. */
 export function ownSoundRecords(ctx: AppContext, packaged: ReadonlySet<string>): SoundDisplayRecord[] {
@@ -108,6 +109,7 @@ export function renameOwnSound(ctx: AppContext, name: string, redraw: () => void
         const { state } = ctx;
         state.favoritesList = state.favoritesList.map((f) => (f === name ? renamed : f));
         saveFavoritesList(ctx);
+        moveSoundVolume(ctx, name, renamed);
         // The shown layout follows; saved layout files keep the name they were saved with.
         for (const el of state.currentCustomLayout?.elements ?? []) {
           if (el && el.type === 'sound' && el.data === name) el.data = renamed;
@@ -136,6 +138,7 @@ export function removeOwnSound(ctx: AppContext, name: string, redraw: () => void
             }
             ctx.state.favoritesList = ctx.state.favoritesList.filter((f) => f !== name);
             saveFavoritesList(ctx);
+            moveSoundVolume(ctx, name, null);
             redraw();
           }),
       },
