@@ -8,7 +8,7 @@ import type { StartupStrings } from '../contracts/records';
 import type { ServiceSettings } from '../contracts/services';
 import type { HostEnv } from '../host/env';
 import { createHostShell } from '../host/shell';
-import type { SignalSocketFactory } from '../host/signal-socket';
+import type { SignalSocketFactory } from '../contracts/messages';
 import type { PageFetch } from '../host/startup';
 import type { Vell } from '../vell/types';
 

@@ -8,7 +8,7 @@ import { createFriendPicker } from './friend-picker';
 import { confirmedFriends, createFriendsRequests } from './friends-requests';
 import type { FrameworkLink } from './framework';
 import { createPresence, type Presence } from './presence';
-import type { SignalSocketFactory } from './signal-socket';
+import type { SignalSocketFactory } from '../contracts/messages';
 import { createSignaling, type PrinterTableSink, type SignalingChannels } from './signaling';
 import { readProfile, signedInProfile } from './sign-in-state';
 
