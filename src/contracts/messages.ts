@@ -2,7 +2,7 @@
  * Wire records: signaling messages, window messages between the host and its embedded pages,
  * and the forms the services take.
  */
-import type { PlatformRecord } from './records';
+import type { PlatformRecord } from './platform';
 
 // ---------------------------------------------------------------------------------------------
 // Signaling messages (host <-> signaling server <-> other devices)

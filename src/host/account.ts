@@ -1,6 +1,6 @@
 import type { AndroidBridge } from '../contracts/android';
 import type { HostAccountPage } from '../contracts/host-page';
-import type { PlatformRecord } from '../contracts/records';
+import type { PlatformRecord } from '../contracts/platform';
 import type { Vell } from '../vell/types';
 import { createProfileOptions, type ProfileOptionsDeps } from './account-profile';
 import { createChatPanel, type ChatPanelDeps } from './chat-panel';

@@ -1,5 +1,5 @@
 import type { AndroidBridge } from '../contracts/android';
-import type { StartupStrings } from '../contracts/records';
+import type { StartupStrings } from '../contracts/platform';
 import type { ServiceSettings } from '../contracts/services';
 import type { Vell } from '../vell/types';
 import type { SignalSocketFactory } from '../contracts/messages';

@@ -9,7 +9,8 @@ import type {
   SignalSocket,
   SignalSocketFactory,
 } from '../contracts/messages';
-import type { PlatformRecord, Profile } from '../contracts/records';
+import type { Profile } from '../contracts/account';
+import type { PlatformRecord } from '../contracts/platform';
 import { friendsChannel, sharedResourcesChannel } from '../common/signal-channels';
 import type { FrameworkLink } from './framework';
 import type { Presence } from './presence';

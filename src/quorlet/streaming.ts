@@ -1,6 +1,7 @@
 import type { QuorletStreaming, LivestreamStatus, StreamMessage } from '../contracts/quorlet';
 import type { SignalAuth, SignalMessage, SignalSocket, StreamSignal } from '../contracts/messages';
-import type { LoginKeys, PlatformRecord, Profile } from '../contracts/records';
+import type { LoginKeys, Profile } from '../contracts/account';
+import type { PlatformRecord } from '../contracts/platform';
 import { listener } from '../common';
 import { STREAMING_DIRECTORY, streamingChannel } from '../common/signal-channels';
 import type { QuorletEnv } from './env';
