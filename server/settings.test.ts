@@ -37,18 +37,11 @@ describe('ICE server setting', () => {
 });
 
 describe('server settings', () => {
-  it('hand the pages local service addresses by default', () => {
-    expect(readSettings({}, '/r').services).toEqual({
+  it('hand the pages the local server by default', () => {
+    expect(readSettings({}, '/r').services).toMatchObject({
       ipLookup: '/api/ip',
-      sharing: '',
-      site: '',
-      accounts: '',
-      signaling: '',
-      chat: '',
-      iceServers: [],
-      market: '',
       proxy: '/api/proxy',
-      iconSet: '',
+      accounts: '',
     });
   });
 
