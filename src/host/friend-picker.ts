@@ -1,5 +1,6 @@
 // The friend picker: the accounts service's friends page in a flyout. The page asks for the login
 // keys with "needslogin" and reports the chosen friend with "loadprofile".
+import { oneShot } from '../common';
 import type { AndroidBridge } from '../contracts/android';
 import type { FriendPickerLoginAnswer } from '../contracts/messages';
 import type { Vell } from '../vell/types';
@@ -29,14 +30,14 @@ export function friendsPageUrl(address: string, themeLight: boolean): string {
 
 export function createFriendPicker(deps: FriendPickerDeps): FriendPicker {
   const { bridge } = deps;
-  let friendSelectedCallback: ((data: unknown) => void) | null = null;
+  const friendSelected = oneShot<(data: unknown) => void>();
   let tmpFriendWindow: HTMLIFrameElement | null = null;
 
   return {
     showFriendsList(callback) {
       const vell = deps.vell();
       if (!bridge.isTovarinLoggedIn() || !vell) return;
-      friendSelectedCallback = typeof callback === 'function' ? callback : null;
+      friendSelected.set(callback);
       const frame = deps.doc.createElement('iframe');
       frame.className = 'hostFriendPicker';
       frame.title = 'Friends';
@@ -60,8 +61,7 @@ export function createFriendPicker(deps: FriendPickerDeps): FriendPicker {
         return;
       }
       if (data.msg === 'loadprofile') {
-        const callback = friendSelectedCallback;
-        friendSelectedCallback = null;
+        const callback = friendSelected.take();
         tmpFriendWindow = null;
         deps.vell()?.dismissDialogWindow();
         callback?.(data.data);
