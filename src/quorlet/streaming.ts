@@ -38,12 +38,10 @@ type StreamerSignal = Exclude<
   StreamSignal,
   { from: string } | { req: 'whoisstreaming' } | { code: 'useriswatching' | 'userhasjoined' | 'areyouonline' }
 >;
+/** Omit for each member of a union on its own, so the union stays discriminated. */
+type OmitEach<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 /** One of them without the fields `send` fills in. */
-type Outgoing = StreamerSignal extends infer S
-  ? S extends StreamerSignal
-    ? Omit<S, 'type' | 'appid'>
-    : never
-  : never;
+type Outgoing = OmitEach<StreamerSignal, 'type' | 'appid'>;
 
 const SDP_TYPES: readonly string[] = ['offer', 'answer', 'pranswer', 'rollback'];
 const isSdpType = (type: string): type is RTCSdpType => SDP_TYPES.includes(type);
