@@ -12,3 +12,6 @@ export function nameProblem(name: unknown): string | null {
   if (/[\u0000-\u001f\u007f]/.test(name)) return 'the name holds a control character';
   return null;
 }
+
+/** The name under which the app saves a file that came from the launch file; the bridge writes it back there. */
+export const LAUNCH_FILE_NAME = 'QUORLETLAUNCHFILE';
