@@ -37,11 +37,19 @@ describe('ICE server setting', () => {
 });
 
 describe('server settings', () => {
-  it('hand the pages the local server by default', () => {
+  it('hand the pages local service addresses by default', () => {
     expect(readSettings({}, '/r').services).toMatchObject({
       ipLookup: '/api/ip',
-      proxy: '/api/proxy',
+      sharing: '',
+      site: '',
       accounts: '',
+      signaling: '',
+      chat: '',
+      iceServers: [],
+      market: '',
+      proxy: '/api/proxy',
+      iconSet: '',
+      cloud: '',
     });
   });
 

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../common';
+import { escapeHtml, layoutLimitProblem } from '../common';
 import { CLATTERBAY_API_PATH } from './board';
 import { serviceAt, signedInUser, type AppContext } from './context';
 import { runCompression } from './compression';
@@ -18,6 +18,7 @@ import {
 } from './layout-model';
 import { sharingForm } from './sharing-form';
 import { returnToNormalMode } from './startup';
+import { setupMenuOptions } from './menus';
 
 /** The layout files' working set, made once by the layout controller. */
 export interface LayoutFiles {
@@ -155,6 +156,13 @@ export function parseSavedLayoutDate(ctx: AppContext, files: LayoutFiles, text: 
 
 export function parseDecompressedLayout(ctx: AppContext, files: LayoutFiles, json: string): void {
   const { state } = ctx;
+  // A small link can carry a layout big enough to lock the app up: refuse it before drawing.
+  const tooBig = layoutLimitProblem(json);
+  if (tooBig) {
+    ctx.env.quorlet.showToast(tooBig);
+    failOpen(ctx);
+    return;
+  }
   const layout = newLayout(ctx);
   state.currentCustomLayout = layout;
   let parsed: unknown;
@@ -223,7 +231,9 @@ export function fetchSharedLayout(ctx: AppContext, files: LayoutFiles, id: strin
     ]),
     (reply: unknown) => {
       if (typeof reply !== 'string' || reply.trim() === '' || reply.trim() === 'fail') {
+        // The user asked for a layout: the grid comes, and a word on why the layout did not.
         returnToNormalMode(ctx);
+        ctx.env.quorlet.showToast('That shared layout could not be found');
         return;
       }
       ctx.state.currentLayoutFilename = protocolFileName(id);
@@ -270,11 +280,34 @@ export function importLayout(ctx: AppContext, files: LayoutFiles): void {
   );
 }
 
-/** Adds the shown shared layout to the layout favourites once. */
-export function addLayoutToFavorites(ctx: AppContext): void {
+/** The favourites entry of the shown shared layout, or null when the layout is not shared. */
+function favoriteEntry(ctx: AppContext): string | null {
   const layout = ctx.state.currentCustomLayout;
-  if (!layout || !isSharedId(layout.clatterbayId)) return;
-  const entry = protocolFileName(layout.clatterbayId);
+  return layout && isSharedId(layout.clatterbayId) ? protocolFileName(layout.clatterbayId) : null;
+}
+
+/** Whether the shown shared layout is among the layout favourites. */
+export function isLayoutFavorite(ctx: AppContext): boolean {
+  const entry = favoriteEntry(ctx);
+  return entry !== null && ctx.state.layoutFavorites.includes(entry);
+}
+
+/** Adds the shown shared layout to the layout favourites once, and says so. */
+export function addLayoutToFavorites(ctx: AppContext): void {
+  const entry = favoriteEntry(ctx);
+  if (!entry) return;
   if (!ctx.state.layoutFavorites.includes(entry)) ctx.state.layoutFavorites.push(entry);
   saveLayoutFavorites(ctx);
+  ctx.env.quorlet.showToast('Layout Added to Favorites');
+  setupMenuOptions(ctx);
+}
+
+/** Takes the shown shared layout out of the layout favourites (every copy of it). */
+export function removeLayoutFromFavorites(ctx: AppContext): void {
+  const entry = favoriteEntry(ctx);
+  if (!entry) return;
+  ctx.state.layoutFavorites = ctx.state.layoutFavorites.filter((e) => e !== entry);
+  saveLayoutFavorites(ctx);
+  ctx.env.quorlet.showToast('Layout Removed from Favorites');
+  setupMenuOptions(ctx);
 }

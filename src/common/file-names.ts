@@ -13,5 +13,15 @@ export function nameProblem(name: unknown): string | null {
   return null;
 }
 
+/**
+ * The name with every character that storage refuses ("/", "\\", "|", control characters) turned
+ * into "-", so that a name a user typed can always be stored. Folder references become dashes too.
+ */
+export function safeFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const safe = name.replace(/[/\\|\u0000-\u001f\u007f]/g, '-');
+  return safe === '.' || safe === '..' ? safe.replace(/\./g, '-') : safe;
+}
+
 /** The name under which the app saves a file that came from the launch file; the bridge writes it back there. */
 export const LAUNCH_FILE_NAME = 'QUORLETLAUNCHFILE';

@@ -12,20 +12,36 @@ const LOCAL = {
   market: '',
   proxy: '/api/proxy',
   iconSet: '',
+  cloud: '',
 };
 
 describe('service settings', () => {
   it('default to the local server, with the proxy and address lookup at its own paths', () => {
-    expect(DEFAULT_SERVICES).toEqual(LOCAL);
+    expect(DEFAULT_SERVICES).toMatchObject(LOCAL);
+  });
+
+  it('send every page of the about list to the local site until one is set', () => {
+    const pages = [
+      DEFAULT_SERVICES.patreonPage,
+      DEFAULT_SERVICES.makerTwitter,
+      DEFAULT_SERVICES.developerTwitter,
+      DEFAULT_SERVICES.makerYouTube,
+      DEFAULT_SERVICES.gameplayChannel,
+      DEFAULT_SERVICES.developerTwitch,
+      DEFAULT_SERVICES.letterService,
+    ];
+    expect(pages.map((page) => serviceAddress('http://app.example', DEFAULT_SERVICES.site, page))).toEqual(
+      pages.map((page) => `http://app.example/${page}`),
+    );
   });
 
   it('take what a page was given and the default for what is missing or not text', () => {
     const read = readServices({ sharing: 'https://share.example/', accounts: 7, proxy: '', extra: 'x' });
-    expect(read).toEqual({ ...LOCAL, sharing: 'https://share.example/', proxy: '' });
+    expect(read).toEqual({ ...DEFAULT_SERVICES, sharing: 'https://share.example/', proxy: '' });
   });
 
   it.each([undefined, null, 'text', 3])('are the defaults when the page was given %j', (given) => {
-    expect(readServices(given)).toEqual(LOCAL);
+    expect(readServices(given)).toEqual(DEFAULT_SERVICES);
   });
 
   it('take a list of ICE servers, and none for what is not a list', () => {

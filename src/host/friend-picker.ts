@@ -1,9 +1,9 @@
 // The friend picker: the accounts service's friends page in a flyout. The page asks for the login
 // keys with "needslogin" and reports the chosen friend with "loadprofile".
-import { oneShot } from '../common';
 import type { AndroidBridge } from '../contracts/android';
 import type { FriendPickerLoginAnswer } from '../contracts/messages';
 import type { Vell } from '../vell/types';
+import { oneShot } from '../common';
 import { readLoginKeys } from './sign-in-state';
 
 export interface FriendPickerDeps {
@@ -30,14 +30,14 @@ export function friendsPageUrl(address: string, themeLight: boolean): string {
 
 export function createFriendPicker(deps: FriendPickerDeps): FriendPicker {
   const { bridge } = deps;
-  const friendSelected = oneShot<(data: unknown) => void>();
+  const friendSelectedCallback = oneShot<(data: unknown) => void>();
   let tmpFriendWindow: HTMLIFrameElement | null = null;
 
   return {
     showFriendsList(callback) {
       const vell = deps.vell();
       if (!bridge.isTovarinLoggedIn() || !vell) return;
-      friendSelected.set(callback);
+      friendSelectedCallback.set(callback);
       const frame = deps.doc.createElement('iframe');
       frame.className = 'hostFriendPicker';
       frame.title = 'Friends';
@@ -61,7 +61,7 @@ export function createFriendPicker(deps: FriendPickerDeps): FriendPicker {
         return;
       }
       if (data.msg === 'loadprofile') {
-        const callback = friendSelected.take();
+        const callback = friendSelectedCallback.take();
         tmpFriendWindow = null;
         deps.vell()?.dismissDialogWindow();
         callback?.(data.data);

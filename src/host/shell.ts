@@ -12,6 +12,7 @@ import { preloadAppPage } from './app-preload';
 import { createFileOpenSlot } from './file-open';
 import { createFiles } from './files';
 import { createFrameworkLink } from './framework';
+import { createHostKeyboard } from './keyboard';
 import { createLateScripts } from './late-scripts';
 import { createLaunchFile } from './launch-file';
 import { getPlatformComplete } from './platform';
@@ -77,6 +78,8 @@ export function createHostShell(env: HostEnv) {
     bridge,
     audio: audio.stored,
     channels: audio.channels,
+    // made below; only an import that is under way says so
+    notify: (text) => dialogs.showToast(text),
     log: env.log,
   });
   const toolbarMenu = createToolbarMenu({
@@ -159,9 +162,30 @@ export function createHostShell(env: HostEnv) {
     newsfeedAddress: () =>
       serviceAddress(win.location.origin, services.market, 'app_resources/title-newsfeed.php'),
   });
+  const keyboard = createHostKeyboard({
+    framework,
+    vell: env.vell,
+    isTV: () => bridge.getIsTvDevice(),
+    isChatOpen: account.isChatOpen,
+    closeChat: account.closeChat,
+    dialogOpen: () => doc.body.classList.contains('vellDialogOpen'),
+  });
   const dialogs = createDialogs({ framework, vell: env.vell, lastTheme: toolbarMenu.lastTheme });
   const styles = createStyles(doc);
-  const about = createAbout({ log: env.log });
+  const about = createAbout({
+    bridge,
+    vell: env.vell,
+    services,
+    origin: () => win.location.origin,
+    shareURL: strings.shareURL,
+    appurlid: strings.appurlid,
+    request,
+    sidebarCategory: () => toolbarMenu.labels.sidebarCategory,
+    windowWidth: () => win.innerWidth,
+    loadURL: device.loadURL,
+    inputBox: dialogs.inputBox,
+    showToast: (message) => dialogs.showToast(message),
+  });
   const startup = createStartup({
     win,
     doc,
@@ -178,8 +202,14 @@ export function createHostShell(env: HostEnv) {
       preloadAppPage({ doc, parse, get }, state.appUrl);
     },
     prepareTitleScreen: titleScreen.prepare,
-    prepareAudio: () => audio.watchGestures(win),
-    onFrameLoad: (frameWindow) => audio.watchGestures(frameWindow),
+    prepareAudio: () => {
+      audio.watchGestures(win);
+      keyboard.watch(win);
+    },
+    onFrameLoad: (frameWindow) => {
+      audio.watchGestures(frameWindow);
+      keyboard.watch(frameWindow);
+    },
     sharedResourcePing: account.sharedResourcePing,
     connectToFriendsSignalingServer: account.connectToFriendsSignalingServer,
     closeSignalSocketConnection: account.closeSignalSocketConnection,
@@ -201,6 +231,10 @@ export function createHostShell(env: HostEnv) {
     framework,
     onPause: startup.onPause,
     onResume: startup.onResume,
+    onAppClosed: () => {
+      audio.channels.silence();
+      startup.closeApp();
+    },
     backGamepad,
     files,
     account,
@@ -235,6 +269,7 @@ export function createHostShell(env: HostEnv) {
     startup,
     lateScripts,
     backGamepad,
+    keyboard,
     entryPoints,
   };
 }

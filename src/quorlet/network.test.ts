@@ -143,7 +143,7 @@ describe('service requests on top of dataRequest', () => {
     expect(n.env.fetch.mock.calls[0]![0]).toBe('https://proxy.test/servertime.php');
   });
 
-  it('the cloud share path encodes the file name; the cloud service is on port 2728', async () => {
+  it('the cloud share path encodes the file name and lies under the cloud service address', async () => {
     const n = network();
     n.env.bridge.getFacebookLoggedId.mockReturnValue('fb1');
     n.env.bridge.getTovarinMarketId.mockReturnValue('hollerly');
@@ -153,6 +153,6 @@ describe('service requests on top of dataRequest', () => {
     const callback = vi.fn();
     n.loadSharedCloudFile(path, callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledWith('file'));
-    expect(n.env.fetch.mock.calls[0]![0]).toBe('https://market.test:2728/' + path);
+    expect(n.env.fetch.mock.calls[0]![0]).toBe('https://cloud.test:2728/files/' + path);
   });
 });

@@ -88,11 +88,10 @@ export function createNetwork(env: QuorletEnv) {
         encodeURIComponent(fileName)
       );
     },
-    /** The cloud file service listens on port 2728 of the market's host. */
+    /** The path lies under the cloud file service's address, a setting of its own. */
     loadSharedCloudFile(path: string, callback: ResultCallback): void {
-      const cloud = new URL(serviceAddress(env.win.location?.origin, env.services.market, ''));
-      cloud.port = '2728';
-      dataRequest(new URL(path, cloud).href, callback ?? (() => undefined), null, false, false);
+      const address = serviceAddress(env.win.location?.origin, env.services.cloud, path);
+      dataRequest(address, callback ?? (() => undefined), null, false, false);
     },
   };
 }

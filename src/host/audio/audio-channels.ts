@@ -1,6 +1,7 @@
 import type { AudioSource, HostAudioPage } from '../../contracts/host-page';
 import type { AudioBackend, SoundPlayer, SoundSource } from './player';
 import { clampVolume, percentVolume } from './player';
+import { storedSoundUrl } from './stored-address';
 
 /** The file type of channel and loop sounds. */
 export const audioType = 'ogg';
@@ -19,6 +20,8 @@ interface ChannelEntry {
 export interface AudioChannels extends HostAudioPage {
   /** The channel table, for inspection. */
   readonly audioArray: ChannelEntry[][];
+  /** Stops every player at once (the app has closed); nobody is told, as nobody is left to hear. */
+  silence(): void;
   /** Plays a named instance from a source of the shell's own (a stored sound's address). */
   playSourceInstance(source: SoundSource, volume: number, instance: string): void;
 }
@@ -83,6 +86,11 @@ export function createAudioChannels(deps: AudioChannelsDeps): AudioChannels {
 
   return {
     audioArray,
+    silence() {
+      for (const player of audioInstances.values()) player.pause();
+      for (const list of audioArray) for (const entry of list) entry.audObj.pause();
+      loopingAudio.pause();
+    },
     playAudioInstance(sound, volume, instance) {
       playInstance(instance ?? (typeof sound === 'string' ? sound : 'blob'), () => sourceOf(sound), volume);
     },
@@ -101,7 +109,9 @@ export function createAudioChannels(deps: AudioChannelsDeps): AudioChannels {
       deps.reportDone(instance);
     },
     soundDuration(name) {
-      return typeof name === 'string' && name !== '' ? backend.duration(packagedSound(name)) : null;
+      if (typeof name !== 'string' || name === '') return null;
+      // Own sounds never share a packaged sound's name, so the two addresses cannot both answer.
+      return backend.duration(packagedSound(name)) ?? backend.duration(storedSoundUrl(name));
     },
     playAudio(sound, volume) {
       playAudioChannel(`app/audio/mp3/${sound}.${audioType}`, 0, volume);
