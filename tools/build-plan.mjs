@@ -13,6 +13,8 @@ export const ENTRIES = {
   app: 'app/app.js',
   soundboarddef: 'app/soundboarddef.js',
   'compression-worker': 'app/compression-worker.js',
+  'chat-page': 'pages/chat.js',
+  'friends-page': 'pages/friends.js',
 };
 
 /** The widget library's style sheets under src/vell, in cascade order: base rules first. */
