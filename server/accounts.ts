@@ -14,6 +14,16 @@ export function isValidUserName(name: string): boolean {
   return USER_NAME.test(name);
 }
 
+function checkPassword(password: string): void {
+  if (password.length < 6 || password.length > 200)
+    throw new AccountError('Passwords need at least 6 characters.');
+}
+
+function hashPassword(password: string): { salt: Buffer; hash: Buffer } {
+  const salt = randomBytes(16);
+  return { salt, hash: scryptSync(password, salt, 32, SCRYPT) };
+}
+
 /** Accounts: scrypt-hashed passwords, and login keys issued per sign-in (only a hash of the secret part is kept). */
 export class Accounts {
   constructor(private readonly db: Db) {}
@@ -22,24 +32,32 @@ export class Accounts {
     if (!isValidUserName(name)) {
       throw new AccountError('User names are 3 to 24 letters, digits, "_", "-" or ".".');
     }
-    if (password.length < 6 || password.length > 200)
-      throw new AccountError('Passwords need at least 6 characters.');
-    const salt = randomBytes(16);
-    const hash = scryptSync(password, salt, 32, SCRYPT);
-    const taken = this.db
-      .prepare('INSERT INTO users (name, salt, hash, created) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
-      .run(name, salt, hash, Date.now());
+    checkPassword(password);
+    const { salt, hash } = hashPassword(password);
+    // A deleted account's name stays taken, so nobody inherits the layouts shared under it.
+    const retired = this.db.prepare('SELECT 1 FROM retired_names WHERE name = ?').get(name);
+    const taken = retired
+      ? { changes: 0 }
+      : this.db
+          .prepare('INSERT INTO users (name, salt, hash, created) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+          .run(name, salt, hash, Date.now());
     if (taken.changes === 0) throw new AccountError('That user name is taken.');
     return { un: name, keys: this.issueKeys(name) };
   }
 
   signIn(name: string, password: string): { un: string; keys: LoginKeys } {
+    const un = this.confirm(name, password);
+    return { un, keys: this.issueKeys(un) };
+  }
+
+  /** The account's own spelling of the name when the password is right; throws otherwise. */
+  confirm(name: string, password: string): string {
     const row = this.db.prepare('SELECT name, salt, hash FROM users WHERE name = ?').get(name) as
       { name: string; salt: Buffer; hash: Buffer } | undefined;
     // Hash even for unknown names so the answer time does not tell which names exist.
     const hash = scryptSync(password, row?.salt ?? Buffer.alloc(16), 32, SCRYPT);
     if (!row || !timingSafeEqual(hash, row.hash)) throw new AccountError('Wrong user name or password.');
-    return { un: row.name, keys: this.issueKeys(row.name) };
+    return row.name;
   }
 
   /** The user the keys belong to, or null when they are unknown or do not match. */
@@ -50,6 +68,30 @@ export class Accounts {
       { secret_hash: Buffer; user: string } | undefined;
     if (!row) return null;
     return timingSafeEqual(row.secret_hash, secretHash(keys.b, keys.c)) ? row.user : null;
+  }
+
+  /** Sets a new password after checking the current one. */
+  changePassword(name: string, current: string, next: string): void {
+    this.confirm(name, current);
+    checkPassword(next);
+    const { salt, hash } = hashPassword(next);
+    this.db.prepare('UPDATE users SET salt = ?, hash = ? WHERE name = ?').run(salt, hash, name);
+  }
+
+  /** Revokes every login key of the user: each device has to sign in again. */
+  signOutEverywhere(name: string): void {
+    this.db.prepare('DELETE FROM login_keys WHERE user = ?').run(name);
+  }
+
+  /** Removes the account and its keys and friendships; the name stays reserved. */
+  retire(name: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO retired_names (name, retired) VALUES (?, ?) ON CONFLICT DO NOTHING')
+        .run(name, Date.now());
+      this.db.prepare('DELETE FROM friends WHERE user = ? OR friend = ?').run(name, name);
+      this.db.prepare('DELETE FROM users WHERE name = ?').run(name);
+    })();
   }
 
   signOut(keys: Partial<LoginKeys>): void {

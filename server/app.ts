@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { Accounts, Friends } from './accounts';
 import { openDb } from './db';
+import { makerRoutes } from './maker';
 import { addFormParser } from './form';
 import { redactUrl } from './redact';
 import { accountRoutes, sharingRoutes, soundRoutes } from './routes';
@@ -33,9 +34,9 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
   }
   const accounts = new Accounts(db);
   const friends = new Friends(db);
-  sharingRoutes(app, db, accounts);
+  const layouts = sharingRoutes(app, db, accounts);
   soundRoutes(app, settings.root, settings.namespace);
-  accountRoutes(app, accounts, friends);
+  accountRoutes(app, accounts, friends, makerRoutes(app, db, accounts, layouts, settings));
   const signaling = attachSignaling(app.server, {
     accounts,
     areFriends: (user, other) => friends.areFriends(user, other),

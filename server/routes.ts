@@ -76,8 +76,23 @@ export function soundRoutes(app: FastifyInstance, html5Root: string, namespace: 
   });
 }
 
-/** Sign-up and sign-in for the bridge's sheet, the friends api and avatars. */
-export function accountRoutes(app: FastifyInstance, accounts: Accounts, friends: Friends): void {
+/** The other services that share api.php and the avatars with the accounts service. */
+export interface AccountServices {
+  /** Mail: a POST that carries "sida". */
+  mail(body: unknown, reply: FastifyReply): string;
+  /** Tokens: every GET. */
+  tokens(query: unknown, reply: FastifyReply): string;
+  /** The picture of the user's primary token, when they picked one. */
+  tokenAvatar(userName: string): Buffer | null;
+}
+
+/** Sign-up and sign-in for the bridge's sheet, the friends, mail and token api, and avatars. */
+export function accountRoutes(
+  app: FastifyInstance,
+  accounts: Accounts,
+  friends: Friends,
+  services: AccountServices,
+): void {
   const credentials = (body: unknown) => ({ un: field(body, 'un'), pw: field(body, 'pw') });
   const answer = (reply: FastifyReply, work: () => { un: string; keys: LoginKeys }) => {
     try {
@@ -102,8 +117,11 @@ export function accountRoutes(app: FastifyInstance, accounts: Accounts, friends:
     return { ok: true };
   });
 
+  // One path, three apis: friends (POST with s1/s2/ak), mail (POST with sida/sidb/ak/am), tokens (GET).
+  app.get('/api.php', async (req, reply) => services.tokens(req.query, reply));
   app.post('/api.php', async (req, reply) => {
     const body = req.body;
+    if (field(body, 'sida') !== '') return services.mail(body, reply);
     const user = accounts.verify({ a: field(body, 's1'), b: field(body, 's2'), c: field(body, 'ak') });
     if (!user) return text(reply, 'fail');
     switch (field(body, 'f')) {
@@ -120,18 +138,16 @@ export function accountRoutes(app: FastifyInstance, accounts: Accounts, friends:
     }
   });
 
-  /** A drawn picture for the name in query field `key`; `seed` picks what the picture is drawn from. */
-  const picture = (path: string, key: string, missing: string, seed: (name: string) => string) =>
-    app.get(path, async (req, reply) => {
-      const name = field(req.query, key);
-      if (!isValidUserName(name)) {
-        reply.code(404);
-        return text(reply, missing);
-      }
-      reply.type('image/png').header('cache-control', 'public, max-age=86400');
-      return avatarPng(seed(name));
-    });
-  // The market's app icons: the local stand-in draws a picture of its own for each app namespace.
-  picture('/app_resources/geticon.php', 'a', 'no such app', (namespace) => `app:${namespace}`);
-  picture('/getavatar.php', 'u', 'no such user', (name) => name);
+  // A user's primary token when they picked one, else a picture drawn from the name.
+  app.get('/getavatar.php', async (req, reply) => {
+    const name = field(req.query, 'u');
+    if (!isValidUserName(name)) {
+      reply.code(404);
+      return text(reply, 'no such user');
+    }
+    const token = services.tokenAvatar(name);
+    // A token can change at any time; the drawn picture never does.
+    reply.type('image/png').header('cache-control', token ? 'no-cache' : 'public, max-age=86400');
+    return token ?? avatarPng(name);
+  });
 }

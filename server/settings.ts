@@ -12,6 +12,12 @@ export interface ServerSettings {
   dataDir: string;
   /** The board's namespace on the sharing service; its sound pages live under it. */
   namespace: string;
+  /** Folder of the market's files: catalogue.json, newsfeed.txt and app_icons/. */
+  marketDir: string;
+  /** Folder the cloud file service serves share/<id>/<market id>/<file> from. */
+  cloudDir: string;
+  /** Hosts ("name" or "name:port") the request proxy forwards to; none by default. */
+  proxyAllow: string[];
   /** Where request lines go; none means no request log. */
   log?: (line: string) => void;
   services: ServiceSettings;
@@ -50,6 +56,12 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     root: env.HOLLERLY_HTML5 ?? `${root}/html5`,
     dataDir: env.HOLLERLY_DATA ?? `${root}/data`,
     namespace: env.HOLLERLY_NAMESPACE ?? 'hollerly',
+    marketDir: env.HOLLERLY_MARKET_DIR ?? `${root}/server/market`,
+    cloudDir: env.HOLLERLY_CLOUD_DIR ?? `${env.HOLLERLY_DATA ?? `${root}/data`}/cloud`,
+    proxyAllow: (env.HOLLERLY_PROXY_ALLOW ?? '')
+      .split(',')
+      .map((host) => host.trim())
+      .filter((host) => host !== ''),
     log: env.HOLLERLY_QUIET === '1' ? undefined : (line) => console.log(line),
     services: readServices({
       ...Object.fromEntries(SERVICE_ADDRESS_NAMES.map((name) => [name, env[serviceVariable(name)]])),

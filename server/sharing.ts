@@ -103,4 +103,18 @@ export class LayoutStore {
       .get(id) as SharedLayout | undefined;
     return row ?? null;
   }
+
+  /** The layouts shared under a user name, newest first. */
+  sharedBy(owner: string): { id: number; name: string }[] {
+    return this.db
+      .prepare(
+        'SELECT id, name FROM layouts WHERE owner = ? COLLATE NOCASE AND data IS NOT NULL ORDER BY shared DESC',
+      )
+      .all(owner) as { id: number; name: string }[];
+  }
+
+  /** Removes every layout shared under a user name. */
+  removeOwnedBy(owner: string): void {
+    this.db.prepare('DELETE FROM layouts WHERE owner = ? COLLATE NOCASE').run(owner);
+  }
 }

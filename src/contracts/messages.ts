@@ -180,7 +180,7 @@ export interface ChatRecord {
   channel: string;
   from: string;
   text: string;
-  time: number | string;
+  time: number;
 }
 
 /** What the chat page posts to its parent, the host page (where the bridge reads it). */

@@ -8,12 +8,15 @@ import type { StartupStrings } from '../contracts/records';
 import type { ServiceSettings } from '../contracts/services';
 import type { HostEnv } from '../host/env';
 import { createHostShell } from '../host/shell';
+import type { SignalSocketFactory } from '../host/signal-socket';
 import type { PageFetch } from '../host/startup';
 import type { Vell } from '../vell/types';
 
 interface HostGlobals {
   Android: AndroidBridge;
   vell?: Vell;
+  /** The event socket client's connect function (its browser build loads before this script). */
+  io?: SignalSocketFactory;
   hollerlyServices?: Partial<ServiceSettings>;
   appUrl?: string;
   webAppId?: string;
@@ -54,6 +57,7 @@ const env: HostEnv = {
   services,
   pageFetch,
   vell: () => globals.vell,
+  ...(typeof globals.io === 'function' ? { openSocket: globals.io } : {}),
   log: (line) => console.log(line),
 };
 

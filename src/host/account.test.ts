@@ -1,40 +1,22 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { Quorlet } from '../contracts/quorlet';
-import { createAccount, type SignalingChannels } from './account';
-import { createFrameworkLink } from './framework';
-import { createShellState } from './state';
-import { attachFramework, fakeBridge } from './testing/fakes';
-import { fakeVell } from './testing/fake-vell';
+import type { SignalingChannels } from './signaling';
+import { attachFramework } from './testing/fakes';
+import { accountSetup } from './testing/account-setup';
 
-function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
-  const fake = fakeBridge({ isTovarinLoggedIn: true, getAppName: 'Hollerly', ...answers });
-  const state = createShellState('http://h/app/index.html');
-  const framework = createFrameworkLink(state);
+function setup(answers: Record<string, unknown> = {}) {
+  const t = accountSetup({ isTovarinLoggedIn: true, getAppName: 'Hollerly', ...answers });
   const order: string[] = [];
-  const rebuildToolbar = vi.fn(() => void order.push('rebuild'));
-  const vell = fakeVell();
-  const account = createAccount({
-    bridge: fake.bridge,
-    framework,
-    rebuildToolbar,
-    profileOptions: {
-      vell: () => vell,
-      doc: document,
-      accountsAddress: '',
-      origin: () => 'http://h',
-      windowWidth: () => 800,
-      openOutside: vi.fn(),
-    },
-  });
+  t.rebuildToolbar.mockImplementation(() => void order.push('rebuild'));
   const connect = vi
-    .spyOn(account, 'connectToFriendsSignalingServer')
+    .spyOn(t.account, 'connectToFriendsSignalingServer')
     .mockImplementation(() => void order.push('connect'));
   const close = vi
-    .spyOn(account, 'closeSignalSocketConnection')
+    .spyOn(t.account, 'closeSignalSocketConnection')
     .mockImplementation(() => void order.push('close'));
-  const page = (members: Partial<Record<keyof Quorlet, unknown>>) => attachFramework(state, members);
-  return { fake, state, account, rebuildToolbar, connect, close, order, page, vell };
+  const page = (members: Partial<Record<keyof Quorlet, unknown>>) => attachFramework(t.state, members);
+  return { ...t, connect, close, order, page };
 }
 
 describe('sign-in change', () => {

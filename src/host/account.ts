@@ -1,25 +1,43 @@
 import type { AndroidBridge } from '../contracts/android';
 import type { HostAccountPage } from '../contracts/host-page';
-import type { Profile } from '../contracts/records';
+import type { PlatformRecord } from '../contracts/records';
+import type { Vell } from '../vell/types';
 import { createProfileOptions, type ProfileOptionsDeps } from './account-profile';
+import { createChatPanel, type ChatPanelDeps } from './chat-panel';
+import { createFriendPicker } from './friend-picker';
+import { confirmedFriends, createFriendsRequests } from './friends-requests';
 import type { FrameworkLink } from './framework';
+import { createPresence, type Presence } from './presence';
+import type { SignalSocketFactory } from './signal-socket';
+import { createSignaling, type PrinterTableSink, type SignalingChannels } from './signaling';
+import { readProfile, signedInProfile } from './sign-in-state';
 
 export interface AccountDeps {
   bridge: AndroidBridge;
   framework: FrameworkLink;
+  vell(): Vell | undefined;
+  doc: Document;
   /** Assembles the toolbars again (the account button follows the sign-in state). */
   rebuildToolbar(): void;
+  /** The app's name from the start-up strings: friends in an app of this name are in this app. */
+  appName: string;
   /** What the profile options need of the page; without it they do not open. */
-  profileOptions?: Pick<
-    ProfileOptionsDeps,
-    'vell' | 'doc' | 'accountsAddress' | 'origin' | 'windowWidth' | 'openOutside'
-  >;
-}
-
-/** The signaling channels the shell uses while signed in (made from the user name on connect). */
-export interface SignalingChannels {
-  friends: string | null;
-  sharedResources: string | null;
+  profileOptions?: Pick<ProfileOptionsDeps, 'accountsAddress' | 'origin' | 'windowWidth' | 'openOutside'>;
+  /** The accounts service's `api.php` and friends page addresses, and the maker's web origin. */
+  apiAddress: string;
+  friendsPage: string;
+  makerOrigin: string;
+  /** The chat panel's window, page and origin. */
+  chat: Pick<ChatPanelDeps, 'win' | 'chatPage' | 'chatOrigin'>;
+  /** The event socket client, when the page has one, and the signaling server's address. */
+  openSocket: SignalSocketFactory | undefined;
+  signalingAddress(): string;
+  /** The shell's POST request with a ready parameter text. */
+  post(address: string, body: string, callback: (text: string) => void): void;
+  /** Where offered printers go. */
+  printers: PrinterTableSink;
+  getPlatformComplete(): PlatformRecord;
+  log(line: string): void;
 }
 
 export interface Account extends HostAccountPage {
@@ -33,44 +51,47 @@ export interface Account extends HostAccountPage {
   lastFriendsStatus(): unknown;
   /** The 60 s shared-resource ping. */
   sharedResourcePing(): void;
+  /** Sends a print job to a printer of another device of the user. */
+  sendPrintRequest(session: string, printer: string, job: unknown): boolean;
   /** A window message from the maker's web origin that carries a `msg` field. */
   onTrustedMessage(source: MessageEventSource | null, data: { msg: unknown; data?: unknown }): void;
   /** The list that the account button opens when signed in: sign out, manage the account. */
   showProfileOptions(): void;
   /** The channel names in use (none while signed out). */
   readonly channels: Readonly<SignalingChannels>;
+  readonly presence: Presence;
 }
 
-/** The profile the native layer holds, or null when signed out or unreadable. */
-export function readProfile(bridge: AndroidBridge): Profile | null {
-  const text = bridge.getTovarinProfile();
-  if (!text) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && typeof (parsed as Profile).un === 'string'
-      ? (parsed as Profile)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The signed-in user's profile, or null (also when the profile cannot be read). */
-export function signedInProfile(bridge: AndroidBridge): Profile | null {
-  return bridge.isTovarinLoggedIn() ? readProfile(bridge) : null;
-}
-
-/**
- * The sign-in state and profile. Friends, chat and the signaling connection are not connected
- * yet: their operations exist and do nothing (the chat panel is never open).
- */
+/** The sign-in state and profile, friends, the friend picker, the chat panel and the signaling connection. */
 export function createAccount(deps: AccountDeps): Account {
   const { bridge, framework } = deps;
-  let lastFriendsStatus: unknown = null;
-  const channels: SignalingChannels = { friends: null, sharedResources: null };
+  const requests = createFriendsRequests({ bridge, framework, apiAddress: deps.apiAddress, post: deps.post });
+  const presence = createPresence(framework, deps.appName);
+  const signaling = createSignaling({
+    bridge,
+    framework,
+    presence,
+    printers: deps.printers,
+    openSocket: deps.openSocket,
+    address: deps.signalingAddress,
+    requestFriendsList: requests.requestFriendsList,
+    confirmedFriends,
+    getPlatformComplete: deps.getPlatformComplete,
+    log: deps.log,
+  });
+  const picker = createFriendPicker({
+    bridge,
+    vell: deps.vell,
+    doc: deps.doc,
+    pageAddress: deps.friendsPage,
+    makerOrigin: deps.makerOrigin,
+  });
+  const chat = createChatPanel({ bridge, vell: deps.vell, doc: deps.doc, log: deps.log, ...deps.chat });
   const profileOptions = deps.profileOptions
     ? createProfileOptions({
         ...deps.profileOptions,
+        vell: deps.vell,
+        doc: deps.doc,
         profile: () => signedInProfile(bridge),
         appName: () => bridge.getAppName(),
         signOutOfTovarin: () => account.signOutOfTovarin(),
@@ -80,22 +101,19 @@ export function createAccount(deps: AccountDeps): Account {
   const account: Account = {
     getTovarinProfile: () => readProfile(bridge),
     signOutOfTovarin() {
-      channels.friends = null;
-      channels.sharedResources = null;
+      signaling.forgetChannels();
       bridge.signOutOfTovarin();
     },
-    getFriendsList() {},
-    addFriend() {},
-    showFriendsList() {},
-    loadChat() {},
-    isChatOpen: () => false,
-    closeChat() {},
-    connectToFriendsSignalingServer() {},
-    setFriendsStatus(status) {
-      lastFriendsStatus = status;
-    },
-    lastFriendsStatus: () => lastFriendsStatus,
-    postToSignalServer() {},
+    getFriendsList: requests.getFriendsList,
+    addFriend: requests.addFriend,
+    showFriendsList: picker.showFriendsList,
+    loadChat: chat.loadChat,
+    isChatOpen: chat.isChatOpen,
+    closeChat: chat.closeChat,
+    connectToFriendsSignalingServer: signaling.connectToFriendsSignalingServer,
+    setFriendsStatus: signaling.setFriendsStatus,
+    lastFriendsStatus: signaling.lastFriendsStatus,
+    postToSignalServer: signaling.postToSignalServer,
     onLoginStatusChange(logged) {
       if (!framework.object()) return;
       framework.call('onTovarinStatusChanged', logged);
@@ -103,12 +121,14 @@ export function createAccount(deps: AccountDeps): Account {
       else account.closeSignalSocketConnection();
       deps.rebuildToolbar();
     },
-    androidCredXferForChat() {},
-    closeSignalSocketConnection() {},
-    sharedResourcePing() {},
-    onTrustedMessage() {},
+    androidCredXferForChat: chat.androidCredXferForChat,
+    closeSignalSocketConnection: signaling.closeSignalSocketConnection,
+    sharedResourcePing: signaling.sharedResourcePing,
+    sendPrintRequest: signaling.sendPrintRequest,
+    onTrustedMessage: picker.onTrustedMessage,
     showProfileOptions: () => profileOptions?.showProfileOptions(),
-    channels,
+    channels: signaling.channels,
+    presence,
   };
   return account;
 }

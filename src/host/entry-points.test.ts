@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { HostEntryPoints } from '../contracts/entry-points';
-import { createAccount } from './account';
 import { createBackGamepad } from './back-gamepad';
 import { createDeviceServices } from './device-services';
 import { createEntryPoints } from './entry-points';
@@ -10,6 +9,7 @@ import { createFiles } from './files';
 import { createFrameworkLink } from './framework';
 import { createShellState } from './state';
 import { createStartup } from './startup';
+import { accountSetup } from './testing/account-setup';
 import { fakeBridge } from './testing/fakes';
 
 function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
@@ -23,7 +23,7 @@ function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
     shareURL: '',
     log: vi.fn(),
   });
-  const account = createAccount({ bridge: fake.bridge, framework, rebuildToolbar: vi.fn() });
+  const { account } = accountSetup(answers, { bridge: fake.bridge, framework });
   const noop = () => undefined;
   const startup = createStartup({
     win: window,

@@ -2,6 +2,7 @@ import type { AndroidBridge } from '../contracts/android';
 import type { StartupStrings } from '../contracts/records';
 import type { ServiceSettings } from '../contracts/services';
 import type { Vell } from '../vell/types';
+import type { SignalSocketFactory } from './signal-socket';
 import type { PageFetch } from './startup';
 
 /** Everything the shell takes from its page; the entry file builds it, tests pass fakes. */
@@ -14,6 +15,8 @@ export interface HostEnv {
   pageFetch: PageFetch;
   /** The host page's widget library; looked up at each use, since it may load after the shell. */
   vell(): Vell | undefined;
+  /** The page's event socket client (loaded before the shell), when there is one. */
+  openSocket?: SignalSocketFactory;
   /** The page's diagnostic log. */
   log(line: string): void;
 }

@@ -11,6 +11,7 @@ import { createFileOpenSlot } from './file-open';
 import { createFiles } from './files';
 import { createFrameworkLink } from './framework';
 import { createLaunchFile } from './launch-file';
+import { getPlatformComplete } from './platform';
 import { createPrinting } from './printing';
 import type { RequestLike } from './requests';
 import { dataRequest } from './requests';
@@ -86,13 +87,31 @@ export function createHostShell(env: HostEnv) {
       showProfileOptions: () => account.showProfileOptions(),
     },
   });
+  const printing = createPrinting({
+    bridge,
+    vell: env.vell,
+    sendPrintRequest: (session, printer, job) => account.sendPrintRequest(session, printer, job),
+  });
+  const makerOrigin = new URL(services.accounts || '/', win.location.href).origin;
+  const chatPage = serviceAddress(win.location.origin, services.chat, 'chat/');
   const account = createAccount({
     bridge,
     framework,
+    vell: env.vell,
+    doc,
     rebuildToolbar: toolbarMenu.rebuildToolbar,
+    appName: strings.appName,
+    apiAddress: serviceAddress(win.location.origin, services.accounts, 'api.php'),
+    friendsPage: serviceAddress(win.location.origin, services.accounts, 'friends.php'),
+    makerOrigin,
+    chat: { win, chatPage, chatOrigin: new URL(chatPage, win.location.href).origin },
+    openSocket: env.openSocket,
+    signalingAddress: () => services.signaling || win.location.origin,
+    post: (address, body, callback) => request(address, callback, body, true),
+    printers: printing.remotePrinters,
+    getPlatformComplete: () => getPlatformComplete(bridge),
+    log: env.log,
     profileOptions: {
-      vell: env.vell,
-      doc,
       accountsAddress: services.accounts,
       origin: () => win.location.origin,
       windowWidth: () => win.innerWidth,
@@ -122,7 +141,6 @@ export function createHostShell(env: HostEnv) {
   const dialogs = createDialogs({ framework, vell: env.vell, lastTheme: toolbarMenu.lastTheme });
   const styles = createStyles(doc);
   const about = createAbout({ log: env.log });
-  const printing = createPrinting(bridge);
   const startup = createStartup({
     win,
     doc,
@@ -130,7 +148,7 @@ export function createHostShell(env: HostEnv) {
     state,
     framework,
     pageFetch: env.pageFetch,
-    makerOrigin: new URL(services.accounts || '/', win.location.href).origin,
+    makerOrigin,
     ipLookupAddress: services.ipLookup,
     get,
     prepareTitleScreen: titleScreen.prepare,

@@ -22,6 +22,7 @@ import { createScreens } from './screens';
 import { copyWithSelection, createShare } from './share';
 import { createShakeSensor } from './shake';
 import { createSignIn, marketIdFrom, type AccountFetch } from './sign-in';
+import { createChatBridge } from './chat';
 import { openSignInSheet } from './sign-in-sheet';
 import { clipVolume, createSound, soundUrl } from './sound';
 import { createSpeech } from './speech';
@@ -38,7 +39,7 @@ export type BridgeWindow = Window &
     webkitAudioContext?: typeof AudioContext;
     SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance;
     /** The service addresses that `services.js` sets (it loads after the bridge). */
-    hollerlyServices?: { accounts?: string };
+    hollerlyServices?: { accounts?: string; chat?: string };
   };
 
 export interface BridgeEnv {
@@ -180,6 +181,17 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
     secrets,
     onStorageChange: (listener) => win.addEventListener('storage', (ev) => listener(ev.key)),
   });
+  const chat = createChatBridge({
+    win,
+    chatBase: () => {
+      const base = win.hollerlyServices?.chat;
+      return typeof base === 'string' ? base : '';
+    },
+    creds: signIn.getTovarinCreds,
+    marketId: signIn.getTovarinMarketId(),
+    callHost,
+    log,
+  });
   let pickedImage = '';
 
   const finish = (): void => {
@@ -279,6 +291,7 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
     printDocument: (html: string) => printMarkup(doc, String(html ?? ''), log),
     // Account: the sign-in sheet against the accounts service, and the kept sign-in.
     ...signIn,
+    sendChatMessage: (text: string) => chat.sendChatMessage(text),
     // System
     setSensorActivation: (on: boolean, sensitivity: number) => setSensor(!!on, Number(sensitivity)),
     vibratePhone(ms: number) {

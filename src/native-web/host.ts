@@ -29,6 +29,9 @@ export type BridgeHostCalls = Pick<
   | 'onGamepadUp'
   | 'interfaceBackPress'
   | 'onMenuPress'
+  | 'onChatMessageReciever'
+  | 'quorletChatLoadProfile'
+  | 'androidCredXferForChat'
 >;
 
 export type HostLookup = () => Partial<BridgeHostCalls> | null | undefined;

@@ -19,7 +19,6 @@ type Unsupported = AndroidGames &
     setFlash(on: boolean): void;
     getFacebookLogged(): boolean;
     getFacebookLoggedId(): string;
-    sendChatMessage(text: string): void;
     moveWorkspace(): void;
   };
 
@@ -37,7 +36,6 @@ export const UNSUPPORTED_OPERATIONS = [
   'setFlash',
   'getFacebookLogged',
   'getFacebookLoggedId',
-  'sendChatMessage',
   'moveWorkspace',
   'submitHighScore',
   'submitAchievement',
@@ -80,7 +78,6 @@ export function createUnsupported(callHost: CallHost, log: BridgeLog): Unsupport
     setFlash: () => say('setFlash', 'no camera flash control in a browser'),
     getFacebookLogged: () => (say('getFacebookLogged', 'no Facebook sign-in on the web'), false),
     getFacebookLoggedId: () => (say('getFacebookLoggedId', 'no Facebook sign-in on the web'), ''),
-    sendChatMessage: () => say('sendChatMessage', 'no native chat channel in a browser'),
     moveWorkspace() {
       say('moveWorkspace', 'the browser storage has one place; nothing moved');
       callHost('workspaceChangeCallback', 'false');

@@ -1,7 +1,7 @@
 import { escapeHtml } from '../../common';
 import type { AndroidBridge } from '../../contracts/android';
 import type { ListEntry, ToolbarItem } from '../../contracts/records';
-import { signedInProfile } from '../account';
+import { signedInProfile } from '../sign-in-state';
 import { accountsBase, avatarUrl } from '../account-profile';
 
 const SIGN_IN_ICON = 'fluent.&#xE13D;';

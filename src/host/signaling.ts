@@ -1,0 +1,249 @@
+// The live connection to the signaling server: presence between friends, the app's custom
+// messages, and the printers that the user's other devices offer. The socket reconnects by
+// itself after a drop; every "connect" joins the rooms and announces the user again.
+import type { AndroidBridge } from '../contracts/android';
+import type { OfferedPrinter, PlayingExtra, SignalMessage } from '../contracts/messages';
+import type { PlatformRecord, Profile } from '../contracts/records';
+import { friendsChannel, sharedResourcesChannel } from '../common/signal-channels';
+import type { FrameworkLink } from './framework';
+import type { Presence } from './presence';
+import type { SignalSocket, SignalSocketFactory } from './signal-socket';
+import { readLoginKeys, readProfile } from './sign-in-state';
+
+/** Where "printerinfo" messages put the offered printers. */
+export interface PrinterTableSink {
+  clear(): void;
+  store(session: string, printers: Record<string, OfferedPrinter>): void;
+}
+
+export interface SignalingDeps {
+  bridge: AndroidBridge;
+  framework: FrameworkLink;
+  presence: Presence;
+  printers: PrinterTableSink;
+  /** The event socket client, when the page has loaded one. */
+  openSocket: SignalSocketFactory | undefined;
+  /** The signaling server's address. */
+  address(): string;
+  /** The friends list for the shell itself (null when it does not parse); no login keys: no call. */
+  requestFriendsList(callback: (answer: unknown) => void): void;
+  /** The confirmed friends' user names in a friends list answer. */
+  confirmedFriends(answer: unknown): string[];
+  getPlatformComplete(): PlatformRecord;
+  log(line: string): void;
+}
+
+/** The channel names in use; none until a connect while signed in, and again after sign-out. */
+export interface SignalingChannels {
+  friends: string | null;
+  sharedResources: string | null;
+}
+
+export interface Signaling {
+  connectToFriendsSignalingServer(): void;
+  /** After a pause, on sign-out and at unload. */
+  closeSignalSocketConnection(): void;
+  setFriendsStatus(status: unknown): void;
+  lastFriendsStatus(): unknown;
+  postToSignalServer(user: string, data: unknown): void;
+  /** Empties the remote printer table and asks the user's devices for their printers. */
+  sharedResourcePing(): void;
+  /** Sends a print job to one printer of another device; false when it cannot be sent. */
+  sendPrintRequest(session: string, printer: string, job: unknown): boolean;
+  /** Both channel names become none (at sign-out). */
+  forgetChannels(): void;
+  isConnected(): boolean;
+  readonly channels: Readonly<SignalingChannels>;
+}
+
+/** A field of a received record when it is a non-empty text. */
+function text(record: Record<string, unknown>, field: string): string | null {
+  const value = record[field];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The offered printers of a "printerinfo", each with text fields; anything else is dropped. */
+export function offeredPrinters(value: unknown): Record<string, OfferedPrinter> | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const out: Record<string, OfferedPrinter> = {};
+  for (const [id, printer] of Object.entries(value as Record<string, unknown>)) {
+    if (!printer || typeof printer !== 'object') continue;
+    const p = printer as Record<string, unknown>;
+    const field = (name: string) => (typeof p[name] === 'string' ? (p[name] as string) : '');
+    out[id] = { name: field('name'), location: field('location'), address: field('address') };
+  }
+  return out;
+}
+
+export function createSignaling(deps: SignalingDeps): Signaling {
+  const { bridge, framework } = deps;
+  let signalSocket: SignalSocket | null = null;
+  let signalSocketConnected = false;
+  let lastFriendsStatus: unknown = null;
+  const channels: SignalingChannels = { friends: null, sharedResources: null };
+
+  const signedIn = () => bridge.isTovarinLoggedIn();
+
+  function send(channel: string | null, msg: SignalMessage): void {
+    if (signalSocket && channel) signalSocket.emit('gamemessage', { destination: channel, msg });
+  }
+
+  function sendPlaying(profile: Profile, stat: unknown): void {
+    const extra: PlayingExtra = { app: bridge.getAppName(), plat: deps.getPlatformComplete(), stat };
+    send(channels.friends, { type: 'friendsignal', code: 'iamplaying', un: profile.un, extra, for: 'all' });
+  }
+
+  /** The profile, while signed in and connected. */
+  function liveProfile(): Profile | null {
+    return signalSocketConnected && signedIn() ? readProfile(bridge) : null;
+  }
+
+  function onConnect(socket: SignalSocket): void {
+    const profile = readProfile(bridge);
+    if (!profile) return;
+    signalSocketConnected = true;
+    channels.friends = friendsChannel(profile.un);
+    channels.sharedResources = sharedResourcesChannel(profile.un);
+    socket.emit('joinroom', channels.friends);
+    socket.emit('joinroom', channels.sharedResources);
+    send(channels.friends, { type: 'friendsignal', code: 'iamonline', un: profile.un, for: 'all' });
+    sendPlaying(profile, null);
+    deps.requestFriendsList((answer) => {
+      // a late answer for a connection that has since closed joins nothing
+      if (socket !== signalSocket) return;
+      for (const friend of deps.confirmedFriends(answer)) socket.emit('joinroom', friendsChannel(friend));
+      send(channels.friends, { type: 'friendsignal', code: 'onlinecheck', for: 'all' });
+    });
+    signaling.sharedResourcePing();
+  }
+
+  function onMessage(message: unknown): void {
+    if (!message || typeof message !== 'object' || !signedIn()) return;
+    const record = message as Record<string, unknown>;
+    const own = readProfile(bridge)?.un;
+    const target = record.for;
+    if (record.type === 'resourcesignal') {
+      if (target !== undefined && target !== 'all' && target !== own) return;
+      const printers = offeredPrinters(record.printers);
+      const session = text(record, 'session');
+      if (record.code === 'printerinfo' && printers && session) deps.printers.store(session, printers);
+      return;
+    }
+    if (record.type !== 'friendsignal') return;
+    const un = text(record, 'un');
+    switch (record.code) {
+      case 'customsignal':
+        if (target === 'all' || (own !== undefined && target === own))
+          framework.call('onCustomSignalMessage', String(record.from ?? ''), record.data);
+        return;
+      case 'onlinecheck': {
+        const profile = readProfile(bridge);
+        if (profile) sendPlaying(profile, lastFriendsStatus);
+        return;
+      }
+      case 'iamonline':
+        if (un) deps.presence.friendStatus(un, true);
+        return;
+      case 'iamplaying':
+        if (un) deps.presence.friendStatus(un, true, extraOf(record.extra));
+        return;
+      case 'goingoffline':
+        if (un) deps.presence.friendStatus(un, false);
+        return;
+      default:
+        return;
+    }
+  }
+
+  const signaling: Signaling = {
+    connectToFriendsSignalingServer() {
+      if (!signedIn() || signalSocket || signalSocketConnected) return;
+      if (!deps.openSocket) {
+        deps.log('signaling: no event socket client on this page');
+        return;
+      }
+      const un = readProfile(bridge)?.un;
+      const keys = readLoginKeys(bridge);
+      const socket = deps.openSocket(deps.address(), un && keys ? { auth: { un, ...keys } } : {});
+      signalSocket = socket;
+      socket.on('connect', () => {
+        if (socket === signalSocket) onConnect(socket);
+      });
+      socket.on('message', (message) => {
+        if (socket === signalSocket) onMessage(message);
+      });
+      socket.on('disconnect', () => {
+        if (socket === signalSocket) signalSocketConnected = false;
+      });
+    },
+    closeSignalSocketConnection() {
+      if (signedIn()) {
+        const profile = readProfile(bridge);
+        if (!profile) return;
+        send(channels.friends, { type: 'friendsignal', code: 'goingoffline', un: profile.un, for: 'all' });
+      }
+      if (signalSocket) {
+        signalSocket.emit('closeconnection', '');
+        signalSocket.disconnect();
+      }
+      signalSocket = null;
+      signalSocketConnected = false;
+    },
+    setFriendsStatus(status) {
+      lastFriendsStatus = status;
+      const profile = liveProfile();
+      if (profile) sendPlaying(profile, status);
+    },
+    lastFriendsStatus: () => lastFriendsStatus,
+    postToSignalServer(user, data) {
+      const profile = liveProfile();
+      if (!profile) return;
+      send(channels.friends, {
+        type: 'friendsignal',
+        code: 'customsignal',
+        for: String(user),
+        from: profile.un,
+        data,
+      });
+    },
+    sharedResourcePing() {
+      const profile = liveProfile();
+      if (!profile) return;
+      deps.printers.clear();
+      send(channels.sharedResources, {
+        type: 'resourcesignal',
+        code: 'pingprinters',
+        un: profile.un,
+        for: 'all',
+      });
+    },
+    sendPrintRequest(session, printer, job) {
+      const profile = liveProfile();
+      if (!profile || !channels.sharedResources) return false;
+      send(channels.sharedResources, {
+        type: 'resourcesignal',
+        code: 'printrequest',
+        un: profile.un,
+        for: 'all',
+        session,
+        printer,
+        job,
+      });
+      return true;
+    },
+    forgetChannels() {
+      channels.friends = null;
+      channels.sharedResources = null;
+    },
+    isConnected: () => signalSocketConnected,
+    channels,
+  };
+  return signaling;
+}
+
+/** The extra of an "iamplaying" when it is a record; anything else counts as none. */
+function extraOf(value: unknown): Partial<PlayingExtra> | null {
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Partial<PlayingExtra>)
+    : null;
+}
