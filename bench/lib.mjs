@@ -5,10 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-export async function startServer() {
+/** The built server on a free port with a fresh data folder; `env` adds settings. */
+export async function startServer(env = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'hollerly-bench-'));
   const proc = spawn(process.execPath, ['build/server.mjs'], {
-    env: { ...process.env, PORT: '0', HOLLERLY_DATA: dataDir, HOLLERLY_QUIET: '1' },
+    env: { ...process.env, PORT: '0', HOLLERLY_DATA: dataDir, HOLLERLY_QUIET: '1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise((resolve, reject) => {
@@ -22,6 +23,8 @@ export async function startServer() {
   });
   return {
     url,
+    dataDir,
+    pid: proc.pid,
     stop() {
       proc.kill();
       rmSync(dataDir, { recursive: true, force: true });

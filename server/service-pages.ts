@@ -59,7 +59,24 @@ button.name{background:none;border:1px solid #8886;border-radius:6px;padding:.4r
   ['/pages/friends.js'],
 );
 
-/** The friend picker and the chat service, served by the companion server. */
+export const WATCH_PAGE = shell(
+  'Live streams',
+  `
+main{max-width:960px;margin:0 auto;padding:1rem}
+h1{font-size:1.3rem;margin:.25rem 0 .75rem}
+#watchVideo{width:100%;max-height:75vh;background:#000;border-radius:8px}
+#watchCount{display:inline-block;margin:.5rem 0;padding:.2rem .6rem;border-radius:999px;background:#e53935;color:#fff;font-weight:600}
+#watchStatus{font-size:1.1rem;margin:.75rem 0}
+#liveList{padding-left:1.2rem}#liveList a{color:#90caf9}`,
+  `<main><h1 id="watchTitle"></h1>
+<p id="watchStatus" role="status"></p>
+<video id="watchVideo" autoplay playsinline muted controls hidden></video>
+<p><span id="watchCount" hidden>0 watching</span></p>
+<ul id="liveList" hidden></ul></main>`,
+  ['/services.js', '/pages/watch.js'],
+);
+
+/** The friend picker, the chat service and the viewer page, served by the companion server. */
 export function servicePageRoutes(app: FastifyInstance): void {
   const html = (body: string) => async (_req: unknown, reply: { type(t: string): unknown }) => {
     reply.type('text/html; charset=utf-8');
@@ -67,5 +84,6 @@ export function servicePageRoutes(app: FastifyInstance): void {
   };
   app.get('/friends.php', html(FRIENDS_PAGE));
   app.get('/chat/', html(CHAT_PAGE));
+  app.get('/watch.html', html(WATCH_PAGE));
   app.get('/chat', async (req, reply) => reply.redirect(`/chat/${req.url.slice('/chat'.length)}`));
 }

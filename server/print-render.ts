@@ -1,0 +1,64 @@
+// Turns a print job into a document: plain text, a page rendered to PDF, or the record as JSON.
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser } from 'playwright-core';
+import type { PrintDocument } from './print-output';
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+/** Renders markup to PDF in headless Chromium, started on first use and kept. */
+export class PdfRenderer {
+  private browser: Promise<Browser> | null = null;
+
+  async render(html: string, marginInches: number): Promise<Buffer> {
+    this.browser ??= chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu'],
+    });
+    const browser = await this.browser;
+    // The job's markup is shown as a document only: no scripts, and nothing fetched from outside.
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    try {
+      const page = await context.newPage();
+      await page.route('**/*', (route) =>
+        route.request().url().startsWith('data:') ? route.continue() : route.abort(),
+      );
+      await page.setContent(html, { waitUntil: 'load' });
+      const margin = `${marginInches}in`;
+      return await page.pdf({
+        printBackground: true,
+        margin: { top: margin, right: margin, bottom: margin, left: margin },
+      });
+    } finally {
+      await context.close();
+    }
+  }
+
+  async close(): Promise<void> {
+    const browser = this.browser;
+    this.browser = null;
+    if (browser) await (await browser).close();
+  }
+}
+
+/** The document for a job record: `unformatted` text, else `html`, else the record as JSON. */
+export async function renderJob(job: unknown, pdf: PdfRenderer): Promise<PrintDocument> {
+  const record = (typeof job === 'object' && job !== null ? job : {}) as Record<string, unknown>;
+  if (typeof record.unformatted === 'string') return { kind: 'text', data: Buffer.from(record.unformatted) };
+  if (typeof record.html === 'string') {
+    const margin =
+      typeof record.margin === 'number' && record.margin >= 0 && record.margin < 5 ? record.margin : 0.5;
+    return { kind: 'pdf', data: await pdf.render(record.html, margin) };
+  }
+  return { kind: 'json', data: Buffer.from(JSON.stringify(job, null, 2) + '\n') };
+}
