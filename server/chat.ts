@@ -5,6 +5,7 @@ import type { Accounts } from './accounts';
 import type { ChatStore } from './chat-store';
 import { tokenBucket, type RateLimit } from './rate-limit';
 import type { FriendCheck } from './signal-rules';
+import { authenticate } from './signaling';
 
 /** The longest chat message, in characters. */
 export const CHAT_TEXT_LIMIT = 500;
@@ -52,11 +53,8 @@ export function serveChat(
   options: ChatOptions,
 ): void {
   nsp.use((socket, next) => {
-    const { a, b, c, channel } = (socket.handshake.auth ?? {}) as Record<string, unknown>;
-    const user =
-      typeof a === 'string' && typeof b === 'string' && typeof c === 'string'
-        ? options.accounts.verify({ a, b, c })
-        : null;
+    const user = authenticate(options.accounts, socket.handshake.auth);
+    const { channel } = (socket.handshake.auth ?? {}) as { channel?: unknown };
     if (!user) return next(new Error('sign-in needed'));
     if (typeof channel !== 'string' || !mayChat(user, channel, options.areFriends)) {
       options.log(`chat: refused ${user}: may not use ${JSON.stringify(channel)}`);
