@@ -40,7 +40,7 @@ export function startWatchPage(env: WatchEnv): void {
   let waitTimer = 0;
 
   doc.title = user ? `Watching ${user}` : 'Live streams';
-  (doc.getElementById('watchTitle') as HTMLElement).textContent = user ? `${user}, live` : 'Live streams';
+  (doc.getElementById('watchTitle') as HTMLElement).textContent = user ? `${user}'s stream` : 'Live streams';
 
   const send = (destination: string, msg: Outgoing) => socket.emit('gamemessage', { destination, msg });
   const toStream = (msg: Outgoing) => send(channel, msg);
