@@ -1,5 +1,5 @@
 // Shared pieces of the benchmarks: the real built server, headless chromium, and figures.
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,8 +23,8 @@ export async function startServer(env = {}) {
   });
   return {
     url,
-    dataDir,
     pid: proc.pid,
+    dataDir,
     stop() {
       proc.kill();
       rmSync(dataDir, { recursive: true, force: true });
@@ -32,10 +32,9 @@ export async function startServer(env = {}) {
   };
 }
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
+import { findChromium } from '../tools/chromium.mjs';
+
+export { findChromium };
 
 export function launch(extraArgs = []) {
   return chromium.launch({

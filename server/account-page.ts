@@ -65,25 +65,25 @@ function signedOutPage(message: string, isError: boolean): string {
 }
 
 /** What a form asks of a signed-in user; the answer's text, or the problem. */
-function act(
+async function act(
   req: FastifyRequest,
   reply: FastifyReply,
   user: PageUser,
   stores: AccountPageStores,
-): { message: string; isError: boolean; signedOut?: boolean } {
+): Promise<{ message: string; isError: boolean; signedOut?: boolean }> {
   const { accounts } = stores;
   const password = field(req.body, 'pw');
   try {
     switch (field(req.body, 'do')) {
       case 'password':
-        accounts.changePassword(user.un, password, field(req.body, 'npw'));
+        await accounts.changePassword(user.un, password, field(req.body, 'npw'));
         return { message: 'Your password is changed.', isError: false };
       case 'everywhere':
         accounts.signOutEverywhere(user.un);
         pageSignOut(req, reply, accounts);
         return { message: `${user.un} is signed out everywhere.`, isError: false, signedOut: true };
       case 'delete': {
-        accounts.confirm(user.un, password);
+        await accounts.confirm(user.un, password);
         const keep = field(req.body, 'layouts') !== 'remove';
         if (!keep) stores.layouts.removeOwnedBy(user.un);
         stores.tokens.removeAll(user.un);
@@ -120,13 +120,13 @@ export function accountPageRoutes(app: FastifyInstance, stores: AccountPageStore
     if (!fromThisSite(req))
       return html(reply, signedOutPage('Forms from other sites are refused.', true), 403);
     if (field(req.body, 'do') === 'signin') {
-      const problem = pageSignIn(req, reply, stores.accounts);
+      const problem = await pageSignIn(req, reply, stores.accounts);
       if (problem) return html(reply, signedOutPage(problem, true), 401);
       return reply.redirect(PATH, 303);
     }
     const user = pageUser(req, stores.accounts);
     if (!user) return html(reply, signedOutPage('Please sign in first.', true), 401);
-    const result = act(req, reply, user, stores);
+    const result = await act(req, reply, user, stores);
     const status = result.isError ? 400 : 200;
     if (result.signedOut) return html(reply, signedOutPage(result.message, result.isError), status);
     return html(reply, signedInPage(user, result.message, result.isError), status);

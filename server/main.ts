@@ -1,3 +1,4 @@
+import './threadpool';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app';

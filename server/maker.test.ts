@@ -1,5 +1,6 @@
 // The maker's services on a real listening server: market, feedback, mail, tokens, server time,
 // the request proxy, cloud files and the account page.
+import LZString from 'lz-string';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createServer as createHttpServer, get as httpGet, type Server } from 'node:http';
@@ -8,6 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from './app';
+import { defaultLimits } from './limits';
 import { readSettings } from './settings';
 import { openDb } from './db';
 import { FeedbackStore } from './feedback';
@@ -39,6 +41,8 @@ beforeAll(async () => {
     log: undefined,
     cloudDir,
     proxyAllow: [upstreamHost],
+    // Every user of these tests signs up from one address; the limits have tests of their own.
+    limits: defaultLimits(100),
   });
   base = await app.listen({ host: '127.0.0.1', port: 0 });
 });
@@ -656,7 +660,8 @@ describe('the account page', () => {
         ['h', '667'],
         ['sid', sid],
         ['login', JSON.stringify(keys)],
-        ['dat', 'N4Ig'],
+        // A real layout file's text: uploads are opened and checked against the layout limits.
+        ['dat', LZString.compressToEncodedURIComponent('{"layoutName":"Mine","elements":[]}')],
         ['rev', '1'],
       ]);
       expect(await upload.text()).toBe('ok');

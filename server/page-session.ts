@@ -50,9 +50,13 @@ export function fromThisSite(req: FastifyRequest): boolean {
 }
 
 /** Signs the page in with the form's user name and password; the problem in words otherwise. */
-export function pageSignIn(req: FastifyRequest, reply: FastifyReply, accounts: Accounts): string | null {
+export async function pageSignIn(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  accounts: Accounts,
+): Promise<string | null> {
   try {
-    const { keys } = accounts.signIn(field(req.body, 'un'), field(req.body, 'pw'));
+    const { keys } = await accounts.signIn(field(req.body, 'un'), field(req.body, 'pw'));
     setCookie(req, reply, `${keys.a}.${keys.b}.${keys.c}`, 30 * 24 * 3600);
     return null;
   } catch (err) {

@@ -1,19 +1,7 @@
 // Turns a print job into a document: plain text, a page rendered to PDF, or the record as JSON.
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
+import { findChromium } from '../tools/chromium.mjs';
 import type { PrintDocument } from './print-output';
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
-}
 
 /** Renders markup to PDF in headless Chromium, started on first use and kept. */
 export class PdfRenderer {

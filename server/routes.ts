@@ -6,10 +6,17 @@ import { AccountError, Accounts, Friends, isValidUserName } from './accounts';
 import { avatarPng } from './avatar';
 import type { Db } from './db';
 import { field } from './form';
+import { HashQueueFull } from './passwords';
 import { layoutPage, notFoundPage, sitePage, soundPage } from './pages';
 import { LayoutStore, type UploadFields } from './sharing';
 
 const APP_PAGE = '/index.html';
+const ACCOUNT_FORM_LIMIT = 4 * 1024;
+/**
+ * An upload carries a compressed layout. Compressed, the largest layout allowed (2,000 elements)
+ * takes a few hundred KB, so 1 MB leaves room while a burst of uploads stays within memory.
+ */
+const UPLOAD_BODY_LIMIT = 1024 * 1024;
 
 function text(reply: FastifyReply, body: string): string {
   reply.type('text/plain; charset=utf-8');
@@ -21,7 +28,7 @@ export function sharingRoutes(app: FastifyInstance, db: Db, accounts: Accounts):
   const store = new LayoutStore(db, accounts);
   app.get('/registersoundboard.php', async (_req, reply) => text(reply, String(store.register())));
 
-  app.post('/cbapi.php', async (req, reply) => {
+  app.post('/cbapi.php', { bodyLimit: UPLOAD_BODY_LIMIT }, async (req, reply) => {
     const body = req.body;
     switch (field(body, 'f')) {
       case '1': {
@@ -94,25 +101,31 @@ export function accountRoutes(
   services: AccountServices,
 ): void {
   const credentials = (body: unknown) => ({ un: field(body, 'un'), pw: field(body, 'pw') });
-  const answer = (reply: FastifyReply, work: () => { un: string; keys: LoginKeys }) => {
+  const answer = async (reply: FastifyReply, work: () => Promise<{ un: string; keys: LoginKeys }>) => {
     try {
-      const { un, keys } = work();
+      const { un, keys } = await work();
       return { profile: { un }, keys };
     } catch (err) {
+      if (err instanceof HashQueueFull) {
+        reply.code(503).header('retry-after', '2');
+        return { error: 'The service is busy. Try again in a moment.' };
+      }
       if (!(err instanceof AccountError)) throw err;
       reply.code(400);
       return { error: err.message };
     }
   };
-  app.post('/account/signup', async (req, reply) => {
+  // Account forms are a name and a password; anything larger is not one.
+  const accountForm = { bodyLimit: ACCOUNT_FORM_LIMIT };
+  app.post('/account/signup', accountForm, async (req, reply) => {
     const { un, pw } = credentials(req.body);
     return answer(reply, () => accounts.signUp(un, pw));
   });
-  app.post('/account/signin', async (req, reply) => {
+  app.post('/account/signin', accountForm, async (req, reply) => {
     const { un, pw } = credentials(req.body);
     return answer(reply, () => accounts.signIn(un, pw));
   });
-  app.post('/account/signout', async (req) => {
+  app.post('/account/signout', accountForm, async (req) => {
     accounts.signOut({ a: field(req.body, 'a'), b: field(req.body, 'b'), c: field(req.body, 'c') });
     return { ok: true };
   });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { readServices, serviceVariable, SERVICE_ADDRESS_NAMES } from '../src/common/services';
 import type { IceServer, ServiceSettings } from '../src/contracts/services';
+import { defaultLimits, type RateLimits } from './limits';
 import type { RateLimit } from './rate-limit';
 
 export interface ServerSettings {
@@ -25,6 +26,12 @@ export interface ServerSettings {
   tls?: { cert: Buffer; key: Buffer };
   /** Messages a signaling socket may send: a burst, then so many a second. */
   signalRate: RateLimit;
+  /** Request limits per address and account; `HOLLERLY_RATE_LIMIT_SCALE` multiplies every allowance. */
+  limits: RateLimits;
+  /** Whether the bundles' source maps are served (`HOLLERLY_SOURCE_MAPS=1`); off by default. */
+  sourceMaps: boolean;
+  /** How long a request, body included, may take before it is dropped (`HOLLERLY_REQUEST_TIMEOUT_MS`). */
+  requestTimeoutMs: number;
 }
 
 /** Whether an address is this machine only, where plain HTTP and ws are fine. */
@@ -69,7 +76,15 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     }),
     tls: readTls(env),
     signalRate: readRate(env),
+    limits: defaultLimits(positiveNumber(env.HOLLERLY_RATE_LIMIT_SCALE) ?? 1),
+    sourceMaps: env.HOLLERLY_SOURCE_MAPS === '1',
+    requestTimeoutMs: positiveNumber(env.HOLLERLY_REQUEST_TIMEOUT_MS) ?? 30_000,
   };
+}
+
+function positiveNumber(text: string | undefined): number | null {
+  const n = Number(text);
+  return text && Number.isFinite(n) && n > 0 ? n : null;
 }
 
 /**

@@ -82,7 +82,7 @@ export function tokensPageRoutes(app: FastifyInstance, accounts: Accounts, token
     if (!fromThisSite(req)) return html(reply, signedOut('Forms from other sites are refused.'), 403);
     const body = req.body;
     if (field(body, 'do') === 'signin') {
-      const problem = pageSignIn(req, reply, accounts);
+      const problem = await pageSignIn(req, reply, accounts);
       return problem ? html(reply, signedOut(problem), 401) : reply.redirect(PATH, 303);
     }
     const user = pageUser(req, accounts);

@@ -1,6 +1,7 @@
 export { decodeByteText, encodeByteText, isBytes } from './byte-text';
 export { listener, oneShot, type Listener, type OneShot } from './callbacks';
 export { escapeHtml } from './escape-html';
+export { layoutLimitProblem, MAX_LAYOUT_ELEMENTS, MAX_LAYOUT_TEXT } from './layout-limits';
 export {
   DEFAULT_SERVICES,
   readServices,
@@ -9,3 +10,17 @@ export {
   SERVICE_ADDRESS_NAMES,
   type ServiceAddressName,
 } from './services';
+export { isComposingKey, isTypingTarget } from './typing';
+export {
+  FORM_CONTENT_TYPE,
+  FRAMEWORK_REQUESTS,
+  formRequest,
+  HOST_REQUESTS,
+  parameterText,
+  sendRequest,
+  type RequestRule,
+  type RequestTimers,
+  type RequestTransport,
+  type WebRequest,
+} from './requests';
+export { uniqueName } from './unique-name';

@@ -15,7 +15,7 @@ import type { Vell } from '../vell/types';
 interface HostGlobals {
   Android: AndroidBridge;
   vell?: Vell;
-  /** The event socket client's connect function (its browser build loads before this script). */
+  /** The event socket client's connect function (its browser build loads after the first screen). */
   io?: SignalSocketFactory;
   hollerlyServices?: Partial<ServiceSettings>;
   appUrl?: string;
@@ -57,12 +57,22 @@ const env: HostEnv = {
   services,
   pageFetch,
   vell: () => globals.vell,
-  ...(typeof globals.io === 'function' ? { openSocket: globals.io } : {}),
+  socketClient: () => (typeof globals.io === 'function' ? globals.io : undefined),
   log: (line) => console.log(line),
 };
 
 const shell = createHostShell(env);
-const { device, toolbarMenu: menus, titleScreen: title, files, screenshots, audio, account, about } = shell;
+const {
+  device,
+  toolbarMenu: menus,
+  titleScreen: title,
+  files,
+  screenshots,
+  audio,
+  account,
+  about,
+  ownSounds,
+} = shell;
 const { styles, settings, launchFile, dialogs, printing, startup } = shell;
 
 const hostPage = {
@@ -146,6 +156,12 @@ const hostPage = {
   loopAudio: audio.loopAudio,
   killLoop: audio.killLoop,
   soundDuration: audio.soundDuration,
+  // the user's own sounds
+  importOwnSounds: ownSounds.importOwnSounds,
+  storedSoundNames: ownSounds.storedSoundNames,
+  playStoredInstance: ownSounds.playStoredInstance,
+  renameStoredSound: ownSounds.renameStoredSound,
+  removeStoredSound: ownSounds.removeStoredSound,
   // account, friends, chat and signaling
   getTovarinProfile: account.getTovarinProfile,
   signOutOfTovarin: account.signOutOfTovarin,

@@ -2,14 +2,18 @@ import { serviceAddress } from '../common';
 import { createAbout } from './about';
 import { createAccount } from './account';
 import { createHostAudio } from './audio/host-audio';
+import { createHostOwnSounds } from './own-sounds';
 import { createBackGamepad } from './back-gamepad';
 import { createDeviceServices } from './device-services';
 import { createDialogs } from './dialogs';
 import { createEntryPoints } from './entry-points';
 import type { HostEnv } from './env';
+import { preloadAppPage } from './app-preload';
 import { createFileOpenSlot } from './file-open';
 import { createFiles } from './files';
 import { createFrameworkLink } from './framework';
+import { createHostKeyboard } from './keyboard';
+import { createLateScripts } from './late-scripts';
 import { createLaunchFile } from './launch-file';
 import { getPlatformComplete } from './platform';
 import { createPrinting } from './printing';
@@ -67,6 +71,15 @@ export function createHostShell(env: HostEnv) {
     doc,
     reportDone: (name) => framework.call('audioInstanceCallbackListener', name),
     get,
+    loadStored: (name) => ownSounds.loadBytes(name),
+    log: env.log,
+  });
+  const ownSounds = createHostOwnSounds({
+    bridge,
+    audio: audio.stored,
+    channels: audio.channels,
+    // made below; only an import that is under way says so
+    notify: (text) => dialogs.showToast(text),
     log: env.log,
   });
   const toolbarMenu = createToolbarMenu({
@@ -105,7 +118,8 @@ export function createHostShell(env: HostEnv) {
     friendsPage: serviceAddress(win.location.origin, services.accounts, 'friends.php'),
     makerOrigin,
     chat: { win, chatPage, chatOrigin: new URL(chatPage, win.location.href).origin },
-    openSocket: env.openSocket,
+    socketClient: env.socketClient,
+    whenSocketClient: (callback) => lateScripts.whenSocketClient(callback),
     signalingAddress: () => services.signaling || win.location.origin,
     post: (address, body, callback) => request(address, callback, body, true),
     printers: printing.remotePrinters,
@@ -118,13 +132,23 @@ export function createHostShell(env: HostEnv) {
       openOutside: (address) => bridge.navigateExternal(address),
     },
   });
+  const lateScripts = createLateScripts({
+    doc,
+    win,
+    iconSet: services.iconSet,
+    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+  });
+  lateScripts.armFallback();
   const device = createDeviceServices({
     bridge,
     state,
     win,
     doc,
     vell: env.vell,
-    onFirstScreen: audio.warmUp,
+    onFirstScreen: () => {
+      lateScripts.load();
+      audio.warmUp();
+    },
   });
   const performStandardShare = (): void => files.toggleShareBox(`Check out ${bridge.getAppName()}! #appurl`);
   const titleScreen = createTitleScreen({
@@ -138,9 +162,30 @@ export function createHostShell(env: HostEnv) {
     newsfeedAddress: () =>
       serviceAddress(win.location.origin, services.market, 'app_resources/title-newsfeed.php'),
   });
+  const keyboard = createHostKeyboard({
+    framework,
+    vell: env.vell,
+    isTV: () => bridge.getIsTvDevice(),
+    isChatOpen: account.isChatOpen,
+    closeChat: account.closeChat,
+    dialogOpen: () => doc.body.classList.contains('vellDialogOpen'),
+  });
   const dialogs = createDialogs({ framework, vell: env.vell, lastTheme: toolbarMenu.lastTheme });
   const styles = createStyles(doc);
-  const about = createAbout({ log: env.log });
+  const about = createAbout({
+    bridge,
+    vell: env.vell,
+    services,
+    origin: () => win.location.origin,
+    shareURL: strings.shareURL,
+    appurlid: strings.appurlid,
+    request,
+    sidebarCategory: () => toolbarMenu.labels.sidebarCategory,
+    windowWidth: () => win.innerWidth,
+    loadURL: device.loadURL,
+    inputBox: dialogs.inputBox,
+    showToast: (message) => dialogs.showToast(message),
+  });
   const startup = createStartup({
     win,
     doc,
@@ -151,9 +196,20 @@ export function createHostShell(env: HostEnv) {
     makerOrigin,
     ipLookupAddress: services.ipLookup,
     get,
+    preloadApp: () => {
+      const Parser = (win as unknown as { DOMParser: typeof DOMParser }).DOMParser;
+      const parse = (html: string) => new Parser().parseFromString(html, 'text/html');
+      preloadAppPage({ doc, parse, get }, state.appUrl);
+    },
     prepareTitleScreen: titleScreen.prepare,
-    prepareAudio: () => audio.watchGestures(win),
-    onFrameLoad: (frameWindow) => audio.watchGestures(frameWindow),
+    prepareAudio: () => {
+      audio.watchGestures(win);
+      keyboard.watch(win);
+    },
+    onFrameLoad: (frameWindow) => {
+      audio.watchGestures(frameWindow);
+      keyboard.watch(frameWindow);
+    },
     sharedResourcePing: account.sharedResourcePing,
     connectToFriendsSignalingServer: account.connectToFriendsSignalingServer,
     closeSignalSocketConnection: account.closeSignalSocketConnection,
@@ -169,18 +225,28 @@ export function createHostShell(env: HostEnv) {
     closeChat: account.closeChat,
     sizeElements: startup.sizeElements,
   });
-  const entryPoints = createEntryPoints({
+  const hostEntryPoints = createEntryPoints({
     bridge,
     state,
     framework,
     onPause: startup.onPause,
     onResume: startup.onResume,
+    onAppClosed: () => {
+      audio.channels.silence();
+      startup.closeApp();
+    },
     backGamepad,
     files,
     account,
     setPlayGamesButtonVisible: titleScreen.setPlayGamesButtonVisible,
     log: env.log,
   });
+  const entryPoints = {
+    ...hostEntryPoints,
+    onSoundFilesPicked: ownSounds.onSoundFilesPicked,
+    onSoundStored: ownSounds.onSoundStored,
+    onSoundRead: ownSounds.onSoundRead,
+  };
 
   return {
     state,
@@ -191,6 +257,7 @@ export function createHostShell(env: HostEnv) {
     files,
     screenshots,
     audio: audio.channels,
+    ownSounds,
     toolbarMenu,
     account,
     device,
@@ -200,7 +267,9 @@ export function createHostShell(env: HostEnv) {
     about,
     printing,
     startup,
+    lateScripts,
     backGamepad,
+    keyboard,
     entryPoints,
   };
 }

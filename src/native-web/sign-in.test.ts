@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLog } from './log';
-import { redactingLog, redactSecrets, REDACTED } from './redact';
+import { redactingLog, redactSecrets } from './redact';
 import { accountsUrl, createSignIn, marketIdFrom, type AccountFetch } from './sign-in';
 import { DARK_SHEET, LIGHT_SHEET, openSignInSheet, SHEET_ID } from './sign-in-sheet';
 import { recordingHost } from './test-support';
@@ -14,6 +14,7 @@ interface Reply {
   body?: unknown;
   /** The body is not JSON. */
   broken?: boolean;
+  headers?: Record<string, string>;
 }
 
 /** A service whose replies the test releases one at a time. */
@@ -28,6 +29,7 @@ function fakeService() {
         resolve({
           ok: reply.status === 200,
           status: reply.status,
+          headers: { get: (name: string) => reply.headers?.[name] ?? null },
           json: () => (reply.broken ? Promise.reject(new SyntaxError('bad')) : Promise.resolve(reply.body)),
         });
       });
@@ -193,6 +195,11 @@ describe('sign-in sheet', () => {
       'a fixed text for a success without keys',
       { status: 200, body: { profile: { un: 'ann' }, keys: { a: 'x' } } },
       'The account service did not answer properly. Please try again.',
+    ],
+    [
+      'the wait that a refused flood must keep',
+      { status: 429, headers: { 'retry-after': '42' }, body: { error: 'Too many requests.' } },
+      'Too many attempts. Try again in 42 seconds.',
     ],
     [
       'a fixed text when the service cannot be reached',
@@ -380,19 +387,19 @@ describe('settings and addresses', () => {
 
 describe('log redaction', () => {
   it.each([
-    ['form fields', 'POST a=k1&b=k2&c=k3&un=ann', `POST a=${REDACTED}&b=${REDACTED}&c=${REDACTED}&un=ann`],
+    ['form fields', 'POST a=k1&b=k2&c=k3&un=ann', `POST a=[redacted]&b=[redacted]&c=[redacted]&un=ann`],
     [
       'query fields',
       'GET api.php?f=9&s1=x&s2=y&ak=z&apikey=z',
-      `GET api.php?f=9&s1=${REDACTED}&s2=${REDACTED}&ak=${REDACTED}&apikey=${REDACTED}`,
+      `GET api.php?f=9&s1=[redacted]&s2=[redacted]&ak=[redacted]&apikey=[redacted]`,
     ],
     [
       'JSON fields',
       '{"un":"ann","pw":"p\\"w","sida":"1"}',
-      `{"un":"ann","pw":"${REDACTED}","sida":"${REDACTED}"}`,
+      `{"un":"ann","pw":"[redacted]","sida":"[redacted]"}`,
     ],
-    ['a password field', 'sign-in password=abc then', `sign-in password=${REDACTED} then`],
-    ['a known key anywhere', 'path/secretvalue123/x', `path/${REDACTED}/x`],
+    ['a password field', 'sign-in password=abc then', `sign-in password=[redacted] then`],
+    ['a known key anywhere', 'path/secretvalue123/x', `path/[redacted]/x`],
     ['ordinary words and fields', 'data=1&area=b&abc=2', 'data=1&area=b&abc=2'],
   ])('removes %s', (_what, text, clean) => {
     expect(redactSecrets(text, ['secretvalue123'])).toBe(clean);

@@ -55,7 +55,8 @@ function setup(signedIn = true) {
     navigator: {},
   } as unknown as Window;
   const env = testEnv(win);
-  env.socketClient = vi.fn(() => socket);
+  const io = vi.fn((_address: string, _options?: Record<string, unknown>) => socket);
+  env.socketClient = () => io;
   env.bridge.getTovarinMarketId.mockReturnValue('hollerly');
   const toast = vi.fn();
   const logEvent = vi.fn();
@@ -78,6 +79,7 @@ function setup(signedIn = true) {
       .map((c) => c[1] as { destination: string; msg: Record<string, unknown> });
   return {
     env,
+    io,
     stream,
     socket,
     handlers,
@@ -103,14 +105,14 @@ describe('starting a stream', () => {
     const s = setup(false);
     s.stream.startStreaming();
     expect(s.toast).toHaveBeenCalledWith('You must be logged in!');
-    expect(s.env.socketClient).not.toHaveBeenCalled();
+    expect(s.io).not.toHaveBeenCalled();
   });
 
   it('opens its socket to the signaling address from the settings, signed in with the login keys', () => {
     const s = setup();
     s.env.services.signaling = 'http://signal.test:9000';
     s.stream.startStreaming();
-    expect(s.env.socketClient).toHaveBeenCalledWith('http://signal.test:9000', {
+    expect(s.io).toHaveBeenCalledWith('http://signal.test:9000', {
       auth: { un: 'ann', a: 'ka', b: 'kb', c: 'kc' },
     });
   });
@@ -118,7 +120,7 @@ describe('starting a stream', () => {
   it('an empty signaling address means the page origin', () => {
     const s = setup();
     s.stream.startStreaming();
-    expect(vi.mocked(s.env.socketClient!).mock.calls[0]![0]).toBe('http://127.0.0.1:8080');
+    expect(s.io.mock.calls[0]![0]).toBe('http://127.0.0.1:8080');
   });
 
   it('the peer connections take the ICE servers from the settings', () => {
@@ -187,7 +189,7 @@ describe('viewers', () => {
   it('a watch request makes a connection whose offer goes to the viewer', async () => {
     const s = streaming();
     s.receive({ code: 'watchreq', from: 'viewer-1' });
-    const peer = FakePeer.made[0];
+    const peer = FakePeer.made[0]!;
     expect(peer.senders).toEqual(['sender-video']);
     expect(peer.config).toMatchObject({ peerIdentity: 'viewer-1' });
     peer.onnegotiationneeded!();
@@ -199,7 +201,7 @@ describe('viewers', () => {
       msg: { code: 'watchapprove', for: 'viewer-1', offer: { type: 'offer', sdp: 'v=0' } },
     });
     peer.onicecandidate!({ candidate: { candidate: 'c1' } });
-    expect(s.sent()[1].msg).toMatchObject({ code: 'setice', for: 'viewer-1', ice: { candidate: 'c1' } });
+    expect(s.sent()[1]!.msg).toMatchObject({ code: 'setice', for: 'viewer-1', ice: { candidate: 'c1' } });
   });
 
   it('a second watch request from the same viewer replaces its connection', () => {
@@ -207,10 +209,10 @@ describe('viewers', () => {
     s.receive({ code: 'watchreq', from: 'viewer-1' });
     s.receive({ code: 'watchreq', from: 'viewer-1' });
     expect(FakePeer.made.length).toBe(2);
-    expect(FakePeer.made[0].removed).toEqual(['sender-video']);
+    expect(FakePeer.made[0]!.removed).toEqual(['sender-video']);
     s.receive({ code: 'answer', from: 'viewer-1', desc: { type: 'answer' } });
-    expect(FakePeer.made[0].setRemoteDescription).not.toHaveBeenCalled();
-    expect(FakePeer.made[1].setRemoteDescription).toHaveBeenCalledWith({ type: 'answer' });
+    expect(FakePeer.made[0]!.setRemoteDescription).not.toHaveBeenCalled();
+    expect(FakePeer.made[1]!.setRemoteDescription).toHaveBeenCalledWith({ type: 'answer' });
   });
 
   it('"userhasjoined" makes the next composed frame hold a roll call', () => {
@@ -222,7 +224,7 @@ describe('viewers', () => {
     s.receive({ code: 'userhasjoined' });
     s.step();
     expect(s.sent().map((m) => m.msg.code)).toEqual(['currentwatchcount', 'areyouwatching']);
-    expect(s.sent()[0].msg.count).toBe(1);
+    expect(s.sent()[0]!.msg.count).toBe(1);
     expect(heard).toHaveBeenLastCalledWith(expect.objectContaining({ code: 'currentwatchcount', count: 1 }));
     expect(s.stream.getLivestreamStatus().watching).toEqual([]);
   });
@@ -234,7 +236,7 @@ describe('viewers', () => {
     expect(s.sent()).toEqual([]);
     s.stream.setStreamAudio(true);
     expect(s.sent().map((m) => m.msg.code)).toEqual(['audioreboot']);
-    expect(FakePeer.made[0].removed).toEqual(['sender-video']);
+    expect(FakePeer.made[0]!.removed).toEqual(['sender-video']);
     expect(s.stream.getLivestreamStatus().mic).toBe(true);
   });
 
@@ -296,7 +298,7 @@ describe('viewers', () => {
     s.receive({ code: 'watchreq', from: 'viewer-1' });
     s.stream.stopStreaming();
     expect(s.sent().at(-1)!.msg.code).toBe('endstream');
-    expect(FakePeer.made[0].removed).toEqual(['sender-video']);
+    expect(FakePeer.made[0]!.removed).toEqual(['sender-video']);
     expect(s.stream.getLivestreamStatus()).toMatchObject({ active: false, grayscale: false });
   });
 });
