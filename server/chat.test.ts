@@ -24,7 +24,7 @@ const open: Socket[] = [];
 
 beforeAll(async () => {
   server = await startTestServer({ dataDir, ...fast });
-  [ann, bob, cat] = await Promise.all(['ann', 'bob', 'cat'].map((n) => server.signUp(n)));
+  [ann, bob, cat] = await Promise.all([server.signUp('ann'), server.signUp('bob'), server.signUp('cat')]);
   await server.addFriend(ann, 'bob');
   await server.addFriend(bob, 'ann');
   await server.addFriend(cat, 'ann');

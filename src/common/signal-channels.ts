@@ -21,8 +21,7 @@ export const STREAMING_DIRECTORY = 'quorlet-global-streaming-directory';
 
 /** What a room name says: whose room of which kind it is, or the directory. */
 export type ChannelKind =
-  | { kind: 'friends' | 'resources' | 'streaming'; owner: string }
-  | { kind: 'directory' };
+  { kind: 'friends' | 'resources' | 'streaming'; owner: string } | { kind: 'directory' };
 
 const OWNED_PREFIXES = [
   [friendsChannel(''), 'friends'],
