@@ -54,7 +54,7 @@ async function parentWith(frameSrc: string, keys: Keys): Promise<{ page: Page; f
     }),
   );
   await page.goto(`${baseUrl}/test-parent.html`);
-  const frame = await (await page.locator('#inner').elementHandle())!.contentFrame();
+  const frame = await (await page.locator('#inner').elementHandle()).contentFrame();
   await frame!.waitForLoadState();
   return { page, frame: frame! };
 }
@@ -146,7 +146,7 @@ it('chat messages go both ways, reach the parent, and survive a reload', async (
   await annSide.frame.getByText(/Type a message and press Enter/).waitFor();
 
   await annSide.page.reload();
-  const again = (await (await annSide.page.locator('#inner').elementHandle())!.contentFrame())!;
+  const again = (await (await annSide.page.locator('#inner').elementHandle()).contentFrame())!;
   await again.getByText('Sign in to chat.').waitFor();
   await signIn(again, annKeys);
   await again.getByText('<b>hi</b> from ann').waitFor();
