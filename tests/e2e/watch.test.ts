@@ -68,7 +68,8 @@ socket.on('message', async (m) => {
 
 async function startStreamer(): Promise<Page> {
   const keys = await signUp(streamer);
-  const page = await (await browser.newContext()).newPage();
+  // The test page's own script is inline, which the server's content policy would refuse.
+  const page = await (await browser.newContext({ bypassCSP: true })).newPage();
   // A page of the server's own origin, so the socket counts as the same site.
   await page.goto(`${baseUrl}/services.js`);
   await page.setContent(
