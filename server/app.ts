@@ -72,7 +72,7 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
     log: settings.log ?? (() => {}),
     relayed,
   });
-  serveChat(signaling.of('/chat') as unknown as Parameters<typeof serveChat>[0], {
+  serveChat(io.of('/chat') as unknown as Parameters<typeof serveChat>[0], {
     accounts,
     areFriends: (user, other) => friends.areFriends(user, other),
     store: new ChatStore(db),

@@ -47,6 +47,9 @@ describe('the content security policy', () => {
     ['the account page', '/account/', (page) => page.waitForSelector('form')],
     ['the token page', '/my-tokens', (page) => page.waitForSelector('form')],
     ['an app page of the catalogue', '/hollerly/', (page) => page.waitForSelector('h1')],
+    ['the friend picker', '/friends.php?embed=1&fg=000000&nm=1', (page) => page.waitForLoadState('load')],
+    ['the chat', '/chat/?embed=1&channel=lobby&fh=000000', (page) => page.waitForLoadState('load')],
+    ['the viewer', '/watch.html?user=nobody', (page) => page.waitForSelector('#watchStatus:not(:empty)')],
   ])('lets %s load without a violation', async (_what, path, ready) => {
     expect(await violationsOf(path, ready)).toEqual([]);
   });
