@@ -5,6 +5,7 @@ import { saveFavoritesList } from './favorites';
 import { loadSounds } from './grid';
 import { playSound } from './playback';
 import type { PopupItem, PopupRequest } from './quorlet-api';
+import { isBuilder } from './screen';
 
 /** Opens a card's menu: share, ringtone, loop and the favourite mark. */
 export function loadContextMenu(ctx: AppContext, cardId: string, event?: MouseEvent): void {
@@ -14,7 +15,7 @@ export function loadContextMenu(ctx: AppContext, cardId: string, event?: MouseEv
   const found = findCard(ctx, cardId);
   state.tmpContextSound = cardId;
   state.tmpContextSoundName = found ? found.card.nameRef : null;
-  if (state.layoutEditorMode) {
+  if (isBuilder(ctx)) {
     ctx.layouts.openElementMenu(cardId);
     return;
   }

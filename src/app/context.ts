@@ -4,6 +4,7 @@ import type { SoundboardDefinition, SoundEntry } from './board';
 import type { WorkerLike } from './compression';
 import type { CustomSoundboardLayout } from './layout-model';
 import type { AppQuorlet } from './quorlet-api';
+import type { Screen } from './screen';
 
 /** What the app needs from its page; the entry file fills it, unit tests pass fakes. */
 export interface AppEnv {
@@ -52,8 +53,8 @@ export interface AppState {
   shakeRegistered: boolean;
   iOSHoldItem: HTMLElement | null;
   iostouchhold: unknown;
-  inCustomLayoutMode: boolean;
-  layoutEditorMode: boolean;
+  /** Which screen shows; written by screen.ts only. */
+  screen: Screen;
   saveAfterOpening: boolean;
   elementDeleteMode: boolean;
   currentCustomLayout: CustomSoundboardLayout | null;
@@ -78,8 +79,7 @@ export function createState(): AppState {
     shakeRegistered: false,
     iOSHoldItem: null,
     iostouchhold: undefined,
-    inCustomLayoutMode: false,
-    layoutEditorMode: false,
+    screen: 'grid',
     saveAfterOpening: false,
     elementDeleteMode: false,
     currentCustomLayout: null,

@@ -13,6 +13,7 @@ import {
 import { setupMenuOptions, setupToolbarOptions } from './menus';
 import { stopAll } from './playback';
 import { onResize } from './theme';
+import { isBuilder, showLayoutScreen } from './screen';
 
 /** Where the dragged element's corner sits relative to the pointer. */
 export const DRAG_OFFSET = 24;
@@ -38,7 +39,7 @@ export function showCustomLayout(ctx: AppContext, view: LayoutView): void {
   const { state, env } = ctx;
   const doc = env.document;
   stopAll(ctx);
-  state.inCustomLayoutMode = true;
+  showLayoutScreen(ctx);
   const listing = doc.getElementById('soundListing');
   if (listing) {
     listing.replaceChildren();
@@ -50,7 +51,7 @@ export function showCustomLayout(ctx: AppContext, view: LayoutView): void {
   if (layoutArea) layoutArea.hidden = false;
   if (!state.currentCustomLayout) state.currentCustomLayout = newLayout(ctx);
   parseCustomLayout(ctx, view);
-  if (state.layoutEditorMode) {
+  if (isBuilder(ctx)) {
     layoutArea?.classList.add('editorMode');
     env.quorlet.setTitle('Layout Builder');
   } else {
@@ -70,7 +71,7 @@ export function parseCustomLayout(ctx: AppContext, view: LayoutView): void {
   if (!layoutArea || !layout) return;
   layoutArea.replaceChildren();
   view.missingSounds = false;
-  const builder = ctx.state.layoutEditorMode;
+  const builder = isBuilder(ctx);
   for (const el of Array.isArray(layout.elements) ? layout.elements : []) {
     if (!el || typeof el !== 'object') continue;
     const drawn = drawElement(ctx, view, el, builder);
@@ -109,7 +110,7 @@ function drawElement(
     header.textContent = typeof el.data === 'string' ? el.data : '';
     header.addEventListener('contextmenu', (ev) => {
       ev.preventDefault();
-      if (ctx.state.layoutEditorMode) {
+      if (isBuilder(ctx)) {
         view.contextElement = el;
         showEditorContext(ctx, view);
       }
@@ -143,7 +144,7 @@ export function onEditorSoundcardDown(
   ev: Event,
 ): void {
   const { state } = ctx;
-  if (!state.layoutEditorMode) return;
+  if (!isBuilder(ctx)) return;
   const record = view.refs.get(drawn);
   const layout = state.currentCustomLayout;
   if (state.elementDeleteMode) {

@@ -25,6 +25,7 @@ import {
 } from './layout-view';
 import { doShareLayout, uploadLayoutToClatterbay } from './sharing';
 import { returnToNormalMode } from './startup';
+import { enterBuilderEntry, isBuilder, toggleBuilder } from './screen';
 
 /** Runs the table's action for a tag; answers whether there was one. */
 function runAction(actions: Record<string, () => void>, tag: string): boolean {
@@ -55,7 +56,7 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
       }),
     shareLayout: () => doShareLayout(ctx, files),
     layoutbuilder: () => {
-      state.layoutEditorMode = !state.currentCustomLayout;
+      enterBuilderEntry(ctx, state.currentCustomLayout !== null);
       const seen = q.getVar('lb-instructions-seen', '0');
       show();
       if (seen === '0') showLayoutBuilderInstructions(ctx);
@@ -65,7 +66,7 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
     importLayout: () => importLayout(ctx, files),
     backtonormal: () => returnToNormalMode(ctx),
     layoutmodetoggle: () => {
-      state.layoutEditorMode = !state.layoutEditorMode;
+      toggleBuilder(ctx);
       show();
     },
     loadlayout: () => listSavedLayouts(ctx, files),
@@ -73,7 +74,7 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
 
   const toolbar: Record<string, () => void> = {
     deleteele: () => {
-      if (!(state.inCustomLayoutMode && state.layoutEditorMode)) return;
+      if (!isBuilder(ctx)) return;
       q.showToast('Select element to delete');
       state.elementDeleteMode = true;
     },
@@ -96,7 +97,7 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
       layout.layoutHeight = height;
     },
     onSoundsListed: () => {
-      if (state.inCustomLayoutMode && view.missingSounds) parseCustomLayout(ctx, view);
+      if (state.screen !== 'grid' && view.missingSounds) parseCustomLayout(ctx, view);
     },
   };
 }

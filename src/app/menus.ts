@@ -4,6 +4,7 @@ import { showInstructions } from './instructions';
 import { isSharedId } from './layout-model';
 import { onDeviceShake, playRandom, stopAll } from './playback';
 import type { IconRef } from '../contracts';
+import { isBuilder } from './screen';
 
 export const MENU_HOOK = 'quorletMenuOptionSelected';
 export const TOOLBAR_HOOK = 'quorletToolbarOptionSelected';
@@ -21,9 +22,9 @@ interface MenuEntry {
 export function menuEntries(ctx: AppContext): MenuEntry[] {
   const s = ctx.state;
   if (ctx.env.quorlet.isTV()) return [];
-  const builder = s.inCustomLayoutMode && s.layoutEditorMode;
-  const shown = s.inCustomLayoutMode;
-  const play = s.inCustomLayoutMode && !s.layoutEditorMode;
+  const builder = s.screen === 'builder';
+  const shown = s.screen !== 'grid';
+  const play = s.screen === 'layout';
   const layout = s.currentCustomLayout;
   const list: [boolean, string, IconRef, string, Group][] = [
     [builder, 'Rename Layout', 'fluent.&#xE104;', 'renameboard', 'Edit'],
@@ -79,7 +80,7 @@ export function setupMenuOptions(ctx: AppContext): void {
 export function setupToolbarOptions(ctx: AppContext): void {
   const { quorlet } = ctx.env;
   quorlet.clearToolbar();
-  const builder = ctx.state.inCustomLayoutMode && ctx.state.layoutEditorMode;
+  const builder = isBuilder(ctx);
   const entries: [string, IconRef, string, boolean][] = builder
     ? [
         ['Add Sound', 'fluent.&#xECC8;', 'editoraddsound', false],
@@ -112,7 +113,7 @@ export function onMenuOptionSelected(ctx: AppContext, _title: unknown, tag: unkn
   const { quorlet } = ctx.env;
   switch (tag) {
     case 'instructions':
-      if (ctx.state.inCustomLayoutMode && ctx.state.layoutEditorMode) ctx.layouts.showBuilderInstructions();
+      if (isBuilder(ctx)) ctx.layouts.showBuilderInstructions();
       else showInstructions(ctx);
       return;
     case 'support':

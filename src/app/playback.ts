@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
 import { findCard, gridCardId, INDICATOR, killIosHold, presentCards, setIndicator } from './cards';
+import { isBuilder } from './screen';
 
 /** A second tap within this time loops the sound; later taps stop it. */
 export const LOOP_WINDOW_MS = 1000;
@@ -49,7 +50,7 @@ export function stopSound(ctx: AppContext, name: string, id?: string): void {
 
 /** What a tap on a card does: play, loop within a second of the start, else stop. */
 export function handleSoundcardClick(ctx: AppContext, el: HTMLElement): void {
-  if (ctx.state.layoutEditorMode) return;
+  if (isBuilder(ctx)) return;
   const card = ctx.cards.get(el);
   if (!card) return;
   if (card.playing) {

@@ -7,6 +7,7 @@ import { LAUNCH_FILE_NAME } from './layout-model';
 import { setupMenuOptions, setupToolbarOptions } from './menus';
 import { stopAll } from './playback';
 import { onResize, themeApp } from './theme';
+import { showGridScreen } from './screen';
 
 /** How long start-up waits for the board definition before it tries again. */
 export const BOARD_RETRY_MS = 3000;
@@ -123,8 +124,7 @@ export function returnToNormalMode(ctx: AppContext): void {
   show(document.getElementById('soundListing'), true);
   show(document.getElementById('recordBar'), false);
   show(document.getElementById('customLayoutArea'), false);
-  state.inCustomLayoutMode = false;
-  state.layoutEditorMode = false;
+  showGridScreen(ctx);
   state.saveAfterOpening = false;
   // A layout named the window; the grid names it after the board again.
   const board = ctx.env.board();

@@ -1,4 +1,5 @@
 import type { AppContext } from './context';
+import { isBuilder } from './screen';
 
 /** Red + green + blue of a "#rrggbb" (or "rrggbb") colour; null when the text is not one. */
 export function colourSum(colour: string): number | null {
@@ -57,7 +58,7 @@ function gridRoom(ctx: AppContext, width: number): number {
 export function onResize(ctx: AppContext): void {
   const width = ctx.env.innerWidth();
   ctx.state.soundCardsPerRow = cardsPerRowFor(width, gridRoom(ctx, width));
-  if (ctx.state.inCustomLayoutMode && ctx.state.layoutEditorMode) {
+  if (isBuilder(ctx)) {
     const wrapper = ctx.env.document.getElementById('wrapper');
     if (wrapper) ctx.layouts.resizeDesign(wrapper.clientWidth, wrapper.clientHeight);
   }
