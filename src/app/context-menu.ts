@@ -1,7 +1,7 @@
 import { escapeHtml } from '../common';
 import { serviceAt, type AppContext } from './context';
-import { findCard } from './cards';
-import { saveFavoritesList } from './favorites';
+import { findCard, forgetHeldCard } from './cards';
+import { addFavorite, removeFavorite } from './favorites';
 import { loadSounds } from './grid';
 import { playSound } from './playback';
 import type { PopupItem, PopupRequest } from './quorlet-api';
@@ -11,7 +11,7 @@ import { isBuilder } from './screen';
 export function loadContextMenu(ctx: AppContext, cardId: string, event?: MouseEvent): void {
   const { state } = ctx;
   const { quorlet } = ctx.env;
-  state.iOSHoldItem = null;
+  forgetHeldCard(ctx);
   const found = findCard(ctx, cardId);
   state.tmpContextSound = cardId;
   state.tmpContextSoundName = found ? found.card.nameRef : null;
@@ -53,13 +53,11 @@ export function onContextItemSelected(ctx: AppContext, tag: unknown): void {
   if (tag && id && name) {
     switch (tag) {
       case 'addfav':
-        state.favoritesList.push(name);
-        saveFavoritesList(ctx);
+        addFavorite(ctx, name);
         loadSounds(ctx);
         break;
       case 'removefav':
-        quorlet.removeFromArray(state.favoritesList, name);
-        saveFavoritesList(ctx);
+        removeFavorite(ctx, name);
         loadSounds(ctx);
         break;
       case 'loop':

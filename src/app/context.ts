@@ -39,30 +39,52 @@ export interface CardState {
   touchStatus?: 'down' | 'up';
 }
 
-/** Everything the soundboard remembers while its page lives. */
+/**
+ * Everything the soundboard remembers while its page lives. Each field has one writer, the module
+ * named beside it; every other module only reads it (or calls the owner).
+ */
 export interface AppState {
-  /** Start-up has run; a repeated start continuation must not bind everything twice. */
+  /** Start-up has run; a repeated start continuation must not bind everything twice. (startup) */
   initialised: boolean;
+  /** (startup) */
   hostOS?: string;
+  /** (theme) */
   soundCardsPerRow: number;
+  /** (startup) */
   externalParm: string;
+  /** (favorites) */
   favoritesList: string[];
+  /** (favorites) */
   layoutFavorites: unknown[];
+  /** (grid) */
   soundboardQuickReference: Map<string, SoundDisplayRecord>;
+  /** (menus) */
   shakeToPlayMode: boolean;
+  /** (menus) */
   shakeRegistered: boolean;
+  /** (cards) */
   iOSHoldItem: HTMLElement | null;
+  /** (cards) */
   iostouchhold: unknown;
-  /** Which screen shows; written by screen.ts only. */
+  /** Which screen shows. (screen) */
   screen: Screen;
+  /** (layout-files) */
   saveAfterOpening: boolean;
+  /** (layout-view) */
   elementDeleteMode: boolean;
+  /** (layout-files) */
   currentCustomLayout: CustomSoundboardLayout | null;
+  /** (layout-files) */
   currentLayoutFilename: string;
+  /** (gamepad) */
   gamepadSelectionIndex: number;
+  /** (gamepad) */
   padCooldownReference: Map<string, number>;
+  /** (gamepad) */
   gamepadRepeater: unknown;
+  /** (context-menu) */
   tmpContextSound: string | null;
+  /** (context-menu) */
   tmpContextSoundName: string | null;
 }
 

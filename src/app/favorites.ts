@@ -20,6 +20,24 @@ export function loadFavorites(ctx: AppContext): void {
   ctx.state.layoutFavorites = parseStoredList(quorlet.getVar('retained-layout-favs', '[]'));
 }
 
+/** Marks a sound as a favourite and stores the list. */
+export function addFavorite(ctx: AppContext, name: string): void {
+  ctx.state.favoritesList.push(name);
+  saveFavoritesList(ctx);
+}
+
+/** Takes a sound off the favourites and stores the list. */
+export function removeFavorite(ctx: AppContext, name: string): void {
+  ctx.env.quorlet.removeFromArray(ctx.state.favoritesList, name);
+  saveFavoritesList(ctx);
+}
+
+/** Adds a layout entry to the layout favourites once and stores the list. */
+export function addLayoutFavorite(ctx: AppContext, entry: string): void {
+  if (!ctx.state.layoutFavorites.includes(entry)) ctx.state.layoutFavorites.push(entry);
+  saveLayoutFavorites(ctx);
+}
+
 /** Stores the whole favourites list as JSON text. */
 export function saveFavoritesList(ctx: AppContext): void {
   ctx.env.quorlet.storeVar('retained-favs', JSON.stringify(ctx.state.favoritesList));

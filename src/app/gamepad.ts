@@ -78,6 +78,12 @@ export function changeGamepadSelectionBy(ctx: AppContext, step: number): void {
   handleGamepadHighlight(ctx);
 }
 
+/** On a TV the first card carries the mark from the start. */
+export function selectFirstCard(ctx: AppContext): void {
+  ctx.state.gamepadSelectionIndex = 0;
+  handleGamepadHighlight(ctx);
+}
+
 /** Marks the selected card and scrolls it into view, lower edge first; unmarks the others. */
 export function handleGamepadHighlight(ctx: AppContext): void {
   presentCards(ctx).forEach(({ el }, i) => {

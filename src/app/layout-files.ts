@@ -2,7 +2,7 @@ import { escapeHtml } from '../common';
 import { CLATTERBAY_API_PATH } from './board';
 import { serviceAt, signedInUser, type AppContext } from './context';
 import { runCompression } from './compression';
-import { saveLayoutFavorites } from './favorites';
+import { addLayoutFavorite } from './favorites';
 import { renameLayout } from './layout-dialogs';
 import {
   copyParsedFields,
@@ -14,6 +14,7 @@ import {
   protocolFileName,
   renumberDuplicates,
   stringToLayoutFilename,
+  type CustomSoundboardLayout,
 } from './layout-model';
 import { sharingForm } from './sharing-form';
 import { returnToNormalMode } from './startup';
@@ -127,6 +128,22 @@ export function exportLayoutData(ctx: AppContext, files: LayoutFiles): void {
         : ctx.state.currentLayoutFilename;
     ctx.env.quorlet.exportFile(name, text, false);
   });
+}
+
+/** The layout on screen; a new one when none is open yet. */
+export function currentOrNewLayout(ctx: AppContext): CustomSoundboardLayout {
+  ctx.state.currentCustomLayout ??= newLayout(ctx);
+  return ctx.state.currentCustomLayout;
+}
+
+/** The name the open layout is saved under (a launch file keeps its marker name). */
+export function nameOpenedFile(ctx: AppContext, name: string): void {
+  ctx.state.currentLayoutFilename = name;
+}
+
+/** Leaving the layouts drops a save that was waiting for the open to finish. */
+export function dropPendingSave(ctx: AppContext): void {
+  ctx.state.saveAfterOpening = false;
 }
 
 function failOpen(ctx: AppContext): void {
@@ -287,7 +304,5 @@ export function importLayout(ctx: AppContext, files: LayoutFiles): void {
 export function addLayoutToFavorites(ctx: AppContext): void {
   const layout = ctx.state.currentCustomLayout;
   if (!layout || !isSharedId(layout.clatterbayId)) return;
-  const entry = protocolFileName(layout.clatterbayId);
-  if (!ctx.state.layoutFavorites.includes(entry)) ctx.state.layoutFavorites.push(entry);
-  saveLayoutFavorites(ctx);
+  addLayoutFavorite(ctx, protocolFileName(layout.clatterbayId));
 }

@@ -3,7 +3,6 @@ import type { AppContext } from './context';
 import { addStar, createSoundCard } from './cards';
 import {
   newElement,
-  newLayout,
   roundToNearest,
   takeElementId,
   type CustomSoundboardElement,
@@ -14,6 +13,7 @@ import { setupMenuOptions, setupToolbarOptions } from './menus';
 import { stopAll } from './playback';
 import { onResize } from './theme';
 import { isBuilder, showLayoutScreen } from './screen';
+import { currentOrNewLayout } from './layout-files';
 
 /** Where the dragged element's corner sits relative to the pointer. */
 export const DRAG_OFFSET = 24;
@@ -34,9 +34,19 @@ export function createLayoutView(): LayoutView {
 
 const area = (ctx: AppContext): HTMLElement | null => ctx.env.document.getElementById('customLayoutArea');
 
+/** The builder's "Delete Element": the next element tapped is removed. */
+export function armElementDelete(ctx: AppContext): void {
+  ctx.state.elementDeleteMode = true;
+}
+
+/** Any other toolbar choice ends a pending delete. */
+export function disarmElementDelete(ctx: AppContext): void {
+  ctx.state.elementDeleteMode = false;
+}
+
 /** Shows the current layout (a new one when there is none) in the current mode. */
 export function showCustomLayout(ctx: AppContext, view: LayoutView): void {
-  const { state, env } = ctx;
+  const { env } = ctx;
   const doc = env.document;
   stopAll(ctx);
   showLayoutScreen(ctx);
@@ -49,14 +59,14 @@ export function showCustomLayout(ctx: AppContext, view: LayoutView): void {
   if (bar) bar.hidden = true;
   const layoutArea = area(ctx);
   if (layoutArea) layoutArea.hidden = false;
-  if (!state.currentCustomLayout) state.currentCustomLayout = newLayout(ctx);
+  const layout = currentOrNewLayout(ctx);
   parseCustomLayout(ctx, view);
   if (isBuilder(ctx)) {
     layoutArea?.classList.add('editorMode');
     env.quorlet.setTitle('Layout Builder');
   } else {
     layoutArea?.classList.remove('editorMode');
-    env.quorlet.setTitle(escapeHtml(state.currentCustomLayout.layoutName));
+    env.quorlet.setTitle(escapeHtml(layout.layoutName));
   }
   setupToolbarOptions(ctx);
   setupMenuOptions(ctx);

@@ -17,6 +17,7 @@ import {
 } from './layout-files';
 import {
   addHeaderToCustomBoard,
+  armElementDelete,
   addNewSoundToCustomBoard,
   createLayoutView,
   openElementMenuFor,
@@ -76,7 +77,7 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
     deleteele: () => {
       if (!isBuilder(ctx)) return;
       q.showToast('Select element to delete');
-      state.elementDeleteMode = true;
+      armElementDelete(ctx);
     },
     editoraddheader: () => addHeaderToCustomBoard(ctx, view, 'header'),
     editoraddsmallheader: () => addHeaderToCustomBoard(ctx, view, 'smallheader'),

@@ -5,6 +5,7 @@ import { isSharedId } from './layout-model';
 import { onDeviceShake, playRandom, stopAll } from './playback';
 import type { IconRef } from '../contracts';
 import { isBuilder } from './screen';
+import { disarmElementDelete } from './layout-view';
 
 export const MENU_HOOK = 'quorletMenuOptionSelected';
 export const TOOLBAR_HOOK = 'quorletToolbarOptionSelected';
@@ -134,7 +135,7 @@ export function onMenuOptionSelected(ctx: AppContext, _title: unknown, tag: unkn
 }
 
 export function onToolbarOptionSelected(ctx: AppContext, _title: unknown, tag: unknown): void {
-  ctx.state.elementDeleteMode = false;
+  disarmElementDelete(ctx);
   switch (tag) {
     case 'stopall':
       stopAll(ctx);

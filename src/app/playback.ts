@@ -1,5 +1,13 @@
 import type { AppContext } from './context';
-import { findCard, gridCardId, INDICATOR, killIosHold, presentCards, setIndicator } from './cards';
+import {
+  findCard,
+  forgetHeldCard,
+  gridCardId,
+  INDICATOR,
+  killIosHold,
+  presentCards,
+  setIndicator,
+} from './cards';
 import { isBuilder } from './screen';
 
 /** A second tap within this time loops the sound; later taps stop it. */
@@ -10,7 +18,7 @@ export const STOPPED_MS = 750;
 /** Plays a sound on a card (default identifier "sound-" + name), looping or not. */
 export function playSound(ctx: AppContext, name: string, loop: boolean, id?: string): void {
   ctx.recorder.record(loop ? 'l' : 'p', name);
-  ctx.state.iOSHoldItem = null;
+  forgetHeldCard(ctx);
   const found = findCard(ctx, id ?? gridCardId(name));
   if (!found) return;
   const { el, card } = found;

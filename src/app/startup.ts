@@ -1,13 +1,14 @@
 import type { AppContext } from './context';
 import { sharedLayoutLink } from './external-parm';
 import { loadFavorites } from './favorites';
-import { handleGamepadHighlight, onPadDown, onPadUp } from './gamepad';
+import { handleGamepadHighlight, onPadDown, onPadUp, selectFirstCard } from './gamepad';
 import { loadSounds } from './grid';
 import { LAUNCH_FILE_NAME } from './layout-model';
 import { setupMenuOptions, setupToolbarOptions } from './menus';
 import { stopAll } from './playback';
 import { onResize, themeApp } from './theme';
 import { showGridScreen } from './screen';
+import { dropPendingSave, nameOpenedFile } from './layout-files';
 
 /** How long start-up waits for the board definition before it tries again. */
 export const BOARD_RETRY_MS = 3000;
@@ -57,8 +58,7 @@ export function initApp(ctx: AppContext): void {
   onResize(ctx);
 
   if (quorlet.isTV()) {
-    state.gamepadSelectionIndex = 0;
-    handleGamepadHighlight(ctx);
+    selectFirstCard(ctx);
   }
 
   if (openSharedLayoutFromParm(ctx)) return;
@@ -91,7 +91,7 @@ export function launchFileCallback(ctx: AppContext, present: unknown): void {
 
 export function launchFileContentCallback(ctx: AppContext, content: unknown): void {
   if (typeof content === 'string' && content.trim().length !== 0) {
-    ctx.state.currentLayoutFilename = LAUNCH_FILE_NAME;
+    nameOpenedFile(ctx, LAUNCH_FILE_NAME);
     ctx.layouts.openLayoutText(content);
   } else {
     returnToNormalMode(ctx);
@@ -119,13 +119,12 @@ export function linkLayouts(ctx: AppContext): void {
 /** The way home from every other screen: the standard grid with its menu and toolbar. */
 export function returnToNormalMode(ctx: AppContext): void {
   const { document, quorlet } = ctx.env;
-  const { state } = ctx;
   quorlet.storeVar('last-file-name', 'STANDARD LAYOUT');
   show(document.getElementById('soundListing'), true);
   show(document.getElementById('recordBar'), false);
   show(document.getElementById('customLayoutArea'), false);
   showGridScreen(ctx);
-  state.saveAfterOpening = false;
+  dropPendingSave(ctx);
   // A layout named the window; the grid names it after the board again.
   const board = ctx.env.board();
   if (board) quorlet.setTitle(board.name);
