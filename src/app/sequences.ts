@@ -8,8 +8,6 @@ import { createSequenceFiles, type SequenceFiles } from './sequence-files';
 import { createSequencePlayback } from './sequence-playback';
 import { createSequenceRecording } from './sequence-recording';
 
-export { PLAYBACK_TICK_MS } from './sequence-playback';
-
 /** The recorder behind the record bar: records card events, plays them back, saves and opens them. */
 export interface Sequencer extends RecorderHooks, SequenceFiles {
   readonly state: SequencerState;
