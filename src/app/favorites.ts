@@ -38,6 +38,24 @@ export function addLayoutFavorite(ctx: AppContext, entry: string): void {
   saveLayoutFavorites(ctx);
 }
 
+/** Takes a layout entry out of the layout favourites (every copy of it) and stores the list. */
+export function removeLayoutFavorite(ctx: AppContext, entry: string): void {
+  ctx.state.layoutFavorites = ctx.state.layoutFavorites.filter((e) => e !== entry);
+  saveLayoutFavorites(ctx);
+}
+
+/** A renamed sound keeps its favourite mark; the list is stored. */
+export function renameFavorite(ctx: AppContext, name: string, renamed: string): void {
+  ctx.state.favoritesList = ctx.state.favoritesList.map((f) => (f === name ? renamed : f));
+  saveFavoritesList(ctx);
+}
+
+/** A removed sound leaves the favourites (every copy of it); the list is stored. */
+export function dropFavorite(ctx: AppContext, name: string): void {
+  ctx.state.favoritesList = ctx.state.favoritesList.filter((f) => f !== name);
+  saveFavoritesList(ctx);
+}
+
 /** Stores the whole favourites list as JSON text. */
 export function saveFavoritesList(ctx: AppContext): void {
   ctx.env.quorlet.storeVar('retained-favs', JSON.stringify(ctx.state.favoritesList));

@@ -20,6 +20,11 @@ export function enterBuilderEntry(ctx: AppContext, hasLayout: boolean): void {
   ctx.state.screen = hasLayout ? 'layout' : 'builder';
 }
 
+/** A new layout opens in the builder. */
+export function showBuilderScreen(ctx: AppContext): void {
+  ctx.state.screen = 'builder';
+}
+
 /** Switches between playing the layout and building it. */
 export function toggleBuilder(ctx: AppContext): void {
   ctx.state.screen = ctx.state.screen === 'builder' ? 'layout' : 'builder';

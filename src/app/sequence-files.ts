@@ -1,6 +1,8 @@
 import { escapeHtml } from '../common';
 import type { AppContext } from './context';
+import { withManageRows } from './saved-files';
 import { BAR_COLOURS, type RecordBar } from './sequence-bar';
+import { onSequenceManageRow } from './sequence-manage';
 import { decodeRecording, encodeRecording, sequenceFileName, SEQUENCE_EXT } from './sequence-file';
 import type { SequencePlayback } from './sequence-playback';
 import type { SequenceRecording } from './sequence-recording';
@@ -68,14 +70,21 @@ export function createSequenceFiles(
 
     onListingBack(names) {
       const list = Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
-      const items = list
+      const rows = list
         .filter((n) => n.endsWith(SEQUENCE_EXT))
-        .map((n) => ({ title: escapeHtml(n), tag: n }));
-      if (items.length === 0) {
+        .map((n) => ({ title: escapeHtml(n), tag: n, name: n }));
+      if (rows.length === 0) {
         q.showToast('No Saved Sequences!');
         return;
       }
-      q.presentNativeList('Saved Sequences', items, (tag) => files.onSequenceSelected(tag), 'Nevermind');
+      q.presentNativeList(
+        'Saved Sequences',
+        withManageRows(rows, 'Sequence'),
+        (tag) => {
+          if (!onSequenceManageRow(ctx, tag, rows, list)) files.onSequenceSelected(tag);
+        },
+        'Nevermind',
+      );
     },
 
     onSequenceSelected(tag) {
@@ -91,6 +100,8 @@ export function createSequenceFiles(
       const rec = decodeRecording(text);
       if (!rec) {
         st.currentRecording = null;
+        // The readout follows the recording that was just dropped.
+        bar.readout(recording.readyText(), BAR_COLOURS.text);
         q.showToast('Error opening sequence!');
         return;
       }
