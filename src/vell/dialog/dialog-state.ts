@@ -1,4 +1,5 @@
-import type { DialogOptions, VRMenuOptions } from '../../contracts/records';
+import type { DialogOptions } from '../../contracts/dialogs';
+import type { VRMenuOptions } from '../../contracts/vr-menu';
 
 /**
  * The dialog stack's state: the blocker layer and the dialog on screen, with the values its

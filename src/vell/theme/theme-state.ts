@@ -1,4 +1,4 @@
-import type { DeviceSpecial } from '../../contracts/records';
+import type { DeviceSpecial } from '../../contracts/appearance';
 
 /** The page's theme and platform look. Written only by theme/; the other widgets read it. */
 export interface ThemeState {

@@ -1,4 +1,4 @@
-import type { DeviceSpecial } from '../../contracts/records';
+import type { DeviceSpecial } from '../../contracts/appearance';
 import type { VellContext } from '../context';
 import { VARIANT_FLAGS } from './platform';
 import { deriveThemeColours, themeRules } from './rules';
