@@ -13,6 +13,7 @@ import { createFiles } from './files';
 import { createFrameworkLink } from './framework';
 import { createLateScripts } from './late-scripts';
 import { createLaunchFile } from './launch-file';
+import { startOffline, type WorkerContainerLike } from './offline';
 import { getPlatformComplete } from './platform';
 import { createPrinting } from './printing';
 import type { RequestLike } from './requests';
@@ -137,6 +138,12 @@ export function createHostShell(env: HostEnv) {
     onFirstScreen: () => {
       lateScripts.load();
       audio.warmUp();
+      startOffline({
+        container: (win.navigator as Navigator | undefined)?.serviceWorker as WorkerContainerLike | undefined,
+        showToast: (message, icon, action) => dialogs.showToast(message, icon, action),
+        reload: () => win.location.reload(),
+        log: env.log,
+      });
     },
   });
   const performStandardShare = (): void => files.toggleShareBox(`Check out ${bridge.getAppName()}! #appurl`);
