@@ -7,6 +7,7 @@ import { addFormParser } from './form';
 import { addSecurityHeaders } from './headers';
 import { addRateLimiting } from './limits';
 import { redactUrl } from './redact';
+import { layoutPageRoutes } from './layout-routes';
 import { accountRoutes, sharingRoutes, soundRoutes } from './routes';
 import { isLoopback, type ServerSettings } from './settings';
 import { attachSignaling } from './signaling';
@@ -53,6 +54,7 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
   const accounts = new Accounts(db);
   const friends = new Friends(db);
   const layouts = sharingRoutes(app, db, accounts, limiter, settings.limits);
+  layoutPageRoutes(app, layouts, settings.services.site);
   soundRoutes(app, settings.root, settings.namespace);
   accountRoutes(
     app,

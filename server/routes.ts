@@ -8,7 +8,7 @@ import type { Db } from './db';
 import { field } from './form';
 import type { Limiter, RateLimits } from './limits';
 import { HashQueueFull } from './passwords';
-import { layoutPage, notFoundPage, sitePage, soundPage } from './pages';
+import { notFoundPage, sitePage, soundPage } from './pages';
 import { LayoutStore, type UploadFields } from './sharing';
 import { MAX_LAYOUT_TEXT } from '../src/common/layout-limits';
 
@@ -59,15 +59,6 @@ export function sharingRoutes(
     return notFoundPage('There is no such page.');
   });
 
-  app.get('/layout.php', async (req, reply) => {
-    const layout = store.describe(field(req.query, 'id'));
-    reply.type('text/html; charset=utf-8');
-    if (!layout) {
-      reply.code(404);
-      return notFoundPage('There is no shared layout with that number.');
-    }
-    return layoutPage(layout, APP_PAGE);
-  });
   return store;
 }
 
