@@ -167,7 +167,7 @@ function saveOnce() {
     };
     rec.jsonChars = JSON.stringify(board.ctx.state.currentCustomLayout).length;
     rec.t0 = performance.now();
-    if (!board.ctx.layouts.onMenuTag('saveLayout')) reject(new Error('saveLayout is not a menu entry'));
+    board.ctx.layouts.run('saveLayout');
   });
 }
 

@@ -149,3 +149,16 @@ export function appendPlaced(doc: Document, area: HTMLElement, placed: Placed[],
   }
   area.append(...out);
 }
+
+/** Takes every banded element out of its band into the area itself, in order, pictures shown. */
+export function unband(area: HTMLElement): void {
+  if (!area.querySelector(':scope > .layoutBand')) return;
+  const out: Element[] = [];
+  for (const child of Array.from(area.children)) {
+    if (child.classList.contains('layoutBand'))
+      out.push(...Array.from(child.firstElementChild?.children ?? []));
+    else out.push(child);
+  }
+  area.replaceChildren(...out);
+  showIcons(area);
+}

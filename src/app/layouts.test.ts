@@ -203,6 +203,7 @@ describe('file names', () => {
     ['   ', 'layout.cbl'],
     [null, 'layout.cbl'],
     ['a/b\\c', 'a-b-c.cbl'],
+    ['Rock | Pop', 'rock---pop.cbl'],
   ])('%j gives %s', (name, file) => {
     expect(stringToLayoutFilename(name)).toBe(file);
   });
@@ -230,7 +231,7 @@ describe('saving', () => {
     expect(s.q.vars.get('layout-display-name-my--alarm-board.cbl')).toBe('My  Alarm Board');
     expect(s.q.vars.get('layout-display-desc-my--alarm-board.cbl')).toBe('about');
     const json = decompressFromEncodedURIComponent(s.q.files.get('my--alarm-board.cbl')!);
-    expect(Object.keys(JSON.parse(json!))).toEqual([
+    expect(Object.keys(JSON.parse(json))).toEqual([
       'author',
       'revision',
       'appNS',
@@ -263,7 +264,7 @@ describe('saving', () => {
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
     s.q.list!.callback('x.cbl');
     s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
-    const keys = Object.keys(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)!));
+    const keys = Object.keys(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)));
     expect(keys.slice(-3)).toEqual(['layoutHeight', 'zeta', 'alpha']);
   });
 
@@ -278,7 +279,7 @@ describe('saving', () => {
     newer!.reply();
     older!.reply();
     expect(s.q.named('saveFile')).toHaveLength(1);
-    expect(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)!).layoutName).toBe('Newer');
+    expect(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)).layoutName).toBe('Newer');
   });
 
   it('writes a save of a lower revision under a name written before, such as an older import', () => {
@@ -291,7 +292,7 @@ describe('saving', () => {
     layout.layoutName = 'Older import';
     s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
     expect(s.q.named('saveFile')).toHaveLength(2);
-    expect(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)!).layoutName).toBe(
+    expect(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)).layoutName).toBe(
       'Older import',
     );
   });
@@ -364,7 +365,7 @@ describe('opening', () => {
     s.q.list!.callback('x.cbl');
     expect(document.getElementById('cust-ele-1')).toBeNull();
     s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
-    const saved = JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)!);
+    const saved = JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!));
     expect(saved.elements[0].data).toBe('kazoo');
   });
 
@@ -405,6 +406,39 @@ describe('opening', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(layout)).toBe(Object.prototype);
     expect(Object.keys(layout)).not.toContain('constructor');
+  });
+
+  describe('layout limits', () => {
+    const elements = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ elementId: i, elementType: 'header', x: 0, y: 0, text: 'h' }));
+    const opens = {
+      'an import': (file: string) => {
+        const s = started({ picked: { name: 'big.cbl', content: file } });
+        s.board.onMenuOptionSelected('Import Custom Layout', 'importLayout');
+        return s;
+      },
+      'a link': (file: string) => started({ externalParm: 'cbl.42', post: () => file }),
+      'a saved file': (file: string) => {
+        const s = started({ files: { 'big.cbl': file } });
+        s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+        s.q.list!.callback('big.cbl');
+        return s;
+      },
+    };
+    it.each(Object.entries(opens))(
+      'refuse 2,001 elements from %s, store nothing and show the grid',
+      (_, open) => {
+        const s = open(layoutFile({ elements: elements(2001) } as never));
+        expect(s.q.named('showToast')).toContainEqual(['This layout has 2,001 elements; the limit is 2,000']);
+        expect(s.board.ctx.state.inCustomLayoutMode).toBe(false);
+        expect(s.q.named('saveFile')).toEqual([]);
+      },
+    );
+    it.each(Object.entries(opens))('open 2,000 elements from %s', (_, open) => {
+      const s = open(layoutFile({ elements: elements(2000) } as never));
+      expect(s.board.ctx.state.inCustomLayoutMode).toBe(true);
+      expect(s.board.ctx.state.currentCustomLayout!.elements).toHaveLength(2000);
+    });
   });
 
   it('refuses a layout of another board and saves nothing', () => {
@@ -498,8 +532,14 @@ describe('shared layouts', () => {
     expect(s.q.vars.get('retained-layout-favs')).toBe('["QUORLETPROTOCOL.7.cbl"]');
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
     expect(s.q.list!.title).toBe('Saved Layouts');
-    expect(s.q.list!.items.map((i) => i.tag)).toEqual(['a.cbl', 'QUORLETPROTOCOL.7.cbl']);
+    expect(s.q.list!.items.map((i) => i.tag)).toEqual([
+      'a.cbl',
+      'QUORLETPROTOCOL.7.cbl',
+      'hollerly:rename',
+      'hollerly:delete',
+    ]);
     expect(s.q.list!.items[1]!.title).toBe('Sirens');
+    expect(s.q.list!.items[1]!.description).toBe('Favourite · Shared #7');
   });
 
   it.each([

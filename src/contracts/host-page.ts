@@ -17,6 +17,7 @@ import type {
   RequestFields,
   VariablePackage,
 } from './records';
+import type { HostOwnSoundsPage } from './own-sounds';
 
 /** Sides of the window for safe-area insets. */
 export type InsetSide = 'top' | 'left' | 'bottom' | 'right';
@@ -206,7 +207,7 @@ export interface HostAudioPage {
   /** Loops a packaged sound on the one looping player. */
   loopAudio(sound: string): void;
   killLoop(): void;
-  /** Ours: seconds of a packaged sound once it is known, else null (the framework's `hollerly.soundDuration`). */
+  /** Ours: seconds of a packaged or own sound once it is known, else null (the framework's `hollerly.soundDuration`). */
   soundDuration(name: string): number | null;
 }
 
@@ -315,4 +316,5 @@ export interface HostPage
     HostSettingsPage,
     HostDialogsPage,
     HostPrintingPage,
-    HostExtrasPage {}
+    HostExtrasPage,
+    HostOwnSoundsPage {}

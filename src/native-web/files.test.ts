@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { createFileOps, LAUNCH_FILE_NAME, type LaunchWriteBack } from './files';
+import { createFileOps, type LaunchWriteBack } from './files';
 import type { CallHost } from './host';
 import { createStorage, type BridgeStorage } from './storage';
 import { quietLog, recordingHost, settle, until } from './test-support';
@@ -11,14 +11,16 @@ function setup(options: { idb?: IDBFactory; launch?: LaunchWriteBack; ready?: ()
   const log = quietLog();
   const storage = createStorage(idb, 'db', log);
   const host = recordingHost();
+  const notices: string[] = [];
   const files = createFileOps({
     storage,
     callHost: host.callHost,
     log,
     launch: options.launch ?? { saveLaunchContent: () => null },
     ready: options.ready ?? (() => storage.whenLoaded()),
+    notice: (text) => notices.push(text),
   });
-  return { idb, log, storage, files, ...host };
+  return { idb, log, storage, files, notices, ...host };
 }
 
 async function reopen(idb: IDBFactory): Promise<BridgeStorage> {
@@ -110,19 +112,19 @@ describe('saving', () => {
   it('puts a save under the launch name into the launch file and its stored copy', async () => {
     const written: unknown[] = [];
     const t = setup({ launch: { saveLaunchContent: (c) => (written.push(c), 'party.cbl') } });
-    t.files.saveFileWithCallbackid(LAUNCH_FILE_NAME, 'new layout', false, 9, null);
+    t.files.saveFileWithCallbackid('QUORLETLAUNCHFILE', 'new layout', false, 9, null);
     await until(() => t.calls.length === 1);
     expect(written).toEqual(['new layout']);
     const stored = await reopen(t.idb);
     expect(stored.readFile('', 'party.cbl')).toBe('new layout');
-    expect(stored.readFile('', LAUNCH_FILE_NAME)).toBeUndefined();
+    expect(stored.readFile('', 'QUORLETLAUNCHFILE')).toBeUndefined();
   });
 
   it('keeps a save under the launch name as a plain file when there is no launch file', async () => {
     const t = setup();
-    t.files.saveFileWithCallbackid(LAUNCH_FILE_NAME, 'x', false, 1, null);
+    t.files.saveFileWithCallbackid('QUORLETLAUNCHFILE', 'x', false, 1, null);
     await until(() => t.calls.length === 1);
-    expect(t.storage.readFile('', LAUNCH_FILE_NAME)).toBe('x');
+    expect(t.storage.readFile('', 'QUORLETLAUNCHFILE')).toBe('x');
   });
 });
 
@@ -166,6 +168,7 @@ describe('opening', () => {
       log: quietLog(),
       launch: { saveLaunchContent: () => null },
       ready: () => storage.whenLoaded(),
+      notice: () => {},
     });
     await storage.writeFile('', 'a', 'A');
     files.openFile('missing', null);
@@ -173,6 +176,24 @@ describe('opening', () => {
     files.openFile('../a', null);
     await until(() => seen.length === 3);
     expect(seen).toEqual(['', 'A', '']);
+  });
+});
+
+describe('a storage that fails', () => {
+  it.each([
+    [new DOMException('quota', 'QuotaExceededError'), 'Could not save rock.cbl: the storage is full'],
+    [
+      new Error('the database connection is closing'),
+      'Could not save rock.cbl: the database connection is closing',
+    ],
+  ])('says so in a notice and reports no save: %s', async (error, notice) => {
+    const t = setup();
+    await t.storage.whenLoaded();
+    t.storage.writeFile = () => Promise.reject(error);
+    t.files.saveFileWithCallbackid('rock.cbl', 'x', false, 7, null);
+    await until(() => t.notices.length === 1);
+    expect(t.notices).toEqual([notice]);
+    expect(t.calls).toEqual([]);
   });
 });
 

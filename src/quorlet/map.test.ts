@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMap } from './map';
 import { testEnv } from './test-env';
+import { testPage } from '../common/testing/test-page';
 
 function fakeLibrary() {
   const layer = () => ({
@@ -67,7 +68,7 @@ describe('map', () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).not.toHaveBeenCalled();
     expect(m.lib.L.map).toHaveBeenCalledTimes(1);
-    expect(m.lib.L.map.mock.calls[0][1]).toMatchObject({ zoomControl: false });
+    expect(m.lib.L.map.mock.calls[0]![1]).toMatchObject({ zoomControl: false });
     expect(m.lib.view.setView).toHaveBeenCalledWith([0, 0], 13);
   });
 
@@ -85,9 +86,9 @@ describe('map', () => {
     m.setCirclePosition(1, 2);
     m.setCirclePosition(3, 4);
     expect(m.lib.circles.length).toBe(1);
-    expect(m.lib.circles[0].setLatLng).toHaveBeenCalledWith([3, 4]);
+    expect(m.lib.circles[0]!.setLatLng).toHaveBeenCalledWith([3, 4]);
     m.clearPins();
-    expect(m.lib.circles[0].remove).toHaveBeenCalled();
+    expect(m.lib.circles[0]!.remove).toHaveBeenCalled();
     m.setCirclePosition(5, 6);
     expect(m.lib.circles.length).toBe(2);
   });
@@ -98,20 +99,21 @@ describe('map', () => {
     m.centerMap(10, 20);
     expect(m.lib.view.setView).toHaveBeenLastCalledWith([10, 20], 13);
     m.dropMapPin(1, 2, '<b>Here</b>');
-    const marker = m.lib.L.marker.mock.results[0].value;
-    const content = marker.bindPopup.mock.calls[0][0] as HTMLElement;
+    const marker = m.lib.L.marker.mock.results[0]!.value;
+    const content = marker.bindPopup.mock.calls[0]![0] as HTMLElement;
     expect(content.textContent).toBe('<b>Here</b>');
     expect(marker.openPopup).toHaveBeenCalled();
   });
 
-  it('without the library in the page, its script is loaded first', () => {
-    const m = map(false);
+  it('without the library in the page, its script is loaded first; a failed load is logged', () => {
+    const page = testPage({ files: 'fail' });
+    const env = testEnv({ document: page.doc } as unknown as Window);
     const ready = vi.fn();
-    document.head.innerHTML = '';
-    m.showMap(document.createElement('div'), ready);
-    expect(document.head.querySelector('script')?.getAttribute('src')).toBe(
+    createMap(env).showMap(page.doc.createElement('div'), ready);
+    expect(page.doc.head.querySelector('script')?.getAttribute('src')).toBe(
       '../js/vendor/leaflet/leaflet.js',
     );
     expect(ready).not.toHaveBeenCalled();
+    expect(env.log.mock.calls).toEqual([['quorlet: the map library did not load']]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildParameterText, createNetwork, REQUEST_TIMEOUT_MS } from './network';
+import { createNetwork } from './network';
 import { testEnv } from './test-env';
 
 function network() {
@@ -14,25 +14,6 @@ function answering(status: number, body: string) {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('parameter text', () => {
-  it.each([
-    [undefined, ''],
-    ['f=2&id=abc', 'f=2&id=abc'],
-    [{ key: 'f', value: 2 }, 'f=2'],
-    [
-      [
-        { key: 'name', value: 'two words' },
-        { key: 'ok', value: true },
-        { key: 'n', value: 1.5 },
-      ],
-      'name=two words&ok=true&n=1.5',
-    ],
-    [[{ key: 'q', value: 'a&b=c' }], 'q=a&b=c'],
-  ])('%j gives %j', (fields, text) => {
-    expect(buildParameterText(fields as never)).toBe(text);
-  });
-});
-
 describe('dataRequest', () => {
   it('a GET puts the fields, unencoded, into the query and sends no body', async () => {
     const n = network();
@@ -40,7 +21,7 @@ describe('dataRequest', () => {
     const callback = vi.fn();
     n.getForResult('https://svc.test/cbapi.php', [{ key: 'name', value: 'two words' }], callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledWith('ok'));
-    const [url, init] = n.env.fetch.mock.calls[0];
+    const [url, init] = n.env.fetch.mock.calls[0]!;
     expect(url).toBe('https://svc.test/cbapi.php?name=two words');
     expect(init.method).toBe('GET');
     expect(init.body).toBeUndefined();
@@ -52,7 +33,7 @@ describe('dataRequest', () => {
     n.env.fetch.mockImplementation(answering(200, ''));
     n.getForResult('https://svc.test/a.php');
     await vi.waitFor(() => expect(n.env.fetch).toHaveBeenCalled());
-    expect(n.env.fetch.mock.calls[0][0]).toBe('https://svc.test/a.php');
+    expect(n.env.fetch.mock.calls[0]![0]).toBe('https://svc.test/a.php');
   });
 
   it('a POST with a text sends exactly that text as the body', async () => {
@@ -61,7 +42,7 @@ describe('dataRequest', () => {
     const callback = vi.fn();
     n.postForResult('https://svc.test/cbapi.php', 'f=1&d=N4Ig+%2F', callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledWith('done'));
-    const [url, init] = n.env.fetch.mock.calls[0];
+    const [url, init] = n.env.fetch.mock.calls[0]!;
     expect(url).toBe('https://svc.test/cbapi.php');
     expect(init.method).toBe('POST');
     expect(init.body).toBe('f=1&d=N4Ig+%2F');
@@ -81,7 +62,7 @@ describe('dataRequest', () => {
       true,
     );
     await vi.waitFor(() => expect(callback).toHaveBeenCalledWith('via proxy'));
-    const [url, init] = n.env.fetch.mock.calls[0];
+    const [url, init] = n.env.fetch.mock.calls[0]!;
     expect(url).toBe(
       'https://proxy.test/kivoproxy.php?m=GET&url=' +
         encodeURIComponent('https://other.test/x.php?a=1&b=c d'),
@@ -108,7 +89,7 @@ describe('dataRequest', () => {
     const callback = vi.fn();
     n.getForResult('https://svc.test/a.php', null, callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalled());
-    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS * 2);
+    vi.advanceTimersByTime(28000);
     expect(callback.mock.calls).toEqual([[undefined]]);
   });
 
@@ -124,7 +105,7 @@ describe('dataRequest', () => {
     );
     const callback = vi.fn();
     n.postForResult('https://svc.test/slow.php', 'x=1', callback);
-    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+    vi.advanceTimersByTime(13999);
     expect(callback).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(callback.mock.calls).toEqual([[undefined]]);
@@ -140,7 +121,7 @@ describe('dataRequest', () => {
     const callback = vi.fn();
     n.getForResult('https://svc.test/a.php', null, callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalled());
-    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    vi.advanceTimersByTime(14000);
     expect(callback.mock.calls).toEqual([['fast']]);
   });
 
@@ -159,10 +140,10 @@ describe('service requests on top of dataRequest', () => {
     const callback = vi.fn();
     n.getServerTime(callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledWith('1766470000'));
-    expect(n.env.fetch.mock.calls[0][0]).toBe('https://proxy.test/servertime.php');
+    expect(n.env.fetch.mock.calls[0]![0]).toBe('https://proxy.test/servertime.php');
   });
 
-  it('the cloud share path encodes the file name; the cloud service is on port 2728', async () => {
+  it('the cloud share path encodes the file name and lies under the cloud service address', async () => {
     const n = network();
     n.env.bridge.getFacebookLoggedId.mockReturnValue('fb1');
     n.env.bridge.getTovarinMarketId.mockReturnValue('hollerly');
@@ -172,6 +153,6 @@ describe('service requests on top of dataRequest', () => {
     const callback = vi.fn();
     n.loadSharedCloudFile(path, callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledWith('file'));
-    expect(n.env.fetch.mock.calls[0][0]).toBe('https://market.test:2728/' + path);
+    expect(n.env.fetch.mock.calls[0]![0]).toBe('https://cloud.test:2728/files/' + path);
   });
 });

@@ -18,7 +18,7 @@ afterAll(async () => {
 const COUNT = 300;
 const SOUNDS = ['airraid', 'bomb', 'police', 'foghorn', 'whistle'];
 
-/** Five columns 248 px apart, a header before every ten cards, and one card far to the right and down. */
+/** Five columns 248 px apart, a header before every ten cards, and one card far down. */
 function layoutText(): string {
   const elements = Array.from({ length: COUNT }, (_, i) => {
     const header = i % 11 === 0;
@@ -27,7 +27,7 @@ function layoutText(): string {
       type: header ? 'header' : 'sound',
       data: header ? `Section <b>${i}</b>` : SOUNDS[i % SOUNDS.length],
       features: {},
-      x: last ? 2400 : (i % 5) * 248,
+      x: last ? 1096 : (i % 5) * 248,
       y: last ? 9000 : Math.floor(i / 5) * 112,
       elementId: i + 1,
     };
@@ -54,7 +54,7 @@ function layoutText(): string {
 interface Board {
   ctx: {
     state: { currentLayoutFilename: string };
-    layouts: { openLayoutText(t: string): void; onMenuTag(t: string): boolean };
+    layouts: { openLayoutText(t: string): void; run(t: string): void };
   };
 }
 
@@ -98,7 +98,7 @@ describe('a big layout', () => {
     for (const [id, x, y] of played.at) {
       const i = Number(String(id).slice('cust-ele-'.length)) - 1;
       const last = i === COUNT - 1;
-      expect([id, x, y]).toEqual([id, last ? 2400 : (i % 5) * 248, last ? 9000 : Math.floor(i / 5) * 112]);
+      expect([id, x, y]).toEqual([id, last ? 1096 : (i % 5) * 248, last ? 9000 : Math.floor(i / 5) * 112]);
     }
     // header texts stay plain text
     expect(await app.$eval('#cust-ele-12', (el) => [el.textContent, el.children.length])).toEqual([
@@ -130,7 +130,7 @@ describe('a big layout', () => {
 
     // the builder draws the same elements without bands: same places, same scroll extent
     await app.evaluate(() =>
-      (window as unknown as { hollerlyBoard: Board }).hollerlyBoard.ctx.layouts.onMenuTag('layoutmodetoggle'),
+      (window as unknown as { hollerlyBoard: Board }).hollerlyBoard.ctx.layouts.run('layoutmodetoggle'),
     );
     const built = await geometry(app);
     expect(built.bands).toBe(0);

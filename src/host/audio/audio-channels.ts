@@ -1,6 +1,7 @@
 import type { AudioSource, HostAudioPage } from '../../contracts/host-page';
 import type { AudioBackend, SoundPlayer, SoundSource } from './player';
 import { clampVolume, percentVolume } from './player';
+import { storedSoundUrl } from './stored-address';
 
 /** The file type of channel and loop sounds. */
 export const audioType = 'ogg';
@@ -19,6 +20,10 @@ interface ChannelEntry {
 export interface AudioChannels extends HostAudioPage {
   /** The channel table, for inspection. */
   readonly audioArray: ChannelEntry[][];
+  /** Stops every player at once (the app has closed); nobody is told, as nobody is left to hear. */
+  silence(): void;
+  /** Plays a named instance from a source of the shell's own (a stored sound's address). */
+  playSourceInstance(source: SoundSource, volume: number, instance: string): void;
 }
 
 /** The address of a packaged sound by its name. */
@@ -63,22 +68,34 @@ export function createAudioChannels(deps: AudioChannelsDeps): AudioChannels {
     }
   }
 
+  /** One player per instance name, made on its first play; the source of a later play is not looked at. */
+  function playInstance(name: string, source: () => SoundSource, volume: unknown): void {
+    let player = audioInstances.get(name);
+    if (!player) {
+      const created = backend.createPlayer(source());
+      created.onEnded = () => {
+        created.rewind();
+        deps.reportDone(name);
+      };
+      audioInstances.set(name, created);
+      player = created;
+    }
+    player.volume = clampVolume(volume);
+    player.play();
+  }
+
   return {
     audioArray,
+    silence() {
+      for (const player of audioInstances.values()) player.pause();
+      for (const list of audioArray) for (const entry of list) entry.audObj.pause();
+      loopingAudio.pause();
+    },
     playAudioInstance(sound, volume, instance) {
-      const name = instance ?? (typeof sound === 'string' ? sound : 'blob');
-      let player = audioInstances.get(name);
-      if (!player) {
-        const created = backend.createPlayer(sourceOf(sound));
-        created.onEnded = () => {
-          created.rewind();
-          deps.reportDone(name);
-        };
-        audioInstances.set(name, created);
-        player = created;
-      }
-      player.volume = clampVolume(volume);
-      player.play();
+      playInstance(instance ?? (typeof sound === 'string' ? sound : 'blob'), () => sourceOf(sound), volume);
+    },
+    playSourceInstance(source, volume, instance) {
+      playInstance(instance, () => source, volume);
     },
     stopAudioInstance(instance) {
       const player = audioInstances.get(instance);
@@ -92,7 +109,9 @@ export function createAudioChannels(deps: AudioChannelsDeps): AudioChannels {
       deps.reportDone(instance);
     },
     soundDuration(name) {
-      return typeof name === 'string' && name !== '' ? backend.duration(packagedSound(name)) : null;
+      if (typeof name !== 'string' || name === '') return null;
+      // Own sounds never share a packaged sound's name, so the two addresses cannot both answer.
+      return backend.duration(packagedSound(name)) ?? backend.duration(storedSoundUrl(name));
     },
     playAudio(sound, volume) {
       playAudioChannel(`app/audio/mp3/${sound}.${audioType}`, 0, volume);
