@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HostToastAction } from '../contracts/records';
+import type { HostToastAction } from '../contracts/toasts';
 import { startOffline, type RegistrationLike, type WorkerContainerLike, type WorkerLike } from './offline';
 
 function worker(state = 'installing') {

@@ -1,4 +1,4 @@
-import type { HostToastAction } from '../contracts/records';
+import type { HostToastAction } from '../contracts/toasts';
 import { OFFLINE_WORKER } from '../common/offline-cache';
 
 /** The parts of the browser's worker registration the shell uses. */
