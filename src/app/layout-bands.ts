@@ -162,3 +162,14 @@ export function unband(area: HTMLElement): void {
   area.replaceChildren(...out);
   showIcons(area);
 }
+
+/** The band an element is drawn in, or null when it stands in the area itself. */
+export function bandOf(drawn: Element): HTMLElement | null {
+  const band = drawn.parentElement?.parentElement;
+  return band && band.classList.contains('layoutBand') ? band : null;
+}
+
+/** A band's right edge in the layout, from its own box: no layout of its cards is needed. */
+export function bandRight(band: HTMLElement): number {
+  return (parseFloat(band.style.left) || 0) + (parseFloat(band.style.width) || 0);
+}

@@ -1,5 +1,5 @@
 import type { AppContext } from './context';
-import { unband } from './layout-bands';
+import { bandOf, bandRight, unband } from './layout-bands';
 import type { CustomSoundboardElement } from './layout-model';
 
 /**
@@ -20,10 +20,18 @@ export interface PlacedElement {
 /** How wide a layout really is: its design width, or further when an element reaches past it. */
 export function layoutExtent(designWidth: number, placed: readonly PlacedElement[]): number {
   let right = Number.isFinite(designWidth) ? designWidth : 0;
+  // a band's box already holds its cards: measuring each card would lay out every skipped band
+  const bands = new Set<HTMLElement>();
   for (const { drawn, record } of placed) {
+    const band = bandOf(drawn);
+    if (band) {
+      bands.add(band);
+      continue;
+    }
     const x = Number(record.x) || 0;
     right = Math.max(right, x + drawn.offsetWidth);
   }
+  for (const band of bands) right = Math.max(right, bandRight(band));
   return right;
 }
 
