@@ -2,11 +2,16 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { Accounts, Friends } from './accounts';
 import { openDb } from './db';
+import { makerRoutes } from './maker';
 import { addFormParser } from './form';
+import { addSecurityHeaders } from './headers';
+import { addRateLimiting } from './limits';
 import { redactUrl } from './redact';
 import { accountRoutes, sharingRoutes, soundRoutes } from './routes';
 import { isLoopback, type ServerSettings } from './settings';
 import { attachSignaling } from './signaling';
+
+const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 /** Builds the companion server: static package, service settings and the address lookup. */
 export async function createServer(settings: ServerSettings): Promise<FastifyInstance> {
@@ -14,12 +19,29 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
     throw new Error(`listening on ${settings.host} needs TLS: set HOLLERLY_TLS_CERT and HOLLERLY_TLS_KEY`);
   const app = Fastify({
     logger: false,
-    bodyLimit: 8 * 1024 * 1024,
+    // Routes that take more (layout uploads) say so themselves.
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    // A body that stops short of its length is dropped instead of holding memory for minutes.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: 2 * settings.requestTimeoutMs,
+    keepAliveTimeout: 10_000,
     ...(settings.tls ? { https: settings.tls } : {}),
   }) as unknown as FastifyInstance;
   const db = openDb(settings.dataDir);
   app.addHook('onClose', async () => db.close());
   addFormParser(app);
+  await addSecurityHeaders(app, settings.services);
+  const limiter = await addRateLimiting(app);
+  // Replies that carry login keys or account details are never kept by a cache.
+  app.addHook('onSend', async (req, reply) => {
+    if (/^\/(account\/|api\.php)/.test(req.url)) reply.header('cache-control', 'no-store');
+  });
+  if (!settings.sourceMaps) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (/\.map(\?|$)/.test(req.url))
+        return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    });
+  }
   if (settings.log) {
     // One line a request; secret query fields (the token operations send keys in GET) are redacted.
     app.addHook('onResponse', async (req, reply) => {
@@ -30,9 +52,16 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
   }
   const accounts = new Accounts(db);
   const friends = new Friends(db);
-  sharingRoutes(app, db, accounts);
+  const layouts = sharingRoutes(app, db, accounts, limiter, settings.limits);
   soundRoutes(app, settings.root, settings.namespace);
-  accountRoutes(app, accounts, friends);
+  accountRoutes(
+    app,
+    accounts,
+    friends,
+    makerRoutes(app, db, accounts, layouts, settings),
+    limiter,
+    settings.limits,
+  );
   const signaling = attachSignaling(app.server, {
     accounts,
     areFriends: (user, other) => friends.areFriends(user, other),

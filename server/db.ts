@@ -9,14 +9,21 @@ CREATE TABLE IF NOT EXISTS users (
   name TEXT PRIMARY KEY COLLATE NOCASE,
   salt BLOB NOT NULL,
   hash BLOB NOT NULL,
+  params TEXT,
   created INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS retired_names (
+  name TEXT PRIMARY KEY COLLATE NOCASE,
+  retired INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS login_keys (
   a TEXT PRIMARY KEY,
   secret_hash BLOB NOT NULL,
   user TEXT NOT NULL REFERENCES users(name) ON DELETE CASCADE,
-  created INTEGER NOT NULL
+  created INTEGER NOT NULL,
+  used INTEGER
 );
+CREATE INDEX IF NOT EXISTS login_keys_user ON login_keys (user, used);
 CREATE TABLE IF NOT EXISTS friends (
   user TEXT NOT NULL,
   friend TEXT NOT NULL,
@@ -38,7 +45,21 @@ CREATE TABLE IF NOT EXISTS layouts (
   issued INTEGER NOT NULL,
   shared INTEGER
 );
+CREATE INDEX IF NOT EXISTS layouts_unclaimed ON layouts (issued) WHERE data IS NULL;
 `;
+
+/** Columns added after the first release; a database made before them gets them at start. */
+const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
+  ['users', 'params', 'TEXT'],
+  ['login_keys', 'used', 'INTEGER'],
+];
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+}
 
 /** Opens (and on first start creates) the database in the data folder; ':memory:' for tests. */
 export function openDb(dataDir: string): Db {
@@ -50,6 +71,9 @@ export function openDb(dataDir: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Tables first without the later indexes, so that an old database gets its columns before them.
+  db.exec(SCHEMA.replace(/^CREATE INDEX.*$/gm, ''));
+  addMissingColumns(db);
   db.exec(SCHEMA);
   return db;
 }

@@ -1,7 +1,8 @@
 import { escapeHtml } from '../src/common/escape-html';
 import type { SharedLayout } from './sharing';
 
-function page(title: string, body: string): string {
+/** A finished page of the companion site around `body` (already escaped markup). */
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
@@ -12,6 +13,12 @@ h1{margin:0 0 .25rem;font-size:1.6rem}.by{color:#9fb0c0;margin:0 0 1rem}.desc{wh
 dl{display:grid;grid-template-columns:auto 1fr;gap:.25rem 1rem;color:#c7d2dc}dt{color:#8595a5}
 a.button{display:inline-block;margin:1rem .5rem 0 0;padding:.7rem 1.2rem;border-radius:8px;background:#e53935;color:#fff;text-decoration:none;font-weight:600}
 a.alt{background:#37474f}audio{width:100%;margin-top:1rem}
+.head{display:flex;gap:1rem;align-items:center;margin-bottom:1rem}.head img{width:96px;height:96px;border-radius:22px;flex:none}
+form{display:grid;gap:.6rem;margin:1rem 0;padding:1rem;border-radius:12px;background:#232b33}form h2{margin:0;font-size:1.1rem}
+input,select{font:inherit;padding:.55rem .7rem;border-radius:8px;border:1px solid #3a4652;background:#12171c;color:inherit}
+button{font:inherit;padding:.6rem 1rem;border-radius:8px;border:0;background:#e53935;color:#fff;font-weight:600;cursor:pointer;justify-self:start}
+button.alt{background:#37474f}.note{padding:.6rem .8rem;border-radius:8px;background:#263238;color:#c7d2dc}.error{background:#4a1c1c;color:#ffd7d7}
+ul.tokens{list-style:none;padding:0;display:grid;gap:.8rem}ul.tokens li{display:flex;gap:.8rem;align-items:center;flex-wrap:wrap}ul.tokens img{width:72px;height:72px;border-radius:50%}
 </style></head><body><main>${body}</main></body></html>`;
 }
 

@@ -6,10 +6,14 @@ import { AccountError, Accounts, Friends, isValidUserName } from './accounts';
 import { avatarPng } from './avatar';
 import type { Db } from './db';
 import { field } from './form';
+import type { Limiter, RateLimits } from './limits';
+import { HashQueueFull } from './passwords';
 import { layoutPage, notFoundPage, sitePage, soundPage } from './pages';
 import { LayoutStore, type UploadFields } from './sharing';
+import { MAX_LAYOUT_TEXT } from '../src/common/layout-limits';
 
 const APP_PAGE = '/index.html';
+const ACCOUNT_FORM_LIMIT = 4 * 1024;
 
 function text(reply: FastifyReply, body: string): string {
   reply.type('text/plain; charset=utf-8');
@@ -17,11 +21,22 @@ function text(reply: FastifyReply, body: string): string {
 }
 
 /** The layout-sharing service at the paths the app uses. */
-export function sharingRoutes(app: FastifyInstance, db: Db, accounts: Accounts): LayoutStore {
+export function sharingRoutes(
+  app: FastifyInstance,
+  db: Db,
+  accounts: Accounts,
+  limiter: Limiter,
+  limits: RateLimits,
+): LayoutStore {
   const store = new LayoutStore(db, accounts);
-  app.get('/registersoundboard.php', async (_req, reply) => text(reply, String(store.register())));
+  app.get(
+    '/registersoundboard.php',
+    { preHandler: limiter.perAddress('register', limits.registerPerAddress) },
+    async (_req, reply) => text(reply, String(store.register())),
+  );
 
-  app.post('/cbapi.php', async (req, reply) => {
+  // An upload carries the compressed layout, which is never longer than the layout text limit.
+  app.post('/cbapi.php', { bodyLimit: MAX_LAYOUT_TEXT + 64 * 1024 }, async (req, reply) => {
     const body = req.body;
     switch (field(body, 'f')) {
       case '1': {
@@ -76,34 +91,74 @@ export function soundRoutes(app: FastifyInstance, html5Root: string, namespace: 
   });
 }
 
-/** Sign-up and sign-in for the bridge's sheet, the friends api and avatars. */
-export function accountRoutes(app: FastifyInstance, accounts: Accounts, friends: Friends): void {
+/** The other services that share api.php and the avatars with the accounts service. */
+export interface AccountServices {
+  /** Mail: a POST that carries "sida". */
+  mail(body: unknown, reply: FastifyReply): string;
+  /** Tokens: every GET. */
+  tokens(query: unknown, reply: FastifyReply): string;
+  /** The picture of the user's primary token, when they picked one. */
+  tokenAvatar(userName: string): Buffer | null;
+}
+
+/** Sign-up and sign-in for the bridge's sheet, the friends, mail and token api, and avatars. */
+export function accountRoutes(
+  app: FastifyInstance,
+  accounts: Accounts,
+  friends: Friends,
+  services: AccountServices,
+  limiter: Limiter,
+  limits: RateLimits,
+): void {
   const credentials = (body: unknown) => ({ un: field(body, 'un'), pw: field(body, 'pw') });
-  const answer = (reply: FastifyReply, work: () => { un: string; keys: LoginKeys }) => {
+  const answer = async (reply: FastifyReply, work: () => Promise<{ un: string; keys: LoginKeys }>) => {
     try {
-      const { un, keys } = work();
+      const { un, keys } = await work();
       return { profile: { un }, keys };
     } catch (err) {
+      if (err instanceof HashQueueFull) {
+        reply.code(503).header('retry-after', '2');
+        return { error: 'The service is busy. Try again in a moment.' };
+      }
       if (!(err instanceof AccountError)) throw err;
       reply.code(400);
       return { error: err.message };
     }
   };
-  app.post('/account/signup', async (req, reply) => {
-    const { un, pw } = credentials(req.body);
-    return answer(reply, () => accounts.signUp(un, pw));
-  });
-  app.post('/account/signin', async (req, reply) => {
-    const { un, pw } = credentials(req.body);
-    return answer(reply, () => accounts.signIn(un, pw));
-  });
-  app.post('/account/signout', async (req) => {
+  // Account forms are a name and a password; anything larger is not one.
+  const accountForm = { bodyLimit: ACCOUNT_FORM_LIMIT };
+  app.post(
+    '/account/signup',
+    { ...accountForm, preHandler: limiter.perAddress('signup', limits.signUpPerAddress) },
+    async (req, reply) => {
+      const { un, pw } = credentials(req.body);
+      return answer(reply, () => accounts.signUp(un, pw));
+    },
+  );
+  app.post(
+    '/account/signin',
+    {
+      ...accountForm,
+      preHandler: [
+        limiter.perAddress('signin', limits.signInPerAddress),
+        limiter.perAccount('signin-account', limits.signInPerAccount, 'un'),
+      ],
+    },
+    async (req, reply) => {
+      const { un, pw } = credentials(req.body);
+      return answer(reply, () => accounts.signIn(un, pw));
+    },
+  );
+  app.post('/account/signout', accountForm, async (req) => {
     accounts.signOut({ a: field(req.body, 'a'), b: field(req.body, 'b'), c: field(req.body, 'c') });
     return { ok: true };
   });
 
+  // One path, three apis: friends (POST with s1/s2/ak), mail (POST with sida/sidb/ak/am), tokens (GET).
+  app.get('/api.php', async (req, reply) => services.tokens(req.query, reply));
   app.post('/api.php', async (req, reply) => {
     const body = req.body;
+    if (field(body, 'sida') !== '') return services.mail(body, reply);
     const user = accounts.verify({ a: field(body, 's1'), b: field(body, 's2'), c: field(body, 'ak') });
     if (!user) return text(reply, 'fail');
     switch (field(body, 'f')) {
@@ -120,18 +175,16 @@ export function accountRoutes(app: FastifyInstance, accounts: Accounts, friends:
     }
   });
 
-  /** A drawn picture for the name in query field `key`; `seed` picks what the picture is drawn from. */
-  const picture = (path: string, key: string, missing: string, seed: (name: string) => string) =>
-    app.get(path, async (req, reply) => {
-      const name = field(req.query, key);
-      if (!isValidUserName(name)) {
-        reply.code(404);
-        return text(reply, missing);
-      }
-      reply.type('image/png').header('cache-control', 'public, max-age=86400');
-      return avatarPng(seed(name));
-    });
-  // The market's app icons: the local stand-in draws a picture of its own for each app namespace.
-  picture('/app_resources/geticon.php', 'a', 'no such app', (namespace) => `app:${namespace}`);
-  picture('/getavatar.php', 'u', 'no such user', (name) => name);
+  // A user's primary token when they picked one, else a picture drawn from the name.
+  app.get('/getavatar.php', async (req, reply) => {
+    const name = field(req.query, 'u');
+    if (!isValidUserName(name)) {
+      reply.code(404);
+      return text(reply, 'no such user');
+    }
+    const token = services.tokenAvatar(name);
+    // A token can change at any time; the drawn picture never does.
+    reply.type('image/png').header('cache-control', token ? 'no-cache' : 'public, max-age=86400');
+    return token ?? avatarPng(name);
+  });
 }

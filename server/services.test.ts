@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
+import LZString from 'lz-string';
 import { createServer } from './app';
+import { defaultLimits } from './limits';
 import { readSettings } from './settings';
 
 let app: FastifyInstance;
@@ -14,6 +16,8 @@ beforeAll(async () => {
     ...readSettings({}, join(__dirname, '..')),
     dataDir: ':memory:',
     log: (l: string) => logLines.push(l),
+    // Every user of these tests signs up from one address; the limits have tests of their own.
+    limits: defaultLimits(100),
   };
   app = await createServer(settings);
   base = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -49,6 +53,15 @@ async function signUp(un: string, pw = 'secret-pw'): Promise<{ a: string; b: str
   return (await res.json()).keys;
 }
 
+/** A layout file's text as the app uploads it: the layout's JSON, compressed in the URI-safe form. */
+const layoutDat = (name: string, elements = 1) =>
+  LZString.compressToEncodedURIComponent(
+    JSON.stringify({
+      layoutName: name,
+      elements: Array.from({ length: elements }, (_, i) => ({ elementId: i })),
+    }),
+  );
+
 function uploadForm(over: Partial<Record<string, string>>): [string, string][] {
   const base: Record<string, string> = {
     f: '1',
@@ -61,7 +74,7 @@ function uploadForm(over: Partial<Record<string, string>>): [string, string][] {
     h: '667',
     sid: '',
     login: '{}',
-    dat: 'N4Ig',
+    dat: layoutDat('Fire Drill'),
     rev: '1',
   };
   return Object.entries({ ...base, ...over }) as [string, string][];
@@ -80,13 +93,15 @@ describe('layout sharing', () => {
   it('registers new identifiers as positive whole numbers', async () => {
     const first = await register();
     const second = await register();
-    expect(first).toMatch(/^[1-9][0-9]*$/);
-    expect(Number(second)).toBe(Number(first) + 1);
+    // Twelve random digits: the next one cannot be guessed from the last.
+    expect(first).toMatch(/^[1-9][0-9]{11}$/);
+    expect(second).toMatch(/^[1-9][0-9]{11}$/);
+    expect(second).not.toBe(first);
     id = first;
   });
 
   it('stores an upload and gives back the text unchanged, "+" and "&" included', async () => {
-    const dat = 'N4Ig+Lg&ZwJmA=x%20+';
+    const dat = layoutDat('Loud & clear + fast $1');
     const reply = await postText(
       '/cbapi.php',
       uploadForm({ sid: id, login: JSON.stringify(ann), dat, des: 'Loud & clear + fast' }),
@@ -97,15 +112,18 @@ describe('layout sharing', () => {
 
   it('lets the owner update, and refuses everybody else', async () => {
     expect(
-      await postText('/cbapi.php', uploadForm({ sid: id, login: JSON.stringify(ann), dat: 'v2', rev: '2' })),
+      await postText(
+        '/cbapi.php',
+        uploadForm({ sid: id, login: JSON.stringify(ann), dat: layoutDat('v2'), rev: '2' }),
+      ),
     ).toBe('ok');
     expect(
       await postText(
         '/cbapi.php',
-        uploadForm({ sid: id, au: 'bob', login: JSON.stringify(bob), dat: 'evil' }),
+        uploadForm({ sid: id, au: 'bob', login: JSON.stringify(bob), dat: layoutDat('evil') }),
       ),
     ).toBe('fail');
-    expect(await fetchLayout(id)).toBe('v2');
+    expect(await fetchLayout(id)).toBe(layoutDat('v2'));
   });
 
   it.each([
@@ -138,17 +156,17 @@ describe('layout sharing', () => {
       th: nasty,
       w: nasty,
       h: nasty,
-      dat: nasty,
+      dat: layoutDat(nasty),
       rev: nasty,
     });
     expect(await postText('/cbapi.php', form)).toBe('ok');
-    expect(await fetchLayout(fresh)).toBe(nasty);
+    expect(await fetchLayout(fresh)).toBe(layoutDat(nasty));
     expect(await fetchLayout(`${fresh} OR 1=1`)).toBe('fail');
     expect(
       await postText('/cbapi.php', uploadForm({ sid: fresh, au: nasty, login: JSON.stringify(ann) })),
     ).toBe('fail');
     // The table is still there and still answers.
-    expect(await fetchLayout(id)).toBe('v2');
+    expect(await fetchLayout(id)).toBe(layoutDat('v2'));
   });
 
   it('shows a layout page with the upload escaped and a link into the app', async () => {

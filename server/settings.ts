@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { readServices, serviceVariable, SERVICE_ADDRESS_NAMES } from '../src/common/services';
 import type { IceServer, ServiceSettings } from '../src/contracts/services';
+import { defaultLimits, type RateLimits } from './limits';
 import type { RateLimit } from './rate-limit';
 
 export interface ServerSettings {
@@ -12,6 +13,12 @@ export interface ServerSettings {
   dataDir: string;
   /** The board's namespace on the sharing service; its sound pages live under it. */
   namespace: string;
+  /** Folder of the market's files: catalogue.json, newsfeed.txt and app_icons/. */
+  marketDir: string;
+  /** Folder the cloud file service serves share/<id>/<market id>/<file> from. */
+  cloudDir: string;
+  /** Hosts ("name" or "name:port") the request proxy forwards to; none by default. */
+  proxyAllow: string[];
   /** Where request lines go; none means no request log. */
   log?: (line: string) => void;
   services: ServiceSettings;
@@ -19,6 +26,12 @@ export interface ServerSettings {
   tls?: { cert: Buffer; key: Buffer };
   /** Messages a signaling socket may send: a burst, then so many a second. */
   signalRate: RateLimit;
+  /** Request limits per address and account; `HOLLERLY_RATE_LIMIT_SCALE` multiplies every allowance. */
+  limits: RateLimits;
+  /** Whether the bundles' source maps are served (`HOLLERLY_SOURCE_MAPS=1`); off by default. */
+  sourceMaps: boolean;
+  /** How long a request, body included, may take before it is dropped (`HOLLERLY_REQUEST_TIMEOUT_MS`). */
+  requestTimeoutMs: number;
 }
 
 /** Whether an address is this machine only, where plain HTTP and ws are fine. */
@@ -50,6 +63,12 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     root: env.HOLLERLY_HTML5 ?? `${root}/html5`,
     dataDir: env.HOLLERLY_DATA ?? `${root}/data`,
     namespace: env.HOLLERLY_NAMESPACE ?? 'hollerly',
+    marketDir: env.HOLLERLY_MARKET_DIR ?? `${root}/server/market`,
+    cloudDir: env.HOLLERLY_CLOUD_DIR ?? `${env.HOLLERLY_DATA ?? `${root}/data`}/cloud`,
+    proxyAllow: (env.HOLLERLY_PROXY_ALLOW ?? '')
+      .split(',')
+      .map((host) => host.trim())
+      .filter((host) => host !== ''),
     log: env.HOLLERLY_QUIET === '1' ? undefined : (line) => console.log(line),
     services: readServices({
       ...Object.fromEntries(SERVICE_ADDRESS_NAMES.map((name) => [name, env[serviceVariable(name)]])),
@@ -57,7 +76,15 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     }),
     tls: readTls(env),
     signalRate: readRate(env),
+    limits: defaultLimits(positiveNumber(env.HOLLERLY_RATE_LIMIT_SCALE) ?? 1),
+    sourceMaps: env.HOLLERLY_SOURCE_MAPS === '1',
+    requestTimeoutMs: positiveNumber(env.HOLLERLY_REQUEST_TIMEOUT_MS) ?? 30_000,
   };
+}
+
+function positiveNumber(text: string | undefined): number | null {
+  const n = Number(text);
+  return text && Number.isFinite(n) && n > 0 ? n : null;
 }
 
 /**

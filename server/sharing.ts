@@ -1,3 +1,6 @@
+import { randomInt } from 'node:crypto';
+import LZString from 'lz-string';
+import { layoutLimitProblem, MAX_LAYOUT_TEXT } from '../src/common/layout-limits';
 import type { LayoutUploadForm } from '../src/contracts/messages';
 import type { Db } from './db';
 import type { Accounts } from './accounts';
@@ -18,7 +21,11 @@ export interface SharedLayout {
 /** Form fields of an upload, as the app sends them. */
 export type UploadFields = Omit<LayoutUploadForm, 'f'>;
 
-const MAX_LAYOUT_TEXT = 4 * 1024 * 1024;
+/** An identifier nobody uploaded to is given back after this long. */
+export const UNCLAIMED_LIFETIME_MS = 24 * 60 * 60 * 1000;
+// Twelve digits: too many to guess the one that another user has just been given.
+const ID_MIN = 100_000_000_000;
+const ID_MAX = 1_000_000_000_000;
 
 /** Identifiers are positive whole numbers written as plain digits. */
 export function parseLayoutId(text: string): number | null {
@@ -37,11 +44,22 @@ export class LayoutStore {
   constructor(
     private readonly db: Db,
     private readonly accounts: Accounts,
+    private readonly now: () => number = Date.now,
   ) {}
 
+  /** A new random identifier, unclaimed until its first upload; expired unclaimed ones are dropped. */
   register(): number {
-    const result = this.db.prepare('INSERT INTO layouts (issued) VALUES (?)').run(Date.now());
-    return Number(result.lastInsertRowid);
+    const now = this.now();
+    return this.db.transaction(() => {
+      this.db
+        .prepare('DELETE FROM layouts WHERE data IS NULL AND issued < ?')
+        .run(now - UNCLAIMED_LIFETIME_MS);
+      const insert = this.db.prepare('INSERT INTO layouts (id, issued) VALUES (?, ?) ON CONFLICT DO NOTHING');
+      for (;;) {
+        const id = randomInt(ID_MIN, ID_MAX);
+        if (insert.run(id, now).changes === 1) return id;
+      }
+    })();
   }
 
   /** Stores or updates a layout; 'fail' when the keys, the author or the identifier do not check out. */
@@ -56,10 +74,14 @@ export class LayoutStore {
     }
     const user = this.accounts.verify(keys as Record<string, string>);
     if (!user || user.toLowerCase() !== fields.au.toLowerCase()) return 'fail';
+    // Checked only for a known author, so that strangers cannot make the server decompress for them.
+    if (!withinLayoutLimits(fields.dat)) return 'fail';
+    const now = this.now();
     return this.db.transaction(() => {
-      const row = this.db.prepare('SELECT owner FROM layouts WHERE id = ?').get(id) as
-        { owner: string | null } | undefined;
+      const row = this.db.prepare('SELECT owner, issued, data FROM layouts WHERE id = ?').get(id) as
+        { owner: string | null; issued: number; data: string | null } | undefined;
       if (!row) return 'fail' as const; // never issued
+      if (row.data === null && row.issued < now - UNCLAIMED_LIFETIME_MS) return 'fail' as const; // expired
       if (row.owner !== null && row.owner.toLowerCase() !== user.toLowerCase()) return 'fail' as const;
       this.db
         .prepare(
@@ -76,7 +98,7 @@ export class LayoutStore {
           numberOr(fields.h, 0),
           Math.trunc(numberOr(fields.rev, 0)),
           fields.dat,
-          Date.now(),
+          now,
           id,
         );
       return 'ok' as const;
@@ -103,4 +125,24 @@ export class LayoutStore {
       .get(id) as SharedLayout | undefined;
     return row ?? null;
   }
+
+  /** The layouts shared under a user name, newest first. */
+  sharedBy(owner: string): { id: number; name: string }[] {
+    return this.db
+      .prepare(
+        'SELECT id, name FROM layouts WHERE owner = ? COLLATE NOCASE AND data IS NOT NULL ORDER BY shared DESC',
+      )
+      .all(owner) as { id: number; name: string }[];
+  }
+
+  /** Removes every layout shared under a user name. */
+  removeOwnedBy(owner: string): void {
+    this.db.prepare('DELETE FROM layouts WHERE owner = ? COLLATE NOCASE').run(owner);
+  }
+}
+
+/** Whether compressed layout text opens to a layout within the element and size limits. */
+export function withinLayoutLimits(compressed: string): boolean {
+  const text = LZString.decompressFromEncodedURIComponent(compressed);
+  return !!text && layoutLimitProblem(text) === null;
 }

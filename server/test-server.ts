@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { createServer } from './app';
+import { defaultLimits } from './limits';
 import { readSettings, type ServerSettings } from './settings';
 
 export interface Keys {
@@ -26,6 +27,8 @@ export async function startTestServer(over: Partial<ServerSettings> = {}): Promi
     ...readSettings({}, join(__dirname, '..')),
     dataDir: ':memory:',
     log: (line) => log.push(line),
+    // Every test user signs up from one address; the limits have tests of their own.
+    limits: defaultLimits(100),
     ...over,
   });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });

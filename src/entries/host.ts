@@ -15,7 +15,7 @@ import type { Vell } from '../vell/types';
 interface HostGlobals {
   Android: AndroidBridge;
   vell?: Vell;
-  /** The event socket client's connect function (its browser build loads before this script). */
+  /** The event socket client's connect function (its browser build loads after the first screen). */
   io?: SignalSocketFactory;
   hollerlyServices?: Partial<ServiceSettings>;
   appUrl?: string;
@@ -57,7 +57,7 @@ const env: HostEnv = {
   services,
   pageFetch,
   vell: () => globals.vell,
-  ...(typeof globals.io === 'function' ? { openSocket: globals.io } : {}),
+  socketClient: () => (typeof globals.io === 'function' ? globals.io : undefined),
   log: (line) => console.log(line),
 };
 

@@ -34,7 +34,8 @@ page.quorlet = createQuorlet({
   host: parentPage as unknown as HostPage,
   bridge: parentPage.Android as AndroidBridge,
   services,
-  socketClient: typeof parentPage.io === 'function' ? parentPage.io : undefined,
+  // the host loads its socket client after the first screen, so it is looked up at each use
+  socketClient: () => (typeof parentPage.io === 'function' ? parentPage.io : undefined),
   fetch: (input, init) => window.fetch(input, init),
   log: (line) => console.log(line),
   random: Math.random,

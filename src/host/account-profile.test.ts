@@ -98,7 +98,7 @@ describe('profile options', () => {
 
   it.each([
     ['signout', 1, []],
-    ['manage', 0, [['https://acc.example/']]],
+    ['manage', 0, [['https://acc.example/account/']]],
     [null, 0, []],
   ])('choosing %j signs out %i times and opens %j outside', (tag, signOuts, opened) => {
     const t = setup({ accounts: 'https://acc.example' });

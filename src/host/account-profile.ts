@@ -105,7 +105,7 @@ export function createProfileOptions(deps: ProfileOptionsDeps) {
         ...profileOptionsList(profile, deps.appName(), base, deps.windowWidth()),
         onSelection(tag) {
           if (tag === 'signout') deps.signOutOfTovarin();
-          else if (tag === 'manage') deps.openOutside(base);
+          else if (tag === 'manage') deps.openOutside(`${base}account/`);
         },
       });
     },

@@ -29,8 +29,9 @@ export interface AccountDeps {
   makerOrigin: string;
   /** The chat panel's window, page and origin. */
   chat: Pick<ChatPanelDeps, 'win' | 'chatPage' | 'chatOrigin'>;
-  /** The event socket client, when the page has one, and the signaling server's address. */
-  openSocket: SignalSocketFactory | undefined;
+  /** The event socket client (looked up at each use, and waited for), and the signaling server's address. */
+  socketClient(): SignalSocketFactory | undefined;
+  whenSocketClient(callback: () => void): void;
   signalingAddress(): string;
   /** The shell's POST request with a ready parameter text. */
   post(address: string, body: string, callback: (text: string) => void): void;
@@ -72,7 +73,8 @@ export function createAccount(deps: AccountDeps): Account {
     framework,
     presence,
     printers: deps.printers,
-    openSocket: deps.openSocket,
+    socketClient: deps.socketClient,
+    whenSocketClient: deps.whenSocketClient,
     address: deps.signalingAddress,
     requestFriendsList: requests.requestFriendsList,
     confirmedFriends,

@@ -35,6 +35,7 @@ function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
     ipLookupAddress: '',
     get: noop,
     prepareTitleScreen: noop,
+    preloadApp: noop,
     prepareAudio: noop,
     onFrameLoad: noop,
     sharedResourcePing: noop,

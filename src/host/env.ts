@@ -15,8 +15,8 @@ export interface HostEnv {
   pageFetch: PageFetch;
   /** The host page's widget library; looked up at each use, since it may load after the shell. */
   vell(): Vell | undefined;
-  /** The page's event socket client (loaded before the shell), when there is one. */
-  openSocket?: SignalSocketFactory;
+  /** The page's event socket client, looked up at each use: it loads after the first screen. */
+  socketClient(): SignalSocketFactory | undefined;
   /** The page's diagnostic log. */
   log(line: string): void;
 }

@@ -7,9 +7,11 @@ import { createDeviceServices } from './device-services';
 import { createDialogs } from './dialogs';
 import { createEntryPoints } from './entry-points';
 import type { HostEnv } from './env';
+import { preloadAppPage } from './app-preload';
 import { createFileOpenSlot } from './file-open';
 import { createFiles } from './files';
 import { createFrameworkLink } from './framework';
+import { createLateScripts } from './late-scripts';
 import { createLaunchFile } from './launch-file';
 import { getPlatformComplete } from './platform';
 import { createPrinting } from './printing';
@@ -105,7 +107,8 @@ export function createHostShell(env: HostEnv) {
     friendsPage: serviceAddress(win.location.origin, services.accounts, 'friends.php'),
     makerOrigin,
     chat: { win, chatPage, chatOrigin: new URL(chatPage, win.location.href).origin },
-    openSocket: env.openSocket,
+    socketClient: env.socketClient,
+    whenSocketClient: (callback) => lateScripts.whenSocketClient(callback),
     signalingAddress: () => services.signaling || win.location.origin,
     post: (address, body, callback) => request(address, callback, body, true),
     printers: printing.remotePrinters,
@@ -118,13 +121,23 @@ export function createHostShell(env: HostEnv) {
       openOutside: (address) => bridge.navigateExternal(address),
     },
   });
+  const lateScripts = createLateScripts({
+    doc,
+    win,
+    iconSet: services.iconSet,
+    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+  });
+  lateScripts.armFallback();
   const device = createDeviceServices({
     bridge,
     state,
     win,
     doc,
     vell: env.vell,
-    onFirstScreen: audio.warmUp,
+    onFirstScreen: () => {
+      lateScripts.load();
+      audio.warmUp();
+    },
   });
   const performStandardShare = (): void => files.toggleShareBox(`Check out ${bridge.getAppName()}! #appurl`);
   const titleScreen = createTitleScreen({
@@ -151,6 +164,11 @@ export function createHostShell(env: HostEnv) {
     makerOrigin,
     ipLookupAddress: services.ipLookup,
     get,
+    preloadApp: () => {
+      const Parser = (win as unknown as { DOMParser: typeof DOMParser }).DOMParser;
+      const parse = (html: string) => new Parser().parseFromString(html, 'text/html');
+      preloadAppPage({ doc, parse, get }, state.appUrl);
+    },
     prepareTitleScreen: titleScreen.prepare,
     prepareAudio: () => audio.watchGestures(win),
     onFrameLoad: (frameWindow) => audio.watchGestures(frameWindow),
@@ -200,6 +218,7 @@ export function createHostShell(env: HostEnv) {
     about,
     printing,
     startup,
+    lateScripts,
     backGamepad,
     entryPoints,
   };

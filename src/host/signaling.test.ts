@@ -36,10 +36,16 @@ describe('connect', () => {
     expect(t.client.sockets).toEqual([]);
   });
 
-  it('without an event socket client on the page it logs one line and connects nothing', () => {
-    const t = accountSetup(SIGNED_IN, { openSocket: undefined });
+  it('before the event socket client has loaded it logs one line, and connects once the client is there', () => {
+    let loaded = false;
+    const t = accountSetup(SIGNED_IN, { socketClient: () => (loaded ? t.client.factory : undefined) });
+    t.account.connectToFriendsSignalingServer();
     t.account.connectToFriendsSignalingServer();
     expect(t.log).toHaveBeenCalledOnce();
+    expect(t.client.sockets).toEqual([]);
+    loaded = true;
+    for (const callback of t.clientWaiters.splice(0)) callback();
+    expect(t.client.sockets).toHaveLength(1);
   });
 
   it('on "connect" joins both own rooms, announces the user, pings for printers and asks for the friends', () => {

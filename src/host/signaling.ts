@@ -21,8 +21,10 @@ export interface SignalingDeps {
   framework: FrameworkLink;
   presence: Presence;
   printers: PrinterTableSink;
-  /** The event socket client, when the page has loaded one. */
-  openSocket: SignalSocketFactory | undefined;
+  /** The page's event socket client, looked up at each connect: it loads after the first screen. */
+  socketClient(): SignalSocketFactory | undefined;
+  /** Calls back once the page's event socket client has loaded. */
+  whenSocketClient(callback: () => void): void;
   /** The signaling server's address. */
   address(): string;
   /** The friends list for the shell itself (null when it does not parse); no login keys: no call. */
@@ -155,16 +157,26 @@ export function createSignaling(deps: SignalingDeps): Signaling {
     }
   }
 
+  let awaitingClient = false;
   const signaling: Signaling = {
     connectToFriendsSignalingServer() {
       if (!signedIn() || signalSocket || signalSocketConnected) return;
-      if (!deps.openSocket) {
-        deps.log('signaling: no event socket client on this page');
+      const openSocket = deps.socketClient();
+      if (!openSocket) {
+        // a connect asked for before the client loaded (start-up does) happens once it has
+        if (!awaitingClient) {
+          awaitingClient = true;
+          deps.log('signaling: the event socket client has not loaded yet; connecting once it has');
+          deps.whenSocketClient(() => {
+            awaitingClient = false;
+            signaling.connectToFriendsSignalingServer();
+          });
+        }
         return;
       }
       const un = readProfile(bridge)?.un;
       const keys = readLoginKeys(bridge);
-      const socket = deps.openSocket(deps.address(), un && keys ? { auth: { un, ...keys } } : {});
+      const socket = openSocket(deps.address(), un && keys ? { auth: { un, ...keys } } : {});
       signalSocket = socket;
       socket.on('connect', () => {
         if (socket === signalSocket) onConnect(socket);

@@ -19,6 +19,7 @@ function setup() {
   const hooks = {
     get: vi.fn(),
     prepareTitleScreen: vi.fn(),
+    preloadApp: vi.fn(),
     prepareAudio: vi.fn(),
     onFrameLoad: vi.fn(),
     sharedResourcePing: vi.fn(),
@@ -60,6 +61,8 @@ describe('start-up', () => {
     expect([state.themeStyle, state.useToolbar]).toEqual(['2', false]);
     expect(fetchScripts()).toHaveLength(1);
     expect(hooks.pageFetch.off).toHaveBeenCalledOnce();
+    // the app page's files get their head start during the wait, not after it
+    expect(hooks.preloadApp).toHaveBeenCalledTimes(1);
     fetchLoaded();
     vi.advanceTimersByTime(69);
     expect(state.appIsInit).toBe(false);

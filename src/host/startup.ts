@@ -37,6 +37,8 @@ export interface StartupDeps {
   get(address: string, callback: (text: string) => void): void;
   /** Prepares the title screen. */
   prepareTitleScreen(): void;
+  /** Gives the app page's files a head start while the shell waits to start. */
+  preloadApp(): void;
   /** Creates the audio channel table and the loop player. */
   prepareAudio(): void;
   /** Runs at every load of a page in the app frame, with that page's window. */
@@ -123,6 +125,7 @@ export function createStartup(deps: StartupDeps): Startup {
       state.themeStyle = String(bridge.getAppThemeStyle());
       state.useToolbar = bridge.getUsesToolbar();
       deps.pageFetch.off();
+      deps.preloadApp();
       const script = doc.createElement('script');
       script.src = REPLACEMENT_FETCH;
       script.onload = () => setTimeout(() => startup.moreInit(), START_DELAY_MS);

@@ -1,17 +1,8 @@
-// File names in the bridge's storage are keys, never paths: anything that could climb out of a
-// folder or hide characters in a name is refused before it reaches storage.
+// File names in the bridge's storage are keys, never paths (the rule itself is shared with the
+// server); folders are names of the same kind.
+import { nameProblem } from '../common/file-names';
 
-/** Why a name was refused, or null when it may be used. */
-export function nameProblem(name: unknown): string | null {
-  if (typeof name !== 'string' || name.length === 0) return 'the name is empty';
-  if (name === '.' || name === '..') return 'the name is a folder reference';
-  if (/[/\\]/.test(name)) return 'the name holds a path separator';
-  // Listings join names with "|", so a name holding one would read back as two.
-  if (name.includes('|')) return 'the name holds the listing separator "|"';
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(name)) return 'the name holds a control character';
-  return null;
-}
+export { nameProblem };
 
 /** The storage folder a folder argument names: "" for the default folder (none or only blanks). */
 export function folderKey(folder: unknown): string {

@@ -14,6 +14,7 @@ interface Reply {
   body?: unknown;
   /** The body is not JSON. */
   broken?: boolean;
+  headers?: Record<string, string>;
 }
 
 /** A service whose replies the test releases one at a time. */
@@ -28,6 +29,7 @@ function fakeService() {
         resolve({
           ok: reply.status === 200,
           status: reply.status,
+          headers: { get: (name: string) => reply.headers?.[name] ?? null },
           json: () => (reply.broken ? Promise.reject(new SyntaxError('bad')) : Promise.resolve(reply.body)),
         });
       });
@@ -193,6 +195,11 @@ describe('sign-in sheet', () => {
       'a fixed text for a success without keys',
       { status: 200, body: { profile: { un: 'ann' }, keys: { a: 'x' } } },
       'The account service did not answer properly. Please try again.',
+    ],
+    [
+      'the wait that a refused flood must keep',
+      { status: 429, headers: { 'retry-after': '42' }, body: { error: 'Too many requests.' } },
+      'Too many attempts. Try again in 42 seconds.',
     ],
     [
       'a fixed text when the service cannot be reached',

@@ -15,7 +15,12 @@ export interface Session {
 export type AccountFetch = (
   url: string,
   init: { method: 'POST'; headers: Record<string, string>; body: string; keepalive?: boolean },
-) => Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>;
+) => Promise<{
+  ok: boolean;
+  status: number;
+  headers: { get(name: string): string | null };
+  json(): Promise<unknown>;
+}>;
 
 export interface SignInEnv {
   /** Where the sign-in is kept; none: it lasts as long as the page. */
@@ -146,16 +151,22 @@ export function createSignIn(env: SignInEnv): SignInOps {
     const path = mode === 'signup' ? 'account/signup' : 'account/signin';
     const what = mode === 'signup' ? 'sign-up' : 'sign-in';
     let status: number;
+    let retryAfter: string | null;
     let answer: unknown;
     try {
       const response = await post(path, { un, pw });
       status = response.status;
+      retryAfter = response.headers.get('retry-after');
       answer = await response.json().catch(() => null);
     } catch (error) {
       log.warn(`${what} request failed: ${String(error)}`);
       return NO_CONNECTION;
     }
     const record = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+    if (status === 429) {
+      log.line(`${what} refused: too many attempts`);
+      return tooManyAttempts(retryAfter);
+    }
     if (status !== 200) {
       log.line(`${what} refused (${status})`);
       return typeof record.error === 'string' && record.error.trim() ? record.error : NO_ANSWER;
@@ -204,4 +215,10 @@ export function createSignIn(env: SignInEnv): SignInOps {
       env.callHost('quorletTovarinLoginStatusChange', false);
     },
   };
+}
+
+/** The sheet's text for a refused flood; the wait comes from the service's Retry-After (seconds). */
+function tooManyAttempts(retryAfter: string | null): string {
+  const seconds = Math.max(1, Math.ceil(Number(retryAfter) || 60));
+  return `Too many attempts. Try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
 }

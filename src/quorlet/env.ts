@@ -15,8 +15,11 @@ export interface QuorletEnv {
   bridge: AndroidBridge;
   /** Addresses of the services; `proxy` serves proxied requests. */
   services: ServiceSettings;
-  /** The host page's event socket client, when it has one. */
-  socketClient?: SocketClientFactory;
+  /**
+   * Finds the host page's event socket client, when it has one. Asked at each connection, not
+   * once at start: the host loads the client after the first screen.
+   */
+  socketClient?: () => SocketClientFactory | undefined;
   /** Sends web requests. */
   fetch: (input: string, init: RequestInit) => Promise<Response>;
   /** Writes a diagnostic line. */

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { EventSocket } from './env';
+import type { EventSocket, SocketClientFactory } from './env';
 import { createSockets, isSecureAddress } from './sockets';
 import { testEnv } from './test-env';
 
 function sockets() {
   const env = testEnv({} as Window);
   const socket: EventSocket = { on: vi.fn(), emit: vi.fn(), disconnect: vi.fn() };
-  env.socketClient = vi.fn(() => socket);
-  return { env, socket, ...createSockets(env) };
+  const io = vi.fn(() => socket);
+  env.socketClient = () => io;
+  return { env, socket, io, ...createSockets(env) };
 }
 
 describe('event socket', () => {
@@ -20,7 +21,7 @@ describe('event socket', () => {
     expect(isSecureAddress(address)).toBe(secure);
     const s = sockets();
     s.socketConnect(address);
-    expect(s.env.socketClient).toHaveBeenCalledWith(address, { secure, rejectUnauthorized: true });
+    expect(s.io).toHaveBeenCalledWith(address, { secure, rejectUnauthorized: true });
   });
 
   it('listeners and events need a connection; disconnect forgets it', () => {
@@ -35,6 +36,19 @@ describe('event socket', () => {
     expect(s.socket.on).toHaveBeenCalledWith('message', listener);
     expect(vi.mocked(s.socket.emit).mock.calls).toEqual([['gamemessage', { a: 1 }]]);
     expect(s.socket.disconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it('finds a socket client that loaded after the object was made', () => {
+    const env = testEnv({} as Window);
+    const page: { io?: SocketClientFactory } = {};
+    env.socketClient = () => page.io;
+    const s = createSockets(env);
+    s.socketConnect('ws://127.0.0.1:8080');
+    expect(env.log).toHaveBeenCalledWith('quorlet: no event socket client on this page');
+    const io = vi.fn(() => ({ on: vi.fn(), emit: vi.fn(), disconnect: vi.fn() }));
+    page.io = io;
+    s.socketConnect('ws://127.0.0.1:8080');
+    expect(io).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -18,12 +18,13 @@ export function createSockets(env: QuorletEnv) {
 
   return {
     socketConnect(address: string): void {
-      if (!env.socketClient) {
+      const io = env.socketClient?.();
+      if (!io) {
         env.log('quorlet: no event socket client on this page');
         return;
       }
       // The certificate is always verified; a secure address only chooses TLS.
-      socket = env.socketClient(address, { secure: isSecureAddress(address), rejectUnauthorized: true });
+      socket = io(address, { secure: isSecureAddress(address), rejectUnauthorized: true });
     },
     addSocketListener(event: string, callback: (data: unknown) => void): void {
       socket?.on(event, callback as (...args: unknown[]) => void);

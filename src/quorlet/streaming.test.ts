@@ -55,7 +55,8 @@ function setup(signedIn = true) {
     navigator: {},
   } as unknown as Window;
   const env = testEnv(win);
-  env.socketClient = vi.fn(() => socket);
+  const io = vi.fn((_address: string, _options?: Record<string, unknown>) => socket);
+  env.socketClient = () => io;
   env.bridge.getTovarinMarketId.mockReturnValue('hollerly');
   const toast = vi.fn();
   const logEvent = vi.fn();
@@ -78,6 +79,7 @@ function setup(signedIn = true) {
       .map((c) => c[1] as { destination: string; msg: Record<string, unknown> });
   return {
     env,
+    io,
     stream,
     socket,
     handlers,
@@ -103,14 +105,14 @@ describe('starting a stream', () => {
     const s = setup(false);
     s.stream.startStreaming();
     expect(s.toast).toHaveBeenCalledWith('You must be logged in!');
-    expect(s.env.socketClient).not.toHaveBeenCalled();
+    expect(s.io).not.toHaveBeenCalled();
   });
 
   it('opens its socket to the signaling address from the settings, signed in with the login keys', () => {
     const s = setup();
     s.env.services.signaling = 'http://signal.test:9000';
     s.stream.startStreaming();
-    expect(s.env.socketClient).toHaveBeenCalledWith('http://signal.test:9000', {
+    expect(s.io).toHaveBeenCalledWith('http://signal.test:9000', {
       auth: { un: 'ann', a: 'ka', b: 'kb', c: 'kc' },
     });
   });
@@ -118,7 +120,7 @@ describe('starting a stream', () => {
   it('an empty signaling address means the page origin', () => {
     const s = setup();
     s.stream.startStreaming();
-    expect(vi.mocked(s.env.socketClient!).mock.calls[0]![0]).toBe('http://127.0.0.1:8080');
+    expect(s.io.mock.calls[0]![0]).toBe('http://127.0.0.1:8080');
   });
 
   it('the peer connections take the ICE servers from the settings', () => {

@@ -307,11 +307,12 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
         startStream();
         return;
       }
-      if (!env.socketClient) {
+      const io = env.socketClient?.();
+      if (!io) {
         env.log('quorlet: no event socket client for streaming');
         return;
       }
-      const made = env.socketClient(env.services.signaling || win.location.origin, handshake());
+      const made = io(env.services.signaling || win.location.origin, handshake());
       socket = made;
       made.on('connect', () => {
         connected = true;

@@ -11,7 +11,8 @@ let dataDir = '';
 export async function setup(project: TestProject): Promise<void> {
   dataDir = mkdtempSync(join(tmpdir(), 'hollerly-e2e-'));
   server = spawn(process.execPath, ['build/server.mjs'], {
-    env: { ...process.env, PORT: '0', HOLLERLY_DATA: dataDir },
+    // Every test user signs up from this one address; the limits are tested on servers of their own.
+    env: { ...process.env, PORT: '0', HOLLERLY_DATA: dataDir, HOLLERLY_RATE_LIMIT_SCALE: '10' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let startTimer: ReturnType<typeof setTimeout> | undefined;

@@ -56,6 +56,38 @@ describe('host start-up', () => {
     await page.close();
   });
 
+  it('fetches the app page files during the wait, and the socket client and icon loaders after the first screen', async () => {
+    const { page, errors } = await openHost();
+    await page.waitForFunction(() => !document.getElementById('nativeWebSplash'));
+    await page.waitForFunction(() => typeof (window as unknown as { io?: unknown }).io === 'function');
+    const seen = await page.evaluate(() => {
+      const start = (end: string) =>
+        performance.getEntriesByType('resource').find((e) => e.name.endsWith(end))?.startTime ?? NaN;
+      const frame = document.getElementById('appFrame') as HTMLIFrameElement;
+      const frameStart = frame.contentWindow!.performance.timeOrigin - performance.timeOrigin;
+      const preloaded = Array.from(document.querySelectorAll('link[rel="preload"]')).map(
+        (l) => new URL((l as HTMLLinkElement).href).pathname,
+      );
+      return {
+        preloaded,
+        appScript: start('/app/app.js'),
+        frameStart,
+        socket: start('/js/vendor/socket.io.min.js'),
+        icons: start('/ionicons/ionicons.esm.js'),
+      };
+    });
+    expect(seen.preloaded).toEqual(
+      expect.arrayContaining(['/app/style.css', '/app/app.js', '/js/quorlet.js', '/app/soundboarddef.js']),
+    );
+    // the host page asked for the app's script before its frame started
+    expect(seen.appScript).toBeLessThan(seen.frameStart);
+    // the socket client and the icon loaders came after the frame page (and its first screen)
+    expect(seen.socket).toBeGreaterThan(seen.frameStart);
+    expect(seen.icons).toBeGreaterThan(seen.frameStart);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('learns the public address through the lookup service', async () => {
     const { page } = await openHost();
     await page.waitForFunction(

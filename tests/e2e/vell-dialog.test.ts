@@ -18,7 +18,7 @@ const UA = {
 } as const;
 const PAGE = `<!doctype html><html><head><meta charset="utf-8">
 <link rel="stylesheet" href="/vell/css/vell.css"><script src="/vell/js/vell.js"></script></head>
-<body><button id="beneath" onclick="window.clicks = (window.clicks || 0) + 1">beneath</button></body></html>`;
+<body><button id="beneath">beneath</button></body></html>`;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,7 +33,12 @@ async function openPage(variant: keyof typeof UA, viewport = { width: 800, heigh
   const page = await context.newPage();
   await page.goto(`${baseUrl}/vell/css/Gudea-OFL.txt`);
   await page.setContent(PAGE, { waitUntil: 'load' });
-  await page.evaluate(() => (window as VellPage).vell.initVell());
+  // Counted from a listener: the page's CSP allows no inline handlers.
+  await page.evaluate(() => {
+    const w = window as VellPage & { clicks?: number };
+    document.getElementById('beneath')!.addEventListener('click', () => (w.clicks = (w.clicks ?? 0) + 1));
+    w.vell.initVell();
+  });
   return page;
 }
 

@@ -1,7 +1,8 @@
-// Every picture that tools/make-images.mjs draws: output file under html5/, its SVG, size in pixels,
+// Every picture that tools/make-images.mjs draws: output file relative to html5/, its SVG, size in pixels,
 // and whether it keeps a see-through background (PNG) or is a JPEG.
 import { background, boardIcon, fluentBackground, star } from './board.mjs';
 import { HOST_PICTURES } from './host.mjs';
+import { MARKET_PICTURES } from './market.mjs';
 import { SOUND_ICON_NAMES, soundIcon } from './sound-icons.mjs';
 
 export const PICTURES = [
@@ -17,4 +18,6 @@ export const PICTURES = [
     height: 128,
   })),
   ...HOST_PICTURES.map((p) => ({ ...p, file: `images/${p.file}` })),
+  // The market's files live with the server, beside the package.
+  ...MARKET_PICTURES.map((p) => ({ ...p, file: `../server/market/app_icons/${p.file}` })),
 ];

@@ -90,6 +90,7 @@ export function accountSetup(
   const framework = createFrameworkLink(state);
   const vell = fakeVell();
   const client = fakeSocketClient();
+  const clientWaiters: Array<() => void> = [];
   const requests: HeldRequest[] = [];
   const printers = { clear: vi.fn(), store: vi.fn() };
   const log = vi.fn<(line: string) => void>();
@@ -107,7 +108,8 @@ export function accountSetup(
     friendsPage: 'http://h/friends.php',
     makerOrigin: 'http://h',
     chat: { win, chatPage: 'http://chat.test/chat/', chatOrigin: 'http://chat.test' },
-    openSocket: client.factory,
+    socketClient: () => client.factory,
+    whenSocketClient: (callback: () => void) => void clientWaiters.push(callback),
     signalingAddress: () => 'http://signal.test',
     post: (address, body, callback) => void requests.push({ address, body, answer: callback }),
     printers,
@@ -134,6 +136,7 @@ export function accountSetup(
     framework,
     vell,
     client,
+    clientWaiters,
     requests,
     printers,
     log,

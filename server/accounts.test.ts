@@ -1,0 +1,102 @@
+// Accounts and identifiers over time, on an in-memory database with a clock the test moves.
+import { describe, expect, it } from 'vitest';
+import LZString from 'lz-string';
+import { randomBytes, scryptSync } from 'node:crypto';
+import { Accounts } from './accounts';
+import { openDb } from './db';
+import { LayoutStore } from './sharing';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function setUp() {
+  const db = openDb(':memory:');
+  const clock = { now: 1_800_000_000_000 };
+  const accounts = new Accounts(db, undefined, () => clock.now);
+  return { db, clock, accounts, layouts: new LayoutStore(db, accounts, () => clock.now) };
+}
+
+describe('login keys', () => {
+  it('expire after 90 days without use, and each use keeps them alive', async () => {
+    const { clock, accounts } = setUp();
+    const { keys } = await accounts.signUp('ann', 'a good password');
+    clock.now += 80 * DAY;
+    expect(accounts.verify(keys)).toBe('ann');
+    clock.now += 80 * DAY; // 160 days after sign-up, but 80 after the last use
+    expect(accounts.verify(keys)).toBe('ann');
+    clock.now += 91 * DAY;
+    expect(accounts.verify(keys)).toBeNull();
+    clock.now -= 91 * DAY; // gone for good, not merely refused while old
+    expect(accounts.verify(keys)).toBeNull();
+  });
+
+  it('keeps at most 20 live keys a user, dropping the least recently used', async () => {
+    const { clock, accounts } = setUp();
+    const first = (await accounts.signUp('bob', 'a good password')).keys;
+    const issued = [first];
+    for (let i = 0; i < 20; i++) {
+      clock.now += 120_000;
+      if (i === 10) accounts.verify(first); // the first keys are in use, so they stay
+      issued.push((await accounts.signIn('bob', 'a good password')).keys);
+    }
+    const live = issued.filter((k) => accounts.verify(k) === 'bob');
+    expect(live).toHaveLength(20);
+    expect(accounts.verify(first)).toBe('bob');
+    expect(accounts.verify(issued[1])).toBeNull();
+  });
+});
+
+describe('password hashes', () => {
+  it('verifies a hash made before the cost was stored, and upgrades it at that sign-in', async () => {
+    const { db, accounts } = setUp();
+    const salt = randomBytes(16);
+    const oldHash = scryptSync('an old password', salt, 32, { N: 16384, r: 8, p: 1 });
+    db.prepare('INSERT INTO users (name, salt, hash, created) VALUES (?, ?, ?, ?)').run(
+      'old',
+      salt,
+      oldHash,
+      1,
+    );
+    await expect(accounts.signIn('old', 'wrong password')).rejects.toThrow('Wrong user name or password.');
+    expect((await accounts.signIn('old', 'an old password')).un).toBe('old');
+    const row = db.prepare('SELECT hash, params FROM users WHERE name = ?').get('old') as {
+      hash: Buffer;
+      params: string;
+    };
+    expect(row.params).toBe('32768,8,1');
+    expect(row.hash.equals(oldHash)).toBe(false);
+    expect((await accounts.signIn('old', 'an old password')).un).toBe('old');
+  });
+});
+
+describe('layout identifiers', () => {
+  it('are given back 24 h after registration when nobody uploaded to them', () => {
+    const { db, clock, layouts } = setUp();
+    const early = layouts.register();
+    clock.now += DAY + 1;
+    layouts.register();
+    expect(db.prepare('SELECT 1 FROM layouts WHERE id = ?').get(early)).toBeUndefined();
+  });
+
+  it('refuse an upload once expired, even before they are cleaned up', async () => {
+    const { clock, accounts, layouts } = setUp();
+    const { keys } = await accounts.signUp('cat', 'a good password');
+    const id = layouts.register();
+    const form = (sid: number) => ({
+      sns: 'hollerly',
+      au: 'cat',
+      des: 'null',
+      ln: 'x',
+      th: 'null',
+      w: '1',
+      h: '1',
+      sid: String(sid),
+      login: JSON.stringify(keys),
+      rev: '0',
+      dat: LZString.compressToEncodedURIComponent('{"layoutName":"x","elements":[]}'),
+    });
+    clock.now += DAY - 1000;
+    expect(layouts.upload(form(layouts.register()))).toBe('ok');
+    clock.now += 1001;
+    expect(layouts.upload(form(id))).toBe('fail');
+  });
+});

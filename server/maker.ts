@@ -1,0 +1,58 @@
+// The maker's services beside the accounts: market, feedback, tokens, mail, server time,
+// request proxy, cloud files and the site's pages. Returns what api.php and the avatars need.
+import type { FastifyInstance } from 'fastify';
+import { accountPageRoutes } from './account-page';
+import type { Accounts } from './accounts';
+import { isValidUserName } from './accounts';
+import { cloudRoutes } from './cloud-files';
+import type { Db } from './db';
+import { feedbackRoutes, FeedbackStore } from './feedback';
+import { field } from './form';
+import { MailStore, mailApi } from './mail';
+import { marketRoutes } from './market';
+import { donationPage, profilePage } from './market-pages';
+import { html } from './page-session';
+import { notFoundPage } from './pages';
+import { proxyRoutes } from './proxy';
+import type { AccountServices } from './routes';
+import type { ServerSettings } from './settings';
+import type { LayoutStore } from './sharing';
+import { tokenPng } from './token-picture';
+import { tokenApi, tokenPictureRoute, TokenStore } from './tokens';
+import { tokensPageRoutes } from './tokens-page';
+
+const AVATAR_SIZE = 120;
+
+export function makerRoutes(
+  app: FastifyInstance,
+  db: Db,
+  accounts: Accounts,
+  layouts: LayoutStore,
+  settings: Pick<ServerSettings, 'marketDir' | 'cloudDir' | 'proxyAllow'>,
+): AccountServices {
+  const tokens = new TokenStore(db);
+  const mail = new MailStore(db, accounts);
+  marketRoutes(app, settings.marketDir, '/index.html');
+  feedbackRoutes(app, new FeedbackStore(db));
+  proxyRoutes(app, settings.proxyAllow);
+  cloudRoutes(app, settings.cloudDir);
+  tokenPictureRoute(app);
+  accountPageRoutes(app, { accounts, layouts, tokens, mail });
+  tokensPageRoutes(app, accounts, tokens);
+
+  app.get('/profile.php', async (req, reply) => {
+    const un = field(req.query, 'u');
+    if (!isValidUserName(un)) return html(reply, notFoundPage('There is no such member.'), 404);
+    return html(reply, profilePage(accounts.exists(un) ?? un, layouts.sharedBy(un)));
+  });
+  app.get('/donation/', async (_req, reply) => html(reply, donationPage()));
+
+  return {
+    mail: mailApi(mail, accounts),
+    tokens: tokenApi(tokens, accounts),
+    tokenAvatar(userName) {
+      const token = tokens.storedPrimary(userName);
+      return token ? tokenPng(token.token, AVATAR_SIZE, '0') : null;
+    },
+  };
+}

@@ -1,0 +1,45 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { preloadAppPage, preloadTargets } from './app-preload';
+
+const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+const PAGE = 'http://127.0.0.1:8080/app/index.html';
+
+describe('what the app page names', () => {
+  it('resolves against the app page, once each, styles and classic scripts only', () => {
+    const html = `<!DOCTYPE html><html><head>
+      <link rel="stylesheet" href="style.css" />
+      <link rel="icon" href="icon.png" />
+      <script src="soundboarddef.js"></script>
+      <script src="../services.js"></script>
+      <script src="../js/quorlet.js"></script>
+      <script type="module" src="late.mjs"></script>
+      <script>inline()</script>
+      <script src="app.js"></script>
+      <script src="./app.js"></script>
+    </head><body><script src="http://[bad"></script></body></html>`;
+    expect(preloadTargets(parse, html, PAGE)).toEqual([
+      { href: 'http://127.0.0.1:8080/app/style.css', as: 'style' },
+      { href: 'http://127.0.0.1:8080/app/soundboarddef.js', as: 'script' },
+      { href: 'http://127.0.0.1:8080/services.js', as: 'script' },
+      { href: 'http://127.0.0.1:8080/js/quorlet.js', as: 'script' },
+      { href: 'http://127.0.0.1:8080/app/app.js', as: 'script' },
+    ]);
+  });
+
+  it('adds preload links to the host page once the app page has been fetched', () => {
+    document.head.innerHTML = '';
+    let answer: ((text: string) => void) | undefined;
+    const get = vi.fn((_address: string, callback: (text: string) => void) => (answer = callback));
+    preloadAppPage({ doc: document, parse, get }, 'app/index.html');
+    expect(get.mock.calls[0][0]).toBe(new URL('app/index.html', document.baseURI).href);
+    expect(document.head.querySelectorAll('link')).toHaveLength(0);
+    answer!('<script src="app.js"></script>');
+    const link = document.head.querySelector('link')!;
+    expect([link.rel, link.getAttribute('as'), link.href]).toEqual([
+      'preload',
+      'script',
+      new URL('app/app.js', document.baseURI).href,
+    ]);
+  });
+});

@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { createLateScripts } from './late-scripts';
+
+function setup(iconSet = '') {
+  document.head.innerHTML = '';
+  const win = {} as Window & { io?: unknown };
+  const timers: Array<[() => void, number]> = [];
+  const late = createLateScripts({
+    doc: document,
+    win,
+    iconSet,
+    setTimeout: (fn, ms) => timers.push([fn, ms]),
+  });
+  const scripts = () =>
+    Array.from(document.head.querySelectorAll('script')).map((s) => [
+      s.getAttribute('src'),
+      s.type || (s.noModule ? 'nomodule' : 'classic'),
+    ]);
+  return { win, late, timers, scripts };
+}
+
+describe('scripts after the first screen', () => {
+  it.each([
+    ['', 'ionicons/'],
+    ['https://icons.test/set', 'https://icons.test/set/'],
+  ])('icon set %j: the socket client and both icon loaders, added once', (iconSet, folder) => {
+    const s = setup(iconSet);
+    expect(s.scripts()).toEqual([]);
+    s.late.load();
+    s.late.load();
+    expect(s.scripts()).toEqual([
+      ['js/vendor/socket.io.min.js', 'classic'],
+      [`${folder}ionicons.esm.js`, 'module'],
+      [`${folder}ionicons.js`, 'nomodule'],
+    ]);
+  });
+
+  it('load 3000 ms after start when the app never shows a first screen', () => {
+    const s = setup();
+    s.late.armFallback();
+    expect(s.timers.map(([, ms]) => ms)).toEqual([3000]);
+    s.timers[0][0]();
+    expect(s.scripts()).toHaveLength(3);
+  });
+
+  it('a socket client asked for before it loaded is handed over when its script has', () => {
+    const s = setup();
+    const first = vi.fn();
+    s.late.whenSocketClient(first);
+    s.late.load();
+    expect(first).not.toHaveBeenCalled();
+    s.win.io = () => undefined;
+    document.head.querySelector('script')!.dispatchEvent(new Event('load'));
+    expect(first).toHaveBeenCalledTimes(1);
+    const later = vi.fn();
+    s.late.whenSocketClient(later);
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+});
