@@ -61,6 +61,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
     },
   },
   { files: ['src/entries/**/*.ts'], rules: { 'no-restricted-syntax': 'off' } },

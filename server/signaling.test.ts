@@ -17,7 +17,12 @@ const open: Socket[] = [];
 
 beforeAll(async () => {
   server = await startTestServer({ signalRate: { perSecond: 50, burst: 100 } });
-  [ann, bob, cat, dan] = await Promise.all(['ann', 'bob', 'cat', 'dan'].map((n) => server.signUp(n)));
+  [ann, bob, cat, dan] = await Promise.all([
+    server.signUp('ann'),
+    server.signUp('bob'),
+    server.signUp('cat'),
+    server.signUp('dan'),
+  ]);
   await server.addFriend(ann, 'bob');
   expect(await server.addFriend(bob, 'ann')).toBe('confirmed');
   // dan asked ann; ann never asked back.

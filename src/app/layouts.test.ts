@@ -230,7 +230,7 @@ describe('saving', () => {
     expect(s.q.vars.get('layout-display-name-my--alarm-board.cbl')).toBe('My  Alarm Board');
     expect(s.q.vars.get('layout-display-desc-my--alarm-board.cbl')).toBe('about');
     const json = decompressFromEncodedURIComponent(s.q.files.get('my--alarm-board.cbl')!);
-    expect(Object.keys(JSON.parse(json!))).toEqual([
+    expect(Object.keys(JSON.parse(json))).toEqual([
       'author',
       'revision',
       'appNS',
@@ -263,7 +263,7 @@ describe('saving', () => {
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
     s.q.list!.callback('x.cbl');
     s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
-    const keys = Object.keys(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)!));
+    const keys = Object.keys(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)));
     expect(keys.slice(-3)).toEqual(['layoutHeight', 'zeta', 'alpha']);
   });
 
@@ -278,7 +278,7 @@ describe('saving', () => {
     newer!.reply();
     older!.reply();
     expect(s.q.named('saveFile')).toHaveLength(1);
-    expect(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)!).layoutName).toBe('Newer');
+    expect(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)).layoutName).toBe('Newer');
   });
 
   it('writes a save of a lower revision under a name written before, such as an older import', () => {
@@ -291,7 +291,7 @@ describe('saving', () => {
     layout.layoutName = 'Older import';
     s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
     expect(s.q.named('saveFile')).toHaveLength(2);
-    expect(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)!).layoutName).toBe(
+    expect(JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)).layoutName).toBe(
       'Older import',
     );
   });
@@ -364,7 +364,7 @@ describe('opening', () => {
     s.q.list!.callback('x.cbl');
     expect(document.getElementById('cust-ele-1')).toBeNull();
     s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
-    const saved = JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!)!);
+    const saved = JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!));
     expect(saved.elements[0].data).toBe('kazoo');
   });
 

@@ -89,7 +89,7 @@ describe('sharing a layout', () => {
       value('rev'),
     ]).toEqual(['1', 'hollerly', 'ann', 'null', 'null', '42', '3']);
     expect(JSON.parse(value('login'))).toEqual({ a: 'ka', b: 'kb', c: 'kc' });
-    expect(JSON.parse(decompressFromEncodedURIComponent(value('dat'))!).clatterbayId).toBe(42);
+    expect(JSON.parse(decompressFromEncodedURIComponent(value('dat'))).clatterbayId).toBe(42);
     expect(s.q.named('nativeShare')).toEqual([['Fire Drill by ann: https://site.example/layout.php?id=42']]);
   });
 

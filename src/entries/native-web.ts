@@ -1,5 +1,5 @@
 // The browser's native bridge: publishes `window.Android` where the platform has not put its own.
-import { createAndroidBridge, type BridgeWindow } from '../native-web/bridge';
+import { createAndroidBridge } from '../native-web/bridge';
 
 /** The globals this file publishes, typed here only. */
 const page = window as Window & {
@@ -10,7 +10,7 @@ const page = window as Window & {
 
 if (page.Android === undefined) {
   const { bridge, log } = createAndroidBridge({
-    win: window as unknown as BridgeWindow,
+    win: window,
     indexedDB: typeof indexedDB === 'undefined' ? undefined : indexedDB,
     console,
   });

@@ -32,7 +32,7 @@ describe('what the app page names', () => {
     let answer: ((text: string) => void) | undefined;
     const get = vi.fn((_address: string, callback: (text: string) => void) => (answer = callback));
     preloadAppPage({ doc: document, parse, get }, 'app/index.html');
-    expect(get.mock.calls[0][0]).toBe(new URL('app/index.html', document.baseURI).href);
+    expect(get.mock.calls[0]![0]).toBe(new URL('app/index.html', document.baseURI).href);
     expect(document.head.querySelectorAll('link')).toHaveLength(0);
     answer!('<script src="app.js"></script>');
     const link = document.head.querySelector('link')!;

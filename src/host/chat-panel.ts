@@ -111,7 +111,7 @@ export function createChatPanel(deps: ChatPanelDeps): ChatPanel {
       if (chat) chat.style.width = CHAT_CLOSED_WIDTH;
     },
     androidCredXferForChat(a, b, c, marketId) {
-      const page = chatFrame?.contentWindow as (Window & Partial<ChatPage>) | null | undefined;
+      const page: (Window & Partial<ChatPage>) | null | undefined = chatFrame?.contentWindow;
       if (!page) return;
       try {
         if (typeof page.androidCredXfer === 'function') page.androidCredXfer(a, b, c, marketId);

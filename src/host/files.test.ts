@@ -71,7 +71,7 @@ describe('saving and opening', () => {
     ['a byte list', [0, 10], 'saveFileBytesWithCallbackid', ['f.txt', '0,10', 7, null]],
   ] as const)('saves %s', (_case, content, op, args) => {
     const { files, fake } = setup();
-    files.saveFile('f.txt', content as never, false, 7);
+    files.saveFile('f.txt', content, false, 7);
     expect(fake.callsOf(op)).toEqual([args]);
   });
 
@@ -151,7 +151,7 @@ describe('import and export', () => {
     ['bytes', new Uint8Array([9, 8]), 'exportFileBytes', ['n.cbl', '9,8']],
   ] as const)('exports %s', (_case, content, op, args) => {
     const { files, fake } = setup();
-    files.exportTextFileAsDialog('n.cbl', content as never);
+    files.exportTextFileAsDialog('n.cbl', content);
     expect(fake.callsOf(op)).toEqual([args]);
   });
 });

@@ -25,7 +25,7 @@ export function createFrameworkLink(state: ShellState): FrameworkLink {
     if (!frameWindow) return null;
     try {
       const q = (frameWindow as unknown as { quorlet?: unknown }).quorlet;
-      return q && typeof q === 'object' ? (q as Partial<Quorlet>) : null;
+      return q && typeof q === 'object' ? q : null;
     } catch {
       // a page of another origin in the frame: nothing to reach
       return null;

@@ -40,7 +40,7 @@ describe('scripts after the first screen', () => {
     const s = setup();
     s.late.armFallback();
     expect(s.timers.map(([, ms]) => ms)).toEqual([3000]);
-    s.timers[0][0]();
+    s.timers[0]![0]();
     expect(s.scripts()).toHaveLength(3);
   });
 

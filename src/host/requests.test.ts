@@ -48,7 +48,7 @@ describe('encodeFields', () => {
     ['no data', undefined, false, ''],
     ['an empty list', [], false, ''],
   ])('%s', (_case, data, post, expected) => {
-    expect(encodeFields(data as never, post)).toBe(expected);
+    expect(encodeFields(data, post)).toBe(expected);
   });
 });
 

@@ -71,7 +71,7 @@ export function offeredPrinters(value: unknown): Record<string, OfferedPrinter> 
   for (const [id, printer] of Object.entries(value as Record<string, unknown>)) {
     if (!printer || typeof printer !== 'object') continue;
     const p = printer as Record<string, unknown>;
-    const field = (name: string) => (typeof p[name] === 'string' ? (p[name] as string) : '');
+    const field = (name: string) => (typeof p[name] === 'string' ? p[name] : '');
     out[id] = { name: field('name'), location: field('location'), address: field('address') };
   }
   return out;
@@ -255,7 +255,5 @@ export function createSignaling(deps: SignalingDeps): Signaling {
 
 /** The extra of an "iamplaying" when it is a record; anything else counts as none. */
 function extraOf(value: unknown): Partial<PlayingExtra> | null {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Partial<PlayingExtra>)
-    : null;
+  return value && typeof value === 'object' && !Array.isArray(value) ? value : null;
 }

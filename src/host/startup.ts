@@ -118,7 +118,7 @@ export function createStartup(deps: StartupDeps): Startup {
         const data: unknown = event.data;
         if (event.origin !== deps.makerOrigin) return;
         if (!data || typeof data !== 'object' || !('msg' in data)) return;
-        deps.onTrustedMessage(event.source, data as { msg: unknown; data?: unknown });
+        deps.onTrustedMessage(event.source, data);
       });
     },
     initApp() {

@@ -11,9 +11,7 @@ const quiet = { log: () => undefined, warn: () => undefined };
 function start(options: { idb?: IDBFactory; search?: string } = {}) {
   const win = window as unknown as BridgeWindow & Record<string, unknown>;
   win.history.replaceState(null, '', `/index.html${options.search ?? ''}`);
-  win.fetch = vi.fn(
-    async () => new Response(JSON.stringify({ files: ['audio/mp3/woop.mp3'] })),
-  ) as typeof fetch;
+  win.fetch = vi.fn(async () => new Response(JSON.stringify({ files: ['audio/mp3/woop.mp3'] })));
   const calls: unknown[][] = [];
   for (const name of [
     'onSaveDone',

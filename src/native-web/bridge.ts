@@ -21,7 +21,7 @@ import { redactingLog } from './redact';
 import { createScreens } from './screens';
 import { copyWithSelection, createShare } from './share';
 import { createShakeSensor } from './shake';
-import { createSignIn, marketIdFrom, type AccountFetch } from './sign-in';
+import { createSignIn, marketIdFrom } from './sign-in';
 import { createChatBridge } from './chat';
 import { openSignInSheet } from './sign-in-sheet';
 import { clipVolume, createSound, soundUrl } from './sound';
@@ -169,7 +169,7 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
   const signIn = createSignIn({
     store: local,
     storeKey: `hollerly-sign-in:${dbName}`,
-    fetch: (url, init) => win.fetch(url, init) as ReturnType<AccountFetch>,
+    fetch: (url, init) => win.fetch(url, init),
     accountsBase: () => {
       const base = win.hollerlyServices?.accounts;
       return typeof base === 'string' ? base : '';

@@ -24,7 +24,7 @@ describe('the keyboard as a TV remote', () => {
     const win = new Window();
     const calls: unknown[][] = [];
     const call = vi.fn((...args: unknown[]) => void calls.push(args));
-    watchRemoteKeys(win as unknown as globalThis.Window, call as never);
+    watchRemoteKeys(win as unknown as globalThis.Window, call);
     const pageHandler = vi.fn();
     win.addEventListener('keydown', pageHandler);
     const document = win.document;
@@ -102,8 +102,9 @@ describe('game controllers', () => {
     const calls: unknown[][] = [];
     const frames: (() => void)[] = [];
     const win = { addEventListener: vi.fn(), requestAnimationFrame: (fn: () => void) => frames.push(fn) };
-    const { poll } = watchGamepads(win as never, { getGamepads: () => pads }, ((...a: unknown[]) =>
-      calls.push(a)) as never);
+    const { poll } = watchGamepads(win as never, { getGamepads: () => pads }, (...a: unknown[]) =>
+      calls.push(a),
+    );
     pads = [pad(0, [0]), null, pad(2, [], [0, 1])];
     poll();
     poll();

@@ -2,7 +2,7 @@
 
 /** The name of a rejection reason, or "" when it has none. */
 export const errorName = (error: unknown): string =>
-  error && typeof error === 'object' && 'name' in error ? String((error as { name: unknown }).name) : '';
+  error && typeof error === 'object' && 'name' in error ? String(error.name) : '';
 
 /** True when the user dismissed a picker or a share sheet: no failure, nothing to report. */
 export const isAbort = (error: unknown): boolean => errorName(error) === 'AbortError';

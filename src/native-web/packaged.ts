@@ -37,7 +37,7 @@ export function createPackageListing(manifest: Promise<unknown>, log: BridgeLog)
   void manifest.then(
     (data) => {
       const list = (data as { files?: unknown } | null)?.files;
-      if (Array.isArray(list) && list.every((f) => typeof f === 'string')) files = list as string[];
+      if (Array.isArray(list) && list.every((f) => typeof f === 'string')) files = list;
       else log.warn('the package manifest holds no file list');
     },
     (error: unknown) => log.warn(`the package manifest could not be read: ${String(error)}`),

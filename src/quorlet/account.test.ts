@@ -65,7 +65,7 @@ describe('account mail', () => {
     const a = signedIn(true);
     const callback = vi.fn();
     a.mail.sendAccountMessage([' ', ' ann ', 'bob'], null, ['carl'], 'app', null, '', 'Hello', callback);
-    const [address, fields] = a.post.mock.calls[0];
+    const [address, fields] = a.post.mock.calls[0]!;
     expect(address).toBe('https://accounts.test/api.php');
     expect(asText(fields)).toBe(
       'sida=ka&sidb=kb&ak=kc&am=hollerly&f=22&sub=No Subject&con=Hello&to=ann,bob&cc=&bcc=carl&fa=app',
@@ -113,7 +113,7 @@ describe('account mail', () => {
   it('checkAccountMail leaves out absent filters', () => {
     const a = signedIn(true);
     a.mail.checkAccountMail(null, 'news', vi.fn());
-    expect(asText(a.post.mock.calls[0][1])).toBe('sida=ka&sidb=kb&ak=kc&am=hollerly&f=20&tg=news');
+    expect(asText(a.post.mock.calls[0]![1])).toBe('sida=ka&sidb=kb&ak=kc&am=hollerly&f=20&tg=news');
   });
 });
 
@@ -122,8 +122,8 @@ describe('tokens', () => {
     const a = signedIn(true);
     const callback = vi.fn();
     a.tokens.getTokens('ann', undefined, undefined, callback);
-    a.get.mock.calls[0][2]('[{"token":"p1"},{"token":"p2","name":"x"}]');
-    expect(callback.mock.calls[0][0]).toEqual([
+    a.get.mock.calls[0]![2]('[{"token":"p1"},{"token":"p2","name":"x"}]');
+    expect(callback.mock.calls[0]![0]).toEqual([
       { token: 'p1', url: 'https://market.test/gettoken.php?s=48&f=37&p=p1' },
       { token: 'p2', name: 'x', url: 'https://market.test/gettoken.php?s=48&f=37&p=p2' },
     ]);
@@ -135,8 +135,8 @@ describe('tokens', () => {
       const a = signedIn(true);
       const callback = vi.fn();
       a.tokens.getTokenById('9', 64, '1', callback);
-      expect(asText(a.get.mock.calls[0][1])).toBe('f=9&id=9');
-      a.get.mock.calls[0][2](answer);
+      expect(asText(a.get.mock.calls[0]![1])).toBe('f=9&id=9');
+      a.get.mock.calls[0]![2](answer);
       expect(callback.mock.calls).toEqual([[undefined]]);
     },
   );
@@ -145,10 +145,10 @@ describe('tokens', () => {
     const a = signedIn(true);
     const callback = vi.fn();
     a.tokens.addToken('parts', 'Mine', '#12#34', true, callback);
-    expect(asText(a.get.mock.calls[0][1])).toBe(
+    expect(asText(a.get.mock.calls[0]![1])).toBe(
       'f=4&a=ka&b=kb&c=kc&d=hollerly&n=Mine&bg=12#34&r=true&p=parts',
     );
-    a.get.mock.calls[0][2]('fail');
+    a.get.mock.calls[0]![2]('fail');
     expect(callback.mock.calls).toEqual([[undefined]]);
   });
 
@@ -156,7 +156,7 @@ describe('tokens', () => {
     const a = signedIn(true);
     const callback = vi.fn();
     a.tokens.updateToken('5', 'parts', 'Mine', '#abc', false, callback);
-    a.get.mock.calls[0][2]('fail');
+    a.get.mock.calls[0]![2]('fail');
     expect(callback.mock.calls).toEqual([[]]);
   });
 
@@ -174,9 +174,9 @@ describe('tokens', () => {
     expect(a.tokens.getCustomToken('abc', 96, '2')).toBe('https://market.test/gettoken.php?s=96&p=abc&f=2');
     const callback = vi.fn();
     a.tokens.getRandomToken(32, '1', callback);
-    a.get.mock.calls[0][2]('[{"token":"x"},{"token":"y"}]');
+    a.get.mock.calls[0]![2]('[{"token":"x"},{"token":"y"}]');
     // The test environment's random fraction is 0.5: the second of two.
-    expect(callback.mock.calls[0][0]).toEqual({
+    expect(callback.mock.calls[0]![0]).toEqual({
       token: 'y',
       url: 'https://market.test/gettoken.php?s=32&p=y&f=1',
     });

@@ -14,7 +14,7 @@ describe('showDialog', () => {
     const d = dialogs();
     const buttons = [{ text: 'A' }, { text: 'B' }];
     d.showDialog({ title: 'T', buttons, op1: { text: 'C' }, op2: { text: 'D' } });
-    const sent = d.env.host.showDialog.mock.calls[0][0];
+    const sent = d.env.host.showDialog.mock.calls[0]![0];
     expect(sent.buttons!.map((b) => b.text)).toEqual(['A', 'B', 'C', 'D']);
   });
 
@@ -35,7 +35,7 @@ describe('showDialog', () => {
   ])('with %s', (_case, extra, texts) => {
     const d = dialogs();
     d.showDialog({ title: 'T', ...extra });
-    expect(d.env.host.showDialog.mock.calls[0][0].buttons!.map((b) => b.text)).toEqual(texts);
+    expect(d.env.host.showDialog.mock.calls[0]![0].buttons!.map((b) => b.text)).toEqual(texts);
   });
 });
 
@@ -69,8 +69,8 @@ describe('inputBox and pickColor', () => {
     const record = { title: 'Name', message: 'Enter a name', func };
     d.inputBox(record);
     d.inputBox('Enter a name', func);
-    expect(d.env.host.inputBox.mock.calls[0][0]).toBe(record);
-    expect(d.env.host.inputBox.mock.calls[1][0]).toEqual({ message: 'Enter a name', func });
+    expect(d.env.host.inputBox.mock.calls[0]![0]).toBe(record);
+    expect(d.env.host.inputBox.mock.calls[1]![0]).toEqual({ message: 'Enter a name', func });
   });
 
   it('pickColor keeps the function as colorSelected', () => {

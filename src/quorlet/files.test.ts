@@ -176,7 +176,7 @@ describe('screenshots', () => {
     f.saveScreenshot();
     const scripts = document.head.querySelectorAll('script');
     expect(scripts.length).toBe(1);
-    expect(scripts[0].getAttribute('src')).toBe('../js/vendor/html2canvas.min.js');
+    expect(scripts[0]!.getAttribute('src')).toBe('../js/vendor/html2canvas.min.js');
 
     await vi.waitFor(() => expect(f.env.host.processScreenshot).toHaveBeenCalledTimes(2));
     expect(render).toHaveBeenCalledWith(document.body, { removeContainer: false });

@@ -70,7 +70,7 @@ describe('handleInput with pointer events', () => {
     handleInput(el, down, vi.fn(), end);
     el.dispatchEvent(pointer('pointerdown', { pointerId: 1, pointerType: 'mouse', pressure: 0.5 }));
     el.dispatchEvent(pointer('pointerup', { pointerId: 1, pointerType: 'mouse' }));
-    expect(down.mock.calls[0].slice(4)).toEqual(['mouse', 1]);
+    expect(down.mock.calls[0]!.slice(4)).toEqual(['mouse', 1]);
     expect(end).toHaveBeenCalledWith(el, 1, 'mouse');
   });
 
@@ -128,7 +128,7 @@ describe('gamepad keys', () => {
     ['recieveGamepadUp', 1],
   ] as const)('%s passes the controller id first and the key second', (entry, which) => {
     const q = input();
-    const fns = [vi.fn(), vi.fn()];
+    const fns = [vi.fn(), vi.fn()] as const;
     q.setGamepadFunctions(fns[0], fns[1]);
     q[entry]('a', 'pad-2');
     expect(fns[which]).toHaveBeenCalledWith('pad-2', 'a');

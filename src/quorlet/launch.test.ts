@@ -73,11 +73,11 @@ describe('openPackageListing', () => {
     vi.advanceTimersByTime(500);
     expect(callback.mock.calls).toEqual([[[]]]);
     expect(l.logEvent.mock.calls[0]).toEqual(['openPackageListing', 'Failed', 'not json']);
-    expect(l.logEvent.mock.calls[1].slice(0, 2)).toEqual([
+    expect(l.logEvent.mock.calls[1]!.slice(0, 2)).toEqual([
       'Caught Error',
       'android: quorlet.openPackageListing',
     ]);
-    expect(l.logEvent.mock.calls[1][2]).not.toBe('');
+    expect(l.logEvent.mock.calls[1]![2]).not.toBe('');
   });
 });
 

@@ -67,7 +67,7 @@ describe('map', () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).not.toHaveBeenCalled();
     expect(m.lib.L.map).toHaveBeenCalledTimes(1);
-    expect(m.lib.L.map.mock.calls[0][1]).toMatchObject({ zoomControl: false });
+    expect(m.lib.L.map.mock.calls[0]![1]).toMatchObject({ zoomControl: false });
     expect(m.lib.view.setView).toHaveBeenCalledWith([0, 0], 13);
   });
 
@@ -85,9 +85,9 @@ describe('map', () => {
     m.setCirclePosition(1, 2);
     m.setCirclePosition(3, 4);
     expect(m.lib.circles.length).toBe(1);
-    expect(m.lib.circles[0].setLatLng).toHaveBeenCalledWith([3, 4]);
+    expect(m.lib.circles[0]!.setLatLng).toHaveBeenCalledWith([3, 4]);
     m.clearPins();
-    expect(m.lib.circles[0].remove).toHaveBeenCalled();
+    expect(m.lib.circles[0]!.remove).toHaveBeenCalled();
     m.setCirclePosition(5, 6);
     expect(m.lib.circles.length).toBe(2);
   });
@@ -98,8 +98,8 @@ describe('map', () => {
     m.centerMap(10, 20);
     expect(m.lib.view.setView).toHaveBeenLastCalledWith([10, 20], 13);
     m.dropMapPin(1, 2, '<b>Here</b>');
-    const marker = m.lib.L.marker.mock.results[0].value;
-    const content = marker.bindPopup.mock.calls[0][0] as HTMLElement;
+    const marker = m.lib.L.marker.mock.results[0]!.value;
+    const content = marker.bindPopup.mock.calls[0]![0] as HTMLElement;
     expect(content.textContent).toBe('<b>Here</b>');
     expect(marker.openPopup).toHaveBeenCalled();
   });

@@ -29,7 +29,7 @@ describe('parameter text', () => {
     ],
     [[{ key: 'q', value: 'a&b=c' }], 'q=a&b=c'],
   ])('%j gives %j', (fields, text) => {
-    expect(buildParameterText(fields as never)).toBe(text);
+    expect(buildParameterText(fields)).toBe(text);
   });
 });
 
@@ -40,7 +40,7 @@ describe('dataRequest', () => {
     const callback = vi.fn();
     n.getForResult('https://svc.test/cbapi.php', [{ key: 'name', value: 'two words' }], callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledWith('ok'));
-    const [url, init] = n.env.fetch.mock.calls[0];
+    const [url, init] = n.env.fetch.mock.calls[0]!;
     expect(url).toBe('https://svc.test/cbapi.php?name=two words');
     expect(init.method).toBe('GET');
     expect(init.body).toBeUndefined();
@@ -52,7 +52,7 @@ describe('dataRequest', () => {
     n.env.fetch.mockImplementation(answering(200, ''));
     n.getForResult('https://svc.test/a.php');
     await vi.waitFor(() => expect(n.env.fetch).toHaveBeenCalled());
-    expect(n.env.fetch.mock.calls[0][0]).toBe('https://svc.test/a.php');
+    expect(n.env.fetch.mock.calls[0]![0]).toBe('https://svc.test/a.php');
   });
 
   it('a POST with a text sends exactly that text as the body', async () => {
@@ -61,7 +61,7 @@ describe('dataRequest', () => {
     const callback = vi.fn();
     n.postForResult('https://svc.test/cbapi.php', 'f=1&d=N4Ig+%2F', callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledWith('done'));
-    const [url, init] = n.env.fetch.mock.calls[0];
+    const [url, init] = n.env.fetch.mock.calls[0]!;
     expect(url).toBe('https://svc.test/cbapi.php');
     expect(init.method).toBe('POST');
     expect(init.body).toBe('f=1&d=N4Ig+%2F');
@@ -81,7 +81,7 @@ describe('dataRequest', () => {
       true,
     );
     await vi.waitFor(() => expect(callback).toHaveBeenCalledWith('via proxy'));
-    const [url, init] = n.env.fetch.mock.calls[0];
+    const [url, init] = n.env.fetch.mock.calls[0]!;
     expect(url).toBe(
       'https://proxy.test/kivoproxy.php?m=GET&url=' +
         encodeURIComponent('https://other.test/x.php?a=1&b=c d'),
@@ -159,7 +159,7 @@ describe('service requests on top of dataRequest', () => {
     const callback = vi.fn();
     n.getServerTime(callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledWith('1766470000'));
-    expect(n.env.fetch.mock.calls[0][0]).toBe('https://proxy.test/servertime.php');
+    expect(n.env.fetch.mock.calls[0]![0]).toBe('https://proxy.test/servertime.php');
   });
 
   it('the cloud share path encodes the file name; the cloud service is on port 2728', async () => {
@@ -172,6 +172,6 @@ describe('service requests on top of dataRequest', () => {
     const callback = vi.fn();
     n.loadSharedCloudFile(path, callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledWith('file'));
-    expect(n.env.fetch.mock.calls[0][0]).toBe('https://market.test:2728/' + path);
+    expect(n.env.fetch.mock.calls[0]![0]).toBe('https://market.test:2728/' + path);
   });
 });

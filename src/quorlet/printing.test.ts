@@ -17,7 +17,7 @@ describe('printing', () => {
     const p = createPrinting(env);
     p.printRaw({ text: 'receipt' });
     expect(env.host.printRaw).not.toHaveBeenCalled();
-    expect(env.host.printContent.mock.calls[0][0]).toContain('receipt');
+    expect(env.host.printContent.mock.calls[0]![0]).toContain('receipt');
     expect(p.getRawPrinterConfig()).toEqual(NO_RAW_PRINTER);
   });
 

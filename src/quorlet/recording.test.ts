@@ -43,13 +43,13 @@ describe('recordAudio', () => {
     const done = vi.fn();
     r.recordAudio(done);
     await vi.waitFor(() => expect(FakeRecorder.made.length).toBe(1));
-    const recorder = FakeRecorder.made[0];
+    const recorder = FakeRecorder.made[0]!;
     expect(recorder.options.mimeType).toBe(RECORDING_TYPE);
     expect(recorder.start).toHaveBeenCalled();
 
     r.stopRecording();
     await vi.waitFor(() => expect(done).toHaveBeenCalled());
-    expect(Array.from(done.mock.calls[0][0] as Uint8Array)).toEqual([1, 2, 3]);
+    expect(Array.from(done.mock.calls[0]![0] as Uint8Array)).toEqual([1, 2, 3]);
     expect(track.stop).toHaveBeenCalled();
   });
 

@@ -57,7 +57,7 @@ describe('TCP sockets', () => {
     const s = sockets();
     const first = vi.fn();
     const second = vi.fn();
-    s.connectTcpSocket('10.0.0.2', 8000.7 as number, first);
+    s.connectTcpSocket('10.0.0.2', 8000.7, first);
     s.connectTcpSocket('10.0.0.3', 9000, second);
     expect(s.env.bridge.connectToTcpServer.mock.calls).toEqual([
       ['10.0.0.2', 8000, 1],

@@ -27,7 +27,7 @@ export function createSockets(env: QuorletEnv) {
       socket = io(address, { secure: isSecureAddress(address), rejectUnauthorized: true });
     },
     addSocketListener(event: string, callback: (data: unknown) => void): void {
-      socket?.on(event, callback as (...args: unknown[]) => void);
+      socket?.on(event, callback);
     },
     socketEmit(event: string, data: unknown): void {
       socket?.emit(event, data);

@@ -68,7 +68,7 @@ describe('startApp', () => {
     createStartup(env, {}, deps()).startApp(() => {});
 
     expect(env.host.force720).toHaveBeenCalledTimes(forced ? 1 : 0);
-    const first = (document.styleSheets[0] as CSSStyleSheet).cssRules[0].cssText;
+    const first = (document.styleSheets[0] as CSSStyleSheet).cssRules[0]!.cssText;
     if (tv) expect(first).toMatch(/^\*, \*:focus \{ outline.*none/);
     else expect(first).toContain('color: red');
   });

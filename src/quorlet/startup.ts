@@ -37,7 +37,7 @@ export function registerPageHooks(env: QuorletEnv, deps: Omit<StartupDeps, 'getS
 
 /** Puts the focus-outline rule at the front of the page's first style sheet. */
 function removeFocusOutline(doc: Document): void {
-  let sheet = doc.styleSheets[0] as CSSStyleSheet | undefined;
+  let sheet = doc.styleSheets[0];
   if (!sheet) {
     const style = doc.createElement('style');
     doc.head.appendChild(style);

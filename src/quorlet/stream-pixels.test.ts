@@ -49,21 +49,22 @@ describe('webcam pixels', () => {
   ])('green screen at tolerance 150: a difference of %i gives opacity %i', (difference, alpha) => {
     const key = [0, 200, 0, 255];
     const other = [Math.min(difference, 255), 200, Math.max(0, difference - 255), 255];
-    expect(run([key, other], { greenscreen: true })[1][3]).toBe(alpha);
+    expect(run([key, other], { greenscreen: true })[1]![3]).toBe(alpha);
   });
 
   it('the key is the top-left pixel after its own processing', () => {
     // Grey turns the key (0, 200, 0) into (143, 143, 143); the top-left's own colour then differs.
-    const [first, second] = run(
+    const pixels = run(
       [
         [0, 200, 0, 255],
         [143, 143, 143, 255],
       ],
       { greenscreen: true, grey: true },
     );
-    expect(first.slice(0, 3)).toEqual([143, 143, 143]);
-    expect(first[3]).toBe(255);
-    expect(second[3]).toBe(0);
+    expect(pixels).toEqual([
+      [143, 143, 143, 255],
+      [143, 143, 143, 0],
+    ]);
   });
 
   it.each([

@@ -35,9 +35,10 @@ export function processWebcamPixels(data: Uint8ClampedArray, filters: WebcamFilt
   let keyG = 0;
   let keyB = 0;
   for (let i = 0; i + 3 < data.length; i += 4) {
-    const r = data[i];
-    const g = data[i + 1];
-    const b = data[i + 2];
+    // The loop bound keeps these reads inside the array.
+    const r = data[i] ?? 0;
+    const g = data[i + 1] ?? 0;
+    const b = data[i + 2] ?? 0;
     if (filters.grey) {
       const v = roundByte(0.2126 * r + 0.7152 * g + 0.0722 * b);
       data[i] = data[i + 1] = data[i + 2] = v;
@@ -48,9 +49,9 @@ export function processWebcamPixels(data: Uint8ClampedArray, filters: WebcamFilt
     }
     if (filters.greenscreen) {
       if (i === 0) {
-        keyR = data[0];
-        keyG = data[1];
-        keyB = data[2];
+        keyR = data[0] ?? 0;
+        keyG = data[1] ?? 0;
+        keyB = data[2] ?? 0;
       }
       const diff = Math.abs(r - keyR) + Math.abs(g - keyG) + Math.abs(b - keyB);
       data[i + 3] = roundByte((diff * diff) / filters.tolerance);

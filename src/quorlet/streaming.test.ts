@@ -189,7 +189,7 @@ describe('viewers', () => {
   it('a watch request makes a connection whose offer goes to the viewer', async () => {
     const s = streaming();
     s.receive({ code: 'watchreq', from: 'viewer-1' });
-    const peer = FakePeer.made[0];
+    const peer = FakePeer.made[0]!;
     expect(peer.senders).toEqual(['sender-video']);
     expect(peer.config).toMatchObject({ peerIdentity: 'viewer-1' });
     peer.onnegotiationneeded!();
@@ -201,7 +201,7 @@ describe('viewers', () => {
       msg: { code: 'watchapprove', for: 'viewer-1', offer: { type: 'offer', sdp: 'v=0' } },
     });
     peer.onicecandidate!({ candidate: { candidate: 'c1' } });
-    expect(s.sent()[1].msg).toMatchObject({ code: 'setice', for: 'viewer-1', ice: { candidate: 'c1' } });
+    expect(s.sent()[1]!.msg).toMatchObject({ code: 'setice', for: 'viewer-1', ice: { candidate: 'c1' } });
   });
 
   it('a second watch request from the same viewer replaces its connection', () => {
@@ -209,10 +209,10 @@ describe('viewers', () => {
     s.receive({ code: 'watchreq', from: 'viewer-1' });
     s.receive({ code: 'watchreq', from: 'viewer-1' });
     expect(FakePeer.made.length).toBe(2);
-    expect(FakePeer.made[0].removed).toEqual(['sender-video']);
+    expect(FakePeer.made[0]!.removed).toEqual(['sender-video']);
     s.receive({ code: 'answer', from: 'viewer-1', desc: { type: 'answer' } });
-    expect(FakePeer.made[0].setRemoteDescription).not.toHaveBeenCalled();
-    expect(FakePeer.made[1].setRemoteDescription).toHaveBeenCalledWith({ type: 'answer' });
+    expect(FakePeer.made[0]!.setRemoteDescription).not.toHaveBeenCalled();
+    expect(FakePeer.made[1]!.setRemoteDescription).toHaveBeenCalledWith({ type: 'answer' });
   });
 
   it('"userhasjoined" makes the next composed frame hold a roll call', () => {
@@ -224,7 +224,7 @@ describe('viewers', () => {
     s.receive({ code: 'userhasjoined' });
     s.step();
     expect(s.sent().map((m) => m.msg.code)).toEqual(['currentwatchcount', 'areyouwatching']);
-    expect(s.sent()[0].msg.count).toBe(1);
+    expect(s.sent()[0]!.msg.count).toBe(1);
     expect(heard).toHaveBeenLastCalledWith(expect.objectContaining({ code: 'currentwatchcount', count: 1 }));
     expect(s.stream.getLivestreamStatus().watching).toEqual([]);
   });
@@ -236,7 +236,7 @@ describe('viewers', () => {
     expect(s.sent()).toEqual([]);
     s.stream.setStreamAudio(true);
     expect(s.sent().map((m) => m.msg.code)).toEqual(['audioreboot']);
-    expect(FakePeer.made[0].removed).toEqual(['sender-video']);
+    expect(FakePeer.made[0]!.removed).toEqual(['sender-video']);
     expect(s.stream.getLivestreamStatus().mic).toBe(true);
   });
 
@@ -298,7 +298,7 @@ describe('viewers', () => {
     s.receive({ code: 'watchreq', from: 'viewer-1' });
     s.stream.stopStreaming();
     expect(s.sent().at(-1)!.msg.code).toBe('endstream');
-    expect(FakePeer.made[0].removed).toEqual(['sender-video']);
+    expect(FakePeer.made[0]!.removed).toEqual(['sender-video']);
     expect(s.stream.getLivestreamStatus()).toMatchObject({ active: false, grayscale: false });
   });
 });

@@ -163,7 +163,7 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
       case 'clientice':
         if (message.desc && peer) {
           peer.rtcConnection
-            .addIceCandidate(message.desc as RTCIceCandidateInit)
+            .addIceCandidate(message.desc)
             .catch((error: unknown) => env.log('quorlet: stream candidate refused: ' + String(error)));
         }
         break;

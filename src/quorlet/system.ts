@@ -4,18 +4,15 @@ import type { QuorletEnv } from './env';
 /** Reads "#rrggbb" or "#aarrggbb" (the "#" optional); other lengths count as black. */
 export function hexColour(text: string): { a: number; r: number; g: number; b: number } | undefined {
   const value = String(text ?? '');
-  const pair = '([0-9a-fA-F]{2})';
-  if (value.length === 6 || value.length === 7) {
-    const m = new RegExp(`^#?${pair}${pair}${pair}$`).exec(value);
-    if (!m) return undefined;
-    return { a: 255, r: parseInt(m[1], 16), g: parseInt(m[2], 16), b: parseInt(m[3], 16) };
-  }
-  if (value.length === 8 || value.length === 9) {
-    const m = new RegExp(`^#?${pair}${pair}${pair}${pair}$`).exec(value);
-    if (!m) return undefined;
-    return { a: parseInt(m[1], 16), r: parseInt(m[2], 16), g: parseInt(m[3], 16), b: parseInt(m[4], 16) };
-  }
-  return { a: 255, r: 0, g: 0, b: 0 };
+  const channels =
+    value.length === 6 || value.length === 7 ? 3 : value.length === 8 || value.length === 9 ? 4 : 0;
+  if (channels === 0) return { a: 255, r: 0, g: 0, b: 0 };
+  const digits = value.startsWith('#') ? value.slice(1) : value;
+  if (!new RegExp(`^[0-9a-fA-F]{${2 * channels}}$`).test(digits)) return undefined;
+  const byte = (k: number) => parseInt(digits.slice(2 * k, 2 * k + 2), 16);
+  return channels === 3
+    ? { a: 255, r: byte(0), g: byte(1), b: byte(2) }
+    : { a: byte(0), r: byte(1), g: byte(2), b: byte(3) };
 }
 
 /** A colour is light when its red, green and blue add up to more than 382. */

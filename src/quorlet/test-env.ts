@@ -31,8 +31,8 @@ export interface TestEnv extends QuorletEnv {
 export function testEnv(win: Window = globalThis.window ?? ({} as Window)): TestEnv {
   return {
     win,
-    host: recorder<HostPage>() as TestEnv['host'],
-    bridge: recorder<AndroidBridge>() as TestEnv['bridge'],
+    host: recorder<HostPage>(),
+    bridge: recorder<AndroidBridge>(),
     services: {
       ipLookup: '',
       sharing: '',

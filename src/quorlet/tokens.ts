@@ -117,8 +117,10 @@ export function createTokens(env: QuorletEnv, deps: TokenDeps) {
     getRandomToken(size: number, frames: string, callback: (t?: TokenRecord) => void) {
       deps.get(api(), [{ key: 'f', value: '8' }], (text) => {
         const list = parseJson<TokenRecord[]>(text);
-        if (!Array.isArray(list) || list.length === 0) return callback(undefined);
-        const pick = list[randomIntFromInterval(0, list.length - 1, env.random)];
+        const pick = Array.isArray(list)
+          ? list[randomIntFromInterval(0, list.length - 1, env.random)]
+          : undefined;
+        if (!pick) return callback(undefined);
         pick.url = partsUrl(size, frames, pick.token);
         callback(pick);
       });

@@ -45,7 +45,7 @@ describe('removeFromArray', () => {
     [[1], undefined, undefined, 'COULDNT remove from: '],
   ])('an absent list or item gives nothing and a diagnostic line', (list, item, label, line) => {
     const lines: string[] = [];
-    expect(removeFromArray(list as number[] | null, item, label, (l) => lines.push(l))).toBeUndefined();
+    expect(removeFromArray(list, item, label, (l) => lines.push(l))).toBeUndefined();
     expect(lines).toEqual([line]);
   });
 });

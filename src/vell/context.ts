@@ -1,6 +1,7 @@
 import type { DeviceSpecial, DialogOptions, ToastOptions, VRMenuOptions } from '../contracts/records';
 
-type Timer = ReturnType<typeof setTimeout>;
+/** A timer handle from the page window's own `setTimeout`. */
+type Timer = number;
 
 /** The library state of one page; every widget module reads and writes this one record. */
 export interface VellState {

@@ -149,7 +149,7 @@ describe('custom layouts', () => {
     expect(file.suggestedFilename()).toBe('loud-board.cbl');
     const exported = join(dir, 'exported.cbl');
     await file.saveAs(exported);
-    const json = JSON.parse(decompressFromEncodedURIComponent(readFileSync(exported, 'utf8'))!);
+    const json = JSON.parse(decompressFromEncodedURIComponent(readFileSync(exported, 'utf8')));
     expect(json.layoutName).toBe('Loud Board');
     expect(json.elements).toHaveLength(2);
 

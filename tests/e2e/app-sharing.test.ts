@@ -87,7 +87,7 @@ async function fetchShared(id: string): Promise<LayoutRecord> {
   });
   const text = await reply.text();
   expect(text).not.toBe('fail');
-  return JSON.parse(decompressFromEncodedURIComponent(text)!) as LayoutRecord;
+  return JSON.parse(decompressFromEncodedURIComponent(text)) as LayoutRecord;
 }
 
 const stamp = Date.now().toString(36);

@@ -41,7 +41,7 @@ function open(app: Frame, name: string): Promise<string | null> {
   return app.evaluate(
     (n) =>
       new Promise<string | null>((resolve) =>
-        (window as unknown as AppWindow).quorlet.openFile(n, (content) => resolve(content as string | null)),
+        (window as unknown as AppWindow).quorlet.openFile(n, (content) => resolve(content)),
       ),
     name,
   );
@@ -118,7 +118,7 @@ describe('files through the framework', () => {
       ([t, b]) =>
         new Promise<[string, unknown]>((resolve) => {
           const q = (window as unknown as AppWindow).quorlet;
-          q.importFile(t as string | string[], (n, c) => resolve([n, c]), b as boolean | undefined);
+          q.importFile(t as string | string[], (n, c) => resolve([n, c]), b);
         }),
       [types, binary] as const,
     );

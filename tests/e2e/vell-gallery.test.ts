@@ -141,8 +141,8 @@ describe('icons and fonts', () => {
   ])('the %s font loads from the package', async (_name, font, text) => {
     const loaded = await opened.page.evaluate(
       async ([f, t]) => {
-        const faces = await document.fonts.load(f!, t!);
-        return { faces: faces.map((face) => face.status), check: document.fonts.check(f!, t!) };
+        const faces = await document.fonts.load(f!, t);
+        return { faces: faces.map((face) => face.status), check: document.fonts.check(f!, t) };
       },
       [font, text],
     );

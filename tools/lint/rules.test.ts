@@ -110,6 +110,12 @@ describe('lint configuration', () => {
       "document.addEventListener('click', async () => {\n  await Promise.resolve();\n});",
       '@typescript-eslint/no-misused-promises',
     ],
+    [
+      'an assertion that changes nothing',
+      'src/app/menus.ts',
+      'const s: string = String(1);\nexport const t = s as string;',
+      '@typescript-eslint/no-unnecessary-type-assertion',
+    ],
   ];
   it.each(cases)('rejects %s', async (_what, path, code, rule) => {
     expect(await rulesFor(path, code)).toContain(rule);

@@ -155,9 +155,7 @@ export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
       const source = this.source!;
       if ('url' in source) return loadUrl(source.url);
       const data =
-        'bytes' in source
-          ? Promise.resolve(source.bytes.slice().buffer as ArrayBuffer)
-          : source.blob.arrayBuffer();
+        'bytes' in source ? Promise.resolve(source.bytes.slice().buffer) : source.blob.arrayBuffer();
       return data.then(decode).then((buffer) => {
         if (this.source === source) this.ownBuffer = buffer;
         return buffer;

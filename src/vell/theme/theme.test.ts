@@ -42,7 +42,7 @@ describe('derived colours', () => {
 
 describe('theme on the page', () => {
   const rules = (page: ReturnType<typeof makeTestPage>) =>
-    page.instance.context.state.vellDynamicStyle!.textContent!;
+    page.instance.context.state.vellDynamicStyle!.textContent;
 
   it('writes nothing before start-up and one rule holder after any number of start-ups', () => {
     const page = makeTestPage({ init: false, dark: true });

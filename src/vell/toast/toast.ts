@@ -60,7 +60,6 @@ export function createToasts(ctx: VellContext): ToastOps {
   const doc = ctx.document;
   const win = ctx.window;
   const state = ctx.state;
-  type Timer = typeof state.toastDismissTimeout;
   /** The toast element on the page (shown or leaving); at most one. */
   let current: HTMLElement | undefined;
   let leaving = false;
@@ -87,7 +86,7 @@ export function createToasts(ctx: VellContext): ToastOps {
     win.setTimeout(() => {
       if (toast === current && !leaving) toast.classList.add('vellToastShown');
     }, TOAST_ENTER_DELAY_MS);
-    state.toastDismissTimeout = win.setTimeout(dismissToast, onScreenMs) as unknown as Timer;
+    state.toastDismissTimeout = win.setTimeout(dismissToast, onScreenMs);
   }
 
   function showNext(): void {
@@ -97,7 +96,7 @@ export function createToasts(ctx: VellContext): ToastOps {
 
   function dismissToast(): void {
     if (state.toastDismissTimeout !== undefined) {
-      win.clearTimeout(state.toastDismissTimeout as unknown as number);
+      win.clearTimeout(state.toastDismissTimeout);
       state.toastDismissTimeout = undefined;
     }
     if (!current) {

@@ -17,14 +17,9 @@ const TOOLTIP_MODE_END_MS = 1500;
 /** Gap between the element and its tooltip. */
 const GAP_PX = 12;
 
-type Timer = VellContext['state']['tooltipWaitTimeout'];
-
 export function createTooltips(ctx: VellContext): TooltipOps {
   const win = ctx.window;
   const state = ctx.state;
-  // The page's timers, kept in the library state's timer fields.
-  const later = (fn: () => void, ms: number) => win.setTimeout(fn, ms) as unknown as Timer;
-  const cancel = (t: Timer) => win.clearTimeout(t as unknown as number);
 
   function ensureLabel(): HTMLElement {
     if (!state.currentTooltip) {
@@ -38,12 +33,12 @@ export function createTooltips(ctx: VellContext): TooltipOps {
   }
 
   function cancelWait(): void {
-    if (state.tooltipWaitTimeout !== undefined) cancel(state.tooltipWaitTimeout);
+    if (state.tooltipWaitTimeout !== undefined) win.clearTimeout(state.tooltipWaitTimeout);
     state.tooltipWaitTimeout = undefined;
   }
 
   function cancelModeEnd(): void {
-    if (state.tooltopModeTimeout !== undefined) cancel(state.tooltopModeTimeout);
+    if (state.tooltopModeTimeout !== undefined) win.clearTimeout(state.tooltopModeTimeout);
     state.tooltopModeTimeout = undefined;
   }
 
@@ -69,7 +64,7 @@ export function createTooltips(ctx: VellContext): TooltipOps {
     if (!tip) return;
     tip.hidden = true;
     cancelModeEnd();
-    state.tooltopModeTimeout = later(() => {
+    state.tooltopModeTimeout = win.setTimeout(() => {
       state.inTooltipMode = false;
       state.tooltopModeTimeout = undefined;
     }, TOOLTIP_MODE_END_MS);
@@ -80,11 +75,11 @@ export function createTooltips(ctx: VellContext): TooltipOps {
     if (!element || !text) return;
     ensureLabel();
     element.addEventListener('pointerenter', (ev) => {
-      if ((ev as PointerEvent).pointerType !== 'mouse') return;
+      if (ev.pointerType !== 'mouse') return;
       cancelWait();
       cancelModeEnd();
       const delay = state.inTooltipMode ? TOOLTIP_MODE_DELAY_MS : TOOLTIP_FIRST_DELAY_MS;
-      state.tooltipWaitTimeout = later(() => {
+      state.tooltipWaitTimeout = win.setTimeout(() => {
         state.tooltipWaitTimeout = undefined;
         show(element, text);
       }, delay);
