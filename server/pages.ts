@@ -53,14 +53,36 @@ export function soundPage(sound: string, audioUrl: string, appPage: string): str
   );
 }
 
-/** The maker's site pages that the apps link to; the local server has the support page. */
-export function sitePage(id: string): string | null {
-  if (id !== '4') return null;
-  return page(
-    'Support Community',
-    `<h1>Support Community</h1><p class="by">Hollerly help</p>
+const SUPPORT_PAGE = page(
+  'Support Community',
+  `<h1>Support Community</h1><p class="by">Hollerly help</p>
 <p class="desc">Ask a question, report a problem or share a layout idea with other Hollerly users.
 Tell us the device you use and what you tried; a shared layout link helps others see what you mean.</p>
 <a class="button" href="/index.html">Back to Hollerly</a>`,
-  );
+);
+
+/** The maker's channels, each a section the about list's local defaults link to. */
+const CHANNELS: [id: string, title: string, text: string][] = [
+  ['patreon', 'Become a Patron', 'Patrons help Tovarin make more apps like Hollerly.'],
+  ['twitter', 'Follow Tovarin', 'News about new apps and updates.'],
+  ['twitterdev', 'Follow the Developer', 'The developer writes about making apps, and about life.'],
+  ['youtube', 'Watch Tovarin', 'Videos of the apps, tips and behind-the-scenes looks.'],
+  ['copgameplay', 'Cooperative Gameplay', 'Family game sessions with the developer and guests.'],
+  ['twitch', 'Watch the Developer', 'Live sessions, always family friendly.'],
+  ['snailmail', 'Write a letter', "Letters go to the address shown in the app's About list."],
+];
+
+const CHANNELS_PAGE = page(
+  'Follow Tovarin',
+  `<h1>Follow Tovarin</h1>
+<p class="by">This server has no outside address set for these channels; its operator can set each one.</p>
+${CHANNELS.map(([id, title, text]) => `<h2 id="${id}">${escapeHtml(title)}</h2><p class="desc">${escapeHtml(text)}</p>`).join('\n')}
+<a class="button" href="/index.html">Back to Hollerly</a>`,
+);
+
+/** The maker's site pages that the apps link to: support (4) and the maker's channels (5). */
+export function sitePage(id: string): string | null {
+  if (id === '4') return SUPPORT_PAGE;
+  if (id === '5') return CHANNELS_PAGE;
+  return null;
 }

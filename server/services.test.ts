@@ -195,7 +195,8 @@ describe('layout sharing', () => {
 describe('site pages', () => {
   it.each([
     ['/viewpage.php?p=4', 200],
-    ['/viewpage.php?p=5', 404],
+    ['/viewpage.php?p=5', 200],
+    ['/viewpage.php?p=6', 404],
   ])('%s answers %i', async (path, status) => {
     expect((await fetch(base + path)).status).toBe(status);
   });

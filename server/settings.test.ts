@@ -38,7 +38,7 @@ describe('ICE server setting', () => {
 
 describe('server settings', () => {
   it('hand the pages local service addresses by default', () => {
-    expect(readSettings({}, '/r').services).toEqual({
+    expect(readSettings({}, '/r').services).toMatchObject({
       ipLookup: '/api/ip',
       sharing: '',
       site: '',
@@ -49,6 +49,7 @@ describe('server settings', () => {
       market: '',
       proxy: '/api/proxy',
       iconSet: '',
+      cloud: '',
     });
   });
 

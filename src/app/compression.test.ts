@@ -51,6 +51,18 @@ describe('one request per worker', () => {
     expect(withWorker(w.make)).toEqual([{ status: 'error' }]);
   });
 
+  it('reports a result once, even when the worker answers again through a handler it kept', () => {
+    const w = scripted((worker) => {
+      const reply = worker.onmessage!;
+      reply({ data: { status: 'complete', data: 'first' } });
+      reply({ data: { status: 'complete', data: 'second' } });
+      reply({ data: { status: 'fail', data: null } });
+      worker.onerror?.(new Error('late'));
+    });
+    expect(withWorker(w.make)).toEqual([{ status: 'complete', data: 'first' }]);
+    expect(w.terminated()).toBe(1);
+  });
+
   it('treats a worker that cannot start as an error', () => {
     expect(
       withWorker(() => {

@@ -2,8 +2,10 @@ import { escapeHtml } from '../common';
 import { serviceAt, type AppContext } from './context';
 import { findCard } from './cards';
 import { saveFavoritesList } from './favorites';
-import { loadSounds } from './grid';
+import { loadSounds, refreshSounds } from './grid';
+import { isOwnSound, removeOwnSound, renameOwnSound } from './own-sounds';
 import { playSound } from './playback';
+import { showSoundVolume } from './volume';
 import type { PopupItem, PopupRequest } from './quorlet-api';
 
 /** Opens a card's menu: share, ringtone, loop and the favourite mark. */
@@ -20,9 +22,13 @@ export function loadContextMenu(ctx: AppContext, cardId: string, event?: MouseEv
   }
   const name = state.tmpContextSoundName;
   if (!name) return;
-  const items: PopupItem[] = [{ title: 'Share Clip', tag: 'share' }];
-  if (quorlet.supportsRingtone()) items.push({ title: 'Set as ringtone', tag: 'ringtone' });
+  // An own sound has no page to share and no packaged file to be a ringtone; it can be renamed and removed.
+  const own = isOwnSound(ctx, name);
+  const items: PopupItem[] = own ? [] : [{ title: 'Share Clip', tag: 'share' }];
+  if (!own && quorlet.supportsRingtone()) items.push({ title: 'Set as ringtone', tag: 'ringtone' });
   items.push({ title: 'Loop sound', tag: 'loop' });
+  items.push({ title: 'Volume\u2026', tag: 'volume' });
+  if (own) items.push({ title: 'Rename', tag: 'renameown' }, { title: 'Remove', tag: 'removeown' });
   if (state.favoritesList.includes(name)) items.push({ title: 'Remove from Favorites', tag: 'removefav' });
   else items.push({ title: 'Add to Favorites', tag: 'addfav' });
   const request: PopupRequest = {
@@ -64,11 +70,22 @@ export function onContextItemSelected(ctx: AppContext, tag: unknown): void {
       case 'loop':
         playSound(ctx, name, true, id);
         break;
+      case 'volume': {
+        const found = findCard(ctx, id);
+        if (found) showSoundVolume(ctx, found.card);
+        break;
+      }
       case 'ringtone':
         quorlet.setRingtone(name);
         break;
       case 'share':
         quorlet.nativeShare(soundPageAddress(ctx, name));
+        break;
+      case 'renameown':
+        renameOwnSound(ctx, name, () => refreshSounds(ctx));
+        break;
+      case 'removeown':
+        removeOwnSound(ctx, name, () => refreshSounds(ctx));
         break;
     }
   }

@@ -1,5 +1,7 @@
 import type { AppContext, SoundDisplayRecord } from './context';
 import { addStar, createSoundCard } from './cards';
+import { applySearch } from './search';
+import { ownSoundRecords } from './own-sounds';
 
 /** The packaged folder that holds the board's sounds. */
 export const SOUND_FOLDER = '/audio/mp3/';
@@ -37,13 +39,20 @@ export function loadSounds(ctx: AppContext, afterBuild?: () => void): void {
   });
 }
 
+/** The packaged records for a listing, then the user's own sounds after them. */
+function boardRecords(ctx: AppContext, files: readonly unknown[]): SoundDisplayRecord[] {
+  const entries = ctx.env.board()?.sounds ?? [];
+  const packaged = soundRecords(files, Array.isArray(entries) ? entries : []);
+  return [...packaged, ...ownSoundRecords(ctx, new Set(packaged.map((r) => r.name)))];
+}
+
 export function buildGrid(ctx: AppContext, files: readonly unknown[]): void {
   const listing = ctx.env.document.getElementById('soundListing');
   if (!listing) return;
   listing.replaceChildren();
   ctx.state.soundboardQuickReference = new Map();
-  const entries = ctx.env.board()?.sounds ?? [];
-  for (const record of soundRecords(files, Array.isArray(entries) ? entries : [])) {
+  ctx.state.soundsListed = true;
+  for (const record of boardRecords(ctx, files)) {
     ctx.state.soundboardQuickReference.set(record.name, record);
     const card = createSoundCard(ctx, record);
     if (ctx.state.favoritesList.includes(record.name)) {
@@ -53,5 +62,21 @@ export function buildGrid(ctx: AppContext, files: readonly unknown[]): void {
       listing.appendChild(card);
     }
   }
+  applySearch(ctx);
   ctx.layouts.onSoundsListed?.();
+}
+
+/**
+ * After own sounds changed: the grid is built again; a layout on show keeps the grid hidden and
+ * empty, so only the records change and the layout is drawn again.
+ */
+export function refreshSounds(ctx: AppContext): void {
+  if (!ctx.state.inCustomLayoutMode) {
+    loadSounds(ctx);
+    return;
+  }
+  const known = ctx.state.soundboardQuickReference;
+  for (const [name, record] of known) if (record.own) known.delete(name);
+  for (const record of ownSoundRecords(ctx, new Set(known.keys()))) known.set(record.name, record);
+  ctx.layouts.redraw?.();
 }

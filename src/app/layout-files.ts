@@ -4,6 +4,7 @@ import { serviceAt, signedInUser, type AppContext } from './context';
 import { runCompression } from './compression';
 import { saveLayoutFavorites } from './favorites';
 import { renameLayout } from './layout-dialogs';
+import { chooseLinkedFileName, presentSavedLayouts, savedLayoutRows } from './layout-manage';
 import {
   copyParsedFields,
   DEFAULT_LAYOUT_NAME,
@@ -17,6 +18,7 @@ import {
 } from './layout-model';
 import { sharingForm } from './sharing-form';
 import { returnToNormalMode } from './startup';
+import { setupMenuOptions } from './menus';
 
 /** The layout files' working set, made once by the layout controller. */
 export interface LayoutFiles {
@@ -56,9 +58,14 @@ export function saveLayoutData(ctx: AppContext, files: LayoutFiles, then: TextTh
     }
   }
   // Choosing a protocol name from the list fetches the shared layout afresh, so a fetched layout is
-  // saved as a plain file: otherwise the saved copy could never be reopened.
+  // saved as a plain file: otherwise the saved copy could never be reopened. A saved layout of
+  // the same name is never replaced without asking.
   if (state.currentLayoutFilename.startsWith(PROTOCOL_PREFIX)) {
-    state.currentLayoutFilename = stringToLayoutFilename(layout.layoutName);
+    chooseLinkedFileName(ctx, (fileName) => {
+      state.currentLayoutFilename = fileName;
+      compressAndFinalizeSave(ctx, files, then);
+    });
+    return;
   }
   if (state.currentLayoutFilename) {
     compressAndFinalizeSave(ctx, files, then);
@@ -115,6 +122,7 @@ export function saveLastFilename(
   q.storeVar(`layout-author-name-${name}`, text(layout.author));
   q.storeVar(`layout-display-desc-${name}`, text(layout.layoutInfo));
   q.storeVar(`layout-display-theme-${name}`, text(layout.themeColor));
+  q.storeVar(`layout-shared-id-${name}`, isSharedId(layout.clatterbayId) ? String(layout.clatterbayId) : '');
 }
 
 export function exportLayoutData(ctx: AppContext, files: LayoutFiles): void {
@@ -216,7 +224,9 @@ export function fetchSharedLayout(ctx: AppContext, files: LayoutFiles, id: strin
     ]),
     (reply: unknown) => {
       if (typeof reply !== 'string' || reply.trim() === '' || reply.trim() === 'fail') {
+        // The user asked for a layout: the grid comes, and a word on why the layout did not.
         returnToNormalMode(ctx);
+        ctx.env.quorlet.showToast('That shared layout could not be found');
         return;
       }
       ctx.state.currentLayoutFilename = protocolFileName(id);
@@ -225,40 +235,20 @@ export function fetchSharedLayout(ctx: AppContext, files: LayoutFiles, id: strin
   );
 }
 
-const NONE = '\u0000none';
-
-function stored(ctx: AppContext, key: string): string | null {
-  const v = ctx.env.quorlet.getVar(key, NONE);
-  return v === NONE || v === null || v === undefined ? null : String(v);
-}
-
 export function listSavedLayouts(ctx: AppContext, files: LayoutFiles): void {
   ctx.env.quorlet.openListing((names) => onLayoutListingBack(ctx, files, names));
 }
 
 export function onLayoutListingBack(ctx: AppContext, files: LayoutFiles, names: unknown): void {
-  const q = ctx.env.quorlet;
   const all = [...(Array.isArray(names) ? names : []), ...ctx.state.layoutFavorites].filter(
     (n): n is string => typeof n === 'string',
   );
-  const items = all
-    .filter((n) => n.endsWith('.cbl'))
-    .map((n) => {
-      const item: { title: string; status?: string; description?: string; tag: string } = {
-        title: escapeHtml(stored(ctx, `layout-display-name-${n}`) ?? n),
-        tag: n,
-      };
-      const author = stored(ctx, `layout-author-name-${n}`);
-      if (author) item.status = escapeHtml(`by ${author}`);
-      const desc = stored(ctx, `layout-display-desc-${n}`);
-      if (desc) item.description = escapeHtml(desc);
-      return item;
-    });
-  if (items.length === 0) {
-    q.showToast('No Saved Layouts!');
+  const rows = savedLayoutRows(ctx, all);
+  if (rows.length === 0) {
+    ctx.env.quorlet.showToast('No Saved Layouts!');
     return;
   }
-  q.presentNativeList('Saved Layouts', items, (tag) => onSavedLayoutSelected(ctx, files, tag), 'Nevermind');
+  presentSavedLayouts(ctx, rows, (tag) => onSavedLayoutSelected(ctx, files, tag), files.show);
 }
 
 export function onSavedLayoutSelected(ctx: AppContext, files: LayoutFiles, choice: unknown): void {
@@ -283,11 +273,34 @@ export function importLayout(ctx: AppContext, files: LayoutFiles): void {
   );
 }
 
-/** Adds the shown shared layout to the layout favourites once. */
-export function addLayoutToFavorites(ctx: AppContext): void {
+/** The favourites entry of the shown shared layout, or null when the layout is not shared. */
+function favoriteEntry(ctx: AppContext): string | null {
   const layout = ctx.state.currentCustomLayout;
-  if (!layout || !isSharedId(layout.clatterbayId)) return;
-  const entry = protocolFileName(layout.clatterbayId);
+  return layout && isSharedId(layout.clatterbayId) ? protocolFileName(layout.clatterbayId) : null;
+}
+
+/** Whether the shown shared layout is among the layout favourites. */
+export function isLayoutFavorite(ctx: AppContext): boolean {
+  const entry = favoriteEntry(ctx);
+  return entry !== null && ctx.state.layoutFavorites.includes(entry);
+}
+
+/** Adds the shown shared layout to the layout favourites once, and says so. */
+export function addLayoutToFavorites(ctx: AppContext): void {
+  const entry = favoriteEntry(ctx);
+  if (!entry) return;
   if (!ctx.state.layoutFavorites.includes(entry)) ctx.state.layoutFavorites.push(entry);
   saveLayoutFavorites(ctx);
+  ctx.env.quorlet.showToast('Layout Added to Favorites');
+  setupMenuOptions(ctx);
+}
+
+/** Takes the shown shared layout out of the layout favourites (every copy of it). */
+export function removeLayoutFromFavorites(ctx: AppContext): void {
+  const entry = favoriteEntry(ctx);
+  if (!entry) return;
+  ctx.state.layoutFavorites = ctx.state.layoutFavorites.filter((e) => e !== entry);
+  saveLayoutFavorites(ctx);
+  ctx.env.quorlet.showToast('Layout Removed from Favorites');
+  setupMenuOptions(ctx);
 }

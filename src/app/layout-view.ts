@@ -1,6 +1,8 @@
 import { escapeHtml } from '../common';
 import type { AppContext } from './context';
 import { addStar, createSoundCard } from './cards';
+import { fitLayout, type PlacedElement } from './layout-fit';
+import { missingSoundCount, missingSoundsText } from './own-sounds';
 import {
   newElement,
   newLayout,
@@ -25,10 +27,21 @@ export interface LayoutView {
   /** A sound element could not be drawn because the board's sounds were not listed yet. */
   missingSounds: boolean;
   contextElement: CustomSoundboardElement | null;
+  /** The elements drawn last, in drawing order, for fitting them to the window again. */
+  placed: PlacedElement[];
+  /** The layout was just opened: once the sounds are listed, missing ones are counted aloud. */
+  announceMissing: boolean;
 }
 
 export function createLayoutView(): LayoutView {
-  return { refs: new WeakMap(), drag: null, missingSounds: false, contextElement: null };
+  return {
+    refs: new WeakMap(),
+    drag: null,
+    missingSounds: false,
+    contextElement: null,
+    placed: [],
+    announceMissing: false,
+  };
 }
 
 const area = (ctx: AppContext): HTMLElement | null => ctx.env.document.getElementById('customLayoutArea');
@@ -70,6 +83,7 @@ export function parseCustomLayout(ctx: AppContext, view: LayoutView): void {
   if (!layoutArea || !layout) return;
   layoutArea.replaceChildren();
   view.missingSounds = false;
+  view.placed = [];
   const builder = ctx.state.layoutEditorMode;
   for (const el of Array.isArray(layout.elements) ? layout.elements : []) {
     if (!el || typeof el !== 'object') continue;
@@ -79,6 +93,13 @@ export function parseCustomLayout(ctx: AppContext, view: LayoutView): void {
     drawn.style.top = `${Number(el.y) || 0}px`;
     view.refs.set(drawn, el);
     layoutArea.appendChild(drawn);
+    view.placed.push({ drawn, record: el });
+  }
+  fitLayout(ctx, view.placed);
+  if (view.announceMissing && ctx.state.soundsListed) {
+    view.announceMissing = false;
+    const missing = missingSoundCount(layout, ctx.state.soundboardQuickReference);
+    if (missing > 0) ctx.env.quorlet.showToast(missingSoundsText(missing));
   }
 }
 
@@ -241,6 +262,7 @@ export function addNewSoundToCustomBoard(ctx: AppContext, view: LayoutView): voi
       tag: r.name,
     };
     if (r.display) item.description = escapeHtml(r.name);
+    else if (r.own) item.description = 'One of your own sounds';
     return item;
   });
   ctx.env.quorlet.presentNativeList(

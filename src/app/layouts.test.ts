@@ -498,8 +498,14 @@ describe('shared layouts', () => {
     expect(s.q.vars.get('retained-layout-favs')).toBe('["QUORLETPROTOCOL.7.cbl"]');
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
     expect(s.q.list!.title).toBe('Saved Layouts');
-    expect(s.q.list!.items.map((i) => i.tag)).toEqual(['a.cbl', 'QUORLETPROTOCOL.7.cbl']);
+    expect(s.q.list!.items.map((i) => i.tag)).toEqual([
+      'a.cbl',
+      'QUORLETPROTOCOL.7.cbl',
+      'hollerly:rename',
+      'hollerly:delete',
+    ]);
     expect(s.q.list!.items[1]!.title).toBe('Sirens');
+    expect(s.q.list!.items[1]!.description).toBe('Favourite · Shared #7');
   });
 
   it.each([

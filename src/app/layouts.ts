@@ -1,3 +1,4 @@
+import type { LayoutAction } from './actions';
 import type { AppContext, LayoutHooks } from './context';
 import {
   renameLayout,
@@ -7,14 +8,18 @@ import {
 } from './layout-dialogs';
 import {
   addLayoutToFavorites,
+  compressAndFinalizeSave,
   createLayoutFiles,
   exportLayoutData,
   fetchProtocolLaunchData,
   importLayout,
   listSavedLayouts,
   parseSavedLayoutDate,
+  removeLayoutFromFavorites,
   saveLayoutData,
 } from './layout-files';
+import { fitLayout } from './layout-fit';
+import { saveLayoutCopy, startNewLayout } from './layout-manage';
 import {
   addHeaderToCustomBoard,
   addNewSoundToCustomBoard,
@@ -23,25 +28,23 @@ import {
   parseCustomLayout,
   showCustomLayout,
 } from './layout-view';
+import { warnBeforeSharing } from './own-sounds';
 import { doShareLayout, uploadLayoutToClatterbay } from './sharing';
 import { returnToNormalMode } from './startup';
-
-/** Runs the table's action for a tag; answers whether there was one. */
-function runAction(actions: Record<string, () => void>, tag: string): boolean {
-  const action = Object.hasOwn(actions, tag) ? actions[tag] : undefined;
-  action?.();
-  return !!action;
-}
 
 /** Custom layouts as the rest of the board reaches them: opening, the builder, and their menu entries. */
 export function createLayouts(ctx: AppContext): LayoutHooks {
   const view = createLayoutView();
   const show = (): void => showCustomLayout(ctx, view);
-  const files = createLayoutFiles(show);
+  // A layout that was just opened says how many of its sounds this device lacks.
+  const files = createLayoutFiles(() => {
+    view.announceMissing = true;
+    show();
+  });
   const { state } = ctx;
   const q = ctx.env.quorlet;
 
-  const menu: Record<string, () => void> = {
+  const actions = {
     renameboard: () => renameLayout(ctx, show),
     setlayoutdesc: () => setLayoutDescription(ctx),
     aboutlayout: () => showCustomLayoutInfo(ctx),
@@ -53,7 +56,7 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
         uploadLayoutToClatterbay(ctx, text, false);
         q.showToast('Layout Saved');
       }),
-    shareLayout: () => doShareLayout(ctx, files),
+    shareLayout: () => warnBeforeSharing(ctx, () => doShareLayout(ctx, files)),
     layoutbuilder: () => {
       state.layoutEditorMode = !state.currentCustomLayout;
       const seen = q.getVar('lb-instructions-seen', '0');
@@ -62,6 +65,7 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
     },
     exportLayout: () => exportLayoutData(ctx, files),
     addtofavs: () => addLayoutToFavorites(ctx),
+    removefromfavs: () => removeLayoutFromFavorites(ctx),
     importLayout: () => importLayout(ctx, files),
     backtonormal: () => returnToNormalMode(ctx),
     layoutmodetoggle: () => {
@@ -69,9 +73,12 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
       show();
     },
     loadlayout: () => listSavedLayouts(ctx, files),
-  };
-
-  const toolbar: Record<string, () => void> = {
+    newlayout: () => {
+      const seen = q.getVar('lb-instructions-seen', '0');
+      startNewLayout(ctx, show);
+      if (seen === '0') showLayoutBuilderInstructions(ctx);
+    },
+    savecopy: () => saveLayoutCopy(ctx, (then) => compressAndFinalizeSave(ctx, files, then), show),
     deleteele: () => {
       if (!(state.inCustomLayoutMode && state.layoutEditorMode)) return;
       q.showToast('Select element to delete');
@@ -80,21 +87,23 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
     editoraddheader: () => addHeaderToCustomBoard(ctx, view, 'header'),
     editoraddsmallheader: () => addHeaderToCustomBoard(ctx, view, 'smallheader'),
     editoraddsound: () => addNewSoundToCustomBoard(ctx, view),
-  };
+  } satisfies Record<LayoutAction, () => void>;
 
   return {
     openSharedLayout: (link) => fetchProtocolLaunchData(ctx, files, link),
     openLayoutText: (text) => parseSavedLayoutDate(ctx, files, text),
     openElementMenu: (cardId) => openElementMenuFor(ctx, view, cardId),
     showBuilderInstructions: () => showLayoutBuilderInstructions(ctx),
-    onMenuTag: (tag) => runAction(menu, tag),
-    onToolbarTag: (tag) => runAction(toolbar, tag),
+    run: (action) => actions[action](),
     resizeDesign: (width, height) => {
       const layout = state.currentCustomLayout;
       if (!layout) return;
       layout.layoutWidth = width;
       layout.layoutHeight = height;
+      fitLayout(ctx, view.placed);
     },
+    fitToWindow: () => fitLayout(ctx, view.placed),
+    redraw: () => parseCustomLayout(ctx, view),
     onSoundsListed: () => {
       if (state.inCustomLayoutMode && view.missingSounds) parseCustomLayout(ctx, view);
     },

@@ -29,6 +29,15 @@ describe('the app menu', () => {
       ['Record Sequence', 'quorletMenuOptionSelected', 'fluent.&#xE1D5;', undefined, 'recordseq', 'File'],
       ['Load Recording', 'quorletMenuOptionSelected', 'fluent.&#xED43;', undefined, 'loadrec', 'File'],
       [
+        'Add Your Own Sounds…',
+        'quorletMenuOptionSelected',
+        'fluent.&#xE1A5;',
+        undefined,
+        'addsounds',
+        'File',
+      ],
+      ['New Layout', 'quorletMenuOptionSelected', 'fluent.&#xECC8;', undefined, 'newlayout', 'File'],
+      [
         'Import Custom Layout',
         'quorletMenuOptionSelected',
         'fluent.&#xE1A5;',
@@ -38,8 +47,12 @@ describe('the app menu', () => {
       ],
       ['Layout Builder', 'quorletMenuOptionSelected', 'fluent.&#xEC7A;', undefined, 'layoutbuilder', 'View'],
       ['Load Saved Layout', 'quorletMenuOptionSelected', 'fluent.&#xE138;', undefined, 'loadlayout', 'File'],
+      ['Search Sounds', 'quorletMenuOptionSelected', 'fluent.&#xE721;', undefined, 'search', 'View'],
+      ['Card Size', 'quorletMenuOptionSelected', 'fluent.&#xE71E;', undefined, 'cardsize', 'View'],
+      ['Volume\u2026', 'quorletMenuOptionSelected', 'fluent.&#xE767;', undefined, 'volume', 'View'],
       ['Support Community', 'quorletMenuOptionSelected', 'fluent.&#xE902;', undefined, 'support', 'Help'],
       ['Instructions', 'quorletMenuOptionSelected', 'fluent.&#xE9CE;', undefined, 'instructions', 'Help'],
+      ['Keyboard Shortcuts', 'quorletMenuOptionSelected', 'fluent.&#xE144;', undefined, 'shortcuts', 'Help'],
     ]);
   });
 
@@ -68,6 +81,9 @@ describe('the app menu', () => {
       [
         'renameboard',
         'setlayoutdesc',
+        'addsounds',
+        'newlayout',
+        'savecopy',
         'importLayout',
         'exportLayout',
         'backtonormal',
@@ -77,6 +93,7 @@ describe('the app menu', () => {
         'loadlayout',
         'support',
         'instructions',
+        'shortcuts',
       ],
     ],
     [
@@ -85,6 +102,9 @@ describe('the app menu', () => {
       [
         'recordseq',
         'loadrec',
+        'addsounds',
+        'newlayout',
+        'savecopy',
         'importLayout',
         'exportLayout',
         'backtonormal',
@@ -93,8 +113,11 @@ describe('the app menu', () => {
         'addtofavs',
         'aboutlayout',
         'loadlayout',
+        'search',
+        'volume',
         'support',
         'instructions',
+        'shortcuts',
       ],
     ],
     [
@@ -103,6 +126,9 @@ describe('the app menu', () => {
       [
         'recordseq',
         'loadrec',
+        'addsounds',
+        'newlayout',
+        'savecopy',
         'importLayout',
         'exportLayout',
         'backtonormal',
@@ -110,8 +136,11 @@ describe('the app menu', () => {
         'layoutmodetoggle',
         'aboutlayout',
         'loadlayout',
+        'search',
+        'volume',
         'support',
         'instructions',
+        'shortcuts',
       ],
     ],
   ])('follows the screen: %s', (_name, over, tags) => {

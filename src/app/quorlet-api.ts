@@ -51,6 +51,7 @@ export type AppQuorlet = Pick<
   | 'saveFile'
   | 'openListing'
   | 'openFile'
+  | 'deleteFile'
   | 'presentNativeList'
   | 'saveLaunchFile'
   | 'exportFile'

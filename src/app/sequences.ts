@@ -1,6 +1,8 @@
 import { escapeHtml } from '../common';
 import { signedInUser, type AppContext, type RecorderHooks } from './context';
 import { playSound, stopAll, stopSound } from './playback';
+import { withManageRows } from './saved-files';
+import { onSequenceManageRow } from './sequence-manage';
 import {
   decodeRecording,
   encodeRecording,
@@ -271,14 +273,21 @@ export function createSequencer(ctx: AppContext): Sequencer {
 
     onListingBack(names) {
       const list = Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
-      const items = list
+      const rows = list
         .filter((n) => n.endsWith(SEQUENCE_EXT))
-        .map((n) => ({ title: escapeHtml(n), tag: n }));
-      if (items.length === 0) {
+        .map((n) => ({ title: escapeHtml(n), tag: n, name: n }));
+      if (rows.length === 0) {
         q.showToast('No Saved Sequences!');
         return;
       }
-      q.presentNativeList('Saved Sequences', items, (tag) => seq.onSequenceSelected(tag), 'Nevermind');
+      q.presentNativeList(
+        'Saved Sequences',
+        withManageRows(rows, 'Sequence'),
+        (tag) => {
+          if (!onSequenceManageRow(ctx, tag, rows, list)) seq.onSequenceSelected(tag);
+        },
+        'Nevermind',
+      );
     },
 
     onSequenceSelected(tag) {

@@ -10,3 +10,17 @@ export {
   SERVICE_ADDRESS_NAMES,
   type ServiceAddressName,
 } from './services';
+export { isComposingKey, isTypingTarget } from './typing';
+export {
+  FORM_CONTENT_TYPE,
+  FRAMEWORK_REQUESTS,
+  formRequest,
+  HOST_REQUESTS,
+  parameterText,
+  sendRequest,
+  type RequestRule,
+  type RequestTimers,
+  type RequestTransport,
+  type WebRequest,
+} from './requests';
+export { uniqueName } from './unique-name';

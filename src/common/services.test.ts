@@ -1,20 +1,38 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SERVICES, readServices, serviceAddress, serviceVariable } from './services';
 
+const LOCAL = {
+  ipLookup: '/api/ip',
+  sharing: '',
+  site: '',
+  accounts: '',
+  signaling: '',
+  chat: '',
+  iceServers: [],
+  market: '',
+  proxy: '/api/proxy',
+  iconSet: '',
+  cloud: '',
+};
+
 describe('service settings', () => {
   it('default to the local server, with the proxy and address lookup at its own paths', () => {
-    expect(DEFAULT_SERVICES).toEqual({
-      ipLookup: '/api/ip',
-      sharing: '',
-      site: '',
-      accounts: '',
-      signaling: '',
-      chat: '',
-      iceServers: [],
-      market: '',
-      proxy: '/api/proxy',
-      iconSet: '',
-    });
+    expect(DEFAULT_SERVICES).toMatchObject(LOCAL);
+  });
+
+  it('send every page of the about list to the local site until one is set', () => {
+    const pages = [
+      DEFAULT_SERVICES.patreonPage,
+      DEFAULT_SERVICES.makerTwitter,
+      DEFAULT_SERVICES.developerTwitter,
+      DEFAULT_SERVICES.makerYouTube,
+      DEFAULT_SERVICES.gameplayChannel,
+      DEFAULT_SERVICES.developerTwitch,
+      DEFAULT_SERVICES.letterService,
+    ];
+    expect(pages.map((page) => serviceAddress('http://app.example', DEFAULT_SERVICES.site, page))).toEqual(
+      pages.map((page) => `http://app.example/${page}`),
+    );
   });
 
   it('take what a page was given and the default for what is missing or not text', () => {

@@ -16,6 +16,23 @@ export const DEFAULT_SERVICES: Readonly<ServiceSettings> = Object.freeze({
   market: '',
   proxy: '/api/proxy',
   iconSet: '',
+  cloud: '',
+  developerAccount: 'tovarin',
+  patreonPage: 'viewpage.php?p=5#patreon',
+  makerTwitter: 'viewpage.php?p=5#twitter',
+  developerTwitter: 'viewpage.php?p=5#twitterdev',
+  makerYouTube: 'viewpage.php?p=5#youtube',
+  gameplayChannel: 'viewpage.php?p=5#copgameplay',
+  developerTwitch: 'viewpage.php?p=5#twitch',
+  letterService: 'viewpage.php?p=5#snailmail',
+  amazonAppLink: 'amzn://apps/android?asin=',
+  developerText:
+    '{app} was created and developed by Tovarin, LLC, a small family company owned and run by Dana Varin in ' +
+    'Lakeport.  Tovarin was founded in 2011 as an evening project and has been running full-time since 2015.',
+  followDeveloperText:
+    'Follow Dana Varin, the developer of Tovarin apps, on Twitter.  Expect app news, behind-the-scenes looks ' +
+    'and the occasional family story!',
+  contactAddress: 'Tovarin, LLC\nAttn: Dana Varin\n12 Harbor Lane\nLakeport',
 });
 
 /** The settings that are addresses (text), as opposed to lists such as the ICE servers. */

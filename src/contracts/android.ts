@@ -6,6 +6,7 @@
  *
  * A folder argument of `null` means the app's default storage folder.
  */
+import type { AndroidOwnSounds } from './own-sounds';
 
 /** JSON text of a record, or null when there is none. */
 export type JsonText = string;
@@ -248,4 +249,5 @@ export interface AndroidBridge
     AndroidAudio,
     AndroidGames,
     AndroidSockets,
-    AndroidApps {}
+    AndroidApps,
+    AndroidOwnSounds {}

@@ -3,6 +3,7 @@
  * are what the bridge can pass: text, numbers and booleans. Forwards to the framework object are
  * skipped when the app frame, its `quorlet` or the member is missing.
  */
+import type { HostOwnSoundsEntryPoints } from './own-sounds';
 
 /** Lifecycle, back button, menu key and gamepad. */
 export interface HostLifecycleEntryPoints {
@@ -20,6 +21,11 @@ export interface HostLifecycleEntryPoints {
   onGamepadDown(id: string | number, key: string): void;
   /** A gamepad key went up. Controller id first. */
   onGamepadUp(id: string | number, key: string): void;
+  /**
+   * Ours: the native layer has closed the app. Every sound of the host stops and the app page
+   * goes, so nothing plays on and no input reaches it.
+   */
+  onAppClosed(): void;
 }
 
 /** Answers of native dialogs, pickers, lists and toasts. */
@@ -131,4 +137,5 @@ export interface HostEntryPoints
     HostFileEntryPoints,
     HostDeviceEntryPoints,
     HostSystemEntryPoints,
-    HostAccountEntryPoints {}
+    HostAccountEntryPoints,
+    HostOwnSoundsEntryPoints {}

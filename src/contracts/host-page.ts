@@ -17,6 +17,7 @@ import type {
   RequestFields,
   VariablePackage,
 } from './records';
+import type { HostOwnSoundsPage } from './own-sounds';
 
 /** Sides of the window for safe-area insets. */
 export type InsetSide = 'top' | 'left' | 'bottom' | 'right';
@@ -315,4 +316,5 @@ export interface HostPage
     HostSettingsPage,
     HostDialogsPage,
     HostPrintingPage,
-    HostExtrasPage {}
+    HostExtrasPage,
+    HostOwnSoundsPage {}

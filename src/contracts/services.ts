@@ -34,4 +34,27 @@ export interface ServiceSettings {
   proxy: string;
   /** Where the outline icon set is loaded from. */
   iconSet: string;
+  /** The cloud file service's whole address; `share/<id>/<market id>/<file>` lies under it. */
+  cloud: string;
+
+  // The about list and the catalogue: the maker's account, pages and texts. An address without
+  // a scheme lies on the maker's site (`site`).
+  /** The developer's account on the accounts service: the about list's avatar and profile page. */
+  developerAccount: string;
+  patreonPage: string;
+  makerTwitter: string;
+  developerTwitter: string;
+  makerYouTube: string;
+  gameplayChannel: string;
+  developerTwitch: string;
+  /** The outside letter-mailing service that "Contact" opens. */
+  letterService: string;
+  /** The store's app link, followed by the catalogue record's `amazon_market`. */
+  amazonAppLink: string;
+  /** The "Developer" entry's text; "{app}" stands for the app's name. */
+  developerText: string;
+  /** The "Follow the Developer" entry's text. */
+  followDeveloperText: string;
+  /** The maker's postal address for "Contact", one line per line. */
+  contactAddress: string;
 }

@@ -62,7 +62,17 @@ const env: HostEnv = {
 };
 
 const shell = createHostShell(env);
-const { device, toolbarMenu: menus, titleScreen: title, files, screenshots, audio, account, about } = shell;
+const {
+  device,
+  toolbarMenu: menus,
+  titleScreen: title,
+  files,
+  screenshots,
+  audio,
+  account,
+  about,
+  ownSounds,
+} = shell;
 const { styles, settings, launchFile, dialogs, printing, startup } = shell;
 
 const hostPage = {
@@ -146,6 +156,12 @@ const hostPage = {
   loopAudio: audio.loopAudio,
   killLoop: audio.killLoop,
   soundDuration: audio.soundDuration,
+  // the user's own sounds
+  importOwnSounds: ownSounds.importOwnSounds,
+  storedSoundNames: ownSounds.storedSoundNames,
+  playStoredInstance: ownSounds.playStoredInstance,
+  renameStoredSound: ownSounds.renameStoredSound,
+  removeStoredSound: ownSounds.removeStoredSound,
   // account, friends, chat and signaling
   getTovarinProfile: account.getTovarinProfile,
   signOutOfTovarin: account.signOutOfTovarin,

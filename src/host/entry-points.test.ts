@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import type { HostEntryPoints } from '../contracts/entry-points';
 import { createBackGamepad } from './back-gamepad';
 import { createDeviceServices } from './device-services';
-import { createEntryPoints } from './entry-points';
+import { createEntryPoints, type ShellEntryPoints } from './entry-points';
 import { createFileOpenSlot } from './file-open';
 import { createFiles } from './files';
 import { createFrameworkLink } from './framework';
@@ -68,6 +67,7 @@ function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
     framework,
     onPause: startup.onPause,
     onResume: startup.onResume,
+    onAppClosed: startup.closeApp,
     backGamepad,
     files,
     account,
@@ -81,7 +81,7 @@ function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
   return { fake, state, entry, startup, device, showPage };
 }
 
-type Case = [keyof HostEntryPoints, unknown[], string, unknown[]];
+type Case = [keyof ShellEntryPoints, unknown[], string, unknown[]];
 
 const FORWARDS: Case[] = [
   ['onMenuPress', [], 'revieveMenuPress', []],

@@ -1,5 +1,6 @@
 import type { AndroidBridge } from '../contracts/android';
 import type { HostEntryPoints } from '../contracts/entry-points';
+import type { HostOwnSoundsEntryPoints } from '../contracts/own-sounds';
 import type { LocationRecord } from '../contracts/records';
 import type { Account } from './account';
 import type { BackGamepad } from './back-gamepad';
@@ -13,6 +14,8 @@ export interface EntryPointDeps {
   framework: FrameworkLink;
   onPause(): void;
   onResume(): void;
+  /** The native layer closed the app: silence and empty the app frame. */
+  onAppClosed(): void;
   backGamepad: BackGamepad;
   files: Pick<HostFiles, 'onOpenFileReady' | 'handleCompleteFileListingBack' | 'notifyImportReady'>;
   account: Pick<Account, 'onLoginStatusChange' | 'androidCredXferForChat'>;
@@ -38,14 +41,18 @@ function location(lat: number, lon: number, alt: number, deg: number, mps: numbe
   return { lat, lon, alt, deg, mps };
 }
 
+/** The entry points made here; those of own sounds come with the own-sounds module. */
+export type ShellEntryPoints = Omit<HostEntryPoints, keyof HostOwnSoundsEntryPoints>;
+
 /** The named functions the native layer calls on the host page. */
-export function createEntryPoints(deps: EntryPointDeps): HostEntryPoints {
+export function createEntryPoints(deps: EntryPointDeps): ShellEntryPoints {
   const { bridge, state, framework: fw, log } = deps;
   let locationRetried = false;
 
   return {
     onPause: () => deps.onPause(),
     onResume: () => deps.onResume(),
+    onAppClosed: () => deps.onAppClosed(),
     interfaceBackPress: () => deps.backGamepad.interfaceBackPress(),
     onBack: () => void fw.call('onBack'),
     onMenuPress: () => fw.call('revieveMenuPress'),

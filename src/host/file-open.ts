@@ -1,3 +1,4 @@
+import { oneShot } from '../common';
 import type { AndroidBridge } from '../contracts/android';
 
 export type OpenCallback = (content: string | null) => void;
@@ -13,16 +14,14 @@ export interface FileOpenSlot {
 }
 
 export function createFileOpenSlot(bridge: AndroidBridge): FileOpenSlot {
-  let pending: OpenCallback | null = null;
+  const pending = oneShot<OpenCallback>();
   return {
     open(name, folder, callback) {
-      pending = callback;
+      pending.set(callback);
       bridge.openFile(name, folder);
     },
     ready() {
-      const callback = pending;
-      pending = null;
-      if (callback) callback(bridge.getOpenedFile());
+      pending.take()?.(bridge.getOpenedFile());
     },
   };
 }

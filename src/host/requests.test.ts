@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RequestLike } from './requests';
-import { dataRequest, encodeFields } from './requests';
+import { dataRequest } from './requests';
 
 class FakeRequest implements RequestLike {
   method = '';
@@ -33,24 +33,6 @@ function send(data: Parameters<typeof dataRequest>[3], post?: boolean) {
   dataRequest(() => request, 'https://svc.example/api.php', callback, data, post);
   return { request, callback };
 }
-
-describe('encodeFields', () => {
-  const tricky = [
-    { key: 'q', value: 'a b&c=d' },
-    { key: 'n', value: 5 },
-  ];
-  it.each([
-    ['a list with GET', tricky, false, 'q=a%20b%26c%3Dd&n=5'],
-    ['a list with POST', tricky, true, 'q=a b&c=d&n=5'],
-    ['one record with GET', { key: 'u', value: 'Jo Ann' }, false, 'u=Jo%20Ann'],
-    ['one record with POST', { key: 'u', value: 'Jo Ann' }, true, 'u=Jo Ann'],
-    ['a ready text', 'f=3&un=x y', false, 'f=3&un=x y'],
-    ['no data', undefined, false, ''],
-    ['an empty list', [], false, ''],
-  ])('%s', (_case, data, post, expected) => {
-    expect(encodeFields(data, post)).toBe(expected);
-  });
-});
 
 describe('dataRequest', () => {
   it('sends GET fields percent-encoded in the address, with the form header and no body', () => {
@@ -87,6 +69,16 @@ describe('dataRequest', () => {
     const { request, callback } = send(undefined);
     request.answer(status, 'body');
     expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('encodes GET values and leaves POST values as they are', () => {
+    const fields = [
+      { key: 'q', value: 'a b&c=d' },
+      { key: 'n', value: 5 },
+    ];
+    expect(send(fields).request.url).toBe('https://svc.example/api.php?q=a%20b%26c%3Dd&n=5');
+    expect(send({ key: 'u', value: 'Jo Ann' }).request.url).toBe('https://svc.example/api.php?u=Jo%20Ann');
+    expect(send(fields, true).request.body).toBe('q=a b&c=d&n=5');
   });
 
   it('stays silent when sending throws', () => {

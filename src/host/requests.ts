@@ -1,4 +1,5 @@
-import type { RequestField, RequestFields } from '../contracts/records';
+import { FORM_CONTENT_TYPE, formRequest, HOST_REQUESTS, sendRequest, type RequestTransport } from '../common';
+import type { RequestFields } from '../contracts/records';
 
 /** The part of a web request object the shell uses (XMLHttpRequest, or a fake in tests). */
 export interface RequestLike {
@@ -12,23 +13,24 @@ export interface RequestLike {
 
 export type RequestFactory = () => RequestLike;
 
-function pair(field: RequestField, encode: boolean): string {
-  const value = String(field.value);
-  return `${field.key}=${encode ? encodeURIComponent(value) : value}`;
-}
-
-/** The parameter text of request fields: GET values percent-encoded, POST values as they are. */
-export function encodeFields(data: RequestFields | null | undefined, post: boolean): string {
-  if (data === null || data === undefined) return '';
-  if (typeof data === 'string') return data;
-  if (Array.isArray(data)) return data.map((f) => pair(f, !post)).join('&');
-  if (typeof data === 'object' && 'key' in data) return pair(data, !post);
-  return '';
+/** Requests over the page's request object; one that cannot be sent fails. */
+export function requestTransport(createRequest: RequestFactory): RequestTransport {
+  return (plan, answer, fail) => {
+    const request = createRequest();
+    request.open(plan.method, plan.url, true);
+    request.setRequestHeader('Content-type', FORM_CONTENT_TYPE);
+    request.onload = () => answer(request.status, request.responseText);
+    try {
+      request.send(plan.body);
+    } catch {
+      fail();
+    }
+  };
 }
 
 /**
- * The shell's web request: only a 200 answer reaches the callback, once. Failures, other
- * statuses and requests that never answer call nothing; there is no time limit.
+ * The shell's web request, under the host's rule: only a 200 answer reaches the callback, once.
+ * Failures, other statuses and requests that never answer call nothing.
  */
 export function dataRequest(
   createRequest: RequestFactory,
@@ -37,21 +39,8 @@ export function dataRequest(
   data?: RequestFields | null,
   post?: boolean,
 ): void {
-  const isPost = post === true;
-  const params = encodeFields(data, isPost);
-  const url = !isPost && params ? `${address}?${params}` : address;
-  const request = createRequest();
-  request.open(isPost ? 'POST' : 'GET', url, true);
-  request.setRequestHeader('Content-type', 'application/x-www-form-urlencoded');
-  let answered = false;
-  request.onload = () => {
-    if (answered || request.status !== 200) return;
-    answered = true;
-    if (typeof callback === 'function') callback(request.responseText);
-  };
-  try {
-    request.send(isPost ? params : null);
-  } catch {
-    // a request that cannot be sent is a failure like any other: silent
-  }
+  const plan = formRequest(HOST_REQUESTS, address, data, post === true);
+  sendRequest(HOST_REQUESTS, requestTransport(createRequest), plan, (text) => {
+    if (typeof callback === 'function') callback(text);
+  });
 }

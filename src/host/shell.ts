@@ -2,6 +2,7 @@ import { serviceAddress } from '../common';
 import { createAbout } from './about';
 import { createAccount } from './account';
 import { createHostAudio } from './audio/host-audio';
+import { createHostOwnSounds } from './own-sounds';
 import { createBackGamepad } from './back-gamepad';
 import { createDeviceServices } from './device-services';
 import { createDialogs } from './dialogs';
@@ -11,6 +12,7 @@ import { preloadAppPage } from './app-preload';
 import { createFileOpenSlot } from './file-open';
 import { createFiles } from './files';
 import { createFrameworkLink } from './framework';
+import { createHostKeyboard } from './keyboard';
 import { createLateScripts } from './late-scripts';
 import { createLaunchFile } from './launch-file';
 import { getPlatformComplete } from './platform';
@@ -69,6 +71,13 @@ export function createHostShell(env: HostEnv) {
     doc,
     reportDone: (name) => framework.call('audioInstanceCallbackListener', name),
     get,
+    loadStored: (name) => ownSounds.loadBytes(name),
+    log: env.log,
+  });
+  const ownSounds = createHostOwnSounds({
+    bridge,
+    audio: audio.stored,
+    channels: audio.channels,
     log: env.log,
   });
   const toolbarMenu = createToolbarMenu({
@@ -151,9 +160,30 @@ export function createHostShell(env: HostEnv) {
     newsfeedAddress: () =>
       serviceAddress(win.location.origin, services.market, 'app_resources/title-newsfeed.php'),
   });
+  const keyboard = createHostKeyboard({
+    framework,
+    vell: env.vell,
+    isTV: () => bridge.getIsTvDevice(),
+    isChatOpen: account.isChatOpen,
+    closeChat: account.closeChat,
+    dialogOpen: () => doc.body.classList.contains('vellDialogOpen'),
+  });
   const dialogs = createDialogs({ framework, vell: env.vell, lastTheme: toolbarMenu.lastTheme });
   const styles = createStyles(doc);
-  const about = createAbout({ log: env.log });
+  const about = createAbout({
+    bridge,
+    vell: env.vell,
+    services,
+    origin: () => win.location.origin,
+    shareURL: strings.shareURL,
+    appurlid: strings.appurlid,
+    request,
+    sidebarCategory: () => toolbarMenu.labels.sidebarCategory,
+    windowWidth: () => win.innerWidth,
+    loadURL: device.loadURL,
+    inputBox: dialogs.inputBox,
+    showToast: (message) => dialogs.showToast(message),
+  });
   const startup = createStartup({
     win,
     doc,
@@ -170,8 +200,14 @@ export function createHostShell(env: HostEnv) {
       preloadAppPage({ doc, parse, get }, state.appUrl);
     },
     prepareTitleScreen: titleScreen.prepare,
-    prepareAudio: () => audio.watchGestures(win),
-    onFrameLoad: (frameWindow) => audio.watchGestures(frameWindow),
+    prepareAudio: () => {
+      audio.watchGestures(win);
+      keyboard.watch(win);
+    },
+    onFrameLoad: (frameWindow) => {
+      audio.watchGestures(frameWindow);
+      keyboard.watch(frameWindow);
+    },
     sharedResourcePing: account.sharedResourcePing,
     connectToFriendsSignalingServer: account.connectToFriendsSignalingServer,
     closeSignalSocketConnection: account.closeSignalSocketConnection,
@@ -187,18 +223,28 @@ export function createHostShell(env: HostEnv) {
     closeChat: account.closeChat,
     sizeElements: startup.sizeElements,
   });
-  const entryPoints = createEntryPoints({
+  const hostEntryPoints = createEntryPoints({
     bridge,
     state,
     framework,
     onPause: startup.onPause,
     onResume: startup.onResume,
+    onAppClosed: () => {
+      audio.channels.silence();
+      startup.closeApp();
+    },
     backGamepad,
     files,
     account,
     setPlayGamesButtonVisible: titleScreen.setPlayGamesButtonVisible,
     log: env.log,
   });
+  const entryPoints = {
+    ...hostEntryPoints,
+    onSoundFilesPicked: ownSounds.onSoundFilesPicked,
+    onSoundStored: ownSounds.onSoundStored,
+    onSoundRead: ownSounds.onSoundRead,
+  };
 
   return {
     state,
@@ -209,6 +255,7 @@ export function createHostShell(env: HostEnv) {
     files,
     screenshots,
     audio: audio.channels,
+    ownSounds,
     toolbarMenu,
     account,
     device,
@@ -220,6 +267,7 @@ export function createHostShell(env: HostEnv) {
     startup,
     lateScripts,
     backGamepad,
+    keyboard,
     entryPoints,
   };
 }

@@ -1,18 +1,22 @@
-// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testPage } from '../common/testing/test-page';
 import { createFrameworkLink } from './framework';
 import { createShellState } from './state';
-import { createStartup, REPLACEMENT_FETCH } from './startup';
+import { createStartup } from './startup';
 import { fakeBridge } from './testing/fakes';
 
-// happy-dom loads neither frames nor scripts and logs a line for each; the tests fire the load events.
 const PAGE = `
-  <div id="appWrapper"><div id="appHolder"><iframe id="appFrame"></iframe></div></div>
+  <div id="appWrapper"><div id="appHolder"><iframe id="appFrame" srcdoc=""></iframe></div></div>
   <div id="gPlaySignInLogo"></div>`;
 
-function setup() {
-  document.head.innerHTML = '';
-  document.body.innerHTML = PAGE;
+/**
+ * Each test gets a page of its own. The frame holds an empty inline page from the start, so it
+ * has a window and pointing it elsewhere loads nothing; the replacement fetch loads, or fails
+ * when `files` says so, without being fetched.
+ */
+function setup(files: 'load' | 'fail' = 'load') {
+  const { win, doc, errors } = testPage({ files });
+  doc.body.innerHTML = PAGE;
   const fake = fakeBridge({ getAppThemeStyle: '2', getUsesToolbar: false, getAppVersion: '1.0.0' });
   const state = createShellState('app/index.html');
   const framework = createFrameworkLink(state);
@@ -30,8 +34,8 @@ function setup() {
     pageFetch: { off: vi.fn(), restore: vi.fn() },
   };
   const startup = createStartup({
-    win: window,
-    doc: document,
+    win,
+    doc,
     bridge: fake.bridge,
     state,
     framework,
@@ -40,15 +44,10 @@ function setup() {
     ...hooks,
   });
   const fetchScripts = () =>
-    Array.from(document.head.querySelectorAll('script')).filter(
-      (s) => s.getAttribute('src') === REPLACEMENT_FETCH,
+    Array.from(doc.head.querySelectorAll('script')).filter(
+      (script) => script.getAttribute('src') === 'js/vendor/fetch.umd.js',
     );
-  /** The replacement fetch has loaded; 70 ms later the page links. */
-  const fetchLoaded = () => {
-    const script = fetchScripts().at(-1)!;
-    script.onload?.(new Event('load'));
-  };
-  return { fake, state, startup, hooks, fetchScripts, fetchLoaded };
+  return { win, doc, errors, fake, state, startup, hooks, fetchScripts };
 }
 
 describe('start-up', () => {
@@ -56,14 +55,14 @@ describe('start-up', () => {
   afterEach(() => vi.useRealTimers());
 
   it('reads the native settings, loads the replacement fetch, and links 70 ms after it loaded', () => {
-    const { state, startup, hooks, fetchScripts, fetchLoaded } = setup();
+    const { state, startup, hooks, fetchScripts } = setup();
     startup.initApp();
     expect([state.themeStyle, state.useToolbar]).toEqual(['2', false]);
     expect(fetchScripts()).toHaveLength(1);
     expect(hooks.pageFetch.off).toHaveBeenCalledOnce();
     // the app page's files get their head start during the wait, not after it
     expect(hooks.preloadApp).toHaveBeenCalledTimes(1);
-    fetchLoaded();
+    expect(hooks.pageFetch.restore).not.toHaveBeenCalled();
     vi.advanceTimersByTime(69);
     expect(state.appIsInit).toBe(false);
     vi.advanceTimersByTime(1);
@@ -73,12 +72,13 @@ describe('start-up', () => {
   });
 
   it('points the frame at the app page and keeps the resolved absolute address', () => {
-    const { state, startup } = setup();
+    const { state, startup, doc } = setup();
     startup.moreInit();
-    const frame = document.getElementById('appFrame') as HTMLIFrameElement;
-    expect(state.appUrl).toBe(new URL('app/index.html', document.baseURI).href);
+    const frame = doc.getElementById('appFrame') as HTMLIFrameElement;
+    expect(state.appUrl).toBe('http://localhost:3000/app/index.html');
     expect(frame.getAttribute('src')).toBe('app/index.html');
     expect(state.childWindowObject).toBe(frame.contentWindow);
+    expect(state.childWindowObject).not.toBeNull();
   });
 
   it('runs the body of completeInit once', () => {
@@ -111,9 +111,9 @@ describe('start-up', () => {
   });
 
   it('wires the games badge to the native sign-in', () => {
-    const { fake, startup } = setup();
+    const { fake, startup, doc } = setup();
     startup.moreInit();
-    document.getElementById('gPlaySignInLogo')!.click();
+    doc.getElementById('gPlaySignInLogo')!.click();
     expect(fake.callsOf('doPlayGamesSignIn')).toHaveLength(1);
   });
 
@@ -131,12 +131,14 @@ describe('start-up', () => {
   });
 
   it('goes on with the built-in fetch when the replacement cannot load', () => {
-    const { state, startup, hooks, fetchScripts } = setup();
+    const { state, startup, hooks, errors } = setup('fail');
     startup.initApp();
     expect(hooks.pageFetch.off).toHaveBeenCalledOnce();
-    fetchScripts()[0]!.onerror?.(new Event('error'));
-    expect(hooks.pageFetch.restore).toHaveBeenCalled();
-    vi.advanceTimersByTime(70);
+    expect(errors).toEqual([expect.stringContaining('js/vendor/fetch.umd.js')]);
+    expect(hooks.pageFetch.restore).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(69);
+    expect(state.appIsInit).toBe(false);
+    vi.advanceTimersByTime(1);
     expect(state.appIsInit).toBe(true);
   });
 });
@@ -153,6 +155,17 @@ describe('pause and resume', () => {
     s.state.childWindowObject = { quorlet: { onPause, onResume } } as unknown as Window;
     return { ...s, onPause, onResume };
   }
+
+  it('a closed app writes its settings, closes signaling and leaves the frame, so nothing reaches it', () => {
+    const { startup, hooks, state } = running();
+    startup.closeApp();
+    expect(hooks.flushSettings).toHaveBeenCalledTimes(1);
+    expect(hooks.closeSignalSocketConnection).toHaveBeenCalledTimes(1);
+    expect(state.childWindowObject).toBeNull();
+    expect(state.appFrame?.getAttribute('src')).toBe('about:blank');
+    vi.advanceTimersByTime(120000);
+    expect(hooks.sharedResourcePing).not.toHaveBeenCalled();
+  });
 
   it('closes signaling 30 s after a pause, and writes pending settings at once', () => {
     const { startup, hooks, onPause } = running();
@@ -191,15 +204,15 @@ describe('pause and resume', () => {
 
 describe('page handlers', () => {
   it('writes pending settings at once when the page is hidden or left', () => {
-    const { startup, hooks } = setup();
+    const { startup, hooks, win, doc } = setup();
     startup.registerHandlers();
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(doc, 'visibilityState', { value: 'hidden', configurable: true });
+    doc.dispatchEvent(new win.Event('visibilitychange'));
     expect(hooks.flushSettings).toHaveBeenCalledTimes(1);
-    window.dispatchEvent(new Event('pagehide'));
+    win.dispatchEvent(new win.Event('pagehide'));
     expect(hooks.flushSettings).toHaveBeenCalledTimes(2);
-    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(doc, 'visibilityState', { value: 'visible', configurable: true });
+    doc.dispatchEvent(new win.Event('visibilitychange'));
     expect(hooks.flushSettings).toHaveBeenCalledTimes(2);
   });
 
@@ -210,17 +223,17 @@ describe('page handlers', () => {
     ['no msg field', 'https://maker.example', { data: 1 }, false],
     ['a text message', 'https://maker.example', 'msg', false],
   ])('handles a window message from %s: %s', (_case, origin, data, handled) => {
-    const { startup, hooks } = setup();
+    const { startup, hooks, win } = setup();
     startup.registerHandlers();
-    window.dispatchEvent(new MessageEvent('message', { origin, data }));
+    win.dispatchEvent(new win.MessageEvent('message', { origin, data }));
     expect(hooks.onTrustedMessage).toHaveBeenCalledTimes(handled ? 1 : 0);
   });
 
   it('reports a host page error with the host category and the script name', () => {
-    const { fake, startup } = setup();
+    const { fake, startup, win } = setup();
     startup.registerHandlers();
-    window.dispatchEvent(
-      new ErrorEvent('error', { message: 'boom', filename: 'http://h/js/frame-script.js', lineno: 12 }),
+    win.dispatchEvent(
+      new win.ErrorEvent('error', { message: 'boom', filename: 'http://h/js/frame-script.js', lineno: 12 }),
     );
     expect(fake.callsOf('trackEvent')).toEqual([
       ['Android Web Frame Error 1.0.0', 'frame-script.js:12', 'boom', false],

@@ -1,19 +1,21 @@
-// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { testPage } from '../common/testing/test-page';
 import { createStyles, fontFaceId, fontFaceRule } from './styles';
 
-const ids = () => Array.from(document.head.children).map((e) => e.id);
+let doc: Document;
+const ids = () => Array.from(doc.head.children).map((e) => e.id);
 
 describe('style and font injection', () => {
   beforeEach(() => {
-    document.head.innerHTML = '';
+    // A page of its own: the style sheets it is given count as loaded without a fetch.
+    doc = testPage().doc;
   });
 
   it('points a style sheet at the app folder, once per sheet', () => {
-    const styles = createStyles(document);
+    const styles = createStyles(doc);
     styles.injectStylesheet('theme.css');
     styles.injectStylesheet('theme.css');
-    const links = document.head.querySelectorAll('link');
+    const links = doc.head.querySelectorAll('link');
     expect(links).toHaveLength(1);
     expect(links[0]!.id).toBe('cust-sheet-theme.css');
     expect(links[0]!.getAttribute('href')).toBe('app/theme.css');
@@ -22,22 +24,22 @@ describe('style and font injection', () => {
   });
 
   it('removing a sheet never added does nothing', () => {
-    const styles = createStyles(document);
+    const styles = createStyles(doc);
     styles.injectCustomCSS('keep', 'a{}');
     styles.removeStylesheet('never.css');
     expect(ids()).toEqual(['cust-rawcss-keep']);
   });
 
   it('raw style text twice with one tag leaves one element with the second text', () => {
-    const styles = createStyles(document);
+    const styles = createStyles(doc);
     styles.injectCustomCSS('t', 'body{color:red}');
     styles.injectCustomCSS('t', 'body{color:blue}');
     expect(ids()).toEqual(['cust-rawcss-t']);
-    expect(document.getElementById('cust-rawcss-t')!.textContent).toBe('body{color:blue}');
+    expect(doc.getElementById('cust-rawcss-t')!.textContent).toBe('body{color:blue}');
   });
 
   it('one family in two weights gives two elements, and removing one weight removes only it', () => {
-    const styles = createStyles(document);
+    const styles = createStyles(doc);
     styles.injectFontFace('Gudea', 'fonts/g4.ttf', undefined, '400');
     styles.injectFontFace('Gudea', 'fonts/g7.ttf', undefined, '700');
     expect(ids()).toEqual(['cust-fontface-Gudea-weight400', 'cust-fontface-Gudea-weight700']);

@@ -136,6 +136,19 @@ describe('title screen', () => {
       expect(loadURL.mock.calls).toEqual(link ? [[link]] : []);
     });
 
+    it('shows markup in the news as text, in a strip whose crossing time grows with long news', () => {
+      const { title, get } = setup();
+      const target = document.createElement('div');
+      title.getNewsfeed(target);
+      const long = '<b>Big</b> news! '.repeat(20);
+      (get.mock.calls[0]![1] as (t: string) => void)(long);
+      const strip = target.querySelector('span.titleScreenNewsText') as HTMLElement;
+      expect(strip.textContent).toBe(long);
+      expect(strip.querySelector('b')).toBeNull();
+      expect(strip.style.animationDuration).toBe('68s');
+      expect(target.classList.contains('titleScreenNewsfeedScrolling')).toBe(true);
+    });
+
     it('on the Google Play build hides the element and asks nothing', () => {
       const { title, get } = setup('2');
       const target = document.createElement('div');

@@ -18,6 +18,11 @@ export interface TitleScreenDeps {
   newsfeedAddress(): string;
 }
 
+/** How long the news takes to cross the line: long news moves at the same pace as short news. */
+export function newsSeconds(news: string): number {
+  return Math.max(12, Math.round(news.length * 0.2));
+}
+
 export interface TitleScreen extends HostTitlePage {
   /** The start-up preparation. */
   prepare(): void;
@@ -149,14 +154,19 @@ export function createTitleScreen(deps: TitleScreenDeps): TitleScreen {
         const target = newsTarget;
         if (!target) return;
         const at = answer.indexOf('###');
-        if (at < 0) {
-          target.textContent = answer;
-        } else {
-          target.textContent = answer.slice(0, at);
+        const news = at < 0 ? answer : answer.slice(0, at);
+        if (at >= 0) {
           const link = answer.slice(at + 3).split('###')[0] ?? '';
           target.onclick = () => deps.loadURL(link);
           target.style.cursor = 'pointer';
         }
+        // Markup in the news is shown as it is written. The text rides in a strip of its own
+        // that crosses the whole line, so news of any length passes by in full.
+        const strip = doc.createElement('span');
+        strip.className = 'titleScreenNewsText';
+        strip.textContent = news;
+        strip.style.animationDuration = `${newsSeconds(news)}s`;
+        target.replaceChildren(strip);
         target.classList.add('titleScreenNewsfeedScrolling');
         newsTarget = null;
       });

@@ -3,7 +3,6 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAndroidBridge, type BridgeWindow } from './bridge';
-import { UNSUPPORTED_OPERATIONS } from './unsupported';
 import { until } from './test-support';
 
 const quiet = { log: () => undefined, warn: () => undefined };
@@ -88,6 +87,22 @@ describe('assembled browser bridge', () => {
     expect(open.mock.calls).toEqual([['https://example.org/', '_blank', 'noopener']]);
   });
 
+  it('saves a ringtone as a download and says what to do with it', () => {
+    const { bridge } = start();
+    const saved: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      saved.push(`${this.download} ${this.getAttribute('href') ?? ''}`);
+    });
+    bridge.setRingtone('bomb');
+    expect(saved).toEqual(['bomb.mp3 app/audio/mp3/bomb.mp3']);
+    expect(document.getElementById('nativeWebNotice')?.textContent).toBe(
+      "Saved bomb.mp3. Set it as your ringtone in your phone's settings.",
+    );
+    click.mockRestore();
+  });
+
   it('shows the closed screen on doFinish', () => {
     const { bridge } = start();
     bridge.doFinish();
@@ -109,12 +124,49 @@ describe('assembled browser bridge', () => {
     ]);
   });
 
-  it.each(UNSUPPORTED_OPERATIONS)('%s answers "nothing" and logs one line', (op) => {
+  // Each operation a browser cannot do answers the one "nothing" its callers expect.
+  it.each([
+    ['getDidRecoverFromCrash', false],
+    ['showKeyboardOnTv', undefined],
+    ['supportsPhotoEditor', false],
+    ['editImageFromData', undefined],
+    ['getEditedImageData', ''],
+    ['showWallpaperPicker', undefined],
+    ['setWallpaper', undefined],
+    ['isFlashSupported', false],
+    ['isFlashOn', false],
+    ['setFlash', undefined],
+    ['getFacebookLogged', false],
+    ['getFacebookLoggedId', ''],
+    ['sendChatMessage', undefined],
+    ['moveWorkspace', undefined],
+    ['submitHighScore', undefined],
+    ['submitAchievement', undefined],
+    ['viewAchievements', undefined],
+    ['viewHighScores', undefined],
+    ['checkForPlayGamesButtion', undefined],
+    ['doPlayGamesSignIn', undefined],
+    ['getLocalIp', ''],
+    ['createTcpSocket', undefined],
+    ['connectToTcpServer', undefined],
+    ['scanLanForPorts', undefined],
+    ['returnAllPorts', '[]'],
+    ['closeTcpSocket', undefined],
+    ['sendTcpSocketMessage', undefined],
+    ['prepareInstalledApps', undefined],
+    ['returnInstalledAppsString', '[]'],
+    ['isPackageInstalled', false],
+    ['launchApplication', undefined],
+    ['getActivityResultData', ''],
+    ['uninstallApplication', undefined],
+    ['registerInstallationWatchers', undefined],
+    ['createShortcut', undefined],
+  ] as const)('%s answers %j and logs one line', (op, expected) => {
     const { bridge, log } = start();
     bridge.clearSplash();
     const before = log.entries().length;
     const answer = (bridge[op] as (...a: unknown[]) => unknown)('x', 1, 2);
-    expect([undefined, false, '', '[]']).toContain(answer);
+    expect(answer).toBe(expected);
     expect(log.entries().length - before).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { createFileOps, LAUNCH_FILE_NAME, type LaunchWriteBack } from './files';
+import { createFileOps, type LaunchWriteBack } from './files';
 import type { CallHost } from './host';
 import { createStorage, type BridgeStorage } from './storage';
 import { quietLog, recordingHost, settle, until } from './test-support';
@@ -110,19 +110,19 @@ describe('saving', () => {
   it('puts a save under the launch name into the launch file and its stored copy', async () => {
     const written: unknown[] = [];
     const t = setup({ launch: { saveLaunchContent: (c) => (written.push(c), 'party.cbl') } });
-    t.files.saveFileWithCallbackid(LAUNCH_FILE_NAME, 'new layout', false, 9, null);
+    t.files.saveFileWithCallbackid('QUORLETLAUNCHFILE', 'new layout', false, 9, null);
     await until(() => t.calls.length === 1);
     expect(written).toEqual(['new layout']);
     const stored = await reopen(t.idb);
     expect(stored.readFile('', 'party.cbl')).toBe('new layout');
-    expect(stored.readFile('', LAUNCH_FILE_NAME)).toBeUndefined();
+    expect(stored.readFile('', 'QUORLETLAUNCHFILE')).toBeUndefined();
   });
 
   it('keeps a save under the launch name as a plain file when there is no launch file', async () => {
     const t = setup();
-    t.files.saveFileWithCallbackid(LAUNCH_FILE_NAME, 'x', false, 1, null);
+    t.files.saveFileWithCallbackid('QUORLETLAUNCHFILE', 'x', false, 1, null);
     await until(() => t.calls.length === 1);
-    expect(t.storage.readFile('', LAUNCH_FILE_NAME)).toBe('x');
+    expect(t.storage.readFile('', 'QUORLETLAUNCHFILE')).toBe('x');
   });
 });
 

@@ -29,9 +29,13 @@ export type BridgeHostCalls = Pick<
   | 'onGamepadUp'
   | 'interfaceBackPress'
   | 'onMenuPress'
+  | 'onAppClosed'
   | 'onChatMessageReciever'
   | 'quorletChatLoadProfile'
   | 'androidCredXferForChat'
+  | 'onSoundFilesPicked'
+  | 'onSoundStored'
+  | 'onSoundRead'
 >;
 
 export type HostLookup = () => Partial<BridgeHostCalls> | null | undefined;

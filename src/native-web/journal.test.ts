@@ -67,6 +67,14 @@ describe('write-ahead journal', () => {
     expect(Array.from(next.readFile('songs', 'a.dbq') as Uint8Array)).toEqual([0, 255, 7]);
   });
 
+  it("never replays this start's own notes, whose writes are still in flight; the next start does", () => {
+    const web = memoryStorage();
+    const journal = createJournal(web, PREFIX, quietLog());
+    journal.note('v:volume', '0.5');
+    expect(journal.pending()).toEqual([]);
+    expect(createJournal(web, PREFIX, quietLog()).pending()).toEqual([{ key: 'v:volume', content: '0.5' }]);
+  });
+
   it('a change too large to note drops the older note of the same key, so a restart cannot replay it', () => {
     const web = memoryStorage();
     const setItem = web.setItem;

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { encodeByteText } from '../common';
-import { createLaunch, LAUNCH_STASH_KEY } from './launch';
+import { createLaunch } from './launch';
 import { createStorage } from './storage';
 import { quietLog, until } from './test-support';
 import type { WritableFileHandle } from './user-files';
@@ -66,18 +66,20 @@ describe('launch file', () => {
     expect(t.launch.doesLaunchFileExist()).toBe(false);
     t.launch.deliver('late.cbl', text('abc'), null);
     expect(t.reloads()).toBe(1);
-    expect(t.session.data.has(LAUNCH_STASH_KEY)).toBe(true);
+    expect(t.session.data.has('hollerly.launchFile')).toBe(true);
 
     const after = setup(t.session);
     expect(after.launch.doesLaunchFileExist()).toBe(true);
     expect(after.launch.getLaunchFileName()).toBe('late.cbl');
     expect(after.launch.openLaunchFile()).toBe('abc');
     // Only the one reload carries it: a later start opens plainly.
-    expect(t.session.data.has(LAUNCH_STASH_KEY)).toBe(false);
+    expect(t.session.data.has('hollerly.launchFile')).toBe(false);
   });
 
   it('ignores a damaged stash', () => {
-    const t = setup(fakeSession({ [LAUNCH_STASH_KEY]: JSON.stringify({ name: 'x.cbl', bytes: '1,999' }) }));
+    const t = setup(
+      fakeSession({ ['hollerly.launchFile']: JSON.stringify({ name: 'x.cbl', bytes: '1,999' }) }),
+    );
     expect(t.launch.doesLaunchFileExist()).toBe(false);
   });
 
@@ -121,7 +123,7 @@ describe('launch file', () => {
     const t = setup();
     t.launch.doesLaunchFileExist();
     t.launch.deliver('g.gb', new Uint8Array([0, 200]), null);
-    expect(JSON.parse(t.session.data.get(LAUNCH_STASH_KEY)!)).toEqual({
+    expect(JSON.parse(t.session.data.get('hollerly.launchFile')!)).toEqual({
       name: 'g.gb',
       bytes: encodeByteText(new Uint8Array([0, 200])),
     });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLog } from './log';
-import { redactingLog, redactSecrets, REDACTED } from './redact';
+import { redactingLog, redactSecrets } from './redact';
 import { accountsUrl, createSignIn, marketIdFrom, type AccountFetch } from './sign-in';
 import { DARK_SHEET, LIGHT_SHEET, openSignInSheet, SHEET_ID } from './sign-in-sheet';
 import { recordingHost } from './test-support';
@@ -387,19 +387,19 @@ describe('settings and addresses', () => {
 
 describe('log redaction', () => {
   it.each([
-    ['form fields', 'POST a=k1&b=k2&c=k3&un=ann', `POST a=${REDACTED}&b=${REDACTED}&c=${REDACTED}&un=ann`],
+    ['form fields', 'POST a=k1&b=k2&c=k3&un=ann', `POST a=[redacted]&b=[redacted]&c=[redacted]&un=ann`],
     [
       'query fields',
       'GET api.php?f=9&s1=x&s2=y&ak=z&apikey=z',
-      `GET api.php?f=9&s1=${REDACTED}&s2=${REDACTED}&ak=${REDACTED}&apikey=${REDACTED}`,
+      `GET api.php?f=9&s1=[redacted]&s2=[redacted]&ak=[redacted]&apikey=[redacted]`,
     ],
     [
       'JSON fields',
       '{"un":"ann","pw":"p\\"w","sida":"1"}',
-      `{"un":"ann","pw":"${REDACTED}","sida":"${REDACTED}"}`,
+      `{"un":"ann","pw":"[redacted]","sida":"[redacted]"}`,
     ],
-    ['a password field', 'sign-in password=abc then', `sign-in password=${REDACTED} then`],
-    ['a known key anywhere', 'path/secretvalue123/x', `path/${REDACTED}/x`],
+    ['a password field', 'sign-in password=abc then', `sign-in password=[redacted] then`],
+    ['a known key anywhere', 'path/secretvalue123/x', `path/[redacted]/x`],
     ['ordinary words and fields', 'data=1&area=b&abc=2', 'data=1&area=b&abc=2'],
   ])('removes %s', (_what, text, clean) => {
     expect(redactSecrets(text, ['secretvalue123'])).toBe(clean);

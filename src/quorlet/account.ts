@@ -1,3 +1,4 @@
+import { listener } from '../common';
 import type { LoginKeys, Profile, RequestField } from '../contracts/records';
 import type { QuorletEnv } from './env';
 
@@ -14,7 +15,7 @@ export function parseJson<T>(text: string | null | undefined): T | undefined {
 /** The signed-in state, profile and login keys of the user's account, and the status listener. */
 export function createAccount(env: QuorletEnv) {
   const { bridge, host } = env;
-  let statusListener: ((signedIn: boolean) => void) | undefined;
+  const statusChanged = listener<(signedIn: boolean) => void>();
 
   function isTovarinLoggedIn(): boolean {
     return bridge.isTovarinLoggedIn();
@@ -52,10 +53,10 @@ export function createAccount(env: QuorletEnv) {
       bridge.showTovarinLogin();
     },
     setTovarinStatusListener(listener: (signedIn: boolean) => void): void {
-      statusListener = listener;
+      statusChanged.set(listener);
     },
     onTovarinStatusChanged(signedIn: boolean): void {
-      statusListener?.(signedIn);
+      statusChanged.call(signedIn);
     },
     getFacebookLoginStatus(): boolean {
       return bridge.getFacebookLogged();

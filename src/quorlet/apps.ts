@@ -1,3 +1,4 @@
+import { listener, oneShot } from '../common';
 import type { QuorletApps } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
 
@@ -9,13 +10,14 @@ export function appDataText(data: unknown): string {
 /** Installed apps, launching with a result, installation events and shortcuts. */
 export function createApps(env: QuorletEnv) {
   const { bridge } = env;
-  let appsCallback: ((apps: unknown) => void) | undefined;
-  let onLaunchResCb: ((result: unknown) => void) | undefined;
-  let installListener: ((type: string, name: string, packageId: string) => void) | undefined;
+  // The installed-apps answer goes to the last asker every time the platform prepares the list.
+  const appsPrepared = listener<(apps: unknown) => void>();
+  const launchResult = oneShot<(result: unknown) => void>();
+  const installation = listener<(type: string, name: string, packageId: string) => void>();
 
   return {
     getInstalledApps(callback: (apps: unknown) => void, fullBleed?: boolean, alsoGetRegular?: boolean): void {
-      appsCallback = callback;
+      appsPrepared.set(callback);
       bridge.prepareInstalledApps(fullBleed ?? false, alsoGetRegular ?? false);
     },
     onInstalledAppsPrepared(): void {
@@ -25,7 +27,7 @@ export function createApps(env: QuorletEnv) {
       } catch {
         return;
       }
-      appsCallback?.(list);
+      appsPrepared.call(list);
     },
     isAppInstalled(packageId: string, callback: (installed: boolean) => void): void {
       callback(bridge.isPackageInstalled(packageId));
@@ -35,12 +37,12 @@ export function createApps(env: QuorletEnv) {
       data?: unknown,
       callback?: ((result: unknown) => void) | null,
     ): void {
-      onLaunchResCb = callback ?? undefined;
+      launchResult.set(callback);
       const text = data === undefined || data === null ? null : appDataText(data);
       bridge.launchApplication(packageId, text);
     },
     onActivityResult(result: string): void {
-      const callback = onLaunchResCb;
+      const callback = launchResult.take();
       if (!callback) return;
       let value: unknown;
       try {
@@ -48,16 +50,15 @@ export function createApps(env: QuorletEnv) {
       } catch {
         value = result;
       }
-      onLaunchResCb = undefined;
       callback(value);
     },
     uninstallApp: (packageId: string) => bridge.uninstallApplication(packageId),
     setAppInstallationListener(listener: (type: string, name: string, packageId: string) => void): void {
-      installListener = listener;
+      installation.set(listener);
       bridge.registerInstallationWatchers();
     },
     onAppInstallationEvent(type: string, name: string, packageId: string): void {
-      installListener?.(type, name, packageId);
+      installation.call(type, name, packageId);
     },
     exitWithData: (data: unknown) => bridge.exitWithResult(appDataText(data)),
     supportsShortcut: (): true => true,

@@ -1,4 +1,4 @@
-import { encodeByteText } from '../common';
+import { encodeByteText, oneShot } from '../common';
 import type { AudioSource } from '../contracts/host-page';
 import type { QuorletAudio } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
@@ -18,9 +18,9 @@ export function createAudio(env: QuorletEnv) {
   const audioInstanceRecords = new Map<string, (() => void) | undefined>();
   let midiSong: Song | undefined;
   let midiLoop = false;
-  let midiCallback: ((done: 'done') => void) | undefined;
-  let songCallback: ((name: string) => void) | undefined;
-  let speechCallback: ((text: string) => void) | undefined;
+  const midiDone = oneShot<(done: 'done') => void>();
+  const songPicked = oneShot<(name: string) => void>();
+  const speechDone = oneShot<(text: string) => void>();
 
   /** A restart of a looping song passes no volume at all. */
   function startMidi(song: Song, volume?: number): void {
@@ -34,14 +34,13 @@ export function createAudio(env: QuorletEnv) {
   }
 
   function finishMidi(): void {
-    const callback = midiCallback;
-    midiCallback = undefined;
+    const callback = midiDone.take();
     midiLoop = false;
     midiSong = undefined;
     callback?.('done');
   }
 
-  return {
+  const ops = {
     playAudio(sound: AudioSource, callback?: (() => void) | null, volume?: number | null): string {
       const level = normaliseVolume(volume);
       const name =
@@ -74,7 +73,7 @@ export function createAudio(env: QuorletEnv) {
       callback?: ((done: 'done') => void) | null,
       volume?: number | null,
     ): void {
-      midiCallback = callback ?? undefined;
+      midiDone.set(callback);
       midiLoop = !!loop;
       midiSong = song;
       startMidi(song, normaliseVolume(volume));
@@ -92,16 +91,14 @@ export function createAudio(env: QuorletEnv) {
     },
     supportsMusicPicker: (): true => true,
     pickSong(callback?: ((name: string) => void) | null): void {
-      songCallback = callback ?? undefined;
+      songPicked.set(callback);
       bridge.pickSong();
     },
     onPickedCustomSong(name: string): void {
-      const callback = songCallback;
-      songCallback = undefined;
-      callback?.(name);
+      songPicked.take()?.(name);
     },
     stopSong(): void {
-      songCallback = undefined;
+      songPicked.clear();
       bridge.stopLoop();
     },
     supportsRingtone: (): true => true,
@@ -109,16 +106,14 @@ export function createAudio(env: QuorletEnv) {
       bridge.setRingtone(name);
     },
     say(text: string, callback?: ((text: string) => void) | null): void {
-      speechCallback = callback ?? undefined;
+      speechDone.set(callback);
       host.doTTS(text);
     },
     stopTTS(): void {
       host.stopTTS();
     },
     onTTSdone(text: string): void {
-      const callback = speechCallback;
-      speechCallback = undefined;
-      callback?.(text);
+      speechDone.take()?.(text);
     },
     vibrate(ms: number): void {
       host.vibrate(ms);
@@ -127,4 +122,13 @@ export function createAudio(env: QuorletEnv) {
       host.endVibrate();
     },
   } satisfies QuorletAudio;
+
+  /** A stored own sound plays as the instance of its name, with the same end-notice records. */
+  function playStored(name: string, callback?: (() => void) | null, volume?: number | null): string {
+    audioInstanceRecords.set(name, callback ?? undefined);
+    host.playStoredInstance(name, normaliseVolume(volume));
+    return name;
+  }
+  // `playStored` is not part of the catalogue: the object publishes it on its `hollerly` member.
+  return { ...ops, playStored };
 }

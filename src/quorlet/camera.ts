@@ -1,3 +1,4 @@
+import { oneShot } from '../common';
 import type { QuorletCamera } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
 
@@ -31,7 +32,7 @@ export function createCamera(env: QuorletEnv) {
   let streamHeight = 0;
   let filter: string | undefined;
   let waiting: { holder: HTMLElement; front: boolean } | undefined;
-  let editCallback: ((data: unknown) => void) | undefined;
+  const edited = oneShot<(data: unknown) => void>();
 
   function loadCameraPreview(target: HTMLElement, front?: boolean): void {
     if (!bridge.checkCameraPermission()) {
@@ -117,13 +118,11 @@ export function createCamera(env: QuorletEnv) {
     setFlash: (on: boolean) => bridge.setFlash(on),
     supportsPhotoEditor: (): boolean => bridge.supportsPhotoEditor(),
     editPhoto(data: string, callback: (edited: unknown) => void): void {
-      editCallback = callback;
+      edited.set(callback);
       bridge.editImageFromData(data);
     },
     onImageEdited(data: unknown): void {
-      const callback = editCallback;
-      editCallback = undefined;
-      callback?.(data);
+      edited.take()?.(data);
     },
   } satisfies QuorletCamera;
 }

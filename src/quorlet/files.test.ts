@@ -130,14 +130,19 @@ describe('export and write-back', () => {
     expect(first.mock.calls).toEqual([['5', 'chosen.cbl']]);
   });
 
-  it('the write-back callback stays kept for later answers', () => {
+  it('the write-back callback answers its own save once; a late answer reaches nobody', () => {
     const f = files();
-    const written = vi.fn();
-    f.filesystemFileSave('text', 'file-1', written);
+    const first = vi.fn();
+    const second = vi.fn();
+    f.filesystemFileSave('text', 'file-1', first);
     expect(f.env.bridge.saveImportFileData).toHaveBeenCalledWith('text', 'file-1');
     f.notifySaveImportDataDone('ok');
     f.notifySaveImportDataDone('ok again');
-    expect(written).toHaveBeenCalledTimes(2);
+    expect(first.mock.calls).toEqual([['ok']]);
+    f.filesystemFileSave('more', 'file-1', second);
+    f.notifySaveImportDataDone('done');
+    expect(first).toHaveBeenCalledOnce();
+    expect(second.mock.calls).toEqual([['done']]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { listener, oneShot } from '../common';
 import type { FileContent } from '../contracts/records';
 import type { FileImportCallback, QuorletFiles } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
@@ -15,13 +16,14 @@ export function defaultBinaryFlag(types: Types): boolean {
 /** Files in the app's storage, user file dialogs, write-back, sharing, screenshots and images. */
 export function createFiles(env: QuorletEnv, members: QuorletMembers) {
   const { host, bridge, win } = env;
-  let openCallback: ((content: string | null) => void) | undefined;
+  const opened = oneShot<(content: string | null) => void>();
   const saveCallbacks = new Map<number, (() => void) | undefined>();
   let saveCallbackIdNumber = 0;
-  let exportCallback: ((id: string, name: string) => void) | undefined;
-  let writeBackCallback: ((result: string) => void) | undefined;
-  let imageCallback: ((data: unknown) => void) | undefined;
-  let imageListener: ((data: unknown) => void) | undefined;
+  const exported = oneShot<(id: string, name: string) => void>();
+  const writtenBack = oneShot<(result: string) => void>();
+  // The picked image goes to the last importer for every picture the platform hands back.
+  const imagePicked = listener<(data: unknown) => void>();
+  const imageImporter = listener<(data: unknown) => void>();
   let rendererLoading: Promise<void> | undefined;
 
   type Renderer = (element: HTMLElement, options?: Record<string, unknown>) => Promise<HTMLCanvasElement>;
@@ -60,13 +62,11 @@ export function createFiles(env: QuorletEnv, members: QuorletMembers) {
 
   return {
     openFile(name: string, callback: (content: string | null) => void, folder?: string | null): void {
-      openCallback = callback;
+      opened.set(callback);
       host.openFileFromQuorlet(name, folder ?? null);
     },
     onFileOpened(content: string | null): void {
-      const callback = openCallback;
-      openCallback = undefined;
-      callback?.(content);
+      opened.take()?.(content);
     },
     saveFile(
       name: string,
@@ -100,13 +100,11 @@ export function createFiles(env: QuorletEnv, members: QuorletMembers) {
       xml?: boolean,
       callback?: (id: string, name: string) => void,
     ): void {
-      if (callback) exportCallback = callback;
+      if (callback) exported.set(callback);
       host.exportTextFileAsDialog(name, content, xml ?? false);
     },
     notifySaveAsDone(id: string, name: string): void {
-      const callback = exportCallback;
-      exportCallback = undefined;
-      callback?.(id, name);
+      exported.take()?.(id, name);
     },
     importFile(types: Types, callback: FileImportCallback, binary?: boolean): void {
       const flag = binary === undefined || binary === null ? defaultBinaryFlag(types) : binary;
@@ -124,11 +122,11 @@ export function createFiles(env: QuorletEnv, members: QuorletMembers) {
       return bridge.fileDialogsSupported(prompt ?? false);
     },
     filesystemFileSave(content: string, fileId: string, callback: (result: string) => void): void {
-      writeBackCallback = callback;
+      writtenBack.set(callback);
       bridge.saveImportFileData(content, fileId);
     },
     notifySaveImportDataDone(result: string): void {
-      writeBackCallback?.(result);
+      writtenBack.take()?.(result);
     },
     sendFile(name: string): void {
       host.sendFile(name);
@@ -144,16 +142,16 @@ export function createFiles(env: QuorletEnv, members: QuorletMembers) {
       saveScreenshot(element, true);
     },
     importImage(callback?: ((data: unknown) => void) | null, _desiredResolution?: number): void {
-      const target = callback ?? imageListener;
-      if (!target) return;
-      imageCallback = target;
+      if (callback) imagePicked.set(callback);
+      else if (imageImporter.has()) imagePicked.set((data) => imageImporter.call(data));
+      else return;
       bridge.pickImage();
     },
     setOnImageImportListener(listener: (data: unknown) => void): void {
-      imageListener = listener;
+      imageImporter.set(listener);
     },
     picImportCallbackHook(data: unknown): void {
-      imageCallback?.(data);
+      imagePicked.call(data);
     },
     changeWorkspace(callback: (result: string) => void): void {
       members.workspaceChanged = callback;

@@ -1,3 +1,4 @@
+import { listener } from '../common';
 import type { QuorletEnv } from './env';
 import type { QuorletMembers } from './members';
 
@@ -23,10 +24,10 @@ export function pointerTypeAndPressure(event: { pointerType?: string; pressure?:
 
 /** Pointer and touch mapping, gamepad keys, tilt, shake and the menu key. */
 export function createInput(env: QuorletEnv, members: QuorletMembers) {
-  let gamepadDown: GamepadFunction | undefined;
-  let gamepadUp: GamepadFunction | undefined;
-  let orientationListener: OrientationListener | undefined;
-  let menuListener: (() => void) | undefined;
+  const gamepadDown = listener<GamepadFunction>();
+  const gamepadUp = listener<GamepadFunction>();
+  const orientation = listener<OrientationListener>();
+  const menuPressed = listener<() => void>();
 
   function handleInput(
     element: HTMLElement,
@@ -72,26 +73,26 @@ export function createInput(env: QuorletEnv, members: QuorletMembers) {
   return {
     handleInput,
     setGamepadFunctions(down: GamepadFunction | null, up: GamepadFunction | null): void {
-      gamepadDown = down ?? undefined;
-      gamepadUp = up ?? undefined;
+      gamepadDown.set(down);
+      gamepadUp.set(up);
     },
     /** The host passes the key first; the app's function takes the controller id first. */
     recieveGamepadDown(key: string, controllerId: string): void {
-      if (typeof gamepadDown === 'function') gamepadDown(controllerId, key);
+      gamepadDown.call(controllerId, key);
     },
     recieveGamepadUp(key: string, controllerId: string): void {
-      if (typeof gamepadUp === 'function') gamepadUp(controllerId, key);
+      gamepadUp.call(controllerId, key);
     },
     isOrientationSupported(): boolean {
       return 'ondeviceorientation' in env.win;
     },
     setOrientationListener(listener: OrientationListener): void {
-      orientationListener = listener;
+      orientation.set(listener);
     },
     /** The page's orientation hook; not published. */
     onDeviceOrientation(event: DeviceOrientationEvent): void {
       // Passed as the page reports them (null where the device lacks a sensor).
-      orientationListener?.(event.beta as number, event.gamma as number, event.alpha as number);
+      orientation.call(event.beta as number, event.gamma as number, event.alpha as number);
     },
     registerForShake(callback: () => void, sensitivity?: number): void {
       const level = sensitivity === undefined || sensitivity === null ? 3 : sensitivity;
@@ -99,10 +100,10 @@ export function createInput(env: QuorletEnv, members: QuorletMembers) {
       members.shakeCallback = callback;
     },
     setMenuPressedListener(listener: () => void): void {
-      menuListener = listener;
+      menuPressed.set(listener);
     },
     revieveMenuPress(): void {
-      menuListener?.();
+      menuPressed.call();
     },
   };
 }

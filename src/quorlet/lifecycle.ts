@@ -1,3 +1,4 @@
+import { listener, type Listener } from '../common';
 import type { QuorletEnv } from './env';
 
 /** The "0" answer: the app registered nothing for this hook. */
@@ -5,37 +6,37 @@ export const NOT_HANDLED = '0';
 
 /** Pause, resume and back hooks, and the app frame's own navigation. */
 export function createLifecycle(env: QuorletEnv) {
-  let pauseFunction: (() => unknown) | undefined;
-  let resumeFunction: (() => unknown) | undefined;
-  let backFunction: (() => unknown) | string | undefined;
+  const pauseHook = listener<() => unknown>();
+  const resumeHook = listener<() => unknown>();
+  const backHook = listener<() => unknown>();
   let pageBaseURL: string | undefined;
 
   /** A hook given as a text (the back hook's "0") is no function and counts as unregistered. */
-  function run(fn: (() => unknown) | string | undefined): '0' | undefined {
-    if (typeof fn !== 'function') return NOT_HANDLED;
-    fn();
+  function run(hook: Listener<() => unknown>): '0' | undefined {
+    if (!hook.has()) return NOT_HANDLED;
+    hook.call();
     return undefined;
   }
 
   const ops = {
     handlePauseFunction(fn: () => unknown): void {
-      pauseFunction = fn;
+      pauseHook.set(fn);
     },
     handleResumeFunction(fn: () => unknown): void {
-      resumeFunction = fn;
+      resumeHook.set(fn);
     },
     handleBackFunction(fn: (() => unknown) | string): void {
-      backFunction = fn;
+      backHook.set(typeof fn === 'function' ? fn : undefined);
     },
     onPause(): '0' | undefined {
-      return run(pauseFunction);
+      return run(pauseHook);
     },
     onResume(): '0' | undefined {
       env.host.forceCloseMenu();
-      return run(resumeFunction);
+      return run(resumeHook);
     },
     onBack(): '0' | undefined {
-      return run(backFunction);
+      return run(backHook);
     },
     goBack(): void {
       env.win.history.back();

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMap } from './map';
 import { testEnv } from './test-env';
+import { testPage } from '../common/testing/test-page';
 
 function fakeLibrary() {
   const layer = () => ({
@@ -104,14 +105,15 @@ describe('map', () => {
     expect(marker.openPopup).toHaveBeenCalled();
   });
 
-  it('without the library in the page, its script is loaded first', () => {
-    const m = map(false);
+  it('without the library in the page, its script is loaded first; a failed load is logged', () => {
+    const page = testPage({ files: 'fail' });
+    const env = testEnv({ document: page.doc } as unknown as Window);
     const ready = vi.fn();
-    document.head.innerHTML = '';
-    m.showMap(document.createElement('div'), ready);
-    expect(document.head.querySelector('script')?.getAttribute('src')).toBe(
+    createMap(env).showMap(page.doc.createElement('div'), ready);
+    expect(page.doc.head.querySelector('script')?.getAttribute('src')).toBe(
       '../js/vendor/leaflet/leaflet.js',
     );
     expect(ready).not.toHaveBeenCalled();
+    expect(env.log.mock.calls).toEqual([['quorlet: the map library did not load']]);
   });
 });

@@ -1,3 +1,4 @@
+import { listener, oneShot } from '../common';
 import type { QuorletMap } from '../contracts/quorlet';
 import type { LocationRecord } from '../contracts/records';
 import type { QuorletEnv } from './env';
@@ -31,11 +32,11 @@ const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">Op
 /** The device's position from the native layer, and one street map per page. */
 export function createMap(env: QuorletEnv) {
   const { win, bridge } = env;
-  let positionCallback: ((position: LocationRecord) => void) | undefined;
-  let positionListener: ((position: LocationRecord) => void) | undefined;
+  const positioned = oneShot<(position: LocationRecord) => void>();
+  const moved = listener<(position: LocationRecord) => void>();
   let map: MapView | undefined;
   let building = false;
-  let readyCallback: (() => void) | undefined;
+  const ready = oneShot<() => void>();
   let pins: Marker[] = [];
   let circle: Circle | undefined;
 
@@ -53,9 +54,7 @@ export function createMap(env: QuorletEnv) {
     // Canvas drawing keeps circles and markers in place on screenshots.
     map = L.map(holder, { zoomControl: false, preferCanvas: true }).setView([0, 0], 13);
     L.tileLayer(TILES, { attribution: ATTRIBUTION }).addTo(map);
-    const callback = readyCallback;
-    readyCallback = undefined;
-    callback?.();
+    ready.take()?.();
   }
 
   function loadLibrary(holder: HTMLElement): void {
@@ -80,25 +79,23 @@ export function createMap(env: QuorletEnv) {
   return {
     locationSupported: (): true => true,
     getCurrentLocation(callback: (position: LocationRecord) => void): void {
-      positionCallback = callback;
+      positioned.set(callback);
       bridge.getCurrentLocation();
     },
     onLocationBack(position: LocationRecord): void {
-      const callback = positionCallback;
-      positionCallback = undefined;
-      callback?.(position);
+      positioned.take()?.(position);
     },
     setLocationListener(listener: (position: LocationRecord) => void): void {
-      positionListener = listener;
+      moved.set(listener);
       bridge.listenForLocation();
     },
     onLocationIntervalBack(position: LocationRecord): void {
-      positionListener?.(position);
+      moved.call(position);
     },
     showMap(holder: HTMLElement, callback?: () => void): void {
       if (!holder || map || building) return;
       building = true;
-      readyCallback = callback;
+      ready.set(callback);
       if (library()) build(holder);
       else loadLibrary(holder);
     },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildParameterText, createNetwork, REQUEST_TIMEOUT_MS } from './network';
+import { createNetwork } from './network';
 import { testEnv } from './test-env';
 
 function network() {
@@ -13,25 +13,6 @@ function answering(status: number, body: string) {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-describe('parameter text', () => {
-  it.each([
-    [undefined, ''],
-    ['f=2&id=abc', 'f=2&id=abc'],
-    [{ key: 'f', value: 2 }, 'f=2'],
-    [
-      [
-        { key: 'name', value: 'two words' },
-        { key: 'ok', value: true },
-        { key: 'n', value: 1.5 },
-      ],
-      'name=two words&ok=true&n=1.5',
-    ],
-    [[{ key: 'q', value: 'a&b=c' }], 'q=a&b=c'],
-  ])('%j gives %j', (fields, text) => {
-    expect(buildParameterText(fields)).toBe(text);
-  });
-});
 
 describe('dataRequest', () => {
   it('a GET puts the fields, unencoded, into the query and sends no body', async () => {
@@ -108,7 +89,7 @@ describe('dataRequest', () => {
     const callback = vi.fn();
     n.getForResult('https://svc.test/a.php', null, callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalled());
-    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS * 2);
+    vi.advanceTimersByTime(28000);
     expect(callback.mock.calls).toEqual([[undefined]]);
   });
 
@@ -124,7 +105,7 @@ describe('dataRequest', () => {
     );
     const callback = vi.fn();
     n.postForResult('https://svc.test/slow.php', 'x=1', callback);
-    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+    vi.advanceTimersByTime(13999);
     expect(callback).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(callback.mock.calls).toEqual([[undefined]]);
@@ -140,7 +121,7 @@ describe('dataRequest', () => {
     const callback = vi.fn();
     n.getForResult('https://svc.test/a.php', null, callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalled());
-    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    vi.advanceTimersByTime(14000);
     expect(callback.mock.calls).toEqual([['fast']]);
   });
 
@@ -162,7 +143,7 @@ describe('service requests on top of dataRequest', () => {
     expect(n.env.fetch.mock.calls[0]![0]).toBe('https://proxy.test/servertime.php');
   });
 
-  it('the cloud share path encodes the file name; the cloud service is on port 2728', async () => {
+  it('the cloud share path encodes the file name and lies under the cloud service address', async () => {
     const n = network();
     n.env.bridge.getFacebookLoggedId.mockReturnValue('fb1');
     n.env.bridge.getTovarinMarketId.mockReturnValue('hollerly');
@@ -172,6 +153,6 @@ describe('service requests on top of dataRequest', () => {
     const callback = vi.fn();
     n.loadSharedCloudFile(path, callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledWith('file'));
-    expect(n.env.fetch.mock.calls[0]![0]).toBe('https://market.test:2728/' + path);
+    expect(n.env.fetch.mock.calls[0]![0]).toBe('https://cloud.test:2728/files/' + path);
   });
 });

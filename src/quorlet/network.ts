@@ -1,21 +1,46 @@
+import {
+  FORM_CONTENT_TYPE,
+  formRequest,
+  FRAMEWORK_REQUESTS,
+  sendRequest,
+  serviceAddress,
+  type RequestTransport,
+} from '../common';
 import type { RequestFields } from '../contracts/records';
-import { serviceAddress } from '../common';
 import type { QuorletEnv } from './env';
-
-export const REQUEST_TIMEOUT_MS = 14000;
 
 export type ResultCallback = (text?: string) => void;
 
-/** The parameter text: fields written unchanged as key=value joined by "&"; a text as it is. */
-export function buildParameterText(fields: RequestFields | null | undefined): string {
-  if (fields === null || fields === undefined) return '';
-  if (typeof fields === 'string') return fields;
-  const list = Array.isArray(fields) ? fields : [fields];
-  return list.map((f) => `${f.key}=${String(f.value)}`).join('&');
+/** Requests over the page's fetch; abandoning one aborts it. */
+export function fetchTransport(fetch: QuorletEnv['fetch']): RequestTransport {
+  return (plan, answer, fail) => {
+    const abort = new AbortController();
+    const init: RequestInit = {
+      method: plan.method,
+      headers: { 'Content-type': FORM_CONTENT_TYPE },
+      signal: abort.signal,
+    };
+    if (plan.body !== null) init.body = plan.body;
+    fetch(plan.url, init).then(
+      (response) =>
+        response.text().then(
+          (text) => answer(response.status, text),
+          () => fail(),
+        ),
+      () => fail(),
+    );
+    return () => abort.abort();
+  };
 }
 
 /** The framework's own web requests: any status passes its text, failures pass nothing. */
 export function createNetwork(env: QuorletEnv) {
+  const transport = fetchTransport(env.fetch);
+  const timers = {
+    setTimeout: (run: () => void, ms: number) => env.win.setTimeout(run, ms),
+    clearTimeout: (handle: unknown) => env.win.clearTimeout(handle as number),
+  };
+
   function dataRequest(
     address: string,
     callback: ResultCallback,
@@ -23,49 +48,15 @@ export function createNetwork(env: QuorletEnv) {
     post?: boolean,
     proxy?: boolean,
   ): void {
-    const method = post ? 'POST' : 'GET';
-    const params = buildParameterText(fields);
-    let target = address;
-    if (!post && params !== '') target = address + '?' + params;
-    let sendMethod = method;
+    const plan = formRequest(FRAMEWORK_REQUESTS, address, fields, post === true);
     if (proxy) {
+      // The proxy takes the method and the whole address as its own query, always by POST.
       const proxyAddress = env.services.proxy;
       const joiner = proxyAddress.includes('?') ? '&' : '?';
-      target = proxyAddress + joiner + 'm=' + method + '&url=' + encodeURIComponent(target);
-      sendMethod = 'POST';
+      plan.url = proxyAddress + joiner + 'm=' + plan.method + '&url=' + encodeURIComponent(plan.url);
+      plan.method = 'POST';
     }
-    let answered = false;
-    const answer = (text?: string) => {
-      if (answered) return;
-      answered = true;
-      env.win.clearTimeout(timer);
-      callback(text);
-    };
-    const abort = new AbortController();
-    const timer = env.win.setTimeout(() => {
-      abort.abort();
-      answer(undefined);
-    }, REQUEST_TIMEOUT_MS);
-    const init: RequestInit = {
-      method: sendMethod,
-      headers: { 'Content-type': 'application/x-www-form-urlencoded' },
-      signal: abort.signal,
-    };
-    if (post) init.body = params;
-    let pending: Promise<Response>;
-    try {
-      pending = env.fetch(target, init);
-    } catch {
-      pending = Promise.reject(new Error('request refused'));
-    }
-    pending.then(
-      (response) =>
-        response.text().then(
-          (text) => answer(text),
-          () => answer(undefined),
-        ),
-      () => answer(undefined),
-    );
+    sendRequest(FRAMEWORK_REQUESTS, transport, plan, callback, () => callback(undefined), timers);
   }
 
   return {
@@ -97,11 +88,10 @@ export function createNetwork(env: QuorletEnv) {
         encodeURIComponent(fileName)
       );
     },
-    /** The cloud file service listens on port 2728 of the market's host. */
+    /** The path lies under the cloud file service's address, a setting of its own. */
     loadSharedCloudFile(path: string, callback: ResultCallback): void {
-      const cloud = new URL(serviceAddress(env.win.location?.origin, env.services.market, ''));
-      cloud.port = '2728';
-      dataRequest(new URL(path, cloud).href, callback ?? (() => undefined), null, false, false);
+      const address = serviceAddress(env.win.location?.origin, env.services.cloud, path);
+      dataRequest(address, callback ?? (() => undefined), null, false, false);
     },
   };
 }

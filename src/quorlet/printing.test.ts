@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPrinting, NO_RAW_PRINTER, textAsMarkup } from './printing';
+import { createPrinting, textAsMarkup } from './printing';
 import { testEnv } from './test-env';
 
 describe('printing', () => {
@@ -18,7 +18,22 @@ describe('printing', () => {
     p.printRaw({ text: 'receipt' });
     expect(env.host.printRaw).not.toHaveBeenCalled();
     expect(env.host.printContent.mock.calls[0]![0]).toContain('receipt');
-    expect(p.getRawPrinterConfig()).toEqual(NO_RAW_PRINTER);
+    expect(p.getRawPrinterConfig()).toEqual({
+      printerLocation: null,
+      printerDriver: null,
+      paperSize: null,
+      printWidth: 0,
+      supports5cpi: false,
+      supports10cpi: false,
+      supports12cpi: false,
+      supports17cpi: false,
+      supports20cpi: false,
+      cpl5cpi: 0,
+      cpl10cpi: 0,
+      cpl12cpi: 0,
+      cpl17cpi: 0,
+      cpl20cpi: 0,
+    });
   });
 
   it('with a raw printer, printRaw hands the record to the host', () => {

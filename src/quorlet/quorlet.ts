@@ -8,6 +8,7 @@ import { createCamera } from './camera';
 import { createDialogs } from './dialogs';
 import { createFiles } from './files';
 import { createHollerly } from './hollerly';
+import { createOwnSoundOps } from './own-sounds';
 import { createInput } from './input';
 import { createLaunch } from './launch';
 import { createLifecycle } from './lifecycle';
@@ -48,6 +49,7 @@ export function createQuorlet(env: QuorletEnv): Quorlet {
     dataRequest(address, callback, fields, false, false);
   const post = (address: string, fields: Parameters<typeof dataRequest>[2], callback: (t?: string) => void) =>
     dataRequest(address, callback, fields, true, false);
+  const { playStored, ...audioOps } = createAudio(env);
   const startup = createStartup(env, members, { getString: platform.getString });
 
   const quorlet = Object.assign(members, {
@@ -69,7 +71,7 @@ export function createQuorlet(env: QuorletEnv): Quorlet {
       signedInKeys: account.signedInKeys,
       get,
     }),
-    ...createAudio(env),
+    ...audioOps,
     ...createRecording(env),
     ...createCamera(env),
     ...createStreaming(env, {
@@ -90,7 +92,7 @@ export function createQuorlet(env: QuorletEnv): Quorlet {
     ...createSockets(env),
     ...createPrinting(env),
     ...createScores(env),
-    hollerly: createHollerly(env),
+    hollerly: { ...createHollerly(env), ...createOwnSoundOps(env, playStored) },
   }) satisfies Quorlet;
 
   registerPageHooks(env, {

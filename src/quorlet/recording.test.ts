@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createRecording, RECORDING_TYPE } from './recording';
+import { createRecording } from './recording';
 import { testEnv } from './test-env';
 
 class FakeRecorder extends EventTarget {
@@ -44,7 +44,7 @@ describe('recordAudio', () => {
     r.recordAudio(done);
     await vi.waitFor(() => expect(FakeRecorder.made.length).toBe(1));
     const recorder = FakeRecorder.made[0]!;
-    expect(recorder.options.mimeType).toBe(RECORDING_TYPE);
+    expect(recorder.options.mimeType).toBe('audio/webm; codecs=opus');
     expect(recorder.start).toHaveBeenCalled();
 
     r.stopRecording();

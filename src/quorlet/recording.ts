@@ -1,3 +1,4 @@
+import { oneShot } from '../common';
 import type { QuorletRecording } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
 
@@ -8,11 +9,10 @@ type RecordingCallback = (bytes?: Uint8Array) => void;
 /** Audio recording from the page's microphone. */
 export function createRecording(env: QuorletEnv) {
   let recorder: MediaRecorder | undefined;
-  let pending: RecordingCallback | undefined;
+  const pending = oneShot<RecordingCallback>();
 
   function deliver(bytes?: Uint8Array): void {
-    const callback = pending;
-    pending = undefined;
+    const callback = pending.take();
     recorder = undefined;
     callback?.(bytes);
   }
@@ -23,8 +23,8 @@ export function createRecording(env: QuorletEnv) {
 
   return {
     recordAudio(callback: RecordingCallback): void {
-      if (recorder || pending) return;
-      pending = callback;
+      if (recorder || pending.has()) return;
+      pending.set(callback);
       const media = env.win.navigator.mediaDevices;
       const Recorder = (env.win as unknown as { MediaRecorder?: typeof MediaRecorder }).MediaRecorder;
       if (!media?.getUserMedia || !Recorder) {

@@ -1,15 +1,16 @@
+import { listener, oneShot } from '../common';
 import type { QuorletSocial } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
 
 /** Friends, chat and custom signaling, all kept by the host. */
 export function createSocial(env: QuorletEnv) {
   const { host, bridge } = env;
-  let chatListener: ((message: unknown) => void) | undefined;
-  let usernameListener: ((name: string) => void) | undefined;
-  let friendsCallback: ((data: unknown) => void) | undefined;
-  let addFriendCallback: ((result: string) => void) | undefined;
-  let friendStatusListener: ((friend: string, status: unknown) => void) | undefined;
-  let signalListener: ((sender: string, data: unknown) => void) | undefined;
+  const chatMessage = listener<(message: unknown) => void>();
+  const usernameSelected = listener<(name: string) => void>();
+  const friendsListed = oneShot<(data: unknown) => void>();
+  const friendAdded = oneShot<(result: string) => void>();
+  const friendStatus = listener<(friend: string, status: unknown) => void>();
+  const signal = listener<(sender: string, data: unknown) => void>();
 
   return {
     loadChat: (room: string, nameTag?: string, silent?: boolean) =>
@@ -17,52 +18,48 @@ export function createSocial(env: QuorletEnv) {
     closeChat: () => host.closeChat(),
     isChatOpen: (): boolean => host.isChatOpen(),
     setChatListener(listener: (message: unknown) => void): void {
-      chatListener = listener;
+      chatMessage.set(listener);
     },
     onChatMessage(message: unknown): void {
-      chatListener?.(message);
+      chatMessage.call(message);
     },
     sendChatMessage(text: string): void {
       bridge.sendChatMessage(String(text ?? '').trim());
     },
     setChatUsernameSelectedListener(listener: ((name: string) => void) | null): void {
-      usernameListener = listener ?? undefined;
+      usernameSelected.set(listener);
     },
     onChatUsernameSelected(name: string): void {
-      if (name) usernameListener?.(name);
+      if (name) usernameSelected.call(name);
     },
     getFriendsList(callback: (data: unknown) => void): void {
-      friendsCallback = callback;
+      friendsListed.set(callback);
       host.getFriendsList();
     },
     onFriendsListReturn(data: unknown): void {
-      const callback = friendsCallback;
-      friendsCallback = undefined;
-      callback?.(data);
+      friendsListed.take()?.(data);
     },
     addFriend(userName: string, callback: (result: string) => void): void {
-      addFriendCallback = callback;
+      friendAdded.set(callback);
       host.addFriend(userName);
     },
     onFriendAdded(result: string): void {
-      const callback = addFriendCallback;
-      addFriendCallback = undefined;
-      callback?.(result);
+      friendAdded.take()?.(result);
     },
     showFriendsList: (callback: (data: unknown) => void) => host.showFriendsList(callback),
     setFriendsStatus: (status: unknown) => host.setFriendsStatus(status),
     setFriendStatusListener(listener: (friend: string, status: unknown) => void): void {
-      friendStatusListener = listener;
+      friendStatus.set(listener);
     },
     onFriendStatusUpdate(friend: string, status: unknown): void {
-      friendStatusListener?.(friend, status);
+      friendStatus.call(friend, status);
     },
     postToSignalServer: (userName: string, data: unknown) => host.postToSignalServer(userName, data),
     setSignalListener(listener: (sender: string, data: unknown) => void): void {
-      signalListener = listener;
+      signal.set(listener);
     },
     onCustomSignalMessage(sender: string, data: unknown): void {
-      signalListener?.(sender, data);
+      signal.call(sender, data);
     },
     updateTovarinAvatar: (data: string, callback?: (result: unknown) => void) =>
       host.updateTovarinAvatar(data, callback),

@@ -1,3 +1,4 @@
+import { oneShot } from '../common';
 import type { QuorletSockets } from '../contracts/quorlet';
 import type { EventSocket, QuorletEnv } from './env';
 
@@ -10,10 +11,10 @@ export function isSecureAddress(address: string): boolean {
 export function createSockets(env: QuorletEnv) {
   const { bridge } = env;
   let socket: EventSocket | undefined;
-  let createdCallback: ((id: string) => void) | undefined;
+  const created = oneShot<(id: string) => void>();
   let connectNumber = 0;
   const connectListeners = new Map<number, (id: string) => void>();
-  let scanListener: ((addresses: unknown) => void) | undefined;
+  const scanned = oneShot<(addresses: unknown) => void>();
   const messageListeners = new Map<string, (id: string, message: string, tag: string) => void>();
 
   return {
@@ -44,13 +45,11 @@ export function createSockets(env: QuorletEnv) {
     supportsTcpSockets: (): true => true,
     getLocalIp: (): string => bridge.getLocalIp(),
     createTcpSocket(port: number, callback: (id: string) => void): void {
-      createdCallback = callback;
+      created.set(callback);
       bridge.createTcpSocket(port);
     },
     onSocketCreated(id: string): void {
-      const callback = createdCallback;
-      createdCallback = undefined;
-      callback?.(id);
+      created.take()?.(id);
     },
     connectTcpSocket(address: string, port: number, listener: (id: string) => void): void {
       connectNumber++;
@@ -63,13 +62,11 @@ export function createSockets(env: QuorletEnv) {
       listener?.(id);
     },
     scanLocalTcpSockets(port: number, listener: (addresses: unknown) => void): void {
-      scanListener = listener;
+      scanned.set(listener);
       bridge.scanLanForPorts(port);
     },
     onPortScanComplete(addresses: unknown): void {
-      const listener = scanListener;
-      scanListener = undefined;
-      listener?.(addresses);
+      scanned.take()?.(addresses);
     },
     closeTcpSocket(id: string, callback?: (id: string) => void): void {
       bridge.closeTcpSocket(id);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuorletMembers } from './members';
 import { createStartup, registerPageHooks, type StartupDeps } from './startup';
 import { testEnv, type TestEnv } from './test-env';
+import { testPage } from '../common/testing/test-page';
 
 function deps(overrides: Partial<StartupDeps> = {}): StartupDeps {
   return {
@@ -75,26 +76,22 @@ describe('startApp', () => {
 });
 
 describe('injectVell', () => {
-  // The page's script loader answers at once: success, or failure for a missing library.
-  function scriptsAnswer(success: boolean) {
-    const settings = (window as unknown as { happyDOM: { settings: Record<string, unknown> } }).happyDOM
-      .settings;
-    settings.disableJavaScriptFileLoading = true;
-    settings.handleDisabledFileLoadingAsSuccess = success;
-  }
-
-  function injected() {
-    return [...document.head.children].map((el) => el.getAttribute('src') ?? el.getAttribute('href'));
+  /** A page whose files load at once, or fail as a missing library does. */
+  function page(files: 'load' | 'fail') {
+    const made = testPage({ files });
+    const injected = () =>
+      [...made.doc.head.children].map((el) => el.getAttribute('src') ?? el.getAttribute('href'));
+    return { ...made, env: testEnv(made.win), injected };
   }
 
   it('loads the icon set, the style sheet and the script, then starts the library and continues', async () => {
-    scriptsAnswer(true);
+    const p = page('load');
     const initVell = vi.fn();
-    (window as unknown as { vell: unknown }).vell = { initVell };
+    (p.win as unknown as { vell: unknown }).vell = { initVell };
     const order: string[] = [];
     initVell.mockImplementation(() => order.push('initVell'));
-    createStartup(env, {}, deps()).injectVell(() => order.push('continue'));
-    expect(injected()).toEqual([
+    createStartup(p.env, {}, deps()).injectVell(() => order.push('continue'));
+    expect(p.injected()).toEqual([
       '../ionicons/ionicons.esm.js',
       '../ionicons/ionicons.js',
       '../vell/css/vell.css',
@@ -104,11 +101,12 @@ describe('injectVell', () => {
   });
 
   it('still continues, once, when the library is missing', async () => {
-    scriptsAnswer(false);
+    const p = page('fail');
     const callback = vi.fn();
-    createStartup(env, {}, deps()).injectVell(callback);
+    createStartup(p.env, {}, deps()).injectVell(callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalled());
-    document.head.lastElementChild!.dispatchEvent(new Event('load'));
+    expect(p.errors.join('\n')).toContain('vell/js/vell.js');
+    p.doc.head.lastElementChild!.dispatchEvent(new p.win.Event('load'));
     expect(callback).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 import type { QuorletStreaming, LivestreamStatus, StreamMessage } from '../contracts/quorlet';
 import type { SignalAuth } from '../contracts/messages';
 import type { LoginKeys, PlatformRecord, Profile } from '../contracts/records';
+import { listener } from '../common';
 import { STREAMING_DIRECTORY, streamingChannel } from '../common/signal-channels';
 import type { EventSocket, QuorletEnv } from './env';
 import { processWebcamPixels } from './stream-pixels';
@@ -40,7 +41,7 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
   let connected = false;
   let active = false;
   let channel: string | undefined;
-  let listener: ((message: StreamMessage) => void) | undefined;
+  const streamListener = listener<(message: StreamMessage) => void>();
   let composite: HTMLCanvasElement | undefined;
   let context: CanvasRenderingContext2D | null = null;
   let appCanvas: HTMLCanvasElement | undefined;
@@ -88,7 +89,7 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
   function announceWatchCount(): void {
     const fields = { code: 'currentwatchcount', count: watchers.length };
     sendToChannel(fields);
-    listener?.({ type: 'streaming', appid: env.bridge.getTovarinMarketId(), ...fields });
+    streamListener.call({ type: 'streaming', appid: env.bridge.getTovarinMarketId(), ...fields });
   }
 
   function shutDownStreamPeer(peer: StreamItemHolder): void {
@@ -158,7 +159,7 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
             .setRemoteDescription(message.desc as RTCSessionDescriptionInit)
             .catch((error: unknown) => env.log('quorlet: stream answer refused: ' + String(error)));
         }
-        listener?.(message as StreamMessage);
+        streamListener.call(message as StreamMessage);
         break;
       case 'clientice':
         if (message.desc && peer) {
@@ -169,15 +170,15 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
         break;
       case 'useriswatching':
         watchers.push({ u: String(message.username ?? ''), a: String(message.avatar ?? '') });
-        listener?.(message as StreamMessage);
+        streamListener.call(message as StreamMessage);
         break;
       case 'userhasjoined':
-        listener?.(message as StreamMessage);
+        streamListener.call(message as StreamMessage);
         frameCounter += JOINED_BOOST;
         break;
       case 'areyouonline':
         sendToChannel({ code: 'iamonline', streaming: active });
-        listener?.(message as StreamMessage);
+        streamListener.call(message as StreamMessage);
         break;
       default:
         break;
@@ -332,7 +333,7 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
       sendToChannel({ code: 'endstream' });
       active = false;
       channel = undefined;
-      listener = undefined;
+      streamListener.clear();
       Object.assign(choice, { audio: false, webcam: false, greenscreen: false, grey: false, gameboy: false });
       tolerance = 150;
       for (const track of camStream?.getTracks() ?? []) track.stop();
@@ -340,7 +341,7 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
       disconnectAllPeers();
     },
     setStreamEventListener(fn: (message: StreamMessage) => void): void {
-      listener = fn;
+      streamListener.set(fn);
     },
     setStreamWebcam(on?: boolean, width?: number): void {
       choice.webcam = !!on;

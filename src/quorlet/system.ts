@@ -1,3 +1,4 @@
+import { listener } from '../common';
 import type { QuorletSystem } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
 
@@ -26,7 +27,7 @@ export function isHexColorLight(text: string): boolean {
 /** Window, system and style queries, and the fixed answers of this platform. */
 export function createSystem(env: QuorletEnv) {
   const { host, bridge } = env;
-  let fullscreenListener: ((on: boolean) => void) | undefined;
+  const fullscreenChanged = listener<(on: boolean) => void>();
   const nothing = (..._args: unknown[]): void => undefined;
 
   return {
@@ -38,12 +39,12 @@ export function createSystem(env: QuorletEnv) {
     getSafeAreaInset: (side: string): string => host.getSafeAreaInset(side) || '0px',
     didRecoverFromCrash: (): boolean => bridge.getDidRecoverFromCrash(),
     setFullscreenListener(listener: (on: boolean) => void): void {
-      fullscreenListener = listener;
+      fullscreenChanged.set(listener);
     },
     getIsFullscreen: (): true => true,
     toggleFullscreen: (): unknown => host.newToggleFullscreenWeb(),
     onFullscreen(on: boolean): void {
-      fullscreenListener?.(on);
+      fullscreenChanged.call(on);
     },
     isHexColorLight,
     getFrameVell: (): unknown => host.getVell(),

@@ -2,6 +2,7 @@
 import { vi, type Mock } from 'vitest';
 import type { AndroidBridge } from '../contracts/android';
 import type { HostPage } from '../contracts/host-page';
+import { DEFAULT_SERVICES } from '../common';
 import type { QuorletEnv } from './env';
 
 /** An object whose every member is a recording mock, made on first use. */
@@ -34,16 +35,13 @@ export function testEnv(win: Window = globalThis.window ?? ({} as Window)): Test
     host: recorder<HostPage>(),
     bridge: recorder<AndroidBridge>(),
     services: {
+      ...DEFAULT_SERVICES,
       ipLookup: '',
-      sharing: '',
-      site: '',
       accounts: 'https://accounts.test/',
-      signaling: '',
-      chat: '',
       iceServers: [],
       market: 'https://market.test/',
       proxy: 'https://proxy.test/kivoproxy.php',
-      iconSet: '',
+      cloud: 'https://cloud.test:2728/files/',
     },
     fetch: vi.fn<QuorletEnv['fetch']>(),
     log: vi.fn<(line: string) => void>(),

@@ -1,3 +1,4 @@
+import { listener } from '../common';
 import type { QuorletTitle } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
 import type { QuorletMembers } from './members';
@@ -5,7 +6,7 @@ import type { QuorletMembers } from './members';
 /** The host's title screen. */
 export function createTitle(env: QuorletEnv, members: QuorletMembers) {
   const { host, bridge } = env;
-  let optionListener: ((tag: unknown) => void) | undefined;
+  const optionSelected = listener<(tag: unknown) => void>();
 
   return {
     setTitleVisible: (visible: boolean) => host.setTitleVisible(visible),
@@ -17,10 +18,10 @@ export function createTitle(env: QuorletEnv, members: QuorletMembers) {
     loadFeature: (element?: HTMLElement | null) => host.fetchFeaturedImage(element),
     getNewsHeadline: (element?: HTMLElement | null) => host.getNewsfeed(element),
     setTitleOptionListener(listener: (tag: unknown) => void): void {
-      optionListener = listener;
+      optionSelected.set(listener);
     },
     titleOptionSelected(tag: unknown): void {
-      optionListener?.(tag);
+      optionSelected.call(tag);
     },
     setTitleSubtitle: (text: string) => host.setTitleSubtitle(text),
     setBrandingLogo: (logo?: string | null) => host.setBrandingLogo(logo),

@@ -101,6 +101,7 @@ export const HOST_PICTURES = [
   { file: 'Patreon_Mark_Primary.png', svg: disc('#F96855', 'heart_24_filled'), width: 128, height: 128 },
   { file: 'twitter.png', svg: disc('#03A9F4', 'mention_24_filled'), width: 128, height: 128 },
   { file: 'youtube.png', svg: disc('#F44336', 'video_24_filled'), width: 128, height: 128 },
+  { file: 'copgameplay.png', svg: disc('#C62828', 'games_24_filled'), width: 128, height: 128 },
   { file: 'twitch-logo.png', svg: disc('#6441A5', 'live_24_filled'), width: 128, height: 128 },
   { file: 'ind-mail.png', svg: disc('#607D8B', 'mail_24_filled'), width: 128, height: 128 },
   { file: 'ind-money.png', svg: disc('#43A047', 'money_24_filled'), width: 128, height: 128 },

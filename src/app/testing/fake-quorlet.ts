@@ -2,7 +2,7 @@
 import { readServices } from '../../common';
 import type { SoundboardDefinition } from '../board';
 import type { AppEnv } from '../context';
-import type { HostListItem } from '../../contracts';
+import type { HostListItem, OwnSoundsReport } from '../../contracts';
 import type { GamepadHandler, QuorletDialogOptions } from '../../contracts/quorlet';
 import type { AppQuorlet, PopupRequest } from '../quorlet-api';
 import { compressToEncodedURIComponent, decompressFromEncodedURIComponent } from 'lz-string';
@@ -37,6 +37,10 @@ export interface FakeOptions {
   picked?: { name: string; content: string };
   /** "manual": worker requests wait in `workers` until the test answers them. */
   workerMode?: 'sync' | 'manual' | 'broken';
+  /** The own sounds stored before start. */
+  ownSounds?: string[];
+  /** What an import of own sounds reports (its added names are then stored). */
+  importReport?: OwnSoundsReport;
   /** Seconds of each sound as `hollerly.soundDuration` answers; missing ones are unknown. */
   durations?: Record<string, number>;
 }
@@ -108,6 +112,9 @@ export interface FakeQuorlet extends AppQuorlet {
   relaunch?: (type: string) => void;
   pause?: () => void;
   named(op: string): unknown[][];
+  /** Each play's sound name and the volume it was given. */
+  volumes: [string, number][];
+  keyHandler?: (key: string, last: boolean) => boolean;
 }
 
 export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
@@ -118,6 +125,7 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
   const note = (op: string, ...args: unknown[]): void => {
     calls.push({ op, args });
   };
+  const own = [...(opts.ownSounds ?? [])];
   const listing = opts.listing === undefined ? SHIPPED_SOUNDS.map((n) => `${n}.mp3`) : opts.listing;
   const q: FakeQuorlet = {
     calls,
@@ -125,6 +133,7 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
     pending,
     files,
     named: (op) => calls.filter((c) => c.op === op).map((c) => c.args),
+    volumes: [],
     finish(name) {
       const fn = pending.get(name);
       pending.delete(name);
@@ -185,9 +194,10 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
       note('openPackageListing', folder);
       if (listing !== null) cb(listing as string[]);
     },
-    playAudio: (sound, cb) => {
+    playAudio: (sound, cb, volume) => {
       const name = String(sound);
       note('playAudio', name);
+      q.volumes.push([name, volume ?? 1]);
       if (cb) pending.set(name, cb);
       return name;
     },
@@ -197,6 +207,36 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
     },
     hollerly: {
       soundDuration: (name) => opts.durations?.[name] ?? null,
+      setKeyHandler: (handler) => {
+        q.keyHandler = handler ?? undefined;
+      },
+      keyPressed: (key, last = false) => q.keyHandler?.(key, last) ?? false,
+      importSounds: (cb) => {
+        note('importSounds');
+        if (opts.importReport) {
+          own.push(...opts.importReport.added);
+          cb(opts.importReport);
+        }
+      },
+      storedSounds: () => [...own].sort(),
+      playStored: (name, cb) => {
+        note('playStored', name);
+        if (cb) pending.set(name, cb);
+        return name;
+      },
+      renameStored: (from, to, cb) => {
+        note('renameStored', from, to);
+        const i = own.indexOf(from);
+        if (i < 0) return cb(null);
+        own[i] = to;
+        cb(to);
+      },
+      removeStored: (name, cb) => {
+        note('removeStored', name);
+        const i = own.indexOf(name);
+        if (i >= 0) own.splice(i, 1);
+        cb?.(i >= 0);
+      },
     },
     randomIntFromInterval: opts.random ?? ((low) => low),
     removeFromArray: (list, item) => {
@@ -248,6 +288,11 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
     },
     openListing: (cb) => cb([...files.keys()]),
     openFile: (name, cb) => cb(files.get(name) ?? ''),
+    deleteFile: (name, cb) => {
+      note('deleteFile', name);
+      files.delete(name);
+      cb?.();
+    },
     saveLaunchFile: (content) => note('saveLaunchFile', content),
     exportFile: (name, content) => note('exportFile', name, content),
     importFile: (types, cb) => {
@@ -274,6 +319,8 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
 
 export const PAGE = `
   <div id="wrapper"><div id="titleArea"><img id="titleIcon"><div id="titleText"></div></div>
+  <div id="searchBar" hidden><input id="searchInput" type="search"><button id="searchClose"></button></div>
+  <div id="searchEmpty" hidden>No sounds match</div>
   <div id="soundListing"></div><div id="customLayoutArea" hidden></div>
   <div id="recordBar" hidden><div id="recReadout"></div></div></div>`;
 

@@ -48,6 +48,8 @@ function setup() {
       return p;
     },
     preload: () => Promise.resolve(),
+    adopt: () => Promise.resolve(),
+    forget: () => undefined,
     unlock: () => undefined,
     duration: (url) => (url === 'app/audio/mp3/bomb.mp3' ? 2.5 : null),
   };
@@ -204,5 +206,18 @@ describe('sound durations', () => {
   ])('soundDuration(%j) asks for the packaged file and answers %s', (name, expected) => {
     const { audio } = setup();
     expect(audio.soundDuration(name)).toBe(expected);
+  });
+});
+
+describe('a closed app', () => {
+  it('silences every player at once, named, channel and loop, and reports nothing', () => {
+    const { audio, players, reportDone } = setup();
+    audio.playAudioInstance('police', 1, 'police');
+    audio.playAudio('horn');
+    audio.loopAudio('wind');
+    expect(players.filter((p) => p.playing)).toHaveLength(3);
+    audio.silence();
+    expect(players.filter((p) => p.playing)).toEqual([]);
+    expect(reportDone).not.toHaveBeenCalled();
   });
 });

@@ -19,6 +19,10 @@ interface ChannelEntry {
 export interface AudioChannels extends HostAudioPage {
   /** The channel table, for inspection. */
   readonly audioArray: ChannelEntry[][];
+  /** Stops every player at once (the app has closed); nobody is told, as nobody is left to hear. */
+  silence(): void;
+  /** Plays a named instance from a source of the shell's own (a stored sound's address). */
+  playSourceInstance(source: SoundSource, volume: number, instance: string): void;
 }
 
 /** The address of a packaged sound by its name. */
@@ -63,22 +67,34 @@ export function createAudioChannels(deps: AudioChannelsDeps): AudioChannels {
     }
   }
 
+  /** One player per instance name, made on its first play; the source of a later play is not looked at. */
+  function playInstance(name: string, source: () => SoundSource, volume: unknown): void {
+    let player = audioInstances.get(name);
+    if (!player) {
+      const created = backend.createPlayer(source());
+      created.onEnded = () => {
+        created.rewind();
+        deps.reportDone(name);
+      };
+      audioInstances.set(name, created);
+      player = created;
+    }
+    player.volume = clampVolume(volume);
+    player.play();
+  }
+
   return {
     audioArray,
+    silence() {
+      for (const player of audioInstances.values()) player.pause();
+      for (const list of audioArray) for (const entry of list) entry.audObj.pause();
+      loopingAudio.pause();
+    },
     playAudioInstance(sound, volume, instance) {
-      const name = instance ?? (typeof sound === 'string' ? sound : 'blob');
-      let player = audioInstances.get(name);
-      if (!player) {
-        const created = backend.createPlayer(sourceOf(sound));
-        created.onEnded = () => {
-          created.rewind();
-          deps.reportDone(name);
-        };
-        audioInstances.set(name, created);
-        player = created;
-      }
-      player.volume = clampVolume(volume);
-      player.play();
+      playInstance(instance ?? (typeof sound === 'string' ? sound : 'blob'), () => sourceOf(sound), volume);
+    },
+    playSourceInstance(source, volume, instance) {
+      playInstance(instance, () => source, volume);
     },
     stopAudioInstance(instance) {
       const player = audioInstances.get(instance);

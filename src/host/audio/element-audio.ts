@@ -4,6 +4,8 @@ export interface ElementAudioDeps {
   doc: Document;
   /** Makes a temporary object address for data (URL.createObjectURL). */
   objectUrl(blob: Blob): string;
+  /** Frees an object address (URL.revokeObjectURL). */
+  revokeUrl?(url: string): void;
   log(line: string): void;
 }
 
@@ -11,6 +13,8 @@ export interface ElementAudioDeps {
 export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend {
   /** Lengths by address, as each element learns them from the file's metadata. */
   const durations = new Map<string, number>();
+  /** Object addresses of data handed over, by the address it stands for. */
+  const adopted = new Map<string, string>();
 
   class ElementPlayer implements SoundPlayer {
     onEnded: (() => void) | null = null;
@@ -72,7 +76,7 @@ export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend 
         this.el.load();
         return;
       }
-      if ('url' in source) this.el.src = source.url;
+      if ('url' in source) this.el.src = adopted.get(source.url) ?? source.url;
       else this.el.src = deps.objectUrl('blob' in source ? source.blob : new Blob([source.bytes.slice()]));
     }
   }
@@ -82,5 +86,17 @@ export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend 
     preload: () => Promise.resolve(),
     unlock: () => undefined,
     duration: (url) => durations.get(url) ?? null,
+    // Audio elements cannot tell ahead whether bytes play; they play from an object address.
+    adopt(url, data) {
+      const before = adopted.get(url);
+      if (before) deps.revokeUrl?.(before);
+      adopted.set(url, deps.objectUrl(new Blob([data])));
+      return Promise.resolve();
+    },
+    forget(url) {
+      const before = adopted.get(url);
+      if (before) deps.revokeUrl?.(before);
+      adopted.delete(url);
+    },
   };
 }

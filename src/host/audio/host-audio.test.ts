@@ -25,6 +25,8 @@ function setup() {
     preload: vi.fn(() => Promise.resolve()),
     unlock: vi.fn(),
     duration: vi.fn(() => null),
+    adopt: vi.fn(() => Promise.resolve()),
+    forget: vi.fn(),
   };
   const get = vi.fn();
   const audio = createHostAudio(

@@ -3,6 +3,7 @@ import { createAudioChannels } from './audio-channels';
 import { boardSoundsOf, PACKAGE_MANIFEST } from './board-preload';
 import { createElementAudioBackend } from './element-audio';
 import type { AudioBackend } from './player';
+import { storedSoundName } from './stored-address';
 import { createWebAudioBackend } from './web-audio';
 
 export interface HostAudioDeps {
@@ -12,11 +13,15 @@ export interface HostAudioDeps {
   reportDone(instance: string): void;
   /** The shell's GET request (only a 200 answer calls back). */
   get(address: string, callback: (text: string) => void): void;
+  /** The bytes of a stored own sound, from the bridge. */
+  loadStored?(name: string): Promise<ArrayBuffer>;
   log(line: string): void;
 }
 
 export interface HostAudio {
   channels: AudioChannels;
+  /** Decoded own sounds: handed over at import, forgotten when renamed or removed. */
+  stored: Pick<AudioBackend, 'adopt' | 'forget'>;
   /** Lets the first user gesture in this window unlock sound. */
   watchGestures(target: Window): void;
   /** The app's first screen is up: the board's sounds are decoded in the background. */
@@ -41,7 +46,7 @@ function fetchBytes(win: Window, url: string): Promise<ArrayBuffer> {
 }
 
 /** Web Audio where the page has it, audio elements otherwise. */
-export function chooseBackend(deps: Pick<HostAudioDeps, 'win' | 'doc' | 'log'>): AudioBackend {
+export function chooseBackend(deps: Pick<HostAudioDeps, 'win' | 'doc' | 'log' | 'loadStored'>): AudioBackend {
   const w = deps.win as unknown as {
     AudioContext?: typeof AudioContext;
     webkitAudioContext?: typeof AudioContext;
@@ -50,7 +55,12 @@ export function chooseBackend(deps: Pick<HostAudioDeps, 'win' | 'doc' | 'log'>):
   if (Context) {
     return createWebAudioBackend({
       createContext: () => new Context({ latencyHint: 'interactive' }),
-      fetchBytes: (url) => fetchBytes(deps.win, url),
+      fetchBytes: (url) => {
+        // A stored sound's address is a key of the bridge's storage, never a network address.
+        const stored = storedSoundName(url);
+        if (stored === null) return fetchBytes(deps.win, url);
+        return deps.loadStored ? deps.loadStored(stored) : Promise.reject(new Error('no stored sounds here'));
+      },
       resolveUrl: (url) => new URL(url, deps.doc.baseURI).href,
       log: deps.log,
     });
@@ -58,6 +68,7 @@ export function chooseBackend(deps: Pick<HostAudioDeps, 'win' | 'doc' | 'log'>):
   return createElementAudioBackend({
     doc: deps.doc,
     objectUrl: (blob) => URL.createObjectURL(blob),
+    revokeUrl: (url) => URL.revokeObjectURL(url),
     log: deps.log,
   });
 }
@@ -70,6 +81,10 @@ export function createHostAudio(deps: HostAudioDeps, backend: AudioBackend = cho
   let warmed = false;
   return {
     channels,
+    stored: {
+      adopt: (url, data) => backend.adopt(url, data),
+      forget: (url) => backend.forget(url),
+    },
     watchGestures(target) {
       const page: object = target.document ?? target;
       if (watched.has(page)) return;

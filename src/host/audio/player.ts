@@ -34,6 +34,10 @@ export interface AudioBackend {
   unlock(): void;
   /** Seconds of the sound at an address, once it is known (decoded or its metadata read); else null. */
   duration(url: string): number | null;
+  /** Decodes bytes and keeps them under an address; rejects when they are not a sound. */
+  adopt(url: string, data: ArrayBuffer): Promise<void>;
+  /** Forgets the decoded sound under an address, so that its next play reads it afresh. */
+  forget(url: string): void;
 }
 
 function readNumber(volume: unknown): number | undefined {

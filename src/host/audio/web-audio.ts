@@ -221,5 +221,12 @@ export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
     },
     unlock: resume,
     duration: (url) => buffers.get(deps.resolveUrl(url))?.duration ?? null,
+    async adopt(url, data) {
+      const buffer = await decode(data);
+      buffers.set(deps.resolveUrl(url), buffer);
+    },
+    forget(url) {
+      buffers.delete(deps.resolveUrl(url));
+    },
   };
 }

@@ -13,23 +13,23 @@ export interface PanelSurface {
  * vanish gets a thin outline, so every button stays visible.
  */
 export function styleDialogButton(
-  button: HTMLElement,
-  spec: DialogButton,
+  element: HTMLElement,
+  button: DialogButton,
   variant: DeviceSpecial | undefined,
   accent: string,
   surface: PanelSurface,
 ): void {
   if (variant === 'ios' || variant === 'android') {
-    const caption = spec.color || accent;
-    button.style.color = unseenOn(caption, surface.background) ? surface.text : caption;
-    button.style.fontWeight = 'bold';
+    const caption = button.color || accent;
+    element.style.color = unseenOn(caption, surface.background) ? surface.text : caption;
+    element.style.fontWeight = 'bold';
     return;
   }
-  if (spec.color) {
-    button.style.backgroundColor = spec.color;
-    button.style.color = contrastText(spec.color);
+  if (button.color) {
+    element.style.backgroundColor = button.color;
+    element.style.color = contrastText(button.color);
   }
-  if (unseenOn(spec.color || accent, surface.background)) button.classList.add('vellDialogButtonOutlined');
+  if (unseenOn(button.color || accent, surface.background)) element.classList.add('vellDialogButtonOutlined');
 }
 
 /** Equal columns, one per button: iOS always, macOS below 3 buttons, Windows up to 3. */
@@ -42,16 +42,16 @@ export function buttonsInEqualColumns(variant: DeviceSpecial | undefined, count:
 
 /** The function a click on the button runs once the dialog has gone. */
 export function buttonCallback(
-  spec: DialogButton,
+  button: DialogButton,
   pending: { inputText: () => string; sliderValue: () => number },
 ): (() => void) | undefined {
-  const func = spec.func;
+  const func = button.func;
   if (!func) return undefined;
-  if (spec.sliderResult) {
+  if (button.sliderResult) {
     const value = pending.sliderValue();
     return () => func(value);
   }
-  if (spec.inputResult) {
+  if (button.inputResult) {
     const text = pending.inputText();
     return () => func(text);
   }

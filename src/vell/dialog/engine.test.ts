@@ -362,8 +362,8 @@ describe('sliders', () => {
     [{}, ['0', '100', '1'], '1'],
     [{ min: 5, max: 0, value: 20, status: 'twenty' }, ['5', '100', '20'], 'twenty'],
     [{ min: 0, max: 10, value: 7 }, ['0', '10', '7'], '1'],
-  ])('%j starts as min/max/value %j with status %s', (spec, [min, max, value], text) => {
-    vell().showDialog({ slider: spec });
+  ])('%j starts as min/max/value %j with status %s', (item, [min, max, value], text) => {
+    vell().showDialog({ slider: item });
     expect([slider().min, slider().max, slider().value]).toEqual([min, max, value]);
     expect(status()).toBe(text);
     expect(state().pendingSliderValue).toBe(Number(value));

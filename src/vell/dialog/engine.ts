@@ -15,7 +15,7 @@ interface Session {
   options: ModalOptions;
   panel: HTMLElement | undefined;
   field: HTMLInputElement | HTMLTextAreaElement | undefined;
-  buttonSpecs: Map<HTMLElement, DialogButton>;
+  buttonItems: Map<HTMLElement, DialogButton>;
   closesOnLayerClick: boolean;
   closing: boolean;
   /** Run, in order, once this session has gone. */
@@ -63,7 +63,7 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
       options,
       panel: undefined,
       field: undefined,
-      buttonSpecs: empty,
+      buttonItems: empty,
       closesOnLayerClick: false,
       closing: false,
       callbacks: [],
@@ -103,7 +103,7 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
     const session = current!;
     let built: ReturnType<typeof buildPanel>;
     try {
-      built = buildPanel(ctx, options, (spec) => onButton(session, spec));
+      built = buildPanel(ctx, options, (button) => onButton(session, button));
     } catch (err) {
       // A record the panel cannot be built from must not leave an empty layer holding the page
       // and every later dialog waiting for one that never shows.
@@ -116,7 +116,7 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
     }
     session.panel = built.panel;
     session.field = built.field;
-    session.buttonSpecs = built.buttonSpecs;
+    session.buttonItems = built.buttonItems;
     session.closesOnLayerClick = !!flyoutPosition(options) && closesEasily(options);
     layerEl.appendChild(built.panel);
     setTimeout(() => {
@@ -136,9 +136,9 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
     showDialog(options);
   }
 
-  function onButton(session: Session, spec: DialogButton): void {
+  function onButton(session: Session, button: DialogButton): void {
     if (session !== current || session.closing) return;
-    const then = buttonCallback(spec, {
+    const then = buttonCallback(button, {
       inputText: () => state.pendingInputText,
       sliderValue: () => state.pendingSliderValue,
     });
@@ -231,10 +231,10 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
     if (buttons.length !== 1) return;
     // A custom element's own button closes the dialog but has no function of ours to run.
     // Enter on the one button gives what a click gives: a slider's value for a slider result.
-    const spec = session.buttonSpecs.get(buttons[0]!);
+    const button = session.buttonItems.get(buttons[0]!);
     dismissDialogWindow(
-      spec
-        ? buttonCallback(spec, {
+      button
+        ? buttonCallback(button, {
             inputText: () => state.pendingInputText,
             sliderValue: () => state.pendingSliderValue,
           })

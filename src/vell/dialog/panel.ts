@@ -16,7 +16,7 @@ export interface BuiltPanel {
   panel: HTMLElement;
   field: HTMLInputElement | HTMLTextAreaElement | undefined;
   /** The record behind each dialog button element. */
-  buttonSpecs: Map<HTMLElement, DialogButton>;
+  buttonItems: Map<HTMLElement, DialogButton>;
 }
 
 type RowHeight = 'natural' | 'stretch';
@@ -25,7 +25,7 @@ type RowHeight = 'natural' | 'stretch';
 export function buildPanel(
   ctx: VellContext,
   options: DialogOptions,
-  onButton: (spec: DialogButton) => void,
+  onButton: (button: DialogButton) => void,
 ): BuiltPanel {
   const { document: doc, state } = ctx;
   const variant = state.deviceSpecial;
@@ -83,14 +83,14 @@ export function buildPanel(
 
   let field: HTMLInputElement | HTMLTextAreaElement | undefined;
   if (options.input) {
-    const spec = options.input;
-    if (spec.multiline) field = doc.createElement('textarea');
+    const input = options.input;
+    if (input.multiline) field = doc.createElement('textarea');
     else {
       field = doc.createElement('input');
-      field.type = spec.password ? 'password' : 'text';
+      field.type = input.password ? 'password' : 'text';
     }
     field.classList.add('vellInput');
-    if (spec.placeholder) field.placeholder = spec.placeholder;
+    if (input.placeholder) field.placeholder = input.placeholder;
     const f = field;
     f.addEventListener('input', () => {
       state.pendingInputText = f.value;
@@ -119,7 +119,7 @@ export function buildPanel(
     add(doc.createElement('div'), 'vellDialogSpacer', 'stretch');
   }
 
-  const buttonSpecs = new Map<HTMLElement, DialogButton>();
+  const buttonItems = new Map<HTMLElement, DialogButton>();
   if (buttons.length > 0) {
     const surface = panelSurface(doc, options, variant);
     const area = doc.createElement('div');
@@ -128,16 +128,16 @@ export function buildPanel(
       area.style.gridTemplateColumns = `repeat(${buttons.length}, 1fr)`;
     }
     if (buttons.length > 2) area.classList.add('vellDialogButtonsMany');
-    buttons.forEach((spec, i) => {
+    buttons.forEach((item, i) => {
       const button = doc.createElement('button');
       button.type = 'button';
       button.className = 'vell vellDialogButton vellGamepadSelectable';
       if (i > 0) button.classList.add('vellDialogButtonDivider');
-      button.innerHTML = spec.text ?? '';
+      button.innerHTML = item.text ?? '';
       button.addEventListener('contextmenu', (ev) => ev.preventDefault());
-      styleDialogButton(button, spec, variant, state.vellTheme, surface);
-      button.addEventListener('click', () => onButton(spec));
-      buttonSpecs.set(button, spec);
+      styleDialogButton(button, item, variant, state.vellTheme, surface);
+      button.addEventListener('click', () => onButton(item));
+      buttonItems.set(button, item);
       area.appendChild(button);
     });
     add(area, 'vellDialogButtons', 'natural');
@@ -145,7 +145,7 @@ export function buildPanel(
 
   panel.addEventListener('contextmenu', (ev) => ev.preventDefault());
   panel.style.gridTemplateRows = rows.map((r) => (r === 'stretch' ? 'minmax(0, 1fr)' : 'auto')).join(' ');
-  return { panel, field, buttonSpecs };
+  return { panel, field, buttonItems };
 }
 
 /** The colours of the panel's surface, as its style rules draw them. */

@@ -147,8 +147,8 @@ describe('addToolbar', () => {
     ['a label only', { label: 'Go' }, true],
     ['a label and a stock icon', { label: 'Go', special: 'threedots' as const }, false],
     ['a label and an icon', { label: 'Go', icon: 'x-outline' }, false],
-  ])('marks a button with %s label-only: %s', (_name, spec, labelOnly) => {
-    toolbars.addToolbar({ element: host, items: [{ type: 'button', ...spec }] });
+  ])('marks a button with %s label-only: %s', (_name, item, labelOnly) => {
+    toolbars.addToolbar({ element: host, items: [{ type: 'button', ...item }] });
     expect(items()[0]!.classList.contains('vellToolbarLabelOnly')).toBe(labelOnly);
   });
 });
@@ -163,8 +163,8 @@ describe('tooltips of toolbar buttons', () => {
     ['an icon and a label, for a touch', { icon: 'x-outline', label: 'Save' }, 'touch', false],
     ['a stock icon and a label', { special: 'threedots' as const, label: 'More' }, 'mouse', false],
     ['an icon without a label', { icon: 'x-outline' }, 'mouse', false],
-  ])('a button with %s shows a tooltip: %s', (_name, spec, pointer, shown) => {
-    toolbars.addToolbar({ element: host, items: [{ type: 'button', ...spec }] });
+  ])('a button with %s shows a tooltip: %s', (_name, item, pointer, shown) => {
+    toolbars.addToolbar({ element: host, items: [{ type: 'button', ...item }] });
     hover(items()[0]!, pointer);
     vi.advanceTimersByTime(2000);
     expect(!!tip() && !tip()!.hidden).toBe(shown);

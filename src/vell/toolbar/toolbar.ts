@@ -154,29 +154,39 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
     menus.popupMenu(b.menu, rect.left, rect.bottom, b.toolbar);
   }
 
-  function buildItem(spec: ToolbarItem, toolbar: HTMLElement, foreground: string | undefined): HTMLElement {
-    const item = doc.createElement('div');
-    item.className = 'vell-toolbar-item';
-    const d = item.dataset;
-    if (spec.type) d.type = spec.type;
-    if (spec.icon) d.icon = spec.icon;
-    if (spec.circleIcon) d.circleIcon = 'true';
-    if (spec.special) d.special = spec.special;
-    if (spec.label) d.label = spec.label;
-    if (spec.iconColor) d.iconColor = spec.iconColor;
+  function buildItem(item: ToolbarItem, toolbar: HTMLElement, foreground: string | undefined): HTMLElement {
+    const element = doc.createElement('div');
+    element.className = 'vell-toolbar-item';
+    const d = element.dataset;
+    if (item.type) d.type = item.type;
+    if (item.icon) d.icon = item.icon;
+    if (item.circleIcon) d.circleIcon = 'true';
+    if (item.special) d.special = item.special;
+    if (item.label) d.label = item.label;
+    if (item.iconColor) d.iconColor = item.iconColor;
     if (foreground) d.color = foreground;
-    if (spec.func || spec.menu) {
-      behaviour.set(item, {
-        func: spec.func,
-        menu: spec.menu,
-        tag: spec.tag,
-        hasTag: 'tag' in spec,
+    if (item.func || item.menu) {
+      behaviour.set(element, {
+        func: item.func,
+        menu: item.menu,
+        tag: item.tag,
+        hasTag: 'tag' in item,
         toolbar,
       });
-      item.addEventListener('click', (ev) => onItemClick(item, ev));
-      if (spec.menu) item.addEventListener('mouseenter', () => onItemEnter(item));
+      element.addEventListener('click', (ev) => onItemClick(element, ev));
+      if (item.menu) element.addEventListener('mouseenter', () => onItemEnter(element));
+      // A control of the toolbar takes the keyboard focus in page order; Enter or Space clicks it.
+      element.tabIndex = 0;
+      element.setAttribute('role', 'button');
+      if (item.label) element.setAttribute('aria-label', item.label.replace(/<[^>]*>/g, ''));
+      if (item.menu) element.setAttribute('aria-haspopup', 'menu');
+      element.addEventListener('keydown', (ev) => {
+        if (ev.isComposing || (ev.key !== 'Enter' && ev.key !== ' ')) return;
+        ev.preventDefault();
+        if (!ev.repeat) element.click();
+      });
     }
-    return item;
+    return element;
   }
 
   function addToolbar(options: ToolbarOptions | null | undefined): void {
@@ -189,8 +199,8 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
     if (options.background) toolbar.style.background = options.background;
     if (options.foreground) toolbar.style.color = options.foreground;
     if (options.forcelabel) toolbar.dataset.forcelabel = 'true';
-    for (const spec of options.items ?? []) {
-      if (spec) toolbar.appendChild(buildItem(spec, toolbar, options.foreground));
+    for (const item of options.items ?? []) {
+      if (item) toolbar.appendChild(buildItem(item, toolbar, options.foreground));
     }
     setupToolbar(toolbar);
     element.appendChild(toolbar);

@@ -1,0 +1,60 @@
+import type { AppContext } from './context';
+import type { CustomSoundboardElement } from './layout-model';
+
+/**
+ * The scale that makes a layout of `designWidth` fit a window `windowWidth` wide: below 1 when
+ * the layout is wider, never above 1, and 1 when either width is unknown.
+ */
+export function fitScale(windowWidth: number, designWidth: number): number {
+  if (!(windowWidth > 0) || !(designWidth > 0) || designWidth <= windowWidth) return 1;
+  return windowWidth / designWidth;
+}
+
+/** A drawn element and the record it shows. */
+export interface PlacedElement {
+  drawn: HTMLElement;
+  record: CustomSoundboardElement;
+}
+
+/** How wide a layout really is: its design width, or further when an element reaches past it. */
+export function layoutExtent(designWidth: number, placed: readonly PlacedElement[]): number {
+  let right = Number.isFinite(designWidth) ? designWidth : 0;
+  for (const { drawn, record } of placed) {
+    const x = Number(record.x) || 0;
+    right = Math.max(right, x + drawn.offsetWidth);
+  }
+  return right;
+}
+
+function place(placed: readonly PlacedElement[], scale: number): void {
+  for (const { drawn, record } of placed) {
+    drawn.style.left = `${(Number(record.x) || 0) * scale}px`;
+    drawn.style.top = `${(Number(record.y) || 0) * scale}px`;
+    // Each element shrinks about its own corner, so positions and sizes keep their proportions.
+    drawn.style.transform = scale === 1 ? '' : `scale(${scale})`;
+    drawn.style.transformOrigin = scale === 1 ? '' : '0 0';
+  }
+}
+
+/**
+ * Play mode: a layout wider than the layout area is shrunk to the area's width. The builder
+ * always shows it 1:1 (it scrolls), with the design size drawn as an edge.
+ */
+export function fitLayout(ctx: AppContext, placed: readonly PlacedElement[]): void {
+  const area = ctx.env.document.getElementById('customLayoutArea');
+  const layout = ctx.state.currentCustomLayout;
+  if (!area || !layout) return;
+  area.style.setProperty('--design-width', `${Number(layout.layoutWidth) || 0}px`);
+  area.style.setProperty('--design-height', `${Number(layout.layoutHeight) || 0}px`);
+  if (ctx.state.layoutEditorMode) {
+    place(placed, 1);
+    return;
+  }
+  const extent = layoutExtent(Number(layout.layoutWidth), placed);
+  const room = (): number => (area.clientWidth > 0 ? area.clientWidth : ctx.env.innerWidth());
+  const before = room();
+  place(placed, fitScale(before, extent));
+  // The new height may add or remove a vertical scroll bar, which changes the room once more.
+  const after = room();
+  if (after !== before) place(placed, fitScale(after, extent));
+}

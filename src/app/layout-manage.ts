@@ -1,0 +1,243 @@
+import { escapeHtml, uniqueName } from '../common';
+import { signedInUser, type AppContext } from './context';
+import { runCompression } from './compression';
+import { saveLayoutFavorites } from './favorites';
+import {
+  isSharedId,
+  newLayout,
+  PROTOCOL_PREFIX,
+  stringToLayoutFilename,
+  type CustomSoundboardLayout,
+} from './layout-model';
+import { onManageRow, withManageRows, type SavedRow } from './saved-files';
+
+/** The stored settings that remember a saved layout for the list, by file name. */
+const REMEMBERED = [
+  'layout-display-name-',
+  'layout-author-name-',
+  'layout-display-desc-',
+  'layout-display-theme-',
+  'layout-shared-id-',
+];
+
+const NONE = '\u0000none';
+
+/** A stored setting, or null when none is stored. */
+export function storedText(ctx: AppContext, key: string): string | null {
+  const v = ctx.env.quorlet.getVar(key, NONE);
+  return v === NONE || v === null || v === undefined ? null : String(v);
+}
+
+/** "New Layout": an empty layout in the builder, not yet saved under any name. */
+export function startNewLayout(ctx: AppContext, show: () => void): void {
+  ctx.state.currentCustomLayout = newLayout(ctx);
+  ctx.state.currentLayoutFilename = '';
+  ctx.state.layoutEditorMode = true;
+  show();
+}
+
+/** A copy of a layout as a new record of its own: a new name, not shared, made by `author`. */
+export function layoutCopy(
+  layout: CustomSoundboardLayout,
+  name: string,
+  author: string | null,
+): CustomSoundboardLayout {
+  // A JSON round trip keeps the file's field order, extra fields included, and shares nothing.
+  const copy = JSON.parse(JSON.stringify(layout)) as CustomSoundboardLayout;
+  copy.layoutName = name;
+  copy.revision = 0;
+  copy.clatterbayId = -1;
+  copy.author = author;
+  return copy;
+}
+
+/** A layout name whose file is not among `files`: the name, else with " (2)", " (3)"… */
+export function freeLayoutName(name: string, files: readonly unknown[]): string {
+  const taken = new Set(files.filter((f): f is string => typeof f === 'string'));
+  return uniqueName(name, (candidate) => taken.has(stringToLayoutFilename(candidate)));
+}
+
+/** Writes the current layout, as it is, under the current file name. */
+export type WriteLayout = (then: (text: string | null) => void) => void;
+
+/** "Save a Copy…": asks a name, then saves the copy under a new file and shows it. */
+export function saveLayoutCopy(ctx: AppContext, write: WriteLayout, show: () => void): void {
+  const q = ctx.env.quorlet;
+  if (!ctx.state.currentCustomLayout) return;
+  q.inputBox({
+    title: 'Save a Copy',
+    message: 'Choose a name for the copy of this layout.',
+    func: (text) => {
+      const layout = ctx.state.currentCustomLayout;
+      if (!layout || typeof text !== 'string' || text.trim() === '') return;
+      q.openListing((files) => {
+        const name = freeLayoutName(text.trim(), Array.isArray(files) ? files : []);
+        ctx.state.currentCustomLayout = layoutCopy(layout, name, signedInUser(ctx));
+        ctx.state.currentLayoutFilename = stringToLayoutFilename(name);
+        write((saved) => {
+          if (!saved) return;
+          q.showToast('Layout Saved');
+          show();
+        });
+      });
+    },
+  });
+}
+
+/**
+ * Before a layout opened by link is saved as a plain file: when a saved layout already has that
+ * file, the user chooses "Replace" or "Keep Both" (the copy's name gets " (2)"). `then` runs
+ * with the file name to write; nothing runs when the dialog is closed otherwise.
+ */
+export function chooseLinkedFileName(ctx: AppContext, then: (fileName: string) => void): void {
+  const q = ctx.env.quorlet;
+  const layout = ctx.state.currentCustomLayout;
+  if (!layout) return;
+  const fileName = stringToLayoutFilename(layout.layoutName);
+  q.openListing((files) => {
+    const list = Array.isArray(files) ? files : [];
+    if (!list.includes(fileName)) {
+      then(fileName);
+      return;
+    }
+    q.showDialog({
+      title: 'Layout Already Saved',
+      message: escapeHtml(
+        `A layout named "${layout.layoutName}" is already saved on this device. Replace it with this one, or keep both?`,
+      ),
+      buttons: [
+        { text: 'Replace', color: '#e53935', func: () => then(fileName) },
+        {
+          text: 'Keep Both',
+          color: '#1E88E5',
+          func: () => {
+            layout.layoutName = freeLayoutName(layout.layoutName, list);
+            then(stringToLayoutFilename(layout.layoutName));
+          },
+        },
+      ],
+    });
+  });
+}
+
+/**
+ * The description of a saved-layouts row: what kind of row it is, then its own description, or
+ * its file name, so that two layouts of one name still look different.
+ */
+export function layoutRowDescription(
+  fileName: string,
+  description: string | null,
+  sharedId: string | null,
+): string {
+  if (fileName.startsWith(PROTOCOL_PREFIX)) {
+    const id = fileName.slice(PROTOCOL_PREFIX.length).replace(/\.cbl$/, '');
+    return `Favourite · ${description || `Shared #${id}`}`;
+  }
+  if (sharedId !== null && isSharedId(Number(sharedId)) && sharedId.trim() !== '') {
+    return `Shared #${sharedId} · ${description || fileName}`;
+  }
+  return description || fileName;
+}
+
+/** The rows of "Saved Layouts" for the listed names, layout favourites after the files. */
+export function savedLayoutRows(ctx: AppContext, names: readonly string[]): SavedRow[] {
+  return names
+    .filter((n) => n.endsWith('.cbl'))
+    .map((n) => {
+      const name = storedText(ctx, `layout-display-name-${n}`) ?? n;
+      const row: SavedRow = { title: escapeHtml(name), tag: n, name };
+      const author = storedText(ctx, `layout-author-name-${n}`);
+      if (author) row.status = escapeHtml(`by ${author}`);
+      const description = layoutRowDescription(
+        n,
+        storedText(ctx, `layout-display-desc-${n}`),
+        storedText(ctx, `layout-shared-id-${n}`),
+      );
+      row.description = escapeHtml(description);
+      return row;
+    });
+}
+
+/** "Saved Layouts" with its rename and delete rows; `open` opens a chosen layout. */
+export function presentSavedLayouts(
+  ctx: AppContext,
+  rows: SavedRow[],
+  open: (tag: unknown) => void,
+  show: () => void,
+): void {
+  ctx.env.quorlet.presentNativeList(
+    'Saved Layouts',
+    withManageRows(rows, 'Layout'),
+    (tag) => {
+      const handled = onManageRow(ctx, 'Layout', tag, rows, {
+        rename: (file, name) => renameSavedLayout(ctx, file, name, show),
+        remove: (file) => deleteSavedLayout(ctx, file),
+      });
+      if (!handled) open(tag);
+    },
+    'Nevermind',
+  );
+}
+
+/** Deletes a saved layout file (or drops a favourite) and what was remembered about it. */
+export function deleteSavedLayout(ctx: AppContext, fileName: string): void {
+  const { state } = ctx;
+  const q = ctx.env.quorlet;
+  const forget = (): void => {
+    for (const prefix of REMEMBERED) q.storeVar(`${prefix}${fileName}`, '');
+    if (state.currentLayoutFilename === fileName) state.currentLayoutFilename = '';
+    q.showToast('Layout Deleted');
+  };
+  if (fileName.startsWith(PROTOCOL_PREFIX)) {
+    state.layoutFavorites = state.layoutFavorites.filter((f) => f !== fileName);
+    saveLayoutFavorites(ctx);
+    forget();
+    return;
+  }
+  q.deleteFile(fileName, forget);
+}
+
+/**
+ * Renames a saved layout: the name inside the file changes and its file stays, so the
+ * layout's later saves still go there. A favourite only changes the name its row shows.
+ */
+export function renameSavedLayout(ctx: AppContext, fileName: string, name: string, show: () => void): void {
+  const { state } = ctx;
+  const q = ctx.env.quorlet;
+  const remember = (): void => {
+    q.storeVar(`layout-display-name-${fileName}`, name);
+    if (state.currentLayoutFilename === fileName && state.currentCustomLayout) {
+      state.currentCustomLayout.layoutName = name;
+      if (state.inCustomLayoutMode) show();
+    }
+    q.showToast('Layout Renamed');
+  };
+  if (fileName.startsWith(PROTOCOL_PREFIX)) {
+    remember();
+    return;
+  }
+  const fail = (): void => q.showToast('This layout could not be renamed');
+  q.openFile(fileName, (text) => {
+    if (typeof text !== 'string' || text.trim() === '') return fail();
+    runCompression(ctx, { method: 'decompress', data: text }, (opened) => {
+      const record = opened.status === 'complete' ? parseRecord(opened.data) : null;
+      if (!record) return fail();
+      record.layoutName = name;
+      runCompression(ctx, { method: 'compress', data: JSON.stringify(record) }, (packed) => {
+        if (packed.status !== 'complete' || packed.data.trim() === '') return fail();
+        q.saveFile(fileName, packed.data, remember);
+      });
+    });
+  });
+}
+
+function parseRecord(json: string): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = JSON.parse(json);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,143 @@
+import { escapeHtml } from '../common';
+import type { OwnSoundsReport } from '../contracts/own-sounds';
+import type { AppContext, SoundDisplayRecord } from './context';
+import { saveFavoritesList } from './favorites';
+import type { CustomSoundboardLayout } from './layout-model';
+
+/** Records of the stored own sounds, after the packaged ones; a name the package has is left out. */
+export function ownSoundRecords(ctx: AppContext, packaged: ReadonlySet<string>): SoundDisplayRecord[] {
+  const names = ctx.env.quorlet.hollerly.storedSounds();
+  return names.filter((name) => !packaged.has(name)).map((name) => ({ name, own: true as const }));
+}
+
+/** Whether a sound is one of the user's own. */
+export function isOwnSound(ctx: AppContext, name: string): boolean {
+  return ctx.state.soundboardQuickReference.get(name)?.own === true;
+}
+
+/** "2 sounds added", "1 sound added". */
+export function soundCount(n: number): string {
+  return `${n} ${n === 1 ? 'sound' : 'sounds'}`;
+}
+
+/** Shows what an import did: a toast for the sounds added, a dialog for the files that were not. */
+export function reportImport(ctx: AppContext, report: OwnSoundsReport, rebuild: () => void): void {
+  const q = ctx.env.quorlet;
+  const added = Array.isArray(report?.added) ? report.added : [];
+  const refused = Array.isArray(report?.refused) ? report.refused : [];
+  if (added.length > 0) {
+    rebuild();
+    q.showToast(`${soundCount(added.length)} added`);
+  }
+  if (refused.length > 0) {
+    q.showDialog({
+      title: refused.length === 1 ? 'File Not Added' : 'Files Not Added',
+      message: escapeHtml(refused.map((r) => String(r.message)).join('\n')),
+      buttons: [{ text: 'Dismiss' }],
+    });
+  }
+}
+
+/** File › "Add Your Own Sounds…". */
+export function importOwnSounds(ctx: AppContext, rebuild: () => void): void {
+  ctx.env.quorlet.hollerly.importSounds((report) => reportImport(ctx, report, rebuild));
+}
+
+/** The distinct sound names of a layout's sound elements. */
+function layoutSoundNames(layout: CustomSoundboardLayout): Set<string> {
+  const names = new Set<string>();
+  for (const el of Array.isArray(layout.elements) ? layout.elements : []) {
+    if (el && typeof el === 'object' && el.type === 'sound' && typeof el.data === 'string')
+      names.add(el.data);
+  }
+  return names;
+}
+
+/** How many different sounds a layout names that this device does not have. */
+export function missingSoundCount(
+  layout: CustomSoundboardLayout,
+  known: ReadonlyMap<string, unknown>,
+): number {
+  return [...layoutSoundNames(layout)].filter((name) => !known.has(name)).length;
+}
+
+/** "2 sounds of this layout are not on this device", with the count's number right. */
+export function missingSoundsText(n: number): string {
+  return `${soundCount(n)} of this layout ${n === 1 ? 'is' : 'are'} not on this device`;
+}
+
+/** How many different own sounds a layout uses: those are silent for anyone else. */
+export function ownSoundsInLayout(ctx: AppContext, layout: CustomSoundboardLayout): number {
+  return [...layoutSoundNames(layout)].filter((name) => isOwnSound(ctx, name)).length;
+}
+
+/**
+ * Before a layout is shared: when it uses own sounds, a dialog says those cards will be silent
+ * for others, and sharing goes on only with "Share Anyway".
+ */
+export function warnBeforeSharing(ctx: AppContext, share: () => void): void {
+  const layout = ctx.state.currentCustomLayout;
+  const count = layout ? ownSoundsInLayout(ctx, layout) : 0;
+  if (count === 0) {
+    share();
+    return;
+  }
+  ctx.env.quorlet.showDialog({
+    title: 'Your Own Sounds',
+    message: `This layout uses ${count === 1 ? 'one of your own sounds' : `${count} of your own sounds`}. Own sounds stay on this device, so ${count === 1 ? 'its card' : 'their cards'} will be silent for everyone you share it with.`,
+    buttons: [{ text: 'Share Anyway', color: '#1E88E5', func: share }, { text: 'Cancel' }],
+  });
+}
+
+/** The card menu's "Rename" for an own sound: asks a name, then renames it wherever the board uses it. */
+export function renameOwnSound(ctx: AppContext, name: string, redraw: () => void): void {
+  const q = ctx.env.quorlet;
+  q.inputBox({
+    title: 'Rename Sound',
+    message: 'Choose a new name for this sound.',
+    func: (text) => {
+      if (typeof text !== 'string' || text.trim() === '') return;
+      q.hollerly.renameStored(name, text.trim(), (renamed) => {
+        if (renamed === null) {
+          q.showToast('This sound could not be renamed');
+          return;
+        }
+        if (renamed === name) return;
+        const { state } = ctx;
+        state.favoritesList = state.favoritesList.map((f) => (f === name ? renamed : f));
+        saveFavoritesList(ctx);
+        // The shown layout follows; saved layout files keep the name they were saved with.
+        for (const el of state.currentCustomLayout?.elements ?? []) {
+          if (el && el.type === 'sound' && el.data === name) el.data = renamed;
+        }
+        redraw();
+      });
+    },
+  });
+}
+
+/** The card menu's "Remove" for an own sound, after a confirmation. */
+export function removeOwnSound(ctx: AppContext, name: string, redraw: () => void): void {
+  const q = ctx.env.quorlet;
+  q.showDialog({
+    title: 'Remove Sound',
+    message: escapeHtml(`Remove "${name}" from this device? Layouts that use it will miss its card.`),
+    buttons: [
+      {
+        text: 'Remove',
+        color: '#e53935',
+        func: () =>
+          q.hollerly.removeStored(name, (ok) => {
+            if (!ok) {
+              q.showToast('This sound could not be removed');
+              return;
+            }
+            ctx.state.favoritesList = ctx.state.favoritesList.filter((f) => f !== name);
+            saveFavoritesList(ctx);
+            redraw();
+          }),
+      },
+      { text: 'Cancel' },
+    ],
+  });
+}

@@ -1,0 +1,47 @@
+import { uniqueName } from '../common';
+import type { AppContext } from './context';
+import { sequenceFileName } from './sequence-file';
+import { onManageRow, type SavedRow } from './saved-files';
+
+/** A sequence file name for a chosen name that no other listed file has. */
+export function freeSequenceFile(name: string, files: readonly string[]): string {
+  const taken = new Set(files);
+  return sequenceFileName(uniqueName(name, (candidate) => taken.has(sequenceFileName(candidate))));
+}
+
+/**
+ * Renames a saved sequence: the text goes under the new name first, and the old file is deleted
+ * only once that save is done, so a failed write loses nothing.
+ */
+export function renameSequence(ctx: AppContext, file: string, name: string, files: readonly string[]): void {
+  const q = ctx.env.quorlet;
+  q.openFile(file, (text) => {
+    if (typeof text !== 'string' || text.trim() === '') {
+      q.showToast('This sequence could not be renamed');
+      return;
+    }
+    const target = freeSequenceFile(
+      name,
+      files.filter((f) => f !== file),
+    );
+    if (target === file) return;
+    q.saveFile(target, text, () => q.deleteFile(file, () => q.showToast('Sequence Renamed')), false);
+  });
+}
+
+export function deleteSequence(ctx: AppContext, file: string): void {
+  ctx.env.quorlet.deleteFile(file, () => ctx.env.quorlet.showToast('Sequence Deleted'));
+}
+
+/** The rename and delete rows of "Saved Sequences"; answers whether the choice was one of them. */
+export function onSequenceManageRow(
+  ctx: AppContext,
+  choice: unknown,
+  rows: SavedRow[],
+  files: readonly string[],
+): boolean {
+  return onManageRow(ctx, 'Sequence', choice, rows, {
+    rename: (file, name) => renameSequence(ctx, file, name, files),
+    remove: (file) => deleteSequence(ctx, file),
+  });
+}

@@ -1,0 +1,179 @@
+// Sounds that users bring themselves, on the host's side: importing picked files (checked, named,
+// decoded once, then stored), playing them by name through the audio channels, renaming and
+// removing them. The bridge keeps the bytes; the Web Audio player keeps them decoded.
+import {
+  OWN_SOUND_MAX_BYTES,
+  OWN_SOUND_TYPES,
+  ownSoundName,
+  ownSoundPrecheck,
+  ownSoundRefusalText,
+  ownSoundRename,
+  type OwnSoundRefusal,
+} from '../common/own-sounds';
+import type { AndroidBridge } from '../contracts/android';
+import type { PickedSoundFile } from '../contracts/own-sounds';
+import type { HostOwnSoundsPage, OwnSoundsReport } from '../contracts/own-sounds';
+import type { AudioChannels } from './audio/audio-channels';
+import type { AudioBackend } from './audio/player';
+import { storedSoundUrl } from './audio/stored-address';
+
+export interface OwnSoundsDeps {
+  bridge: Pick<
+    AndroidBridge,
+    | 'pickSoundFiles'
+    | 'storeSound'
+    | 'renameSound'
+    | 'removeSound'
+    | 'readSound'
+    | 'listSounds'
+    | 'openPackageListing'
+  >;
+  audio: Pick<AudioBackend, 'adopt' | 'forget'>;
+  channels: Pick<AudioChannels, 'playAudioInstance' | 'stopAudioInstance' | 'playSourceInstance'>;
+  log(line: string): void;
+}
+
+export interface HostOwnSounds extends HostOwnSoundsPage {
+  /** The bytes of a stored sound, for the audio player. */
+  loadBytes(name: string): Promise<ArrayBuffer>;
+  onSoundFilesPicked(files: PickedSoundFile[]): void;
+  onSoundStored(id: number, ok: boolean): void;
+  onSoundRead(id: number, data: ArrayBuffer | null): void;
+}
+
+function parseNames(text: unknown): string[] {
+  try {
+    const list: unknown = JSON.parse(String(text));
+    return Array.isArray(list) ? list.filter((n): n is string => typeof n === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export function createHostOwnSounds(deps: OwnSoundsDeps): HostOwnSounds {
+  const { bridge, audio, channels, log } = deps;
+  let nextId = 0;
+  const stores = new Map<number, (ok: boolean) => void>();
+  const reads = new Map<number, (data: ArrayBuffer | null) => void>();
+  let pendingImport: ((report: OwnSoundsReport) => void) | null = null;
+
+  const storedNames = (): string[] => parseNames(bridge.listSounds());
+  const packagedNames = (): string[] =>
+    parseNames(bridge.openPackageListing('html5/app/audio/mp3/'))
+      .filter((f) => f.endsWith('.mp3'))
+      .map((f) => f.replace('.mp3', ''));
+
+  const storeWork = (start: (id: number) => void): Promise<boolean> =>
+    new Promise((resolve) => {
+      const id = ++nextId;
+      stores.set(id, resolve);
+      start(id);
+    });
+
+  /** Checks, names, decodes and stores one picked file; the reason when it was not added. */
+  async function addOne(
+    file: PickedSoundFile,
+    taken: string[],
+  ): Promise<{ name: string } | { refusal: OwnSoundRefusal }> {
+    const early = ownSoundPrecheck(file);
+    if (early) return { refusal: early };
+    if (!(file.data instanceof ArrayBuffer)) return { refusal: 'unreadable' };
+    const name = ownSoundName(file.name, taken);
+    const url = storedSoundUrl(name);
+    try {
+      // Decoding takes the copy; the original bytes go to storage.
+      await audio.adopt(url, file.data.slice(0));
+    } catch {
+      return { refusal: 'undecodable' };
+    }
+    const data = file.data;
+    const stored = await storeWork((id) => bridge.storeSound(name, data, id));
+    if (!stored) {
+      audio.forget(url);
+      return { refusal: 'not-stored' };
+    }
+    return { name };
+  }
+
+  async function importPicked(
+    files: PickedSoundFile[],
+    done: (report: OwnSoundsReport) => void,
+  ): Promise<void> {
+    const taken = [...packagedNames(), ...storedNames()];
+    const report: OwnSoundsReport = { added: [], refused: [] };
+    // One at a time: each name is chosen knowing the ones before it.
+    for (const file of files) {
+      const fileName = typeof file?.name === 'string' ? file.name : '';
+      const outcome = file ? await addOne(file, taken) : { refusal: 'unreadable' as const };
+      if ('refusal' in outcome) {
+        report.refused.push({ file: fileName, message: ownSoundRefusalText(fileName, outcome.refusal) });
+      } else {
+        taken.push(outcome.name);
+        report.added.push(outcome.name);
+      }
+    }
+    done(report);
+  }
+
+  return {
+    importOwnSounds(callback) {
+      pendingImport = callback;
+      bridge.pickSoundFiles(OWN_SOUND_TYPES.map((t) => `.${t}`).join(','), OWN_SOUND_MAX_BYTES);
+    },
+    onSoundFilesPicked(files) {
+      const done = pendingImport;
+      pendingImport = null;
+      if (!done || !Array.isArray(files)) return;
+      importPicked(files, done).catch((error: unknown) =>
+        log(`own sounds: import failed (${String(error)})`),
+      );
+    },
+    storedSoundNames: storedNames,
+    playStoredInstance(name, volume) {
+      channels.playSourceInstance({ url: storedSoundUrl(name) }, volume, name);
+    },
+    renameStoredSound(from, to, callback) {
+      const names = storedNames();
+      if (!names.includes(from)) {
+        callback(null);
+        return;
+      }
+      const name = ownSoundRename(to, [...packagedNames(), ...names.filter((n) => n !== from)]);
+      if (name === null || name === from) {
+        callback(name);
+        return;
+      }
+      channels.stopAudioInstance(from);
+      void storeWork((id) => bridge.renameSound(from, name, id)).then((ok) => {
+        if (ok) audio.forget(storedSoundUrl(from));
+        callback(ok ? name : null);
+      });
+    },
+    removeStoredSound(name, callback) {
+      channels.stopAudioInstance(name);
+      void storeWork((id) => bridge.removeSound(name, id)).then((ok) => {
+        if (ok) audio.forget(storedSoundUrl(name));
+        callback?.(ok);
+      });
+    },
+    loadBytes(name) {
+      return new Promise((resolve, reject) => {
+        const id = ++nextId;
+        reads.set(id, (data) =>
+          data ? resolve(data) : reject(new Error(`no stored sound ${JSON.stringify(name)}`)),
+        );
+        bridge.readSound(name, id);
+      });
+    },
+    onSoundStored(id, ok) {
+      const settle = stores.get(id);
+      stores.delete(id);
+      settle?.(ok === true);
+    },
+    onSoundRead(id, data) {
+      const settle = reads.get(id);
+      reads.delete(id);
+      settle?.(data instanceof ArrayBuffer ? data : null);
+    },
+  };
+}

@@ -1,0 +1,159 @@
+// The user's own sounds in Chromium on the real server: a generated WAV is imported, tapped,
+// looped, used in a layout, and played again after a reload; bad files get their message.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { appFrame, menu } from './pages';
+
+let browser: Browser;
+const dir = mkdtempSync(join(tmpdir(), 'hollerly-own-sounds-'));
+const shots = join(process.cwd(), 'test-results');
+
+/** A mono 16-bit WAV file of a sine tone. */
+function wav(seconds: number, hz: number, rate = 8000): Buffer {
+  const samples = Math.round(seconds * rate);
+  const data = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i++)
+    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 12000), i * 2);
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0);
+  head.writeUInt32LE(36 + data.length, 4);
+  head.write('WAVE', 8);
+  head.write('fmt ', 12);
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20); // PCM
+  head.writeUInt16LE(1, 22); // mono
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate * 2, 28);
+  head.writeUInt16LE(2, 32);
+  head.writeUInt16LE(16, 34);
+  head.write('data', 36);
+  head.writeUInt32LE(data.length, 40);
+  return Buffer.concat([head, data]);
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const strip = (app: Frame, id: string): Promise<string> =>
+  app.$eval(`#${id} .soundIndicator`, (el) => getComputedStyle(el).backgroundColor);
+
+const GREEN = 'rgb(76, 175, 80)';
+const BLUE = 'rgb(33, 150, 243)';
+const IDLE = 'rgb(51, 51, 51)';
+
+async function pick(page: Page, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await menu(page, 'File', 'Add Your Own Sounds…');
+  const picker = await chooser;
+  expect(picker.isMultiple()).toBe(true);
+  await picker.setFiles(files);
+}
+
+async function answer(page: Page, text: string): Promise<void> {
+  await page.locator('.vellDialogField').first().fill(text);
+  await page.getByText('Ok', { exact: true }).first().click();
+  await page.waitForTimeout(400);
+}
+
+describe('own sounds', () => {
+  it('imports a generated WAV, taps it, loops it, uses it in a layout, and plays it again after a reload', async () => {
+    const tone = join(dir, 'Ship Tone.wav');
+    writeFileSync(tone, wav(1.2, 440));
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(`${inject('baseUrl')}/index.html`);
+    const app = await appFrame(page);
+
+    await pick(page, [tone]);
+    await page.getByText('1 sound added').first().waitFor();
+    await app.waitForSelector('#sound-Ship\\ Tone .mineBadge');
+    expect(await app.$$eval('.soundCard', (cards) => cards.at(-1)!.id)).toBe('sound-Ship Tone');
+    await page.screenshot({ path: join(shots, 'own-sound-grid.png') });
+
+    // A tap plays it to its end: green, then idle once the 1.2 s tone is over.
+    await app.click('#sound-Ship\\ Tone');
+    expect(await strip(app, 'sound-Ship\\ Tone')).toBe(GREEN);
+    await app.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('#sound-Ship\\ Tone .soundIndicator')!).backgroundColor ===
+        'rgb(51, 51, 51)',
+      undefined,
+      { timeout: 5000 },
+    );
+    // A second tap within a second loops it: still looping after its length has passed.
+    await app.click('#sound-Ship\\ Tone');
+    await app.click('#sound-Ship\\ Tone');
+    expect(await strip(app, 'sound-Ship\\ Tone')).toBe(BLUE);
+    await page.waitForTimeout(1800);
+    expect(await strip(app, 'sound-Ship\\ Tone')).toBe(BLUE);
+    await app.click('#sound-Ship\\ Tone');
+    await page.waitForTimeout(800);
+    expect(await strip(app, 'sound-Ship\\ Tone')).toBe(IDLE);
+
+    // Into a layout by name, saved.
+    await menu(page, 'File', 'New Layout');
+    await page.getByText('Dismiss', { exact: true }).first().click();
+    await page.waitForTimeout(300);
+    await page.locator('[data-label="Add Sound"]').first().click();
+    await page.getByText('One of your own sounds').first().waitFor();
+    await page.locator('.vellListTitle', { hasText: 'Ship Tone' }).first().click();
+    await app.waitForSelector('#cust-ele-1.ownSound');
+    await page.waitForTimeout(400);
+    await menu(page, 'File', 'Save Layout');
+    await answer(page, 'Own Board');
+    await page.getByText('Layout Saved').first().waitFor();
+    await page.waitForTimeout(500);
+
+    await page.reload();
+    const again = await appFrame(page, '#sound-Ship\\ Tone');
+    await again.click('#sound-Ship\\ Tone');
+    expect(await strip(again, 'sound-Ship\\ Tone')).toBe(GREEN);
+    await menu(page, 'File', 'Load Saved Layout');
+    await page.getByText('Own Board', { exact: true }).click();
+    const layout = await appFrame(page, '#customLayoutArea #cust-ele-1');
+    await layout.click('#cust-ele-1');
+    expect(await strip(layout, 'cust-ele-1')).toBe(GREEN);
+    await layout.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('#cust-ele-1 .soundIndicator')!).backgroundColor ===
+        'rgb(51, 51, 51)',
+      undefined,
+      { timeout: 5000 },
+    );
+    await context.close();
+  });
+
+  it('a bad file gets its message and adds nothing', async () => {
+    const notes = join(dir, 'notes.txt');
+    writeFileSync(notes, 'not a sound');
+    const broken = join(dir, 'broken.mp3');
+    writeFileSync(broken, Buffer.from('this is not an mp3 at all, just text in disguise'));
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(`${inject('baseUrl')}/index.html`);
+    const app = await appFrame(page);
+    const before = await app.$$eval('.soundCard', (cards) => cards.length);
+
+    await pick(page, [notes, broken]);
+    await page.getByText('Files Not Added', { exact: true }).waitFor();
+    await page.getByText('"notes.txt" is not a sound file.', { exact: false }).first().waitFor();
+    await page.getByText('"broken.mp3" could not be played', { exact: false }).first().waitFor();
+    await page.waitForTimeout(500); // the dialog's layer fades in
+    await page.screenshot({ path: join(shots, 'own-sound-refused.png') });
+    expect(await app.$$eval('.soundCard', (cards) => cards.length)).toBe(before);
+    const stored = await page.evaluate(() =>
+      (window as unknown as { Android: { listSounds(): string } }).Android.listSounds(),
+    );
+    expect(stored).toBe('[]');
+    await context.close();
+  });
+});
