@@ -1,4 +1,7 @@
-import type { DeviceSpecial, DialogOptions, ToastOptions, VRMenuOptions } from '../contracts/records';
+import type { DeviceSpecial } from '../contracts/appearance';
+import type { DialogOptions } from '../contracts/dialogs';
+import type { ToastOptions } from '../contracts/toasts';
+import type { VRMenuOptions } from '../contracts/vr-menu';
 
 /** A timer handle from the page window's own `setTimeout`. */
 type Timer = number;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DialogOptions } from '../../contracts/records';
+import type { DialogOptions } from '../../contracts/dialogs';
 import { freshPageEachTest, makeTestPage, UA, type TestPage } from '../test-page';
 
 let page: TestPage;

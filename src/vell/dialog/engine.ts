@@ -1,4 +1,5 @@
-import type { DialogButton, DialogOptions, VRMenuOptions } from '../../contracts/records';
+import type { DialogButton, DialogOptions } from '../../contracts/dialogs';
+import type { VRMenuOptions } from '../../contracts/vr-menu';
 import type { VellContext } from '../context';
 import { createBlocker, type BlockerOps } from './blocker';
 import { buttonCallback } from './buttons';

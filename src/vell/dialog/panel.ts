@@ -1,4 +1,4 @@
-import type { DialogButton, DialogOptions } from '../../contracts/records';
+import type { DialogButton, DialogOptions } from '../../contracts/dialogs';
 import { contrastText } from '../colour/colour';
 import type { VellContext } from '../context';
 import { makeIcon } from '../icons/icons';

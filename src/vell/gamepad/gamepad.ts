@@ -1,4 +1,4 @@
-import type { GamepadDirection } from '../../contracts/records';
+import type { GamepadDirection } from '../../contracts/vr-menu';
 import { getDistance } from '../colour/colour';
 import type { VellContext } from '../context';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ListEntry } from '../../contracts/records';
+import type { ListEntry } from '../../contracts/lists';
 import { freshPageEachTest, type TestPage } from '../test-page';
 
 let page: TestPage;

@@ -1,4 +1,4 @@
-import type { ColorPickerOptions, DialogButton } from '../../contracts/records';
+import type { ColorPickerOptions, DialogButton } from '../../contracts/dialogs';
 import type { VellContext } from '../context';
 import type { DialogEngine } from '../dialog/engine';
 import { DEFAULT_COLORPICKER_OPTIONS } from './palette';

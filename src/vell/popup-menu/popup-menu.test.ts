@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PopupMenu } from '../../contracts/records';
+import type { PopupMenu } from '../../contracts/menus';
 import { createVellContext, type VellContext } from '../context';
 import { createBlocker } from '../dialog/blocker';
 import { menuRoom, placeMenu } from './placement';

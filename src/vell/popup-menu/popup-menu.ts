@@ -1,4 +1,4 @@
-import type { MenuItem, PopupMenu } from '../../contracts/records';
+import type { MenuItem, PopupMenu } from '../../contracts/menus';
 import type { VellContext } from '../context';
 import type { BlockerOps } from '../dialog/blocker';
 import { buildMenuPanel } from './menu-panel';

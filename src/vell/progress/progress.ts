@@ -1,4 +1,4 @@
-import type { DialogOptions, ProgressOptions } from '../../contracts/records';
+import type { DialogOptions, ProgressOptions } from '../../contracts/dialogs';
 import type { VellContext } from '../context';
 import type { DialogEngine } from '../dialog/engine';
 import { showProgressValue } from '../dialog/panel';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ToastOptions } from '../../contracts/records';
+import type { ToastOptions } from '../../contracts/toasts';
 import { createVellContext, type VellContext } from '../context';
 import { createToasts, type ToastOps } from './toast';
 

@@ -1,4 +1,4 @@
-import type { ToastOptions } from '../../contracts/records';
+import type { ToastOptions } from '../../contracts/toasts';
 import { contrastText, isHexColorDark, unseenOn } from '../colour/colour';
 import type { VellContext } from '../context';
 import { makeIcon } from '../icons/icons';

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceSpecial, PopupMenu, ToolbarItem } from '../../contracts/records';
+import type { DeviceSpecial } from '../../contracts/appearance';
+import type { PopupMenu, ToolbarItem } from '../../contracts/menus';
 import { createVellContext, type VellContext } from '../context';
 import { createBlocker } from '../dialog/blocker';
 import { createPopupMenus, type PopupMenuOps } from '../popup-menu/popup-menu';

@@ -1,10 +1,4 @@
-import type {
-  PopupMenu,
-  RectRecord,
-  ToolbarClick,
-  ToolbarItem,
-  ToolbarOptions,
-} from '../../contracts/records';
+import type { PopupMenu, RectRecord, ToolbarClick, ToolbarItem, ToolbarOptions } from '../../contracts/menus';
 import type { VellContext } from '../context';
 import { isThisAnImage, makeIcon } from '../icons/icons';
 import type { PopupMenuOps } from '../popup-menu/popup-menu';

@@ -1,4 +1,4 @@
-import type { RichText } from '../../contracts/records';
+import type { RichText } from '../../contracts/appearance';
 import type { VellContext } from '../context';
 
 export interface TooltipOps {

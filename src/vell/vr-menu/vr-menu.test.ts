@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { VRMenuOptions } from '../../contracts/records';
+import type { VRMenuOptions } from '../../contracts/vr-menu';
 import { createVellContext, type VellContext } from '../context';
 import { createDialogEngine, type DialogEngine } from '../dialog/engine';
 import { createVRMenu, type VRMenuOps } from './vr-menu';

@@ -1,4 +1,4 @@
-import type { VRMenuItem, VRMenuOptions } from '../../contracts/records';
+import type { VRMenuItem, VRMenuOptions } from '../../contracts/vr-menu';
 import type { VellContext } from '../context';
 import { RETRY_MS } from '../dialog/engine';
 
