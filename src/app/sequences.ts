@@ -1,4 +1,5 @@
 import { escapeHtml } from '../common';
+import { createRecordClock } from './record-time';
 import { signedInUser, type AppContext, type RecorderHooks } from './context';
 import { playSound, stopAll, stopSound } from './playback';
 import { withManageRows } from './saved-files';
@@ -66,11 +67,13 @@ export function createSequencer(ctx: AppContext): Sequencer {
   };
   const el = (id: string): HTMLElement | null => env.document.getElementById(id);
 
+  const clock = createRecordClock(ctx, st);
   function readout(text: string, colour: string): void {
     const r = el('recReadout');
     if (!r) return;
     r.textContent = text;
     r.style.color = colour;
+    clock.update();
   }
   function recordLabel(text: string): void {
     const b = el('btnRecord');
@@ -102,6 +105,7 @@ export function createSequencer(ctx: AppContext): Sequencer {
     st.isPlaying = false;
     st.playbackIndex = 0;
     st.playbackRecording = null;
+    clock.update();
   }
 
   /** A running recording ends before its record is replaced, so no event is timed from nothing. */
@@ -110,6 +114,7 @@ export function createSequencer(ctx: AppContext): Sequencer {
     st.isRecording = false;
     if (st.currentRecording) st.currentRecording.endTimestamp = env.now();
     recordLabel('Record');
+    clock.update();
   }
 
   /** Shows a hidden bar as the menu does; a visible bar stays as it is. */
