@@ -207,7 +207,7 @@ export interface HostAudioPage {
   /** Loops a packaged sound on the one looping player. */
   loopAudio(sound: string): void;
   killLoop(): void;
-  /** Ours: seconds of a packaged sound once it is known, else null (the framework's `hollerly.soundDuration`). */
+  /** Ours: seconds of a packaged or own sound once it is known, else null (the framework's `hollerly.soundDuration`). */
   soundDuration(name: string): number | null;
 }
 

@@ -30,6 +30,8 @@ export interface OwnSoundsDeps {
   >;
   audio: Pick<AudioBackend, 'adopt' | 'forget'>;
   channels: Pick<AudioChannels, 'playAudioInstance' | 'stopAudioInstance' | 'playSourceInstance'>;
+  /** Shows a short notice (a toast). */
+  notify(text: string): void;
   log(line: string): void;
 }
 
@@ -39,6 +41,15 @@ export interface HostOwnSounds extends HostOwnSoundsPage {
   onSoundFilesPicked(files: PickedSoundFile[]): void;
   onSoundStored(id: number, ok: boolean): void;
   onSoundRead(id: number, data: ArrayBuffer | null): void;
+}
+
+/** Several files, or a lot of bytes to decode: the user hears about it while it runs. */
+const NOTICE_FILES = 3;
+const NOTICE_BYTES = 2 * 1024 * 1024;
+
+function takesAWhile(files: PickedSoundFile[]): boolean {
+  const bytes = files.reduce((sum, f) => sum + (f?.data instanceof ArrayBuffer ? f.data.byteLength : 0), 0);
+  return files.length >= NOTICE_FILES || bytes >= NOTICE_BYTES;
 }
 
 function parseNames(text: unknown): string[] {
@@ -124,6 +135,8 @@ export function createHostOwnSounds(deps: OwnSoundsDeps): HostOwnSounds {
       const done = pendingImport;
       pendingImport = null;
       if (!done || !Array.isArray(files)) return;
+      if (takesAWhile(files))
+        deps.notify(`Adding ${files.length === 1 ? 'a sound' : `${files.length} sounds`}…`);
       importPicked(files, done).catch((error: unknown) =>
         log(`own sounds: import failed (${String(error)})`),
       );

@@ -78,6 +78,8 @@ export function createHostShell(env: HostEnv) {
     bridge,
     audio: audio.stored,
     channels: audio.channels,
+    // made below; only an import that is under way says so
+    notify: (text) => dialogs.showToast(text),
     log: env.log,
   });
   const toolbarMenu = createToolbarMenu({
