@@ -139,7 +139,7 @@ function makeLayout([n, sounds]) {
   };
   board.ctx.state.currentCustomLayout = layout;
   board.ctx.state.currentLayoutFilename = `bench-${n}.cbl`;
-  board.ctx.state.layoutEditorMode = false;
+  if (board.ctx.state.screen === 'builder') board.ctx.state.screen = 'layout';
   return JSON.stringify(layout).length;
 }
 

@@ -9,6 +9,9 @@ import { addRateLimiting } from './limits';
 import { redactUrl } from './redact';
 import { accountRoutes, sharingRoutes, soundRoutes } from './routes';
 import { isLoopback, type ServerSettings } from './settings';
+import { serveChat } from './chat';
+import { ChatStore } from './chat-store';
+import { servicePageRoutes } from './service-pages';
 import { attachSignaling } from './signaling';
 
 const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -61,6 +64,14 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
     rate: settings.signalRate,
     log: settings.log ?? (() => {}),
   });
+  serveChat(signaling.of('/chat') as unknown as Parameters<typeof serveChat>[0], {
+    accounts,
+    areFriends: (user, other) => friends.areFriends(user, other),
+    store: new ChatStore(db),
+    rate: settings.signalRate,
+    log: settings.log ?? (() => {}),
+  });
+  servicePageRoutes(app);
   // Open sockets would hold the HTTP server's close; the server itself is closed by fastify.
   app.addHook('preClose', async () => {
     signaling.local.disconnectSockets(true);

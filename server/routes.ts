@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { LoginKeys } from '../src/contracts/records';
+import type { LoginKeys } from '../src/contracts/account';
 import { AccountError, Accounts, Friends, isValidUserName } from './accounts';
 import { avatarPng } from './avatar';
 import type { Db } from './db';

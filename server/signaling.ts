@@ -30,11 +30,7 @@ export interface SignalingOptions {
   log: (line: string) => void;
 }
 
-interface SocketData {
-  who: SignalIdentity;
-}
-
-type SignalSocket = Socket<SignalClientEvents, SignalServerEvents, Record<string, never>, SocketData>;
+type SignalSocket = Socket<SignalClientEvents, SignalServerEvents>;
 
 /** The verified user of a handshake's `auth`, or null (anonymous) when it is missing or wrong. */
 export function authenticate(accounts: Pick<Accounts, 'verify'>, auth: unknown): string | null {
@@ -49,7 +45,7 @@ export function authenticate(accounts: Pick<Accounts, 'verify'>, auth: unknown):
 
 /** The socket.io server the companion server carries on its own HTTP server. */
 export function attachSignaling(http: HttpServer, options: SignalingOptions): Server {
-  const io = new Server<SignalClientEvents, SignalServerEvents, Record<string, never>, SocketData>(http, {
+  const io = new Server<SignalClientEvents, SignalServerEvents>(http, {
     maxHttpBufferSize: TRANSPORT_BYTES,
     serveClient: false,
     cors: { origin: true },
@@ -64,7 +60,6 @@ function describe(who: SignalIdentity): string {
 
 function handleSignals(socket: SignalSocket, options: SignalingOptions): void {
   const who: SignalIdentity = { user: authenticate(options.accounts, socket.handshake.auth), id: socket.id };
-  socket.data.who = who;
   const allow = tokenBucket(options.rate);
   let limited = 0;
   const refuse = (why: string) => options.log(`signaling: refused ${describe(who)}: ${why}`);

@@ -32,18 +32,23 @@ async function bundleBrowser(plan, version) {
   );
 }
 
+/** The Node programs: the companion server and the print station. */
 async function bundleServer(plan) {
-  await build({
-    entryPoints: [plan.server.source],
-    outfile: plan.server.outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    sourcemap: true,
-    logLevel: 'warning',
-  });
+  await Promise.all(
+    [plan.server, plan.station].map(({ source, outfile }) =>
+      build({
+        entryPoints: [source],
+        outfile,
+        bundle: true,
+        platform: 'node',
+        format: 'esm',
+        target: 'node20',
+        packages: 'external',
+        sourcemap: true,
+        logLevel: 'warning',
+      }),
+    ),
+  );
 }
 
 async function copyVendor(plan) {

@@ -28,6 +28,11 @@ export function presentCards(ctx: AppContext): { el: HTMLElement; card: CardStat
   return found;
 }
 
+/** Forgets the held card (a play or a menu took the touch). */
+export function forgetHeldCard(ctx: AppContext): void {
+  ctx.state.iOSHoldItem = null;
+}
+
 /** Cancels a pending iOS hold and forgets the held card. */
 export function killIosHold(ctx: AppContext): void {
   if (ctx.state.iostouchhold !== undefined) ctx.env.clearTimeout(ctx.state.iostouchhold);

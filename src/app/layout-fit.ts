@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
 import type { CustomSoundboardElement } from './layout-model';
+import { isBuilder } from './screen';
 
 /**
  * The scale that makes a layout of `designWidth` fit a window `windowWidth` wide: below 1 when
@@ -46,7 +47,7 @@ export function fitLayout(ctx: AppContext, placed: readonly PlacedElement[]): vo
   if (!area || !layout) return;
   area.style.setProperty('--design-width', `${Number(layout.layoutWidth) || 0}px`);
   area.style.setProperty('--design-height', `${Number(layout.layoutHeight) || 0}px`);
-  if (ctx.state.layoutEditorMode) {
+  if (isBuilder(ctx)) {
     place(placed, 1);
     return;
   }

@@ -5,7 +5,6 @@ import { fitLayout, type PlacedElement } from './layout-fit';
 import { missingSoundCount, missingSoundsText } from './own-sounds';
 import {
   newElement,
-  newLayout,
   roundToNearest,
   takeElementId,
   type CustomSoundboardElement,
@@ -15,6 +14,8 @@ import {
 import { setupMenuOptions, setupToolbarOptions } from './menus';
 import { stopAll } from './playback';
 import { onResize } from './theme';
+import { isBuilder, showLayoutScreen } from './screen';
+import { currentOrNewLayout } from './layout-files';
 
 /** Where the dragged element's corner sits relative to the pointer. */
 export const DRAG_OFFSET = 24;
@@ -46,12 +47,22 @@ export function createLayoutView(): LayoutView {
 
 const area = (ctx: AppContext): HTMLElement | null => ctx.env.document.getElementById('customLayoutArea');
 
+/** The builder's "Delete Element": the next element tapped is removed. */
+export function armElementDelete(ctx: AppContext): void {
+  ctx.state.elementDeleteMode = true;
+}
+
+/** Any other toolbar choice ends a pending delete. */
+export function disarmElementDelete(ctx: AppContext): void {
+  ctx.state.elementDeleteMode = false;
+}
+
 /** Shows the current layout (a new one when there is none) in the current mode. */
 export function showCustomLayout(ctx: AppContext, view: LayoutView): void {
-  const { state, env } = ctx;
+  const { env } = ctx;
   const doc = env.document;
   stopAll(ctx);
-  state.inCustomLayoutMode = true;
+  showLayoutScreen(ctx);
   const listing = doc.getElementById('soundListing');
   if (listing) {
     listing.replaceChildren();
@@ -61,14 +72,14 @@ export function showCustomLayout(ctx: AppContext, view: LayoutView): void {
   if (bar) bar.hidden = true;
   const layoutArea = area(ctx);
   if (layoutArea) layoutArea.hidden = false;
-  if (!state.currentCustomLayout) state.currentCustomLayout = newLayout(ctx);
+  const layout = currentOrNewLayout(ctx);
   parseCustomLayout(ctx, view);
-  if (state.layoutEditorMode) {
+  if (isBuilder(ctx)) {
     layoutArea?.classList.add('editorMode');
     env.quorlet.setTitle('Layout Builder');
   } else {
     layoutArea?.classList.remove('editorMode');
-    env.quorlet.setTitle(escapeHtml(state.currentCustomLayout.layoutName));
+    env.quorlet.setTitle(escapeHtml(layout.layoutName));
   }
   setupToolbarOptions(ctx);
   setupMenuOptions(ctx);
@@ -84,7 +95,7 @@ export function parseCustomLayout(ctx: AppContext, view: LayoutView): void {
   layoutArea.replaceChildren();
   view.missingSounds = false;
   view.placed = [];
-  const builder = ctx.state.layoutEditorMode;
+  const builder = isBuilder(ctx);
   for (const el of Array.isArray(layout.elements) ? layout.elements : []) {
     if (!el || typeof el !== 'object') continue;
     const drawn = drawElement(ctx, view, el, builder);
@@ -130,7 +141,7 @@ function drawElement(
     header.textContent = typeof el.data === 'string' ? el.data : '';
     header.addEventListener('contextmenu', (ev) => {
       ev.preventDefault();
-      if (ctx.state.layoutEditorMode) {
+      if (isBuilder(ctx)) {
         view.contextElement = el;
         showEditorContext(ctx, view);
       }
@@ -164,7 +175,7 @@ export function onEditorSoundcardDown(
   ev: Event,
 ): void {
   const { state } = ctx;
-  if (!state.layoutEditorMode) return;
+  if (!isBuilder(ctx)) return;
   const record = view.refs.get(drawn);
   const layout = state.currentCustomLayout;
   if (state.elementDeleteMode) {

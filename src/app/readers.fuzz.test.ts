@@ -48,7 +48,7 @@ describe('layout files', () => {
         s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
         s.q.list!.callback('x.cbl');
         const { state } = s.board.ctx;
-        if (state.inCustomLayoutMode) expect(Array.isArray(state.currentCustomLayout?.elements)).toBe(true);
+        if (state.screen !== 'grid') expect(Array.isArray(state.currentCustomLayout?.elements)).toBe(true);
         else expect(state.currentLayoutFilename).toBe('');
         expect(new Map(s.q.files)).toEqual(before);
       }),
@@ -64,7 +64,7 @@ describe('layout files', () => {
           ? started({ externalParm: 'cbl.42', post: () => text })
           : started({ launchFile: text });
         const { state } = s.board.ctx;
-        if (state.inCustomLayoutMode) expect(Array.isArray(state.currentCustomLayout?.elements)).toBe(true);
+        if (state.screen !== 'grid') expect(Array.isArray(state.currentCustomLayout?.elements)).toBe(true);
         // Every first screen ends with the loading screen gone, whatever the input was.
         expect(s.q.named('clearSplash').length).toBeGreaterThan(0);
       }),

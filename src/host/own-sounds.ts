@@ -1,6 +1,7 @@
 // Sounds that users bring themselves, on the host's side: importing picked files (checked, named,
 // decoded once, then stored), playing them by name through the audio channels, renaming and
 // removing them. The bridge keeps the bytes; the Web Audio player keeps them decoded.
+import { oneShot } from '../common';
 import {
   OWN_SOUND_MAX_BYTES,
   OWN_SOUND_TYPES,
@@ -66,7 +67,7 @@ export function createHostOwnSounds(deps: OwnSoundsDeps): HostOwnSounds {
   let nextId = 0;
   const stores = new Map<number, (ok: boolean) => void>();
   const reads = new Map<number, (data: ArrayBuffer | null) => void>();
-  let pendingImport: ((report: OwnSoundsReport) => void) | null = null;
+  const pendingImport = oneShot<(report: OwnSoundsReport) => void>();
 
   const storedNames = (): string[] => parseNames(bridge.listSounds());
   const packagedNames = (): string[] =>
@@ -128,12 +129,11 @@ export function createHostOwnSounds(deps: OwnSoundsDeps): HostOwnSounds {
 
   return {
     importOwnSounds(callback) {
-      pendingImport = callback;
+      pendingImport.set(callback);
       bridge.pickSoundFiles(OWN_SOUND_TYPES.map((t) => `.${t}`).join(','), OWN_SOUND_MAX_BYTES);
     },
     onSoundFilesPicked(files) {
-      const done = pendingImport;
-      pendingImport = null;
+      const done = pendingImport.take();
       if (!done || !Array.isArray(files)) return;
       if (takesAWhile(files))
         deps.notify(`Adding ${files.length === 1 ? 'a sound' : `${files.length} sounds`}…`);

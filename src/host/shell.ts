@@ -26,7 +26,7 @@ import { createStartup } from './startup';
 import { createStyles } from './styles';
 import { createTitleScreen } from './title-screen';
 import { createToolbarMenu } from './toolbar-menu';
-import type { RequestFields } from '../contracts/records';
+import type { RequestFields } from '../contracts/requests';
 
 /** Builds every module of the shell over one page environment. */
 export function createHostShell(env: HostEnv) {

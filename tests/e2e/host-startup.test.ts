@@ -39,7 +39,7 @@ describe('host start-up', () => {
   it('loads the app page into the frame and keeps its absolute address', async () => {
     const { page, errors } = await openHost();
     // the app names the tab after the board
-    expect(await page.title()).toBe('Hollerly');
+    await expect.poll(() => page.title()).toBe('Hollerly');
     const seen = await page.evaluate(() => {
       const w = window as unknown as { appUrl: string; currentFrameURL: string };
       const frame = document.getElementById('appFrame') as HTMLIFrameElement;
