@@ -1,6 +1,7 @@
 import { escapeHtml } from '../common';
 import type { AppContext } from './context';
 import { addStar, createSoundCard } from './cards';
+import { appendPlaced, BAND_MIN_ELEMENTS, type Placed } from './layout-bands';
 import { fitLayout, type PlacedElement } from './layout-fit';
 import { missingSoundCount, missingSoundsText } from './own-sounds';
 import {
@@ -96,16 +97,23 @@ export function parseCustomLayout(ctx: AppContext, view: LayoutView): void {
   view.missingSounds = false;
   view.placed = [];
   const builder = isBuilder(ctx);
-  for (const el of Array.isArray(layout.elements) ? layout.elements : []) {
+  const elements = Array.isArray(layout.elements) ? layout.elements : [];
+  // the builder moves elements anywhere, so only play mode draws in bands
+  const bands = !builder && elements.length > BAND_MIN_ELEMENTS;
+  const placed: Placed[] = [];
+  for (const el of elements) {
     if (!el || typeof el !== 'object') continue;
-    const drawn = drawElement(ctx, view, el, builder);
+    const drawn = drawElement(ctx, view, el, builder, bands);
     if (!drawn) continue;
-    drawn.style.left = `${Number(el.x) || 0}px`;
-    drawn.style.top = `${Number(el.y) || 0}px`;
+    const x = Number(el.x) || 0;
+    const y = Number(el.y) || 0;
+    drawn.style.left = `${x}px`;
+    drawn.style.top = `${y}px`;
     view.refs.set(drawn, el);
-    layoutArea.appendChild(drawn);
+    placed.push({ drawn, x, y });
     view.placed.push({ drawn, record: el });
   }
+  appendPlaced(ctx.env.document, layoutArea, placed, bands);
   fitLayout(ctx, view.placed);
   if (view.announceMissing && ctx.state.soundsListed) {
     view.announceMissing = false;
@@ -119,6 +127,7 @@ function drawElement(
   view: LayoutView,
   el: CustomSoundboardElement,
   builder: boolean,
+  deferIcon: boolean,
 ): HTMLElement | null {
   const id = `cust-ele-${el.elementId}`;
   if (el.type === 'sound') {
@@ -127,7 +136,7 @@ function drawElement(
       view.missingSounds = true;
       return null;
     }
-    const card = createSoundCard(ctx, record, id, builder);
+    const card = createSoundCard(ctx, record, id, builder, deferIcon);
     if (ctx.state.favoritesList.includes(record.name)) addStar(ctx, card);
     if (builder) wirePress(ctx, view, card);
     return card;
