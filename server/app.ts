@@ -8,6 +8,7 @@ import { addHealthAndMetrics } from './health';
 import { addSecurityHeaders } from './headers';
 import { addRateLimiting } from './limits';
 import { redactUrl } from './redact';
+import { layoutPageRoutes } from './layout-routes';
 import { accountRoutes, sharingRoutes, soundRoutes } from './routes';
 import { isLoopback, type ServerSettings } from './settings';
 import { serveChat } from './chat';
@@ -63,6 +64,7 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
   const accounts = new Accounts(db);
   const friends = new Friends(db);
   const layouts = sharingRoutes(app, db, accounts);
+  layoutPageRoutes(app, layouts, settings.services.site);
   soundRoutes(app, settings.root, settings.namespace);
   accountRoutes(app, accounts, friends, makerRoutes(app, db, accounts, layouts, settings));
   const io = attachSignaling(app.server, {
