@@ -28,6 +28,8 @@ export interface SignalingOptions {
   rate: RateLimit;
   /** Refusals and joins go here as one line each; never with keys. */
   log: (line: string) => void;
+  /** Called once for each message relayed to a room. */
+  relayed?: () => void;
 }
 
 type SignalSocket = Socket<SignalClientEvents, SignalServerEvents>;
@@ -102,6 +104,7 @@ function handleSignals(socket: SignalSocket, options: SignalingOptions): void {
     const why = sendRefusal(who, destination, msg);
     if (why) return refuse(`${why} (${JSON.stringify(destination)})`);
     socket.to(destination).emit('message', stampSender(who, msg));
+    options.relayed?.();
   });
 
   socket.on('closeconnection', () => {

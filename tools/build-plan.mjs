@@ -43,6 +43,10 @@ export const VENDOR = [
   ['whatwg-fetch/dist/fetch.umd.js', 'js/vendor/fetch.umd.js'],
 ];
 
+/** The offline worker: built last, with the list of every other output written into it. */
+export const WORKER_ENTRY = 'src/entries/service-worker.ts';
+export const WORKER_OUT = 'sw.js';
+export const PRECACHE_OUT = 'precache-manifest.json';
 export const SERVER_ENTRY = 'server/main.ts';
 export const SERVER_OUT = 'build/server.mjs';
 export const STATION_ENTRY = 'server/print-station-main.ts';
@@ -82,6 +86,7 @@ export function planBuild(root) {
     outfile: join(html5, out),
   }));
   const server = { source: need(join(root, SERVER_ENTRY), 'entry'), outfile: join(root, SERVER_OUT) };
+  const worker = { source: need(join(root, WORKER_ENTRY), 'entry'), outfile: join(html5, WORKER_OUT) };
   const station = { source: need(join(root, STATION_ENTRY), 'entry'), outfile: join(root, STATION_OUT) };
   const sheets = VELL_SHEETS.map((sheet) => need(join(vellDir, sheet), 'style sheet'));
   for (const extra of cssFiles(vellDir).filter((f) => !VELL_SHEETS.includes(f))) {
@@ -96,6 +101,7 @@ export function planBuild(root) {
 
   const vellCss = join(html5, VELL_CSS_OUT);
   const appManifest = join(html5, APP_MANIFEST_OUT);
+  const precache = join(html5, PRECACHE_OUT);
   /** Everything the build writes, removed first so no output outlives its source. */
   const outputs = [
     ...entries.flatMap((e) => [e.outfile, `${e.outfile}.map`]),
@@ -103,6 +109,23 @@ export function planBuild(root) {
     ...vendor.map((v) => v.to),
     vellCss,
     appManifest,
+    worker.outfile,
+    `${worker.outfile}.map`,
+    precache,
   ];
-  return { root, html5, vellDir, entries, server, station, sheets, vendor, vellCss, appManifest, outputs };
+  return {
+    root,
+    html5,
+    vellDir,
+    entries,
+    server,
+    station,
+    worker,
+    precache,
+    sheets,
+    vendor,
+    vellCss,
+    appManifest,
+    outputs,
+  };
 }

@@ -16,6 +16,7 @@ function makeTree(): string {
     'package.json',
     'tools/build.mjs',
     'tools/build-plan.mjs',
+    'tools/precache.mjs',
     'tools/chromium.mjs',
     'src',
     'server',

@@ -1,4 +1,5 @@
 import type { AppContext } from './context';
+import { bandOf, bandRight, unband } from './layout-bands';
 import type { CustomSoundboardElement } from './layout-model';
 import { isBuilder } from './screen';
 
@@ -20,10 +21,18 @@ export interface PlacedElement {
 /** How wide a layout really is: its design width, or further when an element reaches past it. */
 export function layoutExtent(designWidth: number, placed: readonly PlacedElement[]): number {
   let right = Number.isFinite(designWidth) ? designWidth : 0;
+  // a band's box already holds its cards: measuring each card would lay out every skipped band
+  const bands = new Set<HTMLElement>();
   for (const { drawn, record } of placed) {
+    const band = bandOf(drawn);
+    if (band) {
+      bands.add(band);
+      continue;
+    }
     const x = Number(record.x) || 0;
     right = Math.max(right, x + drawn.offsetWidth);
   }
+  for (const band of bands) right = Math.max(right, bandRight(band));
   return right;
 }
 
@@ -53,9 +62,14 @@ export function fitLayout(ctx: AppContext, placed: readonly PlacedElement[]): vo
   }
   const extent = layoutExtent(Number(layout.layoutWidth), placed);
   const room = (): number => (area.clientWidth > 0 ? area.clientWidth : ctx.env.innerWidth());
+  const scaled = (scale: number): void => {
+    // bands are sized for cards at full size: a shrunk layout goes without them
+    if (scale !== 1) unband(area);
+    place(placed, scale);
+  };
   const before = room();
-  place(placed, fitScale(before, extent));
+  scaled(fitScale(before, extent));
   // The new height may add or remove a vertical scroll bar, which changes the room once more.
   const after = room();
-  if (after !== before) place(placed, fitScale(after, extent));
+  if (after !== before) scaled(fitScale(after, extent));
 }

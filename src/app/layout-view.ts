@@ -1,6 +1,7 @@
 import { escapeHtml } from '../common';
 import type { AppContext } from './context';
 import { addStar, createSoundCard } from './cards';
+import { appendPlaced, BAND_MIN_ELEMENTS, type Placed } from './layout-bands';
 import { fitLayout, type PlacedElement } from './layout-fit';
 import { missingSoundCount, missingSoundsText } from './own-sounds';
 import {
@@ -96,16 +97,23 @@ export function parseCustomLayout(ctx: AppContext, view: LayoutView): void {
   view.missingSounds = false;
   view.placed = [];
   const builder = isBuilder(ctx);
-  for (const el of Array.isArray(layout.elements) ? layout.elements : []) {
+  const elements = Array.isArray(layout.elements) ? layout.elements : [];
+  // the builder moves elements anywhere, so only play mode draws in bands
+  const bands = !builder && elements.length > BAND_MIN_ELEMENTS;
+  const placed: Placed[] = [];
+  for (const el of elements) {
     if (!el || typeof el !== 'object') continue;
-    const drawn = drawElement(ctx, view, el, builder);
+    const drawn = drawElement(ctx, view, el, builder, bands);
     if (!drawn) continue;
-    drawn.style.left = `${Number(el.x) || 0}px`;
-    drawn.style.top = `${Number(el.y) || 0}px`;
+    const x = Number(el.x) || 0;
+    const y = Number(el.y) || 0;
+    drawn.style.left = `${x}px`;
+    drawn.style.top = `${y}px`;
     view.refs.set(drawn, el);
-    layoutArea.appendChild(drawn);
+    placed.push({ drawn, x, y });
     view.placed.push({ drawn, record: el });
   }
+  appendPlaced(ctx.env.document, layoutArea, placed, bands);
   fitLayout(ctx, view.placed);
   if (view.announceMissing && ctx.state.soundsListed) {
     view.announceMissing = false;
@@ -119,6 +127,7 @@ function drawElement(
   view: LayoutView,
   el: CustomSoundboardElement,
   builder: boolean,
+  deferIcon: boolean,
 ): HTMLElement | null {
   const id = `cust-ele-${el.elementId}`;
   if (el.type === 'sound') {
@@ -127,7 +136,7 @@ function drawElement(
       view.missingSounds = true;
       return null;
     }
-    const card = createSoundCard(ctx, record, id, builder);
+    const card = createSoundCard(ctx, record, id, builder, deferIcon);
     if (ctx.state.favoritesList.includes(record.name)) addStar(ctx, card);
     if (builder) wirePress(ctx, view, card);
     return card;
@@ -288,8 +297,24 @@ export function doAddTheSound(ctx: AppContext, view: LayoutView, name: unknown):
   const layout = ctx.state.currentCustomLayout;
   if (typeof name !== 'string' || name === '' || !layout) return;
   const { x, y } = centre(layout);
-  layout.elements.push(newElement('sound', name, x, y, takeElementId(layout)));
+  const id = takeElementId(layout);
+  layout.elements.push(newElement('sound', name, x, y, id));
   parseCustomLayout(ctx, view);
+  pulseElement(ctx, id);
+}
+
+/** How long a newly added element pulses. */
+export const PULSE_MS = 1200;
+
+/**
+ * A new element lands in the middle of the layout, maybe on top of another one: it pulses for a
+ * moment, so the user sees where it went.
+ */
+function pulseElement(ctx: AppContext, elementId: number): void {
+  const el = ctx.env.document.getElementById(`cust-ele-${elementId}`);
+  if (!el) return;
+  el.classList.add('justAdded');
+  ctx.env.setTimeout(() => el.classList.remove('justAdded'), PULSE_MS);
 }
 
 export function addHeaderToCustomBoard(ctx: AppContext, view: LayoutView, kind: ElementType): void {
@@ -300,8 +325,10 @@ export function addHeaderToCustomBoard(ctx: AppContext, view: LayoutView, kind: 
       const layout = ctx.state.currentCustomLayout;
       if (typeof text !== 'string' || text.trim().length === 0 || !layout) return;
       const { x, y } = centre(layout);
-      layout.elements.push(newElement(kind, text.trim(), x, y, takeElementId(layout)));
+      const id = takeElementId(layout);
+      layout.elements.push(newElement(kind, text.trim(), x, y, id));
       parseCustomLayout(ctx, view);
+      pulseElement(ctx, id);
     },
   });
 }

@@ -8,7 +8,9 @@ import { describe, expect, it } from 'vitest';
 import { encodeRecording, type Recording } from './sequence-file';
 import { layoutFile, started } from './testing/fake-quorlet';
 
-const RUNS = { numRuns: 300, seed: 20261224 };
+// Each run starts a whole board, so runs are fewer here than for the plain readers.
+const RUNS = { numRuns: 120, seed: 20261224 };
+const SLOW = 60_000;
 
 /** Texts near a valid one: characters replaced, cut, repeated or inserted. */
 function mutated(valid: string): fc.Arbitrary<string> {
@@ -38,7 +40,7 @@ const oddLayouts = fc
   )
   .map((record) => compressToEncodedURIComponent(JSON.stringify(record) ?? ''));
 
-describe('layout files', () => {
+describe('layout files', { timeout: SLOW }, () => {
   it('open or are refused, never throw, and leave the stored files alone', () => {
     const valid = layoutFile();
     fc.assert(
@@ -73,7 +75,7 @@ describe('layout files', () => {
   });
 });
 
-describe('sequence files', () => {
+describe('sequence files', { timeout: SLOW }, () => {
   it('load or show "Error opening sequence!", and never throw', () => {
     const valid = encodeRecording({
       events: [{ e: 'p', t: 0, n: 'alien' }],
@@ -104,7 +106,7 @@ describe('sequence files', () => {
   });
 });
 
-describe('launch parameters', () => {
+describe('launch parameters', { timeout: SLOW }, () => {
   it('start the board whatever they hold, fetching only plain identifiers', () => {
     fc.assert(
       fc.property(

@@ -78,7 +78,13 @@ describe('host start-up', () => {
       };
     });
     expect(seen.preloaded).toEqual(
-      expect.arrayContaining(['/app/style.css', '/app/app.js', '/js/quorlet.js', '/app/soundboarddef.js']),
+      expect.arrayContaining([
+        '/app/style.css',
+        '/app/app.js',
+        '/js/quorlet.js',
+        '/app/soundboarddef.js',
+        '/app/images/bomb.png',
+      ]),
     );
     // the host page asked for the app's script before its frame started
     expect(seen.appScript).toBeLessThan(seen.frameStart);
