@@ -58,7 +58,7 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
     app,
     accounts,
     friends,
-    makerRoutes(app, db, accounts, layouts, settings),
+    makerRoutes(app, db, accounts, layouts, settings, limiter),
     limiter,
     settings.limits,
   );

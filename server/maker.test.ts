@@ -770,3 +770,31 @@ describe('the my-tokens page', () => {
     expect((await mine()).map((t: { id: string }) => t.id)).toEqual([second.id]);
   });
 });
+
+describe('password guessing on the site pages', () => {
+  it('is held to the sign-in limits', async () => {
+    const strict = await createServer({
+      ...readSettings({}, join(__dirname, '..')),
+      dataDir: ':memory:',
+      log: undefined,
+      limits: defaultLimits(1),
+    });
+    const strictBase = await strict.listen({ host: '127.0.0.1', port: 0 });
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const res = await fetch(`${strictBase}/my-tokens`, {
+        method: 'POST',
+        headers: FORM,
+        body: form([
+          ['do', 'signin'],
+          ['un', 'someone'],
+          ['pw', `guess-${i}`],
+        ]),
+      });
+      statuses.push(res.status);
+    }
+    await strict.close();
+    expect(statuses.slice(0, 3)).toEqual([401, 401, 401]);
+    expect(statuses.at(-1)).toBe(429);
+  });
+});
