@@ -2,6 +2,7 @@ import type { AppContext, AppEnv, LayoutHooks, RecorderHooks } from './context';
 import { createState } from './context';
 import { handleSoundcardClick, playRandom, playSound, stopAll, stopSound } from './playback';
 import { loadContextMenu } from './context-menu';
+import { onCardArrow } from './keyboard';
 import { onMenuOptionSelected, onToolbarOptionSelected } from './menus';
 import { onPadDown, onPadUp } from './gamepad';
 import { initApp, onAppRelaunch } from './startup';
@@ -16,8 +17,7 @@ function idleLayouts(): LayoutHooks {
     openLayoutText: () => undefined,
     openElementMenu: () => undefined,
     showBuilderInstructions: () => undefined,
-    onMenuTag: () => false,
-    onToolbarTag: () => false,
+    run: () => undefined,
     resizeDesign: () => undefined,
   };
 }
@@ -48,6 +48,7 @@ export function createSoundboard(env: AppEnv, recorder?: RecorderHooks, layouts?
     cardActions: {
       click: (el) => handleSoundcardClick(ctx, el),
       contextMenu: (id, ev) => loadContextMenu(ctx, id, ev),
+      arrow: (el, key) => onCardArrow(ctx, el, key),
     },
     recorder: recorder ?? { record: () => undefined },
     layouts: layouts ?? idleLayouts(),

@@ -1,11 +1,7 @@
 import type { AppContext, CardState, SoundDisplayRecord } from './context';
+import { showState, showVolume } from './card-look';
 
-export const INDICATOR = {
-  idle: '#333333',
-  playing: '#4CAF50',
-  looping: '#2196F3',
-  stopped: '#F44336',
-} as const;
+export { INDICATOR } from './card-look';
 
 /** How long an iOS touch must be held before the card's menu opens. */
 export const IOS_HOLD_MS = 600;
@@ -32,10 +28,6 @@ export function presentCards(ctx: AppContext): { el: HTMLElement; card: CardStat
   return found;
 }
 
-export function setIndicator(card: CardState, colour: string): void {
-  card.indicatorRef.style.backgroundColor = colour;
-}
-
 /** Cancels a pending iOS hold and forgets the held card. */
 export function killIosHold(ctx: AppContext): void {
   if (ctx.state.iostouchhold !== undefined) ctx.env.clearTimeout(ctx.state.iostouchhold);
@@ -55,6 +47,8 @@ export function createSoundCard(
   el.className = 'soundCard';
   el.id = id ?? gridCardId(record.name);
   el.setAttribute('role', 'button');
+  // Every card takes the keyboard focus in page order; Enter or Space is a tap.
+  el.tabIndex = 0;
 
   const indicator = doc.createElement('div');
   indicator.className = 'soundIndicator';
@@ -65,7 +59,6 @@ export function createSoundCard(
     startTime: 0,
     indicatorRef: indicator,
   };
-  setIndicator(card, INDICATOR.idle);
 
   if (record.icon) {
     el.classList.add('withIcon');
@@ -93,7 +86,13 @@ export function createSoundCard(
     el.appendChild(badge);
   }
   el.appendChild(indicator);
+  const loopMark = doc.createElement('div');
+  loopMark.className = 'loopMark';
+  loopMark.setAttribute('aria-hidden', 'true');
+  el.appendChild(loopMark);
   ctx.cards.set(el, card);
+  showVolume(ctx, el, card, ctx.state.soundVolumes.get(record.name) ?? 100);
+  showState(ctx, el, card, 'idle');
   wireCard(ctx, el, card, builder);
   return el;
 }
@@ -148,4 +147,14 @@ function wireCard(ctx: AppContext, el: HTMLElement, card: CardState, builder: bo
     });
   }
   el.addEventListener('click', () => actions.click(el));
+  el.addEventListener('keydown', (ev) => {
+    if (ev.target !== el || ev.isComposing || ev.ctrlKey || ev.metaKey || ev.altKey) return;
+    if (ev.key === 'Enter' || ev.key === ' ') {
+      ev.preventDefault();
+      // A held key repeats; one press is one tap.
+      if (!ev.repeat) actions.click(el);
+    } else if (actions.arrow(el, ev.key)) {
+      ev.preventDefault();
+    }
+  });
 }

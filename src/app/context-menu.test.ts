@@ -31,13 +31,14 @@ describe('the card menu', () => {
       { title: 'Share Clip', tag: 'share' },
       { title: 'Set as ringtone', tag: 'ringtone' },
       { title: 'Loop sound', tag: 'loop' },
+      { title: 'Volume…', tag: 'volume' },
       { title: 'Add to Favorites', tag: 'addfav' },
     ]);
   });
 
   it.each([
-    [true, ['share', 'ringtone', 'loop', 'addfav']],
-    [false, ['share', 'loop', 'addfav']],
+    [true, ['share', 'ringtone', 'loop', 'volume', 'addfav']],
+    [false, ['share', 'loop', 'volume', 'addfav']],
   ])('with ringtone support %s offers %j', (ringtone, tags) => {
     const { q } = started();
     // This platform always says yes; other hosts answer for their device.

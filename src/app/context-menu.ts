@@ -5,6 +5,7 @@ import { saveFavoritesList } from './favorites';
 import { loadSounds, refreshSounds } from './grid';
 import { isOwnSound, removeOwnSound, renameOwnSound } from './own-sounds';
 import { playSound } from './playback';
+import { showSoundVolume } from './volume';
 import type { PopupItem, PopupRequest } from './quorlet-api';
 
 /** Opens a card's menu: share, ringtone, loop and the favourite mark. */
@@ -26,6 +27,7 @@ export function loadContextMenu(ctx: AppContext, cardId: string, event?: MouseEv
   const items: PopupItem[] = own ? [] : [{ title: 'Share Clip', tag: 'share' }];
   if (!own && quorlet.supportsRingtone()) items.push({ title: 'Set as ringtone', tag: 'ringtone' });
   items.push({ title: 'Loop sound', tag: 'loop' });
+  items.push({ title: 'Volume\u2026', tag: 'volume' });
   if (own) items.push({ title: 'Rename', tag: 'renameown' }, { title: 'Remove', tag: 'removeown' });
   if (state.favoritesList.includes(name)) items.push({ title: 'Remove from Favorites', tag: 'removefav' });
   else items.push({ title: 'Add to Favorites', tag: 'addfav' });
@@ -68,6 +70,11 @@ export function onContextItemSelected(ctx: AppContext, tag: unknown): void {
       case 'loop':
         playSound(ctx, name, true, id);
         break;
+      case 'volume': {
+        const found = findCard(ctx, id);
+        if (found) showSoundVolume(ctx, found.card);
+        break;
+      }
       case 'ringtone':
         quorlet.setRingtone(name);
         break;

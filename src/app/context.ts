@@ -1,6 +1,8 @@
 import { serviceAddress, type ServiceAddressName } from '../common';
 import type { ServiceSettings } from '../contracts';
 import type { SoundboardDefinition, SoundEntry } from './board';
+import type { LayoutAction } from './actions';
+import type { CardSize } from './card-size';
 import type { WorkerLike } from './compression';
 import type { CustomSoundboardLayout } from './layout-model';
 import type { AppQuorlet } from './quorlet-api';
@@ -23,6 +25,8 @@ export interface AppEnv {
   now: () => number;
   /** A new compression worker for one request. */
   createWorker: () => WorkerLike;
+  /** Writes a diagnostic line. */
+  log?: (line: string) => void;
 }
 
 /** A sound's display record: the board entry's fields over the file's sound name. */
@@ -39,6 +43,12 @@ export interface CardState {
   startTime: number;
   indicatorRef: HTMLElement;
   touchStatus?: 'down' | 'up';
+  /** When the card's fill last started running. */
+  progressFrom?: number;
+  /** The volume badge's percentage, 100 when none shows. */
+  volumeShown?: number;
+  /** The end notice of the card's current play, so a new volume can reach the playing sound. */
+  endNotice?: () => void;
 }
 
 /** Everything the soundboard remembers while its page lives. */
@@ -51,6 +61,14 @@ export interface AppState {
   favoritesList: string[];
   layoutFavorites: unknown[];
   soundboardQuickReference: Map<string, SoundDisplayRecord>;
+  /** The search bar's text; empty when nothing is filtered. */
+  searchQuery: string;
+  /** The grid's card size. */
+  cardSize: CardSize;
+  /** Master level, 0 to 100. */
+  masterVolume: number;
+  /** Per-sound levels other than 100, by sound name. */
+  soundVolumes: Map<string, number>;
   /** The board's sounds have been listed once, so a sound missing from the records is missing. */
   soundsListed: boolean;
   shakeToPlayMode: boolean;
@@ -79,6 +97,10 @@ export function createState(): AppState {
     favoritesList: [],
     layoutFavorites: [],
     soundboardQuickReference: new Map(),
+    searchQuery: '',
+    cardSize: 'standard',
+    masterVolume: 100,
+    soundVolumes: new Map(),
     soundsListed: false,
     shakeToPlayMode: false,
     shakeRegistered: false,
@@ -116,8 +138,8 @@ export interface LayoutHooks {
   openLayoutText(text: string): void;
   openElementMenu(cardId: string): void;
   showBuilderInstructions(): void;
-  onMenuTag(tag: string): boolean;
-  onToolbarTag(tag: string): boolean;
+  /** Carries out one of the layout features' actions. */
+  run(action: LayoutAction): void;
   /** The builder's design size follows the wrapper. */
   resizeDesign(width: number, height: number): void;
   /** Draws the shown layout again (its sounds changed). */
@@ -132,6 +154,8 @@ export interface LayoutHooks {
 export interface CardActions {
   click(card: HTMLElement): void;
   contextMenu(cardId: string, event?: MouseEvent): void;
+  /** An arrow key on a focused card; answers whether it moved the focus. */
+  arrow(card: HTMLElement, key: string): boolean;
 }
 
 /** The soundboard's working set, handed to every operation. */

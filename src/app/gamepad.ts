@@ -1,12 +1,21 @@
 import type { AppContext } from './context';
+import { runAction, type AppAction } from './actions';
 import { presentCards } from './cards';
-import { showInstructions } from './instructions';
-import { playRandom, stopAll } from './playback';
 
 /** Presses of one button closer together than this are ignored. */
 export const PAD_COOLDOWN_MS = 150;
 /** A held direction moves again this often. */
 export const PAD_REPEAT_MS = 150;
+
+/** The buttons that name an action; the directions and "a" move and use the selection. */
+export const PAD_ACTIONS: Readonly<Record<string, AppAction>> = {
+  start: 'togglemenu',
+  lb: 'togglemenu',
+  rb: 'toggletoolbar',
+  b: 'stopall',
+  x: 'random',
+  y: 'showinstructions',
+};
 
 export function onPadDown(ctx: AppContext, _pad: unknown, button: string): void {
   const { state } = ctx;
@@ -15,23 +24,11 @@ export function onPadDown(ctx: AppContext, _pad: unknown, button: string): void 
   const last = state.padCooldownReference.get(button);
   if (last !== undefined && now - last < PAD_COOLDOWN_MS) return;
   state.padCooldownReference.set(button, now);
+  if (Object.hasOwn(PAD_ACTIONS, button)) {
+    runAction(ctx, PAD_ACTIONS[button]);
+    return;
+  }
   switch (button) {
-    case 'start':
-    case 'lb':
-      quorlet.toggleMenu();
-      break;
-    case 'rb':
-      if (!quorlet.isTV()) quorlet.toggleToolbar();
-      break;
-    case 'b':
-      stopAll(ctx);
-      break;
-    case 'x':
-      playRandom(ctx);
-      break;
-    case 'y':
-      showInstructions(ctx);
-      break;
     case 'left':
       if (state.gamepadSelectionIndex === 0) quorlet.toggleMenu();
       else changeGamepadSelectionBy(ctx, -1);

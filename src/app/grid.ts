@@ -1,5 +1,6 @@
 import type { AppContext, SoundDisplayRecord } from './context';
 import { addStar, createSoundCard } from './cards';
+import { applySearch } from './search';
 import { ownSoundRecords } from './own-sounds';
 
 /** The packaged folder that holds the board's sounds. */
@@ -61,6 +62,7 @@ export function buildGrid(ctx: AppContext, files: readonly unknown[]): void {
       listing.appendChild(card);
     }
   }
+  applySearch(ctx);
   ctx.layouts.onSoundsListed?.();
 }
 

@@ -18,6 +18,7 @@ import {
 } from './layout-model';
 import { sharingForm } from './sharing-form';
 import { returnToNormalMode } from './startup';
+import { setupMenuOptions } from './menus';
 
 /** The layout files' working set, made once by the layout controller. */
 export interface LayoutFiles {
@@ -223,7 +224,9 @@ export function fetchSharedLayout(ctx: AppContext, files: LayoutFiles, id: strin
     ]),
     (reply: unknown) => {
       if (typeof reply !== 'string' || reply.trim() === '' || reply.trim() === 'fail') {
+        // The user asked for a layout: the grid comes, and a word on why the layout did not.
         returnToNormalMode(ctx);
+        ctx.env.quorlet.showToast('That shared layout could not be found');
         return;
       }
       ctx.state.currentLayoutFilename = protocolFileName(id);
@@ -270,11 +273,34 @@ export function importLayout(ctx: AppContext, files: LayoutFiles): void {
   );
 }
 
-/** Adds the shown shared layout to the layout favourites once. */
-export function addLayoutToFavorites(ctx: AppContext): void {
+/** The favourites entry of the shown shared layout, or null when the layout is not shared. */
+function favoriteEntry(ctx: AppContext): string | null {
   const layout = ctx.state.currentCustomLayout;
-  if (!layout || !isSharedId(layout.clatterbayId)) return;
-  const entry = protocolFileName(layout.clatterbayId);
+  return layout && isSharedId(layout.clatterbayId) ? protocolFileName(layout.clatterbayId) : null;
+}
+
+/** Whether the shown shared layout is among the layout favourites. */
+export function isLayoutFavorite(ctx: AppContext): boolean {
+  const entry = favoriteEntry(ctx);
+  return entry !== null && ctx.state.layoutFavorites.includes(entry);
+}
+
+/** Adds the shown shared layout to the layout favourites once, and says so. */
+export function addLayoutToFavorites(ctx: AppContext): void {
+  const entry = favoriteEntry(ctx);
+  if (!entry) return;
   if (!ctx.state.layoutFavorites.includes(entry)) ctx.state.layoutFavorites.push(entry);
   saveLayoutFavorites(ctx);
+  ctx.env.quorlet.showToast('Layout Added to Favorites');
+  setupMenuOptions(ctx);
+}
+
+/** Takes the shown shared layout out of the layout favourites (every copy of it). */
+export function removeLayoutFromFavorites(ctx: AppContext): void {
+  const entry = favoriteEntry(ctx);
+  if (!entry) return;
+  ctx.state.layoutFavorites = ctx.state.layoutFavorites.filter((e) => e !== entry);
+  saveLayoutFavorites(ctx);
+  ctx.env.quorlet.showToast('Layout Removed from Favorites');
+  setupMenuOptions(ctx);
 }

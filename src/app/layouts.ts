@@ -1,3 +1,4 @@
+import type { LayoutAction } from './actions';
 import type { AppContext, LayoutHooks } from './context';
 import {
   renameLayout,
@@ -14,6 +15,7 @@ import {
   importLayout,
   listSavedLayouts,
   parseSavedLayoutDate,
+  removeLayoutFromFavorites,
   saveLayoutData,
 } from './layout-files';
 import { fitLayout } from './layout-fit';
@@ -30,13 +32,6 @@ import { warnBeforeSharing } from './own-sounds';
 import { doShareLayout, uploadLayoutToClatterbay } from './sharing';
 import { returnToNormalMode } from './startup';
 
-/** Runs the table's action for a tag; answers whether there was one. */
-function runAction(actions: Record<string, () => void>, tag: string): boolean {
-  const action = Object.hasOwn(actions, tag) ? actions[tag] : undefined;
-  action?.();
-  return !!action;
-}
-
 /** Custom layouts as the rest of the board reaches them: opening, the builder, and their menu entries. */
 export function createLayouts(ctx: AppContext): LayoutHooks {
   const view = createLayoutView();
@@ -49,7 +44,7 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
   const { state } = ctx;
   const q = ctx.env.quorlet;
 
-  const menu: Record<string, () => void> = {
+  const actions = {
     renameboard: () => renameLayout(ctx, show),
     setlayoutdesc: () => setLayoutDescription(ctx),
     aboutlayout: () => showCustomLayoutInfo(ctx),
@@ -70,6 +65,7 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
     },
     exportLayout: () => exportLayoutData(ctx, files),
     addtofavs: () => addLayoutToFavorites(ctx),
+    removefromfavs: () => removeLayoutFromFavorites(ctx),
     importLayout: () => importLayout(ctx, files),
     backtonormal: () => returnToNormalMode(ctx),
     layoutmodetoggle: () => {
@@ -83,9 +79,6 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
       if (seen === '0') showLayoutBuilderInstructions(ctx);
     },
     savecopy: () => saveLayoutCopy(ctx, (then) => compressAndFinalizeSave(ctx, files, then), show),
-  };
-
-  const toolbar: Record<string, () => void> = {
     deleteele: () => {
       if (!(state.inCustomLayoutMode && state.layoutEditorMode)) return;
       q.showToast('Select element to delete');
@@ -94,15 +87,14 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
     editoraddheader: () => addHeaderToCustomBoard(ctx, view, 'header'),
     editoraddsmallheader: () => addHeaderToCustomBoard(ctx, view, 'smallheader'),
     editoraddsound: () => addNewSoundToCustomBoard(ctx, view),
-  };
+  } satisfies Record<LayoutAction, () => void>;
 
   return {
     openSharedLayout: (link) => fetchProtocolLaunchData(ctx, files, link),
     openLayoutText: (text) => parseSavedLayoutDate(ctx, files, text),
     openElementMenu: (cardId) => openElementMenuFor(ctx, view, cardId),
     showBuilderInstructions: () => showLayoutBuilderInstructions(ctx),
-    onMenuTag: (tag) => runAction(menu, tag),
-    onToolbarTag: (tag) => runAction(toolbar, tag),
+    run: (action) => actions[action](),
     resizeDesign: (width, height) => {
       const layout = state.currentCustomLayout;
       if (!layout) return;

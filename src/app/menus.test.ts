@@ -47,8 +47,12 @@ describe('the app menu', () => {
       ],
       ['Layout Builder', 'quorletMenuOptionSelected', 'fluent.&#xEC7A;', undefined, 'layoutbuilder', 'View'],
       ['Load Saved Layout', 'quorletMenuOptionSelected', 'fluent.&#xE138;', undefined, 'loadlayout', 'File'],
+      ['Search Sounds', 'quorletMenuOptionSelected', 'fluent.&#xE721;', undefined, 'search', 'View'],
+      ['Card Size', 'quorletMenuOptionSelected', 'fluent.&#xE71E;', undefined, 'cardsize', 'View'],
+      ['Volume\u2026', 'quorletMenuOptionSelected', 'fluent.&#xE767;', undefined, 'volume', 'View'],
       ['Support Community', 'quorletMenuOptionSelected', 'fluent.&#xE902;', undefined, 'support', 'Help'],
       ['Instructions', 'quorletMenuOptionSelected', 'fluent.&#xE9CE;', undefined, 'instructions', 'Help'],
+      ['Keyboard Shortcuts', 'quorletMenuOptionSelected', 'fluent.&#xE144;', undefined, 'shortcuts', 'Help'],
     ]);
   });
 
@@ -89,6 +93,7 @@ describe('the app menu', () => {
         'loadlayout',
         'support',
         'instructions',
+        'shortcuts',
       ],
     ],
     [
@@ -108,8 +113,11 @@ describe('the app menu', () => {
         'addtofavs',
         'aboutlayout',
         'loadlayout',
+        'search',
+        'volume',
         'support',
         'instructions',
+        'shortcuts',
       ],
     ],
     [
@@ -128,8 +136,11 @@ describe('the app menu', () => {
         'layoutmodetoggle',
         'aboutlayout',
         'loadlayout',
+        'search',
+        'volume',
         'support',
         'instructions',
+        'shortcuts',
       ],
     ],
   ])('follows the screen: %s', (_name, over, tags) => {

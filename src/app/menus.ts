@@ -1,10 +1,9 @@
 import { escapeHtml } from '../common';
-import { serviceAt, type AppContext } from './context';
-import { refreshSounds } from './grid';
-import { showInstructions } from './instructions';
-import { importOwnSounds } from './own-sounds';
+import type { AppContext } from './context';
+import { runAction, type AppAction } from './actions';
+import { isLayoutFavorite } from './layout-files';
 import { isSharedId } from './layout-model';
-import { onDeviceShake, playRandom, stopAll } from './playback';
+import { onDeviceShake } from './playback';
 import type { IconRef } from '../contracts';
 
 export const MENU_HOOK = 'quorletMenuOptionSelected';
@@ -15,7 +14,7 @@ type Group = 'File' | 'Edit' | 'View' | 'Help' | undefined;
 interface MenuEntry {
   title: string;
   icon: IconRef;
-  tag: string;
+  tag: AppAction;
   group: Group;
 }
 
@@ -27,7 +26,9 @@ export function menuEntries(ctx: AppContext): MenuEntry[] {
   const shown = s.inCustomLayoutMode;
   const play = s.inCustomLayoutMode && !s.layoutEditorMode;
   const layout = s.currentCustomLayout;
-  const list: [boolean, string, IconRef, string, Group][] = [
+  const shared = play && isSharedId(layout?.clatterbayId);
+  const favourite = shared && isLayoutFavorite(ctx);
+  const list: [boolean, string, IconRef, AppAction, Group][] = [
     [builder, 'Rename Layout', 'fluent.&#xE104;', 'renameboard', 'Edit'],
     [builder, 'Set Layout Description', 'fluent.&#xE932;', 'setlayoutdesc', 'Edit'],
     [!builder, 'Record Sequence', 'fluent.&#xE1D5;', 'recordseq', 'File'],
@@ -42,16 +43,14 @@ export function menuEntries(ctx: AppContext): MenuEntry[] {
     [builder, 'Save Layout', 'fluent.&#xE105;', 'saveLayout', 'File'],
     [builder, 'Play Mode', 'fluent.&#xEDB5;', 'layoutmodetoggle', 'View'],
     [play, 'Edit Mode', 'fluent.&#xEC7A;', 'layoutmodetoggle', 'View'],
-    [
-      play && isSharedId(layout?.clatterbayId),
-      'Add Layout to Favorites',
-      'fluent.&#xE1CE;',
-      'addtofavs',
-      'File',
-    ],
+    [shared && !favourite, 'Add Layout to Favorites', 'fluent.&#xE1CE;', 'addtofavs', 'File'],
+    [favourite, 'Remove Layout from Favorites', 'fluent.&#xE735;', 'removefromfavs', 'File'],
     [play, 'About Layout', 'fluent.&#xE946;', 'aboutlayout', 'Help'],
     [!shown, builderEntryTitle(layout?.layoutName, !!layout), 'fluent.&#xEC7A;', 'layoutbuilder', 'View'],
     [true, 'Load Saved Layout', 'fluent.&#xE138;', 'loadlayout', 'File'],
+    [!builder, 'Search Sounds', 'fluent.&#xE721;', 'search', 'View'],
+    [!shown, 'Card Size', 'fluent.&#xE71E;', 'cardsize', 'View'],
+    [!builder, 'Volume\u2026', 'fluent.&#xE767;', 'volume', 'View'],
     [
       ctx.env.innerWidth() <= 500,
       s.shakeToPlayMode ? 'Disable Shake Mode' : 'Enable Shake Mode',
@@ -61,6 +60,7 @@ export function menuEntries(ctx: AppContext): MenuEntry[] {
     ],
     [true, 'Support Community', 'fluent.&#xE902;', 'support', 'Help'],
     [true, 'Instructions', 'fluent.&#xE9CE;', 'instructions', 'Help'],
+    [true, 'Keyboard Shortcuts', 'fluent.&#xE144;', 'shortcuts', 'Help'],
   ];
   return list.filter(([when]) => when).map(([, title, icon, tag, group]) => ({ title, icon, tag, group }));
 }
@@ -85,7 +85,7 @@ export function setupToolbarOptions(ctx: AppContext): void {
   const { quorlet } = ctx.env;
   quorlet.clearToolbar();
   const builder = ctx.state.inCustomLayoutMode && ctx.state.layoutEditorMode;
-  const entries: [string, IconRef, string, boolean][] = builder
+  const entries: [string, IconRef, AppAction, boolean][] = builder
     ? [
         ['Add Sound', 'fluent.&#xECC8;', 'editoraddsound', false],
         ['Add Header', 'winicon.&#xE1C7;', 'editoraddheader', false],
@@ -114,42 +114,11 @@ export function toggleShakeMode(ctx: AppContext): void {
 }
 
 export function onMenuOptionSelected(ctx: AppContext, _title: unknown, tag: unknown): void {
-  const { quorlet } = ctx.env;
-  switch (tag) {
-    case 'instructions':
-      if (ctx.state.inCustomLayoutMode && ctx.state.layoutEditorMode) ctx.layouts.showBuilderInstructions();
-      else showInstructions(ctx);
-      return;
-    case 'support':
-      quorlet.externalURL(serviceAt(ctx, 'market', 'viewpage.php?p=4'));
-      return;
-    case 'shakemode':
-      toggleShakeMode(ctx);
-      return;
-    case 'recordseq':
-      ctx.recorder.showRecordingBar?.();
-      return;
-    case 'loadrec':
-      ctx.recorder.listSequences?.();
-      return;
-    case 'addsounds':
-      importOwnSounds(ctx, () => refreshSounds(ctx));
-      return;
-    default:
-      if (typeof tag === 'string') ctx.layouts.onMenuTag(tag);
-  }
+  runAction(ctx, tag);
 }
 
 export function onToolbarOptionSelected(ctx: AppContext, _title: unknown, tag: unknown): void {
+  // Any toolbar pick ends the builder's delete mode first.
   ctx.state.elementDeleteMode = false;
-  switch (tag) {
-    case 'stopall':
-      stopAll(ctx);
-      return;
-    case 'random':
-      playRandom(ctx);
-      return;
-    default:
-      if (typeof tag === 'string') ctx.layouts.onToolbarTag(tag);
-  }
+  runAction(ctx, tag);
 }

@@ -66,7 +66,7 @@ describe('the card menu of an own sound', () => {
   it('offers loop, the favourite mark, Rename and Remove, but no share or ringtone', () => {
     const { q } = started({ ownSounds: ['ahoy'] });
     rightClick(card('ahoy'));
-    expect(q.popup!.items.map((i) => i.tag)).toEqual(['loop', 'renameown', 'removeown', 'addfav']);
+    expect(q.popup!.items.map((i) => i.tag)).toEqual(['loop', 'volume', 'renameown', 'removeown', 'addfav']);
     rightClick(card('alien'));
     expect(q.popup!.items.map((i) => i.tag)).not.toContain('renameown');
   });

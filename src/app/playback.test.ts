@@ -204,3 +204,48 @@ describe('Stop All and Play Random', () => {
     expect(q.named('playAudio')).toHaveLength(1);
   });
 });
+
+describe('what a card shows of its playback', () => {
+  const bar = (name: string) => card(name).querySelector<HTMLElement>('.soundProgress');
+
+  it("runs a fill over the sound's length, marks a loop, and says each state in words", () => {
+    const { q } = started({ durations: { alien: 2.5 } });
+    const el = card('alien');
+    expect([el.getAttribute('aria-pressed'), el.getAttribute('aria-label')]).toEqual(['false', 'alien']);
+    el.click();
+    expect(bar('alien')!.style.animation).toContain('2.5s');
+    expect([el.getAttribute('aria-pressed'), el.getAttribute('aria-label')]).toEqual([
+      'true',
+      'alien, playing',
+    ]);
+    el.click();
+    expect(el.classList.contains('looping')).toBe(true);
+    expect(el.getAttribute('aria-label')).toBe('alien, looping');
+    vi.advanceTimersByTime(1000);
+    el.click();
+    expect([el.getAttribute('aria-pressed'), el.classList.contains('looping')]).toEqual(['false', false]);
+    expect(bar('alien')!.style.animation).toBe('none');
+    expect(q.named('stopAudio').flat()).toEqual(['alien']);
+  });
+
+  it('asks again for a length the host does not know yet, and joins the fill where the sound is', () => {
+    const durations: Record<string, number> = {};
+    started({ durations });
+    card('bomb').click();
+    expect(bar('bomb')).toBeNull();
+    vi.advanceTimersByTime(250);
+    expect(bar('bomb')).toBeNull();
+    durations.bomb = 4;
+    vi.advanceTimersByTime(250);
+    expect(bar('bomb')!.style.animation).toBe('soundProgress 4s linear -0.5s 1 both');
+  });
+
+  it('starts the fill again on each pass of a loop', () => {
+    const { q } = started({ durations: { alien: 3 } });
+    card('alien').click();
+    card('alien').click();
+    vi.advanceTimersByTime(3000);
+    q.finish('alien');
+    expect(bar('alien')!.style.animation).toBe('soundProgress 3s linear 0s 1 both');
+  });
+});

@@ -1,5 +1,7 @@
 import type { AppContext } from './context';
-import { findCard, gridCardId, INDICATOR, killIosHold, presentCards, setIndicator } from './cards';
+import { findCard, gridCardId, killIosHold, presentCards } from './cards';
+import { showState, startProgress } from './card-look';
+import { playLevel } from './volume';
 
 /** A second tap within this time loops the sound; later taps stop it. */
 export const LOOP_WINDOW_MS = 1000;
@@ -13,26 +15,41 @@ export function playSound(ctx: AppContext, name: string, loop: boolean, id?: str
   const found = findCard(ctx, id ?? gridCardId(name));
   if (!found) return;
   const { el, card } = found;
+  const wasPlaying = card.playing;
   if (loop) {
     card.loopMode = true;
-    setIndicator(card, INDICATOR.looping);
+    showState(ctx, el, card, 'looping');
   } else {
     card.loopMode = false;
     card.startTime = ctx.env.now();
-    setIndicator(card, INDICATOR.playing);
+    showState(ctx, el, card, 'playing');
   }
   card.playing = true;
-  const ended = (): void => {
+  const notice = (): void => {
     if (card.loopMode) {
+      // The sound starts again from its beginning, so its fill does too.
+      card.playing = false;
       playSound(ctx, name, true, el.id);
     } else if (card.playing) {
       card.playing = false;
-      setIndicator(card, INDICATOR.idle);
+      showState(ctx, el, card, 'idle');
     }
   };
-  // Own sounds play from the host's store; packaged ones from the package.
-  if (ctx.state.soundboardQuickReference.get(name)?.own) ctx.env.quorlet.hollerly.playStored(name, ended);
-  else ctx.env.quorlet.playAudio(name, ended);
+  card.endNotice = notice;
+  // A sound that already plays goes on from where it is, and so does its fill.
+  if (!wasPlaying) startProgress(ctx, el, card);
+  startAudio(ctx, name, notice);
+}
+
+/**
+ * Hands a sound to the framework at the board's level. A sound that already plays only takes the
+ * new level and end notice. Own sounds play from the host's store; packaged ones from the package.
+ */
+export function startAudio(ctx: AppContext, name: string, notice: () => void): void {
+  const level = playLevel(ctx, name);
+  if (ctx.state.soundboardQuickReference.get(name)?.own)
+    ctx.env.quorlet.hollerly.playStored(name, notice, level);
+  else ctx.env.quorlet.playAudio(name, notice, level);
 }
 
 /** Stops a card's sound; the card shows red for a moment, then idle. */
@@ -40,12 +57,12 @@ export function stopSound(ctx: AppContext, name: string, id?: string): void {
   ctx.recorder.record('s', name);
   const found = findCard(ctx, id ?? gridCardId(name));
   if (!found || !found.card.playing) return;
-  const { card } = found;
+  const { el, card } = found;
   card.playing = false;
   card.loopMode = false;
-  setIndicator(card, INDICATOR.stopped);
+  showState(ctx, el, card, 'stopped');
   ctx.env.setTimeout(() => {
-    if (!card.playing) setIndicator(card, INDICATOR.idle);
+    if (!card.playing) showState(ctx, el, card, 'idle');
   }, STOPPED_MS);
   ctx.env.quorlet.stopAudio(name);
 }
@@ -58,7 +75,7 @@ export function handleSoundcardClick(ctx: AppContext, el: HTMLElement): void {
   if (card.playing) {
     if (ctx.env.now() - card.startTime < LOOP_WINDOW_MS) {
       card.loopMode = true;
-      setIndicator(card, INDICATOR.looping);
+      showState(ctx, el, card, 'looping');
       ctx.recorder.record('l', card.nameRef);
     } else {
       stopSound(ctx, card.nameRef, el.id);

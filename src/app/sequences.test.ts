@@ -110,8 +110,8 @@ describe('the record bar', () => {
 });
 
 describe('playback', () => {
-  function playing(rec: Recording) {
-    const s = started();
+  function playing(rec: Recording, opts: Parameters<typeof setup>[0] = {}) {
+    const s = started(opts);
     s.seq.state.currentRecording = rec;
     s.board.onMenuOptionSelected('Record Sequence', 'recordseq');
     s.seq.state.currentRecording = rec;
@@ -144,6 +144,24 @@ describe('playback', () => {
     }
     // The next pass begins at 7000 ms and its first event plays on that tick; the rest keep their offsets.
     expect(times.slice(0, 5)).toEqual([1200, 1700, 6000, 7000, 7000 + 1700]);
+  });
+
+  it('plays each sound at the master level times its own, as a tap does', () => {
+    const rec = recording(
+      [
+        { e: 'p', t: 100, n: 'alien' },
+        { e: 'l', t: 200, n: 'bomb' },
+      ],
+      500,
+    );
+    const { q } = playing(rec, {
+      vars: { 'hollerly-volume': '50', 'hollerly-sound-volumes': '{"alien":40}' },
+    });
+    vi.advanceTimersByTime(300);
+    expect(q.volumes).toEqual([
+      ['alien', 0.2],
+      ['bomb', 0.5],
+    ]);
   });
 
   it('performs two events with the same offset on consecutive ticks', () => {

@@ -122,8 +122,7 @@ function withLayouts(opts: Parameters<typeof setup>[0]) {
     openLayoutText: (text) => seen.push(`text:${text}`),
     openElementMenu: () => undefined,
     showBuilderInstructions: () => undefined,
-    onMenuTag: () => false,
-    onToolbarTag: () => false,
+    run: () => undefined,
     resizeDesign: () => undefined,
   };
   const board = createSoundboard(env, undefined, layouts);

@@ -1,12 +1,16 @@
 import type { AppContext } from './context';
 import { sharedLayoutLink } from './external-parm';
+import { applyCardSize, storedCardSize } from './card-size';
 import { loadFavorites } from './favorites';
 import { handleGamepadHighlight, onPadDown, onPadUp } from './gamepad';
+import { onAppKey } from './keyboard';
 import { loadSounds } from './grid';
 import { LAUNCH_FILE_NAME } from './layout-model';
 import { setupMenuOptions, setupToolbarOptions } from './menus';
 import { stopAll } from './playback';
+import { linkSearch } from './search';
 import { onResize, themeApp } from './theme';
+import { loadVolumes } from './volume';
 
 /** How long start-up waits for the board definition before it tries again. */
 export const BOARD_RETRY_MS = 3000;
@@ -25,6 +29,8 @@ export function initApp(ctx: AppContext): void {
   }
   state.initialised = true;
   loadFavorites(ctx);
+  loadVolumes(ctx);
+  state.cardSize = storedCardSize(ctx);
 
   const category = board.sidebarCategory;
   if (typeof category === 'string' && category.trim().length > 2) {
@@ -48,7 +54,10 @@ export function initApp(ctx: AppContext): void {
   );
   quorlet.setRelaunchListener((type: unknown) => onAppRelaunch(ctx, type));
 
+  quorlet.hollerly.setKeyHandler((key, last) => onAppKey(ctx, key, last));
+
   themeApp(ctx);
+  applyCardSize(ctx);
   linkLayouts(ctx);
   loadSounds(ctx, () => keepTvSelection(ctx));
   setupMenuOptions(ctx);
@@ -113,6 +122,7 @@ export function linkLayouts(ctx: AppContext): void {
     if (text) text.textContent = board.name;
   }
   ctx.recorder.linkBar?.();
+  linkSearch(ctx);
 }
 
 /** The way home from every other screen: the standard grid with its menu and toolbar. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { cardsPerRowFor, colourSum, isLightColour } from './theme';
+import { cardsPerRowFor } from './card-size';
+import { colourSum, isLightColour } from './theme';
 import { setup } from './testing/fake-quorlet';
 
 describe('cards per row', () => {
@@ -11,7 +12,7 @@ describe('cards per row', () => {
     [1280, 8],
     [1920, 12],
   ])('a window %i px wide gives %i', (width, perRow) => {
-    expect(cardsPerRowFor(width)).toBe(perRow);
+    expect(cardsPerRowFor('standard', width)).toBe(perRow);
   });
 
   it.each([
@@ -24,7 +25,7 @@ describe('cards per row', () => {
     [500, 480, 2], // narrow windows always show two
     [600, 100, 1],
   ])('a %i px window whose grid has %i px of room gives %i', (width, room, perRow) => {
-    expect(cardsPerRowFor(width, room)).toBe(perRow);
+    expect(cardsPerRowFor('standard', width, room)).toBe(perRow);
   });
 
   it.each([

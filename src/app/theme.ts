@@ -1,4 +1,5 @@
 import type { AppContext } from './context';
+import { cardsPerRowFor } from './card-size';
 
 /** Red + green + blue of a "#rrggbb" (or "rrggbb") colour; null when the text is not one. */
 export function colourSum(colour: string): number | null {
@@ -34,14 +35,6 @@ export function themeApp(ctx: AppContext): void {
 }
 
 /**
- * How many 150 px cards (with 4 px margins) make a row at a window width. `room` is the width the
- * grid really lays cards out in, when that is less than the window (a scrollbar, safe-area insets).
- */
-export function cardsPerRowFor(width: number, room = width): number {
-  return width > 500 ? Math.max(1, Math.floor(Math.min(width, room) / 158)) : 2;
-}
-
-/**
  * The standard grid's content width, or the window's when the grid is not laid out (hidden, or
  * no layout engine). The gamepad's up and down must step by the rows the page actually draws.
  */
@@ -56,7 +49,7 @@ function gridRoom(ctx: AppContext, width: number): number {
 /** Runs on every window resize, at the end of start-up and when a layout shows. */
 export function onResize(ctx: AppContext): void {
   const width = ctx.env.innerWidth();
-  ctx.state.soundCardsPerRow = cardsPerRowFor(width, gridRoom(ctx, width));
+  ctx.state.soundCardsPerRow = cardsPerRowFor(ctx.state.cardSize, width, gridRoom(ctx, width));
   if (ctx.state.inCustomLayoutMode && ctx.state.layoutEditorMode) {
     const wrapper = ctx.env.document.getElementById('wrapper');
     if (wrapper) ctx.layouts.resizeDesign(wrapper.clientWidth, wrapper.clientHeight);

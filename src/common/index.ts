@@ -10,6 +10,7 @@ export {
   SERVICE_ADDRESS_NAMES,
   type ServiceAddressName,
 } from './services';
+export { isComposingKey, isTypingTarget } from './typing';
 export {
   FORM_CONTENT_TYPE,
   FRAMEWORK_REQUESTS,

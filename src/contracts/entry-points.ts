@@ -21,6 +21,11 @@ export interface HostLifecycleEntryPoints {
   onGamepadDown(id: string | number, key: string): void;
   /** A gamepad key went up. Controller id first. */
   onGamepadUp(id: string | number, key: string): void;
+  /**
+   * Ours: the native layer has closed the app. Every sound of the host stops and the app page
+   * goes, so nothing plays on and no input reaches it.
+   */
+  onAppClosed(): void;
 }
 
 /** Answers of native dialogs, pickers, lists and toasts. */

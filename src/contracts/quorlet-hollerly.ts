@@ -10,7 +10,17 @@ export interface HollerlyExtensions extends HollerlyOwnSounds {
    * has not decoded it or cannot tell.
    */
   soundDuration(name: string): number | null;
+  /**
+   * The app's handler for the keys that the host passes on (shortcuts, and Escape once to clear
+   * a search and, with `last`, once more when nothing else wanted it). Kept until replaced.
+   */
+  setKeyHandler(handler: HollerlyKeyHandler | null): void;
+  /** Called by the host with such a key; answers whether the app used it. */
+  keyPressed(key: string, last?: boolean): boolean;
 }
+
+/** Answers whether the app used the key. */
+export type HollerlyKeyHandler = (key: string, last: boolean) => boolean;
 
 export interface QuorletHollerly {
   hollerly: HollerlyExtensions;

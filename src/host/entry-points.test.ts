@@ -67,6 +67,7 @@ function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
     framework,
     onPause: startup.onPause,
     onResume: startup.onResume,
+    onAppClosed: startup.closeApp,
     backGamepad,
     files,
     account,

@@ -14,6 +14,8 @@ export interface EntryPointDeps {
   framework: FrameworkLink;
   onPause(): void;
   onResume(): void;
+  /** The native layer closed the app: silence and empty the app frame. */
+  onAppClosed(): void;
   backGamepad: BackGamepad;
   files: Pick<HostFiles, 'onOpenFileReady' | 'handleCompleteFileListingBack' | 'notifyImportReady'>;
   account: Pick<Account, 'onLoginStatusChange' | 'androidCredXferForChat'>;
@@ -50,6 +52,7 @@ export function createEntryPoints(deps: EntryPointDeps): ShellEntryPoints {
   return {
     onPause: () => deps.onPause(),
     onResume: () => deps.onResume(),
+    onAppClosed: () => deps.onAppClosed(),
     interfaceBackPress: () => deps.backGamepad.interfaceBackPress(),
     onBack: () => void fw.call('onBack'),
     onMenuPress: () => fw.call('revieveMenuPress'),

@@ -12,6 +12,7 @@ import { preloadAppPage } from './app-preload';
 import { createFileOpenSlot } from './file-open';
 import { createFiles } from './files';
 import { createFrameworkLink } from './framework';
+import { createHostKeyboard } from './keyboard';
 import { createLateScripts } from './late-scripts';
 import { createLaunchFile } from './launch-file';
 import { getPlatformComplete } from './platform';
@@ -159,6 +160,14 @@ export function createHostShell(env: HostEnv) {
     newsfeedAddress: () =>
       serviceAddress(win.location.origin, services.market, 'app_resources/title-newsfeed.php'),
   });
+  const keyboard = createHostKeyboard({
+    framework,
+    vell: env.vell,
+    isTV: () => bridge.getIsTvDevice(),
+    isChatOpen: account.isChatOpen,
+    closeChat: account.closeChat,
+    dialogOpen: () => doc.body.classList.contains('vellDialogOpen'),
+  });
   const dialogs = createDialogs({ framework, vell: env.vell, lastTheme: toolbarMenu.lastTheme });
   const styles = createStyles(doc);
   const about = createAbout({
@@ -191,8 +200,14 @@ export function createHostShell(env: HostEnv) {
       preloadAppPage({ doc, parse, get }, state.appUrl);
     },
     prepareTitleScreen: titleScreen.prepare,
-    prepareAudio: () => audio.watchGestures(win),
-    onFrameLoad: (frameWindow) => audio.watchGestures(frameWindow),
+    prepareAudio: () => {
+      audio.watchGestures(win);
+      keyboard.watch(win);
+    },
+    onFrameLoad: (frameWindow) => {
+      audio.watchGestures(frameWindow);
+      keyboard.watch(frameWindow);
+    },
     sharedResourcePing: account.sharedResourcePing,
     connectToFriendsSignalingServer: account.connectToFriendsSignalingServer,
     closeSignalSocketConnection: account.closeSignalSocketConnection,
@@ -214,6 +229,10 @@ export function createHostShell(env: HostEnv) {
     framework,
     onPause: startup.onPause,
     onResume: startup.onResume,
+    onAppClosed: () => {
+      audio.channels.silence();
+      startup.closeApp();
+    },
     backGamepad,
     files,
     account,
@@ -248,6 +267,7 @@ export function createHostShell(env: HostEnv) {
     startup,
     lateScripts,
     backGamepad,
+    keyboard,
     entryPoints,
   };
 }

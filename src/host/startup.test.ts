@@ -156,6 +156,17 @@ describe('pause and resume', () => {
     return { ...s, onPause, onResume };
   }
 
+  it('a closed app writes its settings, closes signaling and leaves the frame, so nothing reaches it', () => {
+    const { startup, hooks, state } = running();
+    startup.closeApp();
+    expect(hooks.flushSettings).toHaveBeenCalledTimes(1);
+    expect(hooks.closeSignalSocketConnection).toHaveBeenCalledTimes(1);
+    expect(state.childWindowObject).toBeNull();
+    expect(state.appFrame?.getAttribute('src')).toBe('about:blank');
+    vi.advanceTimersByTime(120000);
+    expect(hooks.sharedResourcePing).not.toHaveBeenCalled();
+  });
+
   it('closes signaling 30 s after a pause, and writes pending settings at once', () => {
     const { startup, hooks, onPause } = running();
     startup.onPause();

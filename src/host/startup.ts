@@ -61,6 +61,8 @@ export interface Startup {
   notifyURL(address: string): void;
   onPause(): void;
   onResume(): void;
+  /** The app has closed: its settings are written and its page leaves the frame. */
+  closeApp(): void;
 }
 
 /** The answer of the public-address lookup: its `query` field, or nothing. */
@@ -181,6 +183,15 @@ export function createStartup(deps: StartupDeps): Startup {
         state.signalCloserTimeout = null;
         deps.closeSignalSocketConnection();
       }, SIGNAL_CLOSE_DELAY_MS);
+    },
+    closeApp() {
+      deps.flushSettings();
+      if (pingTimer !== null) clearInterval(pingTimer);
+      pingTimer = null;
+      deps.closeSignalSocketConnection();
+      state.childWindowObject = null;
+      // The app page and everything it holds (timers, listeners, its own players) goes with it.
+      if (state.appFrame) state.appFrame.src = 'about:blank';
     },
     onResume() {
       if (!state.appFrame) {

@@ -118,6 +118,28 @@ describe('toolbar assembly by window width', () => {
   });
 });
 
+describe('the page title', () => {
+  it.each([
+    ['Hollerly', 'Hollerly'],
+    ['Cats &amp; Dogs', 'Cats & Dogs'],
+    ['<b>Loud</b> ones', 'Loud ones'],
+    ['<img src=x onerror="window.hit=1">Sirens', 'Sirens'],
+    ['Layout Builder', 'Layout Builder'],
+  ])('the app title %j names the tab %j', (given, shown) => {
+    const { menus } = setup({ width: 1280 });
+    menus.setTitle(given);
+    expect(document.title).toBe(shown);
+    expect((window as unknown as { hit?: number }).hit).toBeUndefined();
+  });
+
+  it('keeps the last name for a title with no text', () => {
+    const { menus } = setup({ width: 1280 });
+    menus.setTitle('Hollerly');
+    menus.setTitle('<b> </b>');
+    expect(document.title).toBe('Hollerly');
+  });
+});
+
 describe('the wide toolbar menus', () => {
   it.each([
     {

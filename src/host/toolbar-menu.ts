@@ -61,6 +61,14 @@ export interface ToolbarMenu extends HostMenusPage {
  * toolbar, the bottom toolbar and the side menu from them. The toolbars are rebuilt from scratch
  * after every change, and when a window resize crosses one of the layout's width thresholds.
  */
+/** The text a rich-text fragment reads as; nothing in it runs or loads (a template is inert). */
+function plainText(doc: Document, richText: unknown): string {
+  if (typeof richText !== 'string') return '';
+  const template = doc.createElement('template');
+  template.innerHTML = richText;
+  return (template.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
 export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
   const { bridge, framework, state, doc, actions } = deps;
   const win = (): Window | null => deps.win ?? doc.defaultView;
@@ -201,6 +209,9 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
     },
     setTitle(title) {
       labels.currentTitle = title;
+      // The browser's tab names the board too; the title arrives as rich text.
+      const text = plainText(doc, title);
+      if (text !== '') doc.title = text;
       rebuildToolbar();
     },
     setSidebarCategory(name, icon) {

@@ -87,6 +87,22 @@ describe('assembled browser bridge', () => {
     expect(open.mock.calls).toEqual([['https://example.org/', '_blank', 'noopener']]);
   });
 
+  it('saves a ringtone as a download and says what to do with it', () => {
+    const { bridge } = start();
+    const saved: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      saved.push(`${this.download} ${this.getAttribute('href') ?? ''}`);
+    });
+    bridge.setRingtone('bomb');
+    expect(saved).toEqual(['bomb.mp3 app/audio/mp3/bomb.mp3']);
+    expect(document.getElementById('nativeWebNotice')?.textContent).toBe(
+      "Saved bomb.mp3. Set it as your ringtone in your phone's settings.",
+    );
+    click.mockRestore();
+  });
+
   it('shows the closed screen on doFinish', () => {
     const { bridge } = start();
     bridge.doFinish();

@@ -76,7 +76,12 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
   const fetchOk = (url: string): Promise<Response> =>
     win.fetch(url).then((r) => (r.ok ? r : Promise.reject(new Error(`HTTP ${r.status}`))));
   const fetchBytes = (url: string): Promise<ArrayBuffer> => fetchOk(url).then((r) => r.arrayBuffer());
-  const callHost = createHostCaller(() => win as unknown as Partial<BridgeHostCalls>, log);
+  const reachHost = createHostCaller(() => win as unknown as Partial<BridgeHostCalls>, log);
+  /** Once the app has closed, nothing more reaches the host or the app: no keys, no completions. */
+  let closed = false;
+  const callHost: typeof reachHost = (name, ...args) => {
+    if (!closed) reachHost(name, ...args);
+  };
   const device = readDeviceSettings({
     search: win.location.search,
     userAgent: nav.userAgent,
@@ -195,10 +200,15 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
   });
   let pickedImage = '';
 
+  /** Closes the app as a device does: every sound stops and the page takes no more input. */
   const finish = (): void => {
+    if (closed) return;
+    callHost('onAppClosed');
+    closed = true;
     speech.stopTTS();
     sound.stopLoop();
     midi.stop();
+    for (const media of Array.from(doc.querySelectorAll<HTMLMediaElement>('audio, video'))) media.pause();
     screens.showClosed(() => win.location.reload());
   };
 
@@ -341,9 +351,11 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
       });
     },
     setRingtone(name: string) {
-      log.line('setRingtone: a browser cannot set the ringtone; offering the sound as a download');
+      // A browser cannot set the ringtone: the sound is saved, and the user is told what to do next.
       const url = soundUrl(String(name));
-      userFiles.downloadUrl(url.slice(url.lastIndexOf('/') + 1), url);
+      const file = url.slice(url.lastIndexOf('/') + 1);
+      userFiles.downloadUrl(file, url);
+      screens.notice(`Saved ${file}. Set it as your ringtone in your phone's settings.`);
     },
     ...unsupported,
     // Own sounds: bytes as they are, in a storage folder of their own.

@@ -1,6 +1,7 @@
 // The remote and the game controller, as a TV or console reports them: on a TV the keyboard
 // stands in for the remote (arrows, Enter, Escape), and a connected game controller is read
 // through the Gamepad API on every device. Both arrive at the host's entry points.
+import { isTypingTarget } from '../common';
 import type { HostEntryPoints } from '../contracts/entry-points';
 import { watchFrames } from './launch-sources';
 
@@ -26,7 +27,6 @@ const KEYBOARD: Record<string, KeyMeaning> = {
   y: { key: 'y' },
   '[': { key: 'lb' },
   ']': { key: 'rb' },
-  s: { key: 'start' },
   Escape: 'back',
   Backspace: 'back',
   BrowserBack: 'back',
@@ -71,17 +71,6 @@ export function heldKeys(pad: Pick<Gamepad, 'buttons' | 'axes'>): Set<string> {
   return held;
 }
 
-function isTyping(target: EventTarget | null): boolean {
-  const el = target as HTMLElement | null;
-  if (!el || typeof el.tagName !== 'string') return false;
-  if (el.isContentEditable) return true;
-  const tag = el.tagName.toLowerCase();
-  if (tag === 'textarea' || tag === 'select') return true;
-  if (tag !== 'input') return false;
-  const type = (el as HTMLInputElement).type;
-  return !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'color'].includes(type);
-}
-
 /**
  * On a TV, turns the keyboard into the remote on the host page and every same-origin frame.
  * The keys go the native way only, so the pages' own key handlers do not act on them twice.
@@ -92,7 +81,7 @@ export function watchRemoteKeys(win: Window, call: Call): void {
       const meaning = keyboardMeaning(event.key);
       if (!meaning || event.ctrlKey || event.metaKey || event.altKey) return;
       // While a text field has the focus, only Escape leaves it; every other key types.
-      if (isTyping(event.target) && event.key !== 'Escape') return;
+      if (isTypingTarget(event.target) && event.key !== 'Escape') return;
       event.preventDefault();
       event.stopImmediatePropagation();
       const down = event.type === 'keydown';

@@ -29,6 +29,7 @@ export type BridgeHostCalls = Pick<
   | 'onGamepadUp'
   | 'interfaceBackPress'
   | 'onMenuPress'
+  | 'onAppClosed'
   | 'onChatMessageReciever'
   | 'quorletChatLoadProfile'
   | 'androidCredXferForChat'

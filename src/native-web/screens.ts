@@ -5,9 +5,10 @@ const SPLASH_ID = 'nativeWebSplash';
 const CLOSED_ID = 'nativeWebClosed';
 const NOTICE_ID = 'nativeWebNotice';
 
+// The sheets take the page's own font (the library's), as the rest of the app's screens do.
 const COVER =
   'position:fixed;inset:0;z-index:2147483646;display:flex;align-items:center;justify-content:center;' +
-  'flex-direction:column;gap:16px;font:20px system-ui,sans-serif;background:#1f1f1f;color:#fff;';
+  'flex-direction:column;gap:16px;font-size:20px;font-family:inherit;background:#1f1f1f;color:#fff;';
 
 function holder(doc: Document): HTMLElement {
   return doc.body ?? doc.documentElement;
@@ -42,7 +43,10 @@ export function createScreens(doc: Document, appName: string, later: (fn: () => 
       reopen.style.cssText = 'font:inherit;padding:8px 20px;border-radius:6px;border:0;cursor:pointer;';
       reopen.addEventListener('click', onReopen);
       closed.append(message, reopen);
+      // The app behind the sheet takes no more input: not from the pointer, the keyboard or focus.
+      for (const el of Array.from(holder(doc).children)) if (el instanceof HTMLElement) el.inert = true;
       holder(doc).appendChild(closed);
+      reopen.focus();
     },
     notice(text: string): void {
       doc.getElementById(NOTICE_ID)?.remove();
@@ -52,7 +56,7 @@ export function createScreens(doc: Document, appName: string, later: (fn: () => 
       note.textContent = text;
       note.style.cssText =
         'position:fixed;left:50%;bottom:32px;transform:translateX(-50%);z-index:2147483647;padding:10px 18px;' +
-        'border-radius:6px;background:#333;color:#fff;font:15px system-ui,sans-serif;';
+        'border-radius:6px;background:#333;color:#fff;font-size:15px;font-family:inherit;';
       holder(doc).appendChild(note);
       later(() => note.remove(), 3000);
     },

@@ -12,7 +12,7 @@ export const SHEET_ID = 'nativeWebSignIn';
 // every part of it instead of cutting off its top.
 const COVER =
   'position:fixed;inset:0;z-index:2147483645;display:flex;overflow-y:auto;padding:16px 0;' +
-  'box-sizing:border-box;background:rgba(0,0,0,0.55);font:16px system-ui,sans-serif;';
+  'box-sizing:border-box;background:rgba(0,0,0,0.55);font-size:16px;font-family:inherit;';
 
 /** The sheet's colours; on a dark system it is dark too, like the rest of the page. */
 export interface SheetPalette {
@@ -104,7 +104,7 @@ export function openSignInSheet(doc: Document, submit: SheetSubmit): SignInSheet
   const closeButton = make(
     'button',
     'position:absolute;top:12px;right:12px;width:32px;height:32px;border:0;border-radius:50%;' +
-      'background:transparent;color:inherit;font:22px/1 system-ui,sans-serif;cursor:pointer;',
+      'background:transparent;color:inherit;font-size:22px;line-height:1;font-family:inherit;cursor:pointer;',
     '×',
   );
   closeButton.type = 'button';

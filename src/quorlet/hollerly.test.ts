@@ -15,10 +15,28 @@ describe('quorlet.hollerly.soundDuration', () => {
     expect(createHollerly(env).soundDuration('bomb')).toBe(expected);
     expect(env.host.soundDuration).toHaveBeenCalledWith('bomb');
   });
+});
 
-  it('answers null on a host without the function', () => {
-    const env = testEnv();
-    (env as { host: unknown }).host = {};
-    expect(createHollerly(env).soundDuration('bomb')).toBeNull();
+describe('quorlet.hollerly keys', () => {
+  it('passes a key to the app and reports whether the app used it', () => {
+    const h = createHollerly(testEnv());
+    expect(h.keyPressed('s')).toBe(false);
+    const seen: [string, boolean][] = [];
+    h.setKeyHandler((key, last) => {
+      seen.push([key, last]);
+      return key === 's';
+    });
+    expect([h.keyPressed('s'), h.keyPressed('q'), h.keyPressed('Escape', true)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(seen).toEqual([
+      ['s', false],
+      ['q', false],
+      ['Escape', true],
+    ]);
+    h.setKeyHandler(null);
+    expect(h.keyPressed('s')).toBe(false);
   });
 });

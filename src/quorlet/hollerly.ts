@@ -1,14 +1,21 @@
-import type { HollerlyExtensions } from '../contracts/quorlet';
+import { listener } from '../common';
+import type { HollerlyExtensions, HollerlyKeyHandler } from '../contracts/quorlet';
 import type { HollerlyOwnSounds } from '../contracts/own-sounds';
 import type { QuorletEnv } from './env';
 
 /** Our additions, published as the one member `quorlet.hollerly`. */
 export function createHollerly(env: QuorletEnv): Omit<HollerlyExtensions, keyof HollerlyOwnSounds> {
+  const keys = listener<HollerlyKeyHandler>();
   return {
     soundDuration(name) {
-      const seconds: unknown = env.host.soundDuration?.(name);
-      // An old host without the function, or a broken answer, means "not known".
+      const seconds: unknown = env.host.soundDuration(name);
       return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds : null;
+    },
+    setKeyHandler(handler) {
+      keys.set(handler);
+    },
+    keyPressed(key, last = false) {
+      return keys.call(key, last) === true;
     },
   };
 }

@@ -62,9 +62,11 @@ describe('own sounds on quorlet.hollerly', () => {
     expect('playStored' in q).toBe(false);
     expect(Object.keys(q.hollerly).sort()).toEqual([
       'importSounds',
+      'keyPressed',
       'playStored',
       'removeStored',
       'renameStored',
+      'setKeyHandler',
       'soundDuration',
       'storedSounds',
     ]);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { appFrame } from './pages';
+import { audio, audioProbe } from './audio-probe';
 
 const IDLE = 'rgb(51, 51, 51)';
 const PLAYING = 'rgb(76, 175, 80)';
@@ -11,31 +12,6 @@ const LOOPING = 'rgb(33, 150, 243)';
 const STOPPED = 'rgb(244, 67, 54)';
 
 let browser: Browser;
-
-/** Counts the host's audio sources as they start and stop, so a test sees real playback. */
-function audioProbe(): void {
-  const w = window as unknown as { audioStarts: number[]; audioStops: number };
-  w.audioStarts = [];
-  w.audioStops = 0;
-  const proto = AudioBufferSourceNode.prototype;
-  const start = proto.start;
-  const stop = proto.stop;
-  proto.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
-    w.audioStarts.push(this.buffer?.duration ?? 0);
-    return start.apply(this, args);
-  };
-  proto.stop = function (this: AudioBufferSourceNode, ...args: Parameters<typeof stop>) {
-    w.audioStops += 1;
-    return stop.apply(this, args);
-  };
-}
-
-function audio(page: Page): Promise<{ starts: number; stops: number }> {
-  return page.evaluate(() => {
-    const w = window as unknown as { audioStarts: number[]; audioStops: number };
-    return { starts: w.audioStarts.length, stops: w.audioStops };
-  });
-}
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -106,13 +82,13 @@ describe('the standard soundboard', () => {
         },
       );
     expect(await strip(app, 'bike')).toBe(IDLE);
-    expect(await audio(page)).toEqual({ starts: 0, stops: 0 });
+    expect(await audio(page)).toMatchObject({ starts: 0, stops: 0 });
     await app.click('#sound-bike');
     expect(await strip(app, 'bike')).toBe(PLAYING);
     await started(1);
     // The host reports the natural end of the sound, which turns the card idle again.
     await waitForStrip(app, 'bike', IDLE);
-    expect(await audio(page)).toEqual({ starts: 1, stops: 0 });
+    expect(await audio(page)).toMatchObject({ starts: 1, stops: 0 });
 
     await app.click('#sound-alien');
     await started(2);
@@ -384,7 +360,8 @@ describe('on a TV', () => {
     expect((await look('sound-airraid')).bg).toBe(plain.bg);
     expect(await selected()).toEqual(['sound-alarmclock']);
     await press('down');
-    const perRow = await app.evaluate(() => Math.floor(window.innerWidth / 158));
+    // A TV starts with Large cards: 200 px and 4 px of margin on each side.
+    const perRow = await app.evaluate(() => Math.floor(window.innerWidth / 208));
     const order = await gridOrder(app);
     expect(await selected()).toEqual([`sound-${order[1 + perRow]}`]);
     await press('a');

@@ -173,7 +173,12 @@ describe('two users share a layout', () => {
 
     // B signs in, adds an element and saves: the copy becomes B's own, unshared.
     await createAccount(pageB, userB);
-    expect(await menuEntries(pageB, 'View')).toEqual(['Back to Soundboard', 'Edit Mode']);
+    expect(await menuEntries(pageB, 'View')).toEqual([
+      'Back to Soundboard',
+      'Edit Mode',
+      'Search Sounds',
+      'Volume…',
+    ]);
     await pageB.getByText('Edit Mode', { exact: true }).first().click();
     await toolbar(pageB, 'Add Header');
     await answer(pageB, 'Bob was here');

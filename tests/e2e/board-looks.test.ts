@@ -52,6 +52,33 @@ describe.each(['light', 'dark'] as const)('the board in the %s scheme', (scheme)
     expect(new Set(cards.map((c) => String(c.size)))).toEqual(new Set(['64,64']));
     expect(cards.find((c) => c.id === 'sound-airraid')?.name).toBe('Air Raid');
     expect(cards.every((c) => c.weight === '700')).toBe(true);
+    // Toolbar icons and captions must read at 3:1 or more against their bar.
+    const faint = await page.$$eval(
+      '.vell-toolbar .vellIcon:not(.vellIconPicture), .vell-toolbar .vellToolbarLabel, .vell-toolbar .vellToolbarTitleText',
+      (els) => {
+        const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+        const lum = ([r, g, b]: number[]) => {
+          const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+          return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+        };
+        const barOf = (el: Element): string => {
+          for (let p: Element | null = el; p; p = p.parentElement) {
+            const bg = getComputedStyle(p).backgroundColor;
+            if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+          }
+          return 'rgb(255, 255, 255)';
+        };
+        return els
+          .filter((el) => (el as HTMLElement).offsetWidth > 0)
+          .map((el) => {
+            const a = lum(rgb(getComputedStyle(el).color));
+            const b = lum(rgb(barOf(el)));
+            return { text: el.textContent, ratio: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
+          })
+          .filter((c) => c.ratio < 3);
+      },
+    );
+    expect(faint).toEqual([]);
     await page.screenshot({ path: `test-results/board-${width}-${scheme}.png` });
     await context.close();
   });

@@ -38,7 +38,8 @@ async function openHost(): Promise<{ page: Page; errors: string[] }> {
 describe('host start-up', () => {
   it('loads the app page into the frame and keeps its absolute address', async () => {
     const { page, errors } = await openHost();
-    expect(await page.title()).toBe('Quorlet');
+    // the app names the tab after the board
+    expect(await page.title()).toBe('Hollerly');
     const seen = await page.evaluate(() => {
       const w = window as unknown as { appUrl: string; currentFrameURL: string };
       const frame = document.getElementById('appFrame') as HTMLIFrameElement;

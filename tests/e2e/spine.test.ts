@@ -42,7 +42,7 @@ describe('start-up spine', () => {
         frameSrc: frame.src,
       };
     });
-    expect(host).toMatchObject({ title: 'Quorlet', appIsInit: true, linked: true });
+    expect(host).toMatchObject({ title: 'Hollerly', appIsInit: true, linked: true });
     // The frame's address was made absolute, so the back chain can compare it with what the app reports.
     expect(host.appUrl).toBe(host.frameSrc);
     expect(host.appUrl).toMatch(/^http:\/\/.+\/app\/index\.html$/);

@@ -112,6 +112,9 @@ export interface FakeQuorlet extends AppQuorlet {
   relaunch?: (type: string) => void;
   pause?: () => void;
   named(op: string): unknown[][];
+  /** Each play's sound name and the volume it was given. */
+  volumes: [string, number][];
+  keyHandler?: (key: string, last: boolean) => boolean;
 }
 
 export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
@@ -130,6 +133,7 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
     pending,
     files,
     named: (op) => calls.filter((c) => c.op === op).map((c) => c.args),
+    volumes: [],
     finish(name) {
       const fn = pending.get(name);
       pending.delete(name);
@@ -190,9 +194,10 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
       note('openPackageListing', folder);
       if (listing !== null) cb(listing as string[]);
     },
-    playAudio: (sound, cb) => {
+    playAudio: (sound, cb, volume) => {
       const name = String(sound);
       note('playAudio', name);
+      q.volumes.push([name, volume ?? 1]);
       if (cb) pending.set(name, cb);
       return name;
     },
@@ -202,6 +207,10 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
     },
     hollerly: {
       soundDuration: (name) => opts.durations?.[name] ?? null,
+      setKeyHandler: (handler) => {
+        q.keyHandler = handler ?? undefined;
+      },
+      keyPressed: (key, last = false) => q.keyHandler?.(key, last) ?? false,
       importSounds: (cb) => {
         note('importSounds');
         if (opts.importReport) {
@@ -310,6 +319,8 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
 
 export const PAGE = `
   <div id="wrapper"><div id="titleArea"><img id="titleIcon"><div id="titleText"></div></div>
+  <div id="searchBar" hidden><input id="searchInput" type="search"><button id="searchClose"></button></div>
+  <div id="searchEmpty" hidden>No sounds match</div>
   <div id="soundListing"></div><div id="customLayoutArea" hidden></div>
   <div id="recordBar" hidden><div id="recReadout"></div></div></div>`;
 

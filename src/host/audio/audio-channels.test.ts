@@ -208,3 +208,16 @@ describe('sound durations', () => {
     expect(audio.soundDuration(name)).toBe(expected);
   });
 });
+
+describe('a closed app', () => {
+  it('silences every player at once, named, channel and loop, and reports nothing', () => {
+    const { audio, players, reportDone } = setup();
+    audio.playAudioInstance('police', 1, 'police');
+    audio.playAudio('horn');
+    audio.loopAudio('wind');
+    expect(players.filter((p) => p.playing)).toHaveLength(3);
+    audio.silence();
+    expect(players.filter((p) => p.playing)).toEqual([]);
+    expect(reportDone).not.toHaveBeenCalled();
+  });
+});

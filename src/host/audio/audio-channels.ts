@@ -19,6 +19,8 @@ interface ChannelEntry {
 export interface AudioChannels extends HostAudioPage {
   /** The channel table, for inspection. */
   readonly audioArray: ChannelEntry[][];
+  /** Stops every player at once (the app has closed); nobody is told, as nobody is left to hear. */
+  silence(): void;
   /** Plays a named instance from a source of the shell's own (a stored sound's address). */
   playSourceInstance(source: SoundSource, volume: number, instance: string): void;
 }
@@ -83,6 +85,11 @@ export function createAudioChannels(deps: AudioChannelsDeps): AudioChannels {
 
   return {
     audioArray,
+    silence() {
+      for (const player of audioInstances.values()) player.pause();
+      for (const list of audioArray) for (const entry of list) entry.audObj.pause();
+      loopingAudio.pause();
+    },
     playAudioInstance(sound, volume, instance) {
       playInstance(instance ?? (typeof sound === 'string' ? sound : 'blob'), () => sourceOf(sound), volume);
     },

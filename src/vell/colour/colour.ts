@@ -94,8 +94,14 @@ function contrastRatio(a: string, b: string): number | undefined {
  */
 const UNSEEN_CONTRAST = 1.5;
 
-/** True when colour would vanish into background; false when either cannot be judged. */
-export function unseenOn(colour: string, background: string): boolean {
+/** The least contrast of icons and other controls against their bar: they must be made out, not just seen. */
+export const CONTROL_CONTRAST = 3;
+
+/**
+ * True when colour would vanish into background (or, with a higher `minimum`, read too faintly on
+ * it); false when either cannot be judged.
+ */
+export function unseenOn(colour: string, background: string, minimum = UNSEEN_CONTRAST): boolean {
   const ratio = contrastRatio(colour, background);
-  return ratio !== undefined && ratio < UNSEEN_CONTRAST;
+  return ratio !== undefined && ratio < minimum;
 }

@@ -3,12 +3,30 @@ import { makeIcon } from '../icons/icons';
 
 const isSeparator = (item: MenuItem) => item.type === 'separator' || item.type === 'seperator';
 
+function onRowKey(row: HTMLElement, ev: KeyboardEvent): void {
+  if (ev.isComposing || ev.ctrlKey || ev.metaKey || ev.altKey) return;
+  if (ev.key === 'Enter' || ev.key === ' ') {
+    ev.preventDefault();
+    if (!ev.repeat) row.click();
+    return;
+  }
+  if (ev.key !== 'ArrowDown' && ev.key !== 'ArrowUp') return;
+  ev.preventDefault();
+  const rows = Array.from(row.parentElement?.querySelectorAll<HTMLElement>('.vellPopupMenuItem') ?? []);
+  const next = rows[(rows.indexOf(row) + (ev.key === 'ArrowDown' ? 1 : rows.length - 1)) % rows.length];
+  next?.focus();
+}
+
 function buildRow(doc: Document, item: MenuItem, withIcons: boolean, onChoose: (item: MenuItem) => void) {
   const row = doc.createElement('div');
   if (isSeparator(item)) {
     row.className = 'vellPopupMenuSeparator';
   } else {
     row.className = 'vellPopupMenuItem';
+    // Rows take the keyboard focus; Enter or Space chooses, up and down move between rows.
+    row.tabIndex = 0;
+    row.setAttribute('role', 'menuitem');
+    row.addEventListener('keydown', (ev) => onRowKey(row, ev));
     if (withIcons) {
       const iconCell = doc.createElement('div');
       iconCell.className = 'vellPopupMenuIcon';

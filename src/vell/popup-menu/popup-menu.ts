@@ -11,6 +11,8 @@ interface OpenMenu {
   toolbar: HTMLElement | undefined;
   /** The toolbar's own stacking order, given back when the menu closes. */
   toolbarZIndex: string;
+  /** What had the keyboard focus when the menu opened. */
+  returnFocus?: HTMLElement;
 }
 
 export interface PopupMenuOps {
@@ -79,6 +81,11 @@ export function createPopupMenus(
     // A menu of a bottom toolbar opens upwards from the toolbar's top edge.
     if (fromToolbar && y > ctx.window.innerHeight / 2) y = fromToolbar.getBoundingClientRect().top;
     place(entry.panel, x, y);
+    // The keyboard goes on in the menu, and comes back where it was once the menu closes.
+    const active = doc.activeElement as HTMLElement | null;
+    entry.returnFocus =
+      active && active !== doc.body && typeof active.focus === 'function' ? active : undefined;
+    entry.panel.querySelector<HTMLElement>('.vellPopupMenuItem')?.focus({ preventScroll: true });
     ctx.window.setTimeout(() => entry.panel.classList.add('vellPopupMenuShown'), SHOW_DELAY_MS);
     // Placed again once the panel has its final width.
     ctx.window.setTimeout(() => place(entry.panel, x, y), REPLACE_DELAY_MS);
@@ -93,6 +100,10 @@ export function createPopupMenus(
     for (const m of [...open].reverse()) if (m.toolbar) m.toolbar.style.zIndex = m.toolbarZIndex;
     open = [];
     if (closing.length === 0) return false;
+    const focusBack = closing.some((m) => m.panel.contains(doc.activeElement))
+      ? closing[0]?.returnFocus
+      : undefined;
+    if (focusBack?.isConnected) focusBack.focus({ preventScroll: true });
     for (const m of closing) {
       m.panel.classList.remove('vellPopupMenuShown');
       m.panel.classList.add('vellPopupMenuClosing');

@@ -1,4 +1,11 @@
-import { colorToRgbText, contrastText, hexToOffset, isHexColorDark, unseenOn } from '../colour/colour';
+import {
+  colorToRgbText,
+  contrastText,
+  CONTROL_CONTRAST,
+  hexToOffset,
+  isHexColorDark,
+  unseenOn,
+} from '../colour/colour';
 
 /** The colours derived from one accent. */
 export interface ThemeColours {
@@ -30,9 +37,13 @@ export function deriveThemeColours(accent: string): ThemeColours {
  */
 export function themeRules(c: ThemeColours, light = true): string {
   const A = c.accent;
-  // Toolbars and menus are white, or #222222 in the dark theme: an accent that would vanish into
-  // them (black on the dark theme, white or pale yellow on the light one) draws in their text colour.
-  const onSurface = unseenOn(A, light ? '#ffffff' : '#222222') ? (light ? '#000000' : '#ffffff') : A;
+  // Toolbars and menus are white, or #222222 in the dark theme: an accent that would read too
+  // faintly on them (under 3:1, as a slate theme on the dark bar) draws in their text colour.
+  const onSurface = unseenOn(A, light ? '#ffffff' : '#222222', CONTROL_CONTRAST)
+    ? light
+      ? '#000000'
+      : '#ffffff'
+    : A;
   return `
 input[type=checkbox], input[type=radio], input[type=range], progress { accent-color: ${A}; }
 a { color: ${A}; }

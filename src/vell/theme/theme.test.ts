@@ -102,10 +102,15 @@ describe('theme on the page', () => {
   });
 
   // Toolbar icons, iOS label-only captions and the Android menu title take the accent, unless it
-  // would vanish into the white (light) or #222222 (dark) surface they sit on.
+  // reads under 3:1 on the white (light) or #222222 (dark) surface they sit on.
   it.each([
     ['#1565C0', 'light', '#1565C0'],
-    ['#1565C0', 'dark', '#1565C0'],
+    // 2.6:1 on the dark bar
+    ['#1565C0', 'dark', '#ffffff'],
+    ['#42A5F5', 'dark', '#42A5F5'],
+    // the board's slate: 8:1 on white, 1.8:1 on the dark bar
+    ['#465255', 'light', '#465255'],
+    ['#465255', 'dark', '#ffffff'],
     ['#000000', 'dark', '#ffffff'],
     ['#000000', 'light', '#000000'],
     ['#FFEB3B', 'light', '#000000'],

@@ -175,6 +175,16 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
       });
       element.addEventListener('click', (ev) => onItemClick(element, ev));
       if (item.menu) element.addEventListener('mouseenter', () => onItemEnter(element));
+      // A control of the toolbar takes the keyboard focus in page order; Enter or Space clicks it.
+      element.tabIndex = 0;
+      element.setAttribute('role', 'button');
+      if (item.label) element.setAttribute('aria-label', item.label.replace(/<[^>]*>/g, ''));
+      if (item.menu) element.setAttribute('aria-haspopup', 'menu');
+      element.addEventListener('keydown', (ev) => {
+        if (ev.isComposing || (ev.key !== 'Enter' && ev.key !== ' ')) return;
+        ev.preventDefault();
+        if (!ev.repeat) element.click();
+      });
     }
     return element;
   }

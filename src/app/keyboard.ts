@@ -1,0 +1,72 @@
+// The board's keyboard: shortcut keys that the host passes on from either page, and the arrow keys
+// on a focused card. Each shortcut names an `AppAction`; the digits tap the first ten cards shown.
+import type { AppContext } from './context';
+import { runAction, type AppAction } from './actions';
+import { presentCards } from './cards';
+import { closeSearch, visibleCards } from './search';
+
+/** Shortcut keys, as `KeyboardEvent.key` gives them (letters in either case), and their actions. */
+export const SHORTCUTS: Readonly<Record<string, AppAction>> = {
+  s: 'stopall',
+  r: 'random',
+  '/': 'search',
+  '?': 'shortcuts',
+};
+
+/** The action a shortcut key names, or null. */
+export function shortcutAction(key: string): AppAction | null {
+  const k = key.length === 1 ? key.toLowerCase() : key;
+  return Object.hasOwn(SHORTCUTS, k) ? SHORTCUTS[k]! : null;
+}
+
+/** The card position a digit taps: "1" the first, …, "9" the ninth, "0" the tenth. */
+export function digitIndex(key: string): number | null {
+  if (!/^[0-9]$/.test(key)) return null;
+  return key === '0' ? 9 : Number(key) - 1;
+}
+
+/**
+ * A key the host passed on. Escape comes twice at most: first to clear a search (`last` false),
+ * then, when nothing else wanted it, as Stop All (`last` true). Answers whether the key was used.
+ */
+export function onAppKey(ctx: AppContext, key: string, last = false): boolean {
+  if (key === 'Escape') {
+    if (!last) return closeSearch(ctx);
+    runAction(ctx, 'stopall');
+    return true;
+  }
+  const action = shortcutAction(key);
+  if (action) {
+    runAction(ctx, action);
+    return true;
+  }
+  const index = digitIndex(key);
+  if (index === null) return false;
+  const target = visibleCards(ctx)[index];
+  target?.el.click();
+  return !!target;
+}
+
+const STEPS: Record<string, (perRow: number) => number> = {
+  ArrowLeft: () => -1,
+  ArrowRight: () => 1,
+  ArrowUp: (perRow) => -perRow,
+  ArrowDown: (perRow) => perRow,
+};
+
+/**
+ * An arrow key on a focused card moves the focus as the gamepad directions move the selection:
+ * by one card sideways or by a row up and down, held within the cards shown.
+ */
+export function onCardArrow(ctx: AppContext, el: HTMLElement, key: string): boolean {
+  const step = STEPS[key];
+  if (!step) return false;
+  const cards = visibleCards(ctx);
+  const from = cards.findIndex((c) => c.el === el);
+  if (from < 0 || cards.length === 0) return false;
+  const to = Math.min(cards.length - 1, Math.max(0, from + step(ctx.state.soundCardsPerRow)));
+  // The gamepad's selection follows, so a controller goes on from the card in focus.
+  ctx.state.gamepadSelectionIndex = presentCards(ctx).findIndex((c) => c.el === cards[to]!.el);
+  cards[to]!.el.focus();
+  return true;
+}

@@ -1,0 +1,138 @@
+// Volume: a master level for the whole board and one level per sound, both stored. Every play
+// passes master × sound to the framework's volume argument, so cards, sequences and layouts all
+// honour it.
+import { escapeHtml } from '../common';
+import type { AppContext, CardState } from './context';
+import { presentCards } from './cards';
+import { cardTitle, showVolume } from './card-look';
+import { startAudio } from './playback';
+
+export const MASTER_VOLUME_KEY = 'hollerly-volume';
+export const SOUND_VOLUMES_KEY = 'hollerly-sound-volumes';
+
+/** A stored or chosen level as a whole percentage from 0 to 100; anything else is 100. */
+export function percentOf(value: unknown): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) ? Math.min(100, Math.max(0, Math.round(n))) : 100;
+}
+
+/** Reads both stored levels; a broken stored record counts as no per-sound levels. */
+export function loadVolumes(ctx: AppContext): void {
+  const q = ctx.env.quorlet;
+  ctx.state.masterVolume = percentOf(q.getVar(MASTER_VOLUME_KEY, '100'));
+  const levels = new Map<string, number>();
+  try {
+    const parsed: unknown = JSON.parse(String(q.getVar(SOUND_VOLUMES_KEY, '{}')));
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      for (const [name, level] of Object.entries(parsed)) {
+        const percent = percentOf(level);
+        if (percent !== 100) levels.set(name, percent);
+      }
+    }
+  } catch {
+    // not JSON: no per-sound levels
+  }
+  ctx.state.soundVolumes = levels;
+}
+
+export function soundPercent(ctx: AppContext, name: string): number {
+  return ctx.state.soundVolumes.get(name) ?? 100;
+}
+
+/** The level a sound plays at, as the fraction the framework takes. */
+export function playLevel(ctx: AppContext, name: string): number {
+  return (ctx.state.masterVolume / 100) * (soundPercent(ctx, name) / 100);
+}
+
+/** Draws each present card's badge for its sound's level. */
+export function showVolumeBadges(ctx: AppContext): void {
+  for (const { el, card } of presentCards(ctx)) showVolume(ctx, el, card, soundPercent(ctx, card.nameRef));
+}
+
+/**
+ * Playing sounds take a new level at once: playing an instance that already plays only sets its
+ * volume and keeps its end notice, so nothing restarts.
+ */
+function applyToPlaying(ctx: AppContext): void {
+  const seen = new Set<string>();
+  for (const { card } of presentCards(ctx)) {
+    if (!card.playing || !card.endNotice || seen.has(card.nameRef)) continue;
+    seen.add(card.nameRef);
+    startAudio(ctx, card.nameRef, card.endNotice);
+  }
+}
+
+function storeSoundVolumes(ctx: AppContext): void {
+  ctx.env.quorlet.storeVar(SOUND_VOLUMES_KEY, JSON.stringify(Object.fromEntries(ctx.state.soundVolumes)));
+}
+
+/** A slider dialog whose moves are heard at once; "OK" keeps the level, "Cancel" puts it back. */
+function volumeDialog(
+  ctx: AppContext,
+  title: string,
+  start: number,
+  set: (percent: number) => void,
+  keep: () => void,
+): void {
+  const status = (v: number): string => `${v} %`;
+  ctx.env.quorlet.showDialog({
+    title,
+    sliderMin: 0,
+    sliderMax: 100,
+    // The slider reads 0 as "not given"; 0 % starts from the lowest step it shows.
+    sliderValue: start,
+    sliderStatusText: status(start),
+    sliderCallback: (value, setStatus) => {
+      set(percentOf(value));
+      setStatus(status(percentOf(value)));
+    },
+    buttons: [
+      { text: 'Cancel', func: () => set(start) },
+      {
+        text: 'OK',
+        sliderResult: true,
+        func: (value) => {
+          set(percentOf(value));
+          keep();
+        },
+      },
+    ],
+  });
+}
+
+/** View › "Volume…": the master level. */
+export function showMasterVolume(ctx: AppContext): void {
+  volumeDialog(
+    ctx,
+    'Volume',
+    ctx.state.masterVolume,
+    (percent) => {
+      ctx.state.masterVolume = percent;
+      applyToPlaying(ctx);
+    },
+    () => ctx.env.quorlet.storeVar(MASTER_VOLUME_KEY, String(ctx.state.masterVolume)),
+  );
+}
+
+/** The card menu's "Volume…": one sound's level. */
+export function showSoundVolume(ctx: AppContext, card: CardState): void {
+  const name = card.nameRef;
+  volumeDialog(
+    ctx,
+    // The title is rich text; a sound's name is plain text.
+    `Volume: ${escapeHtml(cardTitle(ctx, card))}`,
+    soundPercent(ctx, name),
+    (percent) => {
+      if (percent === 100) ctx.state.soundVolumes.delete(name);
+      else ctx.state.soundVolumes.set(name, percent);
+      applyToPlaying(ctx);
+      showVolumeBadges(ctx);
+    },
+    () => storeSoundVolumes(ctx),
+  );
+}

@@ -1,0 +1,43 @@
+// @vitest-environment happy-dom
+// Closing the app, in a page of its own: listeners of other bridges on the same window would
+// otherwise answer the keys this test presses.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it, vi } from 'vitest';
+import { createAndroidBridge, type BridgeWindow } from './bridge';
+
+const HOST_CALLS = ['onAppClosed', 'onGamepadDown', 'onGamepadUp', 'interfaceBackPress', 'onMenuPress'];
+
+describe('closing the app', () => {
+  it('stops every kind of sound and lets no further input through', () => {
+    const win = window as unknown as BridgeWindow & Record<string, unknown>;
+    win.history.replaceState(null, '', '/index.html?tv=1');
+    const cancel = vi.fn();
+    (win as unknown as { speechSynthesis: unknown }).speechSynthesis = { cancel, speak: vi.fn() };
+    document.body.innerHTML = '<div id="app"></div><audio id="song"></audio>';
+    const pause = vi.spyOn(document.getElementById('song') as HTMLAudioElement, 'pause');
+    const calls: unknown[][] = [];
+    for (const name of HOST_CALLS) win[name] = (...args: unknown[]) => calls.push([name, ...args]);
+    const { bridge } = createAndroidBridge({
+      win,
+      indexedDB: new IDBFactory(),
+      console: { log: () => undefined, warn: () => undefined },
+      dbName: 'db',
+    });
+    const key = (k: string) =>
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+
+    key('ArrowUp');
+    bridge.doFinish();
+    key('ArrowDown');
+    key('Escape');
+    bridge.doFinish();
+
+    // The host silences its own players and lets the app page go; the bridge stops speech and media.
+    expect(calls).toEqual([['onGamepadDown', 'keyboard', 'up'], ['onAppClosed']]);
+    expect(cancel).toHaveBeenCalled();
+    expect(pause).toHaveBeenCalled();
+    expect((document.getElementById('app') as HTMLElement).inert).toBe(true);
+    expect(document.getElementById('nativeWebClosed')?.textContent).toContain('Hollerly has closed.');
+  });
+});
