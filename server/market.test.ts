@@ -117,3 +117,21 @@ describe('feedback', () => {
     expect(await res.text()).toMatch(/empty|limited to 5000/);
   });
 });
+
+describe('the pages the about list opens', () => {
+  it.each(['/viewpage.php?p=4', '/viewpage.php?p=5', '/donation/', '/hollerly/privacy.html'])(
+    '%s is a page',
+    async (path) => {
+      const res = await fetch(base + path);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    },
+  );
+
+  it("shows a member's profile with the token the apps show for them", async () => {
+    const [primary] = await (await fetch(`${base}/api.php?f=3&un=tovarin`)).json();
+    const page = await (await fetch(`${base}/profile.php?u=tovarin`)).text();
+    expect(page).toContain(`/gettoken.php?s=192&amp;f=37&amp;p=${primary.token}`);
+    expect(page).toContain('No shared layouts yet.');
+    expect((await fetch(`${base}/profile.php?u=${encodeURIComponent('<x>')}`)).status).toBe(404);
+  });
+});
