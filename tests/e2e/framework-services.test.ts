@@ -23,7 +23,7 @@ function callBack(operation: string, ...args: unknown[]): Promise<unknown[]> {
     ([name, list]) =>
       new Promise<unknown[]>((resolve) => {
         const q = (window as unknown as { quorlet: Q }).quorlet;
-        q[name]!(...(list), (...answer: unknown[]) => resolve(answer));
+        q[name]!(...list, (...answer: unknown[]) => resolve(answer));
       }),
     [operation, args] as const,
   );
@@ -54,7 +54,7 @@ describe('the framework on the local server', () => {
     expect(Math.abs(Number(text) - Date.now() / 1000)).toBeLessThan(10);
   });
 
-  it('makes, lists, changes and removes a token, and getCustomToken gives a picture', async () => {
+  it('makes, lists, changes and removes a token; random tokens and getCustomToken give pictures', async () => {
     const [id] = await callBack('addToken', '1-2-3-0-1-4', 'Siren', '#ff0000', true);
     expect(id).toMatch(/^\d+$/);
     const [list] = (await callBack('getTokens', user, undefined, undefined)) as [
@@ -69,6 +69,9 @@ describe('the framework on the local server', () => {
     expect(await callBack('removeToken', id)).toEqual([]);
     const [byId] = await callBack('getTokenById', id, 48, '37');
     expect(byId).toBeUndefined();
+
+    const [random] = (await callBack('getRandomToken', 48, '37')) as [{ token: string; url: string }];
+    expect(random.url).toContain(`gettoken.php?s=48&p=${random.token}&f=37`);
 
     const picture = await app.evaluate(() =>
       (window as unknown as { quorlet: Q }).quorlet.getCustomToken!('2-1-0-3-2-5', 64, '37'),
