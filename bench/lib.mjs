@@ -1,14 +1,15 @@
 // Shared pieces of the benchmarks: the real built server, headless chromium, and figures.
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-export async function startServer() {
+/** The built server on a free port with a fresh data folder; `env` adds settings. */
+export async function startServer(env = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'hollerly-bench-'));
   const proc = spawn(process.execPath, ['build/server.mjs'], {
-    env: { ...process.env, PORT: '0', HOLLERLY_DATA: dataDir, HOLLERLY_QUIET: '1' },
+    env: { ...process.env, PORT: '0', HOLLERLY_DATA: dataDir, HOLLERLY_QUIET: '1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise((resolve, reject) => {
@@ -22,6 +23,8 @@ export async function startServer() {
   });
   return {
     url,
+    pid: proc.pid,
+    dataDir,
     stop() {
       proc.kill();
       rmSync(dataDir, { recursive: true, force: true });
@@ -29,10 +32,9 @@ export async function startServer() {
   };
 }
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
+import { findChromium } from '../tools/chromium.mjs';
+
+export { findChromium };
 
 export function launch(extraArgs = []) {
   return chromium.launch({

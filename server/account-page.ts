@@ -1,7 +1,7 @@
 // The account page that "Manage Account" opens: change the password, sign out everywhere, or
 // delete the account (keeping or removing its shared layouts). The name of a deleted account
 // stays reserved.
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml } from '../src/common/escape-html';
 import { AccountError, type Accounts } from './accounts';
 import { field } from './form';
@@ -111,16 +111,12 @@ async function act(
   }
 }
 
-export function accountPageRoutes(
-  app: FastifyInstance,
-  stores: AccountPageStores,
-  limits: preHandlerAsyncHookHandler[],
-): void {
+export function accountPageRoutes(app: FastifyInstance, stores: AccountPageStores): void {
   app.get(PATH, async (req, reply) => {
     const user = pageUser(req, stores.accounts);
     return html(reply, user ? signedInPage(user, '', false) : signedOutPage('', false));
   });
-  app.post(PATH, { preHandler: limits }, async (req, reply) => {
+  app.post(PATH, async (req, reply) => {
     if (!fromThisSite(req))
       return html(reply, signedOutPage('Forms from other sites are refused.', true), 403);
     if (field(req.body, 'do') === 'signin') {

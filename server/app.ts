@@ -31,7 +31,7 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
   app.addHook('onClose', async () => db.close());
   addFormParser(app);
   await addSecurityHeaders(app, settings.services);
-  const limiter = await addRateLimiting(app);
+  await addRateLimiting(app, settings.limits);
   // Replies that carry login keys or account details are never kept by a cache.
   app.addHook('onSend', async (req, reply) => {
     if (/^\/(account\/|api\.php)/.test(req.url)) reply.header('cache-control', 'no-store');
@@ -52,16 +52,9 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
   }
   const accounts = new Accounts(db);
   const friends = new Friends(db);
-  const layouts = sharingRoutes(app, db, accounts, limiter, settings.limits);
+  const layouts = sharingRoutes(app, db, accounts);
   soundRoutes(app, settings.root, settings.namespace);
-  accountRoutes(
-    app,
-    accounts,
-    friends,
-    makerRoutes(app, db, accounts, layouts, settings, limiter),
-    limiter,
-    settings.limits,
-  );
+  accountRoutes(app, accounts, friends, makerRoutes(app, db, accounts, layouts, settings));
   const signaling = attachSignaling(app.server, {
     accounts,
     areFriends: (user, other) => friends.areFriends(user, other),

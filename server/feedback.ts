@@ -1,5 +1,5 @@
 // Feedback that users send from the Help menu, kept in SQLite.
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
 import { field } from './form';
 
@@ -39,12 +39,8 @@ export class FeedbackStore {
   }
 }
 
-export function feedbackRoutes(
-  app: FastifyInstance,
-  store: FeedbackStore,
-  limit: preHandlerAsyncHookHandler,
-): void {
-  app.post('/app_resources/feedback.php', { preHandler: limit }, async (req, reply) => {
+export function feedbackRoutes(app: FastifyInstance, store: FeedbackStore): void {
+  app.post('/app_resources/feedback.php', async (req, reply) => {
     const values = Object.fromEntries(FIELDS.map((key) => [key, field(req.body, key)])) as Record<
       FeedbackField,
       string

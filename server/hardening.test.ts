@@ -24,7 +24,7 @@ async function start(over: Partial<ServerSettings> = {}): Promise<{ app: Fastify
 
 let app: FastifyInstance;
 let base = '';
-beforeAll(async () => ({ app, base } = await start({ requestTimeoutMs: 400 })));
+beforeAll(async () => ({ app, base } = await start()));
 afterAll(async () => app.close());
 
 const json = (path: string, body: unknown, size?: number) =>
@@ -88,7 +88,8 @@ describe('body limits and time-outs', () => {
   });
 
   it('closes a connection whose body stops short of its length', async () => {
-    const { port } = new URL(base);
+    const own = await start({ requestTimeoutMs: 400 });
+    const { port } = new URL(own.base);
     const closed = await new Promise<{ after: number; reply: string }>((resolve) => {
       const started = Date.now();
       let reply = '';
@@ -100,6 +101,7 @@ describe('body limits and time-outs', () => {
       socket.on('data', (d) => (reply += d.toString()));
       socket.on('close', () => resolve({ after: Date.now() - started, reply }));
     });
+    await own.app.close();
     expect(closed.reply).not.toMatch(/^HTTP\/1\.1 200/);
     expect(closed.after).toBeLessThan(5000);
   });
@@ -120,15 +122,47 @@ describe('rate limits', () => {
     expect((await json('/account/signin', { un: 'someone-else', pw: 'a guess!' })).status).toBe(400);
   });
 
-  it('limits identifier registration per address', async () => {
-    const { app: own, base: ownBase } = await start();
+  const form = (fields: Record<string, string>) => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://x' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  it.each<[string, number, (base: string, i: number) => Promise<Response>]>([
+    ['identifier registration per address', 30, (b) => fetch(`${b}/registersoundboard.php`)],
+    [
+      'sign-ups per address',
+      10,
+      (b, i) =>
+        fetch(`${b}/account/signup`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ un: `user${i}`, pw: 'p' }),
+        }),
+    ],
+    [
+      'feedback per address',
+      10,
+      (b) => fetch(`${b}/app_resources/feedback.php`, form({ a: 'Hollerly', p: '1', c: 'more horns' })),
+    ],
+    [
+      "the account page's sign-in per account",
+      10,
+      (b, i) => fetch(`${b}/account/`, form({ do: 'signin', un: 'ann', pw: `guess ${i}` })),
+    ],
+    [
+      "the token page's sign-in per account",
+      10,
+      (b, i) => fetch(`${b}/my-tokens`, form({ do: 'signin', un: 'ann', pw: `guess ${i}` })),
+    ],
+  ])('limits %s', async (_what, allowed, send) => {
+    const own = await start();
     try {
       const statuses: number[] = [];
-      for (let i = 0; i < 31; i++) statuses.push((await fetch(`${ownBase}/registersoundboard.php`)).status);
-      expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true);
-      expect(statuses[30]).toBe(429);
+      for (let i = 0; i <= allowed; i++) statuses.push((await send(own.base, i)).status);
+      expect(statuses.slice(0, allowed)).not.toContain(429);
+      expect(statuses[allowed]).toBe(429);
     } finally {
-      await own.close();
+      await own.app.close();
     }
   });
 });

@@ -16,11 +16,14 @@ export interface RateLimits {
   registerPerAddress: Limit;
   feedbackPerAddress: Limit;
   chatPerAccount: Limit;
-  /** Messages one event socket may send. */
-  socketMessages: Limit;
 }
 
 const MINUTE = 60_000;
+/**
+ * A refused request is answered only after this wait. A flood then costs its sender a second per
+ * request and connection, instead of keeping the one event loop busy with refusals.
+ */
+const REFUSAL_DELAY_MS = 1000;
 
 /** The limits, each allowance multiplied by `scale` (a setting; benchmarks and test servers raise it). */
 export function defaultLimits(scale = 1): RateLimits {
@@ -35,43 +38,71 @@ export function defaultLimits(scale = 1): RateLimits {
     registerPerAddress: limit(30, MINUTE),
     feedbackPerAddress: limit(10, MINUTE),
     chatPerAccount: limit(60, MINUTE),
-    socketMessages: limit(200, 10_000),
+  };
+}
+
+/** What a request is counted under for one limit; null: this limit does not count it. */
+type KeyOf = (req: FastifyRequest) => string | null;
+
+const byAddress: KeyOf = (req) => req.ip;
+/** The account named in a body field, matched without case as names are. */
+const byAccount =
+  (nameField: string): KeyOf =>
+  (req) =>
+    field(req.body, nameField).toLowerCase() || null;
+/** Only the sign-in form of a page that also takes other forms. */
+const whenSigningIn =
+  (key: KeyOf): KeyOf =>
+  (req) =>
+    field(req.body, 'do') === 'signin' ? key(req) : null;
+
+/** Every limited route, by method and path, with the limits that apply to it. */
+function routeLimits(limits: RateLimits): Record<string, [name: string, limit: Limit, key: KeyOf][]> {
+  const signIn = (key: (k: KeyOf) => KeyOf = (k) => k): [string, Limit, KeyOf][] => [
+    ['signin', limits.signInPerAddress, key(byAddress)],
+    ['signin-account', limits.signInPerAccount, key(byAccount('un'))],
+  ];
+  return {
+    'POST /account/signin': signIn(),
+    'POST /account/': signIn(whenSigningIn),
+    'POST /my-tokens': signIn(whenSigningIn),
+    'POST /account/signup': [['signup', limits.signUpPerAddress, byAddress]],
+    'GET /registersoundboard.php': [['register', limits.registerPerAddress, byAddress]],
+    'POST /app_resources/feedback.php': [['feedback', limits.feedbackPerAddress, byAddress]],
   };
 }
 
 /**
- * Registers the limiter; each route then picks its limits with `limiter.perAddress` and
- * `limiter.perAccount`. A route may have several: each keeps its own count, and the first one
- * exceeded answers 429 with Retry-After.
+ * Rate limiting for every service, in one place: routes named in the table get their limits as
+ * they are added. A route may have several limits; each keeps its own count (per address, per
+ * account), and the first one exceeded answers 429 with Retry-After. Register before the routes.
  */
-export async function addRateLimiting(app: FastifyInstance) {
+export async function addRateLimiting(app: FastifyInstance, limits: RateLimits): Promise<void> {
   await app.register(rateLimit, { global: false });
-  const make = (
-    name: string,
-    limit: Limit,
-    key: (req: FastifyRequest) => string,
-  ): preHandlerAsyncHookHandler => {
+  const table = routeLimits(limits);
+  const make = (name: string, limit: Limit, key: KeyOf): preHandlerAsyncHookHandler => {
     const check = app.createRateLimit({
       max: limit.max,
       timeWindow: limit.windowMs,
-      keyGenerator: (req) => `${name}:${key(req)}`,
+      keyGenerator: (req) => `${name}:${key(req) ?? ''}`,
     });
     return async (req, reply) => {
+      if (key(req) === null) return;
       const result = await check(req);
       if (result.isAllowed || !result.isExceeded) return;
       const seconds = Math.max(1, result.ttlInSeconds);
+      await new Promise((resolve) => setTimeout(resolve, REFUSAL_DELAY_MS));
       await reply
         .code(429)
         .header('retry-after', String(seconds))
         .send({ error: `Too many requests. Try again in ${seconds} seconds.` });
     };
   };
-  return {
-    perAddress: (name: string, limit: Limit) => make(name, limit, (req) => req.ip),
-    /** Keyed by the account named in the body's field (lower case, as names are matched). */
-    perAccount: (name: string, limit: Limit, nameField: string) =>
-      make(name, limit, (req) => field(req.body, nameField).toLowerCase()),
-  };
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const entries = methods.flatMap((m) => table[`${m} ${route.url}`] ?? []);
+    if (entries.length === 0) return;
+    const own = route.preHandler ? [route.preHandler].flat() : [];
+    route.preHandler = [...entries.map(([name, limit, key]) => make(name, limit, key)), ...own];
+  });
 }
-
-export type Limiter = Awaited<ReturnType<typeof addRateLimiting>>;

@@ -11,7 +11,6 @@ import { field } from './form';
 import { MailStore, mailApi } from './mail';
 import { marketRoutes } from './market';
 import { donationPage, profilePage } from './market-pages';
-import type { Limiter } from './limits';
 import { html } from './page-session';
 import { notFoundPage } from './pages';
 import { proxyRoutes } from './proxy';
@@ -29,24 +28,17 @@ export function makerRoutes(
   db: Db,
   accounts: Accounts,
   layouts: LayoutStore,
-  settings: Pick<ServerSettings, 'marketDir' | 'cloudDir' | 'proxyAllow' | 'limits'>,
-  limiter: Limiter,
+  settings: Pick<ServerSettings, 'marketDir' | 'cloudDir' | 'proxyAllow'>,
 ): AccountServices {
   const tokens = new TokenStore(db);
   const mail = new MailStore(db, accounts);
-  const { limits } = settings;
-  // The site's pages check passwords, so they count against the same limits as the sign-in.
-  const passwordLimits = [
-    limiter.perAddress('signin', limits.signInPerAddress),
-    limiter.perAccount('signin-account', limits.signInPerAccount, 'un'),
-  ];
   marketRoutes(app, settings.marketDir, '/index.html');
-  feedbackRoutes(app, new FeedbackStore(db), limiter.perAddress('feedback', limits.feedbackPerAddress));
+  feedbackRoutes(app, new FeedbackStore(db));
   proxyRoutes(app, settings.proxyAllow);
   cloudRoutes(app, settings.cloudDir);
   tokenPictureRoute(app);
-  accountPageRoutes(app, { accounts, layouts, tokens, mail }, passwordLimits);
-  tokensPageRoutes(app, accounts, tokens, passwordLimits);
+  accountPageRoutes(app, { accounts, layouts, tokens, mail });
+  tokensPageRoutes(app, accounts, tokens);
 
   app.get('/profile.php', async (req, reply) => {
     const un = field(req.query, 'u');

@@ -6,14 +6,17 @@ import { AccountError, Accounts, Friends, isValidUserName } from './accounts';
 import { avatarPng } from './avatar';
 import type { Db } from './db';
 import { field } from './form';
-import type { Limiter, RateLimits } from './limits';
 import { HashQueueFull } from './passwords';
 import { layoutPage, notFoundPage, sitePage, soundPage } from './pages';
 import { LayoutStore, type UploadFields } from './sharing';
-import { MAX_LAYOUT_TEXT } from '../src/common/layout-limits';
 
 const APP_PAGE = '/index.html';
 const ACCOUNT_FORM_LIMIT = 4 * 1024;
+/**
+ * An upload carries a compressed layout. Compressed, the largest layout allowed (2,000 elements)
+ * takes a few hundred KB, so 1 MB leaves room while a burst of uploads stays within memory.
+ */
+const UPLOAD_BODY_LIMIT = 1024 * 1024;
 
 function text(reply: FastifyReply, body: string): string {
   reply.type('text/plain; charset=utf-8');
@@ -21,22 +24,11 @@ function text(reply: FastifyReply, body: string): string {
 }
 
 /** The layout-sharing service at the paths the app uses. */
-export function sharingRoutes(
-  app: FastifyInstance,
-  db: Db,
-  accounts: Accounts,
-  limiter: Limiter,
-  limits: RateLimits,
-): LayoutStore {
+export function sharingRoutes(app: FastifyInstance, db: Db, accounts: Accounts): LayoutStore {
   const store = new LayoutStore(db, accounts);
-  app.get(
-    '/registersoundboard.php',
-    { preHandler: limiter.perAddress('register', limits.registerPerAddress) },
-    async (_req, reply) => text(reply, String(store.register())),
-  );
+  app.get('/registersoundboard.php', async (_req, reply) => text(reply, String(store.register())));
 
-  // An upload carries the compressed layout, which is never longer than the layout text limit.
-  app.post('/cbapi.php', { bodyLimit: MAX_LAYOUT_TEXT + 64 * 1024 }, async (req, reply) => {
+  app.post('/cbapi.php', { bodyLimit: UPLOAD_BODY_LIMIT }, async (req, reply) => {
     const body = req.body;
     switch (field(body, 'f')) {
       case '1': {
@@ -107,8 +99,6 @@ export function accountRoutes(
   accounts: Accounts,
   friends: Friends,
   services: AccountServices,
-  limiter: Limiter,
-  limits: RateLimits,
 ): void {
   const credentials = (body: unknown) => ({ un: field(body, 'un'), pw: field(body, 'pw') });
   const answer = async (reply: FastifyReply, work: () => Promise<{ un: string; keys: LoginKeys }>) => {
@@ -127,28 +117,14 @@ export function accountRoutes(
   };
   // Account forms are a name and a password; anything larger is not one.
   const accountForm = { bodyLimit: ACCOUNT_FORM_LIMIT };
-  app.post(
-    '/account/signup',
-    { ...accountForm, preHandler: limiter.perAddress('signup', limits.signUpPerAddress) },
-    async (req, reply) => {
-      const { un, pw } = credentials(req.body);
-      return answer(reply, () => accounts.signUp(un, pw));
-    },
-  );
-  app.post(
-    '/account/signin',
-    {
-      ...accountForm,
-      preHandler: [
-        limiter.perAddress('signin', limits.signInPerAddress),
-        limiter.perAccount('signin-account', limits.signInPerAccount, 'un'),
-      ],
-    },
-    async (req, reply) => {
-      const { un, pw } = credentials(req.body);
-      return answer(reply, () => accounts.signIn(un, pw));
-    },
-  );
+  app.post('/account/signup', accountForm, async (req, reply) => {
+    const { un, pw } = credentials(req.body);
+    return answer(reply, () => accounts.signUp(un, pw));
+  });
+  app.post('/account/signin', accountForm, async (req, reply) => {
+    const { un, pw } = credentials(req.body);
+    return answer(reply, () => accounts.signIn(un, pw));
+  });
   app.post('/account/signout', accountForm, async (req) => {
     accounts.signOut({ a: field(req.body, 'a'), b: field(req.body, 'b'), c: field(req.body, 'c') });
     return { ok: true };

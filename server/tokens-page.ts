@@ -1,6 +1,6 @@
 // The "my-tokens" page: a signed-in user makes, renames and deletes tokens and picks the
 // primary one, which becomes their avatar.
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { escapeHtml } from '../src/common/escape-html';
 import type { Accounts } from './accounts';
@@ -73,17 +73,12 @@ function formParts(body: unknown): string {
   }).join('-');
 }
 
-export function tokensPageRoutes(
-  app: FastifyInstance,
-  accounts: Accounts,
-  tokens: TokenStore,
-  limits: preHandlerAsyncHookHandler[],
-): void {
+export function tokensPageRoutes(app: FastifyInstance, accounts: Accounts, tokens: TokenStore): void {
   app.get(PATH, async (req, reply) => {
     const user = pageUser(req, accounts);
     return html(reply, user ? tokensPage(user, tokens, '', false) : signedOut(''));
   });
-  app.post(PATH, { preHandler: limits }, async (req, reply) => {
+  app.post(PATH, async (req, reply) => {
     if (!fromThisSite(req)) return html(reply, signedOut('Forms from other sites are refused.'), 403);
     const body = req.body;
     if (field(body, 'do') === 'signin') {

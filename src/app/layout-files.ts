@@ -1,4 +1,4 @@
-import { escapeHtml } from '../common';
+import { escapeHtml, layoutLimitProblem } from '../common';
 import { CLATTERBAY_API_PATH } from './board';
 import { serviceAt, signedInUser, type AppContext } from './context';
 import { runCompression } from './compression';
@@ -156,6 +156,13 @@ export function parseSavedLayoutDate(ctx: AppContext, files: LayoutFiles, text: 
 
 export function parseDecompressedLayout(ctx: AppContext, files: LayoutFiles, json: string): void {
   const { state } = ctx;
+  // A small link can carry a layout big enough to lock the app up: refuse it before drawing.
+  const tooBig = layoutLimitProblem(json);
+  if (tooBig) {
+    ctx.env.quorlet.showToast(tooBig);
+    failOpen(ctx);
+    return;
+  }
   const layout = newLayout(ctx);
   state.currentCustomLayout = layout;
   let parsed: unknown;

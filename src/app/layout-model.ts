@@ -1,6 +1,6 @@
 import { DINBOX_VER } from './board';
 import type { AppContext } from './context';
-import { safeFileChars } from './sequence-file';
+import { safeFileName } from '../common/file-names';
 
 export type ElementType = 'sound' | 'header' | 'smallheader';
 
@@ -134,7 +134,7 @@ export function takeElementId(layout: CustomSoundboardLayout): number {
 /** The file name for a layout name: "layout.cbl" when blank, else lower case with "-" for blanks. */
 export function stringToLayoutFilename(name: unknown): string {
   if (typeof name !== 'string' || name.trim() === '') return 'layout.cbl';
-  return safeFileChars(name.trim().toLowerCase().split(' ').join('-')) + '.cbl';
+  return safeFileName(name.trim().toLowerCase().split(' ').join('-')) + '.cbl';
 }
 
 export const LAUNCH_FILE_NAME = 'QUORLETLAUNCHFILE';

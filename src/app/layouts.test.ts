@@ -203,6 +203,7 @@ describe('file names', () => {
     ['   ', 'layout.cbl'],
     [null, 'layout.cbl'],
     ['a/b\\c', 'a-b-c.cbl'],
+    ['Rock | Pop', 'rock---pop.cbl'],
   ])('%j gives %s', (name, file) => {
     expect(stringToLayoutFilename(name)).toBe(file);
   });
@@ -405,6 +406,39 @@ describe('opening', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(layout)).toBe(Object.prototype);
     expect(Object.keys(layout)).not.toContain('constructor');
+  });
+
+  describe('layout limits', () => {
+    const elements = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ elementId: i, elementType: 'header', x: 0, y: 0, text: 'h' }));
+    const opens = {
+      'an import': (file: string) => {
+        const s = started({ picked: { name: 'big.cbl', content: file } });
+        s.board.onMenuOptionSelected('Import Custom Layout', 'importLayout');
+        return s;
+      },
+      'a link': (file: string) => started({ externalParm: 'cbl.42', post: () => file }),
+      'a saved file': (file: string) => {
+        const s = started({ files: { 'big.cbl': file } });
+        s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+        s.q.list!.callback('big.cbl');
+        return s;
+      },
+    };
+    it.each(Object.entries(opens))(
+      'refuse 2,001 elements from %s, store nothing and show the grid',
+      (_, open) => {
+        const s = open(layoutFile({ elements: elements(2001) } as never));
+        expect(s.q.named('showToast')).toContainEqual(['This layout has 2,001 elements; the limit is 2,000']);
+        expect(s.board.ctx.state.inCustomLayoutMode).toBe(false);
+        expect(s.q.named('saveFile')).toEqual([]);
+      },
+    );
+    it.each(Object.entries(opens))('open 2,000 elements from %s', (_, open) => {
+      const s = open(layoutFile({ elements: elements(2000) } as never));
+      expect(s.board.ctx.state.inCustomLayoutMode).toBe(true);
+      expect(s.board.ctx.state.currentCustomLayout!.elements).toHaveLength(2000);
+    });
   });
 
   it('refuses a layout of another board and saves nothing', () => {

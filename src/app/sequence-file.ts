@@ -1,3 +1,5 @@
+import { safeFileName } from '../common/file-names';
+
 /** One recorded event: play, loop or stop of a sound, `t` ms after the recording began. */
 export interface RecordEvent {
   e: 'p' | 'l' | 's';
@@ -74,17 +76,7 @@ export function decodeRecording(text: string): Recording | null {
   };
 }
 
-/** Turns the characters that file storage refuses in a name ("/", "\\", control characters) into "-". */
-export function safeFileChars(name: string): string {
-  let out = '';
-  for (const ch of name) {
-    const code = ch.charCodeAt(0);
-    out += ch === '/' || ch === '\\' || code < 0x20 || code === 0x7f ? '-' : ch;
-  }
-  return out;
-}
-
 /** The file name for a chosen (trimmed) name. */
 export function sequenceFileName(trimmed: string): string {
-  return safeFileChars(trimmed) + SEQUENCE_EXT;
+  return safeFileName(trimmed) + SEQUENCE_EXT;
 }

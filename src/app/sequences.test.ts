@@ -256,6 +256,7 @@ describe('saving and opening', () => {
     ['  siren  ', 'siren.dbq'],
     ['   ', `${T0 + 50}.dbq`],
     ['a/b\\c', 'a-b-c.dbq'],
+    ['Take | 1', 'Take - 1.dbq'],
   ])('the name %j saves as %s', (name, file) => {
     const { q, seq } = withEvents();
     press('btnSave');
@@ -368,6 +369,17 @@ describe('saving and opening', () => {
     q.list!.callback('bad.dbq');
     expect(q.named('showToast')).toEqual([['Error opening sequence!']]);
     expect(seq.state.currentRecording === null).toBe(clears);
+  });
+
+  it('after a malformed file, the readout follows the dropped recording', () => {
+    const good = encodeRecording(recording([{ e: 'p', t: 0, n: 'alien' }], 10))!;
+    const { q, board } = started({ files: { 'good.dbq': good, 'bad.dbq': '%%%' } });
+    board.onMenuOptionSelected('Load Recording', 'loadrec');
+    q.list!.callback('good.dbq');
+    expect(text('recReadout')).toBe('Ready for Playback');
+    board.onMenuOptionSelected('Load Recording', 'loadrec');
+    q.list!.callback('bad.dbq');
+    expect(text('recReadout')).toBe('Ready to Record');
   });
 });
 

@@ -303,6 +303,8 @@ export function createSequencer(ctx: AppContext): Sequencer {
       const rec = decodeRecording(text);
       if (!rec) {
         st.currentRecording = null;
+        // The readout follows the recording that was just dropped.
+        readout(readyText(), BLACK);
         q.showToast('Error opening sequence!');
         return;
       }

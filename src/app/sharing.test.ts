@@ -112,6 +112,8 @@ describe('sharing a layout', () => {
     const s = opened({ author: 'ann' }, { user: 'ann', post: () => reply });
     expect(s.q.named('postForResult')).toHaveLength(1);
     expect(s.q.named('nativeShare')).toHaveLength(shares);
+    const failed = ['Sharing failed: the layout could not be uploaded.'];
+    expect(s.q.named('showToast')).toEqual(shares ? [] : [failed]);
   });
 
   it("uploads the owner's shared layout again on save, without sharing", () => {

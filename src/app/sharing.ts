@@ -91,7 +91,11 @@ export function uploadLayoutToClatterbay(ctx: AppContext, text: unknown, share: 
     ['rev', v(layout.revision)],
   ]);
   q.postForResult(serviceAt(ctx, 'sharing', CLATTERBAY_API_PATH), fields, (reply: unknown) => {
-    if (typeof reply === 'string' && reply.trim() === 'fail') return;
+    if (typeof reply === 'string' && reply.trim() === 'fail') {
+      // The service refused the user's own layout: a share that silently did nothing looked fine.
+      if (share) q.showToast('Sharing failed: the layout could not be uploaded.');
+      return;
+    }
     if (share && ctx.state.currentCustomLayout) q.nativeShare(shareText(ctx));
   });
 }

@@ -12,3 +12,13 @@ export function nameProblem(name: unknown): string | null {
   if (/[\u0000-\u001f\u007f]/.test(name)) return 'the name holds a control character';
   return null;
 }
+
+/**
+ * The name with every character that storage refuses ("/", "\\", "|", control characters) turned
+ * into "-", so that a name a user typed can always be stored. Folder references become dashes too.
+ */
+export function safeFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const safe = name.replace(/[/\\|\u0000-\u001f\u007f]/g, '-');
+  return safe === '.' || safe === '..' ? safe.replace(/\./g, '-') : safe;
+}

@@ -116,7 +116,7 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
     watchGamepads(win, { getGamepads: () => [...nav.getGamepads()] }, callHost);
   const ready = (): Promise<void> => Promise.all([storage.whenLoaded(), launchSettled]).then(() => undefined);
 
-  const files = createFileOps({ storage, callHost, log, launch, ready });
+  const files = createFileOps({ storage, callHost, log, launch, ready, notice: screens.notice });
   const userFiles = createUserFiles({
     document: doc,
     createObjectURL: (blob) => win.URL.createObjectURL(blob),

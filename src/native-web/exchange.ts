@@ -2,6 +2,7 @@
 // native layer would use.
 import { decodeByteText, encodeByteText } from '../common';
 import { contentBytes } from './content';
+import { safeFileName } from '../common/file-names';
 import type { CallHost } from './host';
 import type { BridgeLog } from './log';
 import { folderKey, printable } from './names';
@@ -79,7 +80,8 @@ export function createExchange(env: ExchangeEnv) {
         () => log.line('import cancelled'),
       );
     },
-    getImportName: (id: string): string => picked.get(id)?.name ?? '',
+    // The app stores an import under its name, so the name gets the storage's safe form.
+    getImportName: (id: string): string => safeFileName(picked.get(id)?.name ?? ''),
     getImportContent(id: string): string {
       const file = picked.get(id);
       return file ? new TextDecoder().decode(file.bytes) : '';

@@ -11,14 +11,16 @@ function setup(options: { idb?: IDBFactory; launch?: LaunchWriteBack; ready?: ()
   const log = quietLog();
   const storage = createStorage(idb, 'db', log);
   const host = recordingHost();
+  const notices: string[] = [];
   const files = createFileOps({
     storage,
     callHost: host.callHost,
     log,
     launch: options.launch ?? { saveLaunchContent: () => null },
     ready: options.ready ?? (() => storage.whenLoaded()),
+    notice: (text) => notices.push(text),
   });
-  return { idb, log, storage, files, ...host };
+  return { idb, log, storage, files, notices, ...host };
 }
 
 async function reopen(idb: IDBFactory): Promise<BridgeStorage> {
@@ -166,6 +168,7 @@ describe('opening', () => {
       log: quietLog(),
       launch: { saveLaunchContent: () => null },
       ready: () => storage.whenLoaded(),
+      notice: () => {},
     });
     await storage.writeFile('', 'a', 'A');
     files.openFile('missing', null);
@@ -173,6 +176,24 @@ describe('opening', () => {
     files.openFile('../a', null);
     await until(() => seen.length === 3);
     expect(seen).toEqual(['', 'A', '']);
+  });
+});
+
+describe('a storage that fails', () => {
+  it.each([
+    [new DOMException('quota', 'QuotaExceededError'), 'Could not save rock.cbl: the storage is full'],
+    [
+      new Error('the database connection is closing'),
+      'Could not save rock.cbl: the database connection is closing',
+    ],
+  ])('says so in a notice and reports no save: %s', async (error, notice) => {
+    const t = setup();
+    await t.storage.whenLoaded();
+    t.storage.writeFile = () => Promise.reject(error);
+    t.files.saveFileWithCallbackid('rock.cbl', 'x', false, 7, null);
+    await until(() => t.notices.length === 1);
+    expect(t.notices).toEqual([notice]);
+    expect(t.calls).toEqual([]);
   });
 });
 

@@ -22,6 +22,8 @@ export interface FileOpsEnv {
   callHost: CallHost;
   log: BridgeLog;
   launch: LaunchWriteBack;
+  /** Shows the user a short notice, as the platform shows a system error. */
+  notice(text: string): void;
   /** Resolves when opens may be answered: the stored files have loaded and a launch file has come. */
   ready(): Promise<void>;
 }
@@ -62,6 +64,8 @@ export function createFileOps(env: FileOpsEnv): FileOps {
       return true;
     } catch (error) {
       log.warn(`${what} of ${printable(target)} failed: ${String(error)}`);
+      // The app's own texts may already have said "saved": the storage failure must be seen.
+      env.notice(`Could not save ${name}: ${storageReason(error)}`);
       return false;
     }
   };
@@ -128,4 +132,12 @@ export function createFileOps(env: FileOpsEnv): FileOps {
       });
     },
   };
+}
+
+/** A storage failure in words a user can act on. */
+function storageReason(error: unknown): string {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  if (name === 'QuotaExceededError') return 'the storage is full';
+  const message = error instanceof Error ? error.message : String(error);
+  return message.trim() || 'the storage refused it';
 }

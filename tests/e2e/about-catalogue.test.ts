@@ -195,7 +195,7 @@ describe('the title screen', () => {
     // The strip moves left, and it is wider than the line, so all of the news passes by.
     expect(await offset()).toBeLessThan(first);
     const [stripWidth, lineWidth] = await strip.evaluate((el) => [
-      el.offsetWidth,
+      (el as HTMLElement).offsetWidth,
       el.parentElement!.clientWidth,
     ]);
     expect(stripWidth).toBeGreaterThan(lineWidth);

@@ -1,18 +1,6 @@
 // Shared browser launcher: Debian's chromium from PATH (or CHROMIUM_PATH), headless.
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
-}
+import { findChromium } from '../../tools/chromium.mjs';
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({

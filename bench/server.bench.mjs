@@ -1,0 +1,180 @@
+// The companion server under abuse, on loopback: a wrong-password flood, near-limit and stalled
+// bodies, each measured by what a static file costs meanwhile. Every phase is bounded in time.
+import autocannon from 'autocannon';
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { startServer } from './lib.mjs';
+
+const STATIC_PATH = '/app/index.html';
+const PHASE_SECONDS = 8;
+const STATIC_CONNECTIONS = 2;
+const AUTOCANNON = new URL('../node_modules/autocannon/autocannon.js', import.meta.url).pathname;
+
+/** Resident memory of a process, in MiB. */
+const rssOf = (pid) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))[1]) / 1024;
+
+function run(options) {
+  return new Promise((resolve, reject) =>
+    autocannon({ duration: PHASE_SECONDS, ...options }, (err, result) =>
+      err ? reject(err) : resolve(result),
+    ),
+  );
+}
+
+/** Static-file latency while `load` runs; the server's peak RSS is sampled meanwhile. */
+async function staticDuring(server, load, seconds = PHASE_SECONDS) {
+  let peak = rssOf(server.pid);
+  const sampler = setInterval(() => (peak = Math.max(peak, rssOf(server.pid))), 100);
+  const [fileResult, loadResult] = await Promise.all([
+    run({ url: server.url + STATIC_PATH, connections: STATIC_CONNECTIONS, timeout: 10, duration: seconds }),
+    load(),
+  ]);
+  clearInterval(sampler);
+  return { fileResult, loadResult, peak };
+}
+
+function line(label, value, goal, met) {
+  console.log(`${label.padEnd(62)} ${value.padEnd(22)} goal ${goal.padEnd(10)} ${met ? 'met' : 'MISSED'}`);
+}
+
+const staticLine = (label, r, goalMs) => {
+  const bad = r.errors + r.timeouts + r.non2xx;
+  line(
+    `${label}: static p99 (p50)`,
+    `${r.latency.p99} ms (${r.latency.p50} ms)`,
+    `< ${goalMs} ms`,
+    r.latency.p99 < goalMs && bad === 0,
+  );
+  if (bad)
+    console.log(
+      `  static requests that failed: ${r.errors} errors, ${r.timeouts} time-outs, ${r.non2xx} not 2xx`,
+    );
+};
+
+const statusesOf = (r) =>
+  Object.entries(r.statusCodeStats ?? {})
+    .map(([code, { count }]) => `${code}×${count}`)
+    .join(' ');
+
+/** Load from a process of its own, so that the measuring side never waits on the load's own work. */
+function runApart(args) {
+  return new Promise((resolve, reject) =>
+    execFile(
+      process.execPath,
+      [AUTOCANNON, '--json', '-d', String(PHASE_SECONDS), '-t', '10', ...args],
+      { maxBuffer: 64 * 1024 * 1024 },
+      (err, stdout) => (err ? reject(err) : resolve(JSON.parse(stdout))),
+    ),
+  );
+}
+
+/** A wrong-password flood of 100 connections. */
+const flood = (server) =>
+  runApart([
+    '-c',
+    '100',
+    '-m',
+    'POST',
+    '-H',
+    'content-type=application/json',
+    '-b',
+    JSON.stringify({ un: 'victim', pw: 'not the password' }),
+    `${server.url}/account/signin`,
+  ]);
+
+/** One burst of 100 bodies of `size` bytes to `path`, all sent at once. */
+async function burst(server, path, size) {
+  const body = `f=1&sid=1&login=%7B%7D&pad=${'x'.repeat(size - 64)}`;
+  const started = performance.now();
+  const statuses = await Promise.all(
+    Array.from({ length: 100 }, () =>
+      fetch(server.url + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+      })
+        .then((r) => r.status)
+        .catch(() => 'error'),
+    ),
+  );
+  const counts = new Map();
+  for (const s of statuses) counts.set(s, (counts.get(s) ?? 0) + 1);
+  return { ms: performance.now() - started, statuses: [...counts].map(([s, n]) => `${s}×${n}`).join(' ') };
+}
+
+/** `count` connections that announce a large body and stop sending; they stay open until closed. */
+function stallBodies(server, count) {
+  const { hostname, port } = new URL(server.url);
+  const sockets = [];
+  for (let i = 0; i < count; i++) {
+    const socket = connect(Number(port), hostname, () =>
+      socket.write(
+        'POST /cbapi.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+          `Content-Length: ${2 * 1024 * 1024}\r\n\r\nf=1&dat=${'y'.repeat(512 * 1024)}`,
+      ),
+    );
+    socket.on('error', () => {});
+    sockets.push(socket);
+  }
+  return () => sockets.forEach((s) => s.destroy());
+}
+
+console.log(
+  `static file ${STATIC_PATH}, ${PHASE_SECONDS} s a phase, ${STATIC_CONNECTIONS} static connections`,
+);
+{
+  const server = await startServer();
+  const quiet = await run({ url: server.url + STATIC_PATH, connections: STATIC_CONNECTIONS });
+  console.log(
+    `quiet: static p99 ${quiet.latency.p99} ms (p50 ${quiet.latency.p50} ms), RSS ${rssOf(server.pid).toFixed(0)} MiB`,
+  );
+
+  const limited = await staticDuring(server, () => flood(server));
+  console.log(
+    `flood with the limits on: ${limited.loadResult.requests.average.toFixed(0)} sign-ins/s, answers ${statusesOf(limited.loadResult)}`,
+  );
+  staticLine('flood with the limits on', limited.fileResult, 50);
+  server.stop();
+}
+{
+  // The limits raised out of reach: what the bounded hashing queue alone keeps.
+  const server = await startServer({ HOLLERLY_RATE_LIMIT_SCALE: '100000' });
+  const queued = await staticDuring(server, () => flood(server));
+  console.log(
+    `flood with the limits raised: ${queued.loadResult.requests.average.toFixed(0)} sign-ins/s, answers ${statusesOf(queued.loadResult)}`,
+  );
+  const q = queued.fileResult.latency;
+  console.log(
+    `flood with the limits raised (hashing queue only): static p99 ${q.p99} ms (p50 ${q.p50} ms); no goal, for comparison`,
+  );
+  server.stop();
+}
+for (const [label, path, size] of [
+  ['100 parallel bodies near the 64 KB limit', '/api.php', 64 * 1024 - 512],
+  ['100 parallel uploads near the 1 MB limit', '/cbapi.php', 1024 * 1024 - 4096],
+]) {
+  const server = await startServer();
+  const release = stallBodies(server, 50);
+  // Static files are measured for the burst's whole course: from its start to a second after it.
+  const measured = await staticDuring(
+    server,
+    async () => {
+      const result = await burst(server, path, size);
+      return result;
+    },
+    3,
+  );
+  release();
+  console.log(
+    `${label}, 50 stalled: answered in ${measured.loadResult.ms.toFixed(0)} ms, ${measured.loadResult.statuses}`,
+  );
+  staticLine(`${label} and 50 stalled`, measured.fileResult, 100);
+  line(
+    `${label} and 50 stalled: peak RSS`,
+    `${measured.peak.toFixed(0)} MiB`,
+    '< 250 MiB',
+    measured.peak < 250,
+  );
+  server.stop();
+}

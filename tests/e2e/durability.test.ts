@@ -1,0 +1,100 @@
+// The server killed in the middle of uploads: after a restart on the same data folder, every
+// upload it acknowledged is there, unchanged.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { compressToEncodedURIComponent } from 'lz-string';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'hollerly-durability-'));
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+async function start(): Promise<{ proc: ChildProcess; base: string }> {
+  const proc = spawn(process.execPath, ['build/server.mjs'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOLLERLY_DATA: dataDir,
+      HOLLERLY_QUIET: '1',
+      HOLLERLY_RATE_LIMIT_SCALE: '1000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const base = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    proc.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /running at (http:\/\/\S+?)\/?\s/.exec(out);
+      if (m) resolve(m[1]!.replace('localhost', '127.0.0.1'));
+    });
+    proc.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+  return { proc, base };
+}
+
+const form = (fields: Record<string, string>) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(fields).toString(),
+});
+
+describe('uploads across a crash', () => {
+  it('keeps every acknowledged upload', async () => {
+    const first = await start();
+    const signUp = await fetch(`${first.base}/account/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ un: 'durable', pw: 'a good password' }),
+    });
+    const { keys } = (await signUp.json()) as { keys: Record<string, string> };
+    const acknowledged = new Map<string, string>();
+    let stop = false;
+    const uploader = async (worker: number) => {
+      for (let i = 0; !stop; i++) {
+        try {
+          const sid = await (await fetch(`${first.base}/registersoundboard.php`)).text();
+          const dat = compressToEncodedURIComponent(
+            JSON.stringify({ layoutName: `w${worker}-${i}`, elements: [{ elementId: i }] }),
+          );
+          const reply = await fetch(
+            `${first.base}/cbapi.php`,
+            form({
+              f: '1',
+              sns: 'hollerly',
+              au: 'durable',
+              des: 'null',
+              ln: `w${worker}-${i}`,
+              th: 'null',
+              w: '1',
+              h: '1',
+              sid,
+              login: JSON.stringify(keys),
+              dat,
+              rev: '0',
+            }),
+          );
+          if ((await reply.text()) === 'ok') acknowledged.set(sid, dat);
+        } catch {
+          return; // the server is gone
+        }
+      }
+    };
+    const workers = [0, 1, 2, 3].map(uploader);
+    await new Promise((r) => setTimeout(r, 1500));
+    first.proc.kill('SIGKILL');
+    stop = true;
+    await Promise.all(workers);
+    expect(acknowledged.size).toBeGreaterThan(10);
+
+    const second = await start();
+    try {
+      for (const [sid, dat] of acknowledged) {
+        const stored = await fetch(`${second.base}/cbapi.php`, form({ f: '2', sid }));
+        expect(await stored.text()).toBe(dat);
+      }
+    } finally {
+      second.proc.kill();
+    }
+  });
+});
