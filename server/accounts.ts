@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { LoginKeys } from '../src/contracts/records';
+import type { LoginKeys } from '../src/contracts/account';
 import type { Db } from './db';
 import { isCurrent, PasswordHasher, readParams, writeParams } from './passwords';
 

@@ -2,7 +2,7 @@
 // kept in an HttpOnly, same-site cookie; forms only count when they come from this site.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml } from '../src/common/escape-html';
-import type { LoginKeys } from '../src/contracts/records';
+import type { LoginKeys } from '../src/contracts/account';
 import { AccountError, type Accounts } from './accounts';
 import { field } from './form';
 

@@ -137,7 +137,7 @@ export function stringToLayoutFilename(name: unknown): string {
   return safeFileName(name.trim().toLowerCase().split(' ').join('-')) + '.cbl';
 }
 
-export const LAUNCH_FILE_NAME = 'QUORLETLAUNCHFILE';
+export { LAUNCH_FILE_NAME } from '../common/file-names';
 export const PROTOCOL_PREFIX = 'QUORLETPROTOCOL.';
 
 export function protocolFileName(id: string | number): string {

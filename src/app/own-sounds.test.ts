@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { missingSoundsText, soundCount } from './own-sounds';
+import { encodeRecording } from './sequence-file';
+import type { Sequencer } from './sequences';
 import { card, gridOrder, layoutFile, started, stripColour } from './testing/fake-quorlet';
 
 beforeEach(() => {
@@ -62,6 +64,30 @@ describe('own sounds on the board', () => {
   });
 });
 
+describe('sequences with own sounds', () => {
+  it('record an own sound by name and play it back from the store', () => {
+    const saved = encodeRecording({
+      events: [
+        { e: 'p', t: 5, n: 'ahoy' },
+        { e: 's', t: 40, n: 'ahoy' },
+      ],
+      startTimestamp: 0,
+      endTimestamp: 60,
+      forApp: 'Hollerly',
+      appVer: '1',
+      madeBy: null,
+    })!;
+    const { q, board } = started({ ownSounds: ['ahoy'], files: { 'own.dbq': saved } });
+    board.onMenuOptionSelected('Load Recording', 'loadrec');
+    q.list!.callback('own.dbq');
+    (board.ctx.recorder as Sequencer).playButton();
+    vi.advanceTimersByTime(20);
+    expect(q.named('playStored')).toEqual([['ahoy']]);
+    vi.advanceTimersByTime(30);
+    expect(q.named('stopAudio')).toEqual([['ahoy']]);
+  });
+});
+
 describe('the card menu of an own sound', () => {
   it('offers loop, the favourite mark, Rename and Remove, but no share or ringtone', () => {
     const { q } = started({ ownSounds: ['ahoy'] });
@@ -72,18 +98,22 @@ describe('the card menu of an own sound', () => {
   });
 
   it('Rename renames it everywhere the board keeps its name', () => {
-    const { q } = started({ ownSounds: ['ahoy'], vars: { 'retained-favs': '["ahoy"]' } });
+    const { q } = started({
+      ownSounds: ['ahoy'],
+      vars: { 'retained-favs': '["ahoy"]', 'hollerly-sound-volumes': '{"ahoy":40,"alien":70}' },
+    });
     rightClick(card('ahoy'));
     q.popup!.callback('renameown');
     q.input!.func!('  Ship Bell ');
     expect(q.named('renameStored')).toEqual([['ahoy', 'Ship Bell']]);
     expect(q.vars.get('retained-favs')).toBe('["Ship Bell"]');
+    expect(JSON.parse(String(q.vars.get('hollerly-sound-volumes')))).toEqual({ alien: 70, 'Ship Bell': 40 });
     expect(gridOrder()[0]).toBe('sound-Ship Bell');
     expect(document.getElementById('sound-ahoy')).toBeNull();
   });
 
-  it('Remove asks first; only "Remove" removes it', () => {
-    const { q } = started({ ownSounds: ['ahoy'] });
+  it('Remove asks first; only "Remove" removes it, with its level', () => {
+    const { q } = started({ ownSounds: ['ahoy'], vars: { 'hollerly-sound-volumes': '{"ahoy":40}' } });
     rightClick(card('ahoy'));
     q.popup!.callback('removeown');
     expect(q.dialog!.title).toBe('Remove Sound');
@@ -91,6 +121,7 @@ describe('the card menu of an own sound', () => {
     expect(q.named('removeStored')).toEqual([]);
     button(q.dialog, 'Remove').func!();
     expect(q.named('removeStored')).toEqual([['ahoy']]);
+    expect(q.vars.get('hollerly-sound-volumes')).toBe('{}');
     expect(document.getElementById('sound-ahoy')).toBeNull();
   });
 });

@@ -1,8 +1,9 @@
 import { escapeHtml } from '../common';
 import type { OwnSoundsReport } from '../contracts/own-sounds';
 import type { AppContext, SoundDisplayRecord } from './context';
-import { saveFavoritesList } from './favorites';
+import { dropFavorite, renameFavorite } from './favorites';
 import type { CustomSoundboardLayout } from './layout-model';
+import { moveSoundVolume } from './volume';
 
 /** Records of the stored own sounds, after the packaged ones; a name the package has is left out. */
 export function ownSoundRecords(ctx: AppContext, packaged: ReadonlySet<string>): SoundDisplayRecord[] {
@@ -82,9 +83,11 @@ export function warnBeforeSharing(ctx: AppContext, share: () => void): void {
     share();
     return;
   }
+  const uses = count === 1 ? 'one of your own sounds' : `${count} of your own sounds`;
+  const cards = count === 1 ? 'its card' : 'their cards';
   ctx.env.quorlet.showDialog({
     title: 'Your Own Sounds',
-    message: `This layout uses ${count === 1 ? 'one of your own sounds' : `${count} of your own sounds`}. Own sounds stay on this device, so ${count === 1 ? 'its card' : 'their cards'} will be silent for everyone you share it with.`,
+    message: `This layout uses ${uses}. Own sounds stay on this device, so ${cards} will be silent for everyone you share it with.`,
     buttons: [{ text: 'Share Anyway', color: '#1E88E5', func: share }, { text: 'Cancel' }],
   });
 }
@@ -104,8 +107,8 @@ export function renameOwnSound(ctx: AppContext, name: string, redraw: () => void
         }
         if (renamed === name) return;
         const { state } = ctx;
-        state.favoritesList = state.favoritesList.map((f) => (f === name ? renamed : f));
-        saveFavoritesList(ctx);
+        renameFavorite(ctx, name, renamed);
+        moveSoundVolume(ctx, name, renamed);
         // The shown layout follows; saved layout files keep the name they were saved with.
         for (const el of state.currentCustomLayout?.elements ?? []) {
           if (el && el.type === 'sound' && el.data === name) el.data = renamed;
@@ -132,8 +135,8 @@ export function removeOwnSound(ctx: AppContext, name: string, redraw: () => void
               q.showToast('This sound could not be removed');
               return;
             }
-            ctx.state.favoritesList = ctx.state.favoritesList.filter((f) => f !== name);
-            saveFavoritesList(ctx);
+            dropFavorite(ctx, name);
+            moveSoundVolume(ctx, name, null);
             redraw();
           }),
       },

@@ -67,6 +67,15 @@ function applyToPlaying(ctx: AppContext): void {
   }
 }
 
+/** A sound's own level follows it to a new name, or goes with it (`to` null); stored when it changed. */
+export function moveSoundVolume(ctx: AppContext, from: string, to: string | null): void {
+  const level = ctx.state.soundVolumes.get(from);
+  if (level === undefined) return;
+  ctx.state.soundVolumes.delete(from);
+  if (to !== null) ctx.state.soundVolumes.set(to, level);
+  storeSoundVolumes(ctx);
+}
+
 function storeSoundVolumes(ctx: AppContext): void {
   ctx.env.quorlet.storeVar(SOUND_VOLUMES_KEY, JSON.stringify(Object.fromEntries(ctx.state.soundVolumes)));
 }

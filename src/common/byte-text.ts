@@ -1,5 +1,5 @@
 // Bytes cross the native bridge as text: decimal values 0..255 joined by "," ("72,105").
-import type { Bytes } from '../contracts/records';
+import type { Bytes } from '../contracts/files';
 
 export function isBytes(value: unknown): value is Bytes {
   return value instanceof Uint8Array || value instanceof ArrayBuffer || Array.isArray(value);

@@ -22,3 +22,6 @@ export function safeFileName(name: string): string {
   const safe = name.replace(/[/\\|\u0000-\u001f\u007f]/g, '-');
   return safe === '.' || safe === '..' ? safe.replace(/\./g, '-') : safe;
 }
+
+/** The name under which the app saves a file that came from the launch file; the bridge writes it back there. */
+export const LAUNCH_FILE_NAME = 'QUORLETLAUNCHFILE';

@@ -1,7 +1,7 @@
 // The two ways the pages send web requests. The host's requests and the framework's differ in
 // which answers count and in how long they wait, so each page names its rule instead of coding
 // its own loop.
-import type { RequestField, RequestFields } from '../contracts/records';
+import type { RequestField, RequestFields } from '../contracts/requests';
 
 export interface RequestRule {
   /** Whether an answer with this status reaches the caller; any other counts as a failure. */

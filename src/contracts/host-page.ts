@@ -3,20 +3,14 @@
  * are plain synchronous calls; answers that need the native layer or the network come back later
  * through the framework's callback members (see `Quorlet`).
  */
-import type {
-  Bytes,
-  FileContent,
-  HostDialogOptions,
-  HostListItem,
-  HostPopupMenuOptions,
-  HostToastAction,
-  IconRef,
-  InputBoxOptions,
-  PlatformRecord,
-  Profile,
-  RequestFields,
-  VariablePackage,
-} from './records';
+import type { Profile } from './account';
+import type { IconRef } from './appearance';
+import type { HostDialogOptions, HostListItem, InputBoxOptions } from './dialogs';
+import type { Bytes, FileContent, VariablePackage } from './files';
+import type { HostPopupMenuOptions } from './menus';
+import type { PlatformRecord } from './platform';
+import type { RequestFields } from './requests';
+import type { HostToastAction } from './toasts';
 import type { HostOwnSoundsPage } from './own-sounds';
 
 /** Sides of the window for safe-area insets. */
@@ -207,7 +201,7 @@ export interface HostAudioPage {
   /** Loops a packaged sound on the one looping player. */
   loopAudio(sound: string): void;
   killLoop(): void;
-  /** Ours: seconds of a packaged sound once it is known, else null (the framework's `hollerly.soundDuration`). */
+  /** Ours: seconds of a packaged or own sound once it is known, else null (the framework's `hollerly.soundDuration`). */
   soundDuration(name: string): number | null;
 }
 

@@ -1,4 +1,14 @@
-export type * from './records';
+export type * from './appearance';
+export type * from './dialogs';
+export type * from './lists';
+export type * from './menus';
+export type * from './toasts';
+export type * from './vr-menu';
+export type * from './platform';
+export type * from './account';
+export type * from './requests';
+export type * from './files';
+export type * from './messages';
 export type * from './android';
 export type * from './services';
 export type * from './entry-points';

@@ -2,7 +2,7 @@
  * Wire records: signaling messages, window messages between the host and its embedded pages,
  * and the forms the services take.
  */
-import type { PlatformRecord } from './records';
+import type { PlatformRecord } from './platform';
 
 // ---------------------------------------------------------------------------------------------
 // Signaling messages (host <-> signaling server <-> other devices)
@@ -52,13 +52,13 @@ export type ResourceSignal =
 
 /** A session description as peers exchange it ("offer", "answer"). */
 export interface SessionDescription {
-  type: string;
+  type: 'offer' | 'answer' | 'pranswer' | 'rollback';
   sdp?: string;
 }
 
 /** An ICE candidate as peers exchange it. */
 export interface IceCandidate {
-  candidate: string;
+  candidate?: string;
   sdpMid?: string | null;
   sdpMLineIndex?: number | null;
   usernameFragment?: string | null;
@@ -131,6 +131,28 @@ export interface SignalClientEvents {
 export interface SignalServerEvents {
   message: (record: SignalMessage) => void;
 }
+
+/** The connection's own events, which the socket client reports besides the server's. */
+export interface SignalConnectionEvents {
+  connect: () => void;
+  disconnect: () => void;
+}
+
+type SignalIncoming = SignalServerEvents & SignalConnectionEvents;
+
+/**
+ * A client's end of the signaling socket (the host's and the framework's): it sends only the
+ * client events and hears only the server's and its own connection events, each with its
+ * payload. It reconnects by itself after a drop.
+ */
+export interface SignalSocket {
+  on<E extends keyof SignalIncoming>(event: E, handler: SignalIncoming[E]): unknown;
+  emit<E extends keyof SignalClientEvents>(event: E, ...args: Parameters<SignalClientEvents[E]>): unknown;
+  disconnect(): unknown;
+}
+
+/** Opens a signaling connection; the handshake signs it in as the user when the keys are known. */
+export type SignalSocketFactory = (address: string, options: { auth?: SignalAuth }) => SignalSocket;
 
 // ---------------------------------------------------------------------------------------------
 // Chat service (chat page <-> chat namespace of the socket server)
@@ -228,13 +250,6 @@ export interface LayoutUploadForm {
   dat: string;
   /** Revision. */
   rev: string;
-}
-
-/** The layout fetch form. */
-export interface LayoutFetchForm {
-  /** "2": fetch. */
-  f: '2';
-  sid: string;
 }
 
 /** The friends request form of the accounts service, in field order. */

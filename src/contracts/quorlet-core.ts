@@ -1,15 +1,10 @@
 /** Framework groups: start-up and settings, input, files, launch file, requests, account. */
 import type { LaunchFileContent } from './host-page';
-import type {
-  FileContent,
-  HandledAnswer,
-  IconRef,
-  LoginKeys,
-  PlatformRecord,
-  Profile,
-  RequestFields,
-  VariablePackage,
-} from './records';
+import type { LoginKeys, Profile } from './account';
+import type { IconRef } from './appearance';
+import type { FileContent, VariablePackage } from './files';
+import type { HandledAnswer, PlatformRecord } from './platform';
+import type { RequestFields } from './requests';
 import type {
   FileImportCallback,
   GamepadHandler,

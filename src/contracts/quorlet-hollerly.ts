@@ -6,7 +6,7 @@ import type { HollerlyOwnSounds } from './own-sounds';
 
 export interface HollerlyExtensions extends HollerlyOwnSounds {
   /**
-   * The length in seconds of a packaged sound (its name without ".mp3"), or null while the host
+   * The length in seconds of a packaged sound (its name without ".mp3") or of an own sound, or null while the host
    * has not decoded it or cannot tell.
    */
   soundDuration(name: string): number | null;

@@ -1,6 +1,7 @@
 /** Framework groups: audio, recording, camera, streaming, map, other apps. */
 import type { AudioSource } from './host-page';
-import type { Bytes, LocationRecord } from './records';
+import type { Bytes } from './files';
+import type { LocationRecord } from './platform';
 import type { LivestreamStatus, StreamMessage, VoidCallback } from './quorlet-records';
 
 /** Sounds, effects, songs, speech and vibration. */

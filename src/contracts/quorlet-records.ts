@@ -1,5 +1,6 @@
 /** Records and handler types of the framework object's operations. */
-import type { DialogButton, HostDialogOptions, IconRef } from './records';
+import type { IconRef } from './appearance';
+import type { DialogButton, HostDialogOptions } from './dialogs';
 
 /** A callback with no arguments. */
 export type VoidCallback = () => void;

@@ -1,6 +1,8 @@
 /** Framework groups: menus, dialogs, title screen, system, social, sockets, printing, scores. */
 import type { InsetSide, RawPrintOptions, RemotePrinterTable } from './host-page';
-import type { HostListItem, HostPopupMenuOptions, IconRef, InputBoxOptions } from './records';
+import type { IconRef } from './appearance';
+import type { HostListItem, InputBoxOptions } from './dialogs';
+import type { HostPopupMenuOptions } from './menus';
 import type {
   QuorletDialogOptions,
   QuorletToastOptions,

@@ -4,11 +4,11 @@ import { readServices } from '../common';
 import type { AndroidBridge } from '../contracts/android';
 import type { HostEntryPoints } from '../contracts/entry-points';
 import type { HostPage } from '../contracts/host-page';
-import type { StartupStrings } from '../contracts/records';
+import type { StartupStrings } from '../contracts/platform';
 import type { ServiceSettings } from '../contracts/services';
 import type { HostEnv } from '../host/env';
 import { createHostShell } from '../host/shell';
-import type { SignalSocketFactory } from '../host/signal-socket';
+import type { SignalSocketFactory } from '../contracts/messages';
 import type { PageFetch } from '../host/startup';
 import type { Vell } from '../vell/types';
 

@@ -5,6 +5,7 @@ import type { AndroidBridge } from '../contracts/android';
 import type { HostPage } from '../contracts/host-page';
 import type { ServiceSettings } from '../contracts/services';
 import type { Quorlet } from '../contracts/quorlet';
+import type { SignalSocketFactory } from '../contracts/messages';
 import type { SocketClientFactory } from '../quorlet/env';
 import { createQuorlet } from '../quorlet/quorlet';
 
@@ -13,7 +14,8 @@ interface PageGlobals {
   quorlet?: Quorlet;
   hollerlyServices?: Partial<ServiceSettings>;
   Android?: AndroidBridge;
-  io?: SocketClientFactory;
+  /** The socket client: general sockets use it untyped, streaming by the signaling events. */
+  io?: SocketClientFactory & SignalSocketFactory;
 }
 
 const page = window as Window & PageGlobals;
@@ -36,6 +38,7 @@ page.quorlet = createQuorlet({
   services,
   // the host loads its socket client after the first screen, so it is looked up at each use
   socketClient: () => (typeof parentPage.io === 'function' ? parentPage.io : undefined),
+  signalClient: () => (typeof parentPage.io === 'function' ? parentPage.io : undefined),
   fetch: (input, init) => window.fetch(input, init),
   log: (line) => console.log(line),
   random: Math.random,

@@ -1,5 +1,6 @@
 // Records the gallery's samples are built from: menus, toolbar items, list entries and pictures.
-import type { ListEntry, PopupMenu, ToolbarItem } from '../contracts/records';
+import type { ListEntry } from '../contracts/lists';
+import type { PopupMenu, ToolbarItem } from '../contracts/menus';
 
 /** A picture that ships with the package, and one given inline. */
 export const PICTURE = '../images/games_controller.png';

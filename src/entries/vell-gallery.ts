@@ -1,7 +1,7 @@
 // The widget gallery: every library widget in every state, per platform variant and theme.
 // Without `demo` the page shows the overview: live toolbars and one frame per demo. With
 // `demo=<name>` it shows that one demo live, full window (the frames of the overview).
-import type { DeviceSpecial } from '../contracts/records';
+import type { DeviceSpecial } from '../contracts/appearance';
 import { createVell, installVellHooks, type VellInstance } from '../vell/library';
 import { VARIANT_FLAGS } from '../vell/theme/platform';
 import type { Vell } from '../vell/types';
@@ -54,10 +54,7 @@ function startLibrary(s: GallerySettings): VellInstance {
   page.vell = instance.vell;
   installVellHooks(window, instance);
   instance.vell.initVell();
-  const body = document.body;
-  for (const flag of Object.values(VARIANT_FLAGS)) body.classList.remove(flag);
-  instance.context.state.deviceSpecial = s.variant;
-  if (s.variant) body.classList.add(VARIANT_FLAGS[s.variant]);
+  instance.theme.setVariant(s.variant);
   for (const bar of Array.from(document.querySelectorAll<HTMLElement>('.vell-toolbar'))) {
     instance.context.hooks.setUpDeclaredToolbar(bar);
   }

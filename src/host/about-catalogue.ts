@@ -1,7 +1,7 @@
 // The catalogue of the maker's apps: the market's answer made into list entries. Pure, so the
 // six-entry rule and the platform link rules are checked without a page.
 import { escapeHtml } from '../common';
-import type { ListEntry } from '../contracts/records';
+import type { ListEntry } from '../contracts/lists';
 import { appKey } from './about-entries';
 
 /** Without a category the catalogue shows the latest apps, at most this many. */

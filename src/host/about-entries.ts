@@ -1,7 +1,7 @@
 // The about list's entries and where each one leads. Pure: everything it shows comes in as
 // values, so the kid-gloves and platform rules can be checked without a page.
 import { escapeHtml } from '../common';
-import type { ListEntry } from '../contracts/records';
+import type { ListEntry } from '../contracts/lists';
 
 /** What the about list is made of; addresses are absolute, texts are plain. */
 export interface AboutFacts {

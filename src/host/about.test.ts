@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SERVICES } from '../common';
-import type { ListEntry, ListOptions, RequestFields } from '../contracts/records';
+import type { ListEntry, ListOptions } from '../contracts/lists';
+import type { RequestFields } from '../contracts/requests';
 import { createAbout } from './about';
 import { dataRequest, type RequestLike } from './requests';
 import { fakeBridge } from './testing/fakes';

@@ -3,7 +3,9 @@
 import { escapeHtml, serviceAddress } from '../common';
 import type { AndroidBridge } from '../contracts/android';
 import type { HostAboutPage } from '../contracts/host-page';
-import type { InputBoxOptions, ListEntry, RequestFields } from '../contracts/records';
+import type { InputBoxOptions } from '../contracts/dialogs';
+import type { ListEntry } from '../contracts/lists';
+import type { RequestFields } from '../contracts/requests';
 import type { ServiceSettings } from '../contracts/services';
 import type { Vell } from '../vell/types';
 import { catalogueEntries, catalogueTitle } from './about-catalogue';

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ListOptions, Profile } from '../contracts/records';
+import type { Profile } from '../contracts/account';
+import type { ListOptions } from '../contracts/lists';
 import { createProfileOptions, profileOptionsList } from './account-profile';
 import { fakeVell } from './testing/fake-vell';
 

@@ -1,7 +1,8 @@
 // The profile options that the account button opens: a list titled with the user name, to sign
 // out or to manage the account at the accounts service.
 import { escapeHtml } from '../common';
-import type { ListEntry, ListOptions, Profile } from '../contracts/records';
+import type { Profile } from '../contracts/account';
+import type { ListEntry, ListOptions } from '../contracts/lists';
 import type { Vell } from '../vell/types';
 
 /** Windows this wide or narrower get the list from the bottom instead of the right. */

@@ -1,6 +1,6 @@
 import type { AndroidBridge } from '../contracts/android';
 import type { HostAccountPage } from '../contracts/host-page';
-import type { PlatformRecord } from '../contracts/records';
+import type { PlatformRecord } from '../contracts/platform';
 import type { Vell } from '../vell/types';
 import { createProfileOptions, type ProfileOptionsDeps } from './account-profile';
 import { createChatPanel, type ChatPanelDeps } from './chat-panel';
@@ -8,7 +8,7 @@ import { createFriendPicker } from './friend-picker';
 import { confirmedFriends, createFriendsRequests } from './friends-requests';
 import type { FrameworkLink } from './framework';
 import { createPresence, type Presence } from './presence';
-import type { SignalSocketFactory } from './signal-socket';
+import type { SignalSocketFactory } from '../contracts/messages';
 import { createSignaling, type PrinterTableSink, type SignalingChannels } from './signaling';
 import { readProfile, signedInProfile } from './sign-in-state';
 

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { preloadAppPage, preloadTargets } from './app-preload';
+import { testPage } from '../common/testing/test-page';
+import { pictureTargets, preloadAppPage, preloadTargets } from './app-preload';
 
-const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+// Parsed in a page of its own, which fetches none of the files the markup names.
+const parser = testPage().win.DOMParser;
+const parse = (html: string) => new parser().parseFromString(html, 'text/html');
 const PAGE = 'http://127.0.0.1:8080/app/index.html';
 
 describe('what the app page names', () => {
@@ -27,19 +30,34 @@ describe('what the app page names', () => {
     ]);
   });
 
+  it.each([
+    [
+      '{"files":["app.js","images/bomb.png","images/sub/x.png","audio/mp3/bomb.mp3","images/a.jpg"]}',
+      ['bomb.png', 'a.jpg'],
+    ],
+    ['not json', []],
+    ['{"files":"images/bomb.png"}', []],
+  ])('card pictures of the listing %s', (listing, names) => {
+    expect(pictureTargets(listing, PAGE)).toEqual(
+      names.map((n) => ({ href: `http://127.0.0.1:8080/app/images/${n}`, as: 'image' })),
+    );
+  });
+
   it('adds preload links to the host page once the app page has been fetched', () => {
-    document.head.innerHTML = '';
+    const { doc } = testPage();
     let answer: ((text: string) => void) | undefined;
-    const get = vi.fn((_address: string, callback: (text: string) => void) => (answer = callback));
-    preloadAppPage({ doc: document, parse, get }, 'app/index.html');
-    expect(get.mock.calls[0]![0]).toBe(new URL('app/index.html', document.baseURI).href);
-    expect(document.head.querySelectorAll('link')).toHaveLength(0);
+    const get = vi.fn((_address: string, callback: (text: string) => void) => {
+      answer ??= callback;
+    });
+    preloadAppPage({ doc, parse, get }, 'app/index.html');
+    expect(get.mock.calls[0]![0]).toBe('http://localhost:3000/app/index.html');
+    expect(doc.head.querySelectorAll('link')).toHaveLength(0);
     answer!('<script src="app.js"></script>');
-    const link = document.head.querySelector('link')!;
+    const link = doc.head.querySelector('link')!;
     expect([link.rel, link.getAttribute('as'), link.href]).toEqual([
       'preload',
       'script',
-      new URL('app/app.js', document.baseURI).href,
+      'http://localhost:3000/app/app.js',
     ]);
   });
 });

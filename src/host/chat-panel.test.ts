@@ -1,18 +1,22 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { testPage } from '../common/testing/test-page';
 import { cellNames, drawnToolbars } from './testing/fake-vell';
 import { accountSetup, SIGNED_IN } from './testing/account-setup';
 
+// A page of its own, whose chat frame loads nothing.
+let doc: Document;
 function page(): void {
-  document.body.innerHTML =
+  doc = testPage().doc;
+  doc.body.innerHTML =
     '<div id="chatHolder"><div id="chatHolderToolbar"></div><div id="chatHolderFrame"></div></div>';
 }
 
 function setup(answers: Record<string, unknown> = {}, width = 800) {
-  const t = accountSetup({ ...SIGNED_IN, ...answers });
+  const t = accountSetup({ ...SIGNED_IN, ...answers }, { doc });
   (t.win as { innerWidth: number }).innerWidth = width;
-  const holder = () => document.getElementById('chatHolder')!;
-  const frame = () => document.getElementById('chatFrame') as HTMLIFrameElement | null;
+  const holder = () => doc.getElementById('chatHolder')!;
+  const frame = () => doc.getElementById('chatFrame') as HTMLIFrameElement | null;
   const toolbar = () => drawnToolbars(t.vell).chatHolderToolbar;
   return { ...t, holder, frame, toolbar };
 }
@@ -90,7 +94,7 @@ describe('chat panel', () => {
     const t = setup();
     t.account.loadChat('lobby', '', false);
     t.account.loadChat('other', '', false);
-    expect(document.querySelectorAll('#chatHolderFrame iframe').length).toBe(1);
+    expect(doc.querySelectorAll('#chatHolderFrame iframe').length).toBe(1);
     expect(t.vell.addToolbar).toHaveBeenCalledOnce();
     expect(t.toolbar()!.forcelabel).toBe(true);
     expect(t.frame()!.src).toContain('channel=other');

@@ -2,7 +2,7 @@
 // toolbar of its own. It is open while its width is 290 px.
 import type { AndroidBridge } from '../contracts/android';
 import type { ChatHelpMessage, ChatPage } from '../contracts/messages';
-import type { ToolbarItem } from '../contracts/records';
+import type { ToolbarItem } from '../contracts/menus';
 import type { Vell } from '../vell/types';
 import { CHAT_FRAME_ID } from '../common/chat-frame';
 

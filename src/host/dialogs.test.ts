@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HostDialogOptions } from '../contracts/records';
+import type { HostDialogOptions } from '../contracts/dialogs';
 import { createDialogs } from './dialogs';
 import { createFrameworkLink } from './framework';
 import { createShellState } from './state';

@@ -1,5 +1,7 @@
 import type { HostDialogsPage } from '../contracts/host-page';
-import type { DialogOptions, HostListItem, ListEntry, ToastOptions } from '../contracts/records';
+import type { DialogOptions, HostListItem } from '../contracts/dialogs';
+import type { ListEntry } from '../contracts/lists';
+import type { ToastOptions } from '../contracts/toasts';
 import type { Vell } from '../vell/types';
 import type { FrameworkLink } from './framework';
 import { getCleanIcon } from './icons';

@@ -1,7 +1,7 @@
 import type { AndroidBridge } from '../contracts/android';
 import type { HostEntryPoints } from '../contracts/entry-points';
 import type { HostOwnSoundsEntryPoints } from '../contracts/own-sounds';
-import type { LocationRecord } from '../contracts/records';
+import type { LocationRecord } from '../contracts/platform';
 import type { Account } from './account';
 import type { BackGamepad } from './back-gamepad';
 import type { FrameworkLink } from './framework';

@@ -1,8 +1,8 @@
 import type { AndroidBridge } from '../contracts/android';
-import type { StartupStrings } from '../contracts/records';
+import type { StartupStrings } from '../contracts/platform';
 import type { ServiceSettings } from '../contracts/services';
 import type { Vell } from '../vell/types';
-import type { SignalSocketFactory } from './signal-socket';
+import type { SignalSocketFactory } from '../contracts/messages';
 import type { PageFetch } from './startup';
 
 /** Everything the shell takes from its page; the entry file builds it, tests pass fakes. */

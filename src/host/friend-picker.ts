@@ -3,6 +3,7 @@
 import type { AndroidBridge } from '../contracts/android';
 import type { FriendPickerLoginAnswer } from '../contracts/messages';
 import type { Vell } from '../vell/types';
+import { oneShot } from '../common';
 import { readLoginKeys } from './sign-in-state';
 
 export interface FriendPickerDeps {
@@ -29,14 +30,14 @@ export function friendsPageUrl(address: string, themeLight: boolean): string {
 
 export function createFriendPicker(deps: FriendPickerDeps): FriendPicker {
   const { bridge } = deps;
-  let friendSelectedCallback: ((data: unknown) => void) | null = null;
+  const friendSelectedCallback = oneShot<(data: unknown) => void>();
   let tmpFriendWindow: HTMLIFrameElement | null = null;
 
   return {
     showFriendsList(callback) {
       const vell = deps.vell();
       if (!bridge.isTovarinLoggedIn() || !vell) return;
-      friendSelectedCallback = typeof callback === 'function' ? callback : null;
+      friendSelectedCallback.set(callback);
       const frame = deps.doc.createElement('iframe');
       frame.className = 'hostFriendPicker';
       frame.title = 'Friends';
@@ -60,8 +61,7 @@ export function createFriendPicker(deps: FriendPickerDeps): FriendPicker {
         return;
       }
       if (data.msg === 'loadprofile') {
-        const callback = friendSelectedCallback;
-        friendSelectedCallback = null;
+        const callback = friendSelectedCallback.take();
         tmpFriendWindow = null;
         deps.vell()?.dismissDialogWindow();
         callback?.(data.data);

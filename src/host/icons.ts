@@ -1,4 +1,4 @@
-import type { IconRef } from '../contracts/records';
+import type { IconRef } from '../contracts/appearance';
 
 /**
  * Icons handed over by the app are relative to the app page; the host page lies one folder up,

@@ -1,23 +1,27 @@
-// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { testPage } from '../common/testing/test-page';
 import { createLateScripts } from './late-scripts';
 
+let doc: Document;
+
+/** A page of its own, where the scripts count as loaded without being fetched. */
 function setup(iconSet = '') {
-  document.head.innerHTML = '';
+  const page = testPage();
+  doc = page.doc;
   const win = {} as Window & { io?: unknown };
   const timers: Array<[() => void, number]> = [];
   const late = createLateScripts({
-    doc: document,
+    doc,
     win,
     iconSet,
     setTimeout: (fn, ms) => timers.push([fn, ms]),
   });
   const scripts = () =>
-    Array.from(document.head.querySelectorAll('script')).map((s) => [
+    Array.from(doc.head.querySelectorAll('script')).map((s) => [
       s.getAttribute('src'),
       s.type || (s.noModule ? 'nomodule' : 'classic'),
     ]);
-  return { win, late, timers, scripts };
+  return { win, late, timers, scripts, page };
 }
 
 describe('scripts after the first screen', () => {
@@ -51,7 +55,7 @@ describe('scripts after the first screen', () => {
     s.late.load();
     expect(first).not.toHaveBeenCalled();
     s.win.io = () => undefined;
-    document.head.querySelector('script')!.dispatchEvent(new Event('load'));
+    doc.head.querySelector('script')!.dispatchEvent(new s.page.win.Event('load'));
     expect(first).toHaveBeenCalledTimes(1);
     const later = vi.fn();
     s.late.whenSocketClient(later);

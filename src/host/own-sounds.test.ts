@@ -47,8 +47,9 @@ function setup(opts: { stored?: string[]; failStore?: string[]; undecodable?: st
     stopAudioInstance: vi.fn(),
     playSourceInstance: vi.fn(),
   };
-  const own = createHostOwnSounds({ bridge, audio, channels, log: () => undefined });
-  return { own, bridge, audio, channels, store, calls };
+  const notify = vi.fn();
+  const own = createHostOwnSounds({ bridge, audio, channels, notify, log: () => undefined });
+  return { own, bridge, audio, channels, store, calls, notify };
 }
 
 const file = (name: string, size = 8, data: ArrayBuffer | null = new ArrayBuffer(size)): PickedSoundFile => ({
@@ -114,6 +115,16 @@ describe('importing own sounds', () => {
     const s = setup({ failStore: ['full'] });
     await importFiles(s, [file('full.mp3')]);
     expect(s.audio.forget).toHaveBeenCalledWith('stored-sound:full');
+  });
+
+  it.each([
+    [[file('a.mp3'), file('b.mp3')], null],
+    [[file('a.mp3'), file('b.mp3'), file('c.mp3')], 'Adding 3 sounds…'],
+    [[file('big.wav', 3 * 1024 * 1024)], 'Adding a sound…'],
+  ])('says that an import is under way when it takes a while (%#)', async (files, notice) => {
+    const s = setup();
+    await importFiles(s, files);
+    expect(s.notify.mock.calls).toEqual(notice ? [[notice]] : []);
   });
 
   it('a cancelled or repeated answer reports nothing twice', async () => {

@@ -1,6 +1,7 @@
 // Sounds that users bring themselves, on the host's side: importing picked files (checked, named,
 // decoded once, then stored), playing them by name through the audio channels, renaming and
 // removing them. The bridge keeps the bytes; the Web Audio player keeps them decoded.
+import { oneShot } from '../common';
 import {
   OWN_SOUND_MAX_BYTES,
   OWN_SOUND_TYPES,
@@ -30,6 +31,8 @@ export interface OwnSoundsDeps {
   >;
   audio: Pick<AudioBackend, 'adopt' | 'forget'>;
   channels: Pick<AudioChannels, 'playAudioInstance' | 'stopAudioInstance' | 'playSourceInstance'>;
+  /** Shows a short notice (a toast). */
+  notify(text: string): void;
   log(line: string): void;
 }
 
@@ -39,6 +42,15 @@ export interface HostOwnSounds extends HostOwnSoundsPage {
   onSoundFilesPicked(files: PickedSoundFile[]): void;
   onSoundStored(id: number, ok: boolean): void;
   onSoundRead(id: number, data: ArrayBuffer | null): void;
+}
+
+/** Several files, or a lot of bytes to decode: the user hears about it while it runs. */
+const NOTICE_FILES = 3;
+const NOTICE_BYTES = 2 * 1024 * 1024;
+
+function takesAWhile(files: PickedSoundFile[]): boolean {
+  const bytes = files.reduce((sum, f) => sum + (f?.data instanceof ArrayBuffer ? f.data.byteLength : 0), 0);
+  return files.length >= NOTICE_FILES || bytes >= NOTICE_BYTES;
 }
 
 function parseNames(text: unknown): string[] {
@@ -55,7 +67,7 @@ export function createHostOwnSounds(deps: OwnSoundsDeps): HostOwnSounds {
   let nextId = 0;
   const stores = new Map<number, (ok: boolean) => void>();
   const reads = new Map<number, (data: ArrayBuffer | null) => void>();
-  let pendingImport: ((report: OwnSoundsReport) => void) | null = null;
+  const pendingImport = oneShot<(report: OwnSoundsReport) => void>();
 
   const storedNames = (): string[] => parseNames(bridge.listSounds());
   const packagedNames = (): string[] =>
@@ -117,13 +129,14 @@ export function createHostOwnSounds(deps: OwnSoundsDeps): HostOwnSounds {
 
   return {
     importOwnSounds(callback) {
-      pendingImport = callback;
+      pendingImport.set(callback);
       bridge.pickSoundFiles(OWN_SOUND_TYPES.map((t) => `.${t}`).join(','), OWN_SOUND_MAX_BYTES);
     },
     onSoundFilesPicked(files) {
-      const done = pendingImport;
-      pendingImport = null;
+      const done = pendingImport.take();
       if (!done || !Array.isArray(files)) return;
+      if (takesAWhile(files))
+        deps.notify(`Adding ${files.length === 1 ? 'a sound' : `${files.length} sounds`}…`);
       importPicked(files, done).catch((error: unknown) =>
         log(`own sounds: import failed (${String(error)})`),
       );

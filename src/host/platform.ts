@@ -1,5 +1,5 @@
 import type { AndroidBridge } from '../contracts/android';
-import type { MarketName, PlatformRecord } from '../contracts/records';
+import type { MarketName, PlatformRecord } from '../contracts/platform';
 
 const MARKETS: Record<string, MarketName> = {
   '2': 'gplay',

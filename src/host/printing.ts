@@ -1,7 +1,7 @@
 import type { AndroidBridge } from '../contracts/android';
 import type { OfferedPrinter } from '../contracts/messages';
 import type { HostPrintingPage, RawPrintOptions, RemotePrinterTable } from '../contracts/host-page';
-import type { ListEntry } from '../contracts/records';
+import type { ListEntry } from '../contracts/lists';
 import type { Vell } from '../vell/types';
 import { escapeHtml } from '../common';
 import type { PrinterTableSink } from './signaling';

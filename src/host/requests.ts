@@ -1,5 +1,5 @@
 import { FORM_CONTENT_TYPE, formRequest, HOST_REQUESTS, sendRequest, type RequestTransport } from '../common';
-import type { RequestFields } from '../contracts/records';
+import type { RequestFields } from '../contracts/requests';
 
 /** The part of a web request object the shell uses (XMLHttpRequest, or a fake in tests). */
 export interface RequestLike {

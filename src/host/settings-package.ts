@@ -1,5 +1,5 @@
 import type { AndroidBridge } from '../contracts/android';
-import type { VariablePackage } from '../contracts/records';
+import type { VariablePackage } from '../contracts/files';
 import type { FileOpenSlot } from './file-open';
 import type { FrameworkLink } from './framework';
 

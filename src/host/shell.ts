@@ -15,6 +15,7 @@ import { createFrameworkLink } from './framework';
 import { createHostKeyboard } from './keyboard';
 import { createLateScripts } from './late-scripts';
 import { createLaunchFile } from './launch-file';
+import { startOffline } from './offline';
 import { getPlatformComplete } from './platform';
 import { createPrinting } from './printing';
 import type { RequestLike } from './requests';
@@ -26,7 +27,7 @@ import { createStartup } from './startup';
 import { createStyles } from './styles';
 import { createTitleScreen } from './title-screen';
 import { createToolbarMenu } from './toolbar-menu';
-import type { RequestFields } from '../contracts/records';
+import type { RequestFields } from '../contracts/requests';
 
 /** Builds every module of the shell over one page environment. */
 export function createHostShell(env: HostEnv) {
@@ -78,6 +79,8 @@ export function createHostShell(env: HostEnv) {
     bridge,
     audio: audio.stored,
     channels: audio.channels,
+    // made below; only an import that is under way says so
+    notify: (text) => dialogs.showToast(text),
     log: env.log,
   });
   const toolbarMenu = createToolbarMenu({
@@ -146,6 +149,12 @@ export function createHostShell(env: HostEnv) {
     onFirstScreen: () => {
       lateScripts.load();
       audio.warmUp();
+      startOffline({
+        container: (win.navigator as Navigator | undefined)?.serviceWorker,
+        showToast: (message, icon, action) => dialogs.showToast(message, icon, action),
+        reload: () => win.location.reload(),
+        log: env.log,
+      });
     },
   });
   const performStandardShare = (): void => files.toggleShareBox(`Check out ${bridge.getAppName()}! #appurl`);

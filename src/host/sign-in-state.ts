@@ -1,7 +1,7 @@
 // What the native layer holds of the user's sign-in, read fresh at each use: the profile and
 // the login keys. Both arrive as JSON text; anything unreadable counts as none.
 import type { AndroidBridge } from '../contracts/android';
-import type { LoginKeys, Profile } from '../contracts/records';
+import type { LoginKeys, Profile } from '../contracts/account';
 
 function parsed(text: string | null | undefined): Record<string, unknown> | null {
   if (!text) return null;

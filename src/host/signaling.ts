@@ -2,12 +2,18 @@
 // messages, and the printers that the user's other devices offer. The socket reconnects by
 // itself after a drop; every "connect" joins the rooms and announces the user again.
 import type { AndroidBridge } from '../contracts/android';
-import type { OfferedPrinter, PlayingExtra, SignalMessage } from '../contracts/messages';
-import type { PlatformRecord, Profile } from '../contracts/records';
+import type {
+  OfferedPrinter,
+  PlayingExtra,
+  SignalMessage,
+  SignalSocket,
+  SignalSocketFactory,
+} from '../contracts/messages';
+import type { Profile } from '../contracts/account';
+import type { PlatformRecord } from '../contracts/platform';
 import { friendsChannel, sharedResourcesChannel } from '../common/signal-channels';
 import type { FrameworkLink } from './framework';
 import type { Presence } from './presence';
-import type { SignalSocket, SignalSocketFactory } from './signal-socket';
 import { readLoginKeys, readProfile } from './sign-in-state';
 
 /** Where "printerinfo" messages put the offered printers. */

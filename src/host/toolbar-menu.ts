@@ -1,7 +1,7 @@
 import { escapeHtml } from '../common';
 import type { AndroidBridge } from '../contracts/android';
 import type { HostMenusPage } from '../contracts/host-page';
-import type { HostToolbarEntry, MenuItem, ToolbarOptions } from '../contracts/records';
+import type { HostToolbarEntry, MenuItem, ToolbarOptions } from '../contracts/menus';
 import type { Vell } from '../vell/types';
 import type { FrameworkLink } from './framework';
 import { ensureAccountStyles } from './account-profile';

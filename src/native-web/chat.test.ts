@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { testPage } from '../common/testing/test-page';
 import { createChatBridge } from './chat';
 import { quietLog, recordingHost } from './test-support';
 
@@ -10,7 +11,7 @@ function setup(options: { chatBase?: string; creds?: string | null } = {}) {
   const log = quietLog();
   const events = new EventTarget();
   const win = Object.assign(events, {
-    document,
+    document: doc,
     location: { origin: 'http://h', href: 'http://h/index.html' },
   }) as unknown as Window;
   const bridge = createChatBridge({
@@ -23,12 +24,12 @@ function setup(options: { chatBase?: string; creds?: string | null } = {}) {
   });
   /** Puts the host's chat frame on the page, showing `src`, with a stand-in window. */
   const frame = (src: string) => {
-    const el = document.createElement('iframe');
+    const el = doc.createElement('iframe');
     el.id = 'chatFrame';
     const page = { postMessage: vi.fn() };
     Object.defineProperty(el, 'src', { value: src });
     Object.defineProperty(el, 'contentWindow', { value: page });
-    document.body.appendChild(el);
+    doc.body.appendChild(el);
     return { el, page: page as unknown as Window & { postMessage: ReturnType<typeof vi.fn> } };
   };
   const post = (data: unknown, origin: string, source: unknown) =>
@@ -36,8 +37,10 @@ function setup(options: { chatBase?: string; creds?: string | null } = {}) {
   return { host, log, bridge, frame, post };
 }
 
+// A page of its own each time, whose chat frames load nothing.
+let doc: Document;
 beforeEach(() => {
-  document.body.innerHTML = '';
+  doc = testPage().doc;
 });
 
 const message = { hollerlyChat: 'message', record: { channel: 'lobby', from: 'bob', text: 'hi', time: 1 } };

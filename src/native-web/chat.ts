@@ -4,7 +4,7 @@
 import { serviceAddress } from '../common';
 import { CHAT_FRAME_ID } from '../common/chat-frame';
 import type { ChatPageMessage, ChatSendMessage } from '../contracts/messages';
-import type { LoginKeys } from '../contracts/records';
+import type { LoginKeys } from '../contracts/account';
 import type { CallHost } from './host';
 import type { BridgeLog } from './log';
 

@@ -5,11 +5,9 @@ import { decodeByteText } from '../common';
 import { contentText } from './content';
 import type { CallHost } from './host';
 import type { BridgeLog } from './log';
+import { LAUNCH_FILE_NAME } from '../common/file-names';
 import { folderKey, folderProblem, nameProblem, printable } from './names';
 import type { BridgeStorage, Content } from './storage';
-
-/** The name under which the app saves a file that came from the launch file. */
-export const LAUNCH_FILE_NAME = 'QUORLETLAUNCHFILE';
 
 /** Where a save under the launch file's name goes; null when there is no launch file. */
 export interface LaunchWriteBack {

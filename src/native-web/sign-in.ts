@@ -2,7 +2,7 @@
 // keys, kept in the page's synchronous storage so the sign-in survives a reload and the synchronous
 // bridge calls can answer at once. The password goes to the service and is kept nowhere.
 import type { AndroidAccount } from '../contracts/android';
-import type { LoginKeys } from '../contracts/records';
+import type { LoginKeys } from '../contracts/account';
 import type { CallHost } from './host';
 import type { BridgeLog } from './log';
 import type { SheetSubmit } from './sign-in-sheet';

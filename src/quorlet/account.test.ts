@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { RequestField } from '../contracts/records';
+import type { RequestField } from '../contracts/requests';
 import { createAccount } from './account';
 import { createMail, recipientText } from './mail';
 import { createTokens } from './tokens';

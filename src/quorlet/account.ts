@@ -1,5 +1,6 @@
 import { listener } from '../common';
-import type { LoginKeys, Profile, RequestField } from '../contracts/records';
+import type { LoginKeys, Profile } from '../contracts/account';
+import type { RequestField } from '../contracts/requests';
 import type { QuorletEnv } from './env';
 
 /** Parses JSON text, giving nothing for absent or unparsable text. */

@@ -1,12 +1,7 @@
 import type { QuorletDialogs } from '../contracts/quorlet';
-import type {
-  DialogButton,
-  HostDialogOptions,
-  HostListItem,
-  HostPopupMenuOptions,
-  HostToastAction,
-  InputBoxOptions,
-} from '../contracts/records';
+import type { DialogButton, HostDialogOptions, HostListItem, InputBoxOptions } from '../contracts/dialogs';
+import type { HostPopupMenuOptions } from '../contracts/menus';
+import type { HostToastAction } from '../contracts/toasts';
 import type { QuorletEnv } from './env';
 import type { QuorletMembers } from './members';
 

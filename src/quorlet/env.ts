@@ -1,5 +1,6 @@
 import type { AndroidBridge } from '../contracts/android';
 import type { HostPage } from '../contracts/host-page';
+import type { SignalSocketFactory } from '../contracts/messages';
 import type { ServiceSettings } from '../contracts/services';
 
 /**
@@ -20,6 +21,8 @@ export interface QuorletEnv {
    * once at start: the host loads the client after the first screen.
    */
   socketClient?: () => SocketClientFactory | undefined;
+  /** The same client, for the signaling server: typed by the signaling events (streaming uses it). */
+  signalClient?: () => SignalSocketFactory | undefined;
   /** Sends web requests. */
   fetch: (input: string, init: RequestInit) => Promise<Response>;
   /** Writes a diagnostic line. */
@@ -28,7 +31,7 @@ export interface QuorletEnv {
   random(): number;
 }
 
-/** The part of an event socket connection the object uses. */
+/** The part of a general event socket connection the object uses: any event, any payload. */
 export interface EventSocket {
   on(event: string, callback: (...args: unknown[]) => void): unknown;
   emit(event: string, ...args: unknown[]): unknown;

@@ -1,5 +1,5 @@
 import { listener, oneShot } from '../common';
-import type { FileContent } from '../contracts/records';
+import type { FileContent } from '../contracts/files';
 import type { FileImportCallback, QuorletFiles } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
 import type { QuorletMembers } from './members';

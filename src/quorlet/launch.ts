@@ -1,6 +1,6 @@
 import type { QuorletLaunch } from '../contracts/quorlet';
 import type { LaunchFileContent } from '../contracts/host-page';
-import type { PlatformRecord } from '../contracts/records';
+import type { PlatformRecord } from '../contracts/platform';
 import type { QuorletEnv } from './env';
 import type { QuorletMembers } from './members';
 

@@ -1,4 +1,4 @@
-import type { RequestField } from '../contracts/records';
+import type { RequestField } from '../contracts/requests';
 import type { TextAnswer } from '../contracts/quorlet';
 import { serviceAddress } from '../common';
 import type { QuorletEnv } from './env';

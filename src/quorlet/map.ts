@@ -1,6 +1,6 @@
 import { listener, oneShot } from '../common';
 import type { QuorletMap } from '../contracts/quorlet';
-import type { LocationRecord } from '../contracts/records';
+import type { LocationRecord } from '../contracts/platform';
 import type { QuorletEnv } from './env';
 
 /** The part of the map library the object uses. */

@@ -6,7 +6,7 @@ import {
   serviceAddress,
   type RequestTransport,
 } from '../common';
-import type { RequestFields } from '../contracts/records';
+import type { RequestFields } from '../contracts/requests';
 import type { QuorletEnv } from './env';
 
 export type ResultCallback = (text?: string) => void;

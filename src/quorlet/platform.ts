@@ -1,4 +1,4 @@
-import type { PlatformRecord } from '../contracts/records';
+import type { PlatformRecord } from '../contracts/platform';
 import type { QuorletEnv } from './env';
 
 /** Window, platform and string queries that forward to the host or the bridge. */

@@ -1,4 +1,4 @@
-import type { VariablePackage } from '../contracts/records';
+import type { VariablePackage } from '../contracts/files';
 import type { QuorletEnv } from './env';
 import type { QuorletMembers } from './members';
 

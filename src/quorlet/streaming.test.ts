@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EventSocket } from './env';
+import type { SignalAuth, SignalSocket } from '../contracts/messages';
 import { createStreaming } from './streaming';
 import { testEnv } from './test-env';
 
@@ -37,7 +37,7 @@ function setup(signedIn = true) {
     on: vi.fn((event: string, fn: (...args: unknown[]) => void) => handlers.set(event, fn)),
     emit,
     disconnect: vi.fn(),
-  } satisfies EventSocket;
+  };
   const context = { clearRect: vi.fn(), drawImage: vi.fn(), getImageData: vi.fn(() => 'pixels') };
   const masterTracks = [{ id: 'video' }];
   const canvas = {
@@ -55,8 +55,9 @@ function setup(signedIn = true) {
     navigator: {},
   } as unknown as Window;
   const env = testEnv(win);
-  const io = vi.fn((_address: string, _options?: Record<string, unknown>) => socket);
-  env.socketClient = () => io;
+  // The fake records handlers by any name; the module under test only uses the typed events.
+  const io = vi.fn((_address: string, _options: { auth?: SignalAuth }) => socket as unknown as SignalSocket);
+  env.signalClient = () => io;
   env.bridge.getTovarinMarketId.mockReturnValue('hollerly');
   const toast = vi.fn();
   const logEvent = vi.fn();
@@ -213,6 +214,14 @@ describe('viewers', () => {
     s.receive({ code: 'answer', from: 'viewer-1', desc: { type: 'answer' } });
     expect(FakePeer.made[0]!.setRemoteDescription).not.toHaveBeenCalled();
     expect(FakePeer.made[1]!.setRemoteDescription).toHaveBeenCalledWith({ type: 'answer' });
+  });
+
+  it('an answer whose description is of no known kind is not handed to the connection', () => {
+    const s = streaming();
+    s.receive({ code: 'watchreq', from: 'viewer-1' });
+    s.receive({ code: 'answer', from: 'viewer-1', desc: { type: 'nonsense', sdp: 'v=0' } });
+    s.receive({ code: 'answer', from: 'viewer-1', desc: { type: 'answer', sdp: 'v=0' } });
+    expect(FakePeer.made[0]!.setRemoteDescription.mock.calls).toEqual([[{ type: 'answer', sdp: 'v=0' }]]);
   });
 
   it('"userhasjoined" makes the next composed frame hold a roll call', () => {

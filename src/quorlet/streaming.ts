@@ -1,9 +1,10 @@
 import type { QuorletStreaming, LivestreamStatus, StreamMessage } from '../contracts/quorlet';
-import type { SignalAuth } from '../contracts/messages';
-import type { LoginKeys, PlatformRecord, Profile } from '../contracts/records';
+import type { SignalAuth, SignalMessage, SignalSocket, StreamSignal } from '../contracts/messages';
+import type { LoginKeys, Profile } from '../contracts/account';
+import type { PlatformRecord } from '../contracts/platform';
 import { listener } from '../common';
 import { STREAMING_DIRECTORY, streamingChannel } from '../common/signal-channels';
-import type { EventSocket, QuorletEnv } from './env';
+import type { QuorletEnv } from './env';
 import { processWebcamPixels } from './stream-pixels';
 
 /** What streaming needs from the object's other groups. */
@@ -32,12 +33,23 @@ interface StreamItemHolder {
   inNegotiation: boolean;
 }
 
-type Incoming = Partial<StreamMessage> & Record<string, unknown>;
+/** The messages the streamer sends. */
+type StreamerSignal = Exclude<
+  StreamSignal,
+  { from: string } | { req: 'whoisstreaming' } | { code: 'useriswatching' | 'userhasjoined' | 'areyouonline' }
+>;
+/** Omit for each member of a union on its own, so the union stays discriminated. */
+type OmitEach<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+/** One of them without the fields `send` fills in. */
+type Outgoing = OmitEach<StreamerSignal, 'type' | 'appid'>;
+
+const SDP_TYPES: readonly string[] = ['offer', 'answer', 'pranswer', 'rollback'];
+const isSdpType = (type: string): type is RTCSdpType => SDP_TYPES.includes(type);
 
 /** Live streaming of the app's canvas to viewers over peer connections, negotiated by signaling. */
 export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
   const { win } = env;
-  let socket: EventSocket | undefined;
+  let socket: SignalSocket | undefined;
   let connected = false;
   let active = false;
   let channel: string | undefined;
@@ -67,12 +79,12 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
     return un && keys ? { auth: { un, a: keys.a, b: keys.b, c: keys.c } } : undefined;
   }
 
-  function send(room: string, fields: Record<string, unknown>): void {
-    const msg = { type: 'streaming', appid: env.bridge.getTovarinMarketId(), ...fields };
+  function send(room: string, fields: Outgoing): void {
+    const msg: StreamSignal = { type: 'streaming', appid: env.bridge.getTovarinMarketId(), ...fields };
     socket?.emit('gamemessage', { destination: room, msg });
   }
 
-  function sendToChannel(fields: Record<string, unknown>): void {
+  function sendToChannel(fields: Outgoing): void {
     if (channel) send(channel, fields);
   }
 
@@ -87,7 +99,7 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
   }
 
   function announceWatchCount(): void {
-    const fields = { code: 'currentwatchcount', count: watchers.length };
+    const fields: Outgoing = { code: 'currentwatchcount', count: watchers.length };
     sendToChannel(fields);
     streamListener.call({ type: 'streaming', appid: env.bridge.getTovarinMarketId(), ...fields });
   }
@@ -142,9 +154,10 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
     for (const track of master.getTracks()) peer.tracksRef.push(connection.addTrack(track, master));
   }
 
-  function onMessage(message: Incoming): void {
+  // Messages come from other devices through the server: their fields are checked before use.
+  function onMessage(message: SignalMessage): void {
     if (!message || message.type !== 'streaming') return;
-    const from = String(message.from ?? '');
+    const from = 'from' in message ? String(message.from ?? '') : '';
     const peer = peers.get(from);
     switch (message.code) {
       case 'directory':
@@ -154,12 +167,12 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
         connectViewer(from);
         break;
       case 'answer':
-        if (message.desc && peer) {
+        if (message.desc && isSdpType(message.desc.type) && peer) {
           peer.rtcConnection
-            .setRemoteDescription(message.desc as RTCSessionDescriptionInit)
+            .setRemoteDescription({ type: message.desc.type, sdp: message.desc.sdp })
             .catch((error: unknown) => env.log('quorlet: stream answer refused: ' + String(error)));
         }
-        streamListener.call(message as StreamMessage);
+        streamListener.call(message);
         break;
       case 'clientice':
         if (message.desc && peer) {
@@ -170,15 +183,15 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
         break;
       case 'useriswatching':
         watchers.push({ u: String(message.username ?? ''), a: String(message.avatar ?? '') });
-        streamListener.call(message as StreamMessage);
+        streamListener.call(message);
         break;
       case 'userhasjoined':
-        streamListener.call(message as StreamMessage);
+        streamListener.call(message);
         frameCounter += JOINED_BOOST;
         break;
       case 'areyouonline':
         sendToChannel({ code: 'iamonline', streaming: active });
-        streamListener.call(message as StreamMessage);
+        streamListener.call(message);
         break;
       default:
         break;
@@ -308,21 +321,21 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
         startStream();
         return;
       }
-      const io = env.socketClient?.();
+      const io = env.signalClient?.();
       if (!io) {
         env.log('quorlet: no event socket client for streaming');
         return;
       }
-      const made = io(env.services.signaling || win.location.origin, handshake());
+      const made = io(env.services.signaling || win.location.origin, handshake() ?? {});
       socket = made;
       made.on('connect', () => {
         connected = true;
-        made.emit('joinroom', channel);
+        if (channel) made.emit('joinroom', channel);
         made.emit('joinroom', STREAMING_DIRECTORY);
         startStream();
         sendDirectory();
       });
-      made.on('message', (message) => onMessage(message as Incoming));
+      made.on('message', onMessage);
       made.on('disconnect', () => {
         if (socket === made) socket = undefined;
         connected = false;

@@ -1,4 +1,5 @@
-import type { LoginKeys, RequestField } from '../contracts/records';
+import type { LoginKeys } from '../contracts/account';
+import type { RequestField } from '../contracts/requests';
 import type { TextAnswer, TokenRecord, VoidCallback } from '../contracts/quorlet';
 import { serviceAddress } from '../common';
 import type { QuorletEnv } from './env';

@@ -1,16 +1,14 @@
+import type { ColorRecord } from '../contracts/appearance';
 import type {
   ColorPickerOptions,
-  ColorRecord,
   DialogOptions,
-  GamepadDirection,
   InputBoxOptions,
-  ListOptions,
-  PopupMenu,
   ProgressOptions,
-  ToastOptions,
-  ToolbarOptions,
-  VRMenuOptions,
-} from '../contracts/records';
+} from '../contracts/dialogs';
+import type { ListOptions } from '../contracts/lists';
+import type { PopupMenu, ToolbarOptions } from '../contracts/menus';
+import type { ToastOptions } from '../contracts/toasts';
+import type { GamepadDirection, VRMenuOptions } from '../contracts/vr-menu';
 
 /** The library object of one page, its operations in the order the object lists them. */
 export interface Vell {

@@ -79,6 +79,15 @@ describe('own sounds', () => {
     expect(await app.$$eval('.soundCard', (cards) => cards.at(-1)!.id)).toBe('sound-Ship Tone');
     await page.screenshot({ path: join(shots, 'own-sound-grid.png') });
 
+    // Its card menu renames and removes it, and shares nothing.
+    await app.click('#sound-Ship\\ Tone', { button: 'right' });
+    await page.getByText('Rename', { exact: true }).first().waitFor();
+    expect(await page.getByText('Share Clip', { exact: true }).count()).toBe(0);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(shots, 'own-sound-menu.png') });
+    await page.mouse.click(640, 640); // outside the menu closes it
+    await page.getByText('Rename', { exact: true }).first().waitFor({ state: 'hidden' });
+
     // A tap plays it to its end: green, then idle once the 1.2 s tone is over.
     await app.click('#sound-Ship\\ Tone');
     expect(await strip(app, 'sound-Ship\\ Tone')).toBe(GREEN);

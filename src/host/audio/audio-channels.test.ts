@@ -51,7 +51,7 @@ function setup() {
     adopt: () => Promise.resolve(),
     forget: () => undefined,
     unlock: () => undefined,
-    duration: (url) => (url === 'app/audio/mp3/bomb.mp3' ? 2.5 : null),
+    duration: (url) => ({ 'app/audio/mp3/bomb.mp3': 2.5, 'stored-sound:My%20Horn': 1.25 })[url] ?? null,
   };
   const reportDone = vi.fn();
   const audio = createAudioChannels({ backend, reportDone });
@@ -202,11 +202,15 @@ describe('sound durations', () => {
   it.each([
     ['bomb', 2.5],
     ['horn', null],
+    ['My Horn', 1.25],
     ['', null],
-  ])('soundDuration(%j) asks for the packaged file and answers %s', (name, expected) => {
-    const { audio } = setup();
-    expect(audio.soundDuration(name)).toBe(expected);
-  });
+  ])(
+    'soundDuration(%j) asks for the packaged file, else the stored sound, and answers %s',
+    (name, expected) => {
+      const { audio } = setup();
+      expect(audio.soundDuration(name)).toBe(expected);
+    },
+  );
 });
 
 describe('a closed app', () => {

@@ -1,6 +1,7 @@
 import type { AudioSource, HostAudioPage } from '../../contracts/host-page';
 import type { AudioBackend, SoundPlayer, SoundSource } from './player';
 import { clampVolume, percentVolume } from './player';
+import { storedSoundUrl } from './stored-address';
 
 /** The file type of channel and loop sounds. */
 export const audioType = 'ogg';
@@ -108,7 +109,9 @@ export function createAudioChannels(deps: AudioChannelsDeps): AudioChannels {
       deps.reportDone(instance);
     },
     soundDuration(name) {
-      return typeof name === 'string' && name !== '' ? backend.duration(packagedSound(name)) : null;
+      if (typeof name !== 'string' || name === '') return null;
+      // Own sounds never share a packaged sound's name, so the two addresses cannot both answer.
+      return backend.duration(packagedSound(name)) ?? backend.duration(storedSoundUrl(name));
     },
     playAudio(sound, volume) {
       playAudioChannel(`app/audio/mp3/${sound}.${audioType}`, 0, volume);

@@ -1,4 +1,5 @@
 import type { AudioBackend, SoundPlayer, SoundSource } from './player';
+import { storedSoundName } from './stored-address';
 
 export interface ElementAudioDeps {
   doc: Document;
@@ -6,6 +7,8 @@ export interface ElementAudioDeps {
   objectUrl(blob: Blob): string;
   /** Frees an object address (URL.revokeObjectURL). */
   revokeUrl?(url: string): void;
+  /** The bytes of a stored own sound by its address; such an address is never fetched. */
+  loadStored?(url: string): Promise<ArrayBuffer> | null;
   log(line: string): void;
 }
 
@@ -19,6 +22,12 @@ export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend 
   class ElementPlayer implements SoundPlayer {
     onEnded: (() => void) | null = null;
     private readonly el: HTMLAudioElement;
+    /** A stored sound's address: its object address is looked up at each play, as it may change. */
+    private stored: string | null = null;
+    /** Bumped by every pause, so a load that finishes later starts nothing. */
+    private generation = 0;
+    /** A stored sound's bytes are on their way. */
+    private waiting = false;
 
     constructor(source: SoundSource | null) {
       this.el = deps.doc.createElement('audio');
@@ -32,7 +41,7 @@ export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend 
     }
 
     get playing(): boolean {
-      return !this.el.paused && !this.el.ended;
+      return this.waiting || (!this.el.paused && !this.el.ended);
     }
 
     get atStart(): boolean {
@@ -56,12 +65,48 @@ export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend 
     }
 
     play(): void {
-      if (this.playing || !this.el.getAttribute('src')) return;
+      if (this.playing) return;
+      if (this.stored !== null) {
+        this.playStored(this.stored);
+        return;
+      }
+      if (!this.el.getAttribute('src')) return;
+      this.start();
+    }
+
+    private start(): void {
       const started = this.el.play() as Promise<void> | undefined;
       started?.catch((err: unknown) => deps.log(`audio: cannot play ${this.el.src} (${String(err)})`));
     }
 
+    private playStored(url: string): void {
+      const ready = adopted.get(url);
+      if (ready) {
+        if (this.el.getAttribute('src') !== ready) this.el.src = ready;
+        this.start();
+        return;
+      }
+      const loading = deps.loadStored?.(url);
+      if (!loading) return;
+      const generation = ++this.generation;
+      this.waiting = true;
+      loading.then(
+        (data) => {
+          if (!adopted.has(url)) adopted.set(url, deps.objectUrl(new Blob([data])));
+          if (generation !== this.generation || this.stored !== url) return;
+          this.waiting = false;
+          this.playStored(url);
+        },
+        (err: unknown) => {
+          if (generation === this.generation) this.waiting = false;
+          deps.log(`audio: cannot play ${url} (${String(err)})`);
+        },
+      );
+    }
+
     pause(): void {
+      this.generation++;
+      this.waiting = false;
       this.el.pause();
     }
 
@@ -71,12 +116,13 @@ export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend 
 
     setSource(source: SoundSource | null): void {
       this.el.pause();
-      if (!source) {
+      this.stored = source && 'url' in source && storedSoundName(source.url) !== null ? source.url : null;
+      if (!source || this.stored !== null) {
         this.el.removeAttribute('src');
         this.el.load();
         return;
       }
-      if ('url' in source) this.el.src = adopted.get(source.url) ?? source.url;
+      if ('url' in source) this.el.src = source.url;
       else this.el.src = deps.objectUrl('blob' in source ? source.blob : new Blob([source.bytes.slice()]));
     }
   }

@@ -69,6 +69,10 @@ export function chooseBackend(deps: Pick<HostAudioDeps, 'win' | 'doc' | 'log' | 
     doc: deps.doc,
     objectUrl: (blob) => URL.createObjectURL(blob),
     revokeUrl: (url) => URL.revokeObjectURL(url),
+    loadStored: (url) => {
+      const stored = storedSoundName(url);
+      return stored !== null && deps.loadStored ? deps.loadStored(stored) : null;
+    },
     log: deps.log,
   });
 }

@@ -6,7 +6,7 @@ import type { AndroidBridge } from '../../contracts/android';
 import type { Quorlet } from '../../contracts/quorlet';
 import { createAccount, type AccountDeps } from '../account';
 import { createFrameworkLink } from '../framework';
-import type { SignalSocket, SignalSocketFactory } from '../signal-socket';
+import type { SignalSocket, SignalSocketFactory } from '../../contracts/messages';
 import { createShellState } from '../state';
 import { attachFramework, fakeBridge } from './fakes';
 import { fakeVell } from './fake-vell';

@@ -1,6 +1,6 @@
 // A widget library for the shell's unit tests: every operation is a mock that records its calls.
 import { vi, type Mock } from 'vitest';
-import type { ToolbarItem, ToolbarOptions } from '../../contracts/records';
+import type { ToolbarItem, ToolbarOptions } from '../../contracts/menus';
 import type { Vell } from '../../vell/types';
 
 export type FakeVell = { [K in keyof Vell]: Mock<Vell[K]> };

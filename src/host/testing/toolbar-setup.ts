@@ -1,6 +1,6 @@
 // The toolbar and menu module over a fake page, bridge, framework and library, for its unit tests.
 import { vi } from 'vitest';
-import type { MenuItem, ToolbarItem } from '../../contracts/records';
+import type { MenuItem, ToolbarItem } from '../../contracts/menus';
 import { createFrameworkLink } from '../framework';
 import { createShellState } from '../state';
 import { createToolbarMenu, type ToolbarActions } from '../toolbar-menu';

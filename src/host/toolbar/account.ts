@@ -1,6 +1,7 @@
 import { escapeHtml } from '../../common';
 import type { AndroidBridge } from '../../contracts/android';
-import type { ListEntry, ToolbarItem } from '../../contracts/records';
+import type { ListEntry } from '../../contracts/lists';
+import type { ToolbarItem } from '../../contracts/menus';
 import { signedInProfile } from '../sign-in-state';
 import { accountsBase, avatarUrl } from '../account-profile';
 

@@ -1,4 +1,5 @@
-import type { HostToolbarEntry, MenuItem, RichText, ToolbarItem } from '../../contracts/records';
+import type { RichText } from '../../contracts/appearance';
+import type { HostToolbarEntry, MenuItem, ToolbarItem } from '../../contracts/menus';
 import { groupMenuItems, SEPARATOR } from './menu-groups';
 
 /** Above this width the toolbar carries the drop-down menus; at or below it, a title and one list. */

@@ -1,4 +1,4 @@
-import type { MenuItem } from '../../contracts/records';
+import type { MenuItem } from '../../contracts/menus';
 
 /** A named drop-down menu of the wide toolbar. */
 export interface MenuGroup {

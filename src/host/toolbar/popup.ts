@@ -1,4 +1,4 @@
-import type { HostPopupMenuOptions, MenuItem, PopupMenu } from '../../contracts/records';
+import type { HostPopupMenuOptions, MenuItem, PopupMenu } from '../../contracts/menus';
 import type { Vell } from '../../vell/types';
 import { getCleanIcon } from '../icons';
 

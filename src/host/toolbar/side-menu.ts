@@ -1,4 +1,5 @@
-import type { ListEntry, MenuItem } from '../../contracts/records';
+import type { ListEntry } from '../../contracts/lists';
+import type { MenuItem } from '../../contracts/menus';
 import type { Vell } from '../../vell/types';
 
 /** What the side menu lists besides the app's items; texts are ready as rich text. */

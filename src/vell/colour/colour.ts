@@ -1,4 +1,4 @@
-import type { ColorRecord } from '../../contracts/records';
+import type { ColorRecord } from '../../contracts/appearance';
 
 const BLACK: ColorRecord = { a: 255, r: 0, g: 0, b: 0 };
 const RGB_FORM = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;

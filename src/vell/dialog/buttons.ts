@@ -1,4 +1,5 @@
-import type { DeviceSpecial, DialogButton } from '../../contracts/records';
+import type { DeviceSpecial } from '../../contracts/appearance';
+import type { DialogButton } from '../../contracts/dialogs';
 import { contrastText, unseenOn } from '../colour/colour';
 
 /** The surface a dialog's buttons sit on: the panel's background and its text colour. */

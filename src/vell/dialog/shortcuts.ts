@@ -1,4 +1,4 @@
-import type { DialogOptions, InputBoxOptions } from '../../contracts/records';
+import type { DialogOptions, InputBoxOptions } from '../../contracts/dialogs';
 
 export interface DialogShortcuts {
   showAlert(text: string): void;

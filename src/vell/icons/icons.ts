@@ -1,4 +1,4 @@
-import type { IconRef } from '../../contracts/records';
+import type { IconRef } from '../../contracts/appearance';
 
 /** Where an icon is drawn; each use has its own size (icons.css). */
 export type IconUse = 'dialog' | 'list' | 'listCompact' | 'overflow' | 'toolbar' | 'menu' | 'toast';

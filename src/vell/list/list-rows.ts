@@ -1,4 +1,4 @@
-import type { ListEntry, ListOverflowEntry } from '../../contracts/records';
+import type { ListEntry, ListOverflowEntry } from '../../contracts/lists';
 import { makeIcon } from '../icons/icons';
 
 /** An empty tag (missing, null, empty text) is reported as null. */

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ListEntry } from '../../contracts/records';
+import type { ListEntry } from '../../contracts/lists';
 import { freshPageEachTest, type TestPage } from '../test-page';
 
 let page: TestPage;
 freshPageEachTest((p) => (page = p));
 
 const vell = () => page.instance.vell;
-const isOpen = () => page.instance.context.state.currentVellDialog !== undefined;
+const isOpen = () => page.instance.context.dialog.currentVellDialog !== undefined;
 const rows = (root?: Element) =>
   Array.from(
-    (root ?? page.instance.context.state.vellBlocker!).querySelectorAll<HTMLElement>('.vellListItem'),
+    (root ?? page.instance.context.dialog.vellBlocker!).querySelectorAll<HTMLElement>('.vellListItem'),
   );
 const captions = () => page.onLayer('.vellDialogButtons button').map((b) => b.textContent);
 const entries: ListEntry[] = [

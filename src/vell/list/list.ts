@@ -1,4 +1,5 @@
-import type { DialogButton, ListOptions } from '../../contracts/records';
+import type { DialogButton } from '../../contracts/dialogs';
+import type { ListOptions } from '../../contracts/lists';
 import type { VellContext } from '../context';
 import type { DialogEngine } from '../dialog/engine';
 import { buildList } from './list-rows';

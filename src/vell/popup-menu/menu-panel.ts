@@ -1,4 +1,4 @@
-import type { MenuItem, PopupMenu } from '../../contracts/records';
+import type { MenuItem, PopupMenu } from '../../contracts/menus';
 import { makeIcon } from '../icons/icons';
 
 const isSeparator = (item: MenuItem) => item.type === 'separator' || item.type === 'seperator';

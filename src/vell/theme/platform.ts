@@ -1,4 +1,4 @@
-import type { DeviceSpecial } from '../../contracts/records';
+import type { DeviceSpecial } from '../../contracts/appearance';
 
 /** The platform variant from a user-agent text; later tests win, except that Android ends the search. */
 export function detectVariant(userAgent: string): DeviceSpecial | undefined {

@@ -1,4 +1,4 @@
-import type { DeviceSpecial, IconRef } from '../../contracts/records';
+import type { DeviceSpecial, IconRef } from '../../contracts/appearance';
 
 /** The stock icons of toolbar buttons: the menu glyphs, or iOS's own outline icons. */
 const STOCK: Record<string, { icon: IconRef; ios: IconRef }> = {
