@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import hollerly from './tools/lint/rules.mjs';
 
-const LAYERS = ['common', 'contracts', 'vell', 'native-web', 'host', 'quorlet', 'app', 'entries'];
+const LAYERS = ['common', 'contracts', 'vell', 'native-web', 'host', 'quorlet', 'app', 'pages', 'entries'];
 
 /** One import restriction, applied to static imports and to `import()` alike. */
 function restriction(files, patterns) {
@@ -77,6 +77,7 @@ export default tseslint.config(
   layerRule('host', ['common', 'contracts'], ['vell']),
   layerRule('quorlet', ['common', 'contracts']),
   layerRule('app', ['common', 'contracts']),
+  layerRule('pages', ['common', 'contracts']),
   layerRule('entries', LAYERS),
   restriction(
     ['server/**/*.ts'],

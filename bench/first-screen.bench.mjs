@@ -1,7 +1,10 @@
-// First screen: from the start of the host page's navigation to the moment the bridge's loading
-// screen goes (the app's clearSplash, after all 23 cards are built), over cold page loads against
-// a warm server. The floor is a static page of 23 buttons from the same origin. Also the JS heap
-// of both pages after start, and the milestones of the start-up order.
+// First screen: from the start of the host page's navigation to the moment the board shows, that is
+// the bridge's loading screen gone (the app's clearSplash, after all 23 cards are built) and every
+// card picture decoded. Measured side by side in one run: cold loads (a new browser context each,
+// empty caches, no offline worker), loads with the offline worker warm (installed, same context),
+// and a floor page doing the same unavoidable work cold: a host page that waits 70 ms after its
+// load and then loads a page of 23 buttons with the same pictures into its frame. Also the JS heap
+// and the milestones of the start-up order.
 import { launch, quantile, startServer } from './lib.mjs';
 
 const LOADS = Number(process.env.LOADS ?? 20);
@@ -17,7 +20,7 @@ const DONE = 'first-screen-done';
  */
 function watchSplash(DONE) {
   if (window !== window.top) return;
-  const rec = { removedAt: NaN, cards: -1, frameAfter: NaN, observedAt: NaN };
+  const rec = { removedAt: NaN, cards: -1, pictures: 0, picturesAt: NaN, frameAfter: NaN, observedAt: NaN };
   window.__firstScreen = rec;
   const cardsNow = () => {
     try {
@@ -26,14 +29,28 @@ function watchSplash(DONE) {
       return -1;
     }
   };
+  /** Resolves once every card picture in the frame has been decoded. */
+  const pictures = () => {
+    let imgs = [];
+    try {
+      imgs = [...document.getElementById('appFrame').contentDocument.querySelectorAll('.soundCard img')];
+    } catch {
+      // no frame: nothing to wait for
+    }
+    rec.pictures = imgs.length;
+    return Promise.all(imgs.map((img) => img.decode().catch(() => undefined)));
+  };
   const noted = () => {
     rec.cards = cardsNow();
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        rec.frameAfter = performance.now();
-        console.log(DONE);
-      }, 0),
-    );
+    pictures().then(() => {
+      rec.picturesAt = performance.now();
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          rec.frameAfter = performance.now();
+          console.log(DONE);
+        }, 0),
+      );
+    });
   };
   const remove = Element.prototype.remove;
   Element.prototype.remove = function (...args) {
@@ -56,14 +73,31 @@ function watchSplash(DONE) {
   }).observe(document, { childList: true, subtree: true });
 }
 
-function floorHtml() {
-  const buttons = Array.from(
-    { length: CARDS },
-    (_, i) => `<button style="width:230px;height:90px;margin:4px">Sound ${i + 1}</button>`,
-  ).join('');
-  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>floor</title></head><body>${buttons}
-<script>window.__firstScreen = { removedAt: performance.now(), cards: document.querySelectorAll('button').length };
-requestAnimationFrame(() => setTimeout(() => { window.__firstScreen.frameAfter = performance.now(); console.log('${DONE}'); }, 0));</script>
+/** The floor's host page: what any two-page start must do, the 70 ms wait after load included. */
+function floorHostHtml() {
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>floor</title></head><body>
+<iframe id="appFrame" style="border:0;width:100%;height:100vh"></iframe>
+<script>window.addEventListener('load', () => setTimeout(() => {
+  document.getElementById('appFrame').src = '/__floor-app.html';
+}, 70));</script></body></html>`;
+}
+
+/** The floor's app page: 23 buttons with the board's card pictures; done once they are decoded. */
+function floorAppHtml(sounds) {
+  const buttons = sounds
+    .map(
+      (name) =>
+        `<button style="width:150px;height:104px;margin:4px"><img src="/app/images/${name}.png" width="64" height="64" alt=""><br>${name}</button>`,
+    )
+    .join('');
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>floor app</title></head><body>${buttons}
+<script>const top_ = window.parent;
+const imgs = [...document.querySelectorAll('img')];
+Promise.all(imgs.map((i) => i.decode().catch(() => undefined))).then(() => {
+  const shift = performance.timeOrigin - top_.performance.timeOrigin;
+  top_.__firstScreen = { removedAt: shift, picturesAt: shift + performance.now(), cards: document.querySelectorAll('button').length, pictures: imgs.length };
+  requestAnimationFrame(() => setTimeout(() => { top_.__firstScreen.frameAfter = shift + performance.now(); console.log('${DONE}'); }, 0));
+});</script>
 </body></html>`;
 }
 
@@ -99,12 +133,21 @@ async function heapAfterGc(page) {
   return heap.usedSize;
 }
 
-async function loadOnce(browser, address, { floor = false, heap = false } = {}) {
+/** A context that serves the floor's two pages; the board's own pages come from the server. */
+async function floorContext(browser, url, sounds) {
   const context = await browser.newContext({ viewport: VIEWPORT });
-  if (!floor) await context.addInitScript(watchSplash, DONE);
+  await context.route(`${url}/__floor.html`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: floorHostHtml() }),
+  );
+  await context.route(`${url}/__floor-app.html`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: floorAppHtml(sounds) }),
+  );
+  return context;
+}
+
+/** One load in `context` (closed afterwards unless `keep`), timed by the page's own record. */
+async function loadIn(context, address, { floor = false, heap = false, keep = false } = {}) {
   const page = await context.newPage();
-  if (floor)
-    await page.route(address, (route) => route.fulfill({ contentType: 'text/html', body: floorHtml() }));
   const done = page.waitForEvent('console', { predicate: (msg) => msg.text() === DONE, timeout: 20000 });
   await page.goto(address, { waitUntil: 'commit' });
   await done;
@@ -118,76 +161,101 @@ async function loadOnce(browser, address, { floor = false, heap = false } = {}) 
   } else if (!floor) {
     steps = await page.evaluate(milestones);
   }
-  await context.close();
-  return { ...rec, steps, used };
+  const controlled = await page.evaluate(() => !!navigator.serviceWorker?.controller);
+  if (keep) await page.close();
+  else await context.close();
+  return { ...rec, steps, used, controlled };
+}
+
+async function boardContext(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(watchSplash, DONE);
+  return context;
 }
 
 function line(label, values, unit = 'ms') {
   const f = (v) => `${v.toFixed(1)} ${unit}`;
   console.log(
-    `${label.padEnd(34)} n=${String(values.length).padStart(3)}  median ${f(quantile(values, 0.5))}` +
+    `${label.padEnd(44)} n=${String(values.length).padStart(3)}  median ${f(quantile(values, 0.5))}` +
       `  p90 ${f(quantile(values, 0.9))}  min ${f(Math.min(...values))}  max ${f(Math.max(...values))}`,
   );
 }
 
 const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
+const verdict = (ok) => (ok ? 'met' : 'MISSED');
+const GOAL_COLD_MS = 150;
+const GOAL_WARM_MS = 110;
+const GOAL_FLOOR_RATIO = 1.5;
 
 const server = await startServer();
 const browser = await launch();
 try {
   const board = `${server.url}/index.html`;
   const floor = `${server.url}/__floor.html`;
+  const sounds = (await (await fetch(`${server.url}/app/package-manifest.json`)).json()).files
+    .filter((f) => /^images\/[^/]+\.png$/.test(f))
+    .map((f) => f.slice('images/'.length, -4));
   // warm the server (file reads, compression) and the browser process; not counted
   for (let i = 0; i < 2; i++) {
-    await loadOnce(browser, board);
-    await loadOnce(browser, floor, { floor: true });
+    await loadIn(await boardContext(browser), board);
+    await loadIn(await floorContext(browser, server.url, sounds), floor, { floor: true });
   }
-  const runs = [];
+  // the offline worker installs after the first screen of the first load; later loads are answered by it
+  const warmContext = await boardContext(browser);
+  const first = await warmContext.newPage();
+  await first.goto(board);
+  await first.evaluate(() => navigator.serviceWorker.ready);
+  await first.close();
+  await loadIn(warmContext, board, { keep: true });
+
+  const cold = [];
+  const warm = [];
   const floors = [];
   for (let i = 0; i < LOADS; i++) {
-    // a new browser context per load: empty HTTP and code caches, fresh storage
-    runs.push(await loadOnce(browser, board, { heap: i < 5 }));
-    floors.push(await loadOnce(browser, floor, { floor: true, heap: i < 5 }));
+    // cold: a new browser context per load, so empty HTTP and code caches, fresh storage, no worker
+    cold.push(await loadIn(await boardContext(browser), board, { heap: i < 5 }));
+    warm.push(await loadIn(warmContext, board, { keep: true }));
+    floors.push(
+      await loadIn(await floorContext(browser, server.url, sounds), floor, { floor: true, heap: i < 5 }),
+    );
   }
-  const short = runs.filter((r) => r.cards !== CARDS);
+  await warmContext.close();
+  const short = [...cold, ...warm].filter((r) => r.cards !== CARDS || r.pictures !== sounds.length);
   if (short.length)
-    console.log(`warning: ${short.length} loads cleared the splash with fewer than ${CARDS} cards`);
+    console.log(`warning: ${short.length} loads showed fewer than ${CARDS} cards or pictures`);
+  if (warm.some((r) => !r.controlled))
+    console.log('warning: some warm loads were not answered by the worker');
 
   console.log(
-    `first screen, ${LOADS} cold loads each, headless ${browser.version()}, viewport ${VIEWPORT.width}x${VIEWPORT.height}`,
+    `first screen, ${LOADS} loads each, headless ${browser.version()}, viewport ${VIEWPORT.width}x${VIEWPORT.height},` +
+      ` ${sounds.length} card pictures`,
   );
-  const shown = runs.map((r) => r.removedAt);
-  const floorShown = floors.map((r) => r.removedAt);
-  line('board: splash removed (clearSplash)', shown);
-  line(
-    'board: next frame after it',
-    runs.map((r) => r.frameAfter),
-  );
-  line('floor: 23 buttons parsed', floorShown);
-  line(
-    'floor: next frame after it',
-    floors.map((r) => r.frameAfter),
-  );
-  const m = quantile(shown, 0.5);
-  const fm = quantile(floorShown, 0.5);
+  const at = (runs, key) => runs.map((r) => r[key]);
+  line('board cold: splash removed (clearSplash)', at(cold, 'removedAt'));
+  line('board cold: and every card picture decoded', at(cold, 'picturesAt'));
+  line('board cold: next frame after it', at(cold, 'frameAfter'));
+  line('board, worker warm: splash removed', at(warm, 'removedAt'));
+  line('board, worker warm: and every picture decoded', at(warm, 'picturesAt'));
+  line('board, worker warm: next frame after it', at(warm, 'frameAfter'));
+  line('floor cold: 23 buttons with pictures', at(floors, 'picturesAt'));
+  line('floor cold: next frame after it', at(floors, 'frameAfter'));
+  const m = quantile(at(cold, 'picturesAt'), 0.5);
+  const w = quantile(at(warm, 'picturesAt'), 0.5);
+  const fm = quantile(at(floors, 'picturesAt'), 0.5);
+  console.log('\ngoals (medians, first screen with its pictures):');
+  console.log(`  cold <= ${GOAL_COLD_MS} ms: ${m.toFixed(1)} ms ${verdict(m <= GOAL_COLD_MS)}`);
   console.log(
-    `ratio to the floor (medians): ${(m / fm).toFixed(1)}x (next frame: ${(
-      quantile(
-        runs.map((r) => r.frameAfter),
-        0.5,
-      ) /
-      quantile(
-        floors.map((r) => r.frameAfter),
-        0.5,
-      )
-    ).toFixed(1)}x)`,
+    `  offline worker warm <= ${GOAL_WARM_MS} ms: ${w.toFixed(1)} ms ${verdict(w <= GOAL_WARM_MS)}`,
   );
-  console.log(`goal median <= 350 ms: ${m <= 350 ? 'met' : 'MISSED'} (${m.toFixed(1)} ms)`);
+  console.log(
+    `  cold within ${GOAL_FLOOR_RATIO}x of the floor (${fm.toFixed(1)} ms): ${(m / fm).toFixed(2)}x ${verdict(m <= fm * GOAL_FLOOR_RATIO)}`,
+  );
 
-  console.log('\nstart-up milestones of the board (medians, from the host navigation start):');
-  const names = Object.keys(runs[0].steps);
-  const rows = names.map((n) => [n, quantile(runs.map((r) => r.steps[n]).filter(Number.isFinite), 0.5)]);
-  rows.push(['splash removed', m]);
+  console.log('\nstart-up milestones of the cold board (medians, from the host navigation start):');
+  const names = Object.keys(cold[0].steps);
+  const rows = names.map((n) => [n, quantile(cold.map((r) => r.steps[n]).filter(Number.isFinite), 0.5)]);
+  rows.push(['splash removed', quantile(at(cold, 'removedAt'), 0.5)]);
+  rows.push(['card pictures decoded', m]);
   rows.sort((a, b) => a[1] - b[1]);
   let prev = 0;
   for (const [n, v] of rows) {
@@ -195,7 +263,7 @@ try {
     prev = v;
   }
 
-  const heaps = runs.map((r) => r.used).filter(Number.isFinite);
+  const heaps = cold.map((r) => r.used).filter(Number.isFinite);
   const floorHeaps = floors.map((r) => r.used).filter(Number.isFinite);
   console.log(
     `\nJS heap after start and a GC (median of ${heaps.length}; host page and app frame share one heap):` +

@@ -15,6 +15,7 @@ const SEQ_EVENTS = 200;
 const SEQ_SPAN_MS = 60000;
 const VIEWPORT = { width: 1280, height: 800 };
 const GOALS = { 200: 20, 2000: 100 };
+const BIG_OPEN_GOAL = 30;
 const LATENESS_GOAL_P99 = 11;
 
 /** Top frame only: counts decoded sounds, so playback starts once the board's sounds are ready. */
@@ -94,11 +95,18 @@ function instrumentLayouts() {
     if (rec && rec.kind === 'open' && rec.drawn === undefined) {
       rec.drawn = now();
       // style and layout of what was drawn, forced here instead of waiting for the next frame
-      const area = document.getElementById('customLayoutArea');
-      rec.lastBottom = area?.lastElementChild?.getBoundingClientRect().bottom ?? NaN;
+      // (a big layout draws runs of cards inside bands, so the elements are found by identifier)
+      const drawn = document.querySelectorAll('#customLayoutArea [id^="cust-ele-"]');
+      rec.lastBottom = drawn[drawn.length - 1]?.getBoundingClientRect().bottom ?? NaN;
       rec.laidOut = now();
-      rec.drawnCount = area ? area.children.length : 0;
-      rec.resolve();
+      rec.drawnCount = drawn.length;
+      // and the frame that shows it: whatever was left for the browser to style, lay out and paint
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          rec.framed = now();
+          rec.resolve();
+        }, 0),
+      );
     }
     return r;
   };
@@ -139,7 +147,7 @@ function makeLayout([n, sounds]) {
   };
   board.ctx.state.currentCustomLayout = layout;
   board.ctx.state.currentLayoutFilename = `bench-${n}.cbl`;
-  board.ctx.state.layoutEditorMode = false;
+  if (board.ctx.state.screen === 'builder') board.ctx.state.screen = 'layout';
   return JSON.stringify(layout).length;
 }
 
@@ -159,7 +167,7 @@ function saveOnce() {
     };
     rec.jsonChars = JSON.stringify(board.ctx.state.currentCustomLayout).length;
     rec.t0 = performance.now();
-    if (!board.ctx.layouts.onMenuTag('saveLayout')) reject(new Error('saveLayout is not a menu entry'));
+    board.ctx.layouts.run('saveLayout');
   });
 }
 
@@ -178,8 +186,8 @@ function openOnce(name) {
     rec.resolve = () => {
       clearTimeout(timer);
       lb.cur = null;
-      const { t0, read, spawned, reply, drawn, laidOut, drawnCount, lastBottom } = rec;
-      resolve({ t0, read, spawned, reply, drawn, laidOut, drawnCount, lastBottom });
+      const { t0, read, spawned, reply, drawn, laidOut, framed, drawnCount, lastBottom } = rec;
+      resolve({ t0, read, spawned, reply, drawn, laidOut, framed, drawnCount, lastBottom });
     };
     rec.t0 = performance.now();
     board.ctx.state.currentLayoutFilename = name;
@@ -400,6 +408,15 @@ try {
       results[n].opens.map((o) => o.laidOut - o.t0),
     );
 
+  console.log(
+    '\nlayout open to the next frame after it (everything the browser still had to do to show it):',
+  );
+  for (const n of SIZES)
+    summary(
+      `  ${n} elements`,
+      results[n].opens.map((o) => o.framed - o.t0),
+    );
+
   console.log('\nwhere the time goes (medians):');
   for (const n of SIZES) {
     const { saves, opens } = results[n];
@@ -455,6 +472,10 @@ try {
       `  ${n} elements within ${GOALS[n]} ms median: save ${fmt(s)} ${verdict(s <= GOALS[n])}, open ${fmt(o)} ${verdict(o <= GOALS[n])}`,
     );
   }
+  const big = median(results[2000].opens.map((x) => x.laidOut - x.t0));
+  console.log(
+    `  2000 elements opened, style and layout included, within ${BIG_OPEN_GOAL} ms median: ${fmt(big)} ${verdict(big <= BIG_OPEN_GOAL)}`,
+  );
   if (seq) {
     const p99 = quantile(seq.late, 0.99);
     console.log(

@@ -4,11 +4,16 @@ import { Accounts, Friends } from './accounts';
 import { openDb } from './db';
 import { makerRoutes } from './maker';
 import { addFormParser } from './form';
+import { addHealthAndMetrics } from './health';
 import { addSecurityHeaders } from './headers';
 import { addRateLimiting } from './limits';
 import { redactUrl } from './redact';
+import { layoutPageRoutes } from './layout-routes';
 import { accountRoutes, sharingRoutes, soundRoutes } from './routes';
 import { isLoopback, type ServerSettings } from './settings';
+import { serveChat } from './chat';
+import { ChatStore } from './chat-store';
+import { servicePageRoutes } from './service-pages';
 import { attachSignaling } from './signaling';
 
 const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -50,21 +55,37 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
       );
     });
   }
+  const relayed = addHealthAndMetrics(app, {
+    db,
+    // Read at each scrape, long after the socket server below exists.
+    openSockets: () => io.engine.clientsCount,
+    metricsPublic: settings.metricsPublic,
+  });
   const accounts = new Accounts(db);
   const friends = new Friends(db);
   const layouts = sharingRoutes(app, db, accounts);
+  layoutPageRoutes(app, layouts, settings.services.site);
   soundRoutes(app, settings.root, settings.namespace);
   accountRoutes(app, accounts, friends, makerRoutes(app, db, accounts, layouts, settings));
-  const signaling = attachSignaling(app.server, {
+  const io = attachSignaling(app.server, {
     accounts,
     areFriends: (user, other) => friends.areFriends(user, other),
     rate: settings.signalRate,
     log: settings.log ?? (() => {}),
+    relayed,
   });
+  serveChat(io.of('/chat') as unknown as Parameters<typeof serveChat>[0], {
+    accounts,
+    areFriends: (user, other) => friends.areFriends(user, other),
+    store: new ChatStore(db),
+    rate: settings.signalRate,
+    log: settings.log ?? (() => {}),
+  });
+  servicePageRoutes(app);
   // Open sockets would hold the HTTP server's close; the server itself is closed by fastify.
   app.addHook('preClose', async () => {
-    signaling.local.disconnectSockets(true);
-    signaling.engine.close();
+    io.local.disconnectSockets(true);
+    io.engine.close();
   });
 
   // The pages read their service addresses synchronously, before their scripts run.

@@ -15,7 +15,6 @@ export interface RateLimits {
   signUpPerAddress: Limit;
   registerPerAddress: Limit;
   feedbackPerAddress: Limit;
-  chatPerAccount: Limit;
 }
 
 const MINUTE = 60_000;
@@ -37,7 +36,6 @@ export function defaultLimits(scale = 1): RateLimits {
     signUpPerAddress: limit(10, 10 * MINUTE),
     registerPerAddress: limit(30, MINUTE),
     feedbackPerAddress: limit(10, MINUTE),
-    chatPerAccount: limit(60, MINUTE),
   };
 }
 

@@ -17,4 +17,16 @@ if (process.argv[2] === 'feedback') {
   const app = await createServer(settings);
   const address = await app.listen({ host: settings.host, port: settings.port });
   console.log(`Hollerly is running at ${address.replace('127.0.0.1', 'localhost')}/`);
+  // Stop accepting, let requests in flight finish, close the sockets (clients reconnect by
+  // themselves) and the database; a close that hangs is cut short.
+  const stop = (signal: string) => {
+    console.log(`${signal}: closing`);
+    setTimeout(() => process.exit(1), 10_000).unref();
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGTERM', () => stop('SIGTERM'));
+  process.once('SIGINT', () => stop('SIGINT'));
 }

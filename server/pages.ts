@@ -2,7 +2,7 @@ import { escapeHtml } from '../src/common/escape-html';
 import type { SharedLayout } from './sharing';
 
 /** A finished page of the companion site around `body` (already escaped markup). */
-export function page(title: string, body: string): string {
+export function page(title: string, body: string, head = ''): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
@@ -19,23 +19,66 @@ input,select{font:inherit;padding:.55rem .7rem;border-radius:8px;border:1px soli
 button{font:inherit;padding:.6rem 1rem;border-radius:8px;border:0;background:#e53935;color:#fff;font-weight:600;cursor:pointer;justify-self:start}
 button.alt{background:#37474f}.note{padding:.6rem .8rem;border-radius:8px;background:#263238;color:#c7d2dc}.error{background:#4a1c1c;color:#ffd7d7}
 ul.tokens{list-style:none;padding:0;display:grid;gap:.8rem}ul.tokens li{display:flex;gap:.8rem;align-items:center;flex-wrap:wrap}ul.tokens img{width:72px;height:72px;border-radius:50%}
-</style></head><body><main>${body}</main></body></html>`;
+.preview{margin:1rem 0}.preview svg{display:block;width:100%;height:auto;max-height:60vh;border-radius:10px}
+</style>${head}</head><body><main>${body}</main></body></html>`;
 }
 
+/** What the layout's page shows of its contents, and the addresses a link preview needs. */
+export interface LayoutPreview {
+  /** The drawn preview (SVG markup whose texts are already escaped). */
+  svg: string;
+  elementCount: number;
+  /** Absolute addresses of the page itself and of its PNG preview. */
+  pageUrl: string;
+  imageUrl: string;
+}
+
+/** The script that writes each shared time in the reader's own locale and time zone. */
+export const LOCAL_TIME_SCRIPT = `for (const t of document.querySelectorAll('time[data-local]')) {
+  const when = new Date(Number(t.dataset.local));
+  if (!Number.isNaN(when.getTime())) t.textContent = when.toLocaleString(undefined, { dateStyle: 'long', timeStyle: 'short' });
+}
+`;
+export const LOCAL_TIME_PATH = '/site/local-time.js';
+
 /** The page a shared-layout link leads to. Everything from the upload is escaped. */
-export function layoutPage(layout: SharedLayout, appPage: string): string {
-  const when = new Date(layout.shared).toUTCString();
+export function layoutPage(layout: SharedLayout, appPage: string, preview: LayoutPreview): string {
+  const when = new Date(layout.shared);
   const open = `${appPage}?parm=${encodeURIComponent(`cbl.${layout.id}`)}`;
   const description = layout.description && layout.description !== 'null' ? layout.description : '';
+  const name = layout.name || 'Shared layout';
+  const count = `${preview.elementCount} ${preview.elementCount === 1 ? 'element' : 'elements'}`;
+  const summary = description || `A Hollerly layout by ${layout.owner} with ${count}.`;
+  const meta = (property: string, content: string) =>
+    `<meta property="${property}" content="${escapeHtml(content)}">`;
+  const head = [
+    meta('og:type', 'website'),
+    meta('og:site_name', 'Hollerly'),
+    meta('og:title', `${name} by ${layout.owner}`),
+    meta('og:description', summary),
+    meta('og:url', preview.pageUrl),
+    meta('og:image', preview.imageUrl),
+    meta('og:image:type', 'image/png'),
+    meta('og:image:width', '1200'),
+    meta('og:image:height', '630'),
+    meta('og:image:alt', `A preview of the layout ${name}`),
+    `<meta name="twitter:card" content="summary_large_image">`,
+    `<meta name="description" content="${escapeHtml(summary)}">`,
+    `<script src="${LOCAL_TIME_PATH}" defer></script>`,
+  ].join('');
   return page(
-    layout.name || 'Shared layout',
-    `<h1>${escapeHtml(layout.name || 'Shared layout')}</h1>
+    name,
+    `<h1>${escapeHtml(name)}</h1>
 <p class="by">by ${escapeHtml(layout.owner)}</p>
 ${description ? `<p class="desc">${escapeHtml(description)}</p>` : ''}
-<dl><dt>Design size</dt><dd>${escapeHtml(Math.round(layout.width))} × ${escapeHtml(Math.round(layout.height))}</dd>
-<dt>Shared</dt><dd>${escapeHtml(when)}</dd><dt>Revision</dt><dd>${escapeHtml(layout.revision)}</dd></dl>
+<div class="preview">${preview.svg}</div>
+<dl><dt>Elements</dt><dd class="count">${escapeHtml(count)}</dd>
+<dt>Design size</dt><dd>${escapeHtml(Math.round(layout.width))} × ${escapeHtml(Math.round(layout.height))}</dd>
+<dt>Shared</dt><dd><time datetime="${escapeHtml(when.toISOString())}" data-local="${escapeHtml(when.getTime())}">${escapeHtml(when.toUTCString())}</time></dd>
+<dt>Revision</dt><dd>${escapeHtml(layout.revision)}</dd></dl>
 <a class="button" href="${escapeHtml(open)}">Open in Hollerly</a>
 <a class="button alt" href="${escapeHtml(`web+cbl:cbl.${layout.id}`)}">Open in the installed app</a>`,
+    head,
   );
 }
 

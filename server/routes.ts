@@ -7,7 +7,7 @@ import { avatarPng } from './avatar';
 import type { Db } from './db';
 import { field } from './form';
 import { HashQueueFull } from './passwords';
-import { layoutPage, notFoundPage, sitePage, soundPage } from './pages';
+import { notFoundPage, sitePage, soundPage } from './pages';
 import { LayoutStore, type UploadFields } from './sharing';
 
 const APP_PAGE = '/index.html';
@@ -51,15 +51,6 @@ export function sharingRoutes(app: FastifyInstance, db: Db, accounts: Accounts):
     return notFoundPage('There is no such page.');
   });
 
-  app.get('/layout.php', async (req, reply) => {
-    const layout = store.describe(field(req.query, 'id'));
-    reply.type('text/html; charset=utf-8');
-    if (!layout) {
-      reply.code(404);
-      return notFoundPage('There is no shared layout with that number.');
-    }
-    return layoutPage(layout, APP_PAGE);
-  });
   return store;
 }
 

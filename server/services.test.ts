@@ -192,6 +192,55 @@ describe('layout sharing', () => {
   });
 });
 
+describe('shared layout previews', () => {
+  it('draws the elements with escaped texts, counts them, and gives chat apps a title, description and a real PNG', async () => {
+    const ann = await signUp('previewer');
+    const sid = await register();
+    const dat = LZString.compressToEncodedURIComponent(
+      JSON.stringify({
+        layoutName: 'Drill',
+        layoutWidth: 1280,
+        layoutHeight: 752,
+        elements: [
+          { type: 'header', data: 'Alarms <b>&</b> "more"', features: {}, x: 16, y: 8, elementId: 1 },
+          { type: 'sound', data: 'bomb', features: {}, x: 16, y: 64, elementId: 2 },
+          { type: 'sound', data: '<img src=x onerror=alert(1)>', features: {}, x: 200, y: 64, elementId: 3 },
+          { type: 'mystery', data: 'skipped', features: {}, x: 0, y: 0, elementId: 4 },
+        ],
+      }),
+    );
+    await post(
+      '/cbapi.php',
+      uploadForm({ sid, au: 'previewer', login: JSON.stringify(ann), ln: 'Drill <i>', dat }),
+    );
+    const html = await (await fetch(`${base}/layout.php?id=${sid}`)).text();
+    const svg = /<div class="preview">(<svg[\s\S]*?<\/svg>)<\/div>/.exec(html)?.[1] ?? '';
+    expect(svg).toContain('Alarms &lt;b&gt;&amp;&lt;/b&gt; &quot;more&quot;');
+    expect(svg).toContain('>bomb</text>');
+    expect(svg).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(svg).not.toContain('<img');
+    expect(svg.match(/<g class="card">/g)).toHaveLength(2);
+    expect(html).toContain('<dd class="count">3 elements</dd>');
+    expect(html).toContain('<meta property="og:title" content="Drill &lt;i&gt; by previewer">');
+    expect(html).toContain(
+      '<meta property="og:description" content="A Hollerly layout by previewer with 3 elements.">',
+    );
+    // the shared time goes to the page as a number, for the reader's own locale
+    expect(html).toMatch(/<time datetime="\d{4}-\d\d-\d\dT[^"]+" data-local="\d+">/);
+    const image = /<meta property="og:image" content="([^"]+)">/.exec(html)![1]!;
+    expect(image).toBe(`${base}/layout-preview.png?id=${sid}`);
+    const png = await fetch(image);
+    expect(png.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await png.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([1200, 630]);
+    const alone = await fetch(`${base}/layout-preview.svg?id=${sid}`);
+    expect(alone.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
+    expect(await alone.text()).toBe(svg);
+    expect((await fetch(`${base}/layout-preview.png?id=424242`)).status).toBe(404);
+  });
+});
+
 describe('site pages', () => {
   it.each([
     ['/viewpage.php?p=4', 200],

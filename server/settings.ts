@@ -32,6 +32,8 @@ export interface ServerSettings {
   sourceMaps: boolean;
   /** How long a request, body included, may take before it is dropped (`HOLLERLY_REQUEST_TIMEOUT_MS`). */
   requestTimeoutMs: number;
+  /** Whether `/metrics` answers clients other than this machine (`HOLLERLY_METRICS_PUBLIC=1`). */
+  metricsPublic: boolean;
 }
 
 /** Whether an address is this machine only, where plain HTTP and ws are fine. */
@@ -79,6 +81,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     limits: defaultLimits(positiveNumber(env.HOLLERLY_RATE_LIMIT_SCALE) ?? 1),
     sourceMaps: env.HOLLERLY_SOURCE_MAPS === '1',
     requestTimeoutMs: positiveNumber(env.HOLLERLY_REQUEST_TIMEOUT_MS) ?? 30_000,
+    metricsPublic: env.HOLLERLY_METRICS_PUBLIC === '1',
   };
 }
 

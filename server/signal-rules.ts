@@ -1,3 +1,4 @@
+import { parseChannel } from '../src/common/signal-channels';
 import type { SignalMessage } from '../src/contracts/messages';
 
 /** A connected client: a verified user name, or null for an anonymous viewer. */
@@ -10,10 +11,6 @@ export interface SignalIdentity {
 /** Given by the friends store: whether two users have both asked to be friends. */
 export type FriendCheck = (user: string, other: string) => boolean;
 
-const FRIENDS = 'kivo-friends-signaling-';
-const RESOURCES = 'kivo-shared-resources-';
-const STREAMING = 'quorlet-global-streaming-';
-const DIRECTORY = 'quorlet-global-streaming-directory';
 const GUEST = 'Guest';
 
 /** Codes that only the owner of a room may send to it. */
@@ -28,24 +25,9 @@ const OWNER_ONLY = new Set([
   'iamonline',
 ]);
 
-type Room = { kind: 'friends' | 'resources' | 'streaming'; owner: string } | { kind: 'directory' };
-
-function parseRoom(channel: string): Room | null {
-  if (channel === DIRECTORY) return { kind: 'directory' };
-  for (const [prefix, kind] of [
-    [FRIENDS, 'friends'],
-    [RESOURCES, 'resources'],
-    [STREAMING, 'streaming'],
-  ] as const) {
-    if (channel.startsWith(prefix) && channel.length > prefix.length)
-      return { kind, owner: channel.slice(prefix.length) };
-  }
-  return null;
-}
-
 /** The user whose room this is, or null for the directory and unknown names. */
 export function roomOwner(channel: string): string | null {
-  const room = parseRoom(channel);
+  const room = parseChannel(channel);
   return room && room.kind !== 'directory' ? room.owner : null;
 }
 
@@ -55,7 +37,7 @@ export function roomOwner(channel: string): string | null {
  * of each user they are confirmed friends with.
  */
 export function mayJoin(who: SignalIdentity, channel: string, areFriends: FriendCheck): boolean {
-  const room = parseRoom(channel);
+  const room = parseChannel(channel);
   if (!room) return false;
   if (room.kind === 'directory' || room.kind === 'streaming') return true;
   if (who.user === null) return false;

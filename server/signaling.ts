@@ -28,13 +28,11 @@ export interface SignalingOptions {
   rate: RateLimit;
   /** Refusals and joins go here as one line each; never with keys. */
   log: (line: string) => void;
+  /** Called once for each message relayed to a room. */
+  relayed?: () => void;
 }
 
-interface SocketData {
-  who: SignalIdentity;
-}
-
-type SignalSocket = Socket<SignalClientEvents, SignalServerEvents, Record<string, never>, SocketData>;
+type SignalSocket = Socket<SignalClientEvents, SignalServerEvents>;
 
 /** The verified user of a handshake's `auth`, or null (anonymous) when it is missing or wrong. */
 export function authenticate(accounts: Pick<Accounts, 'verify'>, auth: unknown): string | null {
@@ -49,7 +47,7 @@ export function authenticate(accounts: Pick<Accounts, 'verify'>, auth: unknown):
 
 /** The socket.io server the companion server carries on its own HTTP server. */
 export function attachSignaling(http: HttpServer, options: SignalingOptions): Server {
-  const io = new Server<SignalClientEvents, SignalServerEvents, Record<string, never>, SocketData>(http, {
+  const io = new Server<SignalClientEvents, SignalServerEvents>(http, {
     maxHttpBufferSize: TRANSPORT_BYTES,
     serveClient: false,
     cors: { origin: true },
@@ -64,7 +62,6 @@ function describe(who: SignalIdentity): string {
 
 function handleSignals(socket: SignalSocket, options: SignalingOptions): void {
   const who: SignalIdentity = { user: authenticate(options.accounts, socket.handshake.auth), id: socket.id };
-  socket.data.who = who;
   const allow = tokenBucket(options.rate);
   let limited = 0;
   const refuse = (why: string) => options.log(`signaling: refused ${describe(who)}: ${why}`);
@@ -107,6 +104,7 @@ function handleSignals(socket: SignalSocket, options: SignalingOptions): void {
     const why = sendRefusal(who, destination, msg);
     if (why) return refuse(`${why} (${JSON.stringify(destination)})`);
     socket.to(destination).emit('message', stampSender(who, msg));
+    options.relayed?.();
   });
 
   socket.on('closeconnection', () => {

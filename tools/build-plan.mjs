@@ -13,6 +13,9 @@ export const ENTRIES = {
   app: 'app/app.js',
   soundboarddef: 'app/soundboarddef.js',
   'compression-worker': 'app/compression-worker.js',
+  'chat-page': 'pages/chat.js',
+  'friends-page': 'pages/friends.js',
+  'watch-page': 'pages/watch.js',
 };
 
 /** The widget library's style sheets under src/vell, in cascade order: base rules first. */
@@ -40,8 +43,14 @@ export const VENDOR = [
   ['whatwg-fetch/dist/fetch.umd.js', 'js/vendor/fetch.umd.js'],
 ];
 
+/** The offline worker: built last, with the list of every other output written into it. */
+export const WORKER_ENTRY = 'src/entries/service-worker.ts';
+export const WORKER_OUT = 'sw.js';
+export const PRECACHE_OUT = 'precache-manifest.json';
 export const SERVER_ENTRY = 'server/main.ts';
 export const SERVER_OUT = 'build/server.mjs';
+export const STATION_ENTRY = 'server/print-station-main.ts';
+export const STATION_OUT = 'build/print-station.mjs';
 export const VELL_CSS_OUT = 'vell/css/vell.css';
 export const APP_MANIFEST_OUT = 'app/package-manifest.json';
 
@@ -77,6 +86,8 @@ export function planBuild(root) {
     outfile: join(html5, out),
   }));
   const server = { source: need(join(root, SERVER_ENTRY), 'entry'), outfile: join(root, SERVER_OUT) };
+  const worker = { source: need(join(root, WORKER_ENTRY), 'entry'), outfile: join(html5, WORKER_OUT) };
+  const station = { source: need(join(root, STATION_ENTRY), 'entry'), outfile: join(root, STATION_OUT) };
   const sheets = VELL_SHEETS.map((sheet) => need(join(vellDir, sheet), 'style sheet'));
   for (const extra of cssFiles(vellDir).filter((f) => !VELL_SHEETS.includes(f))) {
     problems.push(`style sheet not in the build's list: src/vell/${extra}`);
@@ -90,14 +101,31 @@ export function planBuild(root) {
 
   const vellCss = join(html5, VELL_CSS_OUT);
   const appManifest = join(html5, APP_MANIFEST_OUT);
+  const precache = join(html5, PRECACHE_OUT);
   /** Everything the build writes, removed first so no output outlives its source. */
   const outputs = [
     ...entries.flatMap((e) => [e.outfile, `${e.outfile}.map`]),
-    server.outfile,
-    `${server.outfile}.map`,
+    ...[server, station].flatMap((p) => [p.outfile, `${p.outfile}.map`]),
     ...vendor.map((v) => v.to),
     vellCss,
     appManifest,
+    worker.outfile,
+    `${worker.outfile}.map`,
+    precache,
   ];
-  return { root, html5, vellDir, entries, server, sheets, vendor, vellCss, appManifest, outputs };
+  return {
+    root,
+    html5,
+    vellDir,
+    entries,
+    server,
+    station,
+    worker,
+    precache,
+    sheets,
+    vendor,
+    vellCss,
+    appManifest,
+    outputs,
+  };
 }

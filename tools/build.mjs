@@ -6,6 +6,7 @@ import { cp, mkdir, readdir, rm, stat, writeFile, readFile } from 'node:fs/promi
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BuildError, planBuild } from './build-plan.mjs';
+import { precacheManifest } from './precache.mjs';
 
 /**
  * Bundles on the tap-to-sound path: compiled eagerly by the browser at load, so the first tap
@@ -32,18 +33,23 @@ async function bundleBrowser(plan, version) {
   );
 }
 
+/** The Node programs: the companion server and the print station. */
 async function bundleServer(plan) {
-  await build({
-    entryPoints: [plan.server.source],
-    outfile: plan.server.outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    sourcemap: true,
-    logLevel: 'warning',
-  });
+  await Promise.all(
+    [plan.server, plan.station].map(({ source, outfile }) =>
+      build({
+        entryPoints: [source],
+        outfile,
+        bundle: true,
+        platform: 'node',
+        format: 'esm',
+        target: 'node20',
+        packages: 'external',
+        sourcemap: true,
+        logLevel: 'warning',
+      }),
+    ),
+  );
 }
 
 async function copyVendor(plan) {
@@ -80,6 +86,27 @@ async function writeAppManifest(plan) {
   await writeFile(plan.appManifest, JSON.stringify({ files }, null, 1) + '\n');
 }
 
+/**
+ * The offline worker, last: it carries the list of every other file with its content hash, so each
+ * build that changes a file is a new worker and the pages learn that a new version is ready.
+ */
+async function bundleWorker(plan) {
+  const manifest = await precacheManifest(plan.html5);
+  await writeFile(plan.precache, JSON.stringify(manifest, null, 1) + '\n');
+  await build({
+    entryPoints: [plan.worker.source],
+    outfile: plan.worker.outfile,
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    sourcemap: true,
+    minify: process.env.HOLLERLY_MINIFY === '1',
+    define: { __PRECACHE__: JSON.stringify(manifest) },
+    logLevel: 'warning',
+  });
+  return manifest;
+}
+
 async function main() {
   const started = Date.now();
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -88,7 +115,8 @@ async function main() {
   await Promise.all(plan.outputs.map((out) => rm(out, { recursive: true, force: true })));
   await Promise.all([bundleBrowser(plan, version), bundleServer(plan), copyVendor(plan), buildVellCss(plan)]);
   await writeAppManifest(plan);
-  console.log(`build: done in ${Date.now() - started} ms`);
+  const { files } = await bundleWorker(plan);
+  console.log(`build: done in ${Date.now() - started} ms (${files.length} files kept for offline use)`);
 }
 
 try {

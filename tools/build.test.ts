@@ -12,7 +12,15 @@ let scratch = '';
 /** A copy of what the build reads: its scripts, the sources, one app page, and the installed packages. */
 function makeTree(): string {
   scratch = mkdtempSync(join(tmpdir(), 'hollerly-build-'));
-  for (const path of ['package.json', 'tools/build.mjs', 'tools/build-plan.mjs', 'src', 'server']) {
+  for (const path of [
+    'package.json',
+    'tools/build.mjs',
+    'tools/build-plan.mjs',
+    'tools/precache.mjs',
+    'tools/chromium.mjs',
+    'src',
+    'server',
+  ]) {
     cpSync(join(repo, path), join(scratch, path), { recursive: true });
   }
   mkdirSync(join(scratch, 'html5/app'), { recursive: true });

@@ -12,6 +12,7 @@ import { serviceAt } from './context';
 import { toggleShakeMode } from './menus';
 import { onResize } from './theme';
 import { showMasterVolume } from './volume';
+import { isBuilder } from './screen';
 
 /** Actions that the custom-layout features carry out. */
 export type LayoutAction =
@@ -66,7 +67,7 @@ const boardActions = {
   shakemode: (ctx) => toggleShakeMode(ctx),
   support: (ctx) => ctx.env.quorlet.externalURL(serviceAt(ctx, 'market', 'viewpage.php?p=4')),
   instructions: (ctx) => {
-    if (ctx.state.inCustomLayoutMode && ctx.state.layoutEditorMode) ctx.layouts.showBuilderInstructions();
+    if (isBuilder(ctx)) ctx.layouts.showBuilderInstructions();
     else showInstructions(ctx);
   },
   showinstructions: (ctx) => showInstructions(ctx),

@@ -26,6 +26,11 @@ export function storedCardSize(ctx: AppContext): CardSize {
   return isCardSize(stored) ? stored : fallback;
 }
 
+/** Reads the stored card size into the state at start-up. */
+export function loadCardSize(ctx: AppContext): void {
+  ctx.state.cardSize = storedCardSize(ctx);
+}
+
 /**
  * A grid card's width for a window width and the room the grid lays cards out in. A large card
  * never grows past the room, so a phone shows one whole card per row rather than a cut one.

@@ -28,6 +28,11 @@ export function presentCards(ctx: AppContext): { el: HTMLElement; card: CardStat
   return found;
 }
 
+/** Forgets the held card (a play or a menu took the touch). */
+export function forgetHeldCard(ctx: AppContext): void {
+  ctx.state.iOSHoldItem = null;
+}
+
 /** Cancels a pending iOS hold and forgets the held card. */
 export function killIosHold(ctx: AppContext): void {
   if (ctx.state.iostouchhold !== undefined) ctx.env.clearTimeout(ctx.state.iostouchhold);
@@ -41,6 +46,8 @@ export function createSoundCard(
   record: SoundDisplayRecord,
   id?: string,
   builder = false,
+  /** Leave the picture's address in `data-icon-src` for the caller to set when the card comes into view. */
+  deferIcon = false,
 ): HTMLElement {
   const doc = ctx.env.document;
   const el = doc.createElement('div');
@@ -65,7 +72,8 @@ export function createSoundCard(
     const icon = doc.createElement('img');
     icon.className = 'soundIcon';
     icon.alt = '';
-    icon.src = `images/${record.icon}`;
+    if (deferIcon) icon.setAttribute('data-icon-src', `images/${record.icon}`);
+    else icon.src = `images/${record.icon}`;
     el.appendChild(icon);
   } else if (record.own) {
     // An own sound has no picture of its own: a drawn note stands in, so its card matches the rest.

@@ -1,22 +1,23 @@
 import { escapeHtml } from '../common';
 import { serviceAt, type AppContext } from './context';
-import { findCard } from './cards';
-import { saveFavoritesList } from './favorites';
+import { findCard, forgetHeldCard } from './cards';
+import { addFavorite, removeFavorite } from './favorites';
 import { loadSounds, refreshSounds } from './grid';
 import { isOwnSound, removeOwnSound, renameOwnSound } from './own-sounds';
 import { playSound } from './playback';
 import { showSoundVolume } from './volume';
 import type { PopupItem, PopupRequest } from './quorlet-api';
+import { isBuilder } from './screen';
 
 /** Opens a card's menu: share, ringtone, loop and the favourite mark. */
 export function loadContextMenu(ctx: AppContext, cardId: string, event?: MouseEvent): void {
   const { state } = ctx;
   const { quorlet } = ctx.env;
-  state.iOSHoldItem = null;
+  forgetHeldCard(ctx);
   const found = findCard(ctx, cardId);
   state.tmpContextSound = cardId;
   state.tmpContextSoundName = found ? found.card.nameRef : null;
-  if (state.layoutEditorMode) {
+  if (isBuilder(ctx)) {
     ctx.layouts.openElementMenu(cardId);
     return;
   }
@@ -58,13 +59,11 @@ export function onContextItemSelected(ctx: AppContext, tag: unknown): void {
   if (tag && id && name) {
     switch (tag) {
       case 'addfav':
-        state.favoritesList.push(name);
-        saveFavoritesList(ctx);
+        addFavorite(ctx, name);
         loadSounds(ctx);
         break;
       case 'removefav':
-        quorlet.removeFromArray(state.favoritesList, name);
-        saveFavoritesList(ctx);
+        removeFavorite(ctx, name);
         loadSounds(ctx);
         break;
       case 'loop':

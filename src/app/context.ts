@@ -6,6 +6,7 @@ import type { CardSize } from './card-size';
 import type { WorkerLike } from './compression';
 import type { CustomSoundboardLayout } from './layout-model';
 import type { AppQuorlet } from './quorlet-api';
+import type { Screen } from './screen';
 
 /** What the app needs from its page; the entry file fills it, unit tests pass fakes. */
 export interface AppEnv {
@@ -51,40 +52,62 @@ export interface CardState {
   endNotice?: () => void;
 }
 
-/** Everything the soundboard remembers while its page lives. */
+/**
+ * Everything the soundboard remembers while its page lives. Each field has one writer, the module
+ * named beside it; every other module only reads it (or calls the owner).
+ */
 export interface AppState {
-  /** Start-up has run; a repeated start continuation must not bind everything twice. */
+  /** Start-up has run; a repeated start continuation must not bind everything twice. (startup) */
   initialised: boolean;
+  /** (startup) */
   hostOS?: string;
+  /** (theme) */
   soundCardsPerRow: number;
+  /** (startup) */
   externalParm: string;
+  /** (favorites) */
   favoritesList: string[];
+  /** (favorites) */
   layoutFavorites: unknown[];
+  /** (grid) */
   soundboardQuickReference: Map<string, SoundDisplayRecord>;
-  /** The search bar's text; empty when nothing is filtered. */
+  /** The search bar's text; empty when nothing is filtered. (search) */
   searchQuery: string;
-  /** The grid's card size. */
+  /** The grid's card size. (card-size) */
   cardSize: CardSize;
-  /** Master level, 0 to 100. */
+  /** Master level, 0 to 100. (volume) */
   masterVolume: number;
-  /** Per-sound levels other than 100, by sound name. */
+  /** Per-sound levels other than 100, by sound name. (volume) */
   soundVolumes: Map<string, number>;
-  /** The board's sounds have been listed once, so a sound missing from the records is missing. */
+  /** The board's sounds have been listed once, so a sound missing from the records is missing. (grid) */
   soundsListed: boolean;
+  /** (menus) */
   shakeToPlayMode: boolean;
+  /** (menus) */
   shakeRegistered: boolean;
+  /** (cards) */
   iOSHoldItem: HTMLElement | null;
+  /** (cards) */
   iostouchhold: unknown;
-  inCustomLayoutMode: boolean;
-  layoutEditorMode: boolean;
+  /** Which screen shows. (screen) */
+  screen: Screen;
+  /** (layout-files) */
   saveAfterOpening: boolean;
+  /** (layout-view) */
   elementDeleteMode: boolean;
+  /** (layout-files) */
   currentCustomLayout: CustomSoundboardLayout | null;
+  /** (layout-files) */
   currentLayoutFilename: string;
+  /** (gamepad) */
   gamepadSelectionIndex: number;
+  /** (gamepad) */
   padCooldownReference: Map<string, number>;
+  /** (gamepad) */
   gamepadRepeater: unknown;
+  /** (context-menu) */
   tmpContextSound: string | null;
+  /** (context-menu) */
   tmpContextSoundName: string | null;
 }
 
@@ -106,8 +129,7 @@ export function createState(): AppState {
     shakeRegistered: false,
     iOSHoldItem: null,
     iostouchhold: undefined,
-    inCustomLayoutMode: false,
-    layoutEditorMode: false,
+    screen: 'grid',
     saveAfterOpening: false,
     elementDeleteMode: false,
     currentCustomLayout: null,

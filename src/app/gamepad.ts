@@ -75,6 +75,17 @@ export function changeGamepadSelectionBy(ctx: AppContext, step: number): void {
   handleGamepadHighlight(ctx);
 }
 
+/** The mark follows a card that took the keyboard's focus, so a controller goes on from there. */
+export function followFocusedCard(ctx: AppContext, el: HTMLElement): void {
+  ctx.state.gamepadSelectionIndex = presentCards(ctx).findIndex((c) => c.el === el);
+}
+
+/** On a TV the first card carries the mark from the start. */
+export function selectFirstCard(ctx: AppContext): void {
+  ctx.state.gamepadSelectionIndex = 0;
+  handleGamepadHighlight(ctx);
+}
+
 /** Marks the selected card and scrolls it into view, lower edge first; unmarks the others. */
 export function handleGamepadHighlight(ctx: AppContext): void {
   presentCards(ctx).forEach(({ el }, i) => {

@@ -71,7 +71,7 @@ export function buildGrid(ctx: AppContext, files: readonly unknown[]): void {
  * empty, so only the records change and the layout is drawn again.
  */
 export function refreshSounds(ctx: AppContext): void {
-  if (!ctx.state.inCustomLayoutMode) {
+  if (ctx.state.screen === 'grid') {
     loadSounds(ctx);
     return;
   }

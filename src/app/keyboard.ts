@@ -2,7 +2,7 @@
 // on a focused card. Each shortcut names an `AppAction`; the digits tap the first ten cards shown.
 import type { AppContext } from './context';
 import { runAction, type AppAction } from './actions';
-import { presentCards } from './cards';
+import { followFocusedCard } from './gamepad';
 import { closeSearch, visibleCards } from './search';
 
 /** Shortcut keys, as `KeyboardEvent.key` gives them (letters in either case), and their actions. */
@@ -65,8 +65,7 @@ export function onCardArrow(ctx: AppContext, el: HTMLElement, key: string): bool
   const from = cards.findIndex((c) => c.el === el);
   if (from < 0 || cards.length === 0) return false;
   const to = Math.min(cards.length - 1, Math.max(0, from + step(ctx.state.soundCardsPerRow)));
-  // The gamepad's selection follows, so a controller goes on from the card in focus.
-  ctx.state.gamepadSelectionIndex = presentCards(ctx).findIndex((c) => c.el === cards[to]!.el);
+  followFocusedCard(ctx, cards[to]!.el);
   cards[to]!.el.focus();
   return true;
 }

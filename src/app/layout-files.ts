@@ -2,7 +2,7 @@ import { escapeHtml, layoutLimitProblem } from '../common';
 import { CLATTERBAY_API_PATH } from './board';
 import { serviceAt, signedInUser, type AppContext } from './context';
 import { runCompression } from './compression';
-import { saveLayoutFavorites } from './favorites';
+import { addLayoutFavorite, removeLayoutFavorite } from './favorites';
 import { renameLayout } from './layout-dialogs';
 import { chooseLinkedFileName, presentSavedLayouts, savedLayoutRows } from './layout-manage';
 import {
@@ -15,6 +15,7 @@ import {
   protocolFileName,
   renumberDuplicates,
   stringToLayoutFilename,
+  type CustomSoundboardLayout,
 } from './layout-model';
 import { sharingForm } from './sharing-form';
 import { returnToNormalMode } from './startup';
@@ -135,6 +136,33 @@ export function exportLayoutData(ctx: AppContext, files: LayoutFiles): void {
         : ctx.state.currentLayoutFilename;
     ctx.env.quorlet.exportFile(name, text, false);
   });
+}
+
+/** The layout on screen; a new one when none is open yet. */
+export function currentOrNewLayout(ctx: AppContext): CustomSoundboardLayout {
+  ctx.state.currentCustomLayout ??= newLayout(ctx);
+  return ctx.state.currentCustomLayout;
+}
+
+/** A layout becomes the open one, saved under `fileName` ("" for not saved yet). */
+export function openLayoutAs(ctx: AppContext, layout: CustomSoundboardLayout, fileName: string): void {
+  ctx.state.currentCustomLayout = layout;
+  ctx.state.currentLayoutFilename = fileName;
+}
+
+/** A new, unsaved layout becomes the open one. */
+export function openBlankLayout(ctx: AppContext): void {
+  openLayoutAs(ctx, newLayout(ctx), '');
+}
+
+/** The name the open layout is saved under (a launch file keeps its marker name). */
+export function nameOpenedFile(ctx: AppContext, name: string): void {
+  ctx.state.currentLayoutFilename = name;
+}
+
+/** Leaving the layouts drops a save that was waiting for the open to finish. */
+export function dropPendingSave(ctx: AppContext): void {
+  ctx.state.saveAfterOpening = false;
 }
 
 function failOpen(ctx: AppContext): void {
@@ -296,8 +324,7 @@ export function isLayoutFavorite(ctx: AppContext): boolean {
 export function addLayoutToFavorites(ctx: AppContext): void {
   const entry = favoriteEntry(ctx);
   if (!entry) return;
-  if (!ctx.state.layoutFavorites.includes(entry)) ctx.state.layoutFavorites.push(entry);
-  saveLayoutFavorites(ctx);
+  addLayoutFavorite(ctx, entry);
   ctx.env.quorlet.showToast('Layout Added to Favorites');
   setupMenuOptions(ctx);
 }
@@ -306,8 +333,7 @@ export function addLayoutToFavorites(ctx: AppContext): void {
 export function removeLayoutFromFavorites(ctx: AppContext): void {
   const entry = favoriteEntry(ctx);
   if (!entry) return;
-  ctx.state.layoutFavorites = ctx.state.layoutFavorites.filter((e) => e !== entry);
-  saveLayoutFavorites(ctx);
+  removeLayoutFavorite(ctx, entry);
   ctx.env.quorlet.showToast('Layout Removed from Favorites');
   setupMenuOptions(ctx);
 }

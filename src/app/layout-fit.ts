@@ -1,5 +1,7 @@
 import type { AppContext } from './context';
+import { bandOf, bandRight, unband } from './layout-bands';
 import type { CustomSoundboardElement } from './layout-model';
+import { isBuilder } from './screen';
 
 /**
  * The scale that makes a layout of `designWidth` fit a window `windowWidth` wide: below 1 when
@@ -19,10 +21,18 @@ export interface PlacedElement {
 /** How wide a layout really is: its design width, or further when an element reaches past it. */
 export function layoutExtent(designWidth: number, placed: readonly PlacedElement[]): number {
   let right = Number.isFinite(designWidth) ? designWidth : 0;
+  // a band's box already holds its cards: measuring each card would lay out every skipped band
+  const bands = new Set<HTMLElement>();
   for (const { drawn, record } of placed) {
+    const band = bandOf(drawn);
+    if (band) {
+      bands.add(band);
+      continue;
+    }
     const x = Number(record.x) || 0;
     right = Math.max(right, x + drawn.offsetWidth);
   }
+  for (const band of bands) right = Math.max(right, bandRight(band));
   return right;
 }
 
@@ -46,15 +56,20 @@ export function fitLayout(ctx: AppContext, placed: readonly PlacedElement[]): vo
   if (!area || !layout) return;
   area.style.setProperty('--design-width', `${Number(layout.layoutWidth) || 0}px`);
   area.style.setProperty('--design-height', `${Number(layout.layoutHeight) || 0}px`);
-  if (ctx.state.layoutEditorMode) {
+  if (isBuilder(ctx)) {
     place(placed, 1);
     return;
   }
   const extent = layoutExtent(Number(layout.layoutWidth), placed);
   const room = (): number => (area.clientWidth > 0 ? area.clientWidth : ctx.env.innerWidth());
+  const scaled = (scale: number): void => {
+    // bands are sized for cards at full size: a shrunk layout goes without them
+    if (scale !== 1) unband(area);
+    place(placed, scale);
+  };
   const before = room();
-  place(placed, fitScale(before, extent));
+  scaled(fitScale(before, extent));
   // The new height may add or remove a vertical scroll bar, which changes the room once more.
   const after = room();
-  if (after !== before) place(placed, fitScale(after, extent));
+  if (after !== before) scaled(fitScale(after, extent));
 }

@@ -108,7 +108,7 @@ describe('New Layout', () => {
     s.q.list!.callback('sirens.cbl');
     s.board.onMenuOptionSelected('New Layout', 'newlayout');
     const { state } = s.board.ctx;
-    expect(state.layoutEditorMode).toBe(true);
+    expect(state.screen).toBe('builder');
     expect(state.currentLayoutFilename).toBe('');
     expect(state.currentCustomLayout).toMatchObject({
       layoutName: 'Custom Layout',

@@ -1,15 +1,16 @@
 import { escapeHtml, uniqueName } from '../common';
 import { signedInUser, type AppContext } from './context';
 import { runCompression } from './compression';
-import { saveLayoutFavorites } from './favorites';
+import { removeLayoutFavorite } from './favorites';
 import {
   isSharedId,
-  newLayout,
   PROTOCOL_PREFIX,
   stringToLayoutFilename,
   type CustomSoundboardLayout,
 } from './layout-model';
 import { onManageRow, withManageRows, type SavedRow } from './saved-files';
+import { showBuilderScreen } from './screen';
+import { nameOpenedFile, openBlankLayout, openLayoutAs } from './layout-files';
 
 /** The stored settings that remember a saved layout for the list, by file name. */
 const REMEMBERED = [
@@ -30,9 +31,8 @@ export function storedText(ctx: AppContext, key: string): string | null {
 
 /** "New Layout": an empty layout in the builder, not yet saved under any name. */
 export function startNewLayout(ctx: AppContext, show: () => void): void {
-  ctx.state.currentCustomLayout = newLayout(ctx);
-  ctx.state.currentLayoutFilename = '';
-  ctx.state.layoutEditorMode = true;
+  openBlankLayout(ctx);
+  showBuilderScreen(ctx);
   show();
 }
 
@@ -72,8 +72,7 @@ export function saveLayoutCopy(ctx: AppContext, write: WriteLayout, show: () => 
       if (!layout || typeof text !== 'string' || text.trim() === '') return;
       q.openListing((files) => {
         const name = freeLayoutName(text.trim(), Array.isArray(files) ? files : []);
-        ctx.state.currentCustomLayout = layoutCopy(layout, name, signedInUser(ctx));
-        ctx.state.currentLayoutFilename = stringToLayoutFilename(name);
+        openLayoutAs(ctx, layoutCopy(layout, name, signedInUser(ctx)), stringToLayoutFilename(name));
         write((saved) => {
           if (!saved) return;
           q.showToast('Layout Saved');
@@ -185,12 +184,11 @@ export function deleteSavedLayout(ctx: AppContext, fileName: string): void {
   const q = ctx.env.quorlet;
   const forget = (): void => {
     for (const prefix of REMEMBERED) q.storeVar(`${prefix}${fileName}`, '');
-    if (state.currentLayoutFilename === fileName) state.currentLayoutFilename = '';
+    if (state.currentLayoutFilename === fileName) nameOpenedFile(ctx, '');
     q.showToast('Layout Deleted');
   };
   if (fileName.startsWith(PROTOCOL_PREFIX)) {
-    state.layoutFavorites = state.layoutFavorites.filter((f) => f !== fileName);
-    saveLayoutFavorites(ctx);
+    removeLayoutFavorite(ctx, fileName);
     forget();
     return;
   }
@@ -208,7 +206,7 @@ export function renameSavedLayout(ctx: AppContext, fileName: string, name: strin
     q.storeVar(`layout-display-name-${fileName}`, name);
     if (state.currentLayoutFilename === fileName && state.currentCustomLayout) {
       state.currentCustomLayout.layoutName = name;
-      if (state.inCustomLayoutMode) show();
+      if (state.screen !== 'grid') show();
     }
     q.showToast('Layout Renamed');
   };

@@ -1,11 +1,11 @@
 import { escapeHtml } from '../common';
 import type { AppContext } from './context';
 import { addStar, createSoundCard } from './cards';
+import { appendPlaced, BAND_MIN_ELEMENTS, type Placed } from './layout-bands';
 import { fitLayout, type PlacedElement } from './layout-fit';
 import { missingSoundCount, missingSoundsText } from './own-sounds';
 import {
   newElement,
-  newLayout,
   roundToNearest,
   takeElementId,
   type CustomSoundboardElement,
@@ -15,6 +15,8 @@ import {
 import { setupMenuOptions, setupToolbarOptions } from './menus';
 import { stopAll } from './playback';
 import { onResize } from './theme';
+import { isBuilder, showLayoutScreen } from './screen';
+import { currentOrNewLayout } from './layout-files';
 
 /** Where the dragged element's corner sits relative to the pointer. */
 export const DRAG_OFFSET = 24;
@@ -46,12 +48,22 @@ export function createLayoutView(): LayoutView {
 
 const area = (ctx: AppContext): HTMLElement | null => ctx.env.document.getElementById('customLayoutArea');
 
+/** The builder's "Delete Element": the next element tapped is removed. */
+export function armElementDelete(ctx: AppContext): void {
+  ctx.state.elementDeleteMode = true;
+}
+
+/** Any other toolbar choice ends a pending delete. */
+export function disarmElementDelete(ctx: AppContext): void {
+  ctx.state.elementDeleteMode = false;
+}
+
 /** Shows the current layout (a new one when there is none) in the current mode. */
 export function showCustomLayout(ctx: AppContext, view: LayoutView): void {
-  const { state, env } = ctx;
+  const { env } = ctx;
   const doc = env.document;
   stopAll(ctx);
-  state.inCustomLayoutMode = true;
+  showLayoutScreen(ctx);
   const listing = doc.getElementById('soundListing');
   if (listing) {
     listing.replaceChildren();
@@ -61,14 +73,14 @@ export function showCustomLayout(ctx: AppContext, view: LayoutView): void {
   if (bar) bar.hidden = true;
   const layoutArea = area(ctx);
   if (layoutArea) layoutArea.hidden = false;
-  if (!state.currentCustomLayout) state.currentCustomLayout = newLayout(ctx);
+  const layout = currentOrNewLayout(ctx);
   parseCustomLayout(ctx, view);
-  if (state.layoutEditorMode) {
+  if (isBuilder(ctx)) {
     layoutArea?.classList.add('editorMode');
     env.quorlet.setTitle('Layout Builder');
   } else {
     layoutArea?.classList.remove('editorMode');
-    env.quorlet.setTitle(escapeHtml(state.currentCustomLayout.layoutName));
+    env.quorlet.setTitle(escapeHtml(layout.layoutName));
   }
   setupToolbarOptions(ctx);
   setupMenuOptions(ctx);
@@ -84,17 +96,24 @@ export function parseCustomLayout(ctx: AppContext, view: LayoutView): void {
   layoutArea.replaceChildren();
   view.missingSounds = false;
   view.placed = [];
-  const builder = ctx.state.layoutEditorMode;
-  for (const el of Array.isArray(layout.elements) ? layout.elements : []) {
+  const builder = isBuilder(ctx);
+  const elements = Array.isArray(layout.elements) ? layout.elements : [];
+  // the builder moves elements anywhere, so only play mode draws in bands
+  const bands = !builder && elements.length > BAND_MIN_ELEMENTS;
+  const placed: Placed[] = [];
+  for (const el of elements) {
     if (!el || typeof el !== 'object') continue;
-    const drawn = drawElement(ctx, view, el, builder);
+    const drawn = drawElement(ctx, view, el, builder, bands);
     if (!drawn) continue;
-    drawn.style.left = `${Number(el.x) || 0}px`;
-    drawn.style.top = `${Number(el.y) || 0}px`;
+    const x = Number(el.x) || 0;
+    const y = Number(el.y) || 0;
+    drawn.style.left = `${x}px`;
+    drawn.style.top = `${y}px`;
     view.refs.set(drawn, el);
-    layoutArea.appendChild(drawn);
+    placed.push({ drawn, x, y });
     view.placed.push({ drawn, record: el });
   }
+  appendPlaced(ctx.env.document, layoutArea, placed, bands);
   fitLayout(ctx, view.placed);
   if (view.announceMissing && ctx.state.soundsListed) {
     view.announceMissing = false;
@@ -108,6 +127,7 @@ function drawElement(
   view: LayoutView,
   el: CustomSoundboardElement,
   builder: boolean,
+  deferIcon: boolean,
 ): HTMLElement | null {
   const id = `cust-ele-${el.elementId}`;
   if (el.type === 'sound') {
@@ -116,7 +136,7 @@ function drawElement(
       view.missingSounds = true;
       return null;
     }
-    const card = createSoundCard(ctx, record, id, builder);
+    const card = createSoundCard(ctx, record, id, builder, deferIcon);
     if (ctx.state.favoritesList.includes(record.name)) addStar(ctx, card);
     if (builder) wirePress(ctx, view, card);
     return card;
@@ -130,7 +150,7 @@ function drawElement(
     header.textContent = typeof el.data === 'string' ? el.data : '';
     header.addEventListener('contextmenu', (ev) => {
       ev.preventDefault();
-      if (ctx.state.layoutEditorMode) {
+      if (isBuilder(ctx)) {
         view.contextElement = el;
         showEditorContext(ctx, view);
       }
@@ -164,7 +184,7 @@ export function onEditorSoundcardDown(
   ev: Event,
 ): void {
   const { state } = ctx;
-  if (!state.layoutEditorMode) return;
+  if (!isBuilder(ctx)) return;
   const record = view.refs.get(drawn);
   const layout = state.currentCustomLayout;
   if (state.elementDeleteMode) {

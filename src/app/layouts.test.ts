@@ -100,7 +100,7 @@ describe('the builder', () => {
   it('starts a new layout at the window size with the instructions once', () => {
     const s = started();
     const layout = openBuilder(s);
-    expect(s.board.ctx.state.layoutEditorMode).toBe(true);
+    expect(s.board.ctx.state.screen).toBe('builder');
     expect([layout.layoutWidth, layout.layoutHeight]).toEqual([375, 667]);
     expect(s.q.named('setTitle').at(-1)).toEqual(['Layout Builder']);
     expect(s.q.dialog!.title).toBe('Layout Builder');
@@ -344,8 +344,7 @@ describe('opening', () => {
     const s = started({ files: { 'x.cbl': layoutFile() } });
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
     s.q.list!.callback('x.cbl');
-    expect(s.board.ctx.state.inCustomLayoutMode).toBe(true);
-    expect(s.board.ctx.state.layoutEditorMode).toBe(false);
+    expect(s.board.ctx.state.screen).toBe('layout');
     const card = document.getElementById('cust-ele-1')!;
     expect([card.style.left, card.style.top]).toEqual(['16px', '24px']);
     expect(document.getElementById('cust-ele-2')!.textContent).toBe('Loud');
@@ -430,13 +429,13 @@ describe('opening', () => {
       (_, open) => {
         const s = open(layoutFile({ elements: elements(2001) } as never));
         expect(s.q.named('showToast')).toContainEqual(['This layout has 2,001 elements; the limit is 2,000']);
-        expect(s.board.ctx.state.inCustomLayoutMode).toBe(false);
+        expect(s.board.ctx.state.screen).toBe('grid');
         expect(s.q.named('saveFile')).toEqual([]);
       },
     );
     it.each(Object.entries(opens))('open 2,000 elements from %s', (_, open) => {
       const s = open(layoutFile({ elements: elements(2000) } as never));
-      expect(s.board.ctx.state.inCustomLayoutMode).toBe(true);
+      expect(s.board.ctx.state.screen).toBe('layout');
       expect(s.board.ctx.state.currentCustomLayout!.elements).toHaveLength(2000);
     });
   });
@@ -452,7 +451,7 @@ describe('opening', () => {
     s.q.dialog!.buttons![1]!.func!();
     expect(s.q.named('externalURL')).toEqual([['https://maker.example/honk%26%3Cx%3E/']]);
     expect(s.q.named('saveFile')).toEqual([]);
-    expect(s.board.ctx.state.inCustomLayoutMode).toBe(false);
+    expect(s.board.ctx.state.screen).toBe('grid');
     expect(s.board.ctx.state.currentLayoutFilename).toBe('');
   });
 
@@ -460,7 +459,7 @@ describe('opening', () => {
     const s = started({ picked: { name: 'mine.cbl', content: layoutFile() } });
     s.board.onMenuOptionSelected('Import Custom Layout', 'importLayout');
     expect(s.q.named('saveFile').map((a) => a[0])).toEqual(['mine.cbl']);
-    expect(s.board.ctx.state.inCustomLayoutMode).toBe(true);
+    expect(s.board.ctx.state.screen).toBe('layout');
     expect(s.board.ctx.state.saveAfterOpening).toBe(false);
   });
 
@@ -472,13 +471,13 @@ describe('opening', () => {
     const s = started({ files: { 'x.cbl': text } });
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
     s.q.list!.callback('x.cbl');
-    expect(s.board.ctx.state.inCustomLayoutMode).toBe(false);
+    expect(s.board.ctx.state.screen).toBe('grid');
     expect(s.board.ctx.state.currentLayoutFilename).toBe('');
   });
 
   it('opens a launch file without touching "last-file-name"', () => {
     const s = started({ launchFile: layoutFile(), vars: { 'last-file-name': 'before.cbl' } });
-    expect(s.board.ctx.state.inCustomLayoutMode).toBe(true);
+    expect(s.board.ctx.state.screen).toBe('layout');
     expect(s.board.ctx.state.currentLayoutFilename).toBe('QUORLETLAUNCHFILE');
     expect(s.q.vars.get('last-file-name')).toBe('before.cbl');
     expect(s.q.named('clearSplash').length).toBeGreaterThan(0);
@@ -505,13 +504,13 @@ describe('shared layouts', () => {
       ],
     ]);
     expect(s.board.ctx.state.currentLayoutFilename).toBe('QUORLETPROTOCOL.42.cbl');
-    expect(s.board.ctx.state.inCustomLayoutMode).toBe(true);
+    expect(s.board.ctx.state.screen).toBe('layout');
     expect(s.q.named('checkForLaunchFile')).toEqual([]);
   });
 
   it.each([['fail'], [''], [null]])('a reply of %j shows the grid', (reply) => {
     const s = started({ externalParm: 'cbl.42', post: () => reply });
-    expect(s.board.ctx.state.inCustomLayoutMode).toBe(false);
+    expect(s.board.ctx.state.screen).toBe('grid');
     expect(s.q.named('clearSplash').length).toBeGreaterThan(0);
   });
 

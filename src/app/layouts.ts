@@ -22,6 +22,7 @@ import { fitLayout } from './layout-fit';
 import { saveLayoutCopy, startNewLayout } from './layout-manage';
 import {
   addHeaderToCustomBoard,
+  armElementDelete,
   addNewSoundToCustomBoard,
   createLayoutView,
   openElementMenuFor,
@@ -31,6 +32,7 @@ import {
 import { warnBeforeSharing } from './own-sounds';
 import { doShareLayout, uploadLayoutToClatterbay } from './sharing';
 import { returnToNormalMode } from './startup';
+import { enterBuilderEntry, isBuilder, toggleBuilder } from './screen';
 
 /** Custom layouts as the rest of the board reaches them: opening, the builder, and their menu entries. */
 export function createLayouts(ctx: AppContext): LayoutHooks {
@@ -58,7 +60,7 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
       }),
     shareLayout: () => warnBeforeSharing(ctx, () => doShareLayout(ctx, files)),
     layoutbuilder: () => {
-      state.layoutEditorMode = !state.currentCustomLayout;
+      enterBuilderEntry(ctx, state.currentCustomLayout !== null);
       const seen = q.getVar('lb-instructions-seen', '0');
       show();
       if (seen === '0') showLayoutBuilderInstructions(ctx);
@@ -69,7 +71,7 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
     importLayout: () => importLayout(ctx, files),
     backtonormal: () => returnToNormalMode(ctx),
     layoutmodetoggle: () => {
-      state.layoutEditorMode = !state.layoutEditorMode;
+      toggleBuilder(ctx);
       show();
     },
     loadlayout: () => listSavedLayouts(ctx, files),
@@ -80,9 +82,9 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
     },
     savecopy: () => saveLayoutCopy(ctx, (then) => compressAndFinalizeSave(ctx, files, then), show),
     deleteele: () => {
-      if (!(state.inCustomLayoutMode && state.layoutEditorMode)) return;
+      if (!isBuilder(ctx)) return;
       q.showToast('Select element to delete');
-      state.elementDeleteMode = true;
+      armElementDelete(ctx);
     },
     editoraddheader: () => addHeaderToCustomBoard(ctx, view, 'header'),
     editoraddsmallheader: () => addHeaderToCustomBoard(ctx, view, 'smallheader'),
@@ -105,7 +107,7 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
     fitToWindow: () => fitLayout(ctx, view.placed),
     redraw: () => parseCustomLayout(ctx, view),
     onSoundsListed: () => {
-      if (state.inCustomLayoutMode && view.missingSounds) parseCustomLayout(ctx, view);
+      if (state.screen !== 'grid' && view.missingSounds) parseCustomLayout(ctx, view);
     },
   };
 }

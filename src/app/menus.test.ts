@@ -77,7 +77,7 @@ describe('the app menu', () => {
   it.each([
     [
       'the layout builder',
-      { inCustomLayoutMode: true, layoutEditorMode: true },
+      { screen: 'builder' },
       [
         'renameboard',
         'setlayoutdesc',
@@ -98,7 +98,7 @@ describe('the app menu', () => {
     ],
     [
       'a shared layout in play mode',
-      { inCustomLayoutMode: true, currentCustomLayout: { layoutName: 'Mine', clatterbayId: 0 } },
+      { screen: 'layout', currentCustomLayout: { layoutName: 'Mine', clatterbayId: 0 } },
       [
         'recordseq',
         'loadrec',
@@ -122,7 +122,7 @@ describe('the app menu', () => {
     ],
     [
       'an own layout in play mode',
-      { inCustomLayoutMode: true, currentCustomLayout: { layoutName: 'Mine', clatterbayId: -1 } },
+      { screen: 'layout', currentCustomLayout: { layoutName: 'Mine', clatterbayId: -1 } },
       [
         'recordseq',
         'loadrec',
@@ -182,7 +182,7 @@ describe('the toolbar', () => {
 
   it('offers the builder tools in the builder', () => {
     const { q, board } = started();
-    Object.assign(board.ctx.state, { inCustomLayoutMode: true, layoutEditorMode: true });
+    Object.assign(board.ctx.state, { screen: 'builder' });
     setupToolbarOptions(board.ctx);
     expect(lastToolbar(q)).toEqual([
       ['Add Sound', 'quorletToolbarOptionSelected', false, 'fluent.&#xECC8;', 'editoraddsound'],

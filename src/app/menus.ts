@@ -5,6 +5,8 @@ import { isLayoutFavorite } from './layout-files';
 import { isSharedId } from './layout-model';
 import { onDeviceShake } from './playback';
 import type { IconRef } from '../contracts';
+import { isBuilder } from './screen';
+import { disarmElementDelete } from './layout-view';
 
 export const MENU_HOOK = 'quorletMenuOptionSelected';
 export const TOOLBAR_HOOK = 'quorletToolbarOptionSelected';
@@ -22,9 +24,9 @@ interface MenuEntry {
 export function menuEntries(ctx: AppContext): MenuEntry[] {
   const s = ctx.state;
   if (ctx.env.quorlet.isTV()) return [];
-  const builder = s.inCustomLayoutMode && s.layoutEditorMode;
-  const shown = s.inCustomLayoutMode;
-  const play = s.inCustomLayoutMode && !s.layoutEditorMode;
+  const builder = s.screen === 'builder';
+  const shown = s.screen !== 'grid';
+  const play = s.screen === 'layout';
   const layout = s.currentCustomLayout;
   const shared = play && isSharedId(layout?.clatterbayId);
   const favourite = shared && isLayoutFavorite(ctx);
@@ -84,7 +86,7 @@ export function setupMenuOptions(ctx: AppContext): void {
 export function setupToolbarOptions(ctx: AppContext): void {
   const { quorlet } = ctx.env;
   quorlet.clearToolbar();
-  const builder = ctx.state.inCustomLayoutMode && ctx.state.layoutEditorMode;
+  const builder = isBuilder(ctx);
   const entries: [string, IconRef, AppAction, boolean][] = builder
     ? [
         ['Add Sound', 'fluent.&#xECC8;', 'editoraddsound', false],
@@ -119,6 +121,6 @@ export function onMenuOptionSelected(ctx: AppContext, _title: unknown, tag: unkn
 
 export function onToolbarOptionSelected(ctx: AppContext, _title: unknown, tag: unknown): void {
   // Any toolbar pick ends the builder's delete mode first.
-  ctx.state.elementDeleteMode = false;
+  disarmElementDelete(ctx);
   runAction(ctx, tag);
 }

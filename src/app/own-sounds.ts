@@ -1,7 +1,7 @@
 import { escapeHtml } from '../common';
 import type { OwnSoundsReport } from '../contracts/own-sounds';
 import type { AppContext, SoundDisplayRecord } from './context';
-import { saveFavoritesList } from './favorites';
+import { dropFavorite, renameFavorite } from './favorites';
 import type { CustomSoundboardLayout } from './layout-model';
 import { moveSoundVolume } from './volume';
 
@@ -107,8 +107,7 @@ export function renameOwnSound(ctx: AppContext, name: string, redraw: () => void
         }
         if (renamed === name) return;
         const { state } = ctx;
-        state.favoritesList = state.favoritesList.map((f) => (f === name ? renamed : f));
-        saveFavoritesList(ctx);
+        renameFavorite(ctx, name, renamed);
         moveSoundVolume(ctx, name, renamed);
         // The shown layout follows; saved layout files keep the name they were saved with.
         for (const el of state.currentCustomLayout?.elements ?? []) {
@@ -136,8 +135,7 @@ export function removeOwnSound(ctx: AppContext, name: string, redraw: () => void
               q.showToast('This sound could not be removed');
               return;
             }
-            ctx.state.favoritesList = ctx.state.favoritesList.filter((f) => f !== name);
-            saveFavoritesList(ctx);
+            dropFavorite(ctx, name);
             moveSoundVolume(ctx, name, null);
             redraw();
           }),

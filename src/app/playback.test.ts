@@ -79,7 +79,7 @@ describe('tapping a card', () => {
 
   it('does nothing in the layout builder', () => {
     const { q, board } = started();
-    board.ctx.state.layoutEditorMode = true;
+    board.ctx.state.screen = 'builder';
     card('alien').click();
     expect(q.named('playAudio')).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import type { AppContext } from './context';
-import { findCard, gridCardId, killIosHold, presentCards } from './cards';
+import { findCard, forgetHeldCard, gridCardId, killIosHold, presentCards } from './cards';
 import { showState, startProgress } from './card-look';
+import { isBuilder } from './screen';
 import { playLevel } from './volume';
 
 /** A second tap within this time loops the sound; later taps stop it. */
@@ -11,7 +12,7 @@ export const STOPPED_MS = 750;
 /** Plays a sound on a card (default identifier "sound-" + name), looping or not. */
 export function playSound(ctx: AppContext, name: string, loop: boolean, id?: string): void {
   ctx.recorder.record(loop ? 'l' : 'p', name);
-  ctx.state.iOSHoldItem = null;
+  forgetHeldCard(ctx);
   const found = findCard(ctx, id ?? gridCardId(name));
   if (!found) return;
   const { el, card } = found;
@@ -69,7 +70,7 @@ export function stopSound(ctx: AppContext, name: string, id?: string): void {
 
 /** What a tap on a card does: play, loop within a second of the start, else stop. */
 export function handleSoundcardClick(ctx: AppContext, el: HTMLElement): void {
-  if (ctx.state.layoutEditorMode) return;
+  if (isBuilder(ctx)) return;
   const card = ctx.cards.get(el);
   if (!card) return;
   if (card.playing) {

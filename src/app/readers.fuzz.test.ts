@@ -8,7 +8,9 @@ import { describe, expect, it } from 'vitest';
 import { encodeRecording, type Recording } from './sequence-file';
 import { layoutFile, started } from './testing/fake-quorlet';
 
-const RUNS = { numRuns: 300, seed: 20261224 };
+// Each run starts a whole board, so runs are fewer here than for the plain readers.
+const RUNS = { numRuns: 120, seed: 20261224 };
+const SLOW = 60_000;
 
 /** Texts near a valid one: characters replaced, cut, repeated or inserted. */
 function mutated(valid: string): fc.Arbitrary<string> {
@@ -38,7 +40,7 @@ const oddLayouts = fc
   )
   .map((record) => compressToEncodedURIComponent(JSON.stringify(record) ?? ''));
 
-describe('layout files', () => {
+describe('layout files', { timeout: SLOW }, () => {
   it('open or are refused, never throw, and leave the stored files alone', () => {
     const valid = layoutFile();
     fc.assert(
@@ -48,7 +50,7 @@ describe('layout files', () => {
         s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
         s.q.list!.callback('x.cbl');
         const { state } = s.board.ctx;
-        if (state.inCustomLayoutMode) expect(Array.isArray(state.currentCustomLayout?.elements)).toBe(true);
+        if (state.screen !== 'grid') expect(Array.isArray(state.currentCustomLayout?.elements)).toBe(true);
         else expect(state.currentLayoutFilename).toBe('');
         expect(new Map(s.q.files)).toEqual(before);
       }),
@@ -64,7 +66,7 @@ describe('layout files', () => {
           ? started({ externalParm: 'cbl.42', post: () => text })
           : started({ launchFile: text });
         const { state } = s.board.ctx;
-        if (state.inCustomLayoutMode) expect(Array.isArray(state.currentCustomLayout?.elements)).toBe(true);
+        if (state.screen !== 'grid') expect(Array.isArray(state.currentCustomLayout?.elements)).toBe(true);
         // Every first screen ends with the loading screen gone, whatever the input was.
         expect(s.q.named('clearSplash').length).toBeGreaterThan(0);
       }),
@@ -73,7 +75,7 @@ describe('layout files', () => {
   });
 });
 
-describe('sequence files', () => {
+describe('sequence files', { timeout: SLOW }, () => {
   it('load or show "Error opening sequence!", and never throw', () => {
     const valid = encodeRecording({
       events: [{ e: 'p', t: 0, n: 'alien' }],
@@ -104,7 +106,7 @@ describe('sequence files', () => {
   });
 });
 
-describe('launch parameters', () => {
+describe('launch parameters', { timeout: SLOW }, () => {
   it('start the board whatever they hold, fetching only plain identifiers', () => {
     fc.assert(
       fc.property(

@@ -22,7 +22,7 @@ function byId<T extends HTMLElement>(ctx: AppContext, id: string): T | null {
 
 /** The area whose cards the user sees now: the shown layout's, or the grid's. */
 function shownArea(ctx: AppContext): HTMLElement | null {
-  return byId(ctx, ctx.state.inCustomLayoutMode ? 'customLayoutArea' : 'soundListing');
+  return byId(ctx, ctx.state.screen !== 'grid' ? 'customLayoutArea' : 'soundListing');
 }
 
 /** The cards the user can see, in page order: on the shown screen and not filtered out. */

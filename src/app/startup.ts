@@ -1,8 +1,8 @@
 import type { AppContext } from './context';
 import { sharedLayoutLink } from './external-parm';
-import { applyCardSize, storedCardSize } from './card-size';
+import { applyCardSize, loadCardSize } from './card-size';
 import { loadFavorites } from './favorites';
-import { handleGamepadHighlight, onPadDown, onPadUp } from './gamepad';
+import { handleGamepadHighlight, onPadDown, onPadUp, selectFirstCard } from './gamepad';
 import { onAppKey } from './keyboard';
 import { loadSounds } from './grid';
 import { LAUNCH_FILE_NAME } from './layout-model';
@@ -10,6 +10,8 @@ import { setupMenuOptions, setupToolbarOptions } from './menus';
 import { stopAll } from './playback';
 import { linkSearch } from './search';
 import { onResize, themeApp } from './theme';
+import { showGridScreen } from './screen';
+import { dropPendingSave, nameOpenedFile } from './layout-files';
 import { loadVolumes } from './volume';
 
 /** How long start-up waits for the board definition before it tries again. */
@@ -30,7 +32,7 @@ export function initApp(ctx: AppContext): void {
   state.initialised = true;
   loadFavorites(ctx);
   loadVolumes(ctx);
-  state.cardSize = storedCardSize(ctx);
+  loadCardSize(ctx);
 
   const category = board.sidebarCategory;
   if (typeof category === 'string' && category.trim().length > 2) {
@@ -65,8 +67,7 @@ export function initApp(ctx: AppContext): void {
   onResize(ctx);
 
   if (quorlet.isTV()) {
-    state.gamepadSelectionIndex = 0;
-    handleGamepadHighlight(ctx);
+    selectFirstCard(ctx);
   }
 
   if (openSharedLayoutFromParm(ctx)) return;
@@ -99,7 +100,7 @@ export function launchFileCallback(ctx: AppContext, present: unknown): void {
 
 export function launchFileContentCallback(ctx: AppContext, content: unknown): void {
   if (typeof content === 'string' && content.trim().length !== 0) {
-    ctx.state.currentLayoutFilename = LAUNCH_FILE_NAME;
+    nameOpenedFile(ctx, LAUNCH_FILE_NAME);
     ctx.layouts.openLayoutText(content);
   } else {
     returnToNormalMode(ctx);
@@ -128,14 +129,12 @@ export function linkLayouts(ctx: AppContext): void {
 /** The way home from every other screen: the standard grid with its menu and toolbar. */
 export function returnToNormalMode(ctx: AppContext): void {
   const { document, quorlet } = ctx.env;
-  const { state } = ctx;
   quorlet.storeVar('last-file-name', 'STANDARD LAYOUT');
   show(document.getElementById('soundListing'), true);
   show(document.getElementById('recordBar'), false);
   show(document.getElementById('customLayoutArea'), false);
-  state.inCustomLayoutMode = false;
-  state.layoutEditorMode = false;
-  state.saveAfterOpening = false;
+  showGridScreen(ctx);
+  dropPendingSave(ctx);
   // A layout named the window; the grid names it after the board again.
   const board = ctx.env.board();
   if (board) quorlet.setTitle(board.name);

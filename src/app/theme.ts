@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
 import { cardsPerRowFor } from './card-size';
+import { isBuilder } from './screen';
 
 /** Red + green + blue of a "#rrggbb" (or "rrggbb") colour; null when the text is not one. */
 export function colourSum(colour: string): number | null {
@@ -50,10 +51,10 @@ function gridRoom(ctx: AppContext, width: number): number {
 export function onResize(ctx: AppContext): void {
   const width = ctx.env.innerWidth();
   ctx.state.soundCardsPerRow = cardsPerRowFor(ctx.state.cardSize, width, gridRoom(ctx, width));
-  if (ctx.state.inCustomLayoutMode && ctx.state.layoutEditorMode) {
+  if (isBuilder(ctx)) {
     const wrapper = ctx.env.document.getElementById('wrapper');
     if (wrapper) ctx.layouts.resizeDesign(wrapper.clientWidth, wrapper.clientHeight);
-  } else if (ctx.state.inCustomLayoutMode) {
+  } else if (ctx.state.screen === 'layout') {
     ctx.layouts.fitToWindow?.();
   }
 }

@@ -52,13 +52,13 @@ export type ResourceSignal =
 
 /** A session description as peers exchange it ("offer", "answer"). */
 export interface SessionDescription {
-  type: string;
+  type: 'offer' | 'answer' | 'pranswer' | 'rollback';
   sdp?: string;
 }
 
 /** An ICE candidate as peers exchange it. */
 export interface IceCandidate {
-  candidate: string;
+  candidate?: string;
   sdpMid?: string | null;
   sdpMLineIndex?: number | null;
   usernameFragment?: string | null;

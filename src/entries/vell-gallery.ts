@@ -54,10 +54,7 @@ function startLibrary(s: GallerySettings): VellInstance {
   page.vell = instance.vell;
   installVellHooks(window, instance);
   instance.vell.initVell();
-  const body = document.body;
-  for (const flag of Object.values(VARIANT_FLAGS)) body.classList.remove(flag);
-  instance.context.state.deviceSpecial = s.variant;
-  if (s.variant) body.classList.add(VARIANT_FLAGS[s.variant]);
+  instance.theme.setVariant(s.variant);
   for (const bar of Array.from(document.querySelectorAll<HTMLElement>('.vell-toolbar'))) {
     instance.context.hooks.setUpDeclaredToolbar(bar);
   }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { testPage } from '../common/testing/test-page';
-import { preloadAppPage, preloadTargets } from './app-preload';
+import { pictureTargets, preloadAppPage, preloadTargets } from './app-preload';
 
 // Parsed in a page of its own, which fetches none of the files the markup names.
 const parser = testPage().win.DOMParser;
@@ -30,10 +30,25 @@ describe('what the app page names', () => {
     ]);
   });
 
+  it.each([
+    [
+      '{"files":["app.js","images/bomb.png","images/sub/x.png","audio/mp3/bomb.mp3","images/a.jpg"]}',
+      ['bomb.png', 'a.jpg'],
+    ],
+    ['not json', []],
+    ['{"files":"images/bomb.png"}', []],
+  ])('card pictures of the listing %s', (listing, names) => {
+    expect(pictureTargets(listing, PAGE)).toEqual(
+      names.map((n) => ({ href: `http://127.0.0.1:8080/app/images/${n}`, as: 'image' })),
+    );
+  });
+
   it('adds preload links to the host page once the app page has been fetched', () => {
     const { doc } = testPage();
     let answer: ((text: string) => void) | undefined;
-    const get = vi.fn((_address: string, callback: (text: string) => void) => (answer = callback));
+    const get = vi.fn((_address: string, callback: (text: string) => void) => {
+      answer ??= callback;
+    });
     preloadAppPage({ doc, parse, get }, 'app/index.html');
     expect(get.mock.calls[0]![0]).toBe('http://localhost:3000/app/index.html');
     expect(doc.head.querySelectorAll('link')).toHaveLength(0);

@@ -1,7 +1,7 @@
 /** A file the app page will ask for, and what kind of request the browser should make for it. */
 export interface PreloadTarget {
   href: string;
-  as: 'script' | 'style';
+  as: 'script' | 'style' | 'image';
 }
 
 /**
@@ -40,6 +40,23 @@ export function preloadTargets(
   return out;
 }
 
+/** The package listing the build writes beside the app page. */
+const PACKAGE_LISTING = 'package-manifest.json';
+const CARD_PICTURE = /^images\/[^/]+\.(png|jpe?g|webp|svg)$/;
+
+/** The card pictures (the app folder's `images/`) in the package listing's JSON text, as absolute addresses. */
+export function pictureTargets(listing: string, pageUrl: string): PreloadTarget[] {
+  try {
+    const files = (JSON.parse(listing) as { files?: unknown }).files;
+    if (!Array.isArray(files)) return [];
+    return files
+      .filter((f): f is string => typeof f === 'string' && CARD_PICTURE.test(f))
+      .map((f) => ({ href: new URL(f, pageUrl).href, as: 'image' as const }));
+  } catch {
+    return [];
+  }
+}
+
 export interface AppPreloadDeps {
   doc: Document;
   /** Parses HTML text into a document that is never shown. */
@@ -49,8 +66,9 @@ export interface AppPreloadDeps {
 }
 
 /**
- * Fetches the app page while the shell waits to start and preloads what that page names, so the
- * frame finds its scripts and styles already fetched. Only ever a head start: the frame loads
+ * Fetches the app page while the shell waits to start and preloads what that page names, and the
+ * card pictures of its package listing, so the frame finds its scripts, styles and pictures
+ * already fetched. Only ever a head start: the frame loads
  * whatever is still missing itself.
  */
 export function preloadAppPage(deps: AppPreloadDeps, pageUrl: string): void {
@@ -65,5 +83,9 @@ export function preloadAppPage(deps: AppPreloadDeps, pageUrl: string): void {
   const absolute = new URL(pageUrl, doc.baseURI).href;
   deps.get(absolute, (html) => {
     for (const target of preloadTargets(deps.parse, html, absolute)) add(target);
+  });
+  // the cards show their pictures in the first screen, and nothing names them before the cards exist
+  deps.get(new URL(PACKAGE_LISTING, absolute).href, (listing) => {
+    for (const target of pictureTargets(listing, absolute)) add(target);
   });
 }

@@ -15,6 +15,7 @@ import { createFrameworkLink } from './framework';
 import { createHostKeyboard } from './keyboard';
 import { createLateScripts } from './late-scripts';
 import { createLaunchFile } from './launch-file';
+import { startOffline } from './offline';
 import { getPlatformComplete } from './platform';
 import { createPrinting } from './printing';
 import type { RequestLike } from './requests';
@@ -148,6 +149,12 @@ export function createHostShell(env: HostEnv) {
     onFirstScreen: () => {
       lateScripts.load();
       audio.warmUp();
+      startOffline({
+        container: (win.navigator as Navigator | undefined)?.serviceWorker,
+        showToast: (message, icon, action) => dialogs.showToast(message, icon, action),
+        reload: () => win.location.reload(),
+        log: env.log,
+      });
     },
   });
   const performStandardShare = (): void => files.toggleShareBox(`Check out ${bridge.getAppName()}! #appurl`);

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createJournal } from './journal';
 import { createStorage } from './storage';
 import { quietLog } from './test-support';
@@ -89,6 +89,20 @@ describe('write-ahead journal', () => {
     expect(journal.note(key, 'n'.repeat(500))).toBeNull();
     journal.note('v:volume', '0.5');
     expect(createJournal(web, PREFIX, quietLog()).pending()).toEqual([{ key: 'v:volume', content: '0.5' }]);
+  });
+
+  it('does not encode bytes too large for any web storage, and drops the older note of the key', () => {
+    const web = memoryStorage();
+    const key = `f:${JSON.stringify(['own-sounds', 'horn'])}`;
+    const journal = createJournal(web, PREFIX, quietLog());
+    journal.note(key, new Uint8Array(16));
+    const setItem = vi.spyOn(web, 'setItem');
+    expect(journal.note(key, new Uint8Array(2 * 1024 * 1024 + 1))).toBeNull();
+    expect(setItem).not.toHaveBeenCalled();
+    expect(journal.note(key, new Uint8Array(8))).not.toBeNull();
+    expect(createJournal(web, PREFIX, quietLog()).pending()).toEqual([{ key, content: new Uint8Array(8) }]);
+    journal.note(key, new Uint8Array(3 * 1024 * 1024));
+    expect(createJournal(web, PREFIX, quietLog()).pending()).toEqual([]);
   });
 
   it('keeps writing when web storage refuses the note', async () => {

@@ -27,6 +27,12 @@ interface StoredNote {
   removed?: true;
 }
 
+/**
+ * Web storage holds a few megabytes per page. Bytes beyond this (an own sound) are not encoded
+ * for a note that could never be stored: encoding 20 MB would only cost time and memory.
+ */
+export const MAX_NOTED_BYTES = 2 * 1024 * 1024;
+
 const toBase64 = (bytes: Uint8Array): string => {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000)
@@ -52,6 +58,19 @@ export function createJournal(store: Storage | undefined, prefix: string, log: B
   return {
     note(key, content) {
       if (!store) return null;
+      // Too large for web storage: the write still goes to IndexedDB, just without the safety note.
+      // An older note of the key must not outlive it, or the next start would replay the old
+      // content over this newer change.
+      const unnoted = (): null => {
+        try {
+          store.removeItem(itemKey(key));
+        } catch {
+          // nothing more to drop
+        }
+        log.warn('a change was too large to note ahead of its write');
+        return null;
+      };
+      if (content instanceof Uint8Array && content.length > MAX_NOTED_BYTES) return unnoted();
       const ticket = `${session}:${++counter}`;
       const note: StoredNote = { ticket, at: Date.now() };
       if (content === null) note.removed = true;
@@ -61,16 +80,7 @@ export function createJournal(store: Storage | undefined, prefix: string, log: B
         store.setItem(itemKey(key), JSON.stringify(note));
         return ticket;
       } catch {
-        // Too large for web storage: the write still goes to IndexedDB, just without the safety note.
-        // An older note of the key must not outlive it, or the next start would replay the old
-        // content over this newer change.
-        try {
-          store.removeItem(itemKey(key));
-        } catch {
-          // nothing more to drop
-        }
-        log.warn('a change was too large to note ahead of its write');
-        return null;
+        return unnoted();
       }
     },
     settle(key, ticket) {

@@ -1,32 +1,5 @@
-import type { DeviceSpecial } from '../contracts/appearance';
-import type { DialogOptions } from '../contracts/dialogs';
-import type { ToastOptions } from '../contracts/toasts';
-import type { VRMenuOptions } from '../contracts/vr-menu';
-
-/** A timer handle from the page window's own `setTimeout`. */
-type Timer = number;
-
-/** The library state of one page; every widget module reads and writes this one record. */
-export interface VellState {
-  vellTheme: string;
-  /** "dark", "light" (any other text counts as light) or none: follow the system. */
-  forceTheme: string | undefined;
-  deviceSpecial: DeviceSpecial | undefined;
-  vellIsInit: boolean;
-  vellDynamicStyle: HTMLStyleElement | undefined;
-  vellBlocker: HTMLElement | undefined;
-  /** The options record of the dialog or VR menu on screen. */
-  currentVellDialog: DialogOptions | VRMenuOptions | undefined;
-  pendingInputText: string;
-  pendingSliderValue: number;
-  pendingColorChoice: string | undefined;
-  toastQueue: ToastOptions[];
-  toastDismissTimeout: Timer | undefined;
-  currentTooltip: HTMLElement | undefined;
-  inTooltipMode: boolean;
-  tooltipWaitTimeout: Timer | undefined;
-  tooltopModeTimeout: Timer | undefined;
-}
+import { createDialogState, type DialogState } from './dialog/dialog-state';
+import { createThemeState, type ThemeState } from './theme/theme-state';
 
 export interface VellSettings {
   /** File name of the library's own script, found among the page's scripts. */
@@ -53,38 +26,21 @@ export interface VellHooks {
 export interface VellContext {
   window: Window;
   document: Document;
-  state: VellState;
+  /** Theme and platform look; theme/ writes it. */
+  theme: ThemeState;
+  /** The dialog stack; dialog/ writes it. */
+  dialog: DialogState;
   settings: VellSettings;
   hooks: VellHooks;
   log: (...parts: unknown[]) => void;
-}
-
-function createVellState(): VellState {
-  return {
-    vellTheme: '#1565C0',
-    forceTheme: undefined,
-    deviceSpecial: undefined,
-    vellIsInit: false,
-    vellDynamicStyle: undefined,
-    vellBlocker: undefined,
-    currentVellDialog: undefined,
-    pendingInputText: '',
-    pendingSliderValue: 0,
-    pendingColorChoice: undefined,
-    toastQueue: [],
-    toastDismissTimeout: undefined,
-    currentTooltip: undefined,
-    inTooltipMode: false,
-    tooltipWaitTimeout: undefined,
-    tooltopModeTimeout: undefined,
-  };
 }
 
 export function createVellContext(win: Window, settings: Partial<VellSettings> = {}): VellContext {
   return {
     window: win,
     document: win.document,
-    state: createVellState(),
+    theme: createThemeState(),
+    dialog: createDialogState(),
     settings: { scriptName: 'vell.js', iconSetUrl: '', ...settings },
     hooks: { closeAllPopupMenus: () => false, setUpDeclaredToolbar: () => undefined },
     log: (...parts) => console.log('[vell]', ...parts),

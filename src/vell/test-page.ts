@@ -51,7 +51,7 @@ export function makeTestPage(options: { userAgent?: string; dark?: boolean; init
       return ev as unknown as KeyboardEvent;
     },
     onLayer<T extends Element = HTMLElement>(selector: string): T[] {
-      const layer = instance.context.state.vellBlocker;
+      const layer = instance.context.dialog.vellBlocker;
       return layer ? Array.from(layer.querySelectorAll<T>(selector)) : [];
     },
   };

@@ -59,6 +59,7 @@ describe('managing layouts', () => {
       'Rename a Layout…',
       'Delete a Layout…',
     ]);
+    await page.waitForTimeout(500); // the list's layer fades in
     await page.screenshot({ path: join(shots, 'saved-layouts.png') });
 
     await page.getByText('Delete a Layout…', { exact: true }).click();
@@ -66,6 +67,7 @@ describe('managing layouts', () => {
     await page.waitForTimeout(300);
     await page.locator('.vellListTitle', { hasText: 'First Board' }).last().click();
     await page.getByText('Delete Layout', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
     await page.screenshot({ path: join(shots, 'delete-layout.png') });
     await page.getByText('Delete', { exact: true }).last().click();
     await page.waitForTimeout(1200); // the deletion reports after 750 ms

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { decompressFromEncodedURIComponent } from 'lz-string';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { appFrame, menu } from './pages';
+import { appFrame, createAccount, menu } from './pages';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
@@ -67,18 +67,6 @@ async function answer(page: Page, text: string): Promise<void> {
 
 async function toolbar(page: Page, label: string): Promise<void> {
   await page.locator(`[data-label="${label}"]`).first().click();
-}
-
-/** Creates an account in the bridge's sign-in sheet. */
-async function createAccount(page: Page, user: string): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { Android: { showTovarinLogin(): void } }).Android.showTovarinLogin(),
-  );
-  const sheet = page.locator('#nativeWebSignIn');
-  await sheet.getByLabel('User Name').fill(user);
-  await sheet.getByLabel('Password').fill('a long enough password');
-  await sheet.getByRole('button', { name: 'Create Account' }).click();
-  await sheet.waitFor({ state: 'detached' });
 }
 
 const currentLayout = (app: Frame) =>

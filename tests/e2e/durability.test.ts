@@ -1,6 +1,7 @@
 // The server killed in the middle of uploads: after a restart on the same data folder, every
 // upload it acknowledged is there, unchanged.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -96,5 +97,36 @@ describe('uploads across a crash', () => {
     } finally {
       second.proc.kill();
     }
+  });
+});
+
+describe('a stop by SIGTERM', () => {
+  it('finishes the request in flight, then exits cleanly', async () => {
+    const server = await start();
+    const exited = new Promise<number | null>((resolve) => server.proc.on('exit', resolve));
+    const { hostname, port } = new URL(server.base);
+    const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(
+        {
+          host: hostname,
+          port,
+          method: 'POST',
+          path: '/api.php',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': '9' },
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (c: Buffer) => (body += c.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        },
+      );
+      req.on('error', reject);
+      // Half the body now, the rest after the stop has begun.
+      req.write('f=9&s1=');
+      setTimeout(() => server.proc.kill('SIGTERM'), 200);
+      setTimeout(() => req.end('xx'), 600);
+    });
+    expect(await answer).toEqual({ status: 200, body: 'fail' });
+    expect(await exited).toBe(0);
   });
 });

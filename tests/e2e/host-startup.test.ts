@@ -39,7 +39,7 @@ describe('host start-up', () => {
   it('loads the app page into the frame and keeps its absolute address', async () => {
     const { page, errors } = await openHost();
     // the app names the tab after the board
-    expect(await page.title()).toBe('Hollerly');
+    await expect.poll(() => page.title()).toBe('Hollerly');
     const seen = await page.evaluate(() => {
       const w = window as unknown as { appUrl: string; currentFrameURL: string };
       const frame = document.getElementById('appFrame') as HTMLIFrameElement;
@@ -78,7 +78,13 @@ describe('host start-up', () => {
       };
     });
     expect(seen.preloaded).toEqual(
-      expect.arrayContaining(['/app/style.css', '/app/app.js', '/js/quorlet.js', '/app/soundboarddef.js']),
+      expect.arrayContaining([
+        '/app/style.css',
+        '/app/app.js',
+        '/js/quorlet.js',
+        '/app/soundboarddef.js',
+        '/app/images/bomb.png',
+      ]),
     );
     // the host page asked for the app's script before its frame started
     expect(seen.appScript).toBeLessThan(seen.frameStart);

@@ -1,5 +1,5 @@
 // What the browser tests share about the real pages: waiting for the app page in the host's
-// frame, and picking entries from the host's menus.
+// frame, picking entries from the host's menus, and creating an account.
 import type { Frame, Page } from 'playwright-core';
 
 /**
@@ -20,4 +20,16 @@ export async function appFrame(page: Page, selector = '.soundCard', timeout = 20
 export async function menu(page: Page, group: string, entry: string): Promise<void> {
   await page.locator(`[data-label="${group}"]`).first().click();
   await page.getByText(entry, { exact: true }).first().click();
+}
+
+/** Creates an account in the bridge's sign-in sheet; the page is signed in as that user after. */
+export async function createAccount(page: Page, user: string): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { Android: { showTovarinLogin(): void } }).Android.showTovarinLogin(),
+  );
+  const sheet = page.locator('#nativeWebSignIn');
+  await sheet.getByLabel('User Name').fill(user);
+  await sheet.getByLabel('Password').fill('a long enough password');
+  await sheet.getByRole('button', { name: 'Create Account' }).click();
+  await sheet.waitFor({ state: 'detached' });
 }

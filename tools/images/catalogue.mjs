@@ -9,6 +9,8 @@ export const PICTURES = [
   { file: 'app/background.jpg', svg: background(1920, 1080), width: 1920, height: 1080, quality: 88 },
   { file: 'app/fluent-bg.png', svg: fluentBackground(1280, 720), width: 1280, height: 720 },
   { file: 'app/hollerly-512.png', svg: boardIcon(512), width: 512, height: 512 },
+  // the smaller size an installed app's launcher asks for
+  { file: 'app/hollerly-192.png', svg: boardIcon(192), width: 192, height: 192 },
   { file: 'app/star.png', svg: star(72), width: 72, height: 72 },
   // Drawn at twice the 64 px they show at on a card.
   ...SOUND_ICON_NAMES.map((name) => ({

@@ -6,6 +6,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 const repo = join(__dirname, '../..');
 let eslint: ESLint;
+/** The first lint builds the type-checked programs, which takes seconds on a busy machine. */
+const LINT_TIMEOUT_MS = 60000;
 
 beforeAll(() => {
   eslint = new ESLint({ cwd: repo });
@@ -117,9 +119,13 @@ describe('lint configuration', () => {
       '@typescript-eslint/no-unnecessary-type-assertion',
     ],
   ];
-  it.each(cases)('rejects %s', async (_what, path, code, rule) => {
-    expect(await rulesFor(path, code)).toContain(rule);
-  });
+  it.each(cases)(
+    'rejects %s',
+    async (_what, path, code, rule) => {
+      expect(await rulesFor(path, code)).toContain(rule);
+    },
+    LINT_TIMEOUT_MS,
+  );
 
   it.each([
     [
@@ -152,7 +158,11 @@ describe('lint configuration', () => {
       'src/app/menus.ts',
       'export async function f(): Promise<void> {\n  await Promise.resolve(1);\n  void Promise.resolve(2);\n}',
     ],
-  ])('allows %s', async (_what, path, code) => {
-    expect(await rulesFor(path, code)).toEqual([]);
-  });
+  ])(
+    'allows %s',
+    async (_what, path, code) => {
+      expect(await rulesFor(path, code)).toEqual([]);
+    },
+    LINT_TIMEOUT_MS,
+  );
 });

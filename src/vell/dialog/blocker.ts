@@ -12,19 +12,19 @@ export interface BlockerOps {
 
 /** The one full-window layer that dialogs, popup menus and the VR menu sit on. */
 export function createBlocker(ctx: VellContext, onLayerClick: (ev: MouseEvent) => void): BlockerOps {
-  const { state, document: doc } = ctx;
+  const { document: doc } = ctx;
 
   function ensureBlocker(): HTMLElement {
-    if (!state.vellBlocker) {
+    if (!ctx.dialog.vellBlocker) {
       const layer = doc.createElement('div');
       layer.className = 'vellBlocker';
       layer.style.display = 'none';
       layer.addEventListener('contextmenu', (ev) => ev.preventDefault());
       layer.addEventListener('click', onLayerClick);
       doc.body.appendChild(layer);
-      state.vellBlocker = layer;
+      ctx.dialog.vellBlocker = layer;
     }
-    return state.vellBlocker;
+    return ctx.dialog.vellBlocker;
   }
 
   function prepareBlocker(): HTMLElement {
@@ -35,14 +35,14 @@ export function createBlocker(ctx: VellContext, onLayerClick: (ev: MouseEvent) =
   }
 
   function hideBlocker(): void {
-    const layer = state.vellBlocker;
+    const layer = ctx.dialog.vellBlocker;
     if (!layer) return;
     layer.replaceChildren();
     layer.style.display = 'none';
   }
 
   function blockerShown(): boolean {
-    return !!state.vellBlocker && state.vellBlocker.style.display !== 'none';
+    return !!ctx.dialog.vellBlocker && ctx.dialog.vellBlocker.style.display !== 'none';
   }
 
   return { ensureBlocker, prepareBlocker, hideBlocker, blockerShown };

@@ -6,16 +6,18 @@ let page: TestPage;
 freshPageEachTest((p) => (page = p));
 
 const vell = () => page.instance.vell;
-const state = () => page.instance.context.state;
+const dialog = () => page.instance.context.dialog;
 const panel = () => page.onLayer('.vellDialog')[0];
 const buttons = () => page.onLayer<HTMLButtonElement>('.vellDialogButtons button');
 const captions = () => buttons().map((b) => b.textContent);
-const isOpen = () => state().currentVellDialog !== undefined;
+const isOpen = () => dialog().currentVellDialog !== undefined;
 /** Runs the whole dismissal. */
 const settle = () => vi.advanceTimersByTime(150);
 const back = () => vell().notifyBackPress();
 const clickLayer = () =>
-  state().vellBlocker!.dispatchEvent(new page.win.MouseEvent('click', { bubbles: true }) as unknown as Event);
+  dialog().vellBlocker!.dispatchEvent(
+    new page.win.MouseEvent('click', { bubbles: true }) as unknown as Event,
+  );
 
 type Closer = 'Escape' | 'Enter' | 'back' | 'button';
 function close(how: Closer): void {
@@ -40,8 +42,8 @@ describe('showAlert', () => {
     expect(isOpen()).toBe(true);
     vi.advanceTimersByTime(1);
     expect(isOpen()).toBe(false);
-    expect(state().vellBlocker!.style.display).toBe('none');
-    expect(state().vellBlocker!.children).toHaveLength(0);
+    expect(dialog().vellBlocker!.style.display).toBe('none');
+    expect(dialog().vellBlocker!.children).toHaveLength(0);
   });
 });
 
@@ -330,7 +332,7 @@ describe('a record the panel cannot be built from', () => {
     expect(log).toHaveBeenCalledTimes(1);
     expect(isOpen()).toBe(false);
     expect(page.document.body.classList.contains('vellDialogOpen')).toBe(false);
-    expect(state().vellBlocker!.style.display).toBe('none');
+    expect(dialog().vellBlocker!.style.display).toBe('none');
     vell().showAlert('next');
     expect(panel()!.textContent).toContain('next');
   });
@@ -366,7 +368,7 @@ describe('sliders', () => {
     vell().showDialog({ slider: item });
     expect([slider().min, slider().max, slider().value]).toEqual([min, max, value]);
     expect(status()).toBe(text);
-    expect(state().pendingSliderValue).toBe(Number(value));
+    expect(dialog().pendingSliderValue).toBe(Number(value));
   });
 
   it('reports moves with a whole number and lets the handler set the status; the result goes to the button', () => {

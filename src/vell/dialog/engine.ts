@@ -48,13 +48,14 @@ const hasField = (o: ModalOptions) => 'input' in o && !!o.input;
 const closesEasily = (o: ModalOptions) => hasField(o) || buttonCount(o) < 2;
 
 export function createDialogEngine(ctx: VellContext): DialogEngine {
-  const { state, document: doc } = ctx;
+  const { document: doc } = ctx;
   let current: Session | undefined;
   /** Dialogs waiting for a retry, and those of them whose retry should drop them. */
   const waiting = new Set<DialogOptions>();
   const cancelled = new WeakSet<DialogOptions>();
   const blocker = createBlocker(ctx, (ev) => {
-    if (ev.target !== state.vellBlocker || !current || current.closing || !current.closesOnLayerClick) return;
+    if (ev.target !== ctx.dialog.vellBlocker || !current || current.closing || !current.closesOnLayerClick)
+      return;
     dismissDialogWindow();
   });
 
@@ -76,7 +77,7 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
     // they raised goes back below the layer instead of staying clickable above the dialog.
     ctx.hooks.closeAllPopupMenus();
     doc.body.classList.add('vellDialogOpen');
-    state.currentVellDialog = options;
+    ctx.dialog.currentVellDialog = options;
     current = newSession(options);
     return blocker.prepareBlocker();
   }
@@ -92,13 +93,13 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
   }
 
   function showDialog(options: DialogOptions): void {
-    if (state.currentVellDialog) {
+    if (ctx.dialog.currentVellDialog) {
       waiting.add(options);
       setTimeout(() => retry(options), RETRY_MS);
       return;
     }
     waiting.delete(options);
-    state.pendingInputText = '';
+    ctx.dialog.pendingInputText = '';
     applyDefaults(options);
     const layerEl = beginModal(options);
     const session = current!;
@@ -109,7 +110,7 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
       // A record the panel cannot be built from must not leave an empty layer holding the page
       // and every later dialog waiting for one that never shows.
       current = undefined;
-      state.currentVellDialog = undefined;
+      ctx.dialog.currentVellDialog = undefined;
       doc.body.classList.remove('vellDialogOpen');
       blocker.hideBlocker();
       ctx.log('showDialog: the dialog could not be built', err);
@@ -140,16 +141,16 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
   function onButton(session: Session, button: DialogButton): void {
     if (session !== current || session.closing) return;
     const then = buttonCallback(button, {
-      inputText: () => state.pendingInputText,
-      sliderValue: () => state.pendingSliderValue,
+      inputText: () => ctx.dialog.pendingInputText,
+      sliderValue: () => ctx.dialog.pendingSliderValue,
     });
     dismissDialogWindow(then);
   }
 
   function dismissDialogWindow(callback?: () => void): boolean | undefined {
     doc.body.classList.remove('vellDialogOpen');
-    if (!state.vellBlocker) {
-      state.currentVellDialog = undefined;
+    if (!ctx.dialog.vellBlocker) {
+      ctx.dialog.currentVellDialog = undefined;
       current = undefined;
       callback?.();
       return false;
@@ -171,7 +172,7 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
       // Only the session this dismissal was asked for is closed; a newer dialog stays.
       if (current === session) {
         current = undefined;
-        state.currentVellDialog = undefined;
+        ctx.dialog.currentVellDialog = undefined;
         // Menus on the layer go with it, and give their raised toolbars back.
         ctx.hooks.closeAllPopupMenus();
         blocker.hideBlocker();
@@ -183,16 +184,16 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
 
   /** The open session, unless it is already closing. */
   function liveSession(): Session | undefined {
-    if (!state.currentVellDialog) return undefined;
-    if (!current || current.options !== state.currentVellDialog) {
+    if (!ctx.dialog.currentVellDialog) return undefined;
+    if (!current || current.options !== ctx.dialog.currentVellDialog) {
       // A modal opened by setting the record directly: adopt it so dismissals can tie to it.
-      current = newSession(state.currentVellDialog);
+      current = newSession(ctx.dialog.currentVellDialog);
     }
     return current.closing ? undefined : current;
   }
 
   function notifyBackPress(): boolean {
-    if (state.currentVellDialog) {
+    if (ctx.dialog.currentVellDialog) {
       const session = liveSession();
       if (session && closesEasily(session.options)) dismissDialogWindow();
       return true;
@@ -219,7 +220,7 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
       stop(ev);
       const buttons = (options as DialogOptions).buttons ?? [];
       const ok = [...buttons].reverse().find((b) => b.inputResult);
-      const text = state.pendingInputText;
+      const text = ctx.dialog.pendingInputText;
       const func = ok?.func;
       dismissDialogWindow(func ? () => func(text) : undefined);
       return;
@@ -236,8 +237,8 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
     dismissDialogWindow(
       button
         ? buttonCallback(button, {
-            inputText: () => state.pendingInputText,
-            sliderValue: () => state.pendingSliderValue,
+            inputText: () => ctx.dialog.pendingInputText,
+            sliderValue: () => ctx.dialog.pendingSliderValue,
           })
         : undefined,
     );

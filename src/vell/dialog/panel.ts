@@ -27,8 +27,8 @@ export function buildPanel(
   options: DialogOptions,
   onButton: (button: DialogButton) => void,
 ): BuiltPanel {
-  const { document: doc, state } = ctx;
-  const variant = state.deviceSpecial;
+  const { document: doc } = ctx;
+  const variant = ctx.theme.deviceSpecial;
   const iconOwnRow = variant === 'ios' || variant === 'macos';
   const panel = doc.createElement('div');
   panel.className = 'vell vellDialog';
@@ -93,7 +93,7 @@ export function buildPanel(
     if (input.placeholder) field.placeholder = input.placeholder;
     const f = field;
     f.addEventListener('input', () => {
-      state.pendingInputText = f.value;
+      ctx.dialog.pendingInputText = f.value;
     });
     add(field, 'vellDialogField', 'natural');
   }
@@ -135,7 +135,7 @@ export function buildPanel(
       if (i > 0) button.classList.add('vellDialogButtonDivider');
       button.innerHTML = item.text ?? '';
       button.addEventListener('contextmenu', (ev) => ev.preventDefault());
-      styleDialogButton(button, item, variant, state.vellTheme, surface);
+      styleDialogButton(button, item, variant, ctx.theme.vellTheme, surface);
       button.addEventListener('click', () => onButton(item));
       buttonItems.set(button, item);
       area.appendChild(button);
@@ -202,11 +202,11 @@ function buildSlider(ctx: VellContext, options: DialogOptions): HTMLElement {
   const setStatus = (text: string) => {
     status.textContent = text;
   };
-  ctx.state.pendingSliderValue = settings.value;
+  ctx.dialog.pendingSliderValue = settings.value;
   range.addEventListener('input', () => {
     const value = Math.round(Number(range.value));
     // Kept on every move, so a slider result is right even without a change handler.
-    ctx.state.pendingSliderValue = value;
+    ctx.dialog.pendingSliderValue = value;
     options.slider?.onChange?.(value, setStatus);
   });
   box.append(range, status);

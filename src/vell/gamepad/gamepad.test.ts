@@ -108,9 +108,9 @@ describe('selectable list', () => {
     document.body.appendChild(layer);
     at('ok', 300, 300, layer);
     at('cancel', 400, 300, layer);
-    ctx.state.vellBlocker = layer;
+    ctx.dialog.vellBlocker = layer;
     expect(pad.gamepadXYCheck('left', byId('ok'))?.id).toBe('page');
-    ctx.state.currentVellDialog = { title: 'x' };
+    ctx.dialog.currentVellDialog = { title: 'x' };
     expect(pad.gamepadXYCheck('left', byId('ok'))?.id).toBe('ok');
     expect(pad.canElementBeGamepadSelected(byId('page'))).toBe(false);
     expect(pad.gamepadXYCheck('right', byId('ok'))?.id).toBe('cancel');

@@ -26,9 +26,10 @@ const FAR_AWAY = 999999;
 
 export function createGamepad(ctx: VellContext): GamepadOps {
   function selectableElements(): HTMLElement[] {
-    const state = ctx.state;
     // While a dialog or the VR menu is on screen only the blocker layer counts.
-    const scope: ParentNode | undefined = state.currentVellDialog ? state.vellBlocker : ctx.document;
+    const scope: ParentNode | undefined = ctx.dialog.currentVellDialog
+      ? ctx.dialog.vellBlocker
+      : ctx.document;
     if (!scope) return [];
     const found = Array.from(scope.querySelectorAll<HTMLElement>('.vellGamepadSelectable'));
     return found.filter((el) => !hiddenDirectly(el, ctx.document));

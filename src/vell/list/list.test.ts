@@ -6,10 +6,10 @@ let page: TestPage;
 freshPageEachTest((p) => (page = p));
 
 const vell = () => page.instance.vell;
-const isOpen = () => page.instance.context.state.currentVellDialog !== undefined;
+const isOpen = () => page.instance.context.dialog.currentVellDialog !== undefined;
 const rows = (root?: Element) =>
   Array.from(
-    (root ?? page.instance.context.state.vellBlocker!).querySelectorAll<HTMLElement>('.vellListItem'),
+    (root ?? page.instance.context.dialog.vellBlocker!).querySelectorAll<HTMLElement>('.vellListItem'),
   );
 const captions = () => page.onLayer('.vellDialogButtons button').map((b) => b.textContent);
 const entries: ListEntry[] = [

@@ -6,11 +6,11 @@ let page: TestPage;
 freshPageEachTest((p) => (page = p));
 
 const vell = () => page.instance.vell;
-const isOpen = () => page.instance.context.state.currentVellDialog !== undefined;
+const isOpen = () => page.instance.context.dialog.currentVellDialog !== undefined;
 const settle = () => vi.advanceTimersByTime(150);
 const swatches = (root?: Element) =>
   Array.from(
-    (root ?? page.instance.context.state.vellBlocker!).querySelectorAll<HTMLElement>('.vellColorSwatch'),
+    (root ?? page.instance.context.dialog.vellBlocker!).querySelectorAll<HTMLElement>('.vellColorSwatch'),
   );
 const captions = () => page.onLayer('.vellDialogButtons button').map((b) => b.textContent);
 const clickButton = (caption: string) =>
@@ -142,7 +142,7 @@ describe('picker dialog with entry', () => {
 });
 
 describe('inline picker', () => {
-  it('replaces the element content and reports every choice at once, sharing the pending choice', () => {
+  it('replaces the element content and reports every choice at once', () => {
     const el = page.document.createElement('div');
     el.innerHTML = '<p>old</p>';
     const callback = vi.fn();
@@ -151,7 +151,6 @@ describe('inline picker', () => {
     swatches(el)[1]!.click();
     enter(el.querySelector<HTMLInputElement>('.vellColorHex')!, '#abcdef');
     expect(callback.mock.calls).toEqual([['#FFCC80'], ['#abcdef']]);
-    expect(page.instance.context.state.pendingColorChoice).toBe('#abcdef');
     expect(isOpen()).toBe(false);
   });
 });

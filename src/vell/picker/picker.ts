@@ -12,18 +12,19 @@ export function createPicker(
   ctx: VellContext,
   engine: Pick<DialogEngine, 'showDialog' | 'dismissDialogWindow'>,
 ): PickerOps {
-  const { state } = ctx;
+  /** The colour the dialog's "Pick" button reports: the last swatch or Hex entry. */
+  let pendingColorChoice: string | undefined;
 
   function pickColor(options: ColorPickerOptions): void {
     const callback = (colour: string | undefined) => options.callback?.(colour as string);
     const withInput = !!options.withInput;
-    state.pendingColorChoice = options.default || undefined;
+    pendingColorChoice = options.default || undefined;
     const inline = options.element;
 
     let choose: (colour: string) => void;
     if (inline) {
       choose = (colour) => {
-        state.pendingColorChoice = colour;
+        pendingColorChoice = colour;
         callback(colour);
       };
     } else if (!withInput) {
@@ -37,7 +38,7 @@ export function createPicker(
       };
     } else {
       choose = (colour) => {
-        state.pendingColorChoice = colour;
+        pendingColorChoice = colour;
       };
     }
 
@@ -55,7 +56,7 @@ export function createPicker(
     grid.classList.add('vellColorGridInDialog');
     const buttons: DialogButton[] = [{ text: 'Cancel' }];
     // With nothing chosen and no starting colour, "Pick" reports no colour (undefined).
-    if (withInput) buttons.push({ text: 'Pick', func: () => callback(state.pendingColorChoice) });
+    if (withInput) buttons.push({ text: 'Pick', func: () => callback(pendingColorChoice) });
     engine.showDialog({ title: 'Pick Color', customElement: grid, buttons });
   }
 

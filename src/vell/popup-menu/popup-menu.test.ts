@@ -68,15 +68,15 @@ describe('popupMenu', () => {
   ])('does nothing for %s', (_name, menu) => {
     menus.popupMenu(menu, 10, 10);
     expect(panels()).toHaveLength(0);
-    expect(ctx.state.vellBlocker).toBeUndefined();
+    expect(ctx.dialog.vellBlocker).toBeUndefined();
     expect(document.body.classList.contains('vellDialogOpen')).toBe(false);
   });
 
   it('opens on the shown blocker layer, flags the page and unfolds 10 ms later', () => {
     menus.popupMenu(basic, 40, 50);
     const [panel] = panels();
-    expect(panel!.parentElement).toBe(ctx.state.vellBlocker);
-    expect(ctx.state.vellBlocker!.style.display).not.toBe('none');
+    expect(panel!.parentElement).toBe(ctx.dialog.vellBlocker);
+    expect(ctx.dialog.vellBlocker!.style.display).not.toBe('none');
     expect(document.body.classList.contains('vellDialogOpen')).toBe(true);
     expect(panel!.style.left).toBe('40px');
     expect(panel!.style.top).toBe('50px');
@@ -183,7 +183,7 @@ describe('popupMenu', () => {
     panels()[0]!.querySelector<HTMLElement>('.vellPopupMenuItem')!.click();
     expect(func).toHaveBeenCalledOnce();
     expect(seen).toEqual([0, false, { id: 7 }]);
-    expect(ctx.state.vellBlocker!.style.display).toBe('none');
+    expect(ctx.dialog.vellBlocker!.style.display).toBe('none');
   });
 
   it('closes on a separator click too, calling nothing', () => {
@@ -196,7 +196,7 @@ describe('popupMenu', () => {
     menus.popupMenu(basic, 0, 0);
     panels()[0]!.click();
     expect(panels()).toHaveLength(1);
-    ctx.state.vellBlocker!.click();
+    ctx.dialog.vellBlocker!.click();
     expect(panels()).toHaveLength(0);
     expect(document.body.classList.contains('vellDialogOpen')).toBe(false);
   });

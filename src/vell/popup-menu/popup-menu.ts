@@ -68,7 +68,7 @@ export function createPopupMenus(
     };
     entry.panel.style.zIndex = MENU_Z;
     if (fromToolbar) fromToolbar.style.zIndex = RAISED_TOOLBAR_Z;
-    const layer = layerOps.blockerShown() ? ctx.state.vellBlocker! : layerOps.prepareBlocker();
+    const layer = layerOps.blockerShown() ? ctx.dialog.vellBlocker! : layerOps.prepareBlocker();
     doc.body.classList.add('vellDialogOpen');
     layer.appendChild(entry.panel);
     open.push(entry);
@@ -92,7 +92,7 @@ export function createPopupMenus(
   }
 
   function closeAllPopupMenus(): boolean {
-    const layer = ctx.state.vellBlocker;
+    const layer = ctx.dialog.vellBlocker;
     if (!layer) return false;
     // Menus swept away with the layer (a dialog prepared it) no longer count as open.
     const closing = open.filter((m) => m.panel.isConnected);
@@ -111,7 +111,7 @@ export function createPopupMenus(
     }
     // Menus opened over a dialog leave with their own panels only: emptying the layer would take
     // the dialog with it while it still counts as open, and every later dialog would wait.
-    if (ctx.state.currentVellDialog) return true;
+    if (ctx.dialog.currentVellDialog) return true;
     doc.body.classList.remove('vellDialogOpen');
     layerOps.hideBlocker();
     return true;

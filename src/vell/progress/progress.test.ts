@@ -8,7 +8,7 @@ freshPageEachTest((p) => (page = p));
 const vell = () => page.instance.vell;
 const bar = () => page.onLayer<HTMLProgressElement>('progress.vellProgress')[0]!;
 const title = () => page.onLayer('.vellDialogTitle')[0]!.textContent;
-const record = () => page.instance.context.state.currentVellDialog as DialogOptions;
+const record = () => page.instance.context.dialog.currentVellDialog as DialogOptions;
 
 describe('progress dialog', () => {
   it('defaults to "Please Wait..." at 0 % with no buttons; Escape closes it', () => {

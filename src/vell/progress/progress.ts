@@ -36,7 +36,7 @@ export function createProgress(
    * dialog is closed.
    */
   function dismissProgress(): void {
-    const open: DialogOptions | undefined = ctx.state.currentVellDialog;
+    const open: DialogOptions | undefined = ctx.dialog.currentVellDialog;
     // Those that have shown meanwhile (or were dropped) no longer wait.
     for (let i = pending.length - 1; i >= 0; i--) if (!engine.isWaiting(pending[i]!)) pending.splice(i, 1);
     const oldest = pending[0];
@@ -64,7 +64,7 @@ export function createProgress(
   }
 
   function updateProgress(options: ProgressOptions): void {
-    const dialog: DialogOptions | undefined = ctx.state.currentVellDialog;
+    const dialog: DialogOptions | undefined = ctx.dialog.currentVellDialog;
     const panel = engine.currentPanel();
     const bar = panel?.querySelector<HTMLProgressElement>('progress.vellProgress');
     if (!dialog?.progress || !panel || !bar) {

@@ -15,7 +15,7 @@ export interface StartUpOps {
 }
 
 export function createStartUp(ctx: VellContext, theme: ThemeOps): StartUpOps {
-  const { state, document: doc } = ctx;
+  const { document: doc } = ctx;
 
   function getScriptURL(scriptName?: string): string | undefined {
     const name = scriptName || ctx.settings.scriptName;
@@ -58,24 +58,24 @@ export function createStartUp(ctx: VellContext, theme: ThemeOps): StartUpOps {
   }
 
   function initVell(): void {
-    if (state.vellIsInit) return;
+    if (ctx.theme.vellIsInit) return;
     try {
-      state.deviceSpecial = detectVariant(ctx.window.navigator.userAgent);
+      ctx.theme.deviceSpecial = detectVariant(ctx.window.navigator.userAgent);
     } catch (err) {
       ctx.log('could not read the user agent', err);
-      state.deviceSpecial = undefined;
+      ctx.theme.deviceSpecial = undefined;
     }
     const body = doc.body;
-    if (state.deviceSpecial) body.classList.add(VARIANT_FLAGS[state.deviceSpecial]);
+    if (ctx.theme.deviceSpecial) body.classList.add(VARIANT_FLAGS[ctx.theme.deviceSpecial]);
     body.classList.add('vell');
     const holder = doc.createElement('style');
     holder.id = 'vellDynamicStyle';
     doc.head.appendChild(holder);
-    state.vellDynamicStyle = holder;
+    ctx.theme.vellDynamicStyle = holder;
     for (const toolbar of Array.from(doc.querySelectorAll<HTMLElement>('.vell-toolbar'))) {
       ctx.hooks.setUpDeclaredToolbar(toolbar);
     }
-    state.vellIsInit = true;
+    ctx.theme.vellIsInit = true;
     theme.deriveThemeRules();
   }
 

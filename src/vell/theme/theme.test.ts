@@ -42,7 +42,7 @@ describe('derived colours', () => {
 
 describe('theme on the page', () => {
   const rules = (page: ReturnType<typeof makeTestPage>) =>
-    page.instance.context.state.vellDynamicStyle!.textContent;
+    page.instance.context.theme.vellDynamicStyle!.textContent;
 
   it('writes nothing before start-up and one rule holder after any number of start-ups', () => {
     const page = makeTestPage({ init: false, dark: true });
@@ -73,7 +73,7 @@ describe('theme on the page', () => {
     vell.setTheme('', 'light');
     expect(vell.getOverallThemeLight()).toBe(true);
     expect(page.document.body.classList.contains('vellDark')).toBe(false);
-    expect(page.instance.context.state.vellTheme).toBe('#1565C0');
+    expect(page.instance.context.theme.vellTheme).toBe('#1565C0');
     vell.setTheme('#000000', '');
     expect(vell.getOverallThemeLight()).toBe(true);
     expect(rules(page)).toMatch(/button\.vell[^{]*\{ color: #ffffff; background-color: #000000; \}/);
@@ -135,7 +135,7 @@ describe('theme on the page', () => {
   it('refuses an accent that would break out of its style rule', () => {
     const page = makeTestPage();
     page.instance.vell.setTheme('red; } body { background: url(http://x.example/a) ');
-    expect(page.instance.context.state.vellTheme).toBe('#1565C0');
+    expect(page.instance.context.theme.vellTheme).toBe('#1565C0');
     expect(rules(page)).not.toContain('url(');
   });
 
@@ -149,9 +149,9 @@ describe('theme on the page', () => {
 
   it('starts up on the page load event', () => {
     const page = makeTestPage({ init: false });
-    expect(page.instance.context.state.vellIsInit).toBe(false);
+    expect(page.instance.context.theme.vellIsInit).toBe(false);
     page.window.dispatchEvent(new page.win.Event('load') as unknown as Event);
-    expect(page.instance.context.state.vellIsInit).toBe(true);
+    expect(page.instance.context.theme.vellIsInit).toBe(true);
     expect(page.document.body.classList.contains('vell')).toBe(true);
   });
 });

@@ -36,7 +36,7 @@ describe('showToast', () => {
     toasts.showToast(undefined);
     toasts.showToast(null);
     expect(onPage()).toHaveLength(0);
-    expect(ctx.state.toastQueue).toHaveLength(0);
+    expect(toasts.toastQueue()).toHaveLength(0);
   });
 
   it('puts the toast below the window and slides it in after 50 ms', () => {
@@ -80,7 +80,7 @@ describe('showToast', () => {
     toasts.showToast({ message: 'one' });
     vi.advanceTimersByTime(3600);
     toasts.showToast({ message: 'two' });
-    expect(ctx.state.toastQueue).toHaveLength(1);
+    expect(toasts.toastQueue()).toHaveLength(1);
     vi.advanceTimersByTime(149);
     expect(shownMessage()).toEqual(['one']);
     vi.advanceTimersByTime(1);
@@ -108,7 +108,7 @@ describe('showToast', () => {
     ['#1565C0', '#1565C0', '#ff00ff', '#ff00ff'],
     ['red', '#ff0000', undefined, ''],
   ])('accent %s on background %s with action colour %s: "%s"', (accent, background, color, shown) => {
-    ctx.state.vellTheme = accent;
+    ctx.theme.vellTheme = accent;
     toasts.showToast({ message: 'x', background, action: { text: 'Undo', color } });
     expect(onPage()[0]!.querySelector<HTMLElement>('.vellToastAction')!.style.color).toBe(shown);
   });
@@ -177,12 +177,13 @@ describe('dismissing toasts', () => {
       [7650, 'four'],
       [11400, null],
     ]);
-    expect(ctx.state.toastQueue).toHaveLength(0);
+    expect(toasts.toastQueue()).toHaveLength(0);
   });
 
-  it('dismissing with no toast on the page starts the next queued one at once', () => {
-    ctx.state.toastQueue.push({ message: 'waiting' });
+  it('dismissing with no toast on the page changes nothing, and the next toast shows as usual', () => {
     toasts.dismissToast();
-    expect(shownMessage()).toEqual(['waiting']);
+    expect(onPage()).toHaveLength(0);
+    toasts.showToast({ message: 'next' });
+    expect(shownMessage()).toEqual(['next']);
   });
 });

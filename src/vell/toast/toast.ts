@@ -59,7 +59,9 @@ function buildToast(doc: Document, options: ToastOptions, onTap: () => void, acc
 export function createToasts(ctx: VellContext): ToastOps {
   const doc = ctx.document;
   const win = ctx.window;
-  const state = ctx.state;
+  /** The toasts waiting for the one on screen to leave, first in first out. */
+  const queue: ToastOptions[] = [];
+  let dismissTimer: number | undefined;
   /** The toast element on the page (shown or leaving); at most one. */
   let current: HTMLElement | undefined;
   let leaving = false;
@@ -67,7 +69,7 @@ export function createToasts(ctx: VellContext): ToastOps {
   function showToast(options: ToastOptions | null | undefined): void {
     if (!options) return;
     if (current) {
-      state.toastQueue.push(options);
+      queue.push(options);
       return;
     }
     const seconds = Number(options.seconds);
@@ -78,7 +80,7 @@ export function createToasts(ctx: VellContext): ToastOps {
       () => {
         if (toast === current) dismissToast();
       },
-      state.vellTheme,
+      ctx.theme.vellTheme,
     );
     current = toast;
     leaving = false;
@@ -86,18 +88,18 @@ export function createToasts(ctx: VellContext): ToastOps {
     win.setTimeout(() => {
       if (toast === current && !leaving) toast.classList.add('vellToastShown');
     }, TOAST_ENTER_DELAY_MS);
-    state.toastDismissTimeout = win.setTimeout(dismissToast, onScreenMs);
+    dismissTimer = win.setTimeout(dismissToast, onScreenMs);
   }
 
   function showNext(): void {
-    const next = state.toastQueue.shift();
+    const next = queue.shift();
     if (next) showToast(next);
   }
 
   function dismissToast(): void {
-    if (state.toastDismissTimeout !== undefined) {
-      win.clearTimeout(state.toastDismissTimeout);
-      state.toastDismissTimeout = undefined;
+    if (dismissTimer !== undefined) {
+      win.clearTimeout(dismissTimer);
+      dismissTimer = undefined;
     }
     if (!current) {
       showNext();
@@ -119,5 +121,5 @@ export function createToasts(ctx: VellContext): ToastOps {
     }, TOAST_LEAVE_MS);
   }
 
-  return { showToast, dismissToast, toastQueue: () => state.toastQueue };
+  return { showToast, dismissToast, toastQueue: () => queue };
 }

@@ -17,7 +17,7 @@ function setUp(variant?: DeviceSpecial) {
   document.body.replaceChildren();
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: 600 });
   ctx = createVellContext(window);
-  ctx.state.deviceSpecial = variant;
+  ctx.theme.deviceSpecial = variant;
   menus = createPopupMenus(
     ctx,
     createBlocker(ctx, () => undefined),
@@ -262,7 +262,7 @@ describe('declared toolbars', () => {
     ['no flag', '', false],
   ])('reads forced labels from %s', (_name, attr, forced) => {
     host.innerHTML = `<div class="vell-toolbar" ${attr}><div class="vell-toolbar-item" data-type="button" data-icon="a-outline" data-label="A"></div></div>`;
-    ctx.state.deviceSpecial = 'ios';
+    ctx.theme.deviceSpecial = 'ios';
     setUpDeclared();
     expect(items()[0]!.classList.contains('vellToolbarLabelForced')).toBe(forced);
   });
@@ -275,7 +275,7 @@ describe('declared toolbars', () => {
              data-icon-color="#00ff00" data-color="#0000ff">stale</div>
         <div class="vell-toolbar-item" data-type="button" data-icon="me.jpg" data-circleicon="true"></div>
       </div>`;
-    ctx.state.deviceSpecial = 'android';
+    ctx.theme.deviceSpecial = 'android';
     setUpDeclared();
     const [title, star, picture] = items();
     expect(title!.textContent).toBe('Hello');

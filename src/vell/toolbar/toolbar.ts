@@ -57,7 +57,7 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
 
   function setupButton(item: HTMLElement, forcelabel: boolean): void {
     const d = item.dataset;
-    const variant = ctx.state.deviceSpecial;
+    const variant = ctx.theme.deviceSpecial;
     const color = d.color || undefined;
     const label = d.label ?? '';
     // Markup may write two-word fields as data-icon-color or data-iconcolor.

@@ -47,7 +47,6 @@ describe('tooltip timing', () => {
     expect(shownText()).toBe('Save');
     expect(tip().style.left).toBe('10px');
     expect(tip().style.top).toBe('60px');
-    expect(ctx.state.inTooltipMode).toBe(true);
   });
 
   it.each([
@@ -66,16 +65,19 @@ describe('tooltip timing', () => {
     expect(shownText()).toBe('Open');
   });
 
-  it('keeps tooltip mode while hovering, however long, and lets it end 1.5 s after leaving', () => {
+  it('keeps tooltip mode while hovering, however long: the next shows after 50 ms', () => {
     enter(a);
     vi.advanceTimersByTime(1000);
     leave(a);
     enter(b);
     vi.advanceTimersByTime(5000);
-    expect(ctx.state.inTooltipMode).toBe(true);
+    expect(shownText()).toBe('Open');
     leave(b);
-    vi.advanceTimersByTime(1500);
-    expect(ctx.state.inTooltipMode).toBe(false);
+    enter(a);
+    vi.advanceTimersByTime(49);
+    expect(shownText()).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(shownText()).toBe('Save');
   });
 
   it('cancels a pending show when the mouse leaves early', () => {
@@ -84,7 +86,12 @@ describe('tooltip timing', () => {
     leave(a);
     vi.advanceTimersByTime(2000);
     expect(shownText()).toBeNull();
-    expect(ctx.state.inTooltipMode).toBe(false);
+    // No tooltip showed, so the next one waits the full second.
+    enter(b);
+    vi.advanceTimersByTime(999);
+    expect(shownText()).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(shownText()).toBe('Open');
   });
 
   it.each(['touch', 'pen'])('ignores a %s pointer', (pointer) => {

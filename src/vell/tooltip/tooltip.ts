@@ -17,9 +17,23 @@ const TOOLTIP_MODE_END_MS = 1500;
 /** Gap between the element and its tooltip. */
 const GAP_PX = 12;
 
+/** The tooltip's own state; nothing outside this module reads or writes it. */
+interface TooltipState {
+  currentTooltip: HTMLElement | undefined;
+  /** A tooltip showed lately: the next one shows almost at once. */
+  inTooltipMode: boolean;
+  tooltipWaitTimeout: number | undefined;
+  tooltopModeTimeout: number | undefined;
+}
+
 export function createTooltips(ctx: VellContext): TooltipOps {
   const win = ctx.window;
-  const state = ctx.state;
+  const state: TooltipState = {
+    currentTooltip: undefined,
+    inTooltipMode: false,
+    tooltipWaitTimeout: undefined,
+    tooltopModeTimeout: undefined,
+  };
 
   function ensureLabel(): HTMLElement {
     if (!state.currentTooltip) {

@@ -36,10 +36,10 @@ describe('showVRMenu', () => {
   it('draws the same title and rows twice; only the left copy can take the focus mark', () => {
     const options = menu();
     vr.showVRMenu(options);
-    expect(ctx.state.currentVellDialog).toBe(options);
+    expect(ctx.dialog.currentVellDialog).toBe(options);
     expect(document.body.classList.contains('vellDialogOpen')).toBe(true);
     const [left, right] = halves();
-    expect(left!.parentElement!.parentElement).toBe(ctx.state.vellBlocker);
+    expect(left!.parentElement!.parentElement).toBe(ctx.dialog.vellBlocker);
     expect(right!.innerHTML.replace(/ vellGamepadSelectable/g, '')).toBe(
       left!.innerHTML.replace(/ vellGamepadSelectable/g, ''),
     );
@@ -62,9 +62,9 @@ describe('showVRMenu', () => {
     expect(dismiss).toHaveBeenCalledOnce();
     expect(onSelection).toHaveBeenCalledWith(tag);
     // reported before the dismissal has finished
-    expect(ctx.state.currentVellDialog).toBeDefined();
+    expect(ctx.dialog.currentVellDialog).toBeDefined();
     vi.advanceTimersByTime(150);
-    expect(ctx.state.currentVellDialog).toBeUndefined();
+    expect(ctx.dialog.currentVellDialog).toBeUndefined();
     expect(halves()).toHaveLength(0);
   });
 
@@ -85,11 +85,11 @@ describe('showVRMenu', () => {
   });
 
   it('waits in 250 ms steps while a dialog is open', () => {
-    ctx.state.currentVellDialog = { title: 'busy' };
+    ctx.dialog.currentVellDialog = { title: 'busy' };
     vr.showVRMenu(menu());
     vi.advanceTimersByTime(600);
     expect(halves()).toHaveLength(0);
-    ctx.state.currentVellDialog = undefined;
+    ctx.dialog.currentVellDialog = undefined;
     vi.advanceTimersByTime(149);
     expect(halves()).toHaveLength(0);
     vi.advanceTimersByTime(1);

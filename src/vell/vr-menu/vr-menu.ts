@@ -76,7 +76,7 @@ function buildVRMenu(
 export function createVRMenu(ctx: VellContext, deps: VRMenuDeps): VRMenuOps {
   function showVRMenu(options: VRMenuOptions | null | undefined): void {
     if (!options) return;
-    if (ctx.state.currentVellDialog) {
+    if (ctx.dialog.currentVellDialog) {
       // A waiting VR menu asks again at the dialog engine's retry pace.
       ctx.window.setTimeout(() => showVRMenu(options), RETRY_MS);
       return;

@@ -1,0 +1,85 @@
+import type { Namespace, Socket } from 'socket.io';
+import { parseChannel } from '../src/common/signal-channels';
+import type { ChatClientEvents, ChatServerEvents } from '../src/contracts/messages';
+import type { Accounts } from './accounts';
+import type { ChatStore } from './chat-store';
+import { tokenBucket, type RateLimit } from './rate-limit';
+import type { FriendCheck } from './signal-rules';
+import { authenticate } from './signaling';
+
+/** The longest chat message, in characters. */
+export const CHAT_TEXT_LIMIT = 500;
+const CHANNEL_NAME = /^[^\p{C}]{1,100}$/u;
+
+/**
+ * Whether a signed-in user may read and post in a channel: a channel named like a friends
+ * room is for its owner and the owner's confirmed friends; any other name is open.
+ */
+export function mayChat(user: string, channel: string, areFriends: FriendCheck): boolean {
+  if (!CHANNEL_NAME.test(channel)) return false;
+  const room = parseChannel(channel);
+  if (room?.kind !== 'friends') return true;
+  return room.owner === user || areFriends(user, room.owner);
+}
+
+/** The text as stored, or the reason it is refused. */
+export function chatText(text: unknown): { text: string } | { refused: string } {
+  if (typeof text !== 'string') return { refused: 'A message is text.' };
+  const trimmed = text.trim();
+  if (!trimmed) return { refused: 'The message is empty.' };
+  if ([...trimmed].length > CHAT_TEXT_LIMIT)
+    return { refused: `Messages are at most ${CHAT_TEXT_LIMIT} characters.` };
+  return { text: trimmed };
+}
+
+export interface ChatOptions {
+  accounts: Pick<Accounts, 'verify'>;
+  areFriends: FriendCheck;
+  store: ChatStore;
+  rate: RateLimit;
+  log: (line: string) => void;
+}
+
+interface ChatData {
+  user: string;
+  channel: string;
+}
+
+type ChatSocket = Socket<ChatClientEvents, ChatServerEvents, Record<string, never>, ChatData>;
+
+/** The chat service on its own socket namespace: sign-in and access in the handshake. */
+export function serveChat(
+  nsp: Namespace<ChatClientEvents, ChatServerEvents, Record<string, never>, ChatData>,
+  options: ChatOptions,
+): void {
+  nsp.use((socket, next) => {
+    const user = authenticate(options.accounts, socket.handshake.auth);
+    const { channel } = (socket.handshake.auth ?? {}) as { channel?: unknown };
+    if (!user) return next(new Error('sign-in needed'));
+    if (typeof channel !== 'string' || !mayChat(user, channel, options.areFriends)) {
+      options.log(`chat: refused ${user}: may not use ${JSON.stringify(channel)}`);
+      return next(new Error('not allowed'));
+    }
+    socket.data = { user, channel };
+    next();
+  });
+  nsp.on('connection', (socket: ChatSocket) => {
+    const { user, channel } = socket.data;
+    void socket.join(channel);
+    socket.emit('history', user, options.store.history(channel));
+    const allow = tokenBucket(options.rate);
+    socket.on('post', (text, done) => {
+      const answer = typeof done === 'function' ? done : () => {};
+      if (!allow()) {
+        options.log(`chat: refused ${user}: over the rate limit`);
+        return answer('Too many messages; wait a moment.');
+      }
+      const checked = chatText(text);
+      if ('refused' in checked) return answer(checked.refused);
+      const record = { channel, from: user, text: checked.text, time: Date.now() };
+      options.store.add(record);
+      nsp.to(channel).emit('chat', record);
+      answer(null);
+    });
+  });
+}

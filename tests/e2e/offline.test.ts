@@ -1,0 +1,195 @@
+// The installable, offline board on a server of its own, so the test can stop it: the offline
+// worker keeps the package, a reload with the server gone still starts the board and plays a
+// packaged sound, a new version offers "Reload", and the manifest passes the install check.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { appFrame } from './pages';
+
+interface Server {
+  url: string;
+  html5: string;
+  stop(): Promise<void>;
+}
+
+/** The built server on a free port, serving its own copy of the package. */
+async function startServer(): Promise<Server> {
+  const dir = mkdtempSync(join(tmpdir(), 'hollerly-offline-'));
+  const html5 = join(dir, 'html5');
+  cpSync('html5', html5, { recursive: true });
+  const proc: ChildProcess = spawn(process.execPath, ['build/server.mjs'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOLLERLY_DATA: join(dir, 'data'),
+      HOLLERLY_HTML5: html5,
+      HOLLERLY_QUIET: '1',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    proc.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /running at (http:\/\/\S+?)\/?\s/.exec(out);
+      if (m) resolve(m[1]!.replace('localhost', '127.0.0.1'));
+    });
+    proc.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+  return {
+    url,
+    html5,
+    async stop() {
+      if (proc.exitCode === null && proc.signalCode === null) {
+        const exited = new Promise((resolve) => proc.once('exit', resolve));
+        proc.kill();
+        await exited;
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Opens the board and waits until the offline worker has kept the package and controls the page. */
+async function openKept(page: Page, url: string): Promise<Frame> {
+  await page.goto(`${url}/index.html`);
+  await appFrame(page);
+  // (an async predicate would count as true at once, so the page answers a plain flag)
+  await page.evaluate(() =>
+    navigator.serviceWorker.ready.then((registration) => {
+      const active = registration.active!;
+      if (active.state === 'activated') return;
+      return new Promise<void>((resolve) =>
+        active.addEventListener('statechange', () => active.state === 'activated' && resolve()),
+      );
+    }),
+  );
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+  return appFrame(page);
+}
+
+/**
+ * Plays a packaged sound through the framework; resolves with how long it played until its end was
+ * reported and the length the host decoded (null when the host never had the sound).
+ */
+function playToTheEnd(app: Frame, sound: string): Promise<{ played: number; decoded: number | null }> {
+  return app.evaluate(
+    (name) =>
+      new Promise((resolve) => {
+        const q = (window as unknown as { quorlet: { playAudio(s: string, done: () => void): void } })
+          .quorlet;
+        const host = window.parent as unknown as { soundDuration(n: string): number | null };
+        const started = performance.now();
+        const done = () =>
+          resolve({ played: performance.now() - started, decoded: host.soundDuration(name) });
+        q.playAudio(name, done);
+        setTimeout(done, 15000);
+      }),
+    sound,
+  );
+}
+
+describe('offline', () => {
+  it('with the server stopped, a reload still starts the board and a packaged sound plays', async () => {
+    const server = await startServer();
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    try {
+      const page = await context.newPage();
+      await openKept(page, server.url);
+      const kept = await page.evaluate(async () => {
+        const names = await caches.keys();
+        const cache = await caches.open(names.find((n) => n.startsWith('hollerly-'))!);
+        return (await cache.keys()).map((r) => new URL(r.url).pathname);
+      });
+      expect(kept).toEqual(
+        expect.arrayContaining([
+          '/index.html',
+          '/app/index.html',
+          '/app/app.js',
+          '/app/audio/mp3/whistle.mp3',
+        ]),
+      );
+      // service requests are never kept
+      expect(kept.filter((p) => /\.php$|^\/api\/|^\/account\//.test(p))).toEqual([]);
+
+      await server.stop();
+      const failed = await page.evaluate(() =>
+        fetch('/api/ip')
+          .then(() => false)
+          .catch(() => true),
+      );
+      expect(failed).toBe(true);
+
+      await page.reload();
+      const app = await appFrame(page);
+      expect(await app.$$eval('.soundCard', (cards) => cards.length)).toBe(23);
+      const { played, decoded } = await playToTheEnd(app, 'whistle');
+      expect(decoded).toBeGreaterThan(0.2);
+      expect(played).toBeGreaterThan(decoded! * 1000 * 0.8);
+    } finally {
+      await context.close();
+      await server.stop();
+    }
+  });
+
+  it('passes the browser’s install check: manifest with name, icons of 192 and 512, start address, display, and a worker that answers', async () => {
+    const server = await startServer();
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await openKept(page, server.url);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      // a test context is a private window, which can install nothing; everything else must pass
+      expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+      const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
+      expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(['192x192', '512x512']);
+      expect(manifest.file_handlers[0].accept).toEqual({ 'application/x-hollerly-layout': ['.cbl'] });
+      expect(manifest.protocol_handlers).toEqual([{ protocol: 'web+cbl', url: './index.html?parm=%s' }]);
+    } finally {
+      await context.close();
+      await server.stop();
+    }
+  });
+
+  it('a new version shows "A new version is ready" with "Reload", which reloads into it', async () => {
+    const server = await startServer();
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    try {
+      const page = await context.newPage();
+      await openKept(page, server.url);
+      const first = await page.evaluate(
+        () => (navigator.serviceWorker.controller as ServiceWorker).scriptURL,
+      );
+      // a new build: the worker's script changes
+      appendFileSync(join(server.html5, 'sw.js'), '\n// next version\n');
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      const toast = page.locator('.vellToast', { hasText: 'A new version is ready' });
+      await toast.waitFor();
+      const reloaded = page.waitForEvent('load');
+      await toast.getByText('Reload', { exact: true }).click();
+      await reloaded;
+      await appFrame(page);
+      const now = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return { waiting: !!registration?.waiting, url: navigator.serviceWorker.controller?.scriptURL };
+      });
+      expect(now).toEqual({ waiting: false, url: first });
+    } finally {
+      await context.close();
+      await server.stop();
+    }
+  });
+});
