@@ -35,7 +35,7 @@ export function showState(ctx: AppContext, el: HTMLElement, card: CardState, sho
   el.classList.toggle('looping', show === 'looping');
   el.classList.toggle('playing', active);
   el.setAttribute('aria-label', cardLabel(ctx, card, show));
-  if (!active) stopProgress(el);
+  if (!active && card.progressRef) card.progressRef.style.animation = 'none';
 }
 
 function cardLabel(ctx: AppContext, card: CardState, show: CardShow): string {
@@ -45,20 +45,15 @@ function cardLabel(ctx: AppContext, card: CardState, show: CardShow): string {
 }
 
 /** The card's fill element, made on first use. */
-function fill(el: HTMLElement): HTMLElement {
-  let bar = el.querySelector<HTMLElement>(':scope > .soundProgress');
-  if (!bar) {
-    bar = el.ownerDocument.createElement('div');
+function fill(el: HTMLElement, card: CardState): HTMLElement {
+  if (!card.progressRef) {
+    const bar = el.ownerDocument.createElement('div');
     bar.className = 'soundProgress';
     bar.setAttribute('aria-hidden', 'true');
     el.insertBefore(bar, el.firstChild);
+    card.progressRef = bar;
   }
-  return bar;
-}
-
-function stopProgress(el: HTMLElement): void {
-  const bar = el.querySelector<HTMLElement>(':scope > .soundProgress');
-  if (bar) bar.style.animation = 'none';
+  return card.progressRef;
 }
 
 /**
@@ -76,7 +71,7 @@ export function startProgress(ctx: AppContext, el: HTMLElement, card: CardState)
       ctx.env.setTimeout(run, DURATION_RETRY_MS);
       return;
     }
-    const bar = fill(el);
+    const bar = fill(el, card);
     const elapsed = (ctx.env.now() - startedAt) / 1000;
     // A fresh animation each start: setting "none" first makes the browser begin it again.
     bar.style.animation = 'none';
@@ -89,17 +84,17 @@ export function startProgress(ctx: AppContext, el: HTMLElement, card: CardState)
 /** Shows or hides the card's volume badge; 100 % shows none. */
 export function showVolume(ctx: AppContext, el: HTMLElement, card: CardState, percent: number): void {
   card.volumeShown = percent;
-  let badge = el.querySelector<HTMLElement>(':scope > .volumeBadge');
   if (percent === 100) {
-    badge?.remove();
+    card.badgeRef?.remove();
+    card.badgeRef = undefined;
   } else {
-    if (!badge) {
-      badge = el.ownerDocument.createElement('div');
-      badge.className = 'volumeBadge';
-      badge.setAttribute('aria-hidden', 'true');
-      el.appendChild(badge);
+    if (!card.badgeRef) {
+      card.badgeRef = el.ownerDocument.createElement('div');
+      card.badgeRef.className = 'volumeBadge';
+      card.badgeRef.setAttribute('aria-hidden', 'true');
+      el.appendChild(card.badgeRef);
     }
-    badge.textContent = `${percent}%`;
+    card.badgeRef.textContent = `${percent}%`;
   }
   const show: CardShow = card.loopMode ? 'looping' : card.playing ? 'playing' : 'idle';
   el.setAttribute('aria-label', cardLabel(ctx, card, show));

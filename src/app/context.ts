@@ -46,6 +46,9 @@ export interface CardState {
   touchStatus?: 'down' | 'up';
   /** When the card's fill last started running. */
   progressFrom?: number;
+  /** The card's fill and volume badge, once made. */
+  progressRef?: HTMLElement;
+  badgeRef?: HTMLElement;
   /** The volume badge's percentage, 100 when none shows. */
   volumeShown?: number;
   /** The end notice of the card's current play, so a new volume can reach the playing sound. */

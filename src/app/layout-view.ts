@@ -297,8 +297,24 @@ export function doAddTheSound(ctx: AppContext, view: LayoutView, name: unknown):
   const layout = ctx.state.currentCustomLayout;
   if (typeof name !== 'string' || name === '' || !layout) return;
   const { x, y } = centre(layout);
-  layout.elements.push(newElement('sound', name, x, y, takeElementId(layout)));
+  const id = takeElementId(layout);
+  layout.elements.push(newElement('sound', name, x, y, id));
   parseCustomLayout(ctx, view);
+  pulseElement(ctx, id);
+}
+
+/** How long a newly added element pulses. */
+export const PULSE_MS = 1200;
+
+/**
+ * A new element lands in the middle of the layout, maybe on top of another one: it pulses for a
+ * moment, so the user sees where it went.
+ */
+function pulseElement(ctx: AppContext, elementId: number): void {
+  const el = ctx.env.document.getElementById(`cust-ele-${elementId}`);
+  if (!el) return;
+  el.classList.add('justAdded');
+  ctx.env.setTimeout(() => el.classList.remove('justAdded'), PULSE_MS);
 }
 
 export function addHeaderToCustomBoard(ctx: AppContext, view: LayoutView, kind: ElementType): void {
@@ -309,8 +325,10 @@ export function addHeaderToCustomBoard(ctx: AppContext, view: LayoutView, kind: 
       const layout = ctx.state.currentCustomLayout;
       if (typeof text !== 'string' || text.trim().length === 0 || !layout) return;
       const { x, y } = centre(layout);
-      layout.elements.push(newElement(kind, text.trim(), x, y, takeElementId(layout)));
+      const id = takeElementId(layout);
+      layout.elements.push(newElement(kind, text.trim(), x, y, id));
       parseCustomLayout(ctx, view);
+      pulseElement(ctx, id);
     },
   });
 }

@@ -38,6 +38,17 @@ describe('snapping', () => {
     expect(roundToNearest(pointer - 24, 8)).toBe(corner);
   });
 
+  it('makes a new element pulse for a moment, so it is seen where it lands', () => {
+    const s = started();
+    openBuilder(s);
+    s.board.onToolbarOptionSelected('Add Sound', 'editoraddsound');
+    s.q.list!.callback('alien');
+    const el = document.getElementById('cust-ele-1')!;
+    expect(el.classList.contains('justAdded')).toBe(true);
+    vi.advanceTimersByTime(1200);
+    expect(el.classList.contains('justAdded')).toBe(false);
+  });
+
   it('drags an element by the pointer in the builder, writing the record', () => {
     const s = started();
     const layout = openBuilder(s);
@@ -518,6 +529,32 @@ describe('shared layouts', () => {
     const s = started({ externalParm: parm, post: () => layoutFile() });
     expect(s.q.named('postForResult')).toEqual([]);
     expect(s.q.named('clearSplash').length).toBeGreaterThan(0);
+  });
+
+  it('says so when a shared layout is gone, and still shows the grid', () => {
+    const s = started({ externalParm: 'cbl.42', post: () => 'fail' });
+    expect(s.board.ctx.state.screen).toBe('grid');
+    expect(s.q.named('showToast')).toEqual([['That shared layout could not be found']]);
+  });
+
+  it('confirms a layout favourite, then offers and carries out its removal', () => {
+    const s = started({ externalParm: 'cbl.7', post: () => layoutFile({ clatterbayId: 7 }) });
+    const titles = () => {
+      const i = s.q.calls.map((c) => c.op).lastIndexOf('clearMenu');
+      return s.q.calls
+        .slice(i + 1)
+        .filter((c) => c.op === 'addMenuOption')
+        .map((c) => c.args[0]);
+    };
+    expect(titles()).toContain('Add Layout to Favorites');
+    s.board.onMenuOptionSelected('Add Layout to Favorites', 'addtofavs');
+    expect(s.q.named('showToast').at(-1)).toEqual(['Layout Added to Favorites']);
+    expect(titles()).toContain('Remove Layout from Favorites');
+    expect(titles()).not.toContain('Add Layout to Favorites');
+    s.board.onMenuOptionSelected('Remove Layout from Favorites', 'removefromfavs');
+    expect(s.q.named('showToast').at(-1)).toEqual(['Layout Removed from Favorites']);
+    expect(s.q.vars.get('retained-layout-favs')).toBe('[]');
+    expect(titles()).toContain('Add Layout to Favorites');
   });
 
   it('adds a shared layout to the favourites once and lists it after the files', () => {

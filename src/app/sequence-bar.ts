@@ -20,20 +20,24 @@ export interface RecordBar {
   link(handlers: { record(): void; play(): void; save(): void }): void;
 }
 
-export function createRecordBar(doc: Document): RecordBar {
+/** `onChange` runs whenever the bar shows a new state (the running time follows it). */
+export function createRecordBar(doc: Document, onChange: () => void = () => undefined): RecordBar {
   const el = (id: string): HTMLElement | null => doc.getElementById(id);
   const bar: RecordBar = {
     readout(text, colour) {
+      onChange();
       const r = el('recReadout');
       if (!r) return;
       r.textContent = text;
       r.style.color = colour;
     },
     recordLabel(text) {
+      onChange();
       const b = el('btnRecord');
       if (b) b.textContent = text;
     },
     playLabel(text, colour) {
+      onChange();
       const b = el('btnPlay');
       if (!b) return;
       b.textContent = text;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeRecording, encodeRecording, sequenceFileName, type Recording } from './sequence-file';
+import { formatRunningTime } from './record-time';
 import type { Sequencer } from './sequences';
 import { card, setup } from './testing/fake-quorlet';
 
@@ -14,7 +15,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const BAR = `<div id="recordBar" hidden><div id="recReadout"></div><button id="btnRecord">Record</button>
+const BAR = `<div id="recordBar" hidden><div id="recReadout"></div><div id="recTime"></div><button id="btnRecord">Record</button>
   <button id="btnPlay">Play</button><button id="btnSave">Save</button></div>`;
 
 function started(opts: Parameters<typeof setup>[0] = {}) {
@@ -106,6 +107,40 @@ describe('the record bar', () => {
     expect(seq.state.isPlaying).toBe(false);
     expect(q.named('inputBox')).toEqual([]);
     expect(q.named('showToast')).toEqual([]);
+  });
+});
+
+describe('the running time beside the readout', () => {
+  it.each([
+    [0, '0:00'],
+    [999, '0:00'],
+    [7000, '0:07'],
+    [61_500, '1:01'],
+    [600_000, '10:00'],
+    [-5, '0:00'],
+    [Number.NaN, '0:00'],
+  ])('%i ms reads %s', (ms, shown) => {
+    expect(formatRunningTime(ms)).toBe(shown);
+  });
+
+  it('counts a recording up, then shows the place and length of its playback; the readout keeps its texts', () => {
+    const { board } = started();
+    board.onMenuOptionSelected('Record Sequence', 'recordseq');
+    press('btnRecord');
+    vi.advanceTimersByTime(1200);
+    card('alien').click();
+    vi.advanceTimersByTime(5900);
+    expect([text('recReadout'), text('recTime')]).toEqual(['Recording...', '0:07']);
+    vi.advanceTimersByTime(5000);
+    press('btnRecord');
+    vi.advanceTimersByTime(10);
+    expect([text('recReadout'), text('recTime')]).toEqual(['Ready for Playback', '0:12']);
+    press('btnPlay');
+    vi.advanceTimersByTime(3100);
+    expect([text('recReadout'), text('recTime')]).toEqual(['Playing...', '0:03 / 0:12']);
+    press('btnPlay');
+    vi.advanceTimersByTime(10);
+    expect(text('recTime')).toBe('0:12');
   });
 });
 

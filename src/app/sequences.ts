@@ -7,6 +7,7 @@ import type { Recording } from './sequence-file';
 import { createSequenceFiles, type SequenceFiles } from './sequence-files';
 import { createSequencePlayback } from './sequence-playback';
 import { createSequenceRecording } from './sequence-recording';
+import { createRecordClock } from './record-time';
 
 /** The recorder behind the record bar: records card events, plays them back, saves and opens them. */
 export interface Sequencer extends RecorderHooks, SequenceFiles {
@@ -46,7 +47,8 @@ export function createSequencer(ctx: AppContext): Sequencer {
     playbackRecording: null,
     tmpSaveData: null,
   };
-  const bar = createRecordBar(ctx.env.document);
+  const clock = createRecordClock(ctx, st);
+  const bar = createRecordBar(ctx.env.document, () => clock.update());
   const recording = createSequenceRecording(ctx, st, bar);
   const playback = createSequencePlayback(ctx, st, bar, recording);
   const files = createSequenceFiles(ctx, st, bar, recording, playback);

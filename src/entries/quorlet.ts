@@ -42,4 +42,5 @@ page.quorlet = createQuorlet({
   fetch: (input, init) => window.fetch(input, init),
   log: (line) => console.log(line),
   random: Math.random,
+  publishVar: (name, value) => Reflect.set(window, name, value),
 });

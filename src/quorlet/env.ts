@@ -29,6 +29,8 @@ export interface QuorletEnv {
   log(line: string): void;
   /** A random fraction in [0, 1). */
   random(): number;
+  /** Sets a global of the app page (what `getVars` answers with); the entry file owns the write. */
+  publishVar(name: string, value: unknown): void;
 }
 
 /** The part of a general event socket connection the object uses: any event, any payload. */

@@ -84,11 +84,16 @@ describe('storeVar', () => {
 
 describe('getVars', () => {
   it('sets page globals to the stored values without defaults, then calls back', () => {
-    const win = {} as Record<string, unknown>;
-    const env = testEnv(win as unknown as Window);
+    const env = testEnv();
     const settings = createSettings(env, {});
     settings.recieveVariablePackage({ a: 'one', b: 0 });
-    const done = vi.fn(() => expect(win).toEqual({ a: 'one', b: '0', c: '0' }));
+    const done = vi.fn(() =>
+      expect(env.publishVar.mock.calls).toEqual([
+        ['a', 'one'],
+        ['b', '0'],
+        ['c', '0'],
+      ]),
+    );
     settings.getVars(['a', 'b', 'c'], done);
     expect(done).toHaveBeenCalledTimes(1);
   });

@@ -45,8 +45,7 @@ export function createSettings(env: QuorletEnv, members: QuorletMembers) {
   }
 
   function getVars(names: string[], callback?: () => void): void {
-    const globals = env.win as unknown as Record<string, unknown>;
-    for (const name of names) globals[name] = getVar(name);
+    for (const name of names) env.publishVar(name, getVar(name));
     callback?.();
   }
 

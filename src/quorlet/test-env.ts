@@ -26,6 +26,7 @@ export interface TestEnv extends QuorletEnv {
   bridge: Recorder<AndroidBridge> & AndroidBridge;
   log: Mock<(line: string) => void>;
   fetch: Mock<QuorletEnv['fetch']>;
+  publishVar: Mock<(name: string, value: unknown) => void>;
 }
 
 /** An environment with fake host, bridge and fetch; `win` defaults to the test's window. */
@@ -46,5 +47,6 @@ export function testEnv(win: Window = globalThis.window ?? ({} as Window)): Test
     fetch: vi.fn<QuorletEnv['fetch']>(),
     log: vi.fn<(line: string) => void>(),
     random: () => 0.5,
+    publishVar: vi.fn<(name: string, value: unknown) => void>(),
   };
 }

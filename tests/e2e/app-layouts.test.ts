@@ -153,7 +153,8 @@ describe('custom layouts', () => {
     expect(json.layoutName).toBe('Loud Board');
     expect(json.elements).toHaveLength(2);
 
-    const renamed = join(dir, 'imported copy.cbl');
+    // A "|" in a picked name would be refused by storage: it is stored as "-".
+    const renamed = join(dir, 'imported | copy.cbl');
     writeFileSync(renamed, readFileSync(exported));
     await menu(page, 'View', 'Back to Soundboard');
     const chooser = page.waitForEvent('filechooser');
@@ -161,7 +162,7 @@ describe('custom layouts', () => {
     await (await chooser).setFiles(renamed);
     await reopened.waitForSelector('#customLayoutArea #cust-ele-2');
     expect(await reopened.$eval('#cust-ele-2', (el) => el.textContent)).toBe('Loud ones');
-    // The import was saved into the app's storage under the picked name.
+    // The import was saved into the app's storage under the picked name, in its safe form.
     const names = await reopened.evaluate(
       () =>
         new Promise<string[]>((resolve) =>
@@ -170,7 +171,7 @@ describe('custom layouts', () => {
           ).quorlet.openListing(resolve),
         ),
     );
-    expect(names).toEqual(expect.arrayContaining(['loud-board.cbl', 'imported copy.cbl']));
+    expect(names).toEqual(expect.arrayContaining(['loud-board.cbl', 'imported - copy.cbl']));
     await context.close();
   });
 

@@ -89,9 +89,19 @@ const globalWrites = {
   create(context) {
     const services = context.sourceCode.parserServices;
     const typed = Boolean(services?.program);
+    /** Variables that hold a page's global object under another type: `const w = window as X`. */
+    const aliases = new Set();
+    const variableOf = (id) => {
+      for (let scope = context.sourceCode.getScope(id); scope; scope = scope.upper) {
+        const found = scope.set.get(id.name);
+        if (found) return found;
+      }
+      return undefined;
+    };
     const isGlobal = (node) => {
       const inner = uncast(node);
       if (inner.type === 'Identifier' && GLOBAL_NAMES.has(inner.name)) return true;
+      if (inner.type === 'Identifier' && aliases.has(variableOf(inner))) return true;
       return typed && isGlobalType(services.getTypeAtLocation(inner));
     };
     /** `window.x`, `(window as T).x`, `window['x']`. */
@@ -100,6 +110,10 @@ const globalWrites = {
       return inner.type === 'MemberExpression' && isGlobal(inner.object);
     };
     return {
+      VariableDeclarator(node) {
+        if (node.id.type !== 'Identifier' || !node.init || !isGlobal(node.init)) return;
+        for (const variable of context.sourceCode.getDeclaredVariables(node)) aliases.add(variable);
+      },
       AssignmentExpression(node) {
         if (isGlobalMember(node.left)) context.report({ node, messageId: 'write' });
       },

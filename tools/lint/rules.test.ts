@@ -95,6 +95,18 @@ describe('lint configuration', () => {
       'hollerly/global-writes',
     ],
     [
+      'a write through a cast alias of window',
+      'src/app/menus.ts',
+      'const page = window as unknown as { a: number };\npage.a = 1;',
+      'hollerly/global-writes',
+    ],
+    [
+      'a write through a cast alias of a window passed in',
+      'src/quorlet/settings.ts',
+      "export function f(win: Window): void {\n  const g = win as unknown as Record<string, unknown>;\n  g['x'] = 1;\n}",
+      'hollerly/global-writes',
+    ],
+    [
       'declare global outside the entries',
       'src/app/menus.ts',
       'declare global {\n  interface Window {\n    a: number;\n  }\n}\nexport {};',

@@ -85,7 +85,11 @@ export function createPopupMenus(
     const active = doc.activeElement as HTMLElement | null;
     entry.returnFocus =
       active && active !== doc.body && typeof active.focus === 'function' ? active : undefined;
-    entry.panel.querySelector<HTMLElement>('.vellPopupMenuItem')?.focus({ preventScroll: true });
+    // The first row shows its ring only to a keyboard user (one whose focus showed a ring).
+    const keyboardUser = !!active?.matches?.(':focus-visible');
+    entry.panel
+      .querySelector<HTMLElement>('.vellPopupMenuItem')
+      ?.focus({ preventScroll: true, focusVisible: keyboardUser } as FocusOptions);
     ctx.window.setTimeout(() => entry.panel.classList.add('vellPopupMenuShown'), SHOW_DELAY_MS);
     // Placed again once the panel has its final width.
     ctx.window.setTimeout(() => place(entry.panel, x, y), REPLACE_DELAY_MS);
