@@ -43,7 +43,9 @@ export function makerRoutes(
   app.get('/profile.php', async (req, reply) => {
     const un = field(req.query, 'u');
     if (!isValidUserName(un)) return html(reply, notFoundPage('There is no such member.'), 404);
-    return html(reply, profilePage(accounts.exists(un) ?? un, layouts.sharedBy(un)));
+    const name = accounts.exists(un) ?? un;
+    // The same picture the apps show for the user: the primary token, or the one drawn from the name.
+    return html(reply, profilePage(name, tokens.primary(name).token, layouts.sharedBy(un)));
   });
   app.get('/donation/', async (_req, reply) => html(reply, donationPage()));
 

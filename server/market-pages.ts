@@ -52,8 +52,12 @@ shared layouts go with it, on the account page.</p>
   );
 }
 
-/** A user's public profile: the avatar and the layouts shared under the name. */
-export function profilePage(userName: string, layouts: { id: number; name: string }[]): string {
+/** A user's public profile: their token (`parts`) and the layouts shared under the name. */
+export function profilePage(
+  userName: string,
+  parts: string,
+  layouts: { id: number; name: string }[],
+): string {
   const name = escapeHtml(userName);
   const list = layouts.length
     ? `<ul>${layouts
@@ -62,7 +66,7 @@ export function profilePage(userName: string, layouts: { id: number; name: strin
     : '<p class="note">No shared layouts yet.</p>';
   return page(
     userName,
-    `<div class="head"><img src="/getavatar.php?u=${encodeURIComponent(userName)}" alt="">
+    `<div class="head"><img src="/gettoken.php?s=192&amp;f=37&amp;p=${encodeURIComponent(parts)}" alt="">
 <div><h1>${name}</h1><p class="by">Tovarin member</p></div></div>
 <h2>Shared layouts</h2>${list}`,
   );

@@ -18,7 +18,9 @@ form{display:grid;gap:.6rem;margin:1rem 0;padding:1rem;border-radius:12px;backgr
 input,select{font:inherit;padding:.55rem .7rem;border-radius:8px;border:1px solid #3a4652;background:#12171c;color:inherit}
 button{font:inherit;padding:.6rem 1rem;border-radius:8px;border:0;background:#e53935;color:#fff;font-weight:600;cursor:pointer;justify-self:start}
 button.alt{background:#37474f}.note{padding:.6rem .8rem;border-radius:8px;background:#263238;color:#c7d2dc}.error{background:#4a1c1c;color:#ffd7d7}
-ul.tokens{list-style:none;padding:0;display:grid;gap:.8rem}ul.tokens li{display:flex;gap:.8rem;align-items:center;flex-wrap:wrap}ul.tokens img{width:72px;height:72px;border-radius:50%}
+ul.tokens{list-style:none;padding:0;display:grid;gap:.8rem}ul.tokens li{display:flex;gap:.6rem;align-items:center;flex-wrap:wrap;padding:.8rem;border-radius:12px;background:#232b33}
+ul.tokens img{width:72px;height:72px;border-radius:50%}ul.tokens form{display:flex;gap:.5rem;align-items:center;margin:0;padding:0;background:none}
+ul.tokens input{width:10rem}.row{display:flex;flex-wrap:wrap;gap:.5rem 1rem;align-items:center}
 .preview{margin:1rem 0}.preview svg{display:block;width:100%;height:auto;max-height:60vh;border-radius:10px}
 </style>${head}</head><body><main>${body}</main></body></html>`;
 }

@@ -49,10 +49,10 @@ ${notice(message, isError)}
 ${list.length ? `<ul class="tokens">${items}</ul>` : '<p class="note">No tokens yet: make your first one below.</p>'}
 <form method="post" action="${PATH}"><h2>Make a token</h2><input type="hidden" name="do" value="create">
 <input name="n" maxlength="60" placeholder="Name" aria-label="Name">
-${partSelects()}
+<div class="row">${partSelects()}</div>
 <label><input type="checkbox" name="r" value="true"> Others may meet it at random</label>
-<button type="submit">Make Token</button>
-<button type="submit" name="surprise" value="1" class="alt">Surprise Me</button></form>
+<div class="row"><button type="submit">Make Token</button>
+<button type="submit" name="surprise" value="1" class="alt">Surprise Me</button></div></form>
 <a class="button alt" href="/account/">Account</a>`,
   );
 }

@@ -4,13 +4,18 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
+import { testPage } from '../common/testing/test-page';
 import { createAndroidBridge, type BridgeWindow } from './bridge';
 
 const HOST_CALLS = ['onAppClosed', 'onGamepadDown', 'onGamepadUp', 'interfaceBackPress', 'onMenuPress'];
 
 describe('closing the app', () => {
   it('stops every kind of sound and lets no further input through', () => {
-    const win = window as unknown as BridgeWindow & Record<string, unknown>;
+    const page = testPage();
+    const document = page.doc;
+    const win = page.win as unknown as BridgeWindow & Record<string, unknown>;
+    // The packaged files come from a fetch that answers at once, not from a server.
+    win.fetch = vi.fn(async () => new Response(JSON.stringify({ files: [] })));
     win.history.replaceState(null, '', '/index.html?tv=1');
     const cancel = vi.fn();
     (win as unknown as { speechSynthesis: unknown }).speechSynthesis = { cancel, speak: vi.fn() };
@@ -25,7 +30,9 @@ describe('closing the app', () => {
       dbName: 'db',
     });
     const key = (k: string) =>
-      window.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+      page.win.dispatchEvent(
+        new page.win.KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }),
+      );
 
     key('ArrowUp');
     bridge.doFinish();

@@ -172,3 +172,35 @@ describe('a layout of another app', () => {
     await page.close();
   });
 });
+
+describe('the title screen', () => {
+  it("shows the market's news as text in a line that scrolls it sideways", async () => {
+    const { page, errors } = await open(360, 640);
+    await page.evaluate(() => {
+      const host = window as unknown as {
+        setTitleVisible(v: boolean): void;
+        getNewsfeed(e: HTMLElement): void;
+      };
+      host.setTitleVisible(true);
+      const line = document.getElementById('titleScreenNewsfeed')!;
+      line.style.display = '';
+      host.getNewsfeed(line);
+    });
+    const strip = page.locator('#titleScreenNewsfeed .titleScreenNewsText');
+    await strip.waitFor();
+    expect(await strip.textContent()).toMatch(/Hollerly|Applause Box|Spooky Sounds/);
+    const offset = () => strip.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    const first = await offset();
+    await page.waitForTimeout(500);
+    // The strip moves left, and it is wider than the line, so all of the news passes by.
+    expect(await offset()).toBeLessThan(first);
+    const [stripWidth, lineWidth] = await strip.evaluate((el) => [
+      (el as HTMLElement).offsetWidth,
+      el.parentElement!.clientWidth,
+    ]);
+    expect(stripWidth).toBeGreaterThan(lineWidth);
+    await shot(page, 'news-phone');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

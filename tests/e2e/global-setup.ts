@@ -12,7 +12,14 @@ export async function setup(project: TestProject): Promise<void> {
   dataDir = mkdtempSync(join(tmpdir(), 'hollerly-e2e-'));
   server = spawn(process.execPath, ['build/server.mjs'], {
     // Every test user signs up from this one address; the limits are tested on servers of their own.
-    env: { ...process.env, PORT: '0', HOLLERLY_DATA: dataDir, HOLLERLY_RATE_LIMIT_SCALE: '10' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOLLERLY_DATA: dataDir,
+      HOLLERLY_RATE_LIMIT_SCALE: '10',
+      // The request proxy may reach this machine only: the tests proxy to the server itself.
+      HOLLERLY_PROXY_ALLOW: '127.0.0.1',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let startTimer: ReturnType<typeof setTimeout> | undefined;
@@ -27,6 +34,8 @@ export async function setup(project: TestProject): Promise<void> {
     startTimer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 20000);
   }).finally(() => clearTimeout(startTimer));
   project.provide('baseUrl', baseUrl);
+  // Tests put files where the server reads them (the cloud folder is data/cloud by default).
+  project.provide('dataDir', dataDir);
 }
 
 export async function teardown(): Promise<void> {
@@ -42,5 +51,6 @@ export async function teardown(): Promise<void> {
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    dataDir: string;
   }
 }
