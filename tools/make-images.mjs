@@ -1,26 +1,14 @@
 // Draws the package's own pictures (the board's background, icon and star in html5/app/, the host's
 // pictures in html5/images/) from the SVG in tools/images/ and rasterises them with headless Chromium.
 // The drawings are fixed, so a rerun on the same browser gives the same files. Run: node tools/make-images.mjs
-import { execFileSync } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { PICTURES } from './images/catalogue.mjs';
+import { findChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
-}
 
 /** Text in the drawings uses the library's own Gudea, so no system font changes a picture. */
 async function fontRules() {

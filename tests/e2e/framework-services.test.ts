@@ -5,7 +5,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser } from './browser';
-import { appFrame } from './pages';
+import { appFrame, createAccount } from './pages';
 
 let browser: Browser;
 let page: Page;
@@ -34,14 +34,7 @@ beforeAll(async () => {
   page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.goto(`${baseUrl}/index.html`);
   await appFrame(page);
-  await page.evaluate(() =>
-    (window as unknown as { Android: { showTovarinLogin(): void } }).Android.showTovarinLogin(),
-  );
-  const sheet = page.locator('#nativeWebSignIn');
-  await sheet.getByLabel('User Name').fill(user);
-  await sheet.getByLabel('Password').fill('a long enough password');
-  await sheet.getByRole('button', { name: 'Create Account' }).click();
-  await sheet.waitFor({ state: 'detached' });
+  await createAccount(page, user);
   app = await appFrame(page);
 });
 afterAll(async () => {
