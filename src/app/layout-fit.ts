@@ -36,7 +36,11 @@ export function layoutExtent(designWidth: number, placed: readonly PlacedElement
   return right;
 }
 
+/** The scale each drawn list was last placed at; a list fresh from drawing stands at 1. */
+const placedAt = new WeakMap<readonly PlacedElement[], number>();
+
 function place(placed: readonly PlacedElement[], scale: number): void {
+  placedAt.set(placed, scale);
   for (const { drawn, record } of placed) {
     drawn.style.left = `${(Number(record.x) || 0) * scale}px`;
     drawn.style.top = `${(Number(record.y) || 0) * scale}px`;
@@ -63,6 +67,8 @@ export function fitLayout(ctx: AppContext, placed: readonly PlacedElement[]): vo
   const extent = layoutExtent(Number(layout.layoutWidth), placed);
   const room = (): number => (area.clientWidth > 0 ? area.clientWidth : ctx.env.innerWidth());
   const scaled = (scale: number): void => {
+    // rewriting thousands of positions that stay as they are would cost as much as drawing them
+    if (scale === (placedAt.get(placed) ?? 1)) return;
     // bands are sized for cards at full size: a shrunk layout goes without them
     if (scale !== 1) unband(area);
     place(placed, scale);
