@@ -106,6 +106,12 @@ function buildSkeleton(doc: Document, iconKind: IconKind, own: boolean): HTMLEle
   return el;
 }
 
+/** Cards of one kind are drawn alike, and so have one size. */
+export function cardKind(record: SoundDisplayRecord): string {
+  const own = record.own === true;
+  return `${record.icon ? 'picture' : own ? 'note' : 'none'} ${own}`;
+}
+
 /** Builds one card (without the favourite star, which the caller adds). */
 export function createSoundCard(
   ctx: AppContext,
