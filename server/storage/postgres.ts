@@ -34,7 +34,7 @@ function numbered(text: string): string {
 }
 
 /** A lock key for pg_advisory_xact_lock: 64 bits of the key's hash, as a signed integer. */
-export function lockNumber(key: string): string {
+function lockNumber(key: string): string {
   return createHash('sha256').update(key).digest().readBigInt64BE(0).toString();
 }
 
@@ -61,7 +61,8 @@ export class PostgresDatabase implements Database {
   }
 
   static connect(url: string): PostgresDatabase {
-    const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+    // A server that does not answer fails a request (and /readyz) in seconds instead of holding it.
+    const pool = new pg.Pool({ connectionString: url, types, max: 10, connectionTimeoutMillis: 5000 });
     // An idle client that loses its server is dropped by the pool; the next query gets a new one.
     pool.on('error', () => {});
     return new PostgresDatabase(pool);
