@@ -16,7 +16,7 @@ const STOP_TIMEOUT_MS = 15_000;
  * Starts a built program on a free port and resolves with its address once it prints
  * "running at ..."; `output` gets each line it writes.
  */
-function startProgram(file, env, output) {
+export function startProgram(file, env, output) {
   const child = spawn(process.execPath, [join(root, file)], {
     cwd: root,
     env: { ...process.env, PORT: '0', ...env },
@@ -46,7 +46,7 @@ function startProgram(file, env, output) {
 }
 
 /** Ends a program with `signal`, and with SIGKILL when it has not gone after a while. */
-async function stopProgram({ child, exited }, signal = 'SIGTERM') {
+export async function stopProgram({ child, exited }, signal = 'SIGTERM') {
   if (child.exitCode === null && child.signalCode === null) {
     child.kill(signal);
     const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
