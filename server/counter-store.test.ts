@@ -2,7 +2,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { Redis } from 'ioredis';
-import { LocalCounters, redisIncr } from './counter-store';
+import { LocalCounters, redisIncr, sharedCounterStore } from './counter-store';
 
 describe('counters in this process', () => {
   it('count within a window, start again after it, and drop the oldest key beyond their capacity', () => {
@@ -38,5 +38,21 @@ describe('counters in Redis', () => {
     await redis.pexpire(key, 30);
     await new Promise((r) => setTimeout(r, 60));
     expect((await redisIncr(redis, key, 60_000)).current).toBe(1);
+  });
+});
+
+describe('the shared store while Redis is away', () => {
+  it('keeps counting in this process, so the limit still holds on this node', async () => {
+    // Port 1 refuses at once; commands fail rather than wait for a Redis that is not there.
+    const away = new Redis('redis://127.0.0.1:1', { enableOfflineQueue: false, retryStrategy: () => null });
+    away.on('error', () => {});
+    const Store = sharedCounterStore(away, 'test:');
+    const store = new Store({});
+    const incr = () =>
+      new Promise((resolve, reject) =>
+        store.incr('signin:10.0.0.1', (error, count) => (error ? reject(error) : resolve(count?.current))),
+      );
+    expect([await incr(), await incr(), await incr()]).toEqual([1, 2, 3]);
+    away.disconnect();
   });
 });

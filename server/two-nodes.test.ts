@@ -7,6 +7,7 @@ import { chownSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Redis } from 'ioredis';
 import { io, type Socket } from 'socket.io-client';
 import { defaultLimits } from './limits';
 import type { ServerSettings } from './settings';
@@ -283,5 +284,46 @@ describe('a Redis that goes away', () => {
     const heard = b.got.length;
     send(a.socket, 'kivo-friends-signaling-ann', iamonline);
     await until(() => b.got.length === heard + 1, 'bob on the other node hears ann again');
+  });
+
+  it('lets a node start while Redis is away, joins it when it comes, and lets go of it at close', async () => {
+    const late = new OwnRedis(await freePort());
+    const dataDir = mkdtempSync(join(tmpdir(), 'hollerly-nodes-'));
+    folders.push(dataDir);
+    const node = await startTestServer({ dataDir, redisUrl: late.url, redisPrefix: 'late:' });
+    try {
+      expect((await readiness(node)).status).toBe(503);
+      const keys = await friends(node);
+      const { a, b } = await annAndBob(node, node, keys);
+      send(a.socket, 'kivo-friends-signaling-ann', { type: 'friendsignal', code: 'iamonline', for: 'all' });
+      await until(() => b.got.length === 1, 'bob hears ann on the one node');
+
+      await late.start();
+      await ready(node);
+      const probe = new Redis(late.url);
+      const clients = async () => /connected_clients:(\d+)/.exec(await probe.info('clients'))?.[1];
+      expect(await clients()).toBe('3');
+      a.socket.disconnect();
+      b.socket.disconnect();
+      await node.close();
+      await until(async () => (await clients()) === '1', 'the node closed its Redis connections');
+      await probe.quit();
+      expect(node.log.filter((line) => line.includes('does not answer'))).toHaveLength(1);
+    } finally {
+      await node.close().catch(() => {});
+      await late.stop();
+    }
+  });
+
+  it('closes a node that never reached Redis without a failure left behind', async () => {
+    const node = await startTestServer({
+      redisUrl: `redis://127.0.0.1:${await freePort()}`,
+      redisPrefix: 'never:',
+    });
+    expect((await readiness(node)).status).toBe(503);
+    // The adapter's subscriptions still wait for Redis; closing must settle them quietly (an
+    // unhandled rejection would end a real node, and fails this run).
+    await expect(node.close()).resolves.toBeUndefined();
+    await new Promise((r) => setTimeout(r, 100));
   });
 });
