@@ -70,7 +70,8 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
   const layouts = sharingRoutes(app, db, accounts);
   layoutPageRoutes(app, layouts, settings.services.site);
   soundRoutes(app, settings.root, settings.namespace);
-  accountRoutes(app, accounts, friends, makerRoutes(app, db, accounts, layouts, settings));
+  const newsTurn = redis?.turns('news');
+  accountRoutes(app, accounts, friends, makerRoutes(app, db, accounts, layouts, settings, newsTurn));
   const io = attachSignaling(app.server, {
     accounts,
     areFriends: (user, other) => friends.areFriends(user, other),

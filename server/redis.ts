@@ -11,6 +11,8 @@ export interface RedisLink {
   commands: Redis;
   /** socket.io's adapter for every namespace: rooms and broadcasts reach the other nodes. */
   adapter: ReturnType<typeof createAdapter>;
+  /** A rotation shared by every node; while Redis is away each node takes its own turns. */
+  turns(name: string): () => Promise<number>;
   /** Null when Redis answers, else why not, in words. */
   problem(): Promise<string | null>;
   /** Ends both connections; after the sockets, since the adapter publishes until they are gone. */
@@ -101,6 +103,16 @@ export function connectRedis(url: string, prefix: string, log: (line: string) =>
     prefix,
     commands,
     adapter: createAdapter(commands, subscriber, { key: `${prefix}socket.io` }),
+    turns(name) {
+      let local = 0;
+      return async () => {
+        try {
+          return (await commands.incr(`${prefix}turn:${name}`)) - 1;
+        } catch {
+          return local++;
+        }
+      };
+    },
     async problem() {
       if (commands.status !== 'ready' || subscriber.status !== 'ready') return NOT_ANSWERING;
       // The subscriber answers in order, so its answer also says that its subscriptions are made.

@@ -174,6 +174,18 @@ describe('two nodes on one Redis', () => {
     expect(a.live).toHaveLength(1);
   });
 
+  it('takes the title news in turn across the nodes, so a start on either shows the next line', async () => {
+    const news = (node: TestServer) =>
+      // The text, without the link that each node makes absolute with its own address.
+      fetch(`${node.base}/app_resources/title-newsfeed.php`).then(
+        async (res) => (await res.text()).split('###')[0],
+      );
+    const lines = [await news(one), await news(two), await news(one), await news(two)];
+    // The market folder of the repository has three lines.
+    expect(new Set(lines.slice(0, 3)).size).toBe(3);
+    expect(lines[3]).toBe(lines[0]);
+  });
+
   it('limits a sign-in flood against one node on the other as well', async () => {
     await one.signUp('flooded');
     const signIn = (node: TestServer, un: string, pw: string) =>
