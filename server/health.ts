@@ -10,6 +10,8 @@ export interface HealthSources {
   openSockets(): number;
   /** Whether `/metrics` answers any client, not only this machine (`HOLLERLY_METRICS_PUBLIC=1`). */
   metricsPublic: boolean;
+  /** When several nodes share Redis: null while it answers, else why not. */
+  redis?: () => Promise<string | null>;
 }
 
 /**
@@ -56,13 +58,19 @@ export function addHealthAndMetrics(app: FastifyInstance, sources: HealthSources
 
   app.get('/healthz', async () => ({ status: 'up' }));
   app.get('/readyz', async (_req, reply) => {
+    let database = 'ok';
     try {
       await sources.db.get('SELECT 1 AS ok');
-      return { status: 'ready', database: 'ok' };
     } catch (error) {
-      reply.code(503);
-      return { status: 'not ready', database: String(error) };
+      database = String(error);
     }
+    const redis = sources.redis ? ((await sources.redis()) ?? 'ok') : undefined;
+    if (database !== 'ok' || (redis !== undefined && redis !== 'ok')) reply.code(503);
+    return {
+      status: reply.statusCode === 503 ? 'not ready' : 'ready',
+      database,
+      ...(redis !== undefined ? { redis } : {}),
+    };
   });
   app.get('/metrics', async (req, reply) => {
     if (!sources.metricsPublic && !isLoopback(req.socket.remoteAddress?.replace(/^::ffff:/, '') ?? '')) {

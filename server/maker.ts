@@ -9,7 +9,7 @@ import type { Database } from './storage/sql';
 import { feedbackRoutes, FeedbackStore } from './feedback';
 import { field } from './form';
 import { MailStore, mailApi } from './mail';
-import { marketRoutes } from './market';
+import { marketRoutes, type NextTurn } from './market';
 import { donationPage, profilePage } from './market-pages';
 import { html } from './page-session';
 import { notFoundPage } from './pages';
@@ -29,10 +29,11 @@ export function makerRoutes(
   accounts: Accounts,
   layouts: LayoutStore,
   settings: Pick<ServerSettings, 'marketDir' | 'cloudDir' | 'proxyAllow'>,
+  newsTurn?: NextTurn,
 ): AccountServices {
   const tokens = new TokenStore(db);
   const mail = new MailStore(db, accounts);
-  marketRoutes(app, settings.marketDir, '/index.html');
+  marketRoutes(app, settings.marketDir, '/index.html', newsTurn);
   feedbackRoutes(app, new FeedbackStore(db));
   proxyRoutes(app, settings.proxyAllow);
   cloudRoutes(app, settings.cloudDir);

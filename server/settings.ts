@@ -38,6 +38,13 @@ export interface ServerSettings {
   requestTimeoutMs: number;
   /** Whether `/metrics` answers clients other than this machine (`HOLLERLY_METRICS_PUBLIC=1`). */
   metricsPublic: boolean;
+  /**
+   * Redis shared by several nodes (`HOLLERLY_REDIS_URL`, may carry a password, so it is never
+   * logged): socket rooms and request counters. Without it one node keeps both in memory.
+   */
+  redisUrl?: string;
+  /** Prefix of every Redis key and channel (`HOLLERLY_REDIS_PREFIX`), so deployments can share one. */
+  redisPrefix: string;
 }
 
 /** Whether an address is this machine only, where plain HTTP and ws are fine. */
@@ -88,6 +95,8 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     sourceMaps: env.HOLLERLY_SOURCE_MAPS === '1',
     requestTimeoutMs: positiveNumber(env.HOLLERLY_REQUEST_TIMEOUT_MS) ?? 30_000,
     metricsPublic: env.HOLLERLY_METRICS_PUBLIC === '1',
+    redisUrl: env.HOLLERLY_REDIS_URL || undefined,
+    redisPrefix: env.HOLLERLY_REDIS_PREFIX ?? 'hollerly:',
   };
 }
 

@@ -1,5 +1,5 @@
 import type { Server as HttpServer } from 'node:http';
-import { Server, type Socket } from 'socket.io';
+import { Server, type ServerOptions, type Socket } from 'socket.io';
 import type {
   SignalAuth,
   SignalClientEvents,
@@ -30,6 +30,8 @@ export interface SignalingOptions {
   log: (line: string) => void;
   /** Called once for each message relayed to a room. */
   relayed?: () => void;
+  /** Carries rooms and broadcasts to the other nodes (Redis); one node keeps them in memory. */
+  adapter?: ServerOptions['adapter'];
 }
 
 type SignalSocket = Socket<SignalClientEvents, SignalServerEvents>;
@@ -57,6 +59,7 @@ export function attachSignaling(http: HttpServer, options: SignalingOptions): Se
     maxHttpBufferSize: TRANSPORT_BYTES,
     serveClient: false,
     cors: { origin: true },
+    ...(options.adapter ? { adapter: options.adapter } : {}),
   });
   // The keys are checked once, in the handshake; a client without them is an anonymous viewer.
   io.use((socket, next) => {

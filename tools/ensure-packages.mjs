@@ -1,8 +1,9 @@
 // First step of the test command: the browser tests need Chromium, the service tests PostgreSQL and
-// Redis. Where one is missing and this is Debian run as root, install Debian's packages; otherwise
-// stop at once and say what to run.
+// Redis (and `npm run cluster` the last two). Where one is missing and this is Debian run as root,
+// install Debian's packages; otherwise stop at once and say what to run.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { chromiumPath } from './chromium.mjs';
 import { postgresBin, redisServer } from './engines.mjs';
 
@@ -12,15 +13,17 @@ const NEEDED = [
   { what: 'Redis', found: redisServer, pkg: 'redis-server', setting: 'HOLLERLY_REDIS_SERVER' },
 ];
 
-const missing = NEEDED.filter((n) => !n.found());
-if (missing.length) {
+/** Makes sure the named programs are there (all three by default); exits naming what is missing. */
+export function ensurePackages(whats = NEEDED.map((n) => n.what)) {
+  const missing = NEEDED.filter((n) => whats.includes(n.what) && !n.found());
+  if (!missing.length) return;
   const pkgs = missing.map((n) => n.pkg);
   const names = missing.map((n) => n.what).join(', ');
   const root = process.getuid?.() === 0;
   const debian = existsSync('/etc/debian_version') && existsSync('/usr/bin/apt-get');
   if (!root || !debian) {
     console.error(
-      `${names} missing; the tests need them. Install with:\n  sudo apt-get update && sudo apt-get install -y ${pkgs.join(' ')}\n` +
+      `${names} missing. Install with:\n  sudo apt-get update && sudo apt-get install -y ${pkgs.join(' ')}\n` +
         `or set ${missing.map((n) => n.setting).join(', ')}.`,
     );
     process.exit(1);
@@ -35,3 +38,5 @@ if (missing.length) {
     process.exit(1);
   }
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) ensurePackages();
