@@ -1,7 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { Accounts, Friends } from './accounts';
-import { openDb } from './db';
 import { makerRoutes } from './maker';
 import { addFormParser } from './form';
 import { addHealthAndMetrics } from './health';
@@ -11,10 +10,12 @@ import { redactUrl } from './redact';
 import { layoutPageRoutes } from './layout-routes';
 import { accountRoutes, sharingRoutes, soundRoutes } from './routes';
 import { isLoopback, type ServerSettings } from './settings';
+import { openDatabase } from './storage/open';
 import { serveChat } from './chat';
 import { ChatStore } from './chat-store';
 import { servicePageRoutes } from './service-pages';
 import { attachSignaling } from './signaling';
+import { connectRedis } from './redis';
 
 const DEFAULT_BODY_LIMIT = 64 * 1024;
 
@@ -32,11 +33,13 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
     keepAliveTimeout: 10_000,
     ...(settings.tls ? { https: settings.tls } : {}),
   }) as unknown as FastifyInstance;
-  const db = openDb(settings.dataDir);
+  const db = await openDatabase(settings);
   app.addHook('onClose', async () => db.close());
+  const log = settings.log ?? (() => {});
+  const redis = settings.redisUrl ? connectRedis(settings.redisUrl, settings.redisPrefix, log) : null;
   addFormParser(app);
   await addSecurityHeaders(app, settings.services);
-  await addRateLimiting(app, settings.limits);
+  await addRateLimiting(app, settings.limits, redis);
   // Replies that carry login keys or account details are never kept by a cache.
   app.addHook('onSend', async (req, reply) => {
     if (/^\/(account\/|api\.php)/.test(req.url)) reply.header('cache-control', 'no-store');
@@ -60,26 +63,29 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
     // Read at each scrape, long after the socket server below exists.
     openSockets: () => io.engine.clientsCount,
     metricsPublic: settings.metricsPublic,
+    ...(redis ? { redis: () => redis.problem() } : {}),
   });
   const accounts = new Accounts(db);
   const friends = new Friends(db);
   const layouts = sharingRoutes(app, db, accounts);
   layoutPageRoutes(app, layouts, settings.services.site);
   soundRoutes(app, settings.root, settings.namespace);
-  accountRoutes(app, accounts, friends, makerRoutes(app, db, accounts, layouts, settings));
+  const newsTurn = redis?.turns('news');
+  accountRoutes(app, accounts, friends, makerRoutes(app, db, accounts, layouts, settings, newsTurn));
   const io = attachSignaling(app.server, {
     accounts,
     areFriends: (user, other) => friends.areFriends(user, other),
     rate: settings.signalRate,
-    log: settings.log ?? (() => {}),
+    log,
     relayed,
+    ...(redis ? { adapter: redis.adapter } : {}),
   });
   serveChat(io.of('/chat') as unknown as Parameters<typeof serveChat>[0], {
     accounts,
     areFriends: (user, other) => friends.areFriends(user, other),
     store: new ChatStore(db),
     rate: settings.signalRate,
-    log: settings.log ?? (() => {}),
+    log,
   });
   servicePageRoutes(app);
   // Open sockets would hold the HTTP server's close; the server itself is closed by fastify.
@@ -87,6 +93,7 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
     io.local.disconnectSockets(true);
     io.engine.close();
   });
+  if (redis) app.addHook('onClose', async () => redis.close());
 
   // The pages read their service addresses synchronously, before their scripts run.
   const servicesScript = `window.hollerlyServices = ${JSON.stringify(settings.services)};\n`;

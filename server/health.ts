@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
-import type { Db } from './db';
+import type { Database } from './storage/sql';
 import { isLoopback } from './settings';
 
 /** What the health and metrics routes read from the rest of the server. */
 export interface HealthSources {
-  db: Db;
+  db: Pick<Database, 'get'>;
   /** Event sockets open on this node now. */
   openSockets(): number;
   /** Whether `/metrics` answers any client, not only this machine (`HOLLERLY_METRICS_PUBLIC=1`). */
   metricsPublic: boolean;
+  /** When several nodes share Redis: null while it answers, else why not. */
+  redis?: () => Promise<string | null>;
 }
 
 /**
@@ -56,13 +58,19 @@ export function addHealthAndMetrics(app: FastifyInstance, sources: HealthSources
 
   app.get('/healthz', async () => ({ status: 'up' }));
   app.get('/readyz', async (_req, reply) => {
+    let database = 'ok';
     try {
-      sources.db.prepare('SELECT 1').get();
-      return { status: 'ready', database: 'ok' };
+      await sources.db.get('SELECT 1 AS ok');
     } catch (error) {
-      reply.code(503);
-      return { status: 'not ready', database: String(error) };
+      database = String(error);
     }
+    const redis = sources.redis ? ((await sources.redis()) ?? 'ok') : undefined;
+    if (database !== 'ok' || (redis !== undefined && redis !== 'ok')) reply.code(503);
+    return {
+      status: reply.statusCode === 503 ? 'not ready' : 'ready',
+      database,
+      ...(redis !== undefined ? { redis } : {}),
+    };
   });
   app.get('/metrics', async (req, reply) => {
     if (!sources.metricsPublic && !isLoopback(req.socket.remoteAddress?.replace(/^::ffff:/, '') ?? '')) {

@@ -1,6 +1,8 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { sharedCounterStore } from './counter-store';
 import { field } from './form';
+import type { RedisLink } from './redis';
 
 /** One limit: at most `max` requests in `windowMs` for one key. */
 export interface Limit {
@@ -74,9 +76,17 @@ function routeLimits(limits: RateLimits): Record<string, [name: string, limit: L
  * Rate limiting for every service, in one place: routes named in the table get their limits as
  * they are added. A route may have several limits; each keeps its own count (per address, per
  * account), and the first one exceeded answers 429 with Retry-After. Register before the routes.
+ * With Redis the counts are shared by every node, so a flood spread over them is limited as one.
  */
-export async function addRateLimiting(app: FastifyInstance, limits: RateLimits): Promise<void> {
-  await app.register(rateLimit, { global: false });
+export async function addRateLimiting(
+  app: FastifyInstance,
+  limits: RateLimits,
+  redis: RedisLink | null = null,
+): Promise<void> {
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis ? { store: sharedCounterStore(redis.commands, `${redis.prefix}limit:`) } : {}),
+  });
   const table = routeLimits(limits);
   const make = (name: string, limit: Limit, key: KeyOf): preHandlerAsyncHookHandler => {
     const check = app.createRateLimit({

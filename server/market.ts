@@ -92,7 +92,20 @@ function origin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-export function marketRoutes(app: FastifyInstance, marketDir: string, homePage: string): void {
+/** The next turn (0, 1, 2, …) of a rotation; several nodes share one through Redis. */
+export type NextTurn = () => Promise<number>;
+
+function localTurns(): NextTurn {
+  let next = 0;
+  return async () => next++;
+}
+
+export function marketRoutes(
+  app: FastifyInstance,
+  marketDir: string,
+  homePage: string,
+  newsTurn: NextTurn = localTurns(),
+): void {
   const apps = readCatalogue(marketDir);
   const news = readNews(marketDir);
   const byKey = new Map(apps.map((entry) => [appKey(entry.app_name), entry]));
@@ -143,11 +156,10 @@ export function marketRoutes(app: FastifyInstance, marketDir: string, homePage: 
   }
 
   // Each request gets the next item, so the title screen shows something new at each start.
-  let next = 0;
   app.get('/app_resources/title-newsfeed.php', async (req, reply) => {
     reply.type('text/plain; charset=utf-8').header('cache-control', 'no-cache');
     if (news.length === 0) return '';
-    const item = news[next++ % news.length]!;
+    const item = news[(await newsTurn()) % news.length]!;
     if (!item.link) return item.text;
     return `${item.text}###${new URL(item.link, origin(req) + '/').href}`;
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { redisHost } from './redis';
 import { iceServersOf, readSettings } from './settings';
 
 describe('ICE server setting', () => {
@@ -72,5 +73,26 @@ describe('server settings', () => {
       iceServers: [{ urls: 'stun:127.0.0.1:3478' }],
     });
     expect(services.accounts).toBe('');
+  });
+
+  it.each([
+    [{}, undefined, 'hollerly:'],
+    [{ HOLLERLY_REDIS_URL: '' }, undefined, 'hollerly:'],
+    [
+      { HOLLERLY_REDIS_URL: 'redis://:pw@10.0.0.5:6379/2', HOLLERLY_REDIS_PREFIX: 'board-a:' },
+      'redis://:pw@10.0.0.5:6379/2',
+      'board-a:',
+    ],
+  ])('read Redis from %j: one node without it', (env, url, prefix) => {
+    const settings = readSettings(env, '/r');
+    expect([settings.redisUrl, settings.redisPrefix]).toEqual([url, prefix]);
+  });
+
+  it.each([
+    ['redis://:s3cret@10.0.0.5:6379/2', '10.0.0.5:6379'],
+    ['rediss://user:s3cret@cache.example', 'cache.example'],
+    ['not a url with s3cret', 'an address that is not a URL'],
+  ])('name Redis in log lines without its password: %s', (url, shown) => {
+    expect(redisHost(url)).toBe(shown);
   });
 });

@@ -11,6 +11,10 @@ export interface ServerSettings {
   root: string;
   /** Folder of the SQLite database; created on first start. */
   dataDir: string;
+  /** A postgres:// address (`HOLLERLY_DATABASE_URL`): the data lives there instead of in SQLite. */
+  databaseUrl: string;
+  /** The numbered schema migrations, one folder per engine (`server/migrations`). */
+  migrationsDir: string;
   /** The board's namespace on the sharing service; its sound pages live under it. */
   namespace: string;
   /** Folder of the market's files: catalogue.json, newsfeed.txt and app_icons/. */
@@ -34,6 +38,13 @@ export interface ServerSettings {
   requestTimeoutMs: number;
   /** Whether `/metrics` answers clients other than this machine (`HOLLERLY_METRICS_PUBLIC=1`). */
   metricsPublic: boolean;
+  /**
+   * Redis shared by several nodes (`HOLLERLY_REDIS_URL`, may carry a password, so it is never
+   * logged): socket rooms and request counters. Without it one node keeps both in memory.
+   */
+  redisUrl?: string;
+  /** Prefix of every Redis key and channel (`HOLLERLY_REDIS_PREFIX`), so deployments can share one. */
+  redisPrefix: string;
 }
 
 /** Whether an address is this machine only, where plain HTTP and ws are fine. */
@@ -64,6 +75,8 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     port: Number.isFinite(port) && port >= 0 ? port : 8080,
     root: env.HOLLERLY_HTML5 ?? `${root}/html5`,
     dataDir: env.HOLLERLY_DATA ?? `${root}/data`,
+    databaseUrl: env.HOLLERLY_DATABASE_URL ?? '',
+    migrationsDir: `${root}/server/migrations`,
     namespace: env.HOLLERLY_NAMESPACE ?? 'hollerly',
     marketDir: env.HOLLERLY_MARKET_DIR ?? `${root}/server/market`,
     cloudDir: env.HOLLERLY_CLOUD_DIR ?? `${env.HOLLERLY_DATA ?? `${root}/data`}/cloud`,
@@ -82,6 +95,8 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     sourceMaps: env.HOLLERLY_SOURCE_MAPS === '1',
     requestTimeoutMs: positiveNumber(env.HOLLERLY_REQUEST_TIMEOUT_MS) ?? 30_000,
     metricsPublic: env.HOLLERLY_METRICS_PUBLIC === '1',
+    redisUrl: env.HOLLERLY_REDIS_URL || undefined,
+    redisPrefix: env.HOLLERLY_REDIS_PREFIX ?? 'hollerly:',
   };
 }
 

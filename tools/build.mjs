@@ -41,10 +41,10 @@ async function bundleBrowser(plan, version) {
   );
 }
 
-/** The Node programs: the companion server and the print station. */
+/** The Node programs: the companion server, the print station and the cluster's proxy. */
 async function bundleServer(plan) {
   await Promise.all(
-    [plan.server, plan.station].map(({ source, outfile }) =>
+    [plan.server, plan.station, plan.clusterProxy].map(({ source, outfile }) =>
       build({
         entryPoints: [source],
         outfile,

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decompressFromEncodedURIComponent } from 'lz-string';
+import { rewriteSequenceText } from './own-sound-files';
 import { missingSoundsText, soundCount } from './own-sounds';
 import { encodeRecording } from './sequence-file';
 import type { Sequencer } from './sequences';
@@ -110,6 +112,62 @@ describe('the card menu of an own sound', () => {
     expect(JSON.parse(String(q.vars.get('hollerly-sound-volumes')))).toEqual({ alien: 70, 'Ship Bell': 40 });
     expect(gridOrder()[0]).toBe('sound-Ship Bell');
     expect(document.getElementById('sound-ahoy')).toBeNull();
+  });
+
+  it('Rename carries the new name into saved layouts and sequences that use it, and leaves the rest alone', async () => {
+    const uses = layoutFile({
+      layoutName: 'Harbour',
+      elements: [
+        { type: 'sound', data: 'ahoy', features: { loop: true }, x: 5, y: 6, elementId: 1 },
+        { type: 'header', data: 'ahoy', features: {}, x: 0, y: 0, elementId: 2 },
+        { type: 'sound', data: 'alien', features: {}, x: 9, y: 9, elementId: 3 },
+      ],
+    });
+    const other = layoutFile();
+    const sequence = btoa(
+      JSON.stringify({
+        events: [
+          { e: 'p', t: 0, n: 'ahoy' },
+          { e: 's', t: 9, n: 'alien' },
+        ],
+        forApp: 'x',
+        extra: 1,
+      }),
+    );
+    const { q } = started({
+      ownSounds: ['ahoy'],
+      files: { 'Harbour.cbl': uses, 'Sirens.cbl': other, 'Tune.dbq': sequence, 'Broken.cbl': 'not a layout' },
+    });
+    rightClick(card('ahoy'));
+    q.popup!.callback('renameown');
+    q.input!.func!('Ship Bell');
+    await vi.runAllTimersAsync();
+    expect(q.named('saveFile').map(([name]) => name)).toEqual(['Harbour.cbl', 'Tune.dbq']);
+    const layout = JSON.parse(decompressFromEncodedURIComponent(q.files.get('Harbour.cbl')!));
+    expect(layout.layoutName).toBe('Harbour');
+    expect(layout.elements.map((e: { type: string; data: string }) => `${e.type}:${e.data}`)).toEqual([
+      'sound:Ship Bell',
+      'header:ahoy',
+      'sound:alien',
+    ]);
+    expect(layout.elements[0].features).toEqual({ loop: true });
+    expect(JSON.parse(atob(q.files.get('Tune.dbq')!))).toEqual({
+      events: [
+        { e: 'p', t: 0, n: 'Ship Bell' },
+        { e: 's', t: 9, n: 'alien' },
+      ],
+      forApp: 'x',
+      extra: 1,
+    });
+    expect(q.files.get('Sirens.cbl')).toBe(other);
+    expect(q.files.get('Broken.cbl')).toBe('not a layout');
+  });
+
+  it('a sequence keeps the old name when the new one cannot be written in its one-byte text', () => {
+    const sequence = btoa(JSON.stringify({ events: [{ e: 'p', t: 0, n: 'ahoy' }] }));
+    expect(rewriteSequenceText(sequence, 'ahoy', 'Ship \u{1F514}')).toBeNull();
+    expect(rewriteSequenceText(sequence, 'nope', 'Ship')).toBeNull();
+    expect(rewriteSequenceText('%%%', 'ahoy', 'Ship')).toBeNull();
   });
 
   it('Remove asks first; only "Remove" removes it, with its level', () => {

@@ -2,6 +2,7 @@ import { escapeHtml } from '../common';
 import type { OwnSoundsReport } from '../contracts/own-sounds';
 import type { AppContext, SoundDisplayRecord } from './context';
 import { dropFavorite, renameFavorite } from './favorites';
+import { renameSoundInSavedFiles } from './own-sound-files';
 import type { CustomSoundboardLayout } from './layout-model';
 import { moveSoundVolume } from './volume';
 
@@ -109,11 +110,12 @@ export function renameOwnSound(ctx: AppContext, name: string, redraw: () => void
         const { state } = ctx;
         renameFavorite(ctx, name, renamed);
         moveSoundVolume(ctx, name, renamed);
-        // The shown layout follows; saved layout files keep the name they were saved with.
+        // The shown layout follows, and so do the saved layouts and sequences.
         for (const el of state.currentCustomLayout?.elements ?? []) {
           if (el && el.type === 'sound' && el.data === name) el.data = renamed;
         }
         redraw();
+        renameSoundInSavedFiles(ctx, name, renamed);
       });
     },
   });

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { appFrame, menu } from './pages';
+import { answer, appFrame, menu } from './pages';
 
 let browser: Browser;
 const shots = join(process.cwd(), 'test-results');
@@ -18,12 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function answer(page: Page, text: string): Promise<void> {
-  await page.locator('.vellDialogField').first().fill(text);
-  await page.getByText('Ok', { exact: true }).first().click();
-  await page.waitForTimeout(400); // the dialog's layer fades out
-}
 
 /** The titles of the rows of the list dialog that shows now. */
 async function listTitles(page: Page): Promise<string[]> {

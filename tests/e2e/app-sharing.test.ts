@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { decompressFromEncodedURIComponent } from 'lz-string';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { appFrame, createAccount, menu } from './pages';
+import { answer, appFrame, createAccount, keepShares, menu, sharedTexts, toolbar } from './pages';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
@@ -16,10 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-interface SharedWindow {
-  sharedTexts: unknown[];
-}
 
 interface LayoutRecord {
   author: string | null;
@@ -38,16 +34,7 @@ interface BoardWindow {
 /** A user's browser, whose share sheet keeps what it is given. */
 async function userContext(): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await context.addInitScript(() => {
-    const shared: unknown[] = [];
-    (window as unknown as SharedWindow).sharedTexts = shared;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: unknown) => {
-        shared.push(data);
-      },
-    });
-  });
+  await keepShares(context);
   return context;
 }
 
@@ -57,16 +44,6 @@ async function menuEntries(page: Page, group: string): Promise<string[]> {
   const titles = page.locator('.vellPopupMenu .vellPopupMenuTitleText');
   await titles.first().waitFor();
   return (await titles.allTextContents()).map((t) => t.trim());
-}
-
-async function answer(page: Page, text: string): Promise<void> {
-  await page.locator('.vellDialogField').first().fill(text);
-  await page.getByText('Ok', { exact: true }).first().click();
-  await page.waitForTimeout(400); // the dialog's layer fades out
-}
-
-async function toolbar(page: Page, label: string): Promise<void> {
-  await page.locator(`[data-label="${label}"]`).first().click();
 }
 
 const currentLayout = (app: Frame) =>
@@ -122,17 +99,11 @@ describe('two users share a layout', () => {
     await answer(pageA, DESCRIPTION);
     await menu(pageA, 'File', 'Share Layout');
     await answer(pageA, LAYOUT_NAME);
-    await expect
-      .poll(() => pageA.evaluate(() => (window as unknown as SharedWindow).sharedTexts.length), {
-        timeout: 10000,
-      })
-      .toBe(1);
-    const shared = (await pageA.evaluate(() => (window as unknown as SharedWindow).sharedTexts[0])) as {
-      text: string;
-    };
+    await expect.poll(async () => (await sharedTexts(pageA)).length, { timeout: 10000 }).toBe(1);
+    const [shared] = (await sharedTexts(pageA)) as { text: string }[];
     // The whole text: "<name> by <author>: <address of the layout page>".
-    const link = /^(.*) by (\S+): (\S+\/layout\.php\?id=(\d+))$/.exec(shared.text);
-    expect(link, shared.text).not.toBeNull();
+    const link = /^(.*) by (\S+): (\S+\/layout\.php\?id=(\d+))$/.exec(shared!.text);
+    expect(link, shared!.text).not.toBeNull();
     expect([link![1], link![2]]).toEqual([LAYOUT_NAME, userA]);
     const [, , , pageUrl, id] = link!;
     expect(new URL(pageUrl!).origin).toBe(new URL(baseUrl).origin);
@@ -223,7 +194,7 @@ describe('two users share a layout', () => {
       .waitFor();
     await page.getByText('Sign In', { exact: true }).last().click();
     await page.locator('#nativeWebSignIn').waitFor();
-    expect(await page.evaluate(() => (window as unknown as SharedWindow).sharedTexts)).toEqual([]);
+    expect(await sharedTexts(page)).toEqual([]);
     await context.close();
   });
 });

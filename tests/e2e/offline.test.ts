@@ -1,17 +1,19 @@
 // The installable, offline board on a server of its own, so the test can stop it: the offline
 // worker keeps the package, a reload with the server gone still starts the board and plays a
-// packaged sound, a new version offers "Reload", and the manifest passes the install check.
+// packaged sound and an own sound, a new version offers "Reload", and the manifest passes the install check.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { appFrame } from './pages';
+import { appFrame, menu } from './pages';
+import { wav } from './wav';
 
 interface Server {
   url: string;
+  dir: string;
   html5: string;
   stop(): Promise<void>;
 }
@@ -42,6 +44,7 @@ async function startServer(): Promise<Server> {
   });
   return {
     url,
+    dir,
     html5,
     async stop() {
       if (proc.exitCode === null && proc.signalCode === null) {
@@ -81,33 +84,45 @@ async function openKept(page: Page, url: string): Promise<Frame> {
 }
 
 /**
- * Plays a packaged sound through the framework; resolves with how long it played until its end was
- * reported and the length the host decoded (null when the host never had the sound).
+ * Plays a packaged sound (or a stored own sound) through the framework; resolves with how long it
+ * played until its end was reported and the length the host decoded (null when it never had it).
  */
-function playToTheEnd(app: Frame, sound: string): Promise<{ played: number; decoded: number | null }> {
+function playToTheEnd(
+  app: Frame,
+  sound: string,
+  own = false,
+): Promise<{ played: number; decoded: number | null }> {
   return app.evaluate(
-    (name) =>
+    ([name, stored]) =>
       new Promise((resolve) => {
-        const q = (window as unknown as { quorlet: { playAudio(s: string, done: () => void): void } })
+        type Play = (s: string, done: () => void) => void;
+        const q = (window as unknown as { quorlet: { playAudio: Play; hollerly: { playStored: Play } } })
           .quorlet;
         const host = window.parent as unknown as { soundDuration(n: string): number | null };
         const started = performance.now();
         const done = () =>
           resolve({ played: performance.now() - started, decoded: host.soundDuration(name) });
-        q.playAudio(name, done);
+        if (stored) q.hollerly.playStored(name, done);
+        else q.playAudio(name, done);
         setTimeout(done, 15000);
       }),
-    sound,
+    [sound, own] as const,
   );
 }
 
 describe('offline', () => {
-  it('with the server stopped, a reload still starts the board and a packaged sound plays', async () => {
+  it('with the server stopped, a reload still starts the board, and a packaged and an own sound play', async () => {
     const server = await startServer();
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     try {
       const page = await context.newPage();
       await openKept(page, server.url);
+      const tone = join(server.dir, 'Harbour Tone.wav');
+      writeFileSync(tone, wav(1.2, 440));
+      const chooser = page.waitForEvent('filechooser');
+      await menu(page, 'File', 'Add Your Own Sounds…');
+      await (await chooser).setFiles([tone]);
+      await page.getByText('1 sound added').first().waitFor();
       const kept = await page.evaluate(async () => {
         const names = await caches.keys();
         const cache = await caches.open(names.find((n) => n.startsWith('hollerly-'))!);
@@ -134,10 +149,14 @@ describe('offline', () => {
 
       await page.reload();
       const app = await appFrame(page);
-      expect(await app.$$eval('.soundCard', (cards) => cards.length)).toBe(23);
+      // the 23 packaged cards and the own one
+      expect(await app.$$eval('.soundCard', (cards) => cards.length)).toBe(24);
       const { played, decoded } = await playToTheEnd(app, 'whistle');
       expect(decoded).toBeGreaterThan(0.2);
       expect(played).toBeGreaterThan(decoded! * 1000 * 0.8);
+      await app.waitForSelector('#sound-Harbour\\ Tone .mineBadge');
+      const own = await playToTheEnd(app, 'Harbour Tone', true);
+      expect(own.played).toBeGreaterThan(1200 * 0.8);
     } finally {
       await context.close();
       await server.stop();

@@ -1,6 +1,6 @@
 // What the browser tests share about the real pages: waiting for the app page in the host's
 // frame, picking entries from the host's menus, and creating an account.
-import type { Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 /**
  * The app frame once the board shows `selector` (its cards, by default). The frame may be
@@ -33,3 +33,37 @@ export async function createAccount(page: Page, user: string): Promise<void> {
   await sheet.getByRole('button', { name: 'Create Account' }).click();
   await sheet.waitFor({ state: 'detached' });
 }
+
+/** Answers the library's input dialog that shows now with `text`, and waits for it to go. */
+export async function answer(page: Page, text: string): Promise<void> {
+  await page.locator('.vellDialogField').first().fill(text);
+  await page.getByText('Ok', { exact: true }).first().click();
+  await page.waitForTimeout(400); // the dialog's layer fades out
+}
+
+/** Clicks a button of the host's toolbar. */
+export async function toolbar(page: Page, label: string): Promise<void> {
+  await page.locator(`[data-label="${label}"]`).first().click();
+}
+
+interface SharedWindow {
+  sharedTexts: unknown[];
+}
+
+/** Makes the share sheet of every page in this context keep what it is given (see sharedTexts). */
+export async function keepShares(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as unknown as SharedWindow).sharedTexts = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: unknown) => {
+        shared.push(data);
+      },
+    });
+  });
+}
+
+/** What the page's share sheet was given so far. */
+export const sharedTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as SharedWindow).sharedTexts);

@@ -1,0 +1,163 @@
+// `npm run cluster`: throwaway PostgreSQL and Redis, two server nodes on them, and the round-robin
+// proxy in front; prints the one address and runs until Ctrl-C or SIGTERM, then stops everything.
+// startCluster() is the same set-up for the browser tests and the benchmarks.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { startEngines } from './engines.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const START_TIMEOUT_MS = 30_000;
+const STOP_TIMEOUT_MS = 15_000;
+
+/**
+ * Starts a built program on a free port and resolves with its address once it prints
+ * "running at ..."; `output` gets each line it writes.
+ */
+export function startProgram(file, env, output) {
+  const child = spawn(process.execPath, [join(root, file)], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal)));
+  const url = new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`${file} did not start:\n${out}`)), START_TIMEOUT_MS);
+    const onData = (chunk) => {
+      out += chunk;
+      for (const line of chunk.toString().split('\n')) if (line) output(line);
+      const m = /running at (http:\/\/\S+?)\/?(\s|$)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1].replace('localhost', '127.0.0.1'));
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    void exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`${file} exited with ${code}:\n${out}`));
+    });
+  });
+  return { child, exited, url };
+}
+
+/** Ends a program with `signal`, and with SIGKILL when it has not gone after a while. */
+export async function stopProgram({ child, exited }, signal = 'SIGTERM') {
+  if (child.exitCode === null && child.signalCode === null) {
+    child.kill(signal);
+    const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
+    await exited;
+    clearTimeout(timer);
+  }
+  return exited;
+}
+
+/**
+ * Throwaway engines, `nodes` server nodes on them and the proxy on `port` (0: a free one). `env`
+ * adds settings for the nodes; `output(name, line)` gets what each program writes.
+ */
+export async function startCluster({
+  port = 0,
+  nodes = 2,
+  env = {},
+  log = () => {},
+  output = () => {},
+} = {}) {
+  const engines = await startEngines({ log });
+  // The nodes share one data folder for the files they only read (the cloud files).
+  const dataDir = mkdtempSync(join(tmpdir(), 'hollerly-cluster-'));
+  const programs = [];
+  const stop = async () => {
+    // The proxy first, so that nobody is sent to a node that is stopping.
+    const [proxy, ...servers] = [...programs].reverse();
+    if (proxy) await stopProgram(proxy);
+    await Promise.all(servers.map((p) => stopProgram(p)));
+    await engines.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const nodeEnv = {
+      HOLLERLY_DATA: dataDir,
+      HOLLERLY_DATABASE_URL: engines.databaseUrl,
+      HOLLERLY_REDIS_URL: engines.redisUrl,
+      ...env,
+    };
+    // One after the other: each applies the migrations it finds missing as it starts.
+    const servers = [];
+    for (let i = 0; i < nodes; i++) {
+      const name = String(i + 1);
+      const program = startProgram('build/server.mjs', nodeEnv, (line) => output(`node ${name}`, line));
+      programs.push(program);
+      servers.push({
+        name,
+        url: await program.url,
+        pid: program.child.pid,
+        exited: program.exited,
+        kill: (signal = 'SIGKILL') => stopProgram(program, signal),
+      });
+    }
+    const proxy = startProgram(
+      'build/cluster-proxy.mjs',
+      { PORT: String(port), HOLLERLY_CLUSTER_NODES: servers.map((s) => s.url).join(',') },
+      (line) => output('proxy', line),
+    );
+    programs.push(proxy);
+    return {
+      url: await proxy.url,
+      nodes: servers,
+      proxyExited: proxy.exited,
+      databaseUrl: engines.databaseUrl,
+      redisUrl: engines.redisUrl,
+      dataDir,
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+async function main() {
+  const { ensurePackages } = await import('./ensure-packages.mjs');
+  ensurePackages(['PostgreSQL', 'Redis']);
+  execFileSync(process.execPath, [join(root, 'tools/build.mjs')], { stdio: 'inherit' });
+  const port = Number.parseInt(process.env.PORT ?? '8080', 10);
+  const cluster = await startCluster({
+    port: Number.isFinite(port) && port >= 0 ? port : 8080,
+    log: (line) => console.log(line),
+    // The proxy's health probes would fill the nodes' request log.
+    output: (name, line) => /^GET \/healthz 200 /.test(line) || console.log(`[${name}] ${line}`),
+  });
+  for (const node of cluster.nodes) {
+    console.log(`node ${node.name} at ${node.url}`);
+    void node.exited.then((code) => console.log(`node ${node.name} exited (${code})`));
+  }
+  console.log(`Hollerly is running at ${cluster.url.replace('127.0.0.1', 'localhost')}/ on two nodes`);
+  let stopping = false;
+  const stop = (why) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${why}: stopping the cluster`);
+    cluster.stop().then(
+      () => process.exit(why === 'the proxy exited' ? 1 : 0),
+      (error) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  void cluster.proxyExited.then(() => stop('the proxy exited'));
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((error) => {
+    console.error(`cluster: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,15 @@
+export interface Engines {
+  /** postgres:// address of a fresh server, when PostgreSQL was asked for. */
+  databaseUrl?: string;
+  /** redis:// address of a fresh server, when Redis was asked for. */
+  redisUrl?: string;
+  /** Ends the servers and removes their folder. */
+  stop(): Promise<void>;
+}
+export function postgresBin(): string | null;
+export function redisServer(): string | null;
+export function startEngines(options?: {
+  postgres?: boolean;
+  redis?: boolean;
+  log?: (line: string) => void;
+}): Promise<Engines>;
