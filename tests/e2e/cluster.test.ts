@@ -1,0 +1,186 @@
+// Two server nodes behind the round-robin proxy, on a throwaway PostgreSQL and Redis of this file's
+// own: user A's browser sticks to node 1 and user B's to node 2. They befriend each other, see each
+// other online after a reconnect and pass custom signals; a layout A shares is opened by B; a
+// sign-in flood against node 1 is refused on node 2 too. Then node 1 is killed while both are
+// connected and uploads are running: A's page reconnects to node 2, presence comes back, and every
+// upload that was acknowledged can still be fetched.
+import { compressToEncodedURIComponent } from 'lz-string';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { startCluster, type Cluster } from '../../tools/cluster.mjs';
+import { browserForFile } from './browser';
+import { befriend, exchangeSignals, heard, reconnect, seesOnline, signedInUser, type User } from './friends';
+import { answer, appFrame, keepShares, menu, sharedTexts, toolbar } from './pages';
+
+const browser = browserForFile();
+let cluster: Cluster;
+
+beforeAll(async () => {
+  cluster = await startCluster({ env: { HOLLERLY_QUIET: '1' } });
+}, 120_000);
+afterAll(async () => {
+  await cluster?.stop();
+});
+
+/** The node that the proxy's cookie names for this browser. */
+async function nodeOf(context: BrowserContext): Promise<string | undefined> {
+  return (await context.cookies(cluster.url)).find((c) => c.name === 'hollerly_node')?.value;
+}
+
+/** A signed-up user whose browser the proxy sends to `node` from the first request on. */
+const userOn = (node: string, name: string) =>
+  signedInUser(browser(), cluster.url, name, async (context) => {
+    await context.addCookies([{ name: 'hollerly_node', value: node, url: cluster.url }]);
+    await keepShares(context);
+  });
+
+const form = (fields: Record<string, string>) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(fields).toString(),
+});
+
+const onlineCount = async (watcher: User, friend: User) =>
+  (await heard(watcher, 'onFriendStatusUpdate')).filter(
+    ([, un, status]) => un === friend.name && status === 'online',
+  ).length;
+
+describe('two nodes behind the proxy', () => {
+  const id = Date.now().toString(36);
+  let ann: User;
+  let bob: User;
+
+  beforeAll(async () => {
+    ann = await userOn('1', `ann_${id}`);
+    bob = await userOn('2', `bob_${id}`);
+  });
+
+  it('A on node 1 and B on node 2 befriend each other, see each other after a reconnect, and signal', async () => {
+    await befriend(ann, bob);
+    await reconnect(bob);
+    await reconnect(ann);
+    await seesOnline(bob, ann);
+    await seesOnline(ann, bob);
+    await exchangeSignals(ann, bob);
+    // Each stayed on their own node throughout.
+    expect([await nodeOf(ann.context), await nodeOf(bob.context)]).toEqual(['1', '2']);
+  });
+
+  it('a layout A shares through node 1 opens for B through node 2', async () => {
+    // Second pages of their own browsers, so that their boards stay as they are for the next case.
+    const sharer = await ann.context.newPage();
+    await sharer.goto(`${cluster.url}/index.html`);
+    await appFrame(sharer);
+    await menu(sharer, 'View', 'Layout Builder');
+    await sharer.getByText('Dismiss', { exact: true }).first().click();
+    await sharer.waitForTimeout(300);
+    await toolbar(sharer, 'Add Header');
+    await answer(sharer, 'Across the nodes');
+    await appFrame(sharer, '#cust-ele-1');
+    await menu(sharer, 'File', 'Share Layout');
+    await answer(sharer, 'Two node board');
+    await expect.poll(async () => (await sharedTexts(sharer)).length).toBe(1);
+    const [shared] = (await sharedTexts(sharer)) as { text: string }[];
+    const sharedId = /layout\.php\?id=(\d+)$/.exec(shared!.text)?.[1];
+    expect(sharedId, shared!.text).toBeDefined();
+
+    const opener = await bob.context.newPage();
+    await opener.goto(`${cluster.url}/index.html?parm=cbl.${sharedId}`);
+    const board = await appFrame(opener, '#customLayoutArea #cust-ele-1');
+    expect(
+      await board.$$eval('#customLayoutArea > *', (els) =>
+        els.map((e) => (e as HTMLElement).innerText.trim()),
+      ),
+    ).toEqual(['Across the nodes']);
+    expect([await nodeOf(ann.context), await nodeOf(bob.context)]).toEqual(['1', '2']);
+    await Promise.all([sharer.close(), opener.close()]);
+  });
+
+  it('a sign-in flood against node 1 is limited on node 2 as well', async () => {
+    const [one, two] = cluster.nodes;
+    const signIn = (node: typeof one, un: string) =>
+      fetch(`${node!.url}/account/signin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ un, pw: 'not the password' }),
+      });
+    const victim = `victim_${id}`;
+    let allowed = 0;
+    while ((await signIn(one, victim)).status !== 429) {
+      allowed++;
+      expect(allowed).toBeLessThan(20);
+    }
+    // Ten tries a minute per account, counted once for the whole cluster.
+    expect(allowed).toBe(10);
+    const other = await signIn(two, victim);
+    expect(other.status).toBe(429);
+    expect(Number(other.headers.get('retry-after'))).toBeGreaterThan(0);
+    // The address itself is still under its own limit: another account may try on node 2.
+    expect((await signIn(two, `other_${id}`)).status).not.toBe(429);
+  });
+
+  it('killing node 1 moves A to node 2, presence comes back, and no acknowledged upload is lost', async () => {
+    const signUp = await fetch(`${cluster.url}/account/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ un: `uploader_${id}`, pw: 'a good password' }),
+    });
+    const { keys } = (await signUp.json()) as { keys: Record<string, string> };
+    const acknowledged = new Map<string, { dat: string; node: string | undefined }>();
+    /** One upload through the proxy, taking turns between the nodes; null when it was not acknowledged. */
+    const upload = async (n: number) => {
+      try {
+        const register = await fetch(`${cluster.url}/registersoundboard.php`);
+        const sid = await register.text();
+        if (!register.ok) return;
+        const dat = compressToEncodedURIComponent(
+          JSON.stringify({ layoutName: `u${n}`, elements: [{ elementId: n }] }),
+        );
+        const reply = await fetch(
+          `${cluster.url}/cbapi.php`,
+          form({
+            f: '1',
+            sns: 'hollerly',
+            au: `uploader_${id}`,
+            des: 'null',
+            ln: `u${n}`,
+            th: 'null',
+            w: '1',
+            h: '1',
+            sid,
+            login: JSON.stringify(keys),
+            dat,
+            rev: '0',
+          }),
+        );
+        const node = /hollerly_node=(\d+)/.exec(reply.headers.get('set-cookie') ?? '')?.[1];
+        if ((await reply.text()) === 'ok') acknowledged.set(sid, { dat, node });
+      } catch {
+        // a request cut off by the kill is not acknowledged
+      }
+    };
+    const bobHeardAnn = await onlineCount(bob, ann);
+    const annHeardBob = await onlineCount(ann, bob);
+
+    // Uploads before, across and after the kill; registrations are limited to 30 a minute.
+    let n = 0;
+    const uploads = (count: number) => Promise.all(Array.from({ length: count }, () => upload(n++)));
+    await uploads(6);
+    const killed = cluster.nodes[0]!.kill('SIGKILL');
+    await Promise.all([uploads(6), killed]);
+    await uploads(6);
+
+    // A's socket reconnects through the proxy, which now sends A to node 2.
+    await expect.poll(() => onlineCount(bob, ann), { timeout: 30_000 }).toBeGreaterThan(bobHeardAnn);
+    await expect.poll(() => onlineCount(ann, bob), { timeout: 30_000 }).toBeGreaterThan(annHeardBob);
+    expect(await nodeOf(ann.context)).toBe('2');
+
+    const byNode = [...acknowledged.values()].map((a) => a.node);
+    expect(byNode.filter((node) => node === '1').length).toBeGreaterThan(0);
+    expect(byNode.filter((node) => node === '2').length).toBeGreaterThan(0);
+    for (const [sid, { dat }] of acknowledged) {
+      const stored = await fetch(`${cluster.url}/cbapi.php`, form({ f: '2', sid }));
+      expect(await stored.text()).toBe(dat);
+    }
+  });
+});
