@@ -11,6 +11,10 @@ export interface ServerSettings {
   root: string;
   /** Folder of the SQLite database; created on first start. */
   dataDir: string;
+  /** A postgres:// address (`HOLLERLY_DATABASE_URL`): the data lives there instead of in SQLite. */
+  databaseUrl: string;
+  /** The numbered schema migrations, one folder per engine (`server/migrations`). */
+  migrationsDir: string;
   /** The board's namespace on the sharing service; its sound pages live under it. */
   namespace: string;
   /** Folder of the market's files: catalogue.json, newsfeed.txt and app_icons/. */
@@ -71,6 +75,8 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     port: Number.isFinite(port) && port >= 0 ? port : 8080,
     root: env.HOLLERLY_HTML5 ?? `${root}/html5`,
     dataDir: env.HOLLERLY_DATA ?? `${root}/data`,
+    databaseUrl: env.HOLLERLY_DATABASE_URL ?? '',
+    migrationsDir: `${root}/server/migrations`,
     namespace: env.HOLLERLY_NAMESPACE ?? 'hollerly',
     marketDir: env.HOLLERLY_MARKET_DIR ?? `${root}/server/market`,
     cloudDir: env.HOLLERLY_CLOUD_DIR ?? `${env.HOLLERLY_DATA ?? `${root}/data`}/cloud`,
