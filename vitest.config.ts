@@ -1,11 +1,39 @@
 import { defineConfig } from 'vitest/config';
 
+// The services' tests run twice: once on SQLite (with every other unit test) and once on
+// PostgreSQL. Tests reach the engine through server/test-storage.ts.
+const SERVICE_TESTS = ['server/**/*.test.ts'];
+const shared = { environment: 'node', testTimeout: 20000 } as const;
+
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     // PostgreSQL and Redis for the services' tests on those engines.
     globalSetup: ['tools/engines-setup.ts'],
-    environment: 'node',
-    testTimeout: 20000,
+    projects: [
+      {
+        test: {
+          ...shared,
+          name: 'sqlite',
+          include: ['src/**/*.test.ts', ...SERVICE_TESTS, 'tools/**/*.test.ts'],
+          provide: { engine: 'sqlite' },
+        },
+      },
+      {
+        test: {
+          ...shared,
+          name: 'postgres',
+          include: SERVICE_TESTS,
+          exclude: [
+            // Nothing in these touches the database.
+            'server/settings.test.ts',
+            'server/print-output.test.ts',
+            'server/second-host.test.ts',
+            // Old SQLite files taken over; there is no old PostgreSQL schema.
+            'server/storage/sqlite-upgrade.test.ts',
+          ],
+          provide: { engine: 'postgres' },
+        },
+      },
+    ],
   },
 });

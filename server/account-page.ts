@@ -79,17 +79,17 @@ async function act(
         await accounts.changePassword(user.un, password, field(req.body, 'npw'));
         return { message: 'Your password is changed.', isError: false };
       case 'everywhere':
-        accounts.signOutEverywhere(user.un);
-        pageSignOut(req, reply, accounts);
+        await accounts.signOutEverywhere(user.un);
+        await pageSignOut(req, reply, accounts);
         return { message: `${user.un} is signed out everywhere.`, isError: false, signedOut: true };
       case 'delete': {
         await accounts.confirm(user.un, password);
         const keep = field(req.body, 'layouts') !== 'remove';
-        if (!keep) stores.layouts.removeOwnedBy(user.un);
-        stores.tokens.removeAll(user.un);
-        stores.mail.removeAll(user.un);
-        accounts.retire(user.un);
-        pageSignOut(req, reply, accounts);
+        if (!keep) await stores.layouts.removeOwnedBy(user.un);
+        await stores.tokens.removeAll(user.un);
+        await stores.mail.removeAll(user.un);
+        await accounts.retire(user.un);
+        await pageSignOut(req, reply, accounts);
         const layouts = keep
           ? 'Your shared layouts stay online under it.'
           : 'Your shared layouts are removed.';
@@ -100,7 +100,7 @@ async function act(
         };
       }
       case 'signout':
-        pageSignOut(req, reply, accounts);
+        await pageSignOut(req, reply, accounts);
         return { message: 'Signed out of this page.', isError: false, signedOut: true };
       default:
         return { message: 'That is not something this page does.', isError: true };
@@ -113,7 +113,7 @@ async function act(
 
 export function accountPageRoutes(app: FastifyInstance, stores: AccountPageStores): void {
   app.get(PATH, async (req, reply) => {
-    const user = pageUser(req, stores.accounts);
+    const user = await pageUser(req, stores.accounts);
     return html(reply, user ? signedInPage(user, '', false) : signedOutPage('', false));
   });
   app.post(PATH, async (req, reply) => {
@@ -124,7 +124,7 @@ export function accountPageRoutes(app: FastifyInstance, stores: AccountPageStore
       if (problem) return html(reply, signedOutPage(problem, true), 401);
       return reply.redirect(PATH, 303);
     }
-    const user = pageUser(req, stores.accounts);
+    const user = await pageUser(req, stores.accounts);
     if (!user) return html(reply, signedOutPage('Please sign in first.', true), 401);
     const result = await act(req, reply, user, stores);
     const status = result.isError ? 400 : 200;

@@ -1,7 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { Accounts, Friends } from './accounts';
-import { openDb } from './db';
 import { makerRoutes } from './maker';
 import { addFormParser } from './form';
 import { addHealthAndMetrics } from './health';
@@ -11,6 +10,7 @@ import { redactUrl } from './redact';
 import { layoutPageRoutes } from './layout-routes';
 import { accountRoutes, sharingRoutes, soundRoutes } from './routes';
 import { isLoopback, type ServerSettings } from './settings';
+import { openDatabase } from './storage/open';
 import { serveChat } from './chat';
 import { ChatStore } from './chat-store';
 import { servicePageRoutes } from './service-pages';
@@ -33,7 +33,7 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
     keepAliveTimeout: 10_000,
     ...(settings.tls ? { https: settings.tls } : {}),
   }) as unknown as FastifyInstance;
-  const db = openDb(settings.dataDir);
+  const db = await openDatabase(settings);
   app.addHook('onClose', async () => db.close());
   const log = settings.log ?? (() => {});
   const redis = settings.redisUrl ? connectRedis(settings.redisUrl, settings.redisPrefix, log) : null;

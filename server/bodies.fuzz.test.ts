@@ -3,23 +3,17 @@
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { createServer } from './app';
 import { defaultLimits } from './limits';
-import { readSettings } from './settings';
+import { testServerApp } from './test-server';
 
 const RUNS = { numRuns: 250, seed: 20261224 };
 let app: FastifyInstance;
+let close: () => Promise<void>;
 
 beforeAll(async () => {
-  app = await createServer({
-    ...readSettings({}, join(__dirname, '..')),
-    dataDir: ':memory:',
-    log: undefined,
-    limits: defaultLimits(1_000_000),
-  });
+  ({ app, close } = await testServerApp({ log: undefined, limits: defaultLimits(1_000_000) }));
 });
-afterAll(async () => app.close());
+afterAll(async () => close());
 
 const KEYS = [
   'f',

@@ -1,11 +1,12 @@
 // The chat service on a real listening server: who may read and post, live delivery, and the
-// history of 200 messages a channel kept in SQLite across a restart.
+// history of 200 messages a channel kept in the database across a restart.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 import { startTestServer, type Keys, type TestServer } from './test-server';
+import { testStorage, type TestStorage } from './test-storage';
 
 interface Record {
   channel: string;
@@ -16,6 +17,7 @@ interface Record {
 
 const dataDir = mkdtempSync(join(tmpdir(), 'hollerly-chat-'));
 const fast = { signalRate: { perSecond: 100000, burst: 100000 } };
+let storage: TestStorage;
 let server: TestServer;
 let ann: Keys;
 let bob: Keys;
@@ -23,7 +25,8 @@ let cat: Keys;
 const open: Socket[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer({ dataDir, ...fast });
+  storage = await testStorage(dataDir);
+  server = await startTestServer(fast, storage);
   [ann, bob, cat] = await Promise.all([server.signUp('ann'), server.signUp('bob'), server.signUp('cat')]);
   await server.addFriend(ann, 'bob');
   await server.addFriend(bob, 'ann');
@@ -32,6 +35,7 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const s of open) s.disconnect();
   await server.close();
+  await storage.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -125,7 +129,7 @@ describe('messages', () => {
     await post(await chat(ann, 'quiet'), 'still here');
     for (const s of open) s.disconnect();
     await server.close();
-    server = await startTestServer({ dataDir, ...fast });
+    server = await startTestServer(fast, storage);
     const { history } = await chat(ann, 'busy');
     expect(history).toHaveLength(200);
     expect(history[0]!.text).toBe('message 6');

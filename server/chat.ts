@@ -15,7 +15,7 @@ const CHANNEL_NAME = /^[^\p{C}]{1,100}$/u;
  * Whether a signed-in user may read and post in a channel: a channel named like a friends
  * room is for its owner and the owner's confirmed friends; any other name is open.
  */
-export function mayChat(user: string, channel: string, areFriends: FriendCheck): boolean {
+export async function mayChat(user: string, channel: string, areFriends: FriendCheck): Promise<boolean> {
   if (!CHANNEL_NAME.test(channel)) return false;
   const room = parseChannel(channel);
   if (room?.kind !== 'friends') return true;
@@ -52,34 +52,52 @@ export function serveChat(
   nsp: Namespace<ChatClientEvents, ChatServerEvents, Record<string, never>, ChatData>,
   options: ChatOptions,
 ): void {
-  nsp.use((socket, next) => {
-    const user = authenticate(options.accounts, socket.handshake.auth);
-    const { channel } = (socket.handshake.auth ?? {}) as { channel?: unknown };
-    if (!user) return next(new Error('sign-in needed'));
-    if (typeof channel !== 'string' || !mayChat(user, channel, options.areFriends)) {
+  const admit = async (auth: unknown): Promise<ChatData> => {
+    const user = await authenticate(options.accounts, auth);
+    const { channel } = (auth ?? {}) as { channel?: unknown };
+    if (!user) throw new Error('sign-in needed');
+    if (typeof channel !== 'string' || !(await mayChat(user, channel, options.areFriends))) {
       options.log(`chat: refused ${user}: may not use ${JSON.stringify(channel)}`);
-      return next(new Error('not allowed'));
+      throw new Error('not allowed');
     }
-    socket.data = { user, channel };
-    next();
+    return { user, channel };
+  };
+  nsp.use((socket, next) => {
+    admit(socket.handshake.auth).then((data) => {
+      socket.data = data;
+      next();
+    }, next);
   });
   nsp.on('connection', (socket: ChatSocket) => {
     const { user, channel } = socket.data;
     void socket.join(channel);
-    socket.emit('history', user, options.store.history(channel));
     const allow = tokenBucket(options.rate);
+    const failed = (what: string) => (error: unknown) =>
+      options.log(`chat: could not ${what} for ${user}: ${String(error)}`);
+    // The history comes first; then each post is stored and sent after the one before it.
+    let turn = options.store
+      .history(channel)
+      .then((records) => void socket.emit('history', user, records))
+      .catch(failed('read the history'));
     socket.on('post', (text, done) => {
       const answer = typeof done === 'function' ? done : () => {};
-      if (!allow()) {
-        options.log(`chat: refused ${user}: over the rate limit`);
-        return answer('Too many messages; wait a moment.');
-      }
-      const checked = chatText(text);
-      if ('refused' in checked) return answer(checked.refused);
-      const record = { channel, from: user, text: checked.text, time: Date.now() };
-      options.store.add(record);
-      nsp.to(channel).emit('chat', record);
-      answer(null);
+      turn = turn.then(async () => {
+        if (!allow()) {
+          options.log(`chat: refused ${user}: over the rate limit`);
+          return answer('Too many messages; wait a moment.');
+        }
+        const checked = chatText(text);
+        if ('refused' in checked) return answer(checked.refused);
+        const record = { channel, from: user, text: checked.text, time: Date.now() };
+        try {
+          await options.store.add(record);
+        } catch (error) {
+          failed('store a message')(error);
+          return answer('The message could not be stored; try again.');
+        }
+        nsp.to(channel).emit('chat', record);
+        answer(null);
+      });
     });
   });
 }

@@ -1,6 +1,6 @@
-// Feedback that users send from the Help menu, kept in SQLite.
+// Feedback that users send from the Help menu, kept in the database.
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db';
+import type { Database } from './storage/sql';
 import { field } from './form';
 
 /** The fields the host sends, in its order, and how long each may be. */
@@ -11,31 +11,24 @@ const FIELDS = Object.keys(LIMITS) as FeedbackField[];
 export type Feedback = Record<FeedbackField, string> & { id: number; received: number };
 
 export class FeedbackStore {
-  constructor(private readonly db: Db) {
-    db.exec(`CREATE TABLE IF NOT EXISTS feedback (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      a TEXT NOT NULL, p TEXT NOT NULL, c TEXT NOT NULL, v TEXT NOT NULL, d TEXT NOT NULL,
-      tovarin TEXT NOT NULL, received INTEGER NOT NULL
-    )`);
-  }
+  constructor(private readonly db: Database) {}
 
   /** Stores one feedback; the problem in words when a field is missing or too long. */
-  add(values: Record<FeedbackField, string>): string | null {
+  async add(values: Record<FeedbackField, string>): Promise<string | null> {
     if (values.c.trim() === '') return 'The feedback text is empty.';
     for (const key of FIELDS) {
       if (values[key].length > LIMITS[key]) return `Field "${key}" is limited to ${LIMITS[key]} characters.`;
     }
-    this.db
-      .prepare(
-        'INSERT INTO feedback (a, p, c, v, d, tovarin, received) VALUES (@a, @p, @c, @v, @d, @tovarin, @received)',
-      )
-      .run({ ...values, received: Date.now() });
+    await this.db.run(
+      'INSERT INTO feedback (a, p, c, v, d, tovarin, received) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [...FIELDS.map((key) => values[key]), Date.now()],
+    );
     return null;
   }
 
   /** All feedback, newest first. */
-  list(): Feedback[] {
-    return this.db.prepare('SELECT * FROM feedback ORDER BY received DESC, id DESC').all() as Feedback[];
+  async list(): Promise<Feedback[]> {
+    return this.db.all<Feedback>('SELECT * FROM feedback ORDER BY received DESC, id DESC');
   }
 }
 
@@ -45,7 +38,7 @@ export function feedbackRoutes(app: FastifyInstance, store: FeedbackStore): void
       FeedbackField,
       string
     >;
-    const problem = store.add(values);
+    const problem = await store.add(values);
     reply.type('text/plain; charset=utf-8');
     if (problem) {
       reply.code(400);

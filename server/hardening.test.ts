@@ -6,8 +6,8 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer } from './app';
-import { readSettings, type ServerSettings } from './settings';
+import type { ServerSettings } from './settings';
+import { testServerApp } from './test-server';
 
 const root = mkdtempSync(join(tmpdir(), 'hollerly-hardening-'));
 mkdirSync(join(root, 'js'));
@@ -15,17 +15,17 @@ writeFileSync(join(root, 'index.html'), '<!DOCTYPE html><title>t</title>');
 writeFileSync(join(root, 'js/app.js'), '//# sourceMappingURL=app.js.map\n');
 writeFileSync(join(root, 'js/app.js.map'), '{"version":3}');
 
-async function start(over: Partial<ServerSettings> = {}): Promise<{ app: FastifyInstance; base: string }> {
-  const repo = readSettings({}, join(__dirname, '..'));
-  const settings = { ...repo, root, dataDir: ':memory:', log: undefined, ...over };
-  const app = await createServer(settings);
-  return { app, base: await app.listen({ host: '127.0.0.1', port: 0 }) };
+async function start(
+  over: Partial<ServerSettings> = {},
+): Promise<{ app: FastifyInstance; base: string; close(): Promise<void> }> {
+  const { app, close } = await testServerApp({ root, log: undefined, ...over });
+  return { app, close, base: await app.listen({ host: '127.0.0.1', port: 0 }) };
 }
 
-let app: FastifyInstance;
+let close: () => Promise<void>;
 let base = '';
-beforeAll(async () => ({ app, base } = await start()));
-afterAll(async () => app.close());
+beforeAll(async () => ({ base, close } = await start()));
+afterAll(async () => close());
 
 const json = (path: string, body: unknown, size?: number) =>
   fetch(base + path, {
@@ -71,7 +71,7 @@ describe('headers', () => {
     try {
       expect((await fetch(`${other.base}/js/app.js.map`)).status).toBe(200);
     } finally {
-      await other.app.close();
+      await other.close();
     }
   });
 });
@@ -101,7 +101,7 @@ describe('body limits and time-outs', () => {
       socket.on('data', (d) => (reply += d.toString()));
       socket.on('close', () => resolve({ after: Date.now() - started, reply }));
     });
-    await own.app.close();
+    await own.close();
     expect(closed.reply).not.toMatch(/^HTTP\/1\.1 200/);
     expect(closed.after).toBeLessThan(5000);
   });
@@ -162,7 +162,7 @@ describe('rate limits', () => {
       expect(statuses.slice(0, allowed)).not.toContain(429);
       expect(statuses[allowed]).toBe(429);
     } finally {
-      await own.app.close();
+      await own.close();
     }
   });
 });

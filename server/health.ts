@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
-import type { Db } from './db';
+import type { Database } from './storage/sql';
 import { isLoopback } from './settings';
 
 /** What the health and metrics routes read from the rest of the server. */
 export interface HealthSources {
-  db: Db;
+  db: Pick<Database, 'get'>;
   /** Event sockets open on this node now. */
   openSockets(): number;
   /** Whether `/metrics` answers any client, not only this machine (`HOLLERLY_METRICS_PUBLIC=1`). */
@@ -60,7 +60,7 @@ export function addHealthAndMetrics(app: FastifyInstance, sources: HealthSources
   app.get('/readyz', async (_req, reply) => {
     let database = 'ok';
     try {
-      sources.db.prepare('SELECT 1').get();
+      await sources.db.get('SELECT 1 AS ok');
     } catch (error) {
       database = String(error);
     }

@@ -22,9 +22,9 @@ export function layoutPageRoutes(app: FastifyInstance, store: LayoutStore, site:
     }
   };
   /** The layout named by the query's `id` with its elements, or a 404 page. */
-  const find = (req: FastifyRequest, reply: FastifyReply) => {
-    const layout = store.describe(field(req.query, 'id'));
-    const data = layout ? store.fetch(String(layout.id)) : null;
+  const find = async (req: FastifyRequest, reply: FastifyReply) => {
+    const layout = await store.describe(field(req.query, 'id'));
+    const data = layout ? await store.fetch(String(layout.id)) : null;
     if (!layout || data === null) {
       reply.code(404).type('text/html; charset=utf-8');
       return null;
@@ -35,7 +35,7 @@ export function layoutPageRoutes(app: FastifyInstance, store: LayoutStore, site:
   const title = (layout: SharedLayout) => layout.name || 'Shared layout';
 
   app.get('/layout.php', async (req, reply) => {
-    const found = find(req, reply);
+    const found = await find(req, reply);
     if (!found) return missing();
     const { layout, elements } = found;
     reply.type('text/html; charset=utf-8');
@@ -47,13 +47,13 @@ export function layoutPageRoutes(app: FastifyInstance, store: LayoutStore, site:
     });
   });
   app.get('/layout-preview.svg', async (req, reply) => {
-    const found = find(req, reply);
+    const found = await find(req, reply);
     if (!found) return missing();
     reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=300');
     return previewSvg(found.elements, found.layout.width, found.layout.height, title(found.layout));
   });
   app.get('/layout-preview.png', async (req, reply) => {
-    const found = find(req, reply);
+    const found = await find(req, reply);
     if (!found) return missing();
     reply.type('image/png').header('cache-control', 'public, max-age=300');
     return previewPng(found.elements, found.layout.width, found.layout.height);

@@ -2,7 +2,7 @@
 // one's mailbox as a copy of its own. A user reads and deletes only their own copies.
 import type { FastifyReply } from 'fastify';
 import type { Accounts } from './accounts';
-import type { Db } from './db';
+import type { Database } from './storage/sql';
 import { field } from './form';
 
 const MAX_SUBJECT = 200;
@@ -75,42 +75,25 @@ const header = (row: MailRow): MailHeader => ({
 
 export class MailStore {
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly accounts: Accounts,
-  ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS mail (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      owner TEXT NOT NULL COLLATE NOCASE,
-      sender TEXT NOT NULL,
-      to_list TEXT NOT NULL,
-      cc_list TEXT NOT NULL,
-      bcc_self INTEGER NOT NULL,
-      subject TEXT NOT NULL,
-      content TEXT NOT NULL,
-      app TEXT NOT NULL,
-      tag TEXT NOT NULL,
-      sent INTEGER NOT NULL,
-      is_read INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE INDEX IF NOT EXISTS mail_owner ON mail (owner, sent);`);
-  }
+  ) {}
 
   /** The user's mailbox, newest first, narrowed to an app and a tag when they are given. */
-  list(owner: string, app: string, tag: string): MailHeader[] {
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM mail WHERE owner = ? AND (? = '' OR app = ?) AND (? = '' OR tag = ?)
-         ORDER BY sent DESC, id DESC`,
-      )
-      .all(owner, app, app, tag, tag) as MailRow[];
+  async list(owner: string, app: string, tag: string): Promise<MailHeader[]> {
+    const rows = await this.db.all<MailRow>(
+      `SELECT * FROM mail WHERE owner = ? AND (? = '' OR app = ?) AND (? = '' OR tag = ?)
+       ORDER BY sent DESC, id DESC`,
+      [owner, app, app, tag, tag],
+    );
     return rows.map(header);
   }
 
   /** One of the user's own messages, marked read; null for any other id. */
-  read(owner: string, mid: string): MailMessage | null {
-    const row = this.own(owner, mid);
+  async read(owner: string, mid: string): Promise<MailMessage | null> {
+    const row = await this.own(owner, mid);
     if (!row) return null;
-    this.db.prepare('UPDATE mail SET is_read = 1 WHERE id = ?').run(row.id);
+    await this.db.run('UPDATE mail SET is_read = 1 WHERE id = ?', [row.id]);
     return {
       ...header(row),
       read: true,
@@ -121,19 +104,19 @@ export class MailStore {
     };
   }
 
-  remove(owner: string, mid: string): boolean {
-    const row = this.own(owner, mid);
-    if (!row) return false;
-    this.db.prepare('DELETE FROM mail WHERE id = ?').run(row.id);
-    return true;
+  async remove(owner: string, mid: string): Promise<boolean> {
+    if (!isId(mid)) return false;
+    return (
+      (await this.db.run('DELETE FROM mail WHERE id = ? AND owner = ?', [Number(mid), owner])).changes > 0
+    );
   }
 
-  removeAll(owner: string): void {
-    this.db.prepare('DELETE FROM mail WHERE owner = ?').run(owner);
+  async removeAll(owner: string): Promise<void> {
+    await this.db.run('DELETE FROM mail WHERE owner = ?', [owner]);
   }
 
   /** Delivers a copy to each known recipient; names nobody has are reported, not dropped. */
-  send(sender: string, mail: Outgoing): SendResult {
+  async send(sender: string, mail: Outgoing): Promise<SendResult> {
     if (mail.content === '' || mail.content.length > MAX_CONTENT)
       return { error: `A message needs content of at most ${MAX_CONTENT} characters.` };
     if (mail.subject.length > MAX_SUBJECT || mail.app.length > MAX_TAG || mail.tag.length > MAX_TAG)
@@ -143,6 +126,10 @@ export class MailStore {
     if (everyone.length > MAX_RECIPIENTS)
       return { error: `A message goes to at most ${MAX_RECIPIENTS} people.` };
 
+    // Each given name as its account spells it, or null; every name is looked up once.
+    const spelled = new Map<string, string | null>();
+    for (const given of everyone)
+      if (!spelled.has(given)) spelled.set(given, await this.accounts.exists(given));
     // Each person gets one copy; a name in "bcc" that is also in "to" or "cc" is not hidden.
     const copies = new Map<string, { name: string; bcc: boolean }>();
     const unknown: string[] = [];
@@ -152,48 +139,40 @@ export class MailStore {
       [mail.bcc, true],
     ] as const) {
       for (const given of list) {
-        const name = this.accounts.exists(given);
+        const name = spelled.get(given);
         if (!name) {
           if (!unknown.includes(given)) unknown.push(given);
         } else if (!copies.has(name.toLowerCase())) copies.set(name.toLowerCase(), { name, bcc });
       }
     }
     if (copies.size === 0) return { error: 'None of the recipients has an account.', unknown };
-    const named = (list: string[]) =>
-      list.map((n) => this.accounts.exists(n)).filter((n): n is string => !!n);
+    const named = (list: string[]) => list.map((n) => spelled.get(n)).filter((n): n is string => !!n);
     const toList = named(mail.to).join(',');
     const ccList = named(mail.cc).join(',');
-    const insert = this.db.prepare(
-      `INSERT INTO mail (owner, sender, to_list, cc_list, bcc_self, subject, content, app, tag, sent)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const now = Date.now();
-    this.db.transaction(() => {
+    await this.db.transaction(async (tx) => {
       for (const { name, bcc } of copies.values()) {
-        insert.run(
-          name,
-          sender,
-          toList,
-          ccList,
-          bcc ? 1 : 0,
-          mail.subject,
-          mail.content,
-          mail.app,
-          mail.tag,
-          now,
+        await tx.run(
+          `INSERT INTO mail (owner, sender, to_list, cc_list, bcc_self, subject, content, app, tag, sent)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [name, sender, toList, ccList, bcc ? 1 : 0, mail.subject, mail.content, mail.app, mail.tag, now],
         );
       }
-    })();
+    });
     return { sent: [...copies.values()].map((c) => c.name), unknown };
   }
 
-  private own(owner: string, mid: string): MailRow | null {
-    if (!/^[1-9][0-9]{0,15}$/.test(mid)) return null;
-    const row = this.db.prepare('SELECT * FROM mail WHERE id = ? AND owner = ?').get(Number(mid), owner) as
-      MailRow | undefined;
+  private async own(owner: string, mid: string): Promise<MailRow | null> {
+    if (!isId(mid)) return null;
+    const row = await this.db.get<MailRow>('SELECT * FROM mail WHERE id = ? AND owner = ?', [
+      Number(mid),
+      owner,
+    ]);
     return row ?? null;
   }
 }
+
+const isId = (text: string) => /^[1-9][0-9]{0,15}$/.test(text);
 
 function json(reply: FastifyReply, value: unknown, status = 200): string {
   reply.code(status).type('application/json; charset=utf-8');
@@ -202,19 +181,23 @@ function json(reply: FastifyReply, value: unknown, status = 200): string {
 
 /** The mail half of api.php: POST with sida/sidb/ak/am, "f" 20 to 23. */
 export function mailApi(store: MailStore, accounts: Accounts) {
-  return (body: unknown, reply: FastifyReply): string => {
-    const user = accounts.verify({ a: field(body, 'sida'), b: field(body, 'sidb'), c: field(body, 'ak') });
+  return async (body: unknown, reply: FastifyReply): Promise<string> => {
+    const user = await accounts.verify({
+      a: field(body, 'sida'),
+      b: field(body, 'sidb'),
+      c: field(body, 'ak'),
+    });
     if (!user) return json(reply, { error: 'Not signed in.' }, 401);
     const mid = field(body, 'mid');
     switch (field(body, 'f')) {
       case '20':
-        return json(reply, store.list(user, field(body, 'ap'), field(body, 'tg')));
+        return json(reply, await store.list(user, field(body, 'ap'), field(body, 'tg')));
       case '21': {
-        const message = store.read(user, mid);
+        const message = await store.read(user, mid);
         return message ? json(reply, message) : json(reply, { error: 'No such message.' }, 404);
       }
       case '22': {
-        const result = store.send(user, {
+        const result = await store.send(user, {
           to: recipients(field(body, 'to')),
           cc: recipients(field(body, 'cc')),
           bcc: recipients(field(body, 'bcc')),
@@ -226,7 +209,7 @@ export function mailApi(store: MailStore, accounts: Accounts) {
         return json(reply, result, 'error' in result ? 400 : 200);
       }
       case '23':
-        return store.remove(user, mid)
+        return (await store.remove(user, mid))
           ? json(reply, { deleted: mid })
           : json(reply, { error: 'No such message.' }, 404);
       default:

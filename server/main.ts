@@ -2,17 +2,20 @@ import './threadpool';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app';
-import { openDb } from './db';
 import { feedbackReport, FeedbackStore } from './feedback';
 import { readSettings } from './settings';
+import { openDatabase } from './storage/open';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const settings = readSettings(process.env, root);
 if (process.argv[2] === 'feedback') {
   // `npm run feedback`: the stored feedback, newest first.
-  const db = openDb(settings.dataDir);
-  process.stdout.write(feedbackReport(new FeedbackStore(db).list()));
-  db.close();
+  const db = await openDatabase(settings);
+  try {
+    process.stdout.write(feedbackReport(await new FeedbackStore(db).list()));
+  } finally {
+    await db.close();
+  }
 } else {
   const app = await createServer(settings);
   const address = await app.listen({ host: settings.host, port: settings.port });

@@ -2,6 +2,7 @@
 // in the forms the host and the framework send.
 import { startTestServer, type Keys, type TestServer } from './test-server';
 import type { ServerSettings } from './settings';
+import type { TestStorage } from './test-storage';
 
 export type { Keys };
 
@@ -22,8 +23,11 @@ export interface MakerServer extends TestServer {
   token(fields: [string, string][]): Promise<{ status: number; text: string }>;
 }
 
-export async function startMakerServer(over: Partial<ServerSettings> = {}): Promise<MakerServer> {
-  const server = await startTestServer({ log: undefined, ...over });
+export async function startMakerServer(
+  over: Partial<ServerSettings> = {},
+  storage?: TestStorage,
+): Promise<MakerServer> {
+  const server = await startTestServer({ log: undefined, ...over }, storage);
   const post = (path: string, fields: [string, string][]) =>
     fetch(server.base + path, { method: 'POST', body: form(fields), headers: FORM });
   return {

@@ -5,7 +5,7 @@ import { accountPageRoutes } from './account-page';
 import type { Accounts } from './accounts';
 import { isValidUserName } from './accounts';
 import { cloudRoutes } from './cloud-files';
-import type { Db } from './db';
+import type { Database } from './storage/sql';
 import { feedbackRoutes, FeedbackStore } from './feedback';
 import { field } from './form';
 import { MailStore, mailApi } from './mail';
@@ -25,7 +25,7 @@ const AVATAR_SIZE = 120;
 
 export function makerRoutes(
   app: FastifyInstance,
-  db: Db,
+  db: Database,
   accounts: Accounts,
   layouts: LayoutStore,
   settings: Pick<ServerSettings, 'marketDir' | 'cloudDir' | 'proxyAllow'>,
@@ -44,17 +44,17 @@ export function makerRoutes(
   app.get('/profile.php', async (req, reply) => {
     const un = field(req.query, 'u');
     if (!isValidUserName(un)) return html(reply, notFoundPage('There is no such member.'), 404);
-    const name = accounts.exists(un) ?? un;
+    const name = (await accounts.exists(un)) ?? un;
     // The same picture the apps show for the user: the primary token, or the one drawn from the name.
-    return html(reply, profilePage(name, tokens.primary(name).token, layouts.sharedBy(un)));
+    return html(reply, profilePage(name, (await tokens.primary(name)).token, await layouts.sharedBy(un)));
   });
   app.get('/donation/', async (_req, reply) => html(reply, donationPage()));
 
   return {
     mail: mailApi(mail, accounts),
     tokens: tokenApi(tokens, accounts),
-    tokenAvatar(userName) {
-      const token = tokens.storedPrimary(userName);
+    async tokenAvatar(userName) {
+      const token = await tokens.storedPrimary(userName);
       return token ? tokenPng(token.token, AVATAR_SIZE, '0') : null;
     },
   };

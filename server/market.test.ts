@@ -3,21 +3,24 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDb } from './db';
 import { FeedbackStore } from './feedback';
 import { startMakerServer, type MakerServer } from './maker-testing';
+import { testStorage, type TestStorage } from './test-storage';
 
 let server: MakerServer;
 let base = '';
 const post = (path: string, fields: [string, string][]) => server.post(path, fields);
 const dataDir = mkdtempSync(join(tmpdir(), 'hollerly-market-'));
+let storage: TestStorage;
 
 beforeAll(async () => {
-  server = await startMakerServer({ dataDir });
+  storage = await testStorage(dataDir);
+  server = await startMakerServer({}, storage);
   base = server.base;
 });
 afterAll(async () => {
   await server.close();
+  await storage.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -99,9 +102,9 @@ describe('feedback', () => {
     ]);
     expect([res.status, await res.text()]).toEqual([200, 'ok']);
     // The report reads the same database the server writes.
-    const db = openDb(dataDir);
-    const stored = new FeedbackStore(db).list();
-    db.close();
+    const db = await storage.open();
+    const stored = await new FeedbackStore(db).list();
+    await db.close();
     expect(stored[0]).toMatchObject({ c: suggestion, a: 'hollerly', d: 'Web Browser' });
   });
 

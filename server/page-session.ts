@@ -24,9 +24,9 @@ export interface PageUser {
 }
 
 /** The signed-in user of a page request, or null. */
-export function pageUser(req: FastifyRequest, accounts: Accounts): PageUser | null {
+export async function pageUser(req: FastifyRequest, accounts: Accounts): Promise<PageUser | null> {
   const keys = cookieKeys(req);
-  const un = keys ? accounts.verify(keys) : null;
+  const un = keys ? await accounts.verify(keys) : null;
   return un && keys ? { un, keys } : null;
 }
 
@@ -65,9 +65,13 @@ export async function pageSignIn(
   }
 }
 
-export function pageSignOut(req: FastifyRequest, reply: FastifyReply, accounts: Accounts): void {
+export async function pageSignOut(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  accounts: Accounts,
+): Promise<void> {
   const keys = cookieKeys(req);
-  if (keys) accounts.signOut(keys);
+  if (keys) await accounts.signOut(keys);
   setCookie(req, reply, '', 0);
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { LoginKeys } from '../src/contracts/account';
 import { AccountError, Accounts, Friends, isValidUserName } from './accounts';
 import { avatarPng } from './avatar';
-import type { Db } from './db';
+import type { Database } from './storage/sql';
 import { field } from './form';
 import { HashQueueFull } from './passwords';
 import { notFoundPage, sitePage, soundPage } from './pages';
@@ -24,9 +24,9 @@ function text(reply: FastifyReply, body: string): string {
 }
 
 /** The layout-sharing service at the paths the app uses. */
-export function sharingRoutes(app: FastifyInstance, db: Db, accounts: Accounts): LayoutStore {
+export function sharingRoutes(app: FastifyInstance, db: Database, accounts: Accounts): LayoutStore {
   const store = new LayoutStore(db, accounts);
-  app.get('/registersoundboard.php', async (_req, reply) => text(reply, String(store.register())));
+  app.get('/registersoundboard.php', async (_req, reply) => text(reply, String(await store.register())));
 
   app.post('/cbapi.php', { bodyLimit: UPLOAD_BODY_LIMIT }, async (req, reply) => {
     const body = req.body;
@@ -34,10 +34,10 @@ export function sharingRoutes(app: FastifyInstance, db: Db, accounts: Accounts):
       case '1': {
         const keys = ['sns', 'au', 'des', 'ln', 'th', 'w', 'h', 'sid', 'login', 'dat', 'rev'] as const;
         const fields = Object.fromEntries(keys.map((k) => [k, field(body, k)])) as unknown as UploadFields;
-        return text(reply, store.upload(fields));
+        return text(reply, await store.upload(fields));
       }
       case '2':
-        return text(reply, store.fetch(field(body, 'sid')) ?? 'fail');
+        return text(reply, (await store.fetch(field(body, 'sid'))) ?? 'fail');
       default:
         return text(reply, 'fail');
     }
@@ -77,11 +77,11 @@ export function soundRoutes(app: FastifyInstance, html5Root: string, namespace: 
 /** The other services that share api.php and the avatars with the accounts service. */
 export interface AccountServices {
   /** Mail: a POST that carries "sida". */
-  mail(body: unknown, reply: FastifyReply): string;
+  mail(body: unknown, reply: FastifyReply): Promise<string>;
   /** Tokens: every GET. */
-  tokens(query: unknown, reply: FastifyReply): string;
+  tokens(query: unknown, reply: FastifyReply): Promise<string>;
   /** The picture of the user's primary token, when they picked one. */
-  tokenAvatar(userName: string): Buffer | null;
+  tokenAvatar(userName: string): Promise<Buffer | null>;
 }
 
 /** Sign-up and sign-in for the bridge's sheet, the friends, mail and token api, and avatars. */
@@ -117,7 +117,7 @@ export function accountRoutes(
     return answer(reply, () => accounts.signIn(un, pw));
   });
   app.post('/account/signout', accountForm, async (req) => {
-    accounts.signOut({ a: field(req.body, 'a'), b: field(req.body, 'b'), c: field(req.body, 'c') });
+    await accounts.signOut({ a: field(req.body, 'a'), b: field(req.body, 'b'), c: field(req.body, 'c') });
     return { ok: true };
   });
 
@@ -126,16 +126,16 @@ export function accountRoutes(
   app.post('/api.php', async (req, reply) => {
     const body = req.body;
     if (field(body, 'sida') !== '') return services.mail(body, reply);
-    const user = accounts.verify({ a: field(body, 's1'), b: field(body, 's2'), c: field(body, 'ak') });
+    const user = await accounts.verify({ a: field(body, 's1'), b: field(body, 's2'), c: field(body, 'ak') });
     if (!user) return text(reply, 'fail');
     switch (field(body, 'f')) {
       case '9':
         reply.type('application/json; charset=utf-8');
-        return JSON.stringify(friends.list(user));
+        return JSON.stringify(await friends.list(user));
       case '8': {
-        const other = accounts.exists(field(body, 'un'));
+        const other = await accounts.exists(field(body, 'un'));
         if (!other || other.toLowerCase() === user.toLowerCase()) return text(reply, 'fail');
-        return text(reply, friends.add(user, other));
+        return text(reply, await friends.add(user, other));
       }
       default:
         return text(reply, 'fail');
@@ -149,7 +149,7 @@ export function accountRoutes(
       reply.code(404);
       return text(reply, 'no such user');
     }
-    const token = services.tokenAvatar(name);
+    const token = await services.tokenAvatar(name);
     // A token can change at any time; the drawn picture never does.
     reply.type('image/png').header('cache-control', token ? 'no-cache' : 'public, max-age=86400');
     return token ?? avatarPng(name);

@@ -1,28 +1,24 @@
 // The companion services on a real listening server: sharing, accounts, friends, pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { join } from 'node:path';
 import LZString from 'lz-string';
-import { createServer } from './app';
 import { defaultLimits } from './limits';
-import { readSettings } from './settings';
+import { testServerApp } from './test-server';
 
 let app: FastifyInstance;
+let close: () => Promise<void>;
 let base = '';
 const logLines: string[] = [];
 
 beforeAll(async () => {
-  const settings = {
-    ...readSettings({}, join(__dirname, '..')),
-    dataDir: ':memory:',
+  ({ app, close } = await testServerApp({
     log: (l: string) => logLines.push(l),
     // Every user of these tests signs up from one address; the limits have tests of their own.
     limits: defaultLimits(100),
-  };
-  app = await createServer(settings);
+  }));
   base = await app.listen({ host: '127.0.0.1', port: 0 });
 });
-afterAll(async () => app.close());
+afterAll(async () => close());
 
 /** Posts a form the way the app does: every value percent-encoded. */
 async function post(path: string, fields: [string, string][]): Promise<Response> {

@@ -11,6 +11,10 @@ export interface ServerSettings {
   root: string;
   /** Folder of the SQLite database; created on first start. */
   dataDir: string;
+  /** A postgres:// address (`HOLLERLY_DATABASE_URL`): the data lives there instead of in SQLite. */
+  databaseUrl: string;
+  /** The numbered schema migrations, one folder per engine (`server/migrations`). */
+  migrationsDir: string;
   /** The board's namespace on the sharing service; its sound pages live under it. */
   namespace: string;
   /** Folder of the market's files: catalogue.json, newsfeed.txt and app_icons/. */
@@ -71,6 +75,8 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     port: Number.isFinite(port) && port >= 0 ? port : 8080,
     root: env.HOLLERLY_HTML5 ?? `${root}/html5`,
     dataDir: env.HOLLERLY_DATA ?? `${root}/data`,
+    databaseUrl: env.HOLLERLY_DATABASE_URL ?? '',
+    migrationsDir: `${root}/server/migrations`,
     namespace: env.HOLLERLY_NAMESPACE ?? 'hollerly',
     marketDir: env.HOLLERLY_MARKET_DIR ?? `${root}/server/market`,
     cloudDir: env.HOLLERLY_CLOUD_DIR ?? `${env.HOLLERLY_DATA ?? `${root}/data`}/cloud`,
@@ -89,9 +95,24 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     sourceMaps: env.HOLLERLY_SOURCE_MAPS === '1',
     requestTimeoutMs: positiveNumber(env.HOLLERLY_REQUEST_TIMEOUT_MS) ?? 30_000,
     metricsPublic: env.HOLLERLY_METRICS_PUBLIC === '1',
-    redisUrl: env.HOLLERLY_REDIS_URL || undefined,
+    redisUrl: readRedisUrl(env.HOLLERLY_REDIS_URL),
     redisPrefix: env.HOLLERLY_REDIS_PREFIX ?? 'hollerly:',
   };
+}
+
+/** The Redis address, if one is set; anything but a redis: or rediss: URL stops the start. */
+function readRedisUrl(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  let scheme = '';
+  try {
+    scheme = new URL(text).protocol;
+  } catch {
+    // reported below
+  }
+  // The value is not repeated: it may carry a password.
+  if (scheme !== 'redis:' && scheme !== 'rediss:')
+    throw new Error('HOLLERLY_REDIS_URL must be a redis:// or rediss:// address');
+  return text;
 }
 
 function positiveNumber(text: string | undefined): number | null {

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import LZString from 'lz-string';
 import { layoutLimitProblem, MAX_LAYOUT_TEXT } from '../src/common/layout-limits';
 import type { LayoutUploadForm } from '../src/contracts/messages';
-import type { Db } from './db';
+import type { Database } from './storage/sql';
 import type { Accounts } from './accounts';
 
 export interface SharedLayout {
@@ -42,28 +42,29 @@ const numberOr = (text: string, fallback: number) => {
 /** The layout-sharing store: identifiers are issued by registration and claimed by their first uploader. */
 export class LayoutStore {
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly accounts: Accounts,
     private readonly now: () => number = Date.now,
   ) {}
 
   /** A new random identifier, unclaimed until its first upload; expired unclaimed ones are dropped. */
-  register(): number {
+  async register(): Promise<number> {
     const now = this.now();
-    return this.db.transaction(() => {
-      this.db
-        .prepare('DELETE FROM layouts WHERE data IS NULL AND issued < ?')
-        .run(now - UNCLAIMED_LIFETIME_MS);
-      const insert = this.db.prepare('INSERT INTO layouts (id, issued) VALUES (?, ?) ON CONFLICT DO NOTHING');
+    return this.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM layouts WHERE data IS NULL AND issued < ?', [now - UNCLAIMED_LIFETIME_MS]);
       for (;;) {
         const id = randomInt(ID_MIN, ID_MAX);
-        if (insert.run(id, now).changes === 1) return id;
+        const added = await tx.run('INSERT INTO layouts (id, issued) VALUES (?, ?) ON CONFLICT DO NOTHING', [
+          id,
+          now,
+        ]);
+        if (added.changes === 1) return id;
       }
-    })();
+    });
   }
 
   /** Stores or updates a layout; 'fail' when the keys, the author or the identifier do not check out. */
-  upload(fields: UploadFields): 'ok' | 'fail' {
+  async upload(fields: UploadFields): Promise<'ok' | 'fail'> {
     const id = parseLayoutId(fields.sid);
     if (id === null || !fields.dat || fields.dat.length > MAX_LAYOUT_TEXT) return 'fail';
     let keys: unknown;
@@ -72,73 +73,76 @@ export class LayoutStore {
     } catch {
       return 'fail';
     }
-    const user = this.accounts.verify(keys as Record<string, string>);
+    const user = await this.accounts.verify(keys as Record<string, string>);
     if (!user || user.toLowerCase() !== fields.au.toLowerCase()) return 'fail';
     // Checked only for a known author, so that strangers cannot make the server decompress for them.
     if (!withinLayoutLimits(fields.dat)) return 'fail';
     const now = this.now();
-    return this.db.transaction(() => {
-      const row = this.db.prepare('SELECT owner, issued, data FROM layouts WHERE id = ?').get(id) as
-        { owner: string | null; issued: number; data: string | null } | undefined;
-      if (!row) return 'fail' as const; // never issued
-      if (row.data === null && row.issued < now - UNCLAIMED_LIFETIME_MS) return 'fail' as const; // expired
-      if (row.owner !== null && row.owner.toLowerCase() !== user.toLowerCase()) return 'fail' as const;
-      this.db
-        .prepare(
-          `UPDATE layouts SET owner = ?, namespace = ?, name = ?, description = ?, theme = ?, width = ?, height = ?,
-             revision = ?, data = ?, shared = ? WHERE id = ?`,
-        )
-        .run(
-          user,
-          fields.sns,
-          fields.ln,
-          fields.des,
-          fields.th,
-          numberOr(fields.w, 0),
-          numberOr(fields.h, 0),
-          Math.trunc(numberOr(fields.rev, 0)),
-          fields.dat,
-          now,
-          id,
-        );
-      return 'ok' as const;
-    })();
+    // One statement that checks and claims: of two first uploads at once, the second finds the
+    // identifier owned by the first. Never issued, expired unclaimed, or another's: nothing changes.
+    const stored = await this.db.run(
+      `UPDATE layouts SET owner = ?, namespace = ?, name = ?, description = ?, theme = ?, width = ?, height = ?,
+         revision = ?, data = ?, shared = ?
+       WHERE id = ? AND (data IS NOT NULL OR issued >= ?) AND (owner IS NULL OR lower(owner) = lower(?))`,
+      [
+        user,
+        fields.sns,
+        fields.ln,
+        fields.des,
+        fields.th,
+        numberOr(fields.w, 0),
+        numberOr(fields.h, 0),
+        revisionOf(fields.rev),
+        fields.dat,
+        now,
+        id,
+        now - UNCLAIMED_LIFETIME_MS,
+        user,
+      ],
+    );
+    return stored.changes === 1 ? 'ok' : 'fail';
   }
 
   /** The stored compressed text, or null when nothing was uploaded under the identifier. */
-  fetch(idText: string): string | null {
+  async fetch(idText: string): Promise<string | null> {
     const id = parseLayoutId(idText);
     if (id === null) return null;
-    const row = this.db.prepare('SELECT data FROM layouts WHERE id = ? AND data IS NOT NULL').get(id) as
-      { data: string } | undefined;
+    const row = await this.db.get<{ data: string }>(
+      'SELECT data FROM layouts WHERE id = ? AND data IS NOT NULL',
+      [id],
+    );
     return row?.data ?? null;
   }
 
-  describe(idText: string): SharedLayout | null {
+  async describe(idText: string): Promise<SharedLayout | null> {
     const id = parseLayoutId(idText);
     if (id === null) return null;
-    const row = this.db
-      .prepare(
-        `SELECT id, owner, namespace, name, description, theme, width, height, revision, shared
-           FROM layouts WHERE id = ? AND data IS NOT NULL`,
-      )
-      .get(id) as SharedLayout | undefined;
+    const row = await this.db.get<SharedLayout>(
+      `SELECT id, owner, namespace, name, description, theme, width, height, revision, shared
+         FROM layouts WHERE id = ? AND data IS NOT NULL`,
+      [id],
+    );
     return row ?? null;
   }
 
   /** The layouts shared under a user name, newest first. */
-  sharedBy(owner: string): { id: number; name: string }[] {
-    return this.db
-      .prepare(
-        'SELECT id, name FROM layouts WHERE owner = ? COLLATE NOCASE AND data IS NOT NULL ORDER BY shared DESC',
-      )
-      .all(owner) as { id: number; name: string }[];
+  async sharedBy(owner: string): Promise<{ id: number; name: string }[]> {
+    return this.db.all(
+      'SELECT id, name FROM layouts WHERE lower(owner) = lower(?) AND data IS NOT NULL ORDER BY shared DESC',
+      [owner],
+    );
   }
 
   /** Removes every layout shared under a user name. */
-  removeOwnedBy(owner: string): void {
-    this.db.prepare('DELETE FROM layouts WHERE owner = ? COLLATE NOCASE').run(owner);
+  async removeOwnedBy(owner: string): Promise<void> {
+    await this.db.run('DELETE FROM layouts WHERE lower(owner) = lower(?)', [owner]);
   }
+}
+
+/** The revision as a whole number that every engine stores exactly. */
+function revisionOf(text: string): number {
+  const n = Math.trunc(numberOr(text, 0));
+  return Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, n));
 }
 
 /** Whether compressed layout text opens to a layout within the element and size limits. */

@@ -9,7 +9,7 @@ export interface SignalIdentity {
 }
 
 /** Given by the friends store: whether two users have both asked to be friends. */
-export type FriendCheck = (user: string, other: string) => boolean;
+export type FriendCheck = (user: string, other: string) => Promise<boolean>;
 
 const GUEST = 'Guest';
 
@@ -36,7 +36,11 @@ export function roomOwner(channel: string): string | null {
  * a signed-in user also joins their own friends and shared-resources rooms, and the friends room
  * of each user they are confirmed friends with.
  */
-export function mayJoin(who: SignalIdentity, channel: string, areFriends: FriendCheck): boolean {
+export async function mayJoin(
+  who: SignalIdentity,
+  channel: string,
+  areFriends: FriendCheck,
+): Promise<boolean> {
   const room = parseChannel(channel);
   if (!room) return false;
   if (room.kind === 'directory' || room.kind === 'streaming') return true;

@@ -35,13 +35,19 @@ export interface SignalingOptions {
 }
 
 type SignalSocket = Socket<SignalClientEvents, SignalServerEvents>;
+interface SignalData {
+  user: string | null;
+}
 
 /** The verified user of a handshake's `auth`, or null (anonymous) when it is missing or wrong. */
-export function authenticate(accounts: Pick<Accounts, 'verify'>, auth: unknown): string | null {
+export async function authenticate(
+  accounts: Pick<Accounts, 'verify'>,
+  auth: unknown,
+): Promise<string | null> {
   if (typeof auth !== 'object' || auth === null) return null;
   const { un, a, b, c } = auth as Partial<Record<keyof SignalAuth, unknown>>;
   if (typeof a !== 'string' || typeof b !== 'string' || typeof c !== 'string') return null;
-  const user = accounts.verify({ a, b, c });
+  const user = await accounts.verify({ a, b, c });
   // A name that differs from the keys' owner is a forgery, not a typo worth honouring.
   if (!user || (typeof un === 'string' && un !== '' && un !== user)) return null;
   return user;
@@ -55,6 +61,13 @@ export function attachSignaling(http: HttpServer, options: SignalingOptions): Se
     cors: { origin: true },
     ...(options.adapter ? { adapter: options.adapter } : {}),
   });
+  // The keys are checked once, in the handshake; a client without them is an anonymous viewer.
+  io.use((socket, next) => {
+    authenticate(options.accounts, socket.handshake.auth).then((user) => {
+      (socket.data as SignalData).user = user;
+      next();
+    }, next);
+  });
   io.on('connection', (socket) => handleSignals(socket, options));
   return io;
 }
@@ -64,7 +77,7 @@ function describe(who: SignalIdentity): string {
 }
 
 function handleSignals(socket: SignalSocket, options: SignalingOptions): void {
-  const who: SignalIdentity = { user: authenticate(options.accounts, socket.handshake.auth), id: socket.id };
+  const who: SignalIdentity = { user: (socket.data as SignalData).user, id: socket.id };
   const allow = tokenBucket(options.rate);
   let limited = 0;
   const refuse = (why: string) => options.log(`signaling: refused ${describe(who)}: ${why}`);
@@ -79,24 +92,34 @@ function handleSignals(socket: SignalSocket, options: SignalingOptions): void {
     return false;
   };
 
-  socket.on('joinroom', (channel, joined) => {
-    const answer = (ok: boolean) => {
-      if (typeof joined === 'function') joined(ok);
-    };
-    if (!withinRate()) return answer(false);
-    if (typeof channel !== 'string') {
-      refuse('joinroom without a channel name');
-      return answer(false);
-    }
-    if (!mayJoin(who, channel, options.areFriends)) {
-      refuse(`may not join ${JSON.stringify(channel)}`);
-      return answer(false);
-    }
-    void socket.join(channel);
-    answer(true);
-  });
+  // A join looks friendships up; events are handled in the order they came, so that a message
+  // sent right after a join finds the room joined.
+  let turn = Promise.resolve();
+  const inTurn = (work: () => void | Promise<void>) => {
+    turn = turn.then(work).catch((error: unknown) => refuse(`could not be served: ${String(error)}`));
+  };
 
-  socket.on('gamemessage', (envelope: unknown) => {
+  socket.on('joinroom', (channel, joined) =>
+    inTurn(async () => {
+      const answer = (ok: boolean) => {
+        if (typeof joined === 'function') joined(ok);
+      };
+      if (!withinRate()) return answer(false);
+      if (typeof channel !== 'string') {
+        refuse('joinroom without a channel name');
+        return answer(false);
+      }
+      if (!(await mayJoin(who, channel, options.areFriends))) {
+        refuse(`may not join ${JSON.stringify(channel)}`);
+        return answer(false);
+      }
+      void socket.join(channel);
+      answer(true);
+    }),
+  );
+
+  socket.on('gamemessage', (envelope: unknown) => inTurn(() => relay(envelope)));
+  const relay = (envelope: unknown) => {
     if (!withinRate()) return;
     const { destination, msg } = (envelope ?? {}) as Partial<SignalEnvelope>;
     if (typeof destination !== 'string' || !isMessageRecord(msg))
@@ -108,9 +131,7 @@ function handleSignals(socket: SignalSocket, options: SignalingOptions): void {
     if (why) return refuse(`${why} (${JSON.stringify(destination)})`);
     socket.to(destination).emit('message', stampSender(who, msg));
     options.relayed?.();
-  });
+  };
 
-  socket.on('closeconnection', () => {
-    socket.disconnect(true);
-  });
+  socket.on('closeconnection', () => inTurn(() => void socket.disconnect(true)));
 }

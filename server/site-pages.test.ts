@@ -1,11 +1,9 @@
 // The account page and the my-tokens page on a real listening server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import LZString from 'lz-string';
-import { join } from 'node:path';
-import { createServer } from './app';
 import { defaultLimits } from './limits';
 import { FORM, form, startMakerServer, type Keys, type MakerServer } from './maker-testing';
-import { readSettings } from './settings';
+import { testServerApp } from './test-server';
 
 let server: MakerServer;
 let base = '';
@@ -233,13 +231,8 @@ describe('the my-tokens page', () => {
 
 describe('password guessing on the site pages', () => {
   it('is held to the sign-in limits', async () => {
-    const strict = await createServer({
-      ...readSettings({}, join(__dirname, '..')),
-      dataDir: ':memory:',
-      log: undefined,
-      limits: defaultLimits(1),
-    });
-    const strictBase = await strict.listen({ host: '127.0.0.1', port: 0 });
+    const strict = await testServerApp({ log: undefined, limits: defaultLimits(1) });
+    const strictBase = await strict.app.listen({ host: '127.0.0.1', port: 0 });
     const statuses: number[] = [];
     for (let i = 0; i < 12; i++) {
       const res = await fetch(`${strictBase}/my-tokens`, {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { createServer } from './app';
 import { defaultLimits } from './limits';
 import { readSettings, type ServerSettings } from './settings';
+import { testStorage, type TestStorage } from './test-storage';
 
 export interface Keys {
   a: string;
@@ -21,16 +22,46 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(over: Partial<ServerSettings> = {}): Promise<TestServer> {
-  const log: string[] = [];
+/**
+ * A server built from the repository's settings with `over` on top, on fresh storage of the
+ * test project's engine (removed when it closes), or on `storage` when one is given.
+ */
+export async function testServerApp(
+  over: Partial<ServerSettings> = {},
+  storage?: TestStorage,
+): Promise<{ app: FastifyInstance; close(): Promise<void> }> {
+  const own = storage ? null : await testStorage();
   const app = await createServer({
     ...readSettings({}, join(__dirname, '..')),
-    dataDir: ':memory:',
-    log: (line) => log.push(line),
-    // Every test user signs up from one address; the limits have tests of their own.
-    limits: defaultLimits(100),
+    ...(storage ?? own)!.settings,
     ...over,
+  }).catch(async (error: unknown) => {
+    await own?.drop();
+    throw error;
   });
+  return {
+    app,
+    async close() {
+      await app.close();
+      await own?.drop();
+    },
+  };
+}
+
+export async function startTestServer(
+  over: Partial<ServerSettings> = {},
+  storage?: TestStorage,
+): Promise<TestServer> {
+  const log: string[] = [];
+  const { app, close } = await testServerApp(
+    {
+      log: (line) => log.push(line),
+      // Every test user signs up from one address; the limits have tests of their own.
+      limits: defaultLimits(100),
+      ...over,
+    },
+    storage,
+  );
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
   return {
@@ -54,6 +85,6 @@ export async function startTestServer(over: Partial<ServerSettings> = {}): Promi
       });
       return res.text();
     },
-    close: () => app.close(),
+    close,
   };
 }

@@ -25,8 +25,13 @@ function partSelects(): string {
   }).join('\n');
 }
 
-function tokensPage(user: PageUser, tokens: TokenStore, message: string, isError: boolean): string {
-  const list = tokens.list(user.un);
+async function tokensPage(
+  user: PageUser,
+  tokens: TokenStore,
+  message: string,
+  isError: boolean,
+): Promise<string> {
+  const list = await tokens.list(user.un);
   const items = list
     .map((t) => {
       const id = escapeHtml(t.id);
@@ -75,8 +80,8 @@ function formParts(body: unknown): string {
 
 export function tokensPageRoutes(app: FastifyInstance, accounts: Accounts, tokens: TokenStore): void {
   app.get(PATH, async (req, reply) => {
-    const user = pageUser(req, accounts);
-    return html(reply, user ? tokensPage(user, tokens, '', false) : signedOut(''));
+    const user = await pageUser(req, accounts);
+    return html(reply, user ? await tokensPage(user, tokens, '', false) : signedOut(''));
   });
   app.post(PATH, async (req, reply) => {
     if (!fromThisSite(req)) return html(reply, signedOut('Forms from other sites are refused.'), 403);
@@ -85,7 +90,7 @@ export function tokensPageRoutes(app: FastifyInstance, accounts: Accounts, token
       const problem = await pageSignIn(req, reply, accounts);
       return problem ? html(reply, signedOut(problem), 401) : reply.redirect(PATH, 303);
     }
-    const user = pageUser(req, accounts);
+    const user = await pageUser(req, accounts);
     if (!user) return html(reply, signedOut('Please sign in first.'), 401);
     const id = field(body, 'i');
     let done: boolean;
@@ -93,30 +98,30 @@ export function tokensPageRoutes(app: FastifyInstance, accounts: Accounts, token
     switch (field(body, 'do')) {
       case 'create':
         done =
-          tokens.add(user.un, '', {
+          (await tokens.add(user.un, '', {
             name: field(body, 'n').trim() || 'My token',
             parts: formParts(body),
             bg: '',
             roaming: field(body, 'r') === 'true' ? 'true' : 'false',
-          }) !== null;
+          })) !== null;
         message = done ? 'Token made.' : 'That token could not be made: 100 tokens at most.';
         break;
       case 'rename':
-        done = tokens.rename(user.un, id, field(body, 'n').trim());
+        done = await tokens.rename(user.un, id, field(body, 'n').trim());
         message = done ? 'Token renamed.' : 'Names are at most 60 characters.';
         break;
       case 'primary':
-        done = tokens.setPrimary(user.un, id);
+        done = await tokens.setPrimary(user.un, id);
         message = done ? 'That token is now your avatar.' : 'There is no such token of yours.';
         break;
       case 'delete':
-        done = tokens.remove(user.un, id);
+        done = await tokens.remove(user.un, id);
         message = done ? 'Token deleted.' : 'There is no such token of yours.';
         break;
       default:
         done = false;
         message = 'That is not something this page does.';
     }
-    return html(reply, tokensPage(user, tokens, message, !done), done ? 200 : 400);
+    return html(reply, await tokensPage(user, tokens, message, !done), done ? 200 : 400);
   });
 }

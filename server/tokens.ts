@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Accounts } from './accounts';
 import { isValidUserName } from './accounts';
-import type { Db } from './db';
+import type { Database } from './storage/sql';
 import { field } from './form';
 import { MAX_TOKEN_SIZE, MIN_TOKEN_SIZE, partsFromSeed, tokenPng } from './token-picture';
 
@@ -59,31 +59,19 @@ function checked(fields: TokenFields): TokenFields | null {
 }
 
 export class TokenStore {
-  constructor(private readonly db: Db) {
-    db.exec(`CREATE TABLE IF NOT EXISTS tokens (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      owner TEXT NOT NULL COLLATE NOCASE,
-      market TEXT NOT NULL,
-      name TEXT NOT NULL,
-      parts TEXT NOT NULL,
-      bg TEXT NOT NULL,
-      roaming INTEGER NOT NULL,
-      is_primary INTEGER NOT NULL DEFAULT 0,
-      created INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS tokens_owner ON tokens (owner);`);
-  }
+  constructor(private readonly db: Database) {}
 
-  list(owner: string): TokenAnswer[] {
-    const rows = this.db
-      .prepare('SELECT * FROM tokens WHERE owner = ? ORDER BY is_primary DESC, id')
-      .all(owner) as TokenRow[];
+  async list(owner: string): Promise<TokenAnswer[]> {
+    const rows = await this.db.all<TokenRow>(
+      'SELECT * FROM tokens WHERE owner = ? ORDER BY is_primary DESC, id',
+      [owner],
+    );
     return rows.map(answer);
   }
 
-  byId(id: string): TokenAnswer | null {
+  async byId(id: string): Promise<TokenAnswer | null> {
     if (!/^[1-9][0-9]{0,15}$/.test(id)) return null;
-    const row = this.db.prepare('SELECT * FROM tokens WHERE id = ?').get(Number(id)) as TokenRow | undefined;
+    const row = await this.db.get<TokenRow>('SELECT * FROM tokens WHERE id = ?', [Number(id)]);
     return row ? answer(row) : null;
   }
 
@@ -91,8 +79,8 @@ export class TokenStore {
    * The user's primary token; without one their first token, and without any a token drawn
    * from the name, so every user has a picture.
    */
-  primary(owner: string): TokenAnswer {
-    const [first] = this.list(owner);
+  async primary(owner: string): Promise<TokenAnswer> {
+    const [first] = await this.list(owner);
     if (first) return first;
     return {
       id: '',
@@ -106,17 +94,19 @@ export class TokenStore {
   }
 
   /** The stored primary token only, for the avatar. */
-  storedPrimary(owner: string): TokenAnswer | null {
-    const row = this.db.prepare('SELECT * FROM tokens WHERE owner = ? AND is_primary = 1').get(owner) as
-      TokenRow | undefined;
+  async storedPrimary(owner: string): Promise<TokenAnswer | null> {
+    const row = await this.db.get<TokenRow>('SELECT * FROM tokens WHERE owner = ? AND is_primary = 1', [
+      owner,
+    ]);
     return row ? answer(row) : null;
   }
 
   /** Some roaming tokens of any user; drawn ones while nobody has made any. */
-  random(): TokenAnswer[] {
-    const rows = this.db
-      .prepare('SELECT * FROM tokens WHERE roaming = 1 ORDER BY random() LIMIT ?')
-      .all(RANDOM_TOKENS) as TokenRow[];
+  async random(): Promise<TokenAnswer[]> {
+    const rows = await this.db.all<TokenRow>(
+      'SELECT * FROM tokens WHERE roaming = 1 ORDER BY random() LIMIT ?',
+      [RANDOM_TOKENS],
+    );
     if (rows.length > 0) return rows.map(answer);
     return Array.from({ length: RANDOM_TOKENS }, (_, i) => ({
       id: '',
@@ -130,19 +120,20 @@ export class TokenStore {
   }
 
   /** Adds a token and answers its id; the user's first token becomes the primary one. */
-  add(owner: string, market: string, fields: TokenFields): string | null {
+  async add(owner: string, market: string, fields: TokenFields): Promise<string | null> {
     const ok = checked(fields);
     if (!ok) return null;
-    return this.db.transaction(() => {
-      const count = (
-        this.db.prepare('SELECT count(*) AS n FROM tokens WHERE owner = ?').get(owner) as { n: number }
-      ).n;
+    return this.db.transaction(async (tx) => {
+      // Two adds at once would both count the same tokens: both first, or one past the limit.
+      await tx.lock(ownerLock(owner));
+      const count = (await tx.get<{ n: number }>('SELECT count(*) AS n FROM tokens WHERE owner = ?', [
+        owner,
+      ]))!.n;
       if (count >= MAX_TOKENS_A_USER) return null;
-      const result = this.db
-        .prepare(
-          'INSERT INTO tokens (owner, market, name, parts, bg, roaming, is_primary, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(
+      const row = await tx.get<{ id: number }>(
+        `INSERT INTO tokens (owner, market, name, parts, bg, roaming, is_primary, created)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
           owner,
           market.slice(0, 100),
           ok.name,
@@ -151,49 +142,57 @@ export class TokenStore {
           ok.roaming === 'true' ? 1 : 0,
           count === 0 ? 1 : 0,
           Date.now(),
-        );
-      return String(result.lastInsertRowid);
-    })();
+        ],
+      );
+      return String(row!.id);
+    });
   }
 
-  update(owner: string, id: string, fields: TokenFields): boolean {
+  async update(owner: string, id: string, fields: TokenFields): Promise<boolean> {
     const ok = checked(fields);
-    if (!ok || !this.owns(owner, id)) return false;
-    this.db
-      .prepare('UPDATE tokens SET name = ?, parts = ?, bg = ?, roaming = ? WHERE id = ?')
-      .run(ok.name, ok.parts, ok.bg, ok.roaming === 'true' ? 1 : 0, Number(id));
+    if (!ok || !(await this.owns(owner, id))) return false;
+    await this.db.run('UPDATE tokens SET name = ?, parts = ?, bg = ?, roaming = ? WHERE id = ?', [
+      ok.name,
+      ok.parts,
+      ok.bg,
+      ok.roaming === 'true' ? 1 : 0,
+      Number(id),
+    ]);
     return true;
   }
 
-  rename(owner: string, id: string, name: string): boolean {
-    if (name.length > MAX_NAME || !this.owns(owner, id)) return false;
-    this.db.prepare('UPDATE tokens SET name = ? WHERE id = ?').run(name, Number(id));
+  async rename(owner: string, id: string, name: string): Promise<boolean> {
+    if (name.length > MAX_NAME || !(await this.owns(owner, id))) return false;
+    await this.db.run('UPDATE tokens SET name = ? WHERE id = ?', [name, Number(id)]);
     return true;
   }
 
-  remove(owner: string, id: string): boolean {
-    if (!this.owns(owner, id)) return false;
-    this.db.prepare('DELETE FROM tokens WHERE id = ?').run(Number(id));
+  async remove(owner: string, id: string): Promise<boolean> {
+    if (!(await this.owns(owner, id))) return false;
+    await this.db.run('DELETE FROM tokens WHERE id = ?', [Number(id)]);
     return true;
   }
 
-  setPrimary(owner: string, id: string): boolean {
-    if (!this.owns(owner, id)) return false;
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE tokens SET is_primary = 0 WHERE owner = ?').run(owner);
-      this.db.prepare('UPDATE tokens SET is_primary = 1 WHERE id = ?').run(Number(id));
-    })();
+  async setPrimary(owner: string, id: string): Promise<boolean> {
+    if (!(await this.owns(owner, id))) return false;
+    await this.db.transaction(async (tx) => {
+      await tx.lock(ownerLock(owner));
+      await tx.run('UPDATE tokens SET is_primary = 0 WHERE owner = ?', [owner]);
+      await tx.run('UPDATE tokens SET is_primary = 1 WHERE id = ?', [Number(id)]);
+    });
     return true;
   }
 
-  removeAll(owner: string): void {
-    this.db.prepare('DELETE FROM tokens WHERE owner = ?').run(owner);
+  async removeAll(owner: string): Promise<void> {
+    await this.db.run('DELETE FROM tokens WHERE owner = ?', [owner]);
   }
 
-  private owns(owner: string, id: string): boolean {
-    return this.byId(id)?.un.toLowerCase() === owner.toLowerCase();
+  private async owns(owner: string, id: string): Promise<boolean> {
+    return (await this.byId(id))?.un.toLowerCase() === owner.toLowerCase();
   }
 }
+
+const ownerLock = (owner: string) => `tokens of ${owner.toLowerCase()}`;
 
 function json(reply: FastifyReply, value: unknown): string {
   reply.type('application/json; charset=utf-8');
@@ -207,7 +206,7 @@ function plain(reply: FastifyReply, body: string, status = 200): string {
 
 /** The GET half of api.php: token operations "f" 2 to 9. */
 export function tokenApi(store: TokenStore, accounts: Accounts) {
-  return (query: unknown, reply: FastifyReply): string => {
+  return async (query: unknown, reply: FastifyReply): Promise<string> => {
     const f = field(query, 'f');
     const fields = (): TokenFields => ({
       name: field(query, 'n'),
@@ -220,24 +219,24 @@ export function tokenApi(store: TokenStore, accounts: Accounts) {
       case '3': {
         const un = field(query, 'un');
         if (!isValidUserName(un)) return json(reply, []);
-        return json(reply, f === '2' ? store.list(un) : [store.primary(un)]);
+        return json(reply, f === '2' ? await store.list(un) : [await store.primary(un)]);
       }
       case '8':
-        return json(reply, store.random());
+        return json(reply, await store.random());
       case '9': {
-        const token = store.byId(field(query, 'id'));
+        const token = await store.byId(field(query, 'id'));
         return json(reply, token ? [token] : []);
       }
     }
     if (!['4', '5', '6', '7'].includes(f)) return plain(reply, 'fail', 400);
-    const user = accounts.verify({ a: field(query, 'a'), b: field(query, 'b'), c: field(query, 'c') });
+    const user = await accounts.verify({ a: field(query, 'a'), b: field(query, 'b'), c: field(query, 'c') });
     if (!user) return plain(reply, 'fail', 401);
     const id = field(query, 'i');
     let done: boolean | string | null;
-    if (f === '4') done = store.add(user, field(query, 'd'), fields());
-    else if (f === '5') done = store.update(user, id, fields());
-    else if (f === '6') done = store.remove(user, id);
-    else done = store.setPrimary(user, id);
+    if (f === '4') done = await store.add(user, field(query, 'd'), fields());
+    else if (f === '5') done = await store.update(user, id, fields());
+    else if (f === '6') done = await store.remove(user, id);
+    else done = await store.setPrimary(user, id);
     if (typeof done === 'string') return plain(reply, done);
     return done ? plain(reply, 'ok') : plain(reply, 'fail', 400);
   };

@@ -12,18 +12,22 @@ import { io, type Socket } from 'socket.io-client';
 import { defaultLimits } from './limits';
 import type { ServerSettings } from './settings';
 import { startTestServer, type Keys, type TestServer } from './test-server';
+import { testStorage, type TestStorage } from './test-storage';
 
 const folders: string[] = [];
 const open: Socket[] = [];
 const servers: TestServer[] = [];
+const storages: TestStorage[] = [];
 
-/** Two nodes on one database folder and one Redis, under a key prefix of their own. */
+/** Two nodes on one database and one Redis, under a key prefix of their own. */
 async function twoNodes(over: Partial<ServerSettings> = {}): Promise<[TestServer, TestServer]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hollerly-nodes-'));
   folders.push(dataDir);
-  const shared = { dataDir, redisUrl: inject('redisUrl'), redisPrefix: `test-${randomUUID()}:`, ...over };
-  const first = await startTestServer(shared);
-  const second = await startTestServer(shared);
+  const storage = await testStorage(dataDir);
+  storages.push(storage);
+  const shared = { redisUrl: inject('redisUrl'), redisPrefix: `test-${randomUUID()}:`, ...over };
+  const first = await startTestServer(shared, storage);
+  const second = await startTestServer(shared, storage);
   servers.push(first, second);
   await Promise.all([ready(first), ready(second)]);
   return [first, second];
@@ -32,6 +36,7 @@ async function twoNodes(over: Partial<ServerSettings> = {}): Promise<[TestServer
 afterAll(async () => {
   for (const s of open) s.disconnect();
   await Promise.all(servers.map((s) => s.close()));
+  for (const storage of storages) await storage.drop();
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 

@@ -1,0 +1,101 @@
+// SQLite through better-sqlite3: one connection, so transactions take turns, and a statement
+// outside a transaction waits until the running one has ended instead of slipping into it.
+import BetterSqlite from 'better-sqlite3';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { Database, SqlValue, Transaction } from './sql';
+
+export class SqliteDatabase implements Database {
+  readonly engine = 'sqlite';
+  private readonly statements = new Map<string, BetterSqlite.Statement>();
+  /** The end of the last transaction queued. */
+  private tail: Promise<void> = Promise.resolve();
+  /** The end of the transaction that holds the connection now. */
+  private running: Promise<void> | null = null;
+  private readonly inside = new AsyncLocalStorage<boolean>();
+
+  constructor(readonly connection: BetterSqlite.Database) {}
+
+  all<T>(text: string, params: readonly SqlValue[] = []): Promise<T[]> {
+    return this.outside(() => this.prepare(text).all(...params) as T[]);
+  }
+
+  get<T>(text: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
+    return this.outside(() => this.prepare(text).get(...params) as T | undefined);
+  }
+
+  run(text: string, params: readonly SqlValue[] = []): Promise<{ changes: number }> {
+    return this.outside(() => ({ changes: this.prepare(text).run(...params).changes }));
+  }
+
+  async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    if (this.inside.getStore()) throw new Error('transactions do not nest');
+    const before = this.tail;
+    let end!: () => void;
+    const mine = new Promise<void>((resolve) => (end = resolve));
+    this.tail = before.then(() => mine);
+    await before;
+    this.running = mine;
+    let open = true;
+    const live = () => {
+      if (!open) throw new Error('the transaction has ended');
+    };
+    const tx: Transaction = {
+      all: async <R>(text: string, params: readonly SqlValue[] = []) => {
+        live();
+        return this.prepare(text).all(...params) as R[];
+      },
+      get: async <R>(text: string, params: readonly SqlValue[] = []) => {
+        live();
+        return this.prepare(text).get(...params) as R | undefined;
+      },
+      run: async (text, params = []) => {
+        live();
+        return { changes: this.prepare(text).run(...params).changes };
+      },
+      lock: async () => live(),
+      exec: async (script) => {
+        live();
+        this.connection.exec(script);
+      },
+    };
+    try {
+      this.connection.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await this.inside.run(true, () => work(tx));
+        this.connection.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      open = false;
+      this.running = null;
+      end();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.tail;
+    this.connection.close();
+  }
+
+  /**
+   * Runs the statement once no transaction holds the connection, in the same turn as the last
+   * check. From inside a transaction this would wait for ever, so it is refused.
+   */
+  private async outside<T>(statement: () => T): Promise<T> {
+    if (this.inside.getStore()) throw new Error('inside a transaction, statements go through its handle');
+    while (this.running) await this.running;
+    return statement();
+  }
+
+  private prepare(text: string): BetterSqlite.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.connection.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+}
