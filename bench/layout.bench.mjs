@@ -2,8 +2,8 @@
 // Layouts of 20, 200 and 2,000 elements: saving (the app's saveLayout entry: compress in a new
 // worker, then write through the framework, the host and the bridge into IndexedDB, up to the
 // save's completion callback) and opening (read through the bridge, decompress in a worker, parse
-// and draw, up to the app's clearSplash at the end of drawing), with the file size against the
-// JSON size. Then a recorded sequence of 200 events spread across 60 s, opened as a sequence file
+// and draw, up to the app's clearSplash at the end of drawing, and on until every element is on
+// the page), with the file size against the JSON size. Then a recorded sequence of 200 events spread across 60 s, opened as a sequence file
 // text and played back on the app's own 10 ms tick in real time: how late each event is performed.
 import { launch, quantile, startServer, summary } from './lib.mjs';
 
@@ -104,7 +104,18 @@ function instrumentLayouts() {
       requestAnimationFrame(() =>
         setTimeout(() => {
           rec.framed = now();
-          rec.resolve();
+          // then until every element is on the page: a big layout makes the cards of bands out
+          // of view in the background, a few bands a task, in order: the last element comes last
+          const all = () => {
+            if (!document.getElementById(`cust-ele-${rec.expected}`) && now() - rec.t0 < 5000) {
+              setTimeout(all, 1);
+              return;
+            }
+            rec.allDrawn = now();
+            rec.allCount = document.querySelectorAll('#customLayoutArea [id^="cust-ele-"]').length;
+            rec.resolve();
+          };
+          all();
         }, 0),
       );
     }
@@ -175,19 +186,32 @@ function saveOnce() {
  * App frame: one open as the saved-layouts list does it (the current file name, then the file
  * through the framework into the app's layout opener), timed until the layout is drawn.
  */
-function openOnce(name) {
+function openOnce([name, expected]) {
   return new Promise((resolve, reject) => {
     const lb = window.__lb;
     const board = window.hollerlyBoard;
     const q = board.ctx.env.quorlet;
-    const rec = { kind: 'open', resolve: () => undefined };
+    const rec = { kind: 'open', expected, resolve: () => undefined };
     lb.cur = rec;
     const timer = setTimeout(() => reject(new Error('open never drew')), 10000);
     rec.resolve = () => {
       clearTimeout(timer);
       lb.cur = null;
-      const { t0, read, spawned, reply, drawn, laidOut, framed, drawnCount, lastBottom } = rec;
-      resolve({ t0, read, spawned, reply, drawn, laidOut, framed, drawnCount, lastBottom });
+      const { t0, read, spawned, reply, drawn, laidOut, framed, drawnCount, lastBottom, allCount, allDrawn } =
+        rec;
+      resolve({
+        t0,
+        read,
+        spawned,
+        reply,
+        drawn,
+        laidOut,
+        framed,
+        drawnCount,
+        lastBottom,
+        allCount,
+        allDrawn,
+      });
     };
     rec.t0 = performance.now();
     board.ctx.state.currentLayoutFilename = name;
@@ -250,9 +274,9 @@ async function measureLayouts(browser) {
     for (let i = 0; i < WARMUP + ROUNDS[n]; i++) {
       const s = await app.evaluate(saveOnce);
       await sleep(GAP_MS);
-      const o = await app.evaluate(openOnce, `bench-${n}.cbl`);
+      const o = await app.evaluate(openOnce, [`bench-${n}.cbl`, n]);
       await sleep(GAP_MS);
-      if (o.drawnCount !== n) throw new Error(`opened layout drew ${o.drawnCount} of ${n} elements`);
+      if (o.allCount !== n) throw new Error(`opened layout drew ${o.allCount} of ${n} elements`);
       if (i >= WARMUP) {
         saves.push(s);
         opens.push(o);
@@ -415,6 +439,19 @@ try {
     summary(
       `  ${n} elements`,
       results[n].opens.map((o) => o.framed - o.t0),
+    );
+
+  console.log(
+    '\nlayout open until every element is on the page (cards of bands out of view come in the background):',
+  );
+  for (const n of SIZES)
+    summary(
+      `  ${n} elements`,
+      results[n].opens.map((o) => o.allDrawn - o.t0),
+    );
+  for (const n of SIZES)
+    console.log(
+      `  ${String(n).padStart(4)} elements: ${median(results[n].opens.map((o) => o.drawnCount))} on the page at the open`,
     );
 
   console.log('\nwhere the time goes (medians):');

@@ -14,6 +14,14 @@ import { precacheManifest } from './precache.mjs';
  */
 const EAGER = new Set(['host', 'quorlet', 'app']);
 
+/**
+ * The page bundles are minified (about half the bytes to fetch, parse and compile before the first
+ * screen; the source maps map them back). Nothing looks anything up by a function's name: the names
+ * the pages call each other by are object members, which minifying keeps. HOLLERLY_MINIFY=0 writes
+ * them as they are, for reading.
+ */
+const MINIFY = process.env.HOLLERLY_MINIFY !== '0';
+
 async function bundleBrowser(plan, version) {
   await Promise.all(
     plan.entries.map(({ name, source, outfile }) =>
@@ -24,7 +32,7 @@ async function bundleBrowser(plan, version) {
         format: 'iife',
         target: 'es2020',
         sourcemap: true,
-        minify: process.env.HOLLERLY_MINIFY === '1',
+        minify: MINIFY,
         define: { __APP_VERSION__: JSON.stringify(version) },
         ...(EAGER.has(name) ? { banner: { js: '//# allFunctionsCalledOnLoad' } } : {}),
         logLevel: 'warning',
@@ -100,7 +108,7 @@ async function bundleWorker(plan) {
     format: 'iife',
     target: 'es2020',
     sourcemap: true,
-    minify: process.env.HOLLERLY_MINIFY === '1',
+    minify: MINIFY,
     define: { __PRECACHE__: JSON.stringify(manifest) },
     logLevel: 'warning',
   });

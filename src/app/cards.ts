@@ -1,5 +1,5 @@
 import type { AppContext, CardState, SoundDisplayRecord } from './context';
-import { showState, showVolume } from './card-look';
+import { INDICATOR, showVolume } from './card-look';
 
 export { INDICATOR } from './card-look';
 
@@ -40,6 +40,78 @@ export function killIosHold(ctx: AppContext): void {
   ctx.state.iOSHoldItem = null;
 }
 
+/** What stands before a card's name: its picture, the drawn note of an own sound, or nothing. */
+type IconKind = 'picture' | 'note' | 'none';
+
+/**
+ * The parts every card of a kind shares, built once per page and cloned for each card: one clone
+ * costs a fraction of building the same few elements one by one, which counts when a layout draws
+ * thousands of cards. A card starts idle (dark strip, not pressed).
+ */
+const skeletons = new WeakMap<Document, Map<string, HTMLElement>>();
+
+function skeleton(doc: Document, iconKind: IconKind, own: boolean): HTMLElement {
+  let kinds = skeletons.get(doc);
+  if (!kinds) {
+    kinds = new Map();
+    skeletons.set(doc, kinds);
+  }
+  const key = `${iconKind} ${own}`;
+  let made = kinds.get(key);
+  if (!made) {
+    made = buildSkeleton(doc, iconKind, own);
+    kinds.set(key, made);
+  }
+  return made.cloneNode(true) as HTMLElement;
+}
+
+function buildSkeleton(doc: Document, iconKind: IconKind, own: boolean): HTMLElement {
+  const el = doc.createElement('div');
+  el.className = 'soundCard';
+  el.setAttribute('role', 'button');
+  // Every card takes the keyboard focus in page order; Enter or Space is a tap.
+  el.tabIndex = 0;
+  el.setAttribute('aria-pressed', 'false');
+  if (iconKind === 'picture') {
+    el.classList.add('withIcon');
+    const icon = doc.createElement('img');
+    icon.className = 'soundIcon';
+    icon.alt = '';
+    el.appendChild(icon);
+  } else if (iconKind === 'note') {
+    // An own sound has no picture of its own: a drawn note stands in, so its card matches the rest.
+    el.classList.add('withIcon');
+    const icon = doc.createElement('div');
+    icon.className = 'soundIcon ownSoundIcon';
+    el.appendChild(icon);
+  }
+  const label = doc.createElement('div');
+  label.className = 'soundName';
+  el.appendChild(label);
+  if (own) {
+    el.classList.add('ownSound');
+    const badge = doc.createElement('span');
+    badge.className = 'mineBadge';
+    badge.textContent = 'mine';
+    el.appendChild(badge);
+  }
+  const indicator = doc.createElement('div');
+  indicator.className = 'soundIndicator';
+  indicator.style.backgroundColor = INDICATOR.idle;
+  el.appendChild(indicator);
+  const loopMark = doc.createElement('div');
+  loopMark.className = 'loopMark';
+  loopMark.setAttribute('aria-hidden', 'true');
+  el.appendChild(loopMark);
+  return el;
+}
+
+/** Cards of one kind are drawn alike, and so have one size. */
+export function cardKind(record: SoundDisplayRecord): string {
+  const own = record.own === true;
+  return `${record.icon ? 'picture' : own ? 'note' : 'none'} ${own}`;
+}
+
 /** Builds one card (without the favourite star, which the caller adds). */
 export function createSoundCard(
   ctx: AppContext,
@@ -49,16 +121,19 @@ export function createSoundCard(
   /** Leave the picture's address in `data-icon-src` for the caller to set when the card comes into view. */
   deferIcon = false,
 ): HTMLElement {
-  const doc = ctx.env.document;
-  const el = doc.createElement('div');
-  el.className = 'soundCard';
+  const own = record.own === true;
+  const iconKind: IconKind = record.icon ? 'picture' : own ? 'note' : 'none';
+  const el = skeleton(ctx.env.document, iconKind, own);
   el.id = id ?? gridCardId(record.name);
-  el.setAttribute('role', 'button');
-  // Every card takes the keyboard focus in page order; Enter or Space is a tap.
-  el.tabIndex = 0;
-
-  const indicator = doc.createElement('div');
-  indicator.className = 'soundIndicator';
+  if (iconKind === 'picture') {
+    const icon = el.firstElementChild as HTMLImageElement;
+    if (deferIcon) icon.setAttribute('data-icon-src', `images/${record.icon}`);
+    else icon.src = `images/${record.icon}`;
+  }
+  const label = (iconKind === 'none' ? el.firstElementChild : el.children[1]) as HTMLElement;
+  label.textContent = record.display ? record.display : record.name;
+  // the strip sits just before the loop mark, the card's last part
+  const indicator = el.lastElementChild!.previousElementSibling as HTMLElement;
   const card: CardState = {
     nameRef: record.name,
     playing: false,
@@ -66,41 +141,9 @@ export function createSoundCard(
     startTime: 0,
     indicatorRef: indicator,
   };
-
-  if (record.icon) {
-    el.classList.add('withIcon');
-    const icon = doc.createElement('img');
-    icon.className = 'soundIcon';
-    icon.alt = '';
-    if (deferIcon) icon.setAttribute('data-icon-src', `images/${record.icon}`);
-    else icon.src = `images/${record.icon}`;
-    el.appendChild(icon);
-  } else if (record.own) {
-    // An own sound has no picture of its own: a drawn note stands in, so its card matches the rest.
-    el.classList.add('withIcon');
-    const icon = doc.createElement('div');
-    icon.className = 'soundIcon ownSoundIcon';
-    el.appendChild(icon);
-  }
-  const label = doc.createElement('div');
-  label.className = 'soundName';
-  label.textContent = record.display ? record.display : record.name;
-  el.appendChild(label);
-  if (record.own) {
-    el.classList.add('ownSound');
-    const badge = doc.createElement('span');
-    badge.className = 'mineBadge';
-    badge.textContent = 'mine';
-    el.appendChild(badge);
-  }
-  el.appendChild(indicator);
-  const loopMark = doc.createElement('div');
-  loopMark.className = 'loopMark';
-  loopMark.setAttribute('aria-hidden', 'true');
-  el.appendChild(loopMark);
   ctx.cards.set(el, card);
+  // the spoken label, and the badge of a volume other than 100 %; the rest of the idle look is cloned
   showVolume(ctx, el, card, ctx.state.soundVolumes.get(record.name) ?? 100);
-  showState(ctx, el, card, 'idle');
   wireCard(ctx, el, card, builder);
   return el;
 }
@@ -148,15 +191,45 @@ function wireCard(ctx: AppContext, el: HTMLElement, card: CardState, builder: bo
     el.addEventListener('touchmove', release);
     return;
   }
-  if (!tv) {
-    el.addEventListener('contextmenu', (ev) => {
-      ev.preventDefault();
-      actions.contextMenu(el.id, ev);
-    });
-  }
-  el.addEventListener('click', () => actions.click(el));
-  el.addEventListener('keydown', (ev) => {
-    if (ev.target !== el || ev.isComposing || ev.ctrlKey || ev.metaKey || ev.altKey) return;
+  tapCards.add(el);
+  if (!tv) menuCards.add(el);
+  listenForCards(ctx);
+}
+
+/** Cards whose taps, keys and (in `menuCards`) right clicks the page's listeners below serve. */
+const tapCards = new WeakSet<Element>();
+const menuCards = new WeakSet<Element>();
+/** The page each board listens on. */
+const listeningOn = new WeakMap<AppContext, Document>();
+
+/**
+ * One click, menu and key listener on the page for every card of the board, instead of three on
+ * each card: a layout of thousands of cards would spend a good part of its drawing time adding
+ * them. A card only counts while it is in the page, as with listeners of its own.
+ */
+function listenForCards(ctx: AppContext): void {
+  const doc = ctx.env.document;
+  if (listeningOn.get(ctx) === doc) return;
+  listeningOn.set(ctx, doc);
+  const actions = ctx.cardActions;
+  const cardAt = (target: EventTarget | null): HTMLElement | null => {
+    const found = (target as Element | null)?.closest?.('.soundCard') ?? null;
+    return found && tapCards.has(found) && ctx.cards.has(found) ? (found as HTMLElement) : null;
+  };
+  doc.addEventListener('contextmenu', (ev) => {
+    const el = cardAt(ev.target);
+    if (!el || !menuCards.has(el)) return;
+    ev.preventDefault();
+    actions.contextMenu(el.id, ev);
+  });
+  doc.addEventListener('click', (ev) => {
+    const el = cardAt(ev.target);
+    if (el) actions.click(el);
+  });
+  doc.addEventListener('keydown', (ev) => {
+    const el = cardAt(ev.target);
+    // only the card's own keys: not those of a control inside it
+    if (!el || ev.target !== el || ev.isComposing || ev.ctrlKey || ev.metaKey || ev.altKey) return;
     if (ev.key === 'Enter' || ev.key === ' ') {
       ev.preventDefault();
       // A held key repeats; one press is one tap.

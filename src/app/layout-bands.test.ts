@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { appendPlaced, bandBox, bandRuns } from './layout-bands';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appendPlaced, bandBox, bandRuns, unband, type PlaceDeps } from './layout-bands';
 
 describe('bands of cards', () => {
   it.each([
@@ -29,17 +29,102 @@ describe('bands of cards', () => {
 
   it('draws everything plainly, pictures included, when the cards have no size (an area not shown)', () => {
     const area = document.createElement('div');
-    const placed = Array.from({ length: 80 }, (_, i) => {
-      const drawn = document.createElement('div');
-      drawn.className = 'soundCard';
-      const img = document.createElement('img');
-      img.setAttribute('data-icon-src', `images/${i}.png`);
-      drawn.appendChild(img);
-      return { drawn, x: 0, y: i * 104 };
-    });
-    appendPlaced(document, area, placed, true);
+    const drafts = Array.from({ length: 80 }, (_, i) => ({
+      x: 0,
+      y: i * 104,
+      kind: 'card',
+      make: () => {
+        const drawn = document.createElement('div');
+        drawn.className = 'soundCard';
+        const img = document.createElement('img');
+        img.setAttribute('data-icon-src', `images/${i}.png`);
+        drawn.appendChild(img);
+        return drawn;
+      },
+    }));
+    const made: number[] = [];
+    appendPlaced(document, area, drafts, true, { made: (_el, at) => made.push(at), later: () => undefined });
     expect(area.children).toHaveLength(80);
+    expect(made).toEqual(drafts.map((_, i) => i));
     expect(area.querySelector('img')!.getAttribute('src')).toBe('images/0.png');
     expect(area.querySelectorAll('[data-icon-src]')).toHaveLength(0);
+  });
+});
+
+describe('cards of bands out of view', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /**
+   * 200 cards of 150 x 100 px, one a row, a header before card 100, in an 800 px high area seen
+   * from its top; the page engine here lays nothing out, so sizes are given.
+   */
+  function draw() {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(150);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100);
+    const area = document.createElement('div');
+    document.body.replaceChildren(area);
+    vi.spyOn(area, 'clientHeight', 'get').mockReturnValue(800);
+    // the browser tells when a band comes into view
+    Object.defineProperty(area, 'oncontentvisibilityautostatechange', { value: null });
+    const drafts = Array.from({ length: 201 }, (_, i) => ({
+      x: 0,
+      y: i * 100,
+      kind: i === 100 ? undefined : 'card',
+      make: () => {
+        const el = document.createElement('div');
+        el.id = `e${i}`;
+        el.className = i === 100 ? 'header' : 'soundCard';
+        return el;
+      },
+    }));
+    const made: number[] = [];
+    const tasks: (() => void)[] = [];
+    const deps: PlaceDeps = { made: (_el, at) => made.push(at), later: (fn) => tasks.push(fn) };
+    appendPlaced(document, area, drafts, true, deps);
+    return { area, made, tasks };
+  }
+
+  it('makes the bands within a screen of the view at once and the rest a few bands a task, each card once', () => {
+    const { area, made, tasks } = draw();
+    // only the band of cards 0-31 reaches into the first 1600 px; the header stands alone
+    expect(made).toEqual([...Array.from({ length: 32 }, (_, i) => i), 100]);
+    // 0-31, 32-63, 64-95, 96-99, then 101-132, 133-164, 165-196 and 197-200, sized from the start
+    const bands = Array.from(area.querySelectorAll<HTMLElement>('.layoutBand'));
+    expect(bands.map((b) => [b.style.top, b.style.height])).toEqual([
+      ['0px', '3200px'],
+      ['3200px', '3200px'],
+      ['6400px', '3200px'],
+      ['9600px', '400px'],
+      ['10100px', '3200px'],
+      ['13300px', '3200px'],
+      ['16500px', '3200px'],
+      ['19700px', '400px'],
+    ]);
+    tasks.shift()!();
+    // the next four bands
+    expect(made).toHaveLength(33 + 32 + 32 + 4 + 32);
+    while (tasks.length > 0) tasks.shift()!();
+    expect([...made].sort((a, b) => a - b)).toEqual(Array.from({ length: 201 }, (_, i) => i));
+    expect(area.querySelectorAll('.soundCard')).toHaveLength(200);
+    // in order, each in its band
+    expect(Array.from(area.querySelectorAll('[id]'), (el) => el.id)).toEqual(
+      Array.from({ length: 201 }, (_, i) => `e${i}`),
+    );
+  });
+
+  it('makes every card when the bands are taken apart, and nothing twice afterwards', () => {
+    const { area, made, tasks } = draw();
+    unband(area);
+    expect(area.children).toHaveLength(201);
+    while (tasks.length > 0) tasks.shift()!();
+    expect(made).toHaveLength(201);
+    expect(new Set(made).size).toBe(201);
+  });
+
+  it('makes nothing for bands no longer on the page', () => {
+    const { area, made, tasks } = draw();
+    area.replaceChildren();
+    while (tasks.length > 0) tasks.shift()!();
+    expect(made).toHaveLength(33);
   });
 });

@@ -3,11 +3,16 @@
 // top-left corner, so a card keeps its own left and top, and the list order (and so the drawing
 // order) stays as it is. Headers, whose size is known only after layout, stay outside bands.
 
-/** A drawn element and its position in the layout area. */
-export interface Placed {
-  drawn: HTMLElement;
+/**
+ * An element to add at its position in the layout area, and how to make it. A card says what kind
+ * it is (cards of one kind share their size), so that it can go into a band, and a card of a band
+ * out of view is made only when its band is first needed.
+ */
+export interface Draft {
   x: number;
   y: number;
+  make(): HTMLElement;
+  kind?: string;
 }
 
 export interface Size {
@@ -65,21 +70,36 @@ export function bandBox(items: { x: number; y: number; size: Size }[]): {
   return { left, top, width: right - left, height: bottom - top };
 }
 
+/** Bands whose cards are made in the background, a few bands at a time. */
+export const BANDS_PER_TASK = 4;
+
+export interface PlaceDeps {
+  /** Each element once it is made, with its draft's place in the list (before it joins the page). */
+  made(drawn: HTMLElement, at: number): void;
+  /** Runs `fn` later, in a task of its own. */
+  later(fn: () => void): void;
+}
+
+/** What makes the cards of a band not yet made: run once, when the band is first needed. */
+const pendingBands = new WeakMap<HTMLElement, () => void>();
+
 /**
- * The laid-out size of each kind of card (by class list), measured on the first card of each kind
- * in the empty area. None when a card has no size, as in an area that is not shown.
+ * The laid-out size of each kind of card, measured on the first card of each kind in the empty
+ * area. None when a card has no size, as in an area that is not shown.
  */
-function measureCards(area: HTMLElement, placed: Placed[]): Map<string, Size> | null {
+function measureCards(area: HTMLElement, drafts: Draft[], drawnAt: (at: number) => HTMLElement) {
   const sizes = new Map<string, Size>();
-  for (const { drawn } of placed) {
-    if (!drawn.classList.contains('soundCard') || sizes.has(drawn.className)) continue;
+  for (let at = 0; at < drafts.length; at++) {
+    const kind = drafts[at]!.kind;
+    if (kind === undefined || sizes.has(kind)) continue;
+    const drawn = drawnAt(at);
     drawn.style.contentVisibility = 'visible';
     area.appendChild(drawn);
     const size = { w: drawn.offsetWidth, h: drawn.offsetHeight };
     drawn.remove();
     drawn.style.removeProperty('content-visibility');
     if (!(size.w > 0 && size.h > 0)) return null;
-    sizes.set(drawn.className, size);
+    sizes.set(kind, size);
   }
   return sizes;
 }
@@ -92,67 +112,124 @@ export function showIcons(root: Element): void {
   }
 }
 
+/** Makes a band's cards if they are not made yet; nothing for a band no longer on the page. */
+function drawBand(band: HTMLElement): void {
+  const draw = pendingBands.get(band);
+  if (!draw) return;
+  pendingBands.delete(band);
+  if (band.isConnected) draw();
+}
+
+/** Makes the cards of every band of the area that has not made them yet. */
+export function drawPendingBands(area: HTMLElement): void {
+  for (const child of Array.from(area.children))
+    if (child.classList.contains('layoutBand')) drawBand(child as HTMLElement);
+}
+
 /**
  * Setting a picture's address costs about as much as drawing its whole card, so a band's
- * pictures get theirs when the band first comes into view; a browser that does not say when
- * gets them at once.
+ * pictures get theirs when the band first comes into view (its cards are made then too, when
+ * they are not yet).
  */
-function iconsWhenShown(band: HTMLElement): void {
-  if (!('oncontentvisibilityautostatechange' in band)) {
-    showIcons(band);
-    return;
-  }
+function whenShown(band: HTMLElement): void {
   const onChange = (ev: Event) => {
     if ((ev as Event & { skipped?: boolean }).skipped) return;
     band.removeEventListener('contentvisibilityautostatechange', onChange);
+    drawBand(band);
     showIcons(band);
   };
   band.addEventListener('contentvisibilityautostatechange', onChange);
 }
 
 /**
- * Adds the drawn elements to the empty area, in order: in bands when asked to. Pictures held back
+ * Adds the drafts to the empty area, in order: in bands when asked to. Pictures held back
  * (`data-icon-src`) get their address when their band comes into view, at once elsewhere.
+ *
+ * Where the browser says when a band comes into view, only the bands in or near view get their
+ * cards at once; the others get them a few bands a task afterwards, or when they come into view
+ * first, so a layout of thousands of cards shows as fast as one of a screenful. Each band's box
+ * is sized from its cards' positions and measured sizes, so the page's extent is right from the
+ * start. Elsewhere every card is made at once.
  */
-export function appendPlaced(doc: Document, area: HTMLElement, placed: Placed[], useBands: boolean): void {
-  const sizes = useBands ? measureCards(area, placed) : null;
+export function appendPlaced(
+  doc: Document,
+  area: HTMLElement,
+  drafts: Draft[],
+  useBands: boolean,
+  deps: PlaceDeps,
+): void {
+  const drawn: (HTMLElement | undefined)[] = [];
+  const drawnAt = (at: number): HTMLElement => {
+    let el = drawn[at];
+    if (!el) {
+      el = drafts[at]!.make();
+      drawn[at] = el;
+      deps.made(el, at);
+    }
+    return el;
+  };
+  const sizes = useBands ? measureCards(area, drafts, drawnAt) : null;
   if (!sizes) {
-    area.append(...placed.map((p) => p.drawn));
+    area.append(...drafts.map((_, at) => drawnAt(at)));
     if (useBands) showIcons(area);
     return;
   }
-  const sizeOf = (p: Placed) =>
-    p.drawn.classList.contains('soundCard') ? sizes.get(p.drawn.className) : undefined;
+  const lazy = 'oncontentvisibilityautostatechange' in area;
+  // in view or within a screen of it: the browser may draw these at once
+  const screen = area.clientHeight;
+  const seen = area.scrollTop;
+  const near = (top: number, height: number) => top < seen + 2 * screen && top + height > seen - screen;
+  const sizeOf = (d: Draft) => (d.kind === undefined ? undefined : sizes.get(d.kind));
   const out: HTMLElement[] = [];
+  const later: HTMLElement[] = [];
   for (const run of bandRuns(
-    placed.map((p) => sizeOf(p) !== undefined),
+    drafts.map((d) => sizeOf(d) !== undefined),
     BAND_CARDS,
   )) {
     if (!run.band) {
-      const alone = placed[run.at]!.drawn;
+      const alone = drawnAt(run.at);
       showIcons(alone);
       out.push(alone);
       continue;
     }
-    const members = placed.slice(run.from, run.to);
-    const box = bandBox(members.map((p) => ({ x: p.x, y: p.y, size: sizeOf(p)! })));
+    const members: number[] = [];
+    for (let at = run.from; at < run.to; at++) members.push(at);
+    const box = bandBox(
+      members.map((at) => ({ x: drafts[at]!.x, y: drafts[at]!.y, size: sizeOf(drafts[at]!)! })),
+    );
     const band = doc.createElement('div');
     band.className = 'layoutBand';
     band.style.cssText = `left:${box.left}px;top:${box.top}px;width:${box.width}px;height:${box.height}px`;
     const origin = doc.createElement('div');
     origin.className = 'layoutBandOrigin';
-    origin.style.cssText = `left:${-box.left}px;top:${-box.top}px`;
-    origin.append(...members.map((p) => p.drawn));
     band.appendChild(origin);
-    iconsWhenShown(band);
+    origin.style.cssText = `left:${-box.left}px;top:${-box.top}px`;
+    const draw = () => origin.append(...members.map(drawnAt));
+    if (!lazy) {
+      draw();
+      showIcons(band);
+    } else {
+      if (near(box.top, box.height)) draw();
+      else {
+        pendingBands.set(band, draw);
+        later.push(band);
+      }
+      whenShown(band);
+    }
     out.push(band);
   }
   area.append(...out);
+  const drawSome = () => {
+    for (const band of later.splice(0, BANDS_PER_TASK)) drawBand(band);
+    if (later.length > 0) deps.later(drawSome);
+  };
+  if (later.length > 0) deps.later(drawSome);
 }
 
 /** Takes every banded element out of its band into the area itself, in order, pictures shown. */
 export function unband(area: HTMLElement): void {
   if (!area.querySelector(':scope > .layoutBand')) return;
+  drawPendingBands(area);
   const out: Element[] = [];
   for (const child of Array.from(area.children)) {
     if (child.classList.contains('layoutBand'))

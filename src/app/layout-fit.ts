@@ -18,17 +18,19 @@ export interface PlacedElement {
   record: CustomSoundboardElement;
 }
 
-/** How wide a layout really is: its design width, or further when an element reaches past it. */
-export function layoutExtent(designWidth: number, placed: readonly PlacedElement[]): number {
+/**
+ * How wide a layout really is: its design width, or further when an element reaches past it. A
+ * band's box already holds its cards (measuring each card would lay out every skipped band, and
+ * a band out of view may not have made its cards yet), so `bands` stand for the cards in them.
+ */
+export function layoutExtent(
+  designWidth: number,
+  placed: readonly PlacedElement[],
+  bands: readonly HTMLElement[],
+): number {
   let right = Number.isFinite(designWidth) ? designWidth : 0;
-  // a band's box already holds its cards: measuring each card would lay out every skipped band
-  const bands = new Set<HTMLElement>();
   for (const { drawn, record } of placed) {
-    const band = bandOf(drawn);
-    if (band) {
-      bands.add(band);
-      continue;
-    }
+    if (bandOf(drawn)) continue;
     const x = Number(record.x) || 0;
     right = Math.max(right, x + drawn.offsetWidth);
   }
@@ -36,7 +38,11 @@ export function layoutExtent(designWidth: number, placed: readonly PlacedElement
   return right;
 }
 
+/** The scale each drawn list was last placed at; a list fresh from drawing stands at 1. */
+const placedAt = new WeakMap<readonly PlacedElement[], number>();
+
 function place(placed: readonly PlacedElement[], scale: number): void {
+  placedAt.set(placed, scale);
   for (const { drawn, record } of placed) {
     drawn.style.left = `${(Number(record.x) || 0) * scale}px`;
     drawn.style.top = `${(Number(record.y) || 0) * scale}px`;
@@ -60,10 +66,13 @@ export function fitLayout(ctx: AppContext, placed: readonly PlacedElement[]): vo
     place(placed, 1);
     return;
   }
-  const extent = layoutExtent(Number(layout.layoutWidth), placed);
+  const bands = Array.from(area.children).filter((c): c is HTMLElement => c.classList.contains('layoutBand'));
+  const extent = layoutExtent(Number(layout.layoutWidth), placed, bands);
   const room = (): number => (area.clientWidth > 0 ? area.clientWidth : ctx.env.innerWidth());
   const scaled = (scale: number): void => {
-    // bands are sized for cards at full size: a shrunk layout goes without them
+    // rewriting thousands of positions that stay as they are would cost as much as drawing them
+    if (scale === (placedAt.get(placed) ?? 1)) return;
+    // bands are sized for cards at full size: a shrunk layout goes without them (every card made)
     if (scale !== 1) unband(area);
     place(placed, scale);
   };

@@ -1,7 +1,7 @@
 import { escapeHtml } from '../common';
 import type { AppContext } from './context';
-import { addStar, createSoundCard } from './cards';
-import { appendPlaced, BAND_MIN_ELEMENTS, type Placed } from './layout-bands';
+import { addStar, cardKind, createSoundCard } from './cards';
+import { appendPlaced, BAND_MIN_ELEMENTS, type Draft } from './layout-bands';
 import { fitLayout, type PlacedElement } from './layout-fit';
 import { missingSoundCount, missingSoundsText } from './own-sounds';
 import {
@@ -100,20 +100,25 @@ export function parseCustomLayout(ctx: AppContext, view: LayoutView): void {
   const elements = Array.isArray(layout.elements) ? layout.elements : [];
   // the builder moves elements anywhere, so only play mode draws in bands
   const bands = !builder && elements.length > BAND_MIN_ELEMENTS;
-  const placed: Placed[] = [];
+  const drafts: Draft[] = [];
+  const records: CustomSoundboardElement[] = [];
   for (const el of elements) {
     if (!el || typeof el !== 'object') continue;
-    const drawn = drawElement(ctx, view, el, builder, bands);
-    if (!drawn) continue;
-    const x = Number(el.x) || 0;
-    const y = Number(el.y) || 0;
-    drawn.style.left = `${x}px`;
-    drawn.style.top = `${y}px`;
-    view.refs.set(drawn, el);
-    placed.push({ drawn, x, y });
-    view.placed.push({ drawn, record: el });
+    const draft = draftElement(ctx, view, el, builder, bands);
+    if (!draft) continue;
+    drafts.push(draft);
+    records.push(el);
   }
-  appendPlaced(ctx.env.document, layoutArea, placed, bands);
+  appendPlaced(ctx.env.document, layoutArea, drafts, bands, {
+    made(drawn, at) {
+      const record = records[at]!;
+      drawn.style.left = `${Number(record.x) || 0}px`;
+      drawn.style.top = `${Number(record.y) || 0}px`;
+      view.refs.set(drawn, record);
+      view.placed.push({ drawn, record });
+    },
+    later: (fn) => ctx.env.setTimeout(fn, 0),
+  });
   fitLayout(ctx, view.placed);
   if (view.announceMissing && ctx.state.soundsListed) {
     view.announceMissing = false;
@@ -122,41 +127,52 @@ export function parseCustomLayout(ctx: AppContext, view: LayoutView): void {
   }
 }
 
-function drawElement(
+/** How to draw one element, or null for one that is not drawn (a sound the board lacks, an unknown type). */
+function draftElement(
   ctx: AppContext,
   view: LayoutView,
   el: CustomSoundboardElement,
   builder: boolean,
   deferIcon: boolean,
-): HTMLElement | null {
+): Draft | null {
   const id = `cust-ele-${el.elementId}`;
+  const x = Number(el.x) || 0;
+  const y = Number(el.y) || 0;
   if (el.type === 'sound') {
     const record = typeof el.data === 'string' ? ctx.state.soundboardQuickReference.get(el.data) : undefined;
     if (!record) {
       view.missingSounds = true;
       return null;
     }
-    const card = createSoundCard(ctx, record, id, builder, deferIcon);
-    if (ctx.state.favoritesList.includes(record.name)) addStar(ctx, card);
-    if (builder) wirePress(ctx, view, card);
-    return card;
+    const make = (): HTMLElement => {
+      const card = createSoundCard(ctx, record, id, builder, deferIcon);
+      if (ctx.state.favoritesList.includes(record.name)) addStar(ctx, card);
+      if (builder) wirePress(ctx, view, card);
+      return card;
+    };
+    return { x, y, make, kind: cardKind(record) };
   }
   if (el.type === 'header' || el.type === 'smallheader') {
-    const header = ctx.env.document.createElement('div');
-    header.id = id;
-    header.setAttribute('role', 'heading');
-    header.className =
-      el.type === 'smallheader' ? 'soundboardSectionHeader soundboardSmallHeader' : 'soundboardSectionHeader';
-    header.textContent = typeof el.data === 'string' ? el.data : '';
-    header.addEventListener('contextmenu', (ev) => {
-      ev.preventDefault();
-      if (isBuilder(ctx)) {
-        view.contextElement = el;
-        showEditorContext(ctx, view);
-      }
-    });
-    if (builder) wirePress(ctx, view, header);
-    return header;
+    const make = (): HTMLElement => {
+      const header = ctx.env.document.createElement('div');
+      header.id = id;
+      header.setAttribute('role', 'heading');
+      header.className =
+        el.type === 'smallheader'
+          ? 'soundboardSectionHeader soundboardSmallHeader'
+          : 'soundboardSectionHeader';
+      header.textContent = typeof el.data === 'string' ? el.data : '';
+      header.addEventListener('contextmenu', (ev) => {
+        ev.preventDefault();
+        if (isBuilder(ctx)) {
+          view.contextElement = el;
+          showEditorContext(ctx, view);
+        }
+      });
+      if (builder) wirePress(ctx, view, header);
+      return header;
+    };
+    return { x, y, make };
   }
   return null;
 }

@@ -363,6 +363,29 @@ describe('opening', () => {
     expect(s.q.named('setTitle').at(-1)).toEqual(['Sirens']);
   });
 
+  it('shrinks a layout wider than the window and puts it back at full size when the window grows', () => {
+    const s = started({ files: { 'x.cbl': layoutFile() }, width: 300 });
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    s.q.list!.callback('x.cbl');
+    const card = document.getElementById('cust-ele-1')!;
+    const shown = () => [card.style.left, card.style.top, card.style.transform];
+    // 375 px of design in 300 px of window
+    expect(shown()).toEqual(['12.8px', '19.2px', 'scale(0.8)']);
+    s.board.onResize();
+    expect(shown()).toEqual(['12.8px', '19.2px', 'scale(0.8)']);
+    for (const [width, expected] of [
+      [1280, ['16px', '24px', '']],
+      [1280, ['16px', '24px', '']],
+      [150, ['6.4px', '9.6px', 'scale(0.4)']],
+      [300, ['12.8px', '19.2px', 'scale(0.8)']],
+      [375, ['16px', '24px', '']],
+    ] as const) {
+      s.setWidth(width);
+      s.board.onResize();
+      expect(shown()).toEqual(expected);
+    }
+  });
+
   it('keeps elements whose sound is missing and saves them again', () => {
     const s = started({
       files: {

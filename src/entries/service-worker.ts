@@ -88,15 +88,23 @@ scope.addEventListener('message', (ev) => {
   if (ev.data === 'take-over') void scope.skipWaiting();
 });
 
-/** A package file by its path: the root page and a page with a query (a launch) are the file itself. */
+/** This version's cache, opened once: every answer of a page's start comes from it. */
+let versionCache: Promise<Cache> | null = null;
+const openVersionCache = (): Promise<Cache> => (versionCache ??= caches.open(cacheName));
+
+/**
+ * A package file by its path: the root page and a page with a query (a launch) are the file
+ * itself. The path's address has no query, so the lookup is by the exact address, which the
+ * cache finds directly instead of comparing every entry without its query.
+ */
 async function fromCache(request: Request, path: string): Promise<Response> {
-  const cache = await caches.open(cacheName);
-  const kept = await cache.match(new URL(path, root).href, { ignoreSearch: true });
+  const cache = await openVersionCache();
+  const kept = await cache.match(new URL(path, root).href);
   return kept ?? fetch(request);
 }
 
 async function networkFirst(request: Request): Promise<Response> {
-  const cache = await caches.open(cacheName);
+  const cache = await openVersionCache();
   try {
     const answer = await fetch(request, { cache: 'no-cache' });
     if (answer.ok) await cache.put(request, answer.clone());
@@ -109,7 +117,7 @@ async function networkFirst(request: Request): Promise<Response> {
 }
 
 async function keptAfterUse(request: Request): Promise<Response> {
-  const cache = await caches.open(cacheName);
+  const cache = await openVersionCache();
   const kept = await cache.match(request);
   if (kept) return kept;
   const answer = await fetch(request);
