@@ -88,6 +88,16 @@ describe('server settings', () => {
     expect([settings.redisUrl, settings.redisPrefix]).toEqual([url, prefix]);
   });
 
+  it.each([['localhost:6379'], ['http://:s3cret@cache.example'], ['s3cret']])(
+    'refuse a Redis address that is not a redis URL (%s), without repeating it',
+    (url) => {
+      expect(() => readSettings({ HOLLERLY_REDIS_URL: url }, '/r')).toThrow(
+        'HOLLERLY_REDIS_URL must be a redis:// or rediss:// address',
+      );
+      expect(() => readSettings({ HOLLERLY_REDIS_URL: url }, '/r')).not.toThrow(/s3cret/);
+    },
+  );
+
   it.each([
     ['redis://:s3cret@10.0.0.5:6379/2', '10.0.0.5:6379'],
     ['rediss://user:s3cret@cache.example', 'cache.example'],

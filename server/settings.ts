@@ -95,9 +95,24 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     sourceMaps: env.HOLLERLY_SOURCE_MAPS === '1',
     requestTimeoutMs: positiveNumber(env.HOLLERLY_REQUEST_TIMEOUT_MS) ?? 30_000,
     metricsPublic: env.HOLLERLY_METRICS_PUBLIC === '1',
-    redisUrl: env.HOLLERLY_REDIS_URL || undefined,
+    redisUrl: readRedisUrl(env.HOLLERLY_REDIS_URL),
     redisPrefix: env.HOLLERLY_REDIS_PREFIX ?? 'hollerly:',
   };
+}
+
+/** The Redis address, if one is set; anything but a redis: or rediss: URL stops the start. */
+function readRedisUrl(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  let scheme = '';
+  try {
+    scheme = new URL(text).protocol;
+  } catch {
+    // reported below
+  }
+  // The value is not repeated: it may carry a password.
+  if (scheme !== 'redis:' && scheme !== 'rediss:')
+    throw new Error('HOLLERLY_REDIS_URL must be a redis:// or rediss:// address');
+  return text;
 }
 
 function positiveNumber(text: string | undefined): number | null {

@@ -5,7 +5,16 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { decompressFromEncodedURIComponent } from 'lz-string';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { answer, appFrame, createAccount, keepShares, menu, sharedTexts, toolbar } from './pages';
+import {
+  answer,
+  appFrame,
+  builderWithHeader,
+  createAccount,
+  keepShares,
+  menu,
+  sharedTexts,
+  toolbar,
+} from './pages';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
@@ -86,11 +95,7 @@ describe('two users share a layout', () => {
     await pageA.goto(`${baseUrl}/index.html`);
     await appFrame(pageA);
     await createAccount(pageA, userA);
-    await menu(pageA, 'View', 'Layout Builder');
-    await pageA.getByText('Dismiss', { exact: true }).first().click();
-    await pageA.waitForTimeout(300);
-    await toolbar(pageA, 'Add Header');
-    await answer(pageA, 'Shared sirens');
+    await builderWithHeader(pageA, 'Shared sirens');
     await toolbar(pageA, 'Add Sound');
     await pageA.getByText('alien', { exact: true }).click();
     const appA = await appFrame(pageA, '#cust-ele-2');
@@ -182,11 +187,7 @@ describe('two users share a layout', () => {
     const page = await context.newPage();
     await page.goto(`${baseUrl}/index.html`);
     await appFrame(page);
-    await menu(page, 'View', 'Layout Builder');
-    await page.getByText('Dismiss', { exact: true }).first().click();
-    await page.waitForTimeout(300);
-    await toolbar(page, 'Add Header');
-    await answer(page, 'Nobody knows');
+    await builderWithHeader(page, 'Nobody knows');
     await menu(page, 'File', 'Share Layout');
     await page.getByText('Account Required', { exact: true }).waitFor();
     await page

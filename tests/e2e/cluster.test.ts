@@ -10,7 +10,8 @@ import type { BrowserContext } from 'playwright-core';
 import { startCluster, type Cluster } from '../../tools/cluster.mjs';
 import { browserForFile } from './browser';
 import { befriend, exchangeSignals, heard, reconnect, seesOnline, signedInUser, type User } from './friends';
-import { answer, appFrame, keepShares, menu, sharedTexts, toolbar } from './pages';
+import { answer, appFrame, builderWithHeader, keepShares, menu, sharedTexts } from './pages';
+import { fetchLayout, signUp, upload } from './sharing';
 
 const browser = browserForFile();
 let cluster: Cluster;
@@ -33,12 +34,6 @@ const userOn = (node: string, name: string) =>
     await context.addCookies([{ name: 'hollerly_node', value: node, url: cluster.url }]);
     await keepShares(context);
   });
-
-const form = (fields: Record<string, string>) => ({
-  method: 'POST',
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  body: new URLSearchParams(fields).toString(),
-});
 
 const onlineCount = async (watcher: User, friend: User) =>
   (await heard(watcher, 'onFriendStatusUpdate')).filter(
@@ -71,11 +66,7 @@ describe('two nodes behind the proxy', () => {
     const sharer = await ann.context.newPage();
     await sharer.goto(`${cluster.url}/index.html`);
     await appFrame(sharer);
-    await menu(sharer, 'View', 'Layout Builder');
-    await sharer.getByText('Dismiss', { exact: true }).first().click();
-    await sharer.waitForTimeout(300);
-    await toolbar(sharer, 'Add Header');
-    await answer(sharer, 'Across the nodes');
+    await builderWithHeader(sharer, 'Across the nodes');
     await appFrame(sharer, '#cust-ele-1');
     await menu(sharer, 'File', 'Share Layout');
     await answer(sharer, 'Two node board');
@@ -120,15 +111,11 @@ describe('two nodes behind the proxy', () => {
   });
 
   it('killing node 1 moves A to node 2, presence comes back, and no acknowledged upload is lost', async () => {
-    const signUp = await fetch(`${cluster.url}/account/signup`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ un: `uploader_${id}`, pw: 'a good password' }),
-    });
-    const { keys } = (await signUp.json()) as { keys: Record<string, string> };
+    const un = `uploader_${id}`;
+    const keys = await signUp(cluster.url, un);
     const acknowledged = new Map<string, { dat: string; node: string | undefined }>();
-    /** One upload through the proxy, taking turns between the nodes; null when it was not acknowledged. */
-    const upload = async (n: number) => {
+    /** One upload through the proxy, which takes turns between the nodes; kept when acknowledged. */
+    const uploadOne = async (n: number) => {
       try {
         const register = await fetch(`${cluster.url}/registersoundboard.php`);
         const sid = await register.text();
@@ -136,23 +123,7 @@ describe('two nodes behind the proxy', () => {
         const dat = compressToEncodedURIComponent(
           JSON.stringify({ layoutName: `u${n}`, elements: [{ elementId: n }] }),
         );
-        const reply = await fetch(
-          `${cluster.url}/cbapi.php`,
-          form({
-            f: '1',
-            sns: 'hollerly',
-            au: `uploader_${id}`,
-            des: 'null',
-            ln: `u${n}`,
-            th: 'null',
-            w: '1',
-            h: '1',
-            sid,
-            login: JSON.stringify(keys),
-            dat,
-            rev: '0',
-          }),
-        );
+        const reply = await upload(cluster.url, { un, keys, sid, dat, name: `u${n}` });
         const node = /hollerly_node=(\d+)/.exec(reply.headers.get('set-cookie') ?? '')?.[1];
         if ((await reply.text()) === 'ok') acknowledged.set(sid, { dat, node });
       } catch {
@@ -164,7 +135,7 @@ describe('two nodes behind the proxy', () => {
 
     // Uploads before, across and after the kill; registrations are limited to 30 a minute.
     let n = 0;
-    const uploads = (count: number) => Promise.all(Array.from({ length: count }, () => upload(n++)));
+    const uploads = (count: number) => Promise.all(Array.from({ length: count }, () => uploadOne(n++)));
     await uploads(6);
     const killed = cluster.nodes[0]!.kill('SIGKILL');
     await Promise.all([uploads(6), killed]);
@@ -179,8 +150,7 @@ describe('two nodes behind the proxy', () => {
     expect(byNode.filter((node) => node === '1').length).toBeGreaterThan(0);
     expect(byNode.filter((node) => node === '2').length).toBeGreaterThan(0);
     for (const [sid, { dat }] of acknowledged) {
-      const stored = await fetch(`${cluster.url}/cbapi.php`, form({ f: '2', sid }));
-      expect(await stored.text()).toBe(dat);
+      expect(await fetchLayout(cluster.url, sid)).toBe(dat);
     }
   });
 });

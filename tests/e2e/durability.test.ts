@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { compressToEncodedURIComponent } from 'lz-string';
 import { afterAll, describe, expect, it } from 'vitest';
+import { fetchLayout, signUp, upload } from './sharing';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'hollerly-durability-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -34,21 +35,10 @@ async function start(): Promise<{ proc: ChildProcess; base: string }> {
   return { proc, base };
 }
 
-const form = (fields: Record<string, string>) => ({
-  method: 'POST',
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  body: new URLSearchParams(fields).toString(),
-});
-
 describe('uploads across a crash', () => {
   it('keeps every acknowledged upload', async () => {
     const first = await start();
-    const signUp = await fetch(`${first.base}/account/signup`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ un: 'durable', pw: 'a good password' }),
-    });
-    const { keys } = (await signUp.json()) as { keys: Record<string, string> };
+    const keys = await signUp(first.base, 'durable');
     const acknowledged = new Map<string, string>();
     let stop = false;
     const uploader = async (worker: number) => {
@@ -58,23 +48,7 @@ describe('uploads across a crash', () => {
           const dat = compressToEncodedURIComponent(
             JSON.stringify({ layoutName: `w${worker}-${i}`, elements: [{ elementId: i }] }),
           );
-          const reply = await fetch(
-            `${first.base}/cbapi.php`,
-            form({
-              f: '1',
-              sns: 'hollerly',
-              au: 'durable',
-              des: 'null',
-              ln: `w${worker}-${i}`,
-              th: 'null',
-              w: '1',
-              h: '1',
-              sid,
-              login: JSON.stringify(keys),
-              dat,
-              rev: '0',
-            }),
-          );
+          const reply = await upload(first.base, { un: 'durable', keys, sid, dat, name: `w${worker}-${i}` });
           if ((await reply.text()) === 'ok') acknowledged.set(sid, dat);
         } catch {
           return; // the server is gone
@@ -91,8 +65,7 @@ describe('uploads across a crash', () => {
     const second = await start();
     try {
       for (const [sid, dat] of acknowledged) {
-        const stored = await fetch(`${second.base}/cbapi.php`, form({ f: '2', sid }));
-        expect(await stored.text()).toBe(dat);
+        expect(await fetchLayout(second.base, sid)).toBe(dat);
       }
     } finally {
       second.proc.kill();

@@ -67,3 +67,12 @@ export async function keepShares(context: BrowserContext): Promise<void> {
 /** What the page's share sheet was given so far. */
 export const sharedTexts = (page: Page) =>
   page.evaluate(() => (window as unknown as SharedWindow).sharedTexts);
+
+/** Opens the layout builder past its instructions and adds a header with this text. */
+export async function builderWithHeader(page: Page, header: string): Promise<void> {
+  await menu(page, 'View', 'Layout Builder');
+  await page.getByText('Dismiss', { exact: true }).first().click();
+  await page.waitForTimeout(300);
+  await toolbar(page, 'Add Header');
+  await answer(page, header);
+}
