@@ -137,6 +137,8 @@ describe('the proxy', () => {
     const { proxy, url } = await cluster();
     const moved = await get(`${url}/dropped`, 'hollerly_node=1');
     expect([moved.status, moved.body]).toEqual([200, 'two']);
+    // Node 1 is still up, so the client's cookie keeps naming it.
+    expect(moved.cookies).toEqual(['own=1; Path=/']);
     const posted = await get(`${url}/dropped`, 'hollerly_node=1', 'a=1');
     expect([posted.status, posted.body]).toEqual([502, 'The server node did not answer.']);
     // A dropped connection is no sign that the node is down.

@@ -100,7 +100,10 @@ export function createClusterProxy(
   const chosen = new WeakMap<IncomingMessage, Target>();
   proxy.on('proxyRes', (proxyRes, req) => {
     const target = chosen.get(req);
-    if (!target || cookieValue(req.headers.cookie, NODE_COOKIE) === target.name) return;
+    const named = cookieValue(req.headers.cookie, NODE_COOKIE);
+    // A client stays with a node that is up, even when one request went elsewhere (a dropped
+    // connection sent it on); it moves once that node is down.
+    if (!target || named === target.name || targets.some((t) => t.name === named && t.up)) return;
     const own = proxyRes.headers['set-cookie'] ?? [];
     proxyRes.headers['set-cookie'] = [
       ...own,
