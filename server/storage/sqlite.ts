@@ -2,7 +2,7 @@
 // outside a transaction waits until the running one has ended instead of slipping into it.
 import BetterSqlite from 'better-sqlite3';
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { Database, SqlValue, Transaction } from './sql';
+import type { Database, Sql, SqlValue, Transaction } from './sql';
 
 export class SqliteDatabase implements Database {
   readonly engine = 'sqlite';
@@ -13,18 +13,16 @@ export class SqliteDatabase implements Database {
   private running: Promise<void> | null = null;
   private readonly inside = new AsyncLocalStorage<boolean>();
 
-  constructor(readonly connection: BetterSqlite.Database) {}
+  readonly all: Sql['all'];
+  readonly get: Sql['get'];
+  readonly run: Sql['run'];
 
-  all<T>(text: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    return this.outside(() => this.prepare(text).all(...params) as T[]);
-  }
-
-  get<T>(text: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
-    return this.outside(() => this.prepare(text).get(...params) as T | undefined);
-  }
-
-  run(text: string, params: readonly SqlValue[] = []): Promise<{ changes: number }> {
-    return this.outside(() => ({ changes: this.prepare(text).run(...params).changes }));
+  constructor(readonly connection: BetterSqlite.Database) {
+    ({
+      all: this.all,
+      get: this.get,
+      run: this.run,
+    } = this.statementsVia((statement) => this.outside(statement)));
   }
 
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
@@ -36,27 +34,14 @@ export class SqliteDatabase implements Database {
     await before;
     this.running = mine;
     let open = true;
-    const live = () => {
+    const live = async <R>(statement: () => R): Promise<R> => {
       if (!open) throw new Error('the transaction has ended');
+      return statement();
     };
     const tx: Transaction = {
-      all: async <R>(text: string, params: readonly SqlValue[] = []) => {
-        live();
-        return this.prepare(text).all(...params) as R[];
-      },
-      get: async <R>(text: string, params: readonly SqlValue[] = []) => {
-        live();
-        return this.prepare(text).get(...params) as R | undefined;
-      },
-      run: async (text, params = []) => {
-        live();
-        return { changes: this.prepare(text).run(...params).changes };
-      },
-      lock: async () => live(),
-      exec: async (script) => {
-        live();
-        this.connection.exec(script);
-      },
+      ...this.statementsVia(live),
+      lock: () => live(() => {}),
+      exec: (script) => live(() => void this.connection.exec(script)),
     };
     try {
       this.connection.exec('BEGIN IMMEDIATE');
@@ -88,6 +73,17 @@ export class SqliteDatabase implements Database {
     if (this.inside.getStore()) throw new Error('inside a transaction, statements go through its handle');
     while (this.running) await this.running;
     return statement();
+  }
+
+  /** The statements, each run through `when`, which decides when it may run. */
+  private statementsVia(when: <R>(statement: () => R) => Promise<R>): Sql {
+    return {
+      all: <T>(text: string, params: readonly SqlValue[] = []) =>
+        when(() => this.prepare(text).all(...params) as T[]),
+      get: <T>(text: string, params: readonly SqlValue[] = []) =>
+        when(() => this.prepare(text).get(...params) as T | undefined),
+      run: (text, params = []) => when(() => ({ changes: this.prepare(text).run(...params).changes })),
+    };
   }
 
   private prepare(text: string): BetterSqlite.Statement {
