@@ -42,13 +42,11 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.send(error);
     log(`${req.method} ${redactUrl(req.url)} failed: ${error.message ?? String(error)}`);
-    return reply
-      .code(status)
-      .send({
-        statusCode: status,
-        error: 'Internal Server Error',
-        message: 'The server could not answer this request.',
-      });
+    return reply.code(status).send({
+      statusCode: status,
+      error: 'Internal Server Error',
+      message: 'The server could not answer this request.',
+    });
   });
   const redis = settings.redisUrl ? connectRedis(settings.redisUrl, settings.redisPrefix, log) : null;
   addFormParser(app);
