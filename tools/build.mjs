@@ -9,10 +9,12 @@ import { BuildError, planBuild } from './build-plan.mjs';
 import { precacheManifest } from './precache.mjs';
 
 /**
- * Bundles on the tap-to-sound path: compiled eagerly by the browser at load, so the first tap
- * after start-up does not pay for compiling the functions it runs.
+ * Bundles compiled eagerly by the browser at load: those on the tap-to-sound path, so the first
+ * tap after start-up does not pay for compiling the functions it runs, and the bridge, whose
+ * start-up runs much of it before the host page can go on (a script the page names is compiled
+ * while it streams in, off the page's thread).
  */
-const EAGER = new Set(['host', 'quorlet', 'app']);
+const EAGER = new Set(['host', 'quorlet', 'app', 'native-web']);
 
 /**
  * The page bundles are minified (about half the bytes to fetch, parse and compile before the first
