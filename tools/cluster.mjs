@@ -95,6 +95,8 @@ export async function startCluster({
       HOLLERLY_DATA: dataDir,
       HOLLERLY_DATABASE_URL: engines.databaseUrl,
       HOLLERLY_REDIS_URL: engines.redisUrl,
+      // The proxy in front says who the client is; the per-address limits count that client.
+      HOLLERLY_TRUST_PROXY: '127.0.0.1',
       ...env,
     };
     // One after the other, so that the first has brought the database up to date when the next starts.
