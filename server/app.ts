@@ -31,6 +31,7 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: 2 * settings.requestTimeoutMs,
     keepAliveTimeout: 10_000,
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     ...(settings.tls ? { https: settings.tls } : {}),
   }) as unknown as FastifyInstance;
   const db = await openDatabase(settings);

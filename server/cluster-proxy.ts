@@ -155,6 +155,8 @@ export function createClusterProxy(
     if (!target) return void socket.destroy();
     upgraded.add(socket);
     socket.once('close', () => upgraded.delete(socket));
+    // A client that goes away before the node has answered must not take the proxy down.
+    socket.on('error', () => socket.destroy());
     proxy.ws(req, socket, head, { target: target.url }, (error) => {
       if (refused(error)) setUp(target, false);
       socket.destroy();
