@@ -49,6 +49,7 @@ async function standIn(name: string): Promise<{ url: string; stop: () => Promise
     // Node "one" drops this request's connection, as a node that is stopping does.
     if (req.url === '/dropped' && name === 'one') return void req.socket.destroy();
     res.setHeader('set-cookie', 'own=1; Path=/');
+    if (req.url === '/forwarded') return void res.end(String(req.headers['x-forwarded-for']));
     res.end(name);
   });
   const sockets = new SocketServer(server);
@@ -71,9 +72,18 @@ interface Answer {
   cookies: string[];
 }
 
-function get(url: string, cookie?: string, body?: string): Promise<Answer> {
+function get(
+  url: string,
+  cookie?: string,
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const options = { headers: cookie ? { cookie } : {}, agent: false, method: body ? 'POST' : 'GET' };
+    const options = {
+      headers: { ...headers, ...(cookie ? { cookie } : {}) },
+      agent: false,
+      method: body ? 'POST' : 'GET',
+    };
     const req = request(url, options, (res) => {
       let body = '';
       res.on('data', (c: Buffer) => (body += c.toString()));
@@ -143,6 +153,13 @@ describe('the proxy', () => {
     expect([posted.status, posted.body]).toEqual([502, 'The server node did not answer.']);
     // A dropped connection is no sign that the node is down.
     expect(proxy.nodes().map((n) => n.up)).toEqual([true, true]);
+  });
+
+  it('names the client it sees in X-Forwarded-For, and drops what the client claimed', async () => {
+    const { url } = await cluster();
+    const plain = await get(`${url}/forwarded`);
+    const forged = await get(`${url}/forwarded`, undefined, undefined, { 'x-forwarded-for': '203.0.113.9' });
+    expect([plain.body, forged.body]).toEqual(['127.0.0.1', '127.0.0.1']);
   });
 
   it('carries socket.io, polling and WebSocket alike, to the node the cookie names', async () => {

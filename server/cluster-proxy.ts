@@ -95,7 +95,11 @@ export function createClusterProxy(
     return targets[pick.index]!;
   };
 
-  const proxy = httpProxy.createProxyServer({ xfwd: true });
+  const proxy = httpProxy.createProxyServer();
+  // The proxy is the edge: the nodes trust its X-Forwarded-For, so it names the client it sees and
+  // drops whatever the client claimed (appending to it would let a client pick its address).
+  const forwardedFor = (req: IncomingMessage) => req.socket.remoteAddress?.replace(/^::ffff:/, '') ?? '';
+  proxy.on('proxyReq', (proxyReq, req) => proxyReq.setHeader('x-forwarded-for', forwardedFor(req)));
   /** The node each request went to, so its answer can name it in the cookie. */
   const chosen = new WeakMap<IncomingMessage, Target>();
   proxy.on('proxyRes', (proxyRes, req) => {
@@ -112,7 +116,8 @@ export function createClusterProxy(
   });
 
   // A client socket that closes takes its connection to the node along (the pipe leaves it open).
-  proxy.on('proxyReqWs', (proxyReq, _req, socket) => {
+  proxy.on('proxyReqWs', (proxyReq, req, socket) => {
+    proxyReq.setHeader('x-forwarded-for', forwardedFor(req));
     proxyReq.once('upgrade', (_res, nodeSocket: Socket) => {
       socket.once('close', () => nodeSocket.destroy());
     });
