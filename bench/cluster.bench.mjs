@@ -1,7 +1,8 @@
 // The services on PostgreSQL and Redis, one node against two behind the proxy, side by side:
 // layout fetch and upload requests per second and p99 (one node straight, one node behind the
-// proxy, two nodes behind it), and the signaling fan-out to the last member of a room of 100,
-// all on one node against half on each. Every phase is bounded in time; figures only.
+// proxy, two nodes behind it), the signaling fan-out to the last member of a room of 100, all
+// on one node against half on each, and what clients see while a node stops. Every phase is
+// bounded in time; figures only.
 import autocannon from 'autocannon';
 import { performance } from 'node:perf_hooks';
 import lzString from 'lz-string';
@@ -173,10 +174,29 @@ async function fanOutFigures(users) {
   }
 }
 
+/** Page requests through the proxy while node 2 stops by SIGTERM: what the clients saw. */
+async function gracefulStopFigures() {
+  const run = new Promise((resolve, reject) =>
+    autocannon(
+      { url: `${cluster.url}/app/index.html`, connections: CONNECTIONS, duration: SECONDS },
+      (err, r) => (err ? reject(err) : resolve(r)),
+    ),
+  );
+  setTimeout(() => void two.kill('SIGTERM'), (SECONDS * 1000) / 3);
+  const r = await run;
+  const statuses = Object.entries(r.statusCodeStats ?? {})
+    .map(([code, { count }]) => `${code}×${count}`)
+    .join(' ');
+  console.log(
+    `\npage requests while node 2 stops (SIGTERM) ${SECONDS / 3} s into ${SECONDS} s: ${statuses}, ${r.errors} errors`,
+  );
+}
+
 try {
   const users = await signUp(`fan${Date.now().toString(36)}_`, ROOM + 1);
   await requestFigures(users[0]);
   await fanOutFigures(users);
+  await gracefulStopFigures();
 } finally {
   await stopProgram(soloProxy);
   await cluster.stop();

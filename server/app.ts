@@ -31,11 +31,24 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: 2 * settings.requestTimeoutMs,
     keepAliveTimeout: 10_000,
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     ...(settings.tls ? { https: settings.tls } : {}),
   }) as unknown as FastifyInstance;
   const db = await openDatabase(settings);
   app.addHook('onClose', async () => db.close());
   const log = settings.log ?? (() => {});
+  // A failure inside the server (a database that went away) is logged; the client gets a plain
+  // answer, without the failure's own words, which name the server's insides.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 500) return reply.send(error);
+    log(`${req.method} ${redactUrl(req.url)} failed: ${error.message ?? String(error)}`);
+    return reply.code(status).send({
+      statusCode: status,
+      error: 'Internal Server Error',
+      message: 'The server could not answer this request.',
+    });
+  });
   const redis = settings.redisUrl ? connectRedis(settings.redisUrl, settings.redisPrefix, log) : null;
   addFormParser(app);
   await addSecurityHeaders(app, settings.services);

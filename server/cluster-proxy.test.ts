@@ -46,7 +46,10 @@ describe('cookieValue', () => {
 async function standIn(name: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const server = createServer((req, res) => {
     if (req.url === '/healthz') return void res.end('up');
+    // Node "one" drops this request's connection, as a node that is stopping does.
+    if (req.url === '/dropped' && name === 'one') return void req.socket.destroy();
     res.setHeader('set-cookie', 'own=1; Path=/');
+    if (req.url === '/forwarded') return void res.end(String(req.headers['x-forwarded-for']));
     res.end(name);
   });
   const sockets = new SocketServer(server);
@@ -69,9 +72,19 @@ interface Answer {
   cookies: string[];
 }
 
-function get(url: string, cookie?: string): Promise<Answer> {
+function get(
+  url: string,
+  cookie?: string,
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { headers: cookie ? { cookie } : {}, agent: false }, (res) => {
+    const options = {
+      headers: { ...headers, ...(cookie ? { cookie } : {}) },
+      agent: false,
+      method: body ? 'POST' : 'GET',
+    };
+    const req = request(url, options, (res) => {
       let body = '';
       res.on('data', (c: Buffer) => (body += c.toString()));
       res.on('end', () =>
@@ -79,7 +92,7 @@ function get(url: string, cookie?: string): Promise<Answer> {
       );
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
 
@@ -128,6 +141,25 @@ describe('the proxy', () => {
     await stopNode(1);
     const none = await get(`${url}/a`);
     expect([none.status, none.body]).toEqual([503, 'No server node is up.']);
+  });
+
+  it('sends a request without a body on to the other node when its connection is dropped, not one with a body', async () => {
+    const { proxy, url } = await cluster();
+    const moved = await get(`${url}/dropped`, 'hollerly_node=1');
+    expect([moved.status, moved.body]).toEqual([200, 'two']);
+    // Node 1 is still up, so the client's cookie keeps naming it.
+    expect(moved.cookies).toEqual(['own=1; Path=/']);
+    const posted = await get(`${url}/dropped`, 'hollerly_node=1', 'a=1');
+    expect([posted.status, posted.body]).toEqual([502, 'The server node did not answer.']);
+    // A dropped connection is no sign that the node is down.
+    expect(proxy.nodes().map((n) => n.up)).toEqual([true, true]);
+  });
+
+  it('names the client it sees in X-Forwarded-For, and drops what the client claimed', async () => {
+    const { url } = await cluster();
+    const plain = await get(`${url}/forwarded`);
+    const forged = await get(`${url}/forwarded`, undefined, undefined, { 'x-forwarded-for': '203.0.113.9' });
+    expect([plain.body, forged.body]).toEqual(['127.0.0.1', '127.0.0.1']);
   });
 
   it('carries socket.io, polling and WebSocket alike, to the node the cookie names', async () => {

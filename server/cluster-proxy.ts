@@ -53,6 +53,7 @@ const bodiless = (req: IncomingMessage) =>
   (req.headers['content-length'] ?? '0') === '0';
 
 const refused = (error: Error) => (error as NodeJS.ErrnoException).code === 'ECONNREFUSED';
+const reset = (error: Error) => (error as NodeJS.ErrnoException).code === 'ECONNRESET';
 
 interface Target extends NodeState {
   url: string;
@@ -85,19 +86,28 @@ export function createClusterProxy(
     target.up = up;
     log(`node ${target.name} (${target.url}) is ${up ? 'up' : 'down'}`);
   };
-  const choose = (req: IncomingMessage): Target | null => {
-    const pick = pickNode(targets, cookieValue(req.headers.cookie, NODE_COOKIE), next);
+  /** The node for a request; `failed` is one it just failed on, not to be tried again. */
+  const choose = (req: IncomingMessage, failed?: Target): Target | null => {
+    const states = failed ? targets.map((t) => (t === failed ? { ...t, up: false } : t)) : targets;
+    const pick = pickNode(states, cookieValue(req.headers.cookie, NODE_COOKIE), next);
     if (!pick) return null;
     next = pick.next;
     return targets[pick.index]!;
   };
 
-  const proxy = httpProxy.createProxyServer({ xfwd: true });
+  const proxy = httpProxy.createProxyServer();
+  // The proxy is the edge: the nodes trust its X-Forwarded-For, so it names the client it sees and
+  // drops whatever the client claimed (appending to it would let a client pick its address).
+  const forwardedFor = (req: IncomingMessage) => req.socket.remoteAddress?.replace(/^::ffff:/, '') ?? '';
+  proxy.on('proxyReq', (proxyReq, req) => proxyReq.setHeader('x-forwarded-for', forwardedFor(req)));
   /** The node each request went to, so its answer can name it in the cookie. */
   const chosen = new WeakMap<IncomingMessage, Target>();
   proxy.on('proxyRes', (proxyRes, req) => {
     const target = chosen.get(req);
-    if (!target || cookieValue(req.headers.cookie, NODE_COOKIE) === target.name) return;
+    const named = cookieValue(req.headers.cookie, NODE_COOKIE);
+    // A client stays with a node that is up, even when one request went elsewhere (a dropped
+    // connection sent it on); it moves once that node is down.
+    if (!target || named === target.name || targets.some((t) => t.name === named && t.up)) return;
     const own = proxyRes.headers['set-cookie'] ?? [];
     proxyRes.headers['set-cookie'] = [
       ...own,
@@ -106,7 +116,8 @@ export function createClusterProxy(
   });
 
   // A client socket that closes takes its connection to the node along (the pipe leaves it open).
-  proxy.on('proxyReqWs', (proxyReq, _req, socket) => {
+  proxy.on('proxyReqWs', (proxyReq, req, socket) => {
+    proxyReq.setHeader('x-forwarded-for', forwardedFor(req));
     proxyReq.once('upgrade', (_res, nodeSocket: Socket) => {
       socket.once('close', () => nodeSocket.destroy());
     });
@@ -118,25 +129,30 @@ export function createClusterProxy(
     res.end(text);
   };
 
-  const forward = (req: IncomingMessage, res: ServerResponse, retried: boolean) => {
-    const target = choose(req);
+  const forward = (req: IncomingMessage, res: ServerResponse, failed?: Target) => {
+    const target = choose(req, failed);
     if (!target) return unavailable(res, 503, 'No server node is up.');
     chosen.set(req, target);
     proxy.web(
       req,
       res,
-      { target: target.url, agent: target.agent, ...(retried ? { buffer: Readable.from([]) } : {}) },
+      { target: target.url, agent: target.agent, ...(failed ? { buffer: Readable.from([]) } : {}) },
       (error) => {
-        if (!refused(error)) return unavailable(res, 502, 'The server node did not answer.');
-        setUp(target, false);
-        // Nothing reached the node; a request without a body can go to another one as it is.
-        if (!retried && bodiless(req)) forward(req, res, true);
-        else unavailable(res, 502, 'The server node is down.');
+        if (refused(error)) setUp(target, false);
+        // A refused connection, or a kept-alive one that a stopping node has just closed: a
+        // request without a body can go to another node as it is.
+        if (!failed && !res.headersSent && bodiless(req) && (refused(error) || reset(error)))
+          return forward(req, res, target);
+        unavailable(
+          res,
+          502,
+          refused(error) ? 'The server node is down.' : 'The server node did not answer.',
+        );
       },
     );
   };
 
-  const server = createServer((req, res) => forward(req, res, false));
+  const server = createServer((req, res) => forward(req, res));
   // Upgraded sockets are no longer the HTTP server's to close.
   const upgraded = new Set<Socket>();
   server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
@@ -144,6 +160,8 @@ export function createClusterProxy(
     if (!target) return void socket.destroy();
     upgraded.add(socket);
     socket.once('close', () => upgraded.delete(socket));
+    // A client that goes away before the node has answered must not take the proxy down.
+    socket.on('error', () => socket.destroy());
     proxy.ws(req, socket, head, { target: target.url }, (error) => {
       if (refused(error)) setUp(target, false);
       socket.destroy();

@@ -1,7 +1,8 @@
 // Health, readiness and metrics on a real listening server.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { io } from 'socket.io-client';
 import { startTestServer, type TestServer } from './test-server';
+import { testStorage } from './test-storage';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -40,5 +41,40 @@ describe('health and metrics', () => {
     expect(text).toMatch(/hollerly_signal_messages_relayed_total 1/);
     socket.close();
     second.close();
+  });
+});
+
+// A SQLite file cannot go away under a running server; a PostgreSQL database can.
+describe.runIf(inject('engine') === 'postgres')('a database that goes away', () => {
+  it('makes /readyz answer 503 with the reason, and a request fail at once without the reason', async () => {
+    const storage = await testStorage();
+    const node = await startTestServer({}, storage);
+    try {
+      await node.signUp('soon-gone');
+      await storage.drop();
+      const ready = await fetch(`${node.base}/readyz`);
+      const body = (await ready.json()) as { status: string; database: string };
+      expect([ready.status, body.status]).toEqual([503, 'not ready']);
+      expect(body.database).toMatch(/does not exist|terminat/);
+      const signIn = await fetch(`${node.base}/account/signin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ un: 'soon-gone', pw: 'secret-pw' }),
+      });
+      // The reason is logged, never told to the client.
+      expect([signIn.status, await signIn.json()]).toEqual([
+        500,
+        {
+          statusCode: 500,
+          error: 'Internal Server Error',
+          message: 'The server could not answer this request.',
+        },
+      ]);
+      expect(node.log.some((line) => /POST \/account\/signin failed: .*does not exist/.test(line))).toBe(
+        true,
+      );
+    } finally {
+      await node.close();
+    }
   });
 });

@@ -73,7 +73,7 @@ export function addHealthAndMetrics(app: FastifyInstance, sources: HealthSources
     };
   });
   app.get('/metrics', async (req, reply) => {
-    if (!sources.metricsPublic && !isLoopback(req.socket.remoteAddress?.replace(/^::ffff:/, '') ?? '')) {
+    if (!sources.metricsPublic && !isLoopback(req.ip.replace(/^::ffff:/, ''))) {
       reply.code(403).type('text/plain; charset=utf-8');
       return 'Metrics are served to this machine only.';
     }

@@ -45,6 +45,12 @@ export interface ServerSettings {
   redisUrl?: string;
   /** Prefix of every Redis key and channel (`HOLLERLY_REDIS_PREFIX`), so deployments can share one. */
   redisPrefix: string;
+  /**
+   * Addresses of proxies in front (`HOLLERLY_TRUST_PROXY`, comma-separated addresses or CIDR
+   * ranges) whose X-Forwarded-For names the client; per-address limits count that client then.
+   * None by default: a header from anyone else could name any address.
+   */
+  trustProxy: string[];
 }
 
 /** Whether an address is this machine only, where plain HTTP and ws are fine. */
@@ -97,6 +103,10 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     metricsPublic: env.HOLLERLY_METRICS_PUBLIC === '1',
     redisUrl: readRedisUrl(env.HOLLERLY_REDIS_URL),
     redisPrefix: env.HOLLERLY_REDIS_PREFIX ?? 'hollerly:',
+    trustProxy: (env.HOLLERLY_TRUST_PROXY ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean),
   };
 }
 

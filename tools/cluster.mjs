@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startEngines } from './engines.mjs';
+import { ensurePackages } from './ensure-packages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const START_TIMEOUT_MS = 30_000;
@@ -14,15 +15,25 @@ const STOP_TIMEOUT_MS = 15_000;
 
 /**
  * Starts a built program on a free port and resolves with its address once it prints
- * "running at ..."; `output` gets each line it writes.
+ * "running at ..."; `output` gets each line it writes. It runs in a process group of its own, so
+ * that a Ctrl-C reaches it only through stopProgram (a second signal would cut its close short);
+ * it is killed should this process exit without stopping it.
  */
 export function startProgram(file, env, output) {
   const child = spawn(process.execPath, [join(root, file)], {
     cwd: root,
     env: { ...process.env, PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
-  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal)));
+  const kill = () => child.kill('SIGKILL');
+  process.once('exit', kill);
+  const exited = new Promise((resolve) =>
+    child.once('exit', (code, signal) => {
+      process.off('exit', kill);
+      resolve(code ?? signal);
+    }),
+  );
   const url = new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`${file} did not start:\n${out}`)), START_TIMEOUT_MS);
@@ -70,12 +81,12 @@ export async function startCluster({
   const engines = await startEngines({ log });
   // The nodes share one data folder for the files they only read (the cloud files).
   const dataDir = mkdtempSync(join(tmpdir(), 'hollerly-cluster-'));
-  const programs = [];
+  const nodePrograms = [];
+  let proxy;
   const stop = async () => {
     // The proxy first, so that nobody is sent to a node that is stopping.
-    const [proxy, ...servers] = [...programs].reverse();
     if (proxy) await stopProgram(proxy);
-    await Promise.all(servers.map((p) => stopProgram(p)));
+    await Promise.all(nodePrograms.map((p) => stopProgram(p)));
     await engines.stop();
     rmSync(dataDir, { recursive: true, force: true });
   };
@@ -84,14 +95,16 @@ export async function startCluster({
       HOLLERLY_DATA: dataDir,
       HOLLERLY_DATABASE_URL: engines.databaseUrl,
       HOLLERLY_REDIS_URL: engines.redisUrl,
+      // The proxy in front says who the client is; the per-address limits count that client.
+      HOLLERLY_TRUST_PROXY: '127.0.0.1',
       ...env,
     };
-    // One after the other: each applies the migrations it finds missing as it starts.
+    // One after the other, so that the first has brought the database up to date when the next starts.
     const servers = [];
     for (let i = 0; i < nodes; i++) {
       const name = String(i + 1);
       const program = startProgram('build/server.mjs', nodeEnv, (line) => output(`node ${name}`, line));
-      programs.push(program);
+      nodePrograms.push(program);
       servers.push({
         name,
         url: await program.url,
@@ -100,12 +113,11 @@ export async function startCluster({
         kill: (signal = 'SIGKILL') => stopProgram(program, signal),
       });
     }
-    const proxy = startProgram(
+    proxy = startProgram(
       'build/cluster-proxy.mjs',
       { PORT: String(port), HOLLERLY_CLUSTER_NODES: servers.map((s) => s.url).join(',') },
       (line) => output('proxy', line),
     );
-    programs.push(proxy);
     return {
       url: await proxy.url,
       nodes: servers,
@@ -122,7 +134,6 @@ export async function startCluster({
 }
 
 async function main() {
-  const { ensurePackages } = await import('./ensure-packages.mjs');
   ensurePackages(['PostgreSQL', 'Redis']);
   execFileSync(process.execPath, [join(root, 'tools/build.mjs')], { stdio: 'inherit' });
   const port = Number.parseInt(process.env.PORT ?? '8080', 10);
@@ -151,8 +162,7 @@ async function main() {
     );
   };
   void cluster.proxyExited.then(() => stop('the proxy exited'));
-  process.once('SIGINT', () => stop('SIGINT'));
-  process.once('SIGTERM', () => stop('SIGTERM'));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, () => stop(signal));
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

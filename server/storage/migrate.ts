@@ -43,6 +43,10 @@ export async function migrate(db: Database, migrations: Migration[], now = Date.
     tx.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied BIGINT NOT NULL)`),
   );
+  // A database that a newer server has migrated is left as it is.
+  const newest = await db.get<{ version: number }>('SELECT max(version) AS version FROM schema_migrations');
+  if ((newest?.version ?? 0) > migrations.length)
+    throw new Error(`the database has migration ${newest!.version}, newer than this server knows`);
   const applied: number[] = [];
   for (const migration of migrations) {
     const done = await locked(db, async (tx) => {
@@ -60,8 +64,5 @@ export async function migrate(db: Database, migrations: Migration[], now = Date.
     });
     if (done) applied.push(migration.version);
   }
-  const newest = await db.get<{ version: number }>('SELECT max(version) AS version FROM schema_migrations');
-  if ((newest?.version ?? 0) > migrations.length)
-    throw new Error(`the database has migration ${newest!.version}, newer than this server knows`);
   return applied;
 }

@@ -71,19 +71,18 @@ export class PostgresDatabase implements Database {
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let open = true;
-    const on = statements({
-      query: ((text: string, params: unknown[]) => {
-        if (!open) throw new Error('the transaction has ended');
-        return client.query(text, params);
-      }) as pg.Pool['query'],
-    });
+    const query = ((text: string, params?: unknown[]) => {
+      if (!open) throw new Error('the transaction has ended');
+      return client.query(text, params);
+    }) as pg.Pool['query'];
+    const on = statements({ query });
     const tx: Transaction = {
       ...on,
       lock: async (key) => {
         await on.run('SELECT pg_advisory_xact_lock(CAST(? AS BIGINT))', [lockNumber(key)]);
       },
       exec: async (script) => {
-        await client.query(script);
+        await query(script);
       },
     };
     try {
