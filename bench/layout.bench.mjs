@@ -105,14 +105,15 @@ function instrumentLayouts() {
         setTimeout(() => {
           rec.framed = now();
           // then until every element is on the page: a big layout makes the cards of bands out
-          // of view in the background, a few bands a task, in order: the last element comes last
+          // of view in the background, a few bands a task (looked at every 10 ms, so that the
+          // counting hardly slows what it waits for)
           const all = () => {
-            if (!document.getElementById(`cust-ele-${rec.expected}`) && now() - rec.t0 < 5000) {
-              setTimeout(all, 1);
+            rec.allCount = document.querySelectorAll('#customLayoutArea [id^="cust-ele-"]').length;
+            if (rec.allCount < rec.expected && now() - rec.t0 < 5000) {
+              setTimeout(all, 10);
               return;
             }
             rec.allDrawn = now();
-            rec.allCount = document.querySelectorAll('#customLayoutArea [id^="cust-ele-"]').length;
             rec.resolve();
           };
           all();
@@ -340,21 +341,26 @@ function startPlayback(fileText) {
   window.__seq = rec;
   seq.onFileOpened(fileText);
   const events = st.currentRecording?.events.length ?? 0;
-  const tick = seq.onPlaybackInterval;
-  seq.onPlaybackInterval = () => {
-    const at = performance.now();
-    rec.ticks.push(at);
-    const before = st.playbackIndex;
-    tick.call(seq);
-    const after = st.playbackIndex;
-    if (after !== before && after > 0 && rec.performed.length < events) {
-      rec.performed.push({ index: after - 1, tick: at, done: performance.now() });
-      if (rec.performed.length === events) seq.startStopPlayback();
-    }
-  };
+  // the playback's own interval, started by the Play button through the board's timers, is
+  // wrapped as it is set up (the recorder's members are copies of its parts' functions)
+  const env = window.hollerlyBoard.ctx.env;
+  const setInterval = env.setInterval;
+  env.setInterval = (tick, ms) =>
+    setInterval(() => {
+      const at = performance.now();
+      rec.ticks.push(at);
+      const before = st.playbackIndex;
+      tick();
+      const after = st.playbackIndex;
+      if (after !== before && after > 0 && rec.performed.length < events) {
+        rec.performed.push({ index: after - 1, tick: at, done: performance.now() });
+        if (rec.performed.length === events) seq.startStopPlayback();
+      }
+    }, ms);
   rec.t0 = performance.now();
   rec.dateAtStart = Date.now();
   seq.playButton();
+  env.setInterval = setInterval;
   rec.startTime = st.playbackStartTime;
   return { events, playing: st.isPlaying };
 }
