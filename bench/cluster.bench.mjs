@@ -13,6 +13,7 @@ import { quantile } from './lib.mjs';
 const SECONDS = 6;
 const CONNECTIONS = 32;
 const ROOM = 100;
+const LAYOUTS = 64;
 const ROUNDS = 200;
 
 const cluster = await startCluster({
@@ -49,17 +50,23 @@ async function signUp(prefix, count) {
   return users;
 }
 
-function load(url, body) {
+/** `bodies` posted to the layout service in turn, each connection going through them. */
+function load(url, bodies) {
+  let turn = 0;
   return new Promise((resolve, reject) =>
     autocannon(
       {
         url: `${url}/cbapi.php`,
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body,
         connections: CONNECTIONS,
         duration: SECONDS,
         timeout: 10,
+        requests: [
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            setupRequest: (req) => ({ ...req, body: bodies[turn++ % bodies.length] }),
+          },
+        ],
       },
       (err, result) => (err ? reject(err) : resolve(result)),
     ),
@@ -71,39 +78,50 @@ const figure = (r) => {
   return `${Math.round(r.requests.average).toString().padStart(6)} req/s  p99 ${String(r.latency.p99).padStart(4)} ms${bad ? `  (${bad} failed)` : ''}`;
 };
 
-async function requestFigures(author) {
-  const sid = await (await fetch(`${cluster.url}/registersoundboard.php`)).text();
+/** Layouts of 40 cards, each under an identifier of its own that `author` has claimed. */
+async function storedLayouts(author, count) {
   const elements = Array.from({ length: 40 }, (_, i) => ({ elementId: i, type: 'sound', data: `siren${i}` }));
   const dat = lzString.compressToEncodedURIComponent(JSON.stringify({ layoutName: 'bench', elements }));
-  const upload = form({
-    f: '1',
-    sns: 'hollerly',
-    au: author.un,
-    des: 'null',
-    ln: 'bench',
-    th: 'null',
-    w: '1',
-    h: '1',
-    sid,
-    login: JSON.stringify({ a: author.a, b: author.b, c: author.c }),
-    dat,
-    rev: '0',
-  });
-  const first = await (await post(`${cluster.url}/cbapi.php`, upload)).text();
-  if (first !== 'ok') throw new Error(`the bench layout was not stored: ${first}`);
-  const fetchBody = form({ f: '2', sid });
+  const layouts = [];
+  for (let i = 0; i < count; i++) {
+    const sid = await (await fetch(`${cluster.url}/registersoundboard.php`)).text();
+    const upload = form({
+      f: '1',
+      sns: 'hollerly',
+      au: author.un,
+      des: 'null',
+      ln: `bench ${i}`,
+      th: 'null',
+      w: '1',
+      h: '1',
+      sid,
+      login: JSON.stringify({ a: author.a, b: author.b, c: author.c }),
+      dat,
+      rev: '0',
+    });
+    const first = await (await post(`${cluster.url}/cbapi.php`, upload)).text();
+    if (first !== 'ok') throw new Error(`a bench layout was not stored: ${first}`);
+    layouts.push({ sid, upload });
+  }
+  return { layouts, bytes: dat.length };
+}
+
+async function requestFigures(author) {
+  const { layouts, bytes } = await storedLayouts(author, LAYOUTS);
+  const fetches = layouts.map(({ sid }) => form({ f: '2', sid }));
+  const uploads = layouts.map(({ upload }) => upload);
   const targets = [
     ['1 node, straight', one.url],
     ['1 node, proxy', await soloProxy.url],
     ['2 nodes, proxy', cluster.url],
   ];
   console.log(
-    `layout requests, ${CONNECTIONS} connections, ${SECONDS} s each (${dat.length} bytes a layout)`,
+    `layout requests over ${LAYOUTS} layouts of ${bytes} bytes, ${CONNECTIONS} connections, ${SECONDS} s each`,
   );
   console.log(`${''.padEnd(18)} ${'fetch (f=2)'.padEnd(34)} upload (f=1, the owner again)`);
   for (const [label, url] of targets) {
-    const fetched = await load(url, fetchBody);
-    const uploaded = await load(url, upload);
+    const fetched = await load(url, fetches);
+    const uploaded = await load(url, uploads);
     console.log(`${label.padEnd(18)} ${figure(fetched).padEnd(34)} ${figure(uploaded)}`);
   }
 }

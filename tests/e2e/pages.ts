@@ -1,5 +1,6 @@
 // What the browser tests share about the real pages: waiting for the app page in the host's
-// frame, picking entries from the host's menus, and creating an account.
+// frame, the host's menus and toolbar, creating an account, answering the library's input dialog,
+// the share sheet, and starting a layout in the builder.
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 /**
