@@ -243,6 +243,57 @@ describe('toolbar clicks and the menu bar', () => {
     expect(openPanels()[0]).not.toBe(first);
   });
 
+  it('keeps the elements of a toolbar built again with the same look, and takes its new functions and menus', () => {
+    const first = vi.fn();
+    build(first);
+    const cells = items();
+    const second = vi.fn();
+    // the app's host empties the holder before each rebuild
+    host.replaceChildren();
+    toolbars.addToolbar({
+      element: host,
+      items: [
+        { type: 'button', label: 'File', menu: { items: [{ title: 'Open' }, { title: 'Save' }] } },
+        { type: 'button', label: 'Edit', menu: editMenu },
+        { type: 'button', label: 'Play', func: second, tag: 'again' },
+        { type: 'button', label: 'Inert' },
+      ],
+    });
+    expect(host.children).toHaveLength(1);
+    expect(items()).toEqual(cells);
+    expect(items().every((el, i) => el === cells[i])).toBe(true);
+    items()[2]!.click();
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls[0]![0]).toMatchObject({ tag: 'again' });
+    items()[0]!.click();
+    const titles = Array.from(
+      openPanels()[0]!.querySelectorAll('.vellPopupMenuTitleText'),
+      (t) => t.textContent,
+    );
+    expect(titles).toEqual(['Open', 'Save']);
+  });
+
+  it.each([
+    ['another label', { label: 'Stop' }],
+    ['another icon', { icon: 'stop-outline' }],
+    ['a menu instead of a function', { func: undefined, menu: editMenu }],
+  ])('builds the toolbar anew for %s', (_what, change) => {
+    build();
+    const cells = items();
+    toolbars.addToolbar({
+      element: host,
+      items: [
+        { type: 'button', label: 'File', menu: fileMenu },
+        { type: 'button', label: 'Edit', menu: editMenu },
+        { type: 'button', label: 'Play', func: vi.fn(), tag: 'play', ...change },
+        { type: 'button', label: 'Inert' },
+      ],
+    });
+    expect(items()).toHaveLength(4);
+    expect(items()[2]).not.toBe(cells[2]);
+    expect(host.querySelectorAll('.vell-toolbar')).toHaveLength(1);
+  });
+
   it('leaves items without a function or menu inert', () => {
     build();
     items()[0]!.click();

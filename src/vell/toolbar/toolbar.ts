@@ -148,6 +148,17 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
     menus.popupMenu(b.menu, rect.left, rect.bottom, b.toolbar);
   }
 
+  /** What an item does when used: its function, its menu and its tag. */
+  function setBehaviour(element: HTMLElement, item: ToolbarItem, toolbar: HTMLElement): void {
+    behaviour.set(element, {
+      func: item.func,
+      menu: item.menu,
+      tag: item.tag,
+      hasTag: 'tag' in item,
+      toolbar,
+    });
+  }
+
   function buildItem(item: ToolbarItem, toolbar: HTMLElement, foreground: string | undefined): HTMLElement {
     const element = doc.createElement('div');
     element.className = 'vell-toolbar-item';
@@ -160,13 +171,7 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
     if (item.iconColor) d.iconColor = item.iconColor;
     if (foreground) d.color = foreground;
     if (item.func || item.menu) {
-      behaviour.set(element, {
-        func: item.func,
-        menu: item.menu,
-        tag: item.tag,
-        hasTag: 'tag' in item,
-        toolbar,
-      });
+      setBehaviour(element, item, toolbar);
       element.addEventListener('click', (ev) => onItemClick(element, ev));
       if (item.menu) element.addEventListener('mouseenter', () => onItemEnter(element));
       // A control of the toolbar takes the keyboard focus in page order; Enter or Space clicks it.
@@ -183,21 +188,62 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
     return element;
   }
 
+  /**
+   * Everything of a toolbar's options that its drawing depends on: two option records with the
+   * same look draw the same elements, and differ only in what the items do.
+   */
+  function lookOf(options: ToolbarOptions, items: ToolbarItem[]): string {
+    return JSON.stringify([
+      ctx.theme.deviceSpecial ?? null,
+      options.background ?? null,
+      options.foreground ?? null,
+      !!options.forcelabel,
+      items.map((i) => [
+        i.type ?? null,
+        i.icon ?? null,
+        !!i.circleIcon,
+        i.special ?? null,
+        i.label ?? null,
+        i.iconColor ?? null,
+        !!(i.func || i.menu),
+        !!i.menu,
+      ]),
+    ]);
+  }
+
+  /** The toolbar last built into each element, with its look and its items' elements. */
+  const built = new WeakMap<HTMLElement, { toolbar: HTMLElement; look: string; cells: HTMLElement[] }>();
+
   function addToolbar(options: ToolbarOptions | null | undefined): void {
     const element = options?.element;
     if (!options || !element) return;
     tooltips.clearTooltip();
+    const items = (options.items ?? []).filter((item): item is ToolbarItem => !!item);
+    const look = lookOf(options, items);
+    const last = built.get(element);
+    if (last && last.look === look) {
+      // The app rebuilds its toolbars after every change, and most changes (another menu entry, a
+      // new function for the same button) draw the same toolbar: its elements are put back with
+      // what the items now do, instead of being made again.
+      last.cells.forEach((cell, i) => {
+        const item = items[i]!;
+        if (item.func || item.menu) setBehaviour(cell, item, last.toolbar);
+      });
+      if (element.childNodes.length !== 1 || element.firstChild !== last.toolbar)
+        element.replaceChildren(last.toolbar);
+      return;
+    }
     element.replaceChildren();
     const toolbar = doc.createElement('div');
     toolbar.className = 'vell-toolbar';
     if (options.background) toolbar.style.background = options.background;
     if (options.foreground) toolbar.style.color = options.foreground;
     if (options.forcelabel) toolbar.dataset.forcelabel = 'true';
-    for (const item of options.items ?? []) {
-      if (item) toolbar.appendChild(buildItem(item, toolbar, options.foreground));
-    }
+    const cells = items.map((item) => buildItem(item, toolbar, options.foreground));
+    toolbar.append(...cells);
     setupToolbar(toolbar);
     element.appendChild(toolbar);
+    built.set(element, { toolbar, look, cells });
   }
 
   return { addToolbar, setupToolbar };
