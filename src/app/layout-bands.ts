@@ -1,7 +1,8 @@
 // Big layouts in play mode: runs of cards are drawn inside bands, boxes that the browser can skip
 // whole while they are out of sight. Each band holds a positioned origin at the layout area's
 // top-left corner, so a card keeps its own left and top, and the list order (and so the drawing
-// order) stays as it is. Headers, whose size is known only after layout, stay outside bands.
+// order) stays as it is. Headers, whose size is known only after layout, stay outside bands. A
+// band out of view makes its cards after the layout shows.
 
 /**
  * An element to add at its position in the layout area, and how to make it. A card says what kind
@@ -121,7 +122,7 @@ function drawBand(band: HTMLElement): void {
 }
 
 /** Makes the cards of every band of the area that has not made them yet. */
-export function drawPendingBands(area: HTMLElement): void {
+function drawPendingBands(area: HTMLElement): void {
   for (const child of Array.from(area.children))
     if (child.classList.contains('layoutBand')) drawBand(child as HTMLElement);
 }
@@ -202,18 +203,18 @@ export function appendPlaced(
     band.style.cssText = `left:${box.left}px;top:${box.top}px;width:${box.width}px;height:${box.height}px`;
     const origin = doc.createElement('div');
     origin.className = 'layoutBandOrigin';
-    band.appendChild(origin);
     origin.style.cssText = `left:${-box.left}px;top:${-box.top}px`;
+    band.appendChild(origin);
     const draw = () => origin.append(...members.map(drawnAt));
     if (!lazy) {
       draw();
       showIcons(band);
+    } else if (near(box.top, box.height)) {
+      draw();
+      whenShown(band);
     } else {
-      if (near(box.top, box.height)) draw();
-      else {
-        pendingBands.set(band, draw);
-        later.push(band);
-      }
+      pendingBands.set(band, draw);
+      later.push(band);
       whenShown(band);
     }
     out.push(band);
