@@ -51,6 +51,8 @@ function supervise() {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
       return;
     }
+    // One that ends before any listens (the port is taken, say) would only end again.
+    if (!announced) fail(new Error(`worker ${worker.id} ended (${code ?? signal}) before listening`));
     console.error(`cluster proxy: worker ${worker.id} ended (${code ?? signal}); starting another`);
     cluster.fork();
   });
