@@ -52,7 +52,6 @@ async function signUp(prefix, count) {
 
 /** `bodies` posted to the layout service in turn, each connection going through them. */
 function load(url, bodies) {
-  let turn = 0;
   return new Promise((resolve, reject) =>
     autocannon(
       {
@@ -60,13 +59,13 @@ function load(url, bodies) {
         connections: CONNECTIONS,
         duration: SECONDS,
         timeout: 10,
-        requests: [
-          {
-            method: 'POST',
-            headers: { 'content-type': 'application/x-www-form-urlencoded' },
-            setupRequest: (req) => ({ ...req, body: bodies[turn++ % bodies.length] }),
-          },
-        ],
+        // Two load threads, so that the load is not what sets the ceiling.
+        workers: 2,
+        requests: bodies.map((body) => ({
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body,
+        })),
       },
       (err, result) => (err ? reject(err) : resolve(result)),
     ),
