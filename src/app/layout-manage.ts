@@ -229,7 +229,8 @@ export function renameSavedLayout(ctx: AppContext, fileName: string, name: strin
   });
 }
 
-function parseRecord(json: string): Record<string, unknown> | null {
+/** A JSON text's object, or null for anything else (or no JSON at all). */
+export function parseRecord(json: string): Record<string, unknown> | null {
   try {
     const parsed: unknown = JSON.parse(json);
     return parsed && typeof parsed === 'object' && !Array.isArray(parsed)

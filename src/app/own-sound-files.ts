@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
 import { runCompression } from './compression';
+import { parseRecord } from './layout-manage';
 import { SEQUENCE_EXT } from './sequence-file';
 
 type Rewrite = (
@@ -9,17 +10,6 @@ type Rewrite = (
   to: string,
   done: (text: string | null) => void,
 ) => void;
-
-function parseObject(json: string): Record<string, unknown> | null {
-  try {
-    const parsed: unknown = JSON.parse(json);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Renames the sound in one record's list (elements or events); answers whether any was renamed. */
 function renameIn(list: unknown, field: 'data' | 'n', from: string, to: string, only?: 'sound'): boolean {
@@ -36,7 +26,7 @@ function renameIn(list: unknown, field: 'data' | 'n', from: string, to: string, 
 /** A layout file with the sound renamed, everything else as it was; null when nothing changes. */
 const rewriteLayout: Rewrite = (ctx, text, from, to, done) => {
   runCompression(ctx, { method: 'decompress', data: text }, (opened) => {
-    const record = opened.status === 'complete' ? parseObject(opened.data) : null;
+    const record = opened.status === 'complete' ? parseRecord(opened.data) : null;
     if (!record || !renameIn(record.elements, 'data', from, to, 'sound')) return done(null);
     runCompression(ctx, { method: 'compress', data: JSON.stringify(record) }, (packed) =>
       done(packed.status === 'complete' && packed.data.trim() !== '' ? packed.data : null),
@@ -48,7 +38,7 @@ const rewriteLayout: Rewrite = (ctx, text, from, to, done) => {
 export function rewriteSequenceText(text: string, from: string, to: string): string | null {
   let record: Record<string, unknown> | null;
   try {
-    record = parseObject(atob(text.trim()));
+    record = parseRecord(atob(text.trim()));
   } catch {
     return null;
   }
