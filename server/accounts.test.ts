@@ -1,9 +1,9 @@
 // Accounts and identifiers over time, on fresh storage with a clock the test moves.
 import { afterEach, describe, expect, it } from 'vitest';
-import LZString from 'lz-string';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { Accounts } from './accounts';
 import { LayoutStore } from './sharing';
+import { layoutUpload } from './test-layouts';
 import { testStorage } from './test-storage';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -91,19 +91,7 @@ describe('layout identifiers', () => {
     const { clock, accounts, layouts } = await setUp();
     const { keys } = await accounts.signUp('cat', 'a good password');
     const id = await layouts.register();
-    const form = (sid: number) => ({
-      sns: 'hollerly',
-      au: 'cat',
-      des: 'null',
-      ln: 'x',
-      th: 'null',
-      w: '1',
-      h: '1',
-      sid: String(sid),
-      login: JSON.stringify(keys),
-      rev: '0',
-      dat: LZString.compressToEncodedURIComponent('{"layoutName":"x","elements":[]}'),
-    });
+    const form = (sid: number) => layoutUpload({ au: 'cat', keys, sid });
     clock.now += DAY - 1000;
     expect(await layouts.upload(form(await layouts.register()))).toBe('ok');
     clock.now += 1001;

@@ -1,12 +1,12 @@
 // The services under abuse, on a real listening server with the production limits.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import LZString from 'lz-string';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ServerSettings } from './settings';
+import { layoutUpload } from './test-layouts';
 import { testServerApp } from './test-server';
 
 const root = mkdtempSync(join(tmpdir(), 'hollerly-hardening-'));
@@ -173,25 +173,9 @@ describe('layout limits at upload', () => {
     const { keys } = (await res.json()) as { keys: { a: string; b: string; c: string } };
     const upload = async (elements: number) => {
       const sid = await (await fetch(`${base}/registersoundboard.php`)).text();
-      const dat = LZString.compressToEncodedURIComponent(
-        JSON.stringify({
-          layoutName: 'big',
-          elements: Array.from({ length: elements }, (_, i) => ({ elementId: i })),
-        }),
-      );
       const form = new URLSearchParams({
         f: '1',
-        sns: 'hollerly',
-        au: 'limits-user',
-        des: 'null',
-        ln: 'big',
-        th: 'null',
-        w: '1',
-        h: '1',
-        sid,
-        login: JSON.stringify(keys),
-        dat,
-        rev: '0',
+        ...layoutUpload({ au: 'limits-user', keys, sid, ln: 'big', elements }),
       });
       const reply = await fetch(`${base}/cbapi.php`, { method: 'POST', body: form });
       return reply.text();

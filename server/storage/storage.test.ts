@@ -1,10 +1,10 @@
 // The storage layer on the test project's engine: transactions, migrations, names that differ
 // only in case, and writes that race each other once statements are asynchronous.
-import LZString from 'lz-string';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { Accounts, Friends } from '../accounts';
 import { MailStore } from '../mail';
 import { LayoutStore } from '../sharing';
+import { layoutUpload } from '../test-layouts';
 import { testStorage, type TestStorage } from '../test-storage';
 import { TokenStore } from '../tokens';
 import { migrate, readMigrations } from './migrate';
@@ -153,19 +153,8 @@ describe('user names that differ only in case', () => {
 });
 
 describe('writes that race', () => {
-  const layoutForm = (sid: number, au: string, keys: object) => ({
-    sns: 'hollerly',
-    au,
-    des: 'null',
-    ln: `by ${au}`,
-    th: 'null',
-    w: '1',
-    h: '1',
-    sid: String(sid),
-    login: JSON.stringify(keys),
-    rev: '0',
-    dat: LZString.compressToEncodedURIComponent(`{"layoutName":"by ${au}","elements":[]}`),
-  });
+  const layoutForm = (sid: number, au: string, keys: object) =>
+    layoutUpload({ au, keys, sid, ln: `by ${au}` });
 
   it('two sign-ups of one name: exactly one gets it', async () => {
     const results = await Promise.allSettled([
