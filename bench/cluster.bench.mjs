@@ -7,7 +7,8 @@ import autocannon from 'autocannon';
 import { performance } from 'node:perf_hooks';
 import lzString from 'lz-string';
 import { io } from 'socket.io-client';
-import { startCluster, startProgram, stopProgram } from '../tools/cluster.mjs';
+import { startCluster } from '../tools/cluster.mjs';
+import { startProgram, stopProgram } from '../tools/programs.mjs';
 import { quantile } from './lib.mjs';
 
 const SECONDS = 6;

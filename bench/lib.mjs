@@ -1,32 +1,25 @@
 // Shared pieces of the benchmarks: the real built server, headless chromium, and figures.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { startProgram } from '../tools/programs.mjs';
 
 /** The built server on a free port with a fresh data folder; `env` adds settings. */
 export async function startServer(env = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'hollerly-bench-'));
-  const proc = spawn(process.execPath, ['build/server.mjs'], {
-    env: { ...process.env, PORT: '0', HOLLERLY_DATA: dataDir, HOLLERLY_QUIET: '1', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise((resolve, reject) => {
-    let out = '';
-    proc.stdout.on('data', (c) => {
-      out += c;
-      const m = /running at (http:\/\/\S+?)\/?\s/.exec(out);
-      if (m) resolve(m[1].replace('localhost', '127.0.0.1'));
-    });
-    proc.on('exit', (code) => reject(new Error(`server exited ${code}`)));
-  });
+  const program = startProgram(
+    'build/server.mjs',
+    { HOLLERLY_DATA: dataDir, HOLLERLY_QUIET: '1', ...env },
+    () => {},
+  );
+  const url = await program.url;
   return {
     url,
-    pid: proc.pid,
+    pid: program.child.pid,
     dataDir,
     stop() {
-      proc.kill();
+      program.child.kill();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -29,19 +29,3 @@ export function startCluster(options?: {
   log?: (line: string) => void;
   output?: (name: string, line: string) => void;
 }): Promise<Cluster>;
-
-export interface Program {
-  child: import('node:child_process').ChildProcess;
-  exited: Promise<number | string | null>;
-  /** The address it printed once it was listening. */
-  url: Promise<string>;
-}
-
-/** Starts a built program (PORT=0 unless `env` says) and waits for its "running at" line. */
-export function startProgram(
-  file: string,
-  env: Record<string, string>,
-  output: (line: string) => void,
-): Program;
-/** Ends a program with `signal` (SIGTERM by default), with SIGKILL after a while. */
-export function stopProgram(program: Program, signal?: NodeJS.Signals): Promise<number | string | null>;

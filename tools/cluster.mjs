@@ -1,71 +1,16 @@
 // `npm run cluster`: throwaway PostgreSQL and Redis, two server nodes on them, and the round-robin
 // proxy in front; prints the one address and runs until Ctrl-C or SIGTERM, then stops everything.
 // startCluster() is the same set-up for the browser tests and the benchmarks.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startEngines } from './engines.mjs';
 import { ensurePackages } from './ensure-packages.mjs';
+import { startProgram, stopProgram } from './programs.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const START_TIMEOUT_MS = 30_000;
-const STOP_TIMEOUT_MS = 15_000;
-
-/**
- * Starts a built program on a free port and resolves with its address once it prints
- * "running at ..."; `output` gets each line it writes. It runs in a process group of its own, so
- * that a Ctrl-C reaches it only through stopProgram (a second signal would cut its close short);
- * it is killed should this process exit without stopping it.
- */
-export function startProgram(file, env, output) {
-  const child = spawn(process.execPath, [join(root, file)], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  const kill = () => child.kill('SIGKILL');
-  process.once('exit', kill);
-  const exited = new Promise((resolve) =>
-    child.once('exit', (code, signal) => {
-      process.off('exit', kill);
-      resolve(code ?? signal);
-    }),
-  );
-  const url = new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`${file} did not start:\n${out}`)), START_TIMEOUT_MS);
-    const onData = (chunk) => {
-      out += chunk;
-      for (const line of chunk.toString().split('\n')) if (line) output(line);
-      const m = /running at (http:\/\/\S+?)\/?(\s|$)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1].replace('localhost', '127.0.0.1'));
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    void exited.then((code) => {
-      clearTimeout(timer);
-      reject(new Error(`${file} exited with ${code}:\n${out}`));
-    });
-  });
-  return { child, exited, url };
-}
-
-/** Ends a program with `signal`, and with SIGKILL when it has not gone after a while. */
-export async function stopProgram({ child, exited }, signal = 'SIGTERM') {
-  if (child.exitCode === null && child.signalCode === null) {
-    child.kill(signal);
-    const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
-    await exited;
-    clearTimeout(timer);
-  }
-  return exited;
-}
 
 /**
  * Throwaway engines, `nodes` server nodes on them and the proxy on `port` (0: a free one). `env`
@@ -103,7 +48,9 @@ export async function startCluster({
     const servers = [];
     for (let i = 0; i < nodes; i++) {
       const name = String(i + 1);
-      const program = startProgram('build/server.mjs', nodeEnv, (line) => output(`node ${name}`, line));
+      const program = startProgram('build/server.mjs', nodeEnv, (line) => output(`node ${name}`, line), {
+        ownGroup: true,
+      });
       nodePrograms.push(program);
       servers.push({
         name,
@@ -117,6 +64,7 @@ export async function startCluster({
       'build/cluster-proxy.mjs',
       { PORT: String(port), HOLLERLY_CLUSTER_NODES: servers.map((s) => s.url).join(',') },
       (line) => output('proxy', line),
+      { ownGroup: true },
     );
     return {
       url: await proxy.url,

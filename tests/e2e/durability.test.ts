@@ -1,38 +1,25 @@
 // The server killed in the middle of uploads: after a restart on the same data folder, every
 // upload it acknowledged is there, unchanged.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { compressToEncodedURIComponent } from 'lz-string';
 import { afterAll, describe, expect, it } from 'vitest';
+import { startProgram } from '../../tools/programs.mjs';
 import { fetchLayout, signUp, upload } from './sharing';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'hollerly-durability-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 async function start(): Promise<{ proc: ChildProcess; base: string }> {
-  const proc = spawn(process.execPath, ['build/server.mjs'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOLLERLY_DATA: dataDir,
-      HOLLERLY_QUIET: '1',
-      HOLLERLY_RATE_LIMIT_SCALE: '1000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    proc.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /running at (http:\/\/\S+?)\/?\s/.exec(out);
-      if (m) resolve(m[1]!.replace('localhost', '127.0.0.1'));
-    });
-    proc.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
-  return { proc, base };
+  const program = startProgram(
+    'build/server.mjs',
+    { HOLLERLY_DATA: dataDir, HOLLERLY_QUIET: '1', HOLLERLY_RATE_LIMIT_SCALE: '1000' },
+    () => {},
+  );
+  return { proc: program.child, base: await program.url };
 }
 
 describe('uploads across a crash', () => {

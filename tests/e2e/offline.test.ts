@@ -2,11 +2,11 @@
 // worker keeps the package, a reload with the server gone still starts the board and plays a
 // packaged sound and an own sound, a new version offers "Reload", and the manifest passes the install check.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { appendFileSync, cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
+import { startProgram, stopProgram } from '../../tools/programs.mjs';
 import { launchBrowser } from './browser';
 import { appFrame, menu } from './pages';
 import { wav } from './wav';
@@ -23,35 +23,17 @@ async function startServer(): Promise<Server> {
   const dir = mkdtempSync(join(tmpdir(), 'hollerly-offline-'));
   const html5 = join(dir, 'html5');
   cpSync('html5', html5, { recursive: true });
-  const proc: ChildProcess = spawn(process.execPath, ['build/server.mjs'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOLLERLY_DATA: join(dir, 'data'),
-      HOLLERLY_HTML5: html5,
-      HOLLERLY_QUIET: '1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    proc.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /running at (http:\/\/\S+?)\/?\s/.exec(out);
-      if (m) resolve(m[1]!.replace('localhost', '127.0.0.1'));
-    });
-    proc.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
+  const program = startProgram(
+    'build/server.mjs',
+    { HOLLERLY_DATA: join(dir, 'data'), HOLLERLY_HTML5: html5, HOLLERLY_QUIET: '1' },
+    () => {},
+  );
   return {
-    url,
+    url: await program.url,
     dir,
     html5,
     async stop() {
-      if (proc.exitCode === null && proc.signalCode === null) {
-        const exited = new Promise((resolve) => proc.once('exit', resolve));
-        proc.kill();
-        await exited;
-      }
+      await stopProgram(program);
       rmSync(dir, { recursive: true, force: true });
     },
   };
