@@ -124,10 +124,19 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
     prefix: '/',
     cacheControl: false,
     setHeaders(reply, path) {
-      // Bundles change with every build; fonts and sounds rarely.
-      if (/\.(ttf|otf|woff2?|mp3|png)$/.test(path)) reply.header('cache-control', 'public, max-age=3600');
-      else reply.header('cache-control', 'no-cache');
+      reply.header('cache-control', staticCacheControl(path));
     },
   });
   return app;
+}
+
+/** Seconds a script or style sheet stays fresh: the app frame then takes the copy the host page just preloaded instead of asking again, and the next reload a little later sees a new build. */
+export const BUNDLE_FRESH_S = 5;
+
+/** Fonts and sounds change rarely; bundles with every build; pages, listings and the worker are always asked for anew. */
+export function staticCacheControl(path: string): string {
+  if (/\.(ttf|otf|woff2?|mp3|png)$/.test(path)) return 'public, max-age=3600';
+  // the offline worker's script must be checked at every start, or an update goes unseen
+  if (/\.(js|css)$/.test(path) && !/(^|\/)sw\.js$/.test(path)) return `public, max-age=${BUNDLE_FRESH_S}`;
+  return 'no-cache';
 }

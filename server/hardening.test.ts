@@ -14,6 +14,9 @@ mkdirSync(join(root, 'js'));
 writeFileSync(join(root, 'index.html'), '<!DOCTYPE html><title>t</title>');
 writeFileSync(join(root, 'js/app.js'), '//# sourceMappingURL=app.js.map\n');
 writeFileSync(join(root, 'js/app.js.map'), '{"version":3}');
+writeFileSync(join(root, 'sw.js'), '// worker\n');
+writeFileSync(join(root, 'style.css'), 'body{}');
+writeFileSync(join(root, 'tone.mp3'), 'ID3');
 
 async function start(
   over: Partial<ServerSettings> = {},
@@ -62,6 +65,18 @@ describe('headers', () => {
     const signUp = await json('/account/signup', { un: 'headers-user', pw: 'a good password' });
     expect(signUp.status).toBe(200);
     expect(signUp.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it.each([
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/js/app.js', 'public, max-age=5'],
+    ['/style.css', 'public, max-age=5'],
+    ['/tone.mp3', 'public, max-age=3600'],
+  ])('%s is kept by the browser as %j', async (path, rule) => {
+    const res = await fetch(base + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(rule);
   });
 
   it('serves source maps only when the setting asks for them', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { soundRecords } from './grid';
+import { buildGrid, soundRecords } from './grid';
 import { SHIPPED_SOUNDS, card, gridOrder, setup } from './testing/fake-quorlet';
 
 describe('sound records from the folder listing', () => {
@@ -71,6 +71,30 @@ describe('the standard grid', () => {
     board.initApp();
     expect(q.named('openPackageListing')[0]).toEqual(['/audio/mp3/']);
     expect(document.getElementById('keep')).not.toBeNull();
+  });
+
+  const listing = ['alien.mp3', 'bomb.mp3'];
+  it('keeps its cards when built again from the same inputs', () => {
+    const { board } = setup({ listing });
+    board.initApp();
+    const before = card('bomb');
+    buildGrid(board.ctx, listing);
+    expect(card('bomb')).toBe(before);
+    expect(gridOrder()).toEqual(['sound-alien', 'sound-bomb']);
+  });
+
+  it.each<[string, (ctx: ReturnType<typeof setup>['board']['ctx']) => readonly string[]]>([
+    ['a favourite is added', (ctx) => (ctx.state.favoritesList.push('bomb'), listing)],
+    ['a volume changes', (ctx) => (ctx.state.soundVolumes.set('alien', 40), listing)],
+    ['the listing changes', () => ['bomb.mp3']],
+    ['a card left the page', () => (document.getElementById('sound-alien')!.remove(), listing)],
+  ])('builds new cards when %s', (_, change) => {
+    const { board } = setup({ listing });
+    board.initApp();
+    const before = card('bomb');
+    buildGrid(board.ctx, change(board.ctx));
+    expect(card('bomb')).not.toBe(before);
+    expect(card('bomb').classList.contains('soundCard')).toBe(true);
   });
 
   it('empties the grid for an empty listing', () => {

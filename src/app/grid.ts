@@ -46,21 +46,56 @@ function boardRecords(ctx: AppContext, files: readonly unknown[]): SoundDisplayR
   return [...packaged, ...ownSoundRecords(ctx, new Set(packaged.map((r) => r.name)))];
 }
 
+/** The grid's cards as last built, and what they show; a build from the same inputs keeps them. */
+const builtGrids = new WeakMap<HTMLElement, { look: string; cards: readonly Element[] }>();
+
+/** Everything a grid card shows or is wired by, for every record in order. */
+function gridLook(ctx: AppContext, records: readonly SoundDisplayRecord[]): string {
+  const { state } = ctx;
+  return JSON.stringify([
+    state.hostOS ?? '',
+    ctx.env.quorlet.isTV(),
+    records.map((r) => [
+      r.name,
+      r.display ?? '',
+      r.icon ?? '',
+      r.own === true,
+      state.favoritesList.includes(r.name),
+      state.soundVolumes.get(r.name) ?? 100,
+    ]),
+  ]);
+}
+
+/** True when the listing still holds exactly the cards it was last built with. */
+function untouched(listing: HTMLElement, cards: readonly Element[]): boolean {
+  const now = listing.children;
+  if (now.length !== cards.length) return false;
+  for (let i = 0; i < cards.length; i++) if (now[i] !== cards[i]) return false;
+  return true;
+}
+
 export function buildGrid(ctx: AppContext, files: readonly unknown[]): void {
   const listing = ctx.env.document.getElementById('soundListing');
   if (!listing) return;
-  listing.replaceChildren();
-  ctx.state.soundboardQuickReference = new Map();
+  const records = boardRecords(ctx, files);
+  ctx.state.soundboardQuickReference = new Map(records.map((r) => [r.name, r]));
   ctx.state.soundsListed = true;
-  for (const record of boardRecords(ctx, files)) {
-    ctx.state.soundboardQuickReference.set(record.name, record);
-    const card = createSoundCard(ctx, record);
-    if (ctx.state.favoritesList.includes(record.name)) {
-      addStar(ctx, card);
-      listing.insertBefore(card, listing.firstChild);
-    } else {
-      listing.appendChild(card);
+  // Start-up and the way back from other screens both build the grid; the same cards again would
+  // only cost a rebuild and a layout before the first screen.
+  const look = gridLook(ctx, records);
+  const built = builtGrids.get(listing);
+  if (!built || built.look !== look || !untouched(listing, built.cards)) {
+    listing.replaceChildren();
+    for (const record of records) {
+      const card = createSoundCard(ctx, record);
+      if (ctx.state.favoritesList.includes(record.name)) {
+        addStar(ctx, card);
+        listing.insertBefore(card, listing.firstChild);
+      } else {
+        listing.appendChild(card);
+      }
     }
+    builtGrids.set(listing, { look, cards: Array.from(listing.children) });
   }
   applySearch(ctx);
   ctx.layouts.onSoundsListed?.();

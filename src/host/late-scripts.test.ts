@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { testPage } from '../common/testing/test-page';
-import { createLateScripts } from './late-scripts';
+import { afterNextPaint, createLateScripts } from './late-scripts';
 
 let doc: Document;
 
@@ -60,5 +60,38 @@ describe('scripts after the first screen', () => {
     const later = vi.fn();
     s.late.whenSocketClient(later);
     expect(later).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('work after the next drawn frame', () => {
+  function fakeWindow(frames: boolean) {
+    const frameCallbacks: Array<() => void> = [];
+    const timers: Array<[() => void, number]> = [];
+    const win = {
+      setTimeout: (fn: () => void, ms: number) => timers.push([fn, ms]),
+      ...(frames ? { requestAnimationFrame: (fn: () => void) => frameCallbacks.push(fn) } : {}),
+    } as unknown as Window;
+    return { win, frameCallbacks, timers };
+  }
+
+  it('runs in a task after the frame, once, even when the fallback fires too', () => {
+    const { win, frameCallbacks, timers } = fakeWindow(true);
+    const fn = vi.fn();
+    afterNextPaint(win, fn);
+    expect(timers.map(([, ms]) => ms)).toEqual([250]);
+    frameCallbacks[0]!();
+    expect(fn).not.toHaveBeenCalled();
+    expect(timers.map(([, ms]) => ms)).toEqual([250, 0]);
+    timers[1]![0]();
+    timers[0]![0]();
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs by the 250 ms fallback where no frame is drawn', () => {
+    const { win, timers } = fakeWindow(false);
+    const fn = vi.fn();
+    afterNextPaint(win, fn);
+    timers[0]![0]();
+    expect(fn).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,27 @@ export const SOCKET_CLIENT_SCRIPT = 'js/vendor/socket.io.min.js';
 /** When the app never shows a first screen, the late scripts still load this long after start. */
 export const LATE_FALLBACK_MS = 3000;
 
+/** A page that draws no frames (a hidden tab) still runs its after-paint work this long after the ask. */
+export const PAINT_FALLBACK_MS = 250;
+
+/**
+ * Runs `fn` once, after the browser has drawn the next frame (a task after that frame's
+ * animation callbacks), or by the fallback delay where no frame comes.
+ */
+export function afterNextPaint(
+  win: Pick<Window, 'setTimeout'> & Partial<Pick<Window, 'requestAnimationFrame'>>,
+  fn: () => void,
+): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  win.requestAnimationFrame?.(() => win.setTimeout(once, 0));
+  win.setTimeout(once, PAINT_FALLBACK_MS);
+}
+
 export interface LateScriptsDeps {
   doc: Document;
   win: Window;

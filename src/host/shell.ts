@@ -13,7 +13,7 @@ import { createFileOpenSlot } from './file-open';
 import { createFiles } from './files';
 import { createFrameworkLink } from './framework';
 import { createHostKeyboard } from './keyboard';
-import { createLateScripts } from './late-scripts';
+import { afterNextPaint, createLateScripts } from './late-scripts';
 import { createLaunchFile } from './launch-file';
 import { startOffline } from './offline';
 import { getPlatformComplete } from './platform';
@@ -146,16 +146,18 @@ export function createHostShell(env: HostEnv) {
     win,
     doc,
     vell: env.vell,
-    onFirstScreen: () => {
-      lateScripts.load();
-      audio.warmUp();
-      startOffline({
-        container: (win.navigator as Navigator | undefined)?.serviceWorker,
-        showToast: (message, icon, action) => dialogs.showToast(message, icon, action),
-        reload: () => win.location.reload(),
-        log: env.log,
-      });
-    },
+    // the first screen is drawn before the work it does not need competes with it
+    onFirstScreen: () =>
+      afterNextPaint(win, () => {
+        lateScripts.load();
+        audio.warmUp();
+        startOffline({
+          container: (win.navigator as Navigator | undefined)?.serviceWorker,
+          showToast: (message, icon, action) => dialogs.showToast(message, icon, action),
+          reload: () => win.location.reload(),
+          log: env.log,
+        });
+      }),
   });
   const performStandardShare = (): void => files.toggleShareBox(`Check out ${bridge.getAppName()}! #appurl`);
   const titleScreen = createTitleScreen({
