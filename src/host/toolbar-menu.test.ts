@@ -300,12 +300,14 @@ describe('on a television', () => {
 
 describe('following the window width', () => {
   it('rebuilds when a resize crosses 500 or 620 px, and only then', () => {
-    const { menus, vell, win } = setup({ width: 400 });
+    const { menus, vell, win, flush } = setup({ width: 400 });
     addPrimary(menus, 3);
+    flush();
     const resizeTo = (width: number) => {
       vell.addToolbar.mockClear();
       win.innerWidth = width;
       win.dispatchEvent(new Event('resize'));
+      flush();
       return drawnToolbars(vell).toolbarHolder;
     };
     expect(resizeTo(450)).toBeUndefined();
@@ -314,5 +316,22 @@ describe('following the window width', () => {
     expect(cellNames(resizeTo(700)?.items)).toContain('button:P2');
     expect(document.getElementById('bottomToolbarHolder')!.childElementCount).toBe(0);
     expect(cellNames(resizeTo(320)?.items)).toContain('overflow');
+  });
+});
+
+describe('drawing after changes', () => {
+  it('draws a burst of changes once, at the end of the task, with all of them', async () => {
+    const { menus, vell } = setup({ width: 1024, drawAtTaskEnd: true });
+    await Promise.resolve();
+    vell.addToolbar.mockClear();
+    menus.addMenuOption('Open', undefined, undefined, '1', 'File');
+    menus.addToolbarItem('Play Random', 'random', 'fluent.&#xE14B;', false);
+    menus.addToolbarItem('Stop All', 'stopall', 'fluent.&#xEA39;', false);
+    expect(vell.addToolbar).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(vell.addToolbar).toHaveBeenCalledTimes(1);
+    expect(cellNames(drawnToolbars(vell).toolbarHolder?.items)).toEqual(
+      expect.arrayContaining(['menu:File', 'button:Play Random', 'button:Stop All']),
+    );
   });
 });

@@ -37,6 +37,12 @@ export interface ToolbarMenuDeps {
   /** Base address of the accounts service (avatars, account management); empty: this origin. */
   accountsAddress: string;
   actions: ToolbarActions;
+  /**
+   * When the toolbars are drawn after a change. An app sets up its menu and toolbar one entry at
+   * a time, each a change; by default they are drawn once, at the end of the current task (a
+   * microtask), before the browser can show anything in between.
+   */
+  schedule?(draw: () => void): void;
 }
 
 /** The toolbar title and the catalogue category the app named. */
@@ -59,7 +65,8 @@ export interface ToolbarMenu extends HostMenusPage {
 /**
  * Keeps the app's menu and toolbar items, its title, category and theme, and assembles the top
  * toolbar, the bottom toolbar and the side menu from them. The toolbars are rebuilt from scratch
- * after every change, and when a window resize crosses one of the layout's width thresholds.
+ * after every change (a burst of changes in one task draws once), and when a window resize
+ * crosses one of the layout's width thresholds.
  */
 /** The text a rich-text fragment reads as; nothing in it runs or loads (a template is inert). */
 function plainText(doc: Document, richText: unknown): string {
@@ -115,17 +122,30 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
     return { background: lastTheme, foreground: vell.isHexColorDark(lastTheme) ? '#ffffff' : '#000000' };
   }
 
+  const schedule = deps.schedule ?? ((fn: () => void) => queueMicrotask(fn));
+  let rebuildQueued = false;
   function rebuildToolbar(): void {
     if (bridge.getIsTvDevice()) state.useToolbar = false;
+    if (lastTheme === null) lastTheme = DEFAULT_THEME;
+    if (rebuildQueued) return;
+    rebuildQueued = true;
+    schedule(() => {
+      rebuildQueued = false;
+      assemble();
+    });
+  }
+
+  function assemble(): void {
     const top = doc.getElementById('toolbarHolder');
     const bottom = doc.getElementById('bottomToolbarHolder');
-    top?.replaceChildren();
-    bottom?.replaceChildren();
-    if (lastTheme === null) lastTheme = DEFAULT_THEME;
     const w = width();
     builtFor = layoutClass(w);
     const vell = deps.vell();
-    if (!state.useToolbar || !vell) return;
+    if (!state.useToolbar || !vell) {
+      top?.replaceChildren();
+      bottom?.replaceChildren();
+      return;
+    }
     // The app's title arrives as rich text (the app escapes the names it puts in it, as in its
     // menu items); the native layer's app name is plain text.
     if (builtFor === 'narrow' && labels.currentTitle == null)
@@ -147,8 +167,10 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
     });
     ensureAccountStyles(doc);
     const paint = colours(vell);
+    // the library puts back a toolbar of the same look as it is, and replaces any other
     vell.addToolbar({ element: top, items: plan.top, ...paint });
     if (plan.bottom && bottom) vell.addToolbar({ element: bottom, items: plan.bottom, ...paint });
+    else bottom?.replaceChildren();
   }
 
   // A resize that crosses 500 or 620 px changes the arrangement; others leave the toolbars be.

@@ -30,7 +30,9 @@ export function watchFrames(doc: Document, watch: (frameWindow: Window) => void)
       }
     };
     frame.addEventListener('load', onLoad);
-    if (frame.contentDocument?.readyState === 'complete') onLoad();
+    // A frame never pointed anywhere holds only its empty first page, which its first load
+    // replaces; reading that page would have the browser set up a script context for nothing.
+    if ((frame.src || frame.srcdoc) && frame.contentDocument?.readyState === 'complete') onLoad();
   };
   const scan = (): void => doc.querySelectorAll('iframe').forEach(attach);
   const view = doc.defaultView;

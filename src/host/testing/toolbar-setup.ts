@@ -21,6 +21,8 @@ export interface Setup {
   themeStyle?: string;
   signedIn?: { un: string } | null;
   kidGloves?: boolean;
+  /** Draw when the module draws by itself (at the end of the task), not when the test flushes. */
+  drawAtTaskEnd?: boolean;
 }
 
 export function setup(opts: Setup = {}) {
@@ -47,6 +49,11 @@ export function setup(opts: Setup = {}) {
     showCategoriesFromSidebar: vi.fn(),
     showProfileOptions: vi.fn(),
   } satisfies ToolbarActions;
+  // the drawings a change asks for, run by `flush` as the end of the task would
+  const queued: Array<() => void> = [];
+  const flush = (): void => {
+    while (queued.length) queued.shift()!();
+  };
   const menus = createToolbarMenu({
     bridge: fake.bridge,
     framework: createFrameworkLink(state),
@@ -57,15 +64,18 @@ export function setup(opts: Setup = {}) {
     appName: 'Holler & Co',
     accountsAddress: 'https://accounts.test',
     actions,
+    ...(opts.drawAtTaskEnd ? {} : { schedule: (drawing: () => void) => void queued.push(drawing) }),
   });
   /** The last drawing of each toolbar after running `act`. */
   const draw = (act: () => void = () => menus.rebuildToolbar()) => {
+    flush();
     vell.addToolbar.mockClear();
     act();
+    flush();
     const drawn = drawnToolbars(vell);
     return { top: drawn.toolbarHolder, bottom: drawn.bottomToolbarHolder };
   };
-  return { fake, state, members, vell, actions, menus, win, draw };
+  return { fake, state, members, vell, actions, menus, win, draw, flush };
 }
 
 export type Menus = ReturnType<typeof setup>['menus'];
