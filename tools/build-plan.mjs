@@ -6,6 +6,7 @@ import { join, relative } from 'node:path';
 /** Browser entries (src/entries/NAME.ts) and where their bundles go in html5/. */
 export const ENTRIES = {
   'native-web': 'native/android-web.js',
+  'midi-reader': 'native/midi-reader.js',
   host: 'js/frame-script.js',
   quorlet: 'js/quorlet.js',
   vell: 'vell/js/vell.js',

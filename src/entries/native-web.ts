@@ -13,6 +13,7 @@ if (page.Android === undefined) {
     win: window,
     indexedDB: typeof indexedDB === 'undefined' ? undefined : indexedDB,
     console,
+    scriptAddress: (document.currentScript as HTMLScriptElement | null)?.src ?? '',
   });
   page.Android = bridge;
   page.nativeWebLog = log.entries;

@@ -13,6 +13,8 @@ import { watchLaunchSources, type LaunchSourceWindow } from './launch-sources';
 import { createLocation } from './location';
 import { createLog, type BridgeLog, type LogConsole } from './log';
 import { createMidiPlayer } from './midi';
+import type { ReadSong } from './midi-song';
+import { scriptOnce } from './script-once';
 import { printable } from './names';
 import { createPackageListing } from './packaged';
 import { pickOneFile, readAsDataUrl } from './pickers';
@@ -41,6 +43,8 @@ export type BridgeWindow = Window &
     SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance;
     /** The service addresses that `services.js` sets (it loads after the bridge). */
     hollerlyServices?: { accounts?: string; chat?: string };
+    /** What the MIDI reader's script publishes once it has loaded. */
+    hollerlyMidiReader?: ReadSong;
   };
 
 export interface BridgeEnv {
@@ -51,7 +55,12 @@ export interface BridgeEnv {
   dbName?: string;
   /** The build's version, when not the compiled-in one. */
   appVersion?: string;
+  /** The bridge script's own address: the scripts it loads later lie beside it. */
+  scriptAddress?: string;
 }
+
+/** The MIDI reader's script, beside the bridge's. */
+export const MIDI_READER_SCRIPT = 'midi-reader.js';
 
 export interface BrowserBridge {
   bridge: AndroidBridge & { clearSplash(): void };
@@ -152,8 +161,11 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
     fetchBytes,
     log,
   });
+  const beside = (name: string): string =>
+    new URL(name, env.scriptAddress || new URL('native/', doc.baseURI).href).href;
   const midi = createMidiPlayer({
     context: sound.context,
+    reader: scriptOnce(doc, beside(MIDI_READER_SCRIPT), () => win.hollerlyMidiReader),
     later,
     cancel: (h) => win.clearTimeout(h),
     onEnd: () => callHost('quorletMidiPlaybackComplete'),
@@ -216,7 +228,7 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
     midi.stop();
     void bytes.then(
       (b) => {
-        if (b) midi.playBytes(b, clipVolume(volume));
+        if (b) void midi.playBytes(b, clipVolume(volume));
       },
       (error: unknown) => log.warn(`${what} could not be loaded: ${String(error)}`),
     );

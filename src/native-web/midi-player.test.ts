@@ -1,6 +1,7 @@
 import { Midi } from '@tonejs/midi';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMidiPlayer } from './midi';
+import { readSong, type ReadSong } from './midi-song';
 import { quietLog } from './test-support';
 
 /** Just enough of an audio context to count voices and move its clock. */
@@ -43,11 +44,12 @@ describe('MIDI player', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function setup() {
+  function setup(reader: () => Promise<ReadSong> = () => Promise.resolve(readSong)) {
     const fake = fakeContext();
     const onEnd = vi.fn();
     const player = createMidiPlayer({
       context: () => fake.context as unknown as AudioContext,
+      reader,
       later: (fn, ms) => setTimeout(fn, ms) as unknown as number,
       cancel: (h) => clearTimeout(h),
       onEnd,
@@ -65,7 +67,7 @@ describe('MIDI player', () => {
 
   it('plays every note and reports the end once, after the song is over', async () => {
     const t = setup();
-    expect(t.player.playBytes(song(4), 1)).toBe(true);
+    expect(await t.player.playBytes(song(4), 1)).toBe(true);
     await t.advance(3);
     expect(t.onEnd).not.toHaveBeenCalled();
     await t.advance(3);
@@ -77,13 +79,14 @@ describe('MIDI player', () => {
 
   it('schedules only a little ahead, so a long song is not queued at once', async () => {
     const t = setup();
-    t.player.playBytes(song(60), 1);
+    await t.player.playBytes(song(60), 1);
+    expect(t.started.length).toBeGreaterThan(0);
     expect(t.started.length).toBeLessThan(10);
   });
 
   it('reports no end after a stop, and silences what was scheduled', async () => {
     const t = setup();
-    t.player.playBytes(song(4), 1);
+    await t.player.playBytes(song(4), 1);
     await t.advance(1);
     t.player.stop();
     expect(t.stoppedCount()).toBeGreaterThan(0);
@@ -93,18 +96,32 @@ describe('MIDI player', () => {
 
   it('lets a new song replace the playing one without the old one reporting', async () => {
     const t = setup();
-    t.player.playBytes(song(2), 1);
+    await t.player.playBytes(song(2), 1);
     await t.advance(0.5);
-    t.player.playBytes(song(4), 1);
+    await t.player.playBytes(song(4), 1);
     await t.advance(3);
     expect(t.onEnd).not.toHaveBeenCalled();
     await t.advance(3);
     expect(t.onEnd).toHaveBeenCalledTimes(1);
   });
 
-  it('refuses bytes that are not a song', () => {
+  it('refuses bytes that are not a song', async () => {
     const t = setup();
-    expect(t.player.playBytes(new Uint8Array([9, 9, 9]), 1)).toBe(false);
+    expect(await t.player.playBytes(new Uint8Array([9, 9, 9]), 1)).toBe(false);
     expect(t.started).toEqual([]);
+  });
+
+  it('plays nothing when stopped while the reader loads, or when the reader cannot load', async () => {
+    let hand: (read: ReadSong) => void = () => undefined;
+    const slow = setup(() => new Promise<ReadSong>((resolve) => (hand = resolve)));
+    const asked = slow.player.playBytes(song(4), 1);
+    slow.player.stop();
+    hand(readSong);
+    expect(await asked).toBe(false);
+    expect(slow.started).toEqual([]);
+
+    const broken = setup(() => Promise.reject(new Error('offline')));
+    expect(await broken.player.playBytes(song(4), 1)).toBe(false);
+    expect(broken.started).toEqual([]);
   });
 });

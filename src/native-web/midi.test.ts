@@ -1,6 +1,7 @@
 import { Midi } from '@tonejs/midi';
 import { describe, expect, it } from 'vitest';
-import { noteFrequency, readSong } from './midi';
+import { noteFrequency } from './midi';
+import { readSong } from './midi-song';
 
 describe('MIDI songs', () => {
   it('reads the notes of a file in time order, with drums marked', () => {

@@ -1,50 +1,16 @@
-// A small MIDI synth: the file is read by a MIDI parser, and its notes play as simple
+// A small MIDI synth: the file is read by the MIDI reader (its own script, fetched at the first
+// song, so the bridge's start does not pay for a MIDI parser), and its notes play as simple
 // oscillator voices (drums as short noise bursts), scheduled a little ahead of time.
-import { Midi } from '@tonejs/midi';
 import type { BridgeLog } from './log';
-
-export interface SynthNote {
-  /** Start, in seconds from the song's start. */
-  time: number;
-  duration: number;
-  /** MIDI note number. */
-  midi: number;
-  /** 0 to 1. */
-  velocity: number;
-  drum: boolean;
-}
-
-export interface Song {
-  notes: SynthNote[];
-  /** Seconds until the last note has ended. */
-  duration: number;
-}
-
-/** The notes of a MIDI file, sorted by start; null when the bytes are not a MIDI file. */
-export function readSong(bytes: Uint8Array): Song | null {
-  let midi: Midi;
-  try {
-    midi = new Midi(bytes);
-  } catch {
-    return null;
-  }
-  const notes: SynthNote[] = [];
-  for (const track of midi.tracks) {
-    const drum = track.channel === 9;
-    for (const n of track.notes) {
-      notes.push({ time: n.time, duration: n.duration, midi: n.midi, velocity: n.velocity, drum });
-    }
-  }
-  notes.sort((a, b) => a.time - b.time);
-  const duration = notes.reduce((end, n) => Math.max(end, n.time + n.duration), 0);
-  return { notes, duration };
-}
+import type { ReadSong, Song, SynthNote } from './midi-song';
 
 /** Frequency in Hz of a MIDI note number (A4 = 69 = 440 Hz). */
 export const noteFrequency = (midi: number): number => 440 * 2 ** ((midi - 69) / 12);
 
 export interface MidiEnv {
   context(): AudioContext | null;
+  /** The MIDI reader, loaded at the first call. */
+  reader(): Promise<ReadSong>;
   later(fn: () => void, ms: number): number;
   cancel(handle: number): void;
   onEnd(): void;
@@ -142,15 +108,29 @@ export function createMidiPlayer(env: MidiEnv) {
   };
 
   return {
-    /** Plays MIDI bytes; `onEnd` runs when the song has played out (not after `stop`). */
-    playBytes(bytes: Uint8Array, volume: number): boolean {
-      const song = readSong(bytes);
-      if (!song) {
-        env.log.warn('song refused: the data is not a MIDI file');
-        return false;
-      }
-      play(song, volume);
-      return true;
+    /**
+     * Plays MIDI bytes; true when they are a song and it started. `onEnd` runs when the song has
+     * played out (not after `stop`); a stop or another song while the reader loads wins.
+     */
+    playBytes(bytes: Uint8Array, volume: number): Promise<boolean> {
+      stop();
+      const asked = session;
+      return env.reader().then(
+        (read) => {
+          if (asked !== session) return false;
+          const song = read(bytes);
+          if (!song) {
+            env.log.warn('song refused: the data is not a MIDI file');
+            return false;
+          }
+          play(song, volume);
+          return true;
+        },
+        (error: unknown) => {
+          env.log.warn(`the MIDI reader could not be loaded: ${String(error)}`);
+          return false;
+        },
+      );
     },
     stop,
   };

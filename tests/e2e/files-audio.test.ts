@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import type { Quorlet } from '../../src/contracts/quorlet';
+import { Midi } from '@tonejs/midi';
 import { launchBrowser } from './browser';
 import { appFrame } from './pages';
 
@@ -279,6 +280,30 @@ describe('sounds through the framework', () => {
         }),
     );
     expect(result).toEqual({ first: 1, second: 1 });
+    await context.close();
+  });
+
+  it('a MIDI song fetches the MIDI reader only when it is asked for, plays, and reports "done" at its end', async () => {
+    const midi = new Midi();
+    midi.addTrack().addNote({ midi: 72, time: 0, duration: 0.2, velocity: 0.9 });
+    const song = Array.from(midi.toArray());
+    const context = await browser.newContext();
+    const { page, app } = await openApp(context);
+    const readerFetched = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.endsWith('/native/midi-reader.js')),
+      );
+    expect(await readerFetched()).toBe(false);
+    const result = await app.evaluate(
+      (bytes) =>
+        new Promise<string>((resolve, reject) => {
+          setTimeout(() => reject(new Error('no end reported')), 8000);
+          (window as unknown as AppWindow).quorlet.playMidi(bytes, null, false, resolve, 1);
+        }),
+      song,
+    );
+    expect(result).toBe('done');
+    expect(await readerFetched()).toBe(true);
     await context.close();
   });
 });
