@@ -35,6 +35,7 @@ function setup(answers: Parameters<typeof fakeBridge>[0] = {}) {
     get: noop,
     prepareTitleScreen: noop,
     preloadApp: noop,
+    drawToolbars: noop,
     prepareAudio: noop,
     onFrameLoad: noop,
     sharedResourcePing: noop,

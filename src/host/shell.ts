@@ -205,6 +205,7 @@ export function createHostShell(env: HostEnv) {
     makerOrigin,
     ipLookupAddress: services.ipLookup,
     get,
+    drawToolbars: () => toolbarMenu.rebuildToolbar(),
     preloadApp: () => {
       const Parser = (win as unknown as { DOMParser: typeof DOMParser }).DOMParser;
       const parse = (html: string) => new Parser().parseFromString(html, 'text/html');

@@ -24,6 +24,7 @@ function setup(files: 'load' | 'fail' = 'load') {
     get: vi.fn(),
     prepareTitleScreen: vi.fn(),
     preloadApp: vi.fn(),
+    drawToolbars: vi.fn(),
     prepareAudio: vi.fn(),
     onFrameLoad: vi.fn(),
     sharedResourcePing: vi.fn(),
@@ -65,6 +66,8 @@ describe('start-up', () => {
     expect(hooks.pageFetch.restore).not.toHaveBeenCalled();
     vi.advanceTimersByTime(69);
     expect(state.appIsInit).toBe(false);
+    // the toolbars take their room during the wait, before the frame's first layout
+    expect(hooks.drawToolbars).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1);
     expect(state.appIsInit).toBe(true);
     expect(hooks.prepareAudio).toHaveBeenCalledTimes(1);

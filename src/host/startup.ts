@@ -39,6 +39,11 @@ export interface StartupDeps {
   prepareTitleScreen(): void;
   /** Gives the app page's files a head start while the shell waits to start. */
   preloadApp(): void;
+  /**
+   * Draws the toolbars as they are before the app has named any entries. They take their room
+   * before the app frame loads, so the frame's first layout has its final size.
+   */
+  drawToolbars(): void;
   /** Creates the audio channel table and the loop player. */
   prepareAudio(): void;
   /** Runs at every load of a page in the app frame, with that page's window. */
@@ -128,13 +133,18 @@ export function createStartup(deps: StartupDeps): Startup {
       state.useToolbar = bridge.getUsesToolbar();
       deps.pageFetch.off();
       deps.preloadApp();
+      const wait = (): void => {
+        setTimeout(() => startup.moreInit(), START_DELAY_MS);
+        // the wait is idle time, and the toolbars drawn then hold the replacement back no longer
+        deps.drawToolbars();
+      };
       const script = doc.createElement('script');
       script.src = REPLACEMENT_FETCH;
-      script.onload = () => setTimeout(() => startup.moreInit(), START_DELAY_MS);
+      script.onload = wait;
       script.onerror = () => {
         // without the replacement the built-in one serves, and start-up goes on
         deps.pageFetch.restore();
-        setTimeout(() => startup.moreInit(), START_DELAY_MS);
+        wait();
       };
       doc.head.appendChild(script);
     },
