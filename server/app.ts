@@ -130,10 +130,13 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
   return app;
 }
 
-/** Seconds a script or style sheet stays fresh: the app frame then takes the copy the host page just preloaded instead of asking again, and the next reload a little later sees a new build. */
-export const BUNDLE_FRESH_S = 5;
+/**
+ * Seconds a script or style sheet stays fresh: the app frame then takes the copy the host page
+ * has just preloaded instead of asking again, and a reload a little later sees a new build.
+ */
+const BUNDLE_FRESH_S = 5;
 
-/** Fonts and sounds change rarely; bundles with every build; pages, listings and the worker are always asked for anew. */
+/** Fonts and sounds change rarely, bundles with every build; pages, listings and the worker are asked for anew. */
 export function staticCacheControl(path: string): string {
   if (/\.(ttf|otf|woff2?|mp3|png)$/.test(path)) return 'public, max-age=3600';
   // the offline worker's script must be checked at every start, or an update goes unseen

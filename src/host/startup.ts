@@ -135,7 +135,7 @@ export function createStartup(deps: StartupDeps): Startup {
       deps.preloadApp();
       const wait = (): void => {
         setTimeout(() => startup.moreInit(), START_DELAY_MS);
-        // the wait is idle time, and the toolbars drawn then hold the replacement back no longer
+        // drawn in the wait, which is idle; drawn before it, they held back the replacement's load
         deps.drawToolbars();
       };
       const script = doc.createElement('script');
