@@ -1,4 +1,4 @@
-import { escapeHtml, layoutLimitProblem } from '../common';
+import { escapeHtml, layoutElementsProblem, layoutTextProblem } from '../common';
 import { CLATTERBAY_API_PATH } from './board';
 import { serviceAt, signedInUser, type AppContext } from './context';
 import { runCompression } from './compression';
@@ -25,14 +25,16 @@ import { setupMenuOptions } from './menus';
 export interface LayoutFiles {
   /** What opening a layout leads to once it is read. */
   show: () => void;
+  /** What opening a layout does while it is read: the layout on show gives way. */
+  clearShown: () => void;
   /** Save requests are numbered in the order they start. */
   requests: number;
   /** The request last written under each file name, so an older reply never overwrites a newer one. */
   written: Map<string, number>;
 }
 
-export function createLayoutFiles(show: () => void): LayoutFiles {
-  return { show, requests: 0, written: new Map() };
+export function createLayoutFiles(show: () => void, clearShown: () => void): LayoutFiles {
+  return { show, clearShown, requests: 0, written: new Map() };
 }
 
 type TextThen = (text: string | null) => void;
@@ -176,16 +178,32 @@ export function parseSavedLayoutDate(ctx: AppContext, files: LayoutFiles, text: 
     failOpen(ctx);
     return;
   }
+  let answered = false;
   runCompression(ctx, { method: 'decompress', data: text }, (outcome) => {
+    answered = true;
     if (outcome.status === 'complete') parseDecompressedLayout(ctx, files, outcome.data);
     else failOpen(ctx);
   });
+  // the worker has the file now; the layout on show is taken off meanwhile
+  if (!answered) files.clearShown();
 }
 
 export function parseDecompressedLayout(ctx: AppContext, files: LayoutFiles, json: string): void {
   const { state } = ctx;
-  // A small link can carry a layout big enough to lock the app up: refuse it before drawing.
-  const tooBig = layoutLimitProblem(json);
+  // A small link can carry a layout big enough to lock the app up: refuse it before drawing
+  // (its length before it is parsed, its elements once it is, which is done once).
+  let parsed: unknown;
+  let readable = false;
+  const tooLong = layoutTextProblem(json);
+  if (!tooLong) {
+    try {
+      parsed = JSON.parse(json);
+      readable = true;
+    } catch {
+      // a bad file: refused below, once the layout on record is a new one
+    }
+  }
+  const tooBig = tooLong ?? (readable ? layoutElementsProblem(parsed) : null);
   if (tooBig) {
     ctx.env.quorlet.showToast(tooBig);
     failOpen(ctx);
@@ -193,10 +211,7 @@ export function parseDecompressedLayout(ctx: AppContext, files: LayoutFiles, jso
   }
   const layout = newLayout(ctx);
   state.currentCustomLayout = layout;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(json);
-  } catch {
+  if (!readable) {
     failOpen(ctx);
     return;
   }

@@ -58,6 +58,18 @@ export function disarmElementDelete(ctx: AppContext): void {
   ctx.state.elementDeleteMode = false;
 }
 
+/**
+ * What opening another layout does first, while the file is read: the layout on show gives way,
+ * its sounds stopped and its elements taken off the page. Taking thousands of elements off
+ * costs milliseconds that the reading covers.
+ */
+export function clearShownLayout(ctx: AppContext, view: LayoutView): void {
+  if (ctx.state.screen === 'grid') return;
+  stopAll(ctx);
+  area(ctx)?.replaceChildren();
+  view.placed = [];
+}
+
 /** Shows the current layout (a new one when there is none) in the current mode. */
 export function showCustomLayout(ctx: AppContext, view: LayoutView): void {
   const { env } = ctx;

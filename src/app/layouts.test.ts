@@ -351,6 +351,32 @@ describe('saving', () => {
 });
 
 describe('opening', () => {
+  it.each([
+    ['is read', 'reply', 'layout', 'Second'],
+    ['cannot be read', 'fail', 'grid', undefined],
+  ] as const)(
+    'a layout opened while another shows: the shown one gives way, its sound stopped, while the file %s',
+    (_, outcome, screen, title) => {
+      const files = { 'a.cbl': layoutFile(), 'b.cbl': layoutFile({ layoutName: 'Second' }) };
+      const s = started({ workerMode: 'manual', files });
+      s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+      s.q.list!.callback('a.cbl');
+      s.workers.shift()!.reply();
+      s.board.playSound('alien', false, 'cust-ele-1');
+      s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+      s.q.list!.callback('b.cbl');
+      // the file is with the worker: nothing of the first layout is left, and its sound is stopped
+      expect(document.querySelectorAll('#customLayoutArea > *')).toHaveLength(0);
+      expect(s.q.named('stopAudio')).toEqual([['alien']]);
+      const pending = s.workers.shift()!;
+      if (outcome === 'reply') pending.reply();
+      else pending.fail();
+      expect(s.board.ctx.state.screen).toBe(screen);
+      if (title) expect(s.q.named('setTitle').at(-1)).toEqual([title]);
+      expect(document.getElementById('cust-ele-1') !== null).toBe(outcome === 'reply');
+    },
+  );
+
   it('opens a saved layout in play mode and draws its elements', () => {
     const s = started({ files: { 'x.cbl': layoutFile() } });
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');

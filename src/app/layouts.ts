@@ -24,6 +24,7 @@ import {
   addHeaderToCustomBoard,
   armElementDelete,
   addNewSoundToCustomBoard,
+  clearShownLayout,
   createLayoutView,
   openElementMenuFor,
   parseCustomLayout,
@@ -39,10 +40,13 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
   const view = createLayoutView();
   const show = (): void => showCustomLayout(ctx, view);
   // A layout that was just opened says how many of its sounds this device lacks.
-  const files = createLayoutFiles(() => {
-    view.announceMissing = true;
-    show();
-  });
+  const files = createLayoutFiles(
+    () => {
+      view.announceMissing = true;
+      show();
+    },
+    () => clearShownLayout(ctx, view),
+  );
   const { state } = ctx;
   const q = ctx.env.quorlet;
 

@@ -1,7 +1,13 @@
 export { decodeByteText, encodeByteText, isBytes } from './byte-text';
 export { listener, oneShot, type Listener, type OneShot } from './callbacks';
 export { escapeHtml } from './escape-html';
-export { layoutLimitProblem, MAX_LAYOUT_ELEMENTS, MAX_LAYOUT_TEXT } from './layout-limits';
+export {
+  layoutElementsProblem,
+  layoutLimitProblem,
+  layoutTextProblem,
+  MAX_LAYOUT_ELEMENTS,
+  MAX_LAYOUT_TEXT,
+} from './layout-limits';
 export {
   DEFAULT_SERVICES,
   readServices,
