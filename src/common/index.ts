@@ -30,3 +30,4 @@ export {
   type WebRequest,
 } from './requests';
 export { uniqueName } from './unique-name';
+export { scriptOnce } from './script-once';

@@ -1,5 +1,6 @@
 import type { AndroidBridge } from '../contracts/android';
 import type { Vell } from '../vell/types';
+import { scriptOnce } from '../common';
 
 /** The HTML-to-canvas renderer as the vendored script publishes it. */
 export type RenderToCanvas = (
@@ -25,23 +26,8 @@ export interface Screenshots {
 
 /** Loads the vendored renderer script into a page once; resolves with its global function. */
 export function scriptRendererLoader(doc: Document, src: string): () => Promise<RenderToCanvas> {
-  let loading: Promise<RenderToCanvas> | null = null;
-  return () => {
-    const win = doc.defaultView as unknown as { html2canvas?: RenderToCanvas } | null;
-    if (win?.html2canvas) return Promise.resolve(win.html2canvas);
-    loading ??= new Promise<RenderToCanvas>((resolve, reject) => {
-      const script = doc.createElement('script');
-      script.src = src;
-      script.onload = () =>
-        win?.html2canvas ? resolve(win.html2canvas) : reject(new Error('renderer missing'));
-      script.onerror = () => {
-        loading = null;
-        reject(new Error(`cannot load ${src}`));
-      };
-      doc.head.appendChild(script);
-    });
-    return loading;
-  };
+  const win = doc.defaultView as unknown as { html2canvas?: RenderToCanvas } | null;
+  return scriptOnce(doc, src, () => win?.html2canvas);
 }
 
 export function createScreenshots(deps: ScreenshotDeps): Screenshots {

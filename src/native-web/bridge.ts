@@ -1,7 +1,7 @@
 // Assembles the browser implementation of the native bridge from its modules. Everything the
 // bridge needs of the page comes in through `BridgeEnv`, so tests can pass a fake window.
 import type { AndroidBridge } from '../contracts/android';
-import { decodeByteText } from '../common';
+import { decodeByteText, scriptOnce } from '../common';
 import { readDeviceSettings } from './device';
 import { createExchange } from './exchange';
 import { createNavigateExternal } from './external';
@@ -14,7 +14,6 @@ import { createLocation } from './location';
 import { createLog, type BridgeLog, type LogConsole } from './log';
 import { createMidiPlayer } from './midi';
 import type { ReadSong } from './midi-song';
-import { scriptOnce } from './script-once';
 import { printable } from './names';
 import { createPackageListing } from './packaged';
 import { pickOneFile, readAsDataUrl } from './pickers';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testPage } from '../common/testing/test-page';
+import { testPage } from './testing/test-page';
 import { scriptOnce } from './script-once';
 
 const SRC = 'https://board.test/native/midi-reader.js';
