@@ -1,6 +1,7 @@
 // The layout compression worker: one request ("compress" or "decompress" with its text), one
 // reply ({status: "complete" | "fail", data}), then the worker ends itself.
-import { compressToEncodedURIComponent, decompressFromEncodedURIComponent } from 'lz-string';
+import { compressToEncodedURIComponent } from 'lz-string';
+import { decompressLayoutText } from '../app/layout-text-decoder';
 
 interface WorkerScope {
   onmessage: ((ev: MessageEvent) => void) | null;
@@ -14,7 +15,7 @@ function run(request: unknown): string | null {
   const { method, data } = (request ?? {}) as { method?: unknown; data?: unknown };
   if (typeof data !== 'string') return null;
   if (method === 'compress') return compressToEncodedURIComponent(data);
-  if (method === 'decompress') return decompressFromEncodedURIComponent(data);
+  if (method === 'decompress') return decompressLayoutText(data);
   return null;
 }
 
