@@ -38,11 +38,23 @@ export function layoutExtent(
   return right;
 }
 
-/** The scale each drawn list was last placed at; a list fresh from drawing stands at 1. */
-const placedAt = new WeakMap<readonly PlacedElement[], number>();
+/** How each drawn list was last fitted; a list fresh from drawing stands at 1. */
+interface Fitted {
+  scale: number;
+  /** What it was fitted to: the room, the design width, and how many of its elements were made. */
+  room: number;
+  design: number;
+  count: number;
+}
+
+/** Sets a custom property of the area only when it changes: every change restyles the layout. */
+function setVar(area: HTMLElement, name: string, value: string): void {
+  if (area.style.getPropertyValue(name) !== value) area.style.setProperty(name, value);
+}
+
+const fittedAt = new WeakMap<readonly PlacedElement[], Fitted>();
 
 function place(placed: readonly PlacedElement[], scale: number): void {
-  placedAt.set(placed, scale);
   for (const { drawn, record } of placed) {
     drawn.style.left = `${(Number(record.x) || 0) * scale}px`;
     drawn.style.top = `${(Number(record.y) || 0) * scale}px`;
@@ -60,25 +72,32 @@ export function fitLayout(ctx: AppContext, placed: readonly PlacedElement[]): vo
   const area = ctx.env.document.getElementById('customLayoutArea');
   const layout = ctx.state.currentCustomLayout;
   if (!area || !layout) return;
-  area.style.setProperty('--design-width', `${Number(layout.layoutWidth) || 0}px`);
-  area.style.setProperty('--design-height', `${Number(layout.layoutHeight) || 0}px`);
+  const design = Number(layout.layoutWidth);
+  setVar(area, '--design-width', `${design || 0}px`);
+  setVar(area, '--design-height', `${Number(layout.layoutHeight) || 0}px`);
   if (isBuilder(ctx)) {
     place(placed, 1);
+    fittedAt.delete(placed);
     return;
   }
-  const bands = Array.from(area.children).filter((c): c is HTMLElement => c.classList.contains('layoutBand'));
-  const extent = layoutExtent(Number(layout.layoutWidth), placed, bands);
   const room = (): number => (area.clientWidth > 0 ? area.clientWidth : ctx.env.innerWidth());
-  const scaled = (scale: number): void => {
-    // rewriting thousands of positions that stay as they are would cost as much as drawing them
-    if (scale === (placedAt.get(placed) ?? 1)) return;
-    // bands are sized for cards at full size: a shrunk layout goes without them (every card made)
-    if (scale !== 1) unband(area);
-    place(placed, scale);
-  };
+  const last = fittedAt.get(placed);
   const before = room();
-  scaled(fitScale(before, extent));
+  // a window that kept its width changes nothing (a layout is fitted again on every resize)
+  if (last && last.room === before && last.design === design && last.count === placed.length) return;
+  const bands = Array.from(area.children).filter((c): c is HTMLElement => c.classList.contains('layoutBand'));
+  const extent = layoutExtent(design, placed, bands);
+  const scaled = (scale: number, width: number): void => {
+    // rewriting thousands of positions that stay as they are would cost as much as drawing them
+    if (scale !== (fittedAt.get(placed)?.scale ?? 1)) {
+      // bands are sized for cards at full size: a shrunk layout goes without them (every card made)
+      if (scale !== 1) unband(area);
+      place(placed, scale);
+    }
+    fittedAt.set(placed, { scale, room: width, design, count: placed.length });
+  };
+  scaled(fitScale(before, extent), before);
   // The new height may add or remove a vertical scroll bar, which changes the room once more.
   const after = room();
-  if (after !== before) scaled(fitScale(after, extent));
+  if (after !== before) scaled(fitScale(after, extent), after);
 }
