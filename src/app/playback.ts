@@ -1,4 +1,4 @@
-import type { AppContext } from './context';
+import type { AppContext, CardState } from './context';
 import { findCard, forgetHeldCard, gridCardId, killIosHold, presentCards } from './cards';
 import { showState, startProgress } from './card-look';
 import { isBuilder } from './screen';
@@ -57,8 +57,11 @@ export function startAudio(ctx: AppContext, name: string, notice: () => void): v
 export function stopSound(ctx: AppContext, name: string, id?: string): void {
   ctx.recorder.record('s', name);
   const found = findCard(ctx, id ?? gridCardId(name));
-  if (!found || !found.card.playing) return;
-  const { el, card } = found;
+  if (found) stopCard(ctx, found.el, found.card, name);
+}
+
+function stopCard(ctx: AppContext, el: HTMLElement, card: CardState, name: string): void {
+  if (!card.playing) return;
   card.playing = false;
   card.loopMode = false;
   showState(ctx, el, card, 'stopped');
@@ -87,8 +90,12 @@ export function handleSoundcardClick(ctx: AppContext, el: HTMLElement): void {
   killIosHold(ctx);
 }
 
+/** Stops every card: each as a stop of its own, found as it is (no lookup by identifier per card). */
 export function stopAll(ctx: AppContext): void {
-  for (const { el, card } of presentCards(ctx)) stopSound(ctx, card.nameRef, el.id);
+  for (const { el, card } of presentCards(ctx)) {
+    ctx.recorder.record('s', card.nameRef);
+    stopCard(ctx, el, card, card.nameRef);
+  }
 }
 
 export function playRandom(ctx: AppContext): void {

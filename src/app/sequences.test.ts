@@ -75,6 +75,20 @@ describe('the record bar', () => {
     expect(rec.forApp).toBe('Hollerly');
   });
 
+  it('records a stop for every card at Stop All, and stops only what plays', () => {
+    const { q, board, seq } = started();
+    board.onMenuOptionSelected('Record Sequence', 'recordseq');
+    press('btnRecord');
+    card('alien').click();
+    vi.advanceTimersByTime(1500);
+    board.stopAll();
+    const stops = seq.state.currentRecording!.events.filter((ev) => ev.e === 's');
+    expect(stops).toHaveLength(document.querySelectorAll('.soundCard').length);
+    expect(stops.every((ev) => ev.t === 1500)).toBe(true);
+    expect(q.named('stopAudio')).toEqual([['alien']]);
+    expect(board.ctx.cards.get(card('alien'))!.playing).toBe(false);
+  });
+
   it('names the signed-in user as the maker', () => {
     const { board, seq } = started({ user: 'maria' });
     board.onMenuOptionSelected('Record Sequence', 'recordseq');
