@@ -104,8 +104,8 @@ function instrumentLayouts() {
       requestAnimationFrame(() =>
         setTimeout(() => {
           rec.framed = now();
-          // then until every element is on the page: a big layout makes the cards of bands out
-          // of view in the background, a few bands a task (looked at every 10 ms, so that the
+          // then until every element is on the page: a big layout adds the bands and elements
+          // out of view in the background, a few a task (looked at every 10 ms, so that the
           // counting hardly slows what it waits for)
           const all = () => {
             rec.allCount = document.querySelectorAll('#customLayoutArea [id^="cust-ele-"]').length;
@@ -448,7 +448,7 @@ try {
     );
 
   console.log(
-    '\nlayout open until every element is on the page (cards of bands out of view come in the background):',
+    '\nlayout open until every element is on the page (what lies out of view joins the page in the background):',
   );
   for (const n of SIZES)
     summary(

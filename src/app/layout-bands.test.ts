@@ -51,7 +51,7 @@ describe('bands of cards', () => {
   });
 });
 
-describe('cards of bands out of view', () => {
+describe('bands and elements out of view', () => {
   afterEach(() => vi.restoreAllMocks());
 
   /**
@@ -84,13 +84,25 @@ describe('cards of bands out of view', () => {
     return { area, made, tasks };
   }
 
-  it('makes the bands within a screen of the view at once and the rest a few bands a task, each card once', () => {
+  const bandBoxes = (area: HTMLElement) =>
+    Array.from(area.querySelectorAll<HTMLElement>('.layoutBand'), (b) => [b.style.top, b.style.height]);
+  const stand = (area: HTMLElement) => area.querySelector<HTMLElement>(':scope > .layoutReach');
+
+  it('adds what is within a screen of the view at once, the rest a few a task in its place, each card once', () => {
     const { area, made, tasks } = draw();
-    // only the band of cards 0-31 reaches into the first 1600 px; the header stands alone
-    expect(made).toEqual([...Array.from({ length: 32 }, (_, i) => i), 100]);
-    // 0-31, 32-63, 64-95, 96-99, then 101-132, 133-164, 165-196 and 197-200, sized from the start
-    const bands = Array.from(area.querySelectorAll<HTMLElement>('.layoutBand'));
-    expect(bands.map((b) => [b.style.top, b.style.height])).toEqual([
+    // only the band of cards 0-31 reaches into the first 1600 px; the header far below waits too
+    expect(made).toEqual(Array.from({ length: 32 }, (_, i) => i));
+    expect(bandBoxes(area)).toEqual([['0px', '3200px']]);
+    // until the rest is added, a stand-in as large as all of it keeps the page's extent
+    expect([stand(area)?.style.width, stand(area)?.style.height]).toEqual(['150px', '20100px']);
+    tasks.shift()!();
+    // the next four: three bands and the header
+    expect(made).toHaveLength(32 + 32 + 32 + 4 + 1);
+    while (tasks.length > 0) tasks.shift()!();
+    expect([...made].sort((a, b) => a - b)).toEqual(Array.from({ length: 201 }, (_, i) => i));
+    expect(area.querySelectorAll('.soundCard')).toHaveLength(200);
+    // 0-31, 32-63, 64-95, 96-99, then 101-132, 133-164, 165-196 and 197-200, sized from their cards
+    expect(bandBoxes(area)).toEqual([
       ['0px', '3200px'],
       ['3200px', '3200px'],
       ['6400px', '3200px'],
@@ -100,16 +112,23 @@ describe('cards of bands out of view', () => {
       ['16500px', '3200px'],
       ['19700px', '400px'],
     ]);
-    tasks.shift()!();
-    // the next four bands
-    expect(made).toHaveLength(33 + 32 + 32 + 4 + 32);
-    while (tasks.length > 0) tasks.shift()!();
-    expect([...made].sort((a, b) => a - b)).toEqual(Array.from({ length: 201 }, (_, i) => i));
-    expect(area.querySelectorAll('.soundCard')).toHaveLength(200);
+    expect(stand(area)).toBeNull();
     // in order, each in its band
     expect(Array.from(area.querySelectorAll('[id]'), (el) => el.id)).toEqual(
       Array.from({ length: 201 }, (_, i) => `e${i}`),
     );
+  });
+
+  it('adds everything at the first scroll', () => {
+    const { area, made, tasks } = draw();
+    area.dispatchEvent(new Event('scroll'));
+    expect(made).toHaveLength(201);
+    expect(stand(area)).toBeNull();
+    expect(Array.from(area.querySelectorAll('[id]'), (el) => el.id)).toEqual(
+      Array.from({ length: 201 }, (_, i) => `e${i}`),
+    );
+    while (tasks.length > 0) tasks.shift()!();
+    expect(made).toHaveLength(201);
   });
 
   it('makes every card when the bands are taken apart, and nothing twice afterwards', () => {
@@ -121,10 +140,12 @@ describe('cards of bands out of view', () => {
     expect(new Set(made).size).toBe(201);
   });
 
-  it('makes nothing for bands no longer on the page', () => {
+  it('adds nothing to an area drawn afresh', () => {
     const { area, made, tasks } = draw();
     area.replaceChildren();
     while (tasks.length > 0) tasks.shift()!();
-    expect(made).toHaveLength(33);
+    area.dispatchEvent(new Event('scroll'));
+    expect(made).toHaveLength(32);
+    expect(area.children).toHaveLength(0);
   });
 });

@@ -1,8 +1,8 @@
 // Big layouts in play mode: runs of cards are drawn inside bands, boxes that the browser can skip
 // whole while they are out of sight. Each band holds a positioned origin at the layout area's
 // top-left corner, so a card keeps its own left and top, and the list order (and so the drawing
-// order) stays as it is. Headers, whose size is known only after layout, stay outside bands. A
-// band out of view makes its cards after the layout shows.
+// order) stays as it is. Headers, whose size is known only after layout, stay outside bands. What
+// lies out of view joins the page after the layout shows.
 
 /**
  * An element to add at its position in the layout area, and how to make it. A card says what kind
@@ -71,8 +71,14 @@ export function bandBox(items: { x: number; y: number; size: Size }[]): {
   return { left, top, width: right - left, height: bottom - top };
 }
 
-/** Bands whose cards are made in the background, a few bands at a time. */
+/** Bands and elements out of view join the page in the background, this many a task. */
 export const BANDS_PER_TASK = 4;
+
+/**
+ * The room an element out of view stands for until it is drawn, when its size is not known (a
+ * header): the stand-in size the style sheet gives an element the browser has not drawn.
+ */
+const UNDRAWN_SIZE: Size = { w: 150, h: 64 };
 
 export interface PlaceDeps {
   /** Each element once it is made, with its draft's place in the list (before it joins the page). */
@@ -81,8 +87,8 @@ export interface PlaceDeps {
   later(fn: () => void): void;
 }
 
-/** What makes the cards of a band not yet made: run once, when the band is first needed. */
-const pendingBands = new WeakMap<HTMLElement, () => void>();
+/** Adds whatever of an area's layout is still held back, at once. */
+const addHeld = new WeakMap<HTMLElement, () => void>();
 
 /**
  * The laid-out size of each kind of card, measured on the first card of each kind in the empty
@@ -113,44 +119,34 @@ export function showIcons(root: Element): void {
   }
 }
 
-/** Makes a band's cards if they are not made yet; nothing for a band no longer on the page. */
-function drawBand(band: HTMLElement): void {
-  const draw = pendingBands.get(band);
-  if (!draw) return;
-  pendingBands.delete(band);
-  if (band.isConnected) draw();
-}
-
-/** Makes the cards of every band of the area that has not made them yet. */
-function drawPendingBands(area: HTMLElement): void {
-  for (const child of Array.from(area.children))
-    if (child.classList.contains('layoutBand')) drawBand(child as HTMLElement);
-}
-
 /**
  * Setting a picture's address costs about as much as drawing its whole card, so a band's
- * pictures get theirs when the band first comes into view (its cards are made then too, when
- * they are not yet).
+ * pictures get theirs when the band first comes into view.
  */
 function whenShown(band: HTMLElement): void {
   const onChange = (ev: Event) => {
     if ((ev as Event & { skipped?: boolean }).skipped) return;
     band.removeEventListener('contentvisibilityautostatechange', onChange);
-    drawBand(band);
     showIcons(band);
   };
   band.addEventListener('contentvisibilityautostatechange', onChange);
+}
+
+/** A band or element out of view, made and added later before `before` (the next one shown). */
+interface Held {
+  make(): HTMLElement;
+  before: HTMLElement | null;
 }
 
 /**
  * Adds the drafts to the empty area, in order: in bands when asked to. Pictures held back
  * (`data-icon-src`) get their address when their band comes into view, at once elsewhere.
  *
- * Where the browser says when a band comes into view, only the bands in or near view get their
- * cards at once; the others get them a few bands a task afterwards, or when they come into view
- * first, so a layout of thousands of cards shows as fast as one of a screenful. Each band's box
- * is sized from its cards' positions and measured sizes, so the page's extent is right from the
- * start. Elsewhere every card is made at once.
+ * Where the browser says when a band comes into view, only what is in or near view is made and
+ * added at once; the bands and elements further off join the page a few a task afterwards, in
+ * their places in the order, and all at once at the first scroll, so a layout of thousands of
+ * elements shows as fast as one of a screenful. Until the last has joined, an empty box as large
+ * as all of them (`layoutReach`) keeps the page's extent. Elsewhere everything is made at once.
  */
 export function appendPlaced(
   doc: Document,
@@ -181,16 +177,34 @@ export function appendPlaced(
   const seen = area.scrollTop;
   const near = (top: number, height: number) => top < seen + 2 * screen && top + height > seen - screen;
   const sizeOf = (d: Draft) => (d.kind === undefined ? undefined : sizes.get(d.kind));
-  const out: HTMLElement[] = [];
-  const later: HTMLElement[] = [];
+  const out: (HTMLElement | Held)[] = [];
+  const held: Held[] = [];
+  const reach = { right: 0, bottom: 0 };
+  const hold = (
+    make: () => HTMLElement,
+    box: { left: number; top: number; width: number; height: number },
+  ) => {
+    const item: Held = { make, before: null };
+    held.push(item);
+    out.push(item);
+    reach.right = Math.max(reach.right, box.left + box.width);
+    reach.bottom = Math.max(reach.bottom, box.top + box.height);
+  };
   for (const run of bandRuns(
     drafts.map((d) => sizeOf(d) !== undefined),
     BAND_CARDS,
   )) {
     if (!run.band) {
-      const alone = drawnAt(run.at);
-      showIcons(alone);
-      out.push(alone);
+      const draft = drafts[run.at]!;
+      const alone = (): HTMLElement => {
+        const el = drawnAt(run.at);
+        showIcons(el);
+        return el;
+      };
+      const size = sizeOf(draft) ?? UNDRAWN_SIZE;
+      if (lazy && !near(draft.y, size.h))
+        hold(alone, { left: draft.x, top: draft.y, width: size.w, height: size.h });
+      else out.push(alone());
       continue;
     }
     const members: number[] = [];
@@ -198,39 +212,81 @@ export function appendPlaced(
     const box = bandBox(
       members.map((at) => ({ x: drafts[at]!.x, y: drafts[at]!.y, size: sizeOf(drafts[at]!)! })),
     );
-    const band = doc.createElement('div');
-    band.className = 'layoutBand';
-    band.style.cssText = `left:${box.left}px;top:${box.top}px;width:${box.width}px;height:${box.height}px`;
-    const origin = doc.createElement('div');
-    origin.className = 'layoutBandOrigin';
-    origin.style.cssText = `left:${-box.left}px;top:${-box.top}px`;
-    band.appendChild(origin);
-    const draw = () => origin.append(...members.map(drawnAt));
-    if (!lazy) {
-      draw();
-      showIcons(band);
-    } else if (near(box.top, box.height)) {
-      draw();
-      whenShown(band);
-    } else {
-      pendingBands.set(band, draw);
-      later.push(band);
-      whenShown(band);
-    }
-    out.push(band);
+    const band = (): HTMLElement => {
+      const el = doc.createElement('div');
+      el.className = 'layoutBand';
+      el.style.cssText = `left:${box.left}px;top:${box.top}px;width:${box.width}px;height:${box.height}px`;
+      const origin = doc.createElement('div');
+      origin.className = 'layoutBandOrigin';
+      origin.style.cssText = `left:${-box.left}px;top:${-box.top}px`;
+      origin.append(...members.map(drawnAt));
+      el.appendChild(origin);
+      if (lazy) whenShown(el);
+      else showIcons(el);
+      return el;
+    };
+    if (lazy && !near(box.top, box.height)) hold(band, box);
+    else out.push(band());
   }
-  area.append(...out);
-  const drawSome = () => {
-    for (const band of later.splice(0, BANDS_PER_TASK)) drawBand(band);
-    if (later.length > 0) deps.later(drawSome);
+  // each held one joins before the next element shown, so the order stays as listed
+  let next: HTMLElement | null = null;
+  for (let i = out.length - 1; i >= 0; i--) {
+    const o = out[i]!;
+    if (o instanceof HTMLElement) next = o;
+    else o.before = next;
+  }
+  area.append(...out.filter((o): o is HTMLElement => o instanceof HTMLElement));
+  if (held.length > 0) addInBackground(doc, area, held, reach, deps);
+}
+
+/** Adds the held bands and elements a few a task, or all at the first scroll or need. */
+function addInBackground(
+  doc: Document,
+  area: HTMLElement,
+  held: Held[],
+  reach: { right: number; bottom: number },
+  deps: PlaceDeps,
+): void {
+  const stand = doc.createElement('div');
+  stand.className = 'layoutReach';
+  stand.style.cssText = `left:0;top:0;width:${reach.right}px;height:${reach.bottom}px`;
+  area.appendChild(stand);
+  const stop = (): void => {
+    held.length = 0;
+    stand.remove();
+    area.removeEventListener('scroll', addAll);
+    if (addHeld.get(area) === addAll) addHeld.delete(area);
   };
-  if (later.length > 0) deps.later(drawSome);
+  const add = (count: number): void => {
+    // a layout drawn afresh, or the grid, took the stand-in away: nothing more to add
+    if (!stand.isConnected) return stop();
+    for (const item of held.splice(0, count)) {
+      const before = item.before?.isConnected ? item.before : stand;
+      area.insertBefore(item.make(), before);
+    }
+    if (held.length === 0) stop();
+  };
+  const addAll = (): void => add(held.length);
+  const addSome = (): void => {
+    add(BANDS_PER_TASK);
+    if (held.length > 0 && stand.isConnected) deps.later(addSome);
+  };
+  area.addEventListener('scroll', addAll);
+  addHeld.set(area, addAll);
+  deps.later(addSome);
+}
+
+/** The area's bands, and the stand-in of what is not drawn yet: boxes that stand for their cards. */
+export function bandBoxes(area: HTMLElement): HTMLElement[] {
+  return Array.from(area.children).filter(
+    (c): c is HTMLElement => c.classList.contains('layoutBand') || c.classList.contains('layoutReach'),
+  );
 }
 
 /** Takes every banded element out of its band into the area itself, in order, pictures shown. */
 export function unband(area: HTMLElement): void {
+  addHeld.get(area)?.();
   if (!area.querySelector(':scope > .layoutBand')) return;
-  drawPendingBands(area);
   const out: Element[] = [];
   for (const child of Array.from(area.children)) {
     if (child.classList.contains('layoutBand'))

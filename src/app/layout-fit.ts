@@ -1,5 +1,5 @@
 import type { AppContext } from './context';
-import { bandOf, bandRight, unband } from './layout-bands';
+import { bandBoxes, bandOf, bandRight, unband } from './layout-bands';
 import type { CustomSoundboardElement } from './layout-model';
 import { isBuilder } from './screen';
 
@@ -20,8 +20,8 @@ export interface PlacedElement {
 
 /**
  * How wide a layout really is: its design width, or further when an element reaches past it. A
- * band's box already holds its cards (measuring each card would lay out every skipped band, and
- * a band out of view may not have made its cards yet), so `bands` stand for the cards in them.
+ * band's box already holds its cards (measuring each card would lay out every skipped band), and
+ * the stand-in of what is not drawn yet holds that, so `bands` stand for the cards in them.
  */
 export function layoutExtent(
   designWidth: number,
@@ -85,7 +85,7 @@ export function fitLayout(ctx: AppContext, placed: readonly PlacedElement[]): vo
   const before = room();
   // a window that kept its width changes nothing (a layout is fitted again on every resize)
   if (last && last.room === before && last.design === design && last.count === placed.length) return;
-  const bands = Array.from(area.children).filter((c): c is HTMLElement => c.classList.contains('layoutBand'));
+  const bands = bandBoxes(area);
   const extent = layoutExtent(design, placed, bands);
   const scaled = (scale: number, width: number): void => {
     // rewriting thousands of positions that stay as they are would cost as much as drawing them
