@@ -52,13 +52,22 @@ describe('bands of cards', () => {
 });
 
 describe('bands and elements out of view', () => {
+  const COUNT = 401;
+  const all = Array.from({ length: COUNT }, (_, i) => i);
+  /** Bands of at most 32 cards over cards `from` to `to` (exclusive), one 100 px row each. */
+  const bandsOver = (from: number, to: number) =>
+    Array.from({ length: Math.ceil((to - from) / 32) }, (_, k) => {
+      const first = from + 32 * k;
+      return [`${first * 100}px`, `${Math.min(32, to - first) * 100}px`];
+    });
   afterEach(() => vi.restoreAllMocks());
 
   /**
-   * 200 cards of 150 x 100 px, one a row, a header before card 100, in an 800 px high area seen
+   * 400 cards of 150 x 100 px, one a row, a header before card 100, in an 800 px high area seen
    * from its top; the page engine here lays nothing out, so sizes are given.
    */
-  function draw() {
+  /** Element `i` of the fixture: a header at `header`, else a card; one 100 px row each by default. */
+  function draw(header = 100, y = (i: number) => i * 100) {
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(150);
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100);
     const area = document.createElement('div');
@@ -66,14 +75,14 @@ describe('bands and elements out of view', () => {
     vi.spyOn(area, 'clientHeight', 'get').mockReturnValue(800);
     // the browser tells when a band comes into view
     Object.defineProperty(area, 'oncontentvisibilityautostatechange', { value: null });
-    const drafts = Array.from({ length: 201 }, (_, i) => ({
+    const drafts = Array.from({ length: COUNT }, (_, i) => ({
       x: 0,
-      y: i * 100,
-      kind: i === 100 ? undefined : 'card',
+      y: y(i),
+      kind: i === header ? undefined : 'card',
       make: () => {
         const el = document.createElement('div');
         el.id = `e${i}`;
-        el.className = i === 100 ? 'header' : 'soundCard';
+        el.className = i === header ? 'header' : 'soundCard';
         return el;
       },
     }));
@@ -91,53 +100,50 @@ describe('bands and elements out of view', () => {
   it('adds what is within a screen of the view at once, the rest a few a task in its place, each card once', () => {
     const { area, made, tasks } = draw();
     // only the band of cards 0-31 reaches into the first 1600 px; the header far below waits too
-    expect(made).toEqual(Array.from({ length: 32 }, (_, i) => i));
+    expect(made).toEqual(all.slice(0, 32));
     expect(bandBoxes(area)).toEqual([['0px', '3200px']]);
     // until the rest is added, a stand-in as large as all of it keeps the page's extent
-    expect([stand(area)?.style.width, stand(area)?.style.height]).toEqual(['150px', '20100px']);
+    expect([stand(area)?.style.width, stand(area)?.style.height]).toEqual(['150px', '40100px']);
     tasks.shift()!();
-    // the next four: three bands and the header
-    expect(made).toHaveLength(32 + 32 + 32 + 4 + 1);
+    // the next eight: the three bands to the header, the header, and four bands after it
+    expect(made).toHaveLength(32 + 68 + 1 + 4 * 32);
     while (tasks.length > 0) tasks.shift()!();
-    expect([...made].sort((a, b) => a - b)).toEqual(Array.from({ length: 201 }, (_, i) => i));
-    expect(area.querySelectorAll('.soundCard')).toHaveLength(200);
-    // 0-31, 32-63, 64-95, 96-99, then 101-132, 133-164, 165-196 and 197-200, sized from their cards
-    expect(bandBoxes(area)).toEqual([
-      ['0px', '3200px'],
-      ['3200px', '3200px'],
-      ['6400px', '3200px'],
-      ['9600px', '400px'],
-      ['10100px', '3200px'],
-      ['13300px', '3200px'],
-      ['16500px', '3200px'],
-      ['19700px', '400px'],
-    ]);
+    expect([...made].sort((a, b) => a - b)).toEqual(all);
+    expect(area.querySelectorAll('.soundCard')).toHaveLength(COUNT - 1);
+    // sized from their cards, the header between them standing alone
+    expect(bandBoxes(area)).toEqual([...bandsOver(0, 100), ...bandsOver(101, COUNT)]);
     expect(stand(area)).toBeNull();
     // in order, each in its band
+    expect(Array.from(area.querySelectorAll('[id]'), (el) => el.id)).toEqual(all.map((i) => `e${i}`));
+  });
+
+  it('keeps the list order when what is in view comes after what is not', () => {
+    // the header, listed first, sits far below; the cards after it start at the top
+    const { area, tasks } = draw(0, (i) => (i === 0 ? 30000 : (i - 1) * 100));
     expect(Array.from(area.querySelectorAll('[id]'), (el) => el.id)).toEqual(
-      Array.from({ length: 201 }, (_, i) => `e${i}`),
+      all.slice(1, 33).map((i) => `e${i}`),
     );
+    while (tasks.length > 0) tasks.shift()!();
+    expect(Array.from(area.querySelectorAll('[id]'), (el) => el.id)).toEqual(all.map((i) => `e${i}`));
   });
 
   it('adds everything at the first scroll', () => {
     const { area, made, tasks } = draw();
     area.dispatchEvent(new Event('scroll'));
-    expect(made).toHaveLength(201);
+    expect(made).toHaveLength(COUNT);
     expect(stand(area)).toBeNull();
-    expect(Array.from(area.querySelectorAll('[id]'), (el) => el.id)).toEqual(
-      Array.from({ length: 201 }, (_, i) => `e${i}`),
-    );
+    expect(Array.from(area.querySelectorAll('[id]'), (el) => el.id)).toEqual(all.map((i) => `e${i}`));
     while (tasks.length > 0) tasks.shift()!();
-    expect(made).toHaveLength(201);
+    expect(made).toHaveLength(COUNT);
   });
 
   it('makes every card when the bands are taken apart, and nothing twice afterwards', () => {
     const { area, made, tasks } = draw();
     unband(area);
-    expect(area.children).toHaveLength(201);
+    expect(Array.from(area.children, (el) => el.id)).toEqual(all.map((i) => `e${i}`));
     while (tasks.length > 0) tasks.shift()!();
-    expect(made).toHaveLength(201);
-    expect(new Set(made).size).toBe(201);
+    expect(made).toHaveLength(COUNT);
+    expect(new Set(made).size).toBe(COUNT);
   });
 
   it('adds nothing to an area drawn afresh', () => {
