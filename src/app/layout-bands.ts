@@ -72,7 +72,7 @@ export function bandBox(items: { x: number; y: number; size: Size }[]): {
 }
 
 /** Bands and elements out of view join the page in the background, this many a task. */
-export const BANDS_PER_TASK = 8;
+const HELD_PER_TASK = 8;
 
 /**
  * The room an element out of view stands for until it is drawn, when its size is not known (a
@@ -268,7 +268,7 @@ function addInBackground(
   };
   const addAll = (): void => add(held.length);
   const addSome = (): void => {
-    add(BANDS_PER_TASK);
+    add(HELD_PER_TASK);
     if (held.length > 0 && stand.isConnected) deps.later(addSome);
   };
   area.addEventListener('scroll', addAll);
