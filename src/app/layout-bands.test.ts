@@ -88,9 +88,14 @@ describe('bands and elements out of view', () => {
     }));
     const made: number[] = [];
     const tasks: (() => void)[] = [];
-    const deps: PlaceDeps = { made: (_el, at) => made.push(at), later: (fn) => tasks.push(fn) };
+    const whole = { times: 0 };
+    const deps: PlaceDeps = {
+      made: (_el, at) => made.push(at),
+      later: (fn) => tasks.push(fn),
+      whole: () => (whole.times += 1),
+    };
     appendPlaced(document, area, drafts, true, deps);
-    return { area, made, tasks };
+    return { area, made, tasks, whole };
   }
 
   const bandBoxes = (area: HTMLElement) =>
@@ -98,9 +103,10 @@ describe('bands and elements out of view', () => {
   const stand = (area: HTMLElement) => area.querySelector<HTMLElement>(':scope > .layoutReach');
 
   it('adds what is within a screen of the view at once, the rest a few a task in its place, each card once', () => {
-    const { area, made, tasks } = draw();
+    const { area, made, tasks, whole } = draw();
     // only the band of cards 0-31 reaches into the first 1600 px; the header far below waits too
     expect(made).toEqual(all.slice(0, 32));
+    expect(whole.times).toBe(0);
     expect(bandBoxes(area)).toEqual([['0px', '3200px']]);
     // until the rest is added, a stand-in as large as all of it keeps the page's extent
     expect([stand(area)?.style.width, stand(area)?.style.height]).toEqual(['150px', '40100px']);
@@ -113,6 +119,7 @@ describe('bands and elements out of view', () => {
     // sized from their cards, the header between them standing alone
     expect(bandBoxes(area)).toEqual([...bandsOver(0, 100), ...bandsOver(101, COUNT)]);
     expect(stand(area)).toBeNull();
+    expect(whole.times).toBe(1);
     // in order, each in its band
     expect(Array.from(area.querySelectorAll('[id]'), (el) => el.id)).toEqual(all.map((i) => `e${i}`));
   });
@@ -128,9 +135,10 @@ describe('bands and elements out of view', () => {
   });
 
   it('adds everything at the first scroll', () => {
-    const { area, made, tasks } = draw();
+    const { area, made, tasks, whole } = draw();
     area.dispatchEvent(new Event('scroll'));
     expect(made).toHaveLength(COUNT);
+    expect(whole.times).toBe(1);
     expect(stand(area)).toBeNull();
     expect(Array.from(area.querySelectorAll('[id]'), (el) => el.id)).toEqual(all.map((i) => `e${i}`));
     while (tasks.length > 0) tasks.shift()!();
@@ -147,11 +155,12 @@ describe('bands and elements out of view', () => {
   });
 
   it('adds nothing to an area drawn afresh', () => {
-    const { area, made, tasks } = draw();
+    const { area, made, tasks, whole } = draw();
     area.replaceChildren();
     while (tasks.length > 0) tasks.shift()!();
     area.dispatchEvent(new Event('scroll'));
     expect(made).toHaveLength(32);
+    expect(whole.times).toBe(0);
     expect(area.children).toHaveLength(0);
   });
 });

@@ -85,6 +85,8 @@ export interface PlaceDeps {
   made(drawn: HTMLElement, at: number): void;
   /** Runs `fn` later, in a task of its own. */
   later(fn: () => void): void;
+  /** Once every element is on the page (not for a layout taken off before that). */
+  whole?(): void;
 }
 
 /** Adds whatever of an area's layout is still held back, at once. */
@@ -169,6 +171,7 @@ export function appendPlaced(
   if (!sizes) {
     area.append(...drafts.map((_, at) => drawnAt(at)));
     if (useBands) showIcons(area);
+    deps.whole?.();
     return;
   }
   const lazy = 'oncontentvisibilityautostatechange' in area;
@@ -237,6 +240,7 @@ export function appendPlaced(
   }
   area.append(...out.filter((o): o is HTMLElement => o instanceof HTMLElement));
   if (held.length > 0) addInBackground(doc, area, held, reach, deps);
+  else deps.whole?.();
 }
 
 /** Adds the held bands and elements a few a task, or all at the first scroll or need. */
@@ -264,7 +268,9 @@ function addInBackground(
       const before = item.before?.isConnected ? item.before : stand;
       area.insertBefore(item.make(), before);
     }
-    if (held.length === 0) stop();
+    if (held.length > 0) return;
+    stop();
+    deps.whole?.();
   };
   const addAll = (): void => add(held.length);
   const addSome = (): void => {

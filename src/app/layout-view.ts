@@ -14,6 +14,7 @@ import {
 } from './layout-model';
 import { setupMenuOptions, setupToolbarOptions } from './menus';
 import { stopAll } from './playback';
+import { filterCard, showSearchEmpty } from './search';
 import { onResize } from './theme';
 import { isBuilder, showLayoutScreen } from './screen';
 import { currentOrNewLayout } from './layout-files';
@@ -128,8 +129,11 @@ export function parseCustomLayout(ctx: AppContext, view: LayoutView): void {
       drawn.style.top = `${Number(record.y) || 0}px`;
       view.refs.set(drawn, record);
       view.placed.push({ drawn, record });
+      const card = ctx.cards.get(drawn);
+      if (card) filterCard(ctx, drawn, card);
     },
     later: (fn) => ctx.env.setTimeout(fn, 0),
+    whole: () => showSearchEmpty(ctx),
   });
   fitLayout(ctx, view.placed);
   if (view.announceMissing && ctx.state.soundsListed) {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { matchesSearch } from './search';
-import { started } from './testing/fake-quorlet';
+import { layoutFile, started } from './testing/fake-quorlet';
 
 describe('the search filter', () => {
   it.each([
@@ -76,5 +76,24 @@ describe('searching the grid', () => {
     expect(q.named('playAudio').at(-1)).toEqual(['woop']);
     b.onToolbarOptionSelected('Stop All', 'stopall');
     expect(q.named('stopAudio').flat()).toEqual(['woop']);
+  });
+
+  it.each([
+    ['fire', ['cust-ele-1'], true],
+    ['zzz', [], false],
+  ])('filters a layout opened while searching for %j', (query, expected, emptyHidden) => {
+    const elements = [
+      { type: 'sound', data: 'firealarm', features: {}, x: 0, y: 0, elementId: 1 },
+      { type: 'sound', data: 'airraid', features: {}, x: 160, y: 0, elementId: 2 },
+    ];
+    const { board: b, q } = started({ board, files: { 'x.cbl': layoutFile({ elements }) } });
+    b.onMenuOptionSelected('Search Sounds', 'search');
+    type(query);
+    b.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    q.list!.callback('x.cbl');
+    const seen = Array.from(document.querySelectorAll<HTMLElement>('#customLayoutArea .soundCard'))
+      .filter((c) => !c.hidden)
+      .map((c) => c.id);
+    expect([seen, document.getElementById('searchEmpty')!.hidden]).toEqual([expected, emptyHidden]);
   });
 });

@@ -31,14 +31,22 @@ export function visibleCards(ctx: AppContext): { el: HTMLElement; card: CardStat
   return presentCards(ctx).filter(({ el }) => !!area && area.contains(el) && !el.hidden);
 }
 
+/** Hides a card that does not match the query: one made while a search is on, too. */
+export function filterCard(ctx: AppContext, el: HTMLElement, card: CardState): void {
+  const query = ctx.state.searchQuery;
+  el.hidden = query.trim() !== '' && !matchesSearch(query, card.nameRef, cardTitle(ctx, card));
+}
+
+/** Says "No sounds match" when a search leaves no card to see. */
+export function showSearchEmpty(ctx: AppContext): void {
+  const empty = byId(ctx, 'searchEmpty');
+  if (empty) empty.hidden = ctx.state.searchQuery.trim() === '' || visibleCards(ctx).length > 0;
+}
+
 /** Hides the cards that do not match the query, and says so when none is left. */
 export function applySearch(ctx: AppContext): void {
-  const query = ctx.state.searchQuery;
-  for (const { el, card } of presentCards(ctx)) {
-    el.hidden = query.trim() !== '' && !matchesSearch(query, card.nameRef, cardTitle(ctx, card));
-  }
-  const empty = byId(ctx, 'searchEmpty');
-  if (empty) empty.hidden = query.trim() === '' || visibleCards(ctx).length > 0;
+  for (const { el, card } of presentCards(ctx)) filterCard(ctx, el, card);
+  showSearchEmpty(ctx);
 }
 
 function setQuery(ctx: AppContext, query: string): void {
