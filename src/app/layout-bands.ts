@@ -140,6 +140,9 @@ interface Held {
   before: HTMLElement | null;
 }
 
+/** Told apart by shape: an element of another window's page is no `HTMLElement` of this one. */
+const isHeld = (o: HTMLElement | Held): o is Held => typeof (o as Partial<Held>).make === 'function';
+
 /**
  * Adds the drafts to the empty area, in order: in bands when asked to. Pictures held back
  * (`data-icon-src`) get their address when their band comes into view, at once elsewhere.
@@ -235,10 +238,10 @@ export function appendPlaced(
   let next: HTMLElement | null = null;
   for (let i = out.length - 1; i >= 0; i--) {
     const o = out[i]!;
-    if (o instanceof HTMLElement) next = o;
-    else o.before = next;
+    if (isHeld(o)) o.before = next;
+    else next = o;
   }
-  area.append(...out.filter((o): o is HTMLElement => o instanceof HTMLElement));
+  area.append(...out.filter((o): o is HTMLElement => !isHeld(o)));
   if (held.length > 0) addInBackground(doc, area, held, reach, deps);
   else deps.whole?.();
 }
