@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
 // The services' tests run twice: once on SQLite (with every other unit test) and once on
-// PostgreSQL. Tests reach the engine through server/test-storage.ts.
+// PostgreSQL. Tests reach the engine through server/storage/test-storage.ts.
 const SERVICE_TESTS = ['server/**/*.test.ts'];
 const shared = { environment: 'node', testTimeout: 20000 } as const;
 
@@ -25,9 +25,9 @@ export default defineConfig({
           include: SERVICE_TESTS,
           exclude: [
             // Nothing in these touches the database.
-            'server/settings.test.ts',
-            'server/print-output.test.ts',
-            'server/second-host.test.ts',
+            'server/http/settings.test.ts',
+            'server/print-station/print-output.test.ts',
+            'server/maker/second-host.test.ts',
             // Old SQLite files taken over; there is no old PostgreSQL schema.
             'server/storage/sqlite-upgrade.test.ts',
           ],

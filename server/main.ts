@@ -1,9 +1,9 @@
-import './threadpool';
+import './http/threadpool';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer } from './app';
-import { feedbackReport, FeedbackStore } from './feedback';
-import { readSettings } from './settings';
+import { createServer } from './http/app';
+import { feedbackReport, FeedbackStore } from './maker/feedback';
+import { readSettings } from './http/settings';
 import { openDatabase } from './storage/open';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -6,13 +6,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { Accounts, Friends } from '../accounts';
-import { ChatStore } from '../chat-store';
-import { FeedbackStore } from '../feedback';
-import { MailStore } from '../mail';
-import { LayoutStore } from '../sharing';
-import { migrationsDir } from '../test-storage';
-import { TokenStore } from '../tokens';
+import { Accounts, Friends } from '../accounts/accounts';
+import { ChatStore } from '../signaling/chat-store';
+import { FeedbackStore } from '../maker/feedback';
+import { MailStore } from '../maker/mail';
+import { LayoutStore } from '../sharing/sharing';
+import { migrationsDir } from './test-storage';
+import { TokenStore } from '../maker/tokens';
 import { openDatabase } from './open';
 
 // The first release's statements: users without `params`, login keys without `used`.

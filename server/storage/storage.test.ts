@@ -1,12 +1,12 @@
 // The storage layer on the test project's engine: transactions, migrations, names that differ
 // only in case, and writes that race each other once statements are asynchronous.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { Accounts, Friends } from '../accounts';
-import { MailStore } from '../mail';
-import { LayoutStore } from '../sharing';
-import { layoutUpload } from '../test-layouts';
-import { testStorage, type TestStorage } from '../test-storage';
-import { TokenStore } from '../tokens';
+import { Accounts, Friends } from '../accounts/accounts';
+import { MailStore } from '../maker/mail';
+import { LayoutStore } from '../sharing/sharing';
+import { layoutUpload } from '../sharing/test-layouts';
+import { testStorage, type TestStorage } from './test-storage';
+import { TokenStore } from '../maker/tokens';
 import { migrate, readMigrations } from './migrate';
 import { numberPlaceholders } from './postgres';
 import type { Database } from './sql';

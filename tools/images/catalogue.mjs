@@ -21,5 +21,5 @@ export const PICTURES = [
   })),
   ...HOST_PICTURES.map((p) => ({ ...p, file: `images/${p.file}` })),
   // The market's files live with the server, beside the package.
-  ...MARKET_PICTURES.map((p) => ({ ...p, file: `../server/market/app_icons/${p.file}` })),
+  ...MARKET_PICTURES.map((p) => ({ ...p, file: `../server/maker/market/app_icons/${p.file}` })),
 ];

@@ -1,4 +1,4 @@
-// The market's app icons (server/market/app_icons/): the board's own icon for Hollerly, and one
+// The market's app icons (server/maker/market/app_icons/): the board's own icon for Hollerly, and one
 // drawn picture each for the maker's two other apps in the catalogue.
 import { boardIcon } from './board.mjs';
 import { arcPath, starPath } from './shapes.mjs';
@@ -76,7 +76,7 @@ function spookySounds(size = 256) {
 </svg>`;
 }
 
-/** File name under server/market/app_icons/, drawing and size. */
+/** File name under server/maker/market/app_icons/, drawing and size. */
 export const MARKET_PICTURES = [
   { file: 'hollerly.png', svg: boardIcon(256), width: 256, height: 256 },
   { file: 'applause-box.png', svg: applauseBox(), width: 256, height: 256 },

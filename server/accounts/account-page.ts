@@ -1,0 +1,134 @@
+// The account page that "Manage Account" opens: change the password, sign out everywhere, or
+// delete the account (keeping or removing its shared layouts). The name of a deleted account
+// stays reserved.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { escapeHtml } from '../../src/common/escape-html';
+import { AccountError, type Accounts } from './accounts';
+import { field } from '../http/form';
+import type { MailStore } from '../maker/mail';
+import {
+  fromThisSite,
+  html,
+  notice,
+  pageSignIn,
+  pageSignOut,
+  pageUser,
+  signInForm,
+  type PageUser,
+} from './page-session';
+import { page } from '../http/pages';
+import type { LayoutStore } from '../sharing/sharing';
+import type { TokenStore } from '../maker/tokens';
+
+const PATH = '/account/';
+
+export interface AccountPageStores {
+  accounts: Accounts;
+  layouts: LayoutStore;
+  tokens: TokenStore;
+  mail: MailStore;
+}
+
+function signedInPage(user: PageUser, message: string, isError: boolean): string {
+  const un = escapeHtml(user.un);
+  return page(
+    'Your Tovarin account',
+    `<div class="head"><img src="/getavatar.php?u=${encodeURIComponent(user.un)}" alt="">
+<div><h1>${un}</h1><p class="by">Your Tovarin account</p></div></div>
+${notice(message, isError)}
+<p><a class="button alt" href="/my-tokens">My Tokens</a><a class="button alt" href="/profile.php?u=${encodeURIComponent(user.un)}">Public profile</a></p>
+<form method="post" action="${PATH}"><h2>Change password</h2><input type="hidden" name="do" value="password">
+<input type="hidden" name="un" value="${un}" autocomplete="username">
+<input name="pw" type="password" autocomplete="current-password" placeholder="Current password" required aria-label="Current password">
+<input name="npw" type="password" autocomplete="new-password" placeholder="New password (at least 6 characters)" required aria-label="New password">
+<button type="submit">Change Password</button></form>
+<form method="post" action="${PATH}"><h2>Sign out everywhere</h2><input type="hidden" name="do" value="everywhere">
+<p class="by">Every phone, TV and browser signed in as ${un} is signed out, this page included.</p>
+<button type="submit">Sign Out Everywhere</button></form>
+<form method="post" action="${PATH}"><h2>Delete account</h2><input type="hidden" name="do" value="delete">
+<p class="by">Your tokens, mail and friends go with it. The name ${un} stays reserved, so nobody can take it over.</p>
+<label><input type="radio" name="layouts" value="keep" checked> Keep my shared layouts online</label>
+<label><input type="radio" name="layouts" value="remove"> Remove my shared layouts</label>
+<input name="pw" type="password" autocomplete="current-password" placeholder="Password, to confirm" required aria-label="Password, to confirm">
+<button type="submit">Delete My Account</button></form>
+<form method="post" action="${PATH}"><input type="hidden" name="do" value="signout">
+<button type="submit" class="alt">Sign Out of This Page</button></form>`,
+  );
+}
+
+function signedOutPage(message: string, isError: boolean): string {
+  return page(
+    'Your Tovarin account',
+    `<h1>Your Tovarin account</h1>${notice(message, isError)}${signInForm(PATH, 'manage your account')}
+<p class="by">New here? Sign up from the Sign In button of the app.</p>`,
+  );
+}
+
+/** What a form asks of a signed-in user; the answer's text, or the problem. */
+async function act(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  user: PageUser,
+  stores: AccountPageStores,
+): Promise<{ message: string; isError: boolean; signedOut?: boolean }> {
+  const { accounts } = stores;
+  const password = field(req.body, 'pw');
+  try {
+    switch (field(req.body, 'do')) {
+      case 'password':
+        await accounts.changePassword(user.un, password, field(req.body, 'npw'));
+        return { message: 'Your password is changed.', isError: false };
+      case 'everywhere':
+        await accounts.signOutEverywhere(user.un);
+        await pageSignOut(req, reply, accounts);
+        return { message: `${user.un} is signed out everywhere.`, isError: false, signedOut: true };
+      case 'delete': {
+        await accounts.confirm(user.un, password);
+        const keep = field(req.body, 'layouts') !== 'remove';
+        if (!keep) await stores.layouts.removeOwnedBy(user.un);
+        await stores.tokens.removeAll(user.un);
+        await stores.mail.removeAll(user.un);
+        await accounts.retire(user.un);
+        await pageSignOut(req, reply, accounts);
+        const layouts = keep
+          ? 'Your shared layouts stay online under it.'
+          : 'Your shared layouts are removed.';
+        return {
+          message: `The account ${user.un} is deleted and its name stays reserved. ${layouts}`,
+          isError: false,
+          signedOut: true,
+        };
+      }
+      case 'signout':
+        await pageSignOut(req, reply, accounts);
+        return { message: 'Signed out of this page.', isError: false, signedOut: true };
+      default:
+        return { message: 'That is not something this page does.', isError: true };
+    }
+  } catch (err) {
+    if (err instanceof AccountError) return { message: err.message, isError: true };
+    throw err;
+  }
+}
+
+export function accountPageRoutes(app: FastifyInstance, stores: AccountPageStores): void {
+  app.get(PATH, async (req, reply) => {
+    const user = await pageUser(req, stores.accounts);
+    return html(reply, user ? signedInPage(user, '', false) : signedOutPage('', false));
+  });
+  app.post(PATH, async (req, reply) => {
+    if (!fromThisSite(req))
+      return html(reply, signedOutPage('Forms from other sites are refused.', true), 403);
+    if (field(req.body, 'do') === 'signin') {
+      const problem = await pageSignIn(req, reply, stores.accounts);
+      if (problem) return html(reply, signedOutPage(problem, true), 401);
+      return reply.redirect(PATH, 303);
+    }
+    const user = await pageUser(req, stores.accounts);
+    if (!user) return html(reply, signedOutPage('Please sign in first.', true), 401);
+    const result = await act(req, reply, user, stores);
+    const status = result.isError ? 400 : 200;
+    if (result.signedOut) return html(reply, signedOutPage(result.message, result.isError), status);
+    return html(reply, signedInPage(user, result.message, result.isError), status);
+  });
+}

@@ -1,0 +1,24 @@
+// The cloud file service: share/<id>/<market id>/<file> served from the cloud folder. Each of
+// the three parts is a key naming one folder level, never a path of its own.
+import type { FastifyInstance } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { nameProblem } from '../../src/common/file-names';
+
+export function cloudRoutes(app: FastifyInstance, cloudDir: string): void {
+  app.get('/share/:id/:market/:file', async (req, reply) => {
+    const { id, market, file } = req.params as Record<'id' | 'market' | 'file', string>;
+    reply.type('text/plain; charset=utf-8');
+    const problem = [id, market, file].map(nameProblem).find((p) => p !== null);
+    if (problem) {
+      reply.code(400);
+      return `That is not a cloud file name: ${problem}.`;
+    }
+    try {
+      return await readFile(join(cloudDir, id, market, file), 'utf8');
+    } catch {
+      reply.code(404);
+      return 'There is no such shared cloud file.';
+    }
+  });
+}

@@ -1,0 +1,135 @@
+// The "my-tokens" page: a signed-in user makes, renames and deletes tokens and picks the
+// primary one, which becomes their avatar.
+import type { FastifyInstance } from 'fastify';
+import { randomInt } from 'node:crypto';
+import { escapeHtml } from '../../src/common/escape-html';
+import type { Accounts } from '../accounts/accounts';
+import { field } from '../http/form';
+import {
+  fromThisSite,
+  html,
+  notice,
+  pageSignIn,
+  pageUser,
+  signInForm,
+  type PageUser,
+} from '../accounts/page-session';
+import { page } from '../http/pages';
+import { PART_CHOICES } from './token-picture';
+import type { TokenStore } from './tokens';
+
+const PATH = '/my-tokens';
+const PART_NAMES = ['Face', 'Skin', 'Eyes', 'Mouth', 'Hat', 'Ground'] as const;
+
+const picture = (parts: string, size = 72) => `/gettoken.php?s=${size}&f=37&p=${encodeURIComponent(parts)}`;
+
+function partSelects(): string {
+  return PART_NAMES.map((name, i) => {
+    const options = Array.from(
+      { length: PART_CHOICES[i]! },
+      (_, n) => `<option value="${n}">${n + 1}</option>`,
+    );
+    return `<label>${name} <select name="p${i}">${options.join('')}</select></label>`;
+  }).join('\n');
+}
+
+async function tokensPage(
+  user: PageUser,
+  tokens: TokenStore,
+  message: string,
+  isError: boolean,
+): Promise<string> {
+  const list = await tokens.list(user.un);
+  const items = list
+    .map((t) => {
+      const id = escapeHtml(t.id);
+      const hidden = `<input type="hidden" name="i" value="${id}">`;
+      return `<li><img src="${escapeHtml(picture(t.token))}" alt="">
+<form method="post" action="${PATH}"><input type="hidden" name="do" value="rename">${hidden}
+<input name="n" value="${escapeHtml(t.name)}" maxlength="60" aria-label="Token name"><button type="submit" class="alt">Rename</button></form>
+${
+  t.primary
+    ? '<span class="note">Primary token</span>'
+    : `<form method="post" action="${PATH}"><input type="hidden" name="do" value="primary">${hidden}<button type="submit" class="alt">Make Primary</button></form>`
+}
+<form method="post" action="${PATH}"><input type="hidden" name="do" value="delete">${hidden}<button type="submit">Delete</button></form></li>`;
+    })
+    .join('\n');
+  return page(
+    'My Tokens',
+    `<h1>My Tokens</h1><p class="by">Signed in as ${escapeHtml(user.un)}. Your primary token is your avatar.</p>
+${notice(message, isError)}
+${list.length ? `<ul class="tokens">${items}</ul>` : '<p class="note">No tokens yet: make your first one below.</p>'}
+<form method="post" action="${PATH}"><h2>Make a token</h2><input type="hidden" name="do" value="create">
+<input name="n" maxlength="60" placeholder="Name" aria-label="Name">
+<div class="row">${partSelects()}</div>
+<label><input type="checkbox" name="r" value="true"> Others may meet it at random</label>
+<div class="row"><button type="submit">Make Token</button>
+<button type="submit" name="surprise" value="1" class="alt">Surprise Me</button></div></form>
+<a class="button alt" href="/account/">Account</a>`,
+  );
+}
+
+function signedOut(message: string): string {
+  return page(
+    'My Tokens',
+    `<h1>My Tokens</h1>${notice(message, true)}${signInForm(PATH, 'make your tokens')}`,
+  );
+}
+
+/** The parts text a create form asks for. */
+function formParts(body: unknown): string {
+  const surprise = field(body, 'surprise') === '1';
+  return PART_CHOICES.map((choices, i) => {
+    const n = surprise ? randomInt(choices) : Number.parseInt(field(body, `p${i}`), 10);
+    return Number.isInteger(n) && n >= 0 && n < choices ? n : 0;
+  }).join('-');
+}
+
+export function tokensPageRoutes(app: FastifyInstance, accounts: Accounts, tokens: TokenStore): void {
+  app.get(PATH, async (req, reply) => {
+    const user = await pageUser(req, accounts);
+    return html(reply, user ? await tokensPage(user, tokens, '', false) : signedOut(''));
+  });
+  app.post(PATH, async (req, reply) => {
+    if (!fromThisSite(req)) return html(reply, signedOut('Forms from other sites are refused.'), 403);
+    const body = req.body;
+    if (field(body, 'do') === 'signin') {
+      const problem = await pageSignIn(req, reply, accounts);
+      return problem ? html(reply, signedOut(problem), 401) : reply.redirect(PATH, 303);
+    }
+    const user = await pageUser(req, accounts);
+    if (!user) return html(reply, signedOut('Please sign in first.'), 401);
+    const id = field(body, 'i');
+    let done: boolean;
+    let message: string;
+    switch (field(body, 'do')) {
+      case 'create':
+        done =
+          (await tokens.add(user.un, '', {
+            name: field(body, 'n').trim() || 'My token',
+            parts: formParts(body),
+            bg: '',
+            roaming: field(body, 'r') === 'true' ? 'true' : 'false',
+          })) !== null;
+        message = done ? 'Token made.' : 'That token could not be made: 100 tokens at most.';
+        break;
+      case 'rename':
+        done = await tokens.rename(user.un, id, field(body, 'n').trim());
+        message = done ? 'Token renamed.' : 'Names are at most 60 characters.';
+        break;
+      case 'primary':
+        done = await tokens.setPrimary(user.un, id);
+        message = done ? 'That token is now your avatar.' : 'There is no such token of yours.';
+        break;
+      case 'delete':
+        done = await tokens.remove(user.un, id);
+        message = done ? 'Token deleted.' : 'There is no such token of yours.';
+        break;
+      default:
+        done = false;
+        message = 'That is not something this page does.';
+    }
+    return html(reply, await tokensPage(user, tokens, message, !done), done ? 200 : 400);
+  });
+}

@@ -1,0 +1,103 @@
+import type { Namespace, Socket } from 'socket.io';
+import { parseChannel } from '../../src/common/signal-channels';
+import type { ChatClientEvents, ChatServerEvents } from '../../src/contracts/messages';
+import type { Accounts } from '../accounts/accounts';
+import type { ChatStore } from './chat-store';
+import { tokenBucket, type RateLimit } from '../http/rate-limit';
+import type { FriendCheck } from './signal-rules';
+import { authenticate } from './signaling';
+
+/** The longest chat message, in characters. */
+export const CHAT_TEXT_LIMIT = 500;
+const CHANNEL_NAME = /^[^\p{C}]{1,100}$/u;
+
+/**
+ * Whether a signed-in user may read and post in a channel: a channel named like a friends
+ * room is for its owner and the owner's confirmed friends; any other name is open.
+ */
+export async function mayChat(user: string, channel: string, areFriends: FriendCheck): Promise<boolean> {
+  if (!CHANNEL_NAME.test(channel)) return false;
+  const room = parseChannel(channel);
+  if (room?.kind !== 'friends') return true;
+  return room.owner === user || areFriends(user, room.owner);
+}
+
+/** The text as stored, or the reason it is refused. */
+export function chatText(text: unknown): { text: string } | { refused: string } {
+  if (typeof text !== 'string') return { refused: 'A message is text.' };
+  const trimmed = text.trim();
+  if (!trimmed) return { refused: 'The message is empty.' };
+  if ([...trimmed].length > CHAT_TEXT_LIMIT)
+    return { refused: `Messages are at most ${CHAT_TEXT_LIMIT} characters.` };
+  return { text: trimmed };
+}
+
+export interface ChatOptions {
+  accounts: Pick<Accounts, 'verify'>;
+  areFriends: FriendCheck;
+  store: ChatStore;
+  rate: RateLimit;
+  log: (line: string) => void;
+}
+
+interface ChatData {
+  user: string;
+  channel: string;
+}
+
+type ChatSocket = Socket<ChatClientEvents, ChatServerEvents, Record<string, never>, ChatData>;
+
+/** The chat service on its own socket namespace: sign-in and access in the handshake. */
+export function serveChat(
+  nsp: Namespace<ChatClientEvents, ChatServerEvents, Record<string, never>, ChatData>,
+  options: ChatOptions,
+): void {
+  const admit = async (auth: unknown): Promise<ChatData> => {
+    const user = await authenticate(options.accounts, auth);
+    const { channel } = (auth ?? {}) as { channel?: unknown };
+    if (!user) throw new Error('sign-in needed');
+    if (typeof channel !== 'string' || !(await mayChat(user, channel, options.areFriends))) {
+      options.log(`chat: refused ${user}: may not use ${JSON.stringify(channel)}`);
+      throw new Error('not allowed');
+    }
+    return { user, channel };
+  };
+  nsp.use((socket, next) => {
+    admit(socket.handshake.auth).then((data) => {
+      socket.data = data;
+      next();
+    }, next);
+  });
+  nsp.on('connection', (socket: ChatSocket) => {
+    const { user, channel } = socket.data;
+    void socket.join(channel);
+    const allow = tokenBucket(options.rate);
+    const failed = (what: string) => (error: unknown) =>
+      options.log(`chat: could not ${what} for ${user}: ${String(error)}`);
+    // The history comes first; then each post is stored and sent after the one before it.
+    let turn = options.store
+      .history(channel)
+      .then((records) => void socket.emit('history', user, records))
+      .catch(failed('read the history'));
+    socket.on('post', (text, done) => {
+      const answer = typeof done === 'function' ? done : () => {};
+      turn = turn.then(async () => {
+        if (!allow()) {
+          options.log(`chat: refused ${user}: over the rate limit`);
+          return answer('Too many messages; wait a moment.');
+        }
+        const checked = chatText(text);
+        if ('refused' in checked) return answer(checked.refused);
+        const record = { channel, from: user, text: checked.text, time: Date.now() };
+        try {
+          await options.store.add(record);
+        } catch (error) {
+          failed('store a message')(error);
+          return answer('The message could not be stored; try again.');
+        }
+        nsp.to(channel).emit('chat', record);
+        answer(null);
+      });
+    });
+  });
+}

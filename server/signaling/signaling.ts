@@ -1,0 +1,137 @@
+import type { Server as HttpServer } from 'node:http';
+import { Server, type ServerOptions, type Socket } from 'socket.io';
+import type {
+  SignalAuth,
+  SignalClientEvents,
+  SignalEnvelope,
+  SignalServerEvents,
+} from '../../src/contracts/messages';
+import type { Accounts } from '../accounts/accounts';
+import { tokenBucket, type RateLimit } from '../http/rate-limit';
+import {
+  isMessageRecord,
+  mayJoin,
+  sendRefusal,
+  stampSender,
+  type FriendCheck,
+  type SignalIdentity,
+} from './signal-rules';
+
+/** The largest message record relayed; print jobs travel whole, so this is generous. */
+export const MAX_MESSAGE_BYTES = 1024 * 1024;
+/** The transport takes a little more, so that an oversized record is refused, not cut off. */
+const TRANSPORT_BYTES = MAX_MESSAGE_BYTES + 64 * 1024;
+
+export interface SignalingOptions {
+  accounts: Pick<Accounts, 'verify'>;
+  areFriends: FriendCheck;
+  rate: RateLimit;
+  /** Refusals and joins go here as one line each; never with keys. */
+  log: (line: string) => void;
+  /** Called once for each message relayed to a room. */
+  relayed?: () => void;
+  /** Carries rooms and broadcasts to the other nodes (Redis); one node keeps them in memory. */
+  adapter?: ServerOptions['adapter'];
+}
+
+type SignalSocket = Socket<SignalClientEvents, SignalServerEvents>;
+interface SignalData {
+  user: string | null;
+}
+
+/** The verified user of a handshake's `auth`, or null (anonymous) when it is missing or wrong. */
+export async function authenticate(
+  accounts: Pick<Accounts, 'verify'>,
+  auth: unknown,
+): Promise<string | null> {
+  if (typeof auth !== 'object' || auth === null) return null;
+  const { un, a, b, c } = auth as Partial<Record<keyof SignalAuth, unknown>>;
+  if (typeof a !== 'string' || typeof b !== 'string' || typeof c !== 'string') return null;
+  const user = await accounts.verify({ a, b, c });
+  // A name that differs from the keys' owner is a forgery, not a typo worth honouring.
+  if (!user || (typeof un === 'string' && un !== '' && un !== user)) return null;
+  return user;
+}
+
+/** The socket.io server the companion server carries on its own HTTP server. */
+export function attachSignaling(http: HttpServer, options: SignalingOptions): Server {
+  const io = new Server<SignalClientEvents, SignalServerEvents>(http, {
+    maxHttpBufferSize: TRANSPORT_BYTES,
+    serveClient: false,
+    cors: { origin: true },
+    ...(options.adapter ? { adapter: options.adapter } : {}),
+  });
+  // The keys are checked once, in the handshake; a client without them is an anonymous viewer.
+  io.use((socket, next) => {
+    authenticate(options.accounts, socket.handshake.auth).then((user) => {
+      (socket.data as SignalData).user = user;
+      next();
+    }, next);
+  });
+  io.on('connection', (socket) => handleSignals(socket, options));
+  return io;
+}
+
+function describe(who: SignalIdentity): string {
+  return who.user === null ? `guest ${who.id}` : `${who.user} (${who.id})`;
+}
+
+function handleSignals(socket: SignalSocket, options: SignalingOptions): void {
+  const who: SignalIdentity = { user: (socket.data as SignalData).user, id: socket.id };
+  const allow = tokenBucket(options.rate);
+  let limited = 0;
+  const refuse = (why: string) => options.log(`signaling: refused ${describe(who)}: ${why}`);
+  /** Counts the message against the limit; the first refusal of a burst is logged with the count after. */
+  const withinRate = () => {
+    if (allow()) {
+      if (limited > 0) refuse(`${limited} messages over the rate limit`);
+      limited = 0;
+      return true;
+    }
+    if (limited++ === 0) refuse('over the rate limit');
+    return false;
+  };
+
+  // A join looks friendships up; events are handled in the order they came, so that a message
+  // sent right after a join finds the room joined.
+  let turn = Promise.resolve();
+  const inTurn = (work: () => void | Promise<void>) => {
+    turn = turn.then(work).catch((error: unknown) => refuse(`could not be served: ${String(error)}`));
+  };
+
+  socket.on('joinroom', (channel, joined) =>
+    inTurn(async () => {
+      const answer = (ok: boolean) => {
+        if (typeof joined === 'function') joined(ok);
+      };
+      if (!withinRate()) return answer(false);
+      if (typeof channel !== 'string') {
+        refuse('joinroom without a channel name');
+        return answer(false);
+      }
+      if (!(await mayJoin(who, channel, options.areFriends))) {
+        refuse(`may not join ${JSON.stringify(channel)}`);
+        return answer(false);
+      }
+      void socket.join(channel);
+      answer(true);
+    }),
+  );
+
+  socket.on('gamemessage', (envelope: unknown) => inTurn(() => relay(envelope)));
+  const relay = (envelope: unknown) => {
+    if (!withinRate()) return;
+    const { destination, msg } = (envelope ?? {}) as Partial<SignalEnvelope>;
+    if (typeof destination !== 'string' || !isMessageRecord(msg))
+      return refuse('gamemessage without a destination and a message record');
+    if (!socket.rooms.has(destination)) return refuse(`not in ${JSON.stringify(destination)}`);
+    const size = Buffer.byteLength(JSON.stringify(msg));
+    if (size > MAX_MESSAGE_BYTES) return refuse(`message of ${size} bytes to ${JSON.stringify(destination)}`);
+    const why = sendRefusal(who, destination, msg);
+    if (why) return refuse(`${why} (${JSON.stringify(destination)})`);
+    socket.to(destination).emit('message', stampSender(who, msg));
+    options.relayed?.();
+  };
+
+  socket.on('closeconnection', () => inTurn(() => void socket.disconnect(true)));
+}
