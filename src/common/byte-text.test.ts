@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { decodeByteText, encodeByteText, isBytes } from './byte-text';
+import { testPage } from './testing/test-page';
+
+// Bytes the app hands the host were made by the app frame's own constructors.
+const frame = testPage().win;
 
 describe('byte text', () => {
   it.each([
@@ -29,6 +33,8 @@ describe('byte text', () => {
     [[0, 255, 16], '0,255,16'],
     [new Uint8Array([0, 255, 16]).buffer, '0,255,16'],
     [new Uint8Array(0), ''],
+    [new frame.Uint8Array([65, 66, 67, 0]), '65,66,67,0'],
+    [new frame.Uint8Array([65, 66, 67, 0]).buffer, '65,66,67,0'],
   ])('writes %j as %j', (bytes, text) => {
     expect(encodeByteText(bytes)).toBe(text);
   });
@@ -45,8 +51,15 @@ describe('byte text', () => {
     [new Uint8Array(1), true],
     [new ArrayBuffer(1), true],
     [[1], true],
+    [new frame.Uint8Array(1), true],
+    [new frame.ArrayBuffer(1), true],
+    [frame.eval('[1]'), true],
     ['1,2', false],
     [{ length: 1, 0: 1 }, false],
+    [{ [Symbol.toStringTag]: 'ArrayBuffer', byteLength: 1 }, false],
+    [{ [Symbol.toStringTag]: 'Uint8Array', length: 1, 0: 1 }, false],
+    [new Uint16Array(1), false],
+    [new DataView(new ArrayBuffer(1)), false],
     [null, false],
   ])('counts %j as bytes: %s', (value, expected) => {
     expect(isBytes(value)).toBe(expected);

@@ -1,13 +1,15 @@
 // Bytes cross the native bridge as text: decimal values 0..255 joined by "," ("72,105").
 import type { Bytes } from '../contracts/files';
+import { isArrayBuffer, isByteArray } from './type-tags';
 
+/** Bytes of any page: a byte array, a raw buffer or a plain list. */
 export function isBytes(value: unknown): value is Bytes {
-  return value instanceof Uint8Array || value instanceof ArrayBuffer || Array.isArray(value);
+  return isByteArray(value) || isArrayBuffer(value) || Array.isArray(value);
 }
 
 /** The byte text of some bytes. */
 export function encodeByteText(bytes: Bytes): string {
-  const list = bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : bytes;
+  const list = isArrayBuffer(bytes) ? new Uint8Array(bytes) : bytes;
   return Array.prototype.join.call(list, ',');
 }
 

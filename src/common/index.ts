@@ -31,3 +31,4 @@ export {
 } from './requests';
 export { uniqueName } from './unique-name';
 export { scriptOnce } from './script-once';
+export { isArrayBuffer, isBlob, isByteArray } from './type-tags';

@@ -1,9 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
+import { testPage } from '../common/testing/test-page';
 import { createFileOpenSlot } from './file-open';
 import { createFiles, splitListing } from './files';
 import { createFrameworkLink } from './framework';
 import { createShellState } from './state';
 import { attachFramework, fakeBridge } from './testing/fakes';
+
+// What the app saves or exports was made in its own frame, by that page's constructors.
+const appFrame = testPage().win;
 
 function setup(answers: Parameters<typeof fakeBridge>[0] = {}, members: Record<string, unknown> = {}) {
   const fake = fakeBridge(answers);
@@ -69,6 +73,18 @@ describe('saving and opening', () => {
       ['f.txt', '1,2,255', 7, null],
     ],
     ['a byte list', [0, 10], 'saveFileBytesWithCallbackid', ['f.txt', '0,10', 7, null]],
+    [
+      "the app frame's byte array",
+      new appFrame.Uint8Array([1, 2, 3]),
+      'saveFileBytesWithCallbackid',
+      ['f.txt', '1,2,3', 7, null],
+    ],
+    [
+      "the app frame's raw buffer",
+      new appFrame.Uint8Array([1, 2, 3]).buffer,
+      'saveFileBytesWithCallbackid',
+      ['f.txt', '1,2,3', 7, null],
+    ],
   ] as const)('saves %s', (_case, content, op, args) => {
     const { files, fake } = setup();
     files.saveFile('f.txt', content, false, 7);
@@ -149,10 +165,16 @@ describe('import and export', () => {
   it.each([
     ['text', 'abc', 'exportFile', ['n.cbl', 'abc']],
     ['bytes', new Uint8Array([9, 8]), 'exportFileBytes', ['n.cbl', '9,8']],
+    [
+      "the app frame's bytes",
+      new appFrame.Uint8Array([65, 66, 67, 0]),
+      'exportFileBytes',
+      ['b.bin', '65,66,67,0'],
+    ],
   ] as const)('exports %s', (_case, content, op, args) => {
     const { files, fake } = setup();
-    files.exportTextFileAsDialog('n.cbl', content);
-    expect(fake.callsOf(op)).toEqual([args]);
+    files.exportTextFileAsDialog(args[0], content);
+    expect(fake.calls).toEqual([[op, args]]);
   });
 });
 

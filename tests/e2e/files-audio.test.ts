@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import type { Quorlet } from '../../src/contracts/quorlet';
 import { Midi } from '@tonejs/midi';
+import { readFile } from 'node:fs/promises';
 import { launchBrowser } from './browser';
 import { appFrame } from './pages';
 
@@ -150,6 +151,30 @@ describe('files through the framework', () => {
     const file = await download;
     expect(file.suggestedFilename()).toBe('my layout.cbl');
     expect(await answered).toBe('my layout.cbl');
+    await context.close();
+  });
+
+  it('bytes made in the app frame are saved and exported as bytes, never as their text', async () => {
+    const context = await browser.newContext({ acceptDownloads: true });
+    const { page, app } = await openApp(context);
+    await app.evaluate(() => {
+      const q = (window as unknown as AppWindow).quorlet;
+      return Promise.all([
+        new Promise<void>((resolve) => q.saveFile('array.bin', new Uint8Array([65, 66, 67, 0]), resolve)),
+        new Promise<void>((resolve) => q.saveFile('buffer.bin', new Uint8Array([68, 69]).buffer, resolve)),
+      ]);
+    });
+    expect(await open(app, 'array.bin')).toBe('ABC\u0000');
+    expect(await open(app, 'buffer.bin')).toBe('DE');
+
+    await page.evaluate(() => Reflect.deleteProperty(window, 'showSaveFilePicker'));
+    const download = page.waitForEvent('download');
+    await app.evaluate(() =>
+      (window as unknown as AppWindow).quorlet.exportFile('b.bin', new Uint8Array([65, 66, 67, 0]), false),
+    );
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('b.bin');
+    expect(Array.from(await readFile(await file.path()))).toEqual([65, 66, 67, 0]);
     await context.close();
   });
 

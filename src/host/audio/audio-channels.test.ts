@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { testPage } from '../../common/testing/test-page';
 import { createAudioChannels } from './audio-channels';
 import type { AudioBackend, SoundPlayer, SoundSource } from './player';
 
@@ -118,11 +119,25 @@ describe('named instances', () => {
     expect(players.filter((p) => p.source !== null).map(urlOf)).toEqual(['app/audio/mp3/horn.mp3']);
   });
 
-  it('plays bytes from data, not from an address', () => {
+  // The app's bytes are made in its own frame, by that page's Uint8Array and ArrayBuffer.
+  const app = testPage().win;
+  it.each([
+    ['a byte array', new Uint8Array([1, 2, 3])],
+    ["the app frame's byte array", new app.Uint8Array([1, 2, 3])],
+    ["the app frame's raw buffer", new app.Uint8Array([1, 2, 3]).buffer],
+    ['a byte list', [1, 2, 3]],
+  ])('plays %s from its bytes, not from an address', (_case, sound) => {
     const { audio, players } = setup();
-    audio.playAudioInstance(new Uint8Array([1, 2, 3]), 1, 'blob77');
+    audio.playAudioInstance(sound, 1, 'blob77');
     const source = players.find((p) => p.source && 'bytes' in p.source)!.source as { bytes: Uint8Array };
     expect(Array.from(source.bytes)).toEqual([1, 2, 3]);
+  });
+
+  it('plays a blob as a blob', () => {
+    const { audio, players } = setup();
+    const blob = new Blob([new Uint8Array([1, 2, 3])], { type: 'audio/webm' });
+    audio.playAudioInstance(blob, 1, 'recording');
+    expect(players.find((p) => p.source && 'blob' in p.source)?.source).toEqual({ blob });
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { isArrayBuffer, isBlob, isByteArray } from '../../common';
 import type { AudioSource, HostAudioPage } from '../../contracts/host-page';
 import type { AudioBackend, SoundPlayer, SoundSource } from './player';
 import { clampVolume, percentVolume } from './player';
@@ -33,9 +34,10 @@ function packagedSound(name: string): string {
 
 function sourceOf(sound: AudioSource): SoundSource {
   if (typeof sound === 'string') return { url: packagedSound(sound) };
-  if (typeof Blob !== 'undefined' && sound instanceof Blob) return { blob: sound };
-  if (sound instanceof ArrayBuffer) return { bytes: new Uint8Array(sound) };
-  return { bytes: sound instanceof Uint8Array ? sound : Uint8Array.from(sound as number[]) };
+  // The app's bytes and blobs are its own page's: told by their type tags, not by this page's classes.
+  if (isBlob(sound)) return { blob: sound };
+  if (isArrayBuffer(sound)) return { bytes: new Uint8Array(sound) };
+  return { bytes: isByteArray(sound) ? sound : Uint8Array.from(sound) };
 }
 
 /**
