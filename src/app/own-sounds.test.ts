@@ -78,7 +78,7 @@ describe('sequences with own sounds', () => {
       forApp: 'Hollerly',
       appVer: '1',
       madeBy: null,
-    })!;
+    });
     const { q, board } = started({ ownSounds: ['ahoy'], files: { 'own.dbq': saved } });
     board.onMenuOptionSelected('Load Recording', 'loadrec');
     q.list!.callback('own.dbq');

@@ -84,7 +84,7 @@ describe('sequence files', { timeout: SLOW }, () => {
       forApp: 'Hollerly',
       appVer: '1',
       madeBy: null,
-    })!;
+    });
     fc.assert(
       fc.property(mutated(valid), (text) => {
         const s = started({ files: { 'x.dbq': text } });

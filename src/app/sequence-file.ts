@@ -19,8 +19,17 @@ export interface Recording {
 
 export const SEQUENCE_EXT = '.dbq';
 
-/** The file text: JSON with one byte per character, in standard Base64; null when it cannot be encoded. */
-export function encodeRecording(rec: Recording): string | null {
+/**
+ * Writes each character above U+00FF (a UTF-16 unit at a time, so both halves of a surrogate pair)
+ * as a JSON escape. Such characters stand only inside strings, so the text stays the same JSON, and
+ * every character of it then fits in one byte.
+ */
+function escapeBeyondLatin1(json: string): string {
+  return json.replace(/[\u0100-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** The file text: JSON with one byte per character, in standard Base64. */
+export function encodeRecording(rec: Recording): string {
   const ordered: Recording = {
     events: rec.events.map((ev) => ({ e: ev.e, t: ev.t, n: ev.n })),
     startTimestamp: rec.startTimestamp ?? null,
@@ -29,14 +38,8 @@ export function encodeRecording(rec: Recording): string | null {
     appVer: rec.appVer,
     madeBy: rec.madeBy ?? null,
   };
-  const json = JSON.stringify(ordered);
   // Base64 of one byte per character needs every character to fit in a byte.
-  for (let i = 0; i < json.length; i++) if (json.charCodeAt(i) > 0xff) return null;
-  try {
-    return btoa(json);
-  } catch {
-    return null;
-  }
+  return btoa(escapeBeyondLatin1(JSON.stringify(ordered)));
 }
 
 const KINDS = new Set(['p', 'l', 's']);

@@ -35,9 +35,7 @@ export function createSequenceFiles(
         q.showToast('Empty Recording!');
         return;
       }
-      const text = encodeRecording(rec);
-      if (text === null) return;
-      st.tmpSaveData = text;
+      st.tmpSaveData = encodeRecording(rec);
       q.inputBox({
         title: 'Save Sequence',
         message: 'Pick a name for your new save!',

@@ -323,17 +323,29 @@ describe('saving and opening', () => {
     expect(q.named('showToast')).toEqual([['invalid name!']]);
   });
 
-  it('ends the save quietly when the text cannot be encoded', () => {
-    const { q } = started({ listing: ['sirène€.mp3'] });
-    (document.getElementById('recordBar') as HTMLElement).hidden = true;
-    const s = q;
-    const card0 = document.querySelector<HTMLElement>('.soundCard')!;
-    document.getElementById('btnRecord')!.click();
-    card0.click();
-    expect(() => document.getElementById('btnSave')!.click()).not.toThrow();
-    expect(s.named('inputBox')).toEqual([]);
-    expect(s.named('showToast')).toEqual([]);
-  });
+  it.each([
+    ['警报🚨', '"n":"\\u8b66\\u62a5\\ud83d\\udea8"'],
+    ['sirène€', '"n":"sir\u00e8ne\\u20ac"'],
+    ['café', '"n":"caf\u00e9"'],
+  ])(
+    'saves a sound named %s, characters above U+00FF as JSON escapes, and opens it again',
+    (name, written) => {
+      const { q, board } = started({ listing: [`${name}.mp3`] });
+      board.onMenuOptionSelected('Record Sequence', 'recordseq');
+      press('btnRecord');
+      vi.advanceTimersByTime(50);
+      card(name).click();
+      press('btnSave');
+      q.input!.func!('take');
+      const file = q.files.get('take.dbq')!;
+      expect(file).toMatch(/^[A-Za-z0-9+/]+=*$/);
+      const json = Buffer.from(file, 'base64').toString('latin1');
+      expect(json).toContain(written);
+      expect(JSON.parse(json).events).toEqual([{ e: 'p', t: 50, n: name }]);
+      expect(decodeRecording(file)!.events).toEqual([{ e: 'p', t: 50, n: name }]);
+      expect(q.named('showToast')).toEqual([['File Saved!']]);
+    },
+  );
 
   it('writes standard Base64 of the JSON text, fields in order, that opens again', () => {
     const { q } = withEvents();
@@ -374,7 +386,7 @@ describe('saving and opening', () => {
   });
 
   it('opens a sequence into a visible bar, ready for playback', () => {
-    const good = encodeRecording(recording([{ e: 'p', t: 5, n: 'alien' }], 10))!;
+    const good = encodeRecording(recording([{ e: 'p', t: 5, n: 'alien' }], 10));
     const { q, board, seq } = started({ files: { 'one.dbq': good } });
     board.onMenuOptionSelected('Record Sequence', 'recordseq');
     board.onMenuOptionSelected('Load Recording', 'loadrec');
@@ -393,7 +405,7 @@ describe('saving and opening', () => {
     'opening a sequence while %s (%s pressed; opened has events: %s) reads %s',
     (_w, button, withEvents, ready) => {
       const opened = recording(withEvents ? [{ e: 's', t: 0, n: 'bomb' }] : [], 10);
-      const { q, board, seq } = started({ files: { 'next.dbq': encodeRecording(opened)! } });
+      const { q, board, seq } = started({ files: { 'next.dbq': encodeRecording(opened) } });
       board.onMenuOptionSelected('Record Sequence', 'recordseq');
       seq.state.currentRecording = recording([{ e: 'p', t: 0, n: 'bomb' }], 10);
       press(button);
@@ -421,7 +433,7 @@ describe('saving and opening', () => {
   });
 
   it('after a malformed file, the readout follows the dropped recording', () => {
-    const good = encodeRecording(recording([{ e: 'p', t: 0, n: 'alien' }], 10))!;
+    const good = encodeRecording(recording([{ e: 'p', t: 0, n: 'alien' }], 10));
     const { q, board } = started({ files: { 'good.dbq': good, 'bad.dbq': '%%%' } });
     board.onMenuOptionSelected('Load Recording', 'loadrec');
     q.list!.callback('good.dbq');
