@@ -9,13 +9,13 @@ import lzString from 'lz-string';
 import { io } from 'socket.io-client';
 import { startCluster } from '../tools/cluster.mjs';
 import { startProgram, stopProgram } from '../tools/programs.mjs';
-import { quantile } from './lib.mjs';
+import { quantile, sized } from './lib.mjs';
 
-const SECONDS = 6;
+const SECONDS = sized(6, 1);
 const CONNECTIONS = 32;
-const ROOM = 100;
-const LAYOUTS = 64;
-const ROUNDS = 200;
+const ROOM = sized(100, 10);
+const LAYOUTS = sized(64, 4);
+const ROUNDS = sized(200, 5);
 
 const cluster = await startCluster({
   // The limits and the signal rate stay out of the way: the figures are the services', not theirs.
@@ -116,7 +116,8 @@ async function requestFigures(author) {
     ['2 nodes, proxy', cluster.url],
   ];
   console.log(
-    `layout requests over ${LAYOUTS} layouts of ${bytes} bytes, ${CONNECTIONS} connections, ${SECONDS} s each`,
+    `layout requests over ${LAYOUTS} layouts of ${bytes} bytes, ${CONNECTIONS} connections, ${SECONDS} s each` +
+      ' (no goal: one node against two, for comparison)',
   );
   console.log(`${''.padEnd(18)} ${'fetch (f=2)'.padEnd(34)} upload (f=1, the owner again)`);
   for (const [label, url] of targets) {
@@ -206,7 +207,7 @@ async function gracefulStopFigures() {
     .map(([code, { count }]) => `${code}×${count}`)
     .join(' ');
   console.log(
-    `\npage requests while node 2 stops (SIGTERM) ${SECONDS / 3} s into ${SECONDS} s: ${statuses}, ${r.errors} errors`,
+    `\npage requests while node 2 stops (SIGTERM) ${(SECONDS / 3).toFixed(1)} s into ${SECONDS} s: ${statuses}, ${r.errors} errors`,
   );
 }
 

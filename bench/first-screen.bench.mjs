@@ -5,12 +5,14 @@
 // and a floor page doing the same unavoidable work cold: a host page that waits 70 ms after its
 // load and then loads a page of 23 buttons with the same pictures into its frame. Also the JS heap
 // and the milestones of the start-up order.
-import { launch, quantile, startServer } from './lib.mjs';
+import { launch, quantile, sized, startServer, verdict } from './lib.mjs';
 
-const LOADS = Number(process.env.LOADS ?? 20);
+const LOADS = Number(process.env.LOADS ?? sized(20, 2));
+const WARM_UP_LOADS = sized(2, 0);
+const HEAP_LOADS = sized(5, 1);
 const CARDS = 23;
 const VIEWPORT = { width: 1280, height: 800 };
-const SETTLE_MS = 1500;
+const SETTLE_MS = sized(1500, 100);
 /** The page says when it is done on its console, so nothing polls it (and competes) during start-up. */
 const DONE = 'first-screen-done';
 
@@ -182,7 +184,6 @@ function line(label, values, unit = 'ms') {
 }
 
 const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
-const verdict = (ok) => (ok ? 'met' : 'MISSED');
 const GOAL_COLD_MS = 150;
 const GOAL_WARM_MS = 110;
 const GOAL_FLOOR_RATIO = 1.5;
@@ -196,7 +197,7 @@ try {
     .filter((f) => /^images\/[^/]+\.png$/.test(f))
     .map((f) => f.slice('images/'.length, -4));
   // warm the server (file reads, compression) and the browser process; not counted
-  for (let i = 0; i < 2; i++) {
+  for (let i = 0; i < WARM_UP_LOADS; i++) {
     await loadIn(await boardContext(browser), board);
     await loadIn(await floorContext(browser, server.url, sounds), floor, { floor: true });
   }
@@ -213,10 +214,13 @@ try {
   const floors = [];
   for (let i = 0; i < LOADS; i++) {
     // cold: a new browser context per load, so empty HTTP and code caches, fresh storage, no worker
-    cold.push(await loadIn(await boardContext(browser), board, { heap: i < 5 }));
+    cold.push(await loadIn(await boardContext(browser), board, { heap: i < HEAP_LOADS }));
     warm.push(await loadIn(warmContext, board, { keep: true }));
     floors.push(
-      await loadIn(await floorContext(browser, server.url, sounds), floor, { floor: true, heap: i < 5 }),
+      await loadIn(await floorContext(browser, server.url, sounds), floor, {
+        floor: true,
+        heap: i < HEAP_LOADS,
+      }),
     );
   }
   await warmContext.close();

@@ -5,14 +5,15 @@
 // and draw, up to the app's clearSplash at the end of drawing, and on until every element is on
 // the page), with the file size against the JSON size. Then a recorded sequence of 200 events spread across 60 s, opened as a sequence file
 // text and played back on the app's own 10 ms tick in real time: how late each event is performed.
-import { launch, quantile, startServer, summary } from './lib.mjs';
+import { launch, quantile, sized, startServer, summary, verdict } from './lib.mjs';
 
 const SIZES = [20, 200, 2000];
-const ROUNDS = { 20: 40, 200: 40, 2000: 20 };
-const WARMUP = 3;
+const ROUNDS = sized({ 20: 40, 200: 40, 2000: 20 }, { 20: 2, 200: 2, 2000: 2 });
+const WARMUP = sized(3, 1);
+const WORKER_ROUNDS = sized(20, 2);
 const GAP_MS = 50;
-const SEQ_EVENTS = 200;
-const SEQ_SPAN_MS = 60000;
+const SEQ_EVENTS = sized(200, 20);
+const SEQ_SPAN_MS = sized(60000, 2000);
 const VIEWPORT = { width: 1280, height: 800 };
 const GOALS = { 200: 20, 2000: 100 };
 const BIG_OPEN_GOAL = 30;
@@ -229,7 +230,7 @@ function openOnce([name, expected]) {
  * (no fetch), and to a worker that was started beforehand; and a layout's JSON compressed by a
  * worker that was started beforehand.
  */
-async function workerCosts(json) {
+async function workerCosts([json, rounds]) {
   const url = new URL('compression-worker.js', location.href).href;
   const source = await (await fetch(url)).text();
   const blobUrl = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
@@ -249,7 +250,7 @@ async function workerCosts(json) {
       setTimeout(() => resolve(w), 150);
     });
   const out = { fresh: [], blob: [], warm: [], warmJson: [] };
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < rounds; i++) {
     out.fresh.push(await ask(new Worker(url), 'x'));
     out.blob.push(await ask(new Worker(blobUrl), 'x'));
     out.warm.push(await ask(await started(url), 'x'));
@@ -289,7 +290,7 @@ async function measureLayouts(browser) {
   for (const n of SIZES) {
     await app.evaluate(makeLayout, [n, sounds]);
     const json = await app.evaluate(() => JSON.stringify(window.hollerlyBoard.ctx.state.currentCustomLayout));
-    costs[n] = await app.evaluate(workerCosts, json);
+    costs[n] = await app.evaluate(workerCosts, [json, WORKER_ROUNDS]);
   }
   await context.close();
   return { results, costs };
@@ -405,10 +406,6 @@ async function measurePlayback(browser) {
     if (!isCrowded(p.index)) alone.push(late[k]);
   });
   return { late, lateAtTick, alone, inOrder, gaps, crowded, clockSkew: rec.startTime - rec.dateAtStart };
-}
-
-function verdict(ok) {
-  return ok ? 'met' : 'MISSED';
 }
 
 const server = await startServer();

@@ -5,6 +5,19 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startProgram } from '../tools/programs.mjs';
 
+/**
+ * BENCH_SMOKE=1 runs every benchmark for a few iterations only, seconds in all: its figures mean
+ * nothing then, but the run shows that it still goes through and prints them (the test suite does this).
+ */
+export const SMOKE = process.env.BENCH_SMOKE === '1';
+
+/** A count or a duration: the full run's, or the smoke run's. */
+export const sized = (full, smoke) => (SMOKE ? smoke : full);
+
+export const verdict = (ok) => (ok ? 'met' : 'MISSED');
+
+if (SMOKE) console.log('smoke run: a few iterations only, the figures are not comparable');
+
 /** The built server on a free port with a fresh data folder; `env` adds settings. */
 export async function startServer(env = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'hollerly-bench-'));

@@ -4,10 +4,15 @@ import autocannon from 'autocannon';
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { connect } from 'node:net';
-import { startServer } from './lib.mjs';
+import { sized, startServer, verdict } from './lib.mjs';
 
 const STATIC_PATH = '/app/index.html';
-const PHASE_SECONDS = 8;
+const PHASE_SECONDS = sized(8, 1);
+/** Static files are measured for a burst's whole course: from its start to a second or more after it. */
+const BURST_SECONDS = sized(3, 1);
+const PARALLEL = sized(100, 10);
+const STALLED = sized(50, 5);
+const FLOOD_CONNECTIONS = sized(100, 10);
 const STATIC_CONNECTIONS = 2;
 const AUTOCANNON = new URL('../node_modules/autocannon/autocannon.js', import.meta.url).pathname;
 
@@ -35,7 +40,7 @@ async function staticDuring(server, load, seconds = PHASE_SECONDS) {
 }
 
 function line(label, value, goal, met) {
-  console.log(`${label.padEnd(62)} ${value.padEnd(22)} goal ${goal.padEnd(10)} ${met ? 'met' : 'MISSED'}`);
+  console.log(`${label.padEnd(62)} ${value.padEnd(22)} goal ${goal.padEnd(10)} ${verdict(met)}`);
 }
 
 const staticLine = (label, r, goalMs) => {
@@ -73,7 +78,7 @@ function runApart(args) {
 const flood = (server) =>
   runApart([
     '-c',
-    '100',
+    String(FLOOD_CONNECTIONS),
     '-m',
     'POST',
     '-H',
@@ -83,12 +88,12 @@ const flood = (server) =>
     `${server.url}/account/signin`,
   ]);
 
-/** One burst of 100 bodies of `size` bytes to `path`, all sent at once. */
+/** One burst of PARALLEL bodies of `size` bytes to `path`, all sent at once. */
 async function burst(server, path, size) {
   const body = `f=1&sid=1&login=%7B%7D&pad=${'x'.repeat(size - 64)}`;
   const started = performance.now();
   const statuses = await Promise.all(
-    Array.from({ length: 100 }, () =>
+    Array.from({ length: PARALLEL }, () =>
       fetch(server.url + path, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -151,27 +156,19 @@ console.log(
   server.stop();
 }
 for (const [label, path, size] of [
-  ['100 parallel bodies near the 64 KB limit', '/api.php', 64 * 1024 - 512],
-  ['100 parallel uploads near the 1 MB limit', '/cbapi.php', 1024 * 1024 - 4096],
+  [`${PARALLEL} parallel bodies near the 64 KB limit`, '/api.php', 64 * 1024 - 512],
+  [`${PARALLEL} parallel uploads near the 1 MB limit`, '/cbapi.php', 1024 * 1024 - 4096],
 ]) {
   const server = await startServer();
-  const release = stallBodies(server, 50);
-  // Static files are measured for the burst's whole course: from its start to a second after it.
-  const measured = await staticDuring(
-    server,
-    async () => {
-      const result = await burst(server, path, size);
-      return result;
-    },
-    3,
-  );
+  const release = stallBodies(server, STALLED);
+  const measured = await staticDuring(server, () => burst(server, path, size), BURST_SECONDS);
   release();
   console.log(
-    `${label}, 50 stalled: answered in ${measured.loadResult.ms.toFixed(0)} ms, ${measured.loadResult.statuses}`,
+    `${label}, ${STALLED} stalled: answered in ${measured.loadResult.ms.toFixed(0)} ms, ${measured.loadResult.statuses}`,
   );
-  staticLine(`${label} and 50 stalled`, measured.fileResult, 100);
+  staticLine(`${label} and ${STALLED} stalled`, measured.fileResult, 100);
   line(
-    `${label} and 50 stalled: peak RSS`,
+    `${label} and ${STALLED} stalled: peak RSS`,
     `${measured.peak.toFixed(0)} MiB`,
     '< 250 MiB',
     measured.peak < 250,

@@ -6,11 +6,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { io } from 'socket.io-client';
-import { startServer, summary } from './lib.mjs';
+import { quantile, sized, startServer, summary, verdict } from './lib.mjs';
 
-const SOCKETS = 1000;
-const ROOM_SIZES = [10, 100, 500, 999];
-const ROUNDS = 200;
+const SOCKETS = sized(1000, 101);
+const ROOM_SIZES = sized([10, 100, 500, 999], [10, 100]);
+const ROUNDS = sized(200, 5);
+const GOAL_ROOM = 100;
+const GOAL_P99_MS = 50;
 
 // No rate limit in the way: the figure is the relay, not the limiter.
 const server = await startServer({ HOLLERLY_SIGNAL_RATE: '1000000,1000000' });
@@ -48,6 +50,7 @@ const connect = (auth) =>
   });
 const joinRoom = (socket, channel) => new Promise((resolve) => socket.emit('joinroom', channel, resolve));
 
+let goalP99 = NaN;
 try {
   const users = seed(SOCKETS);
   const before = rssMb();
@@ -82,9 +85,13 @@ try {
       latencies.push(performance.now() - sent);
     }
     summary(`fan-out to the last of ${size} members`, latencies);
+    if (size === GOAL_ROOM) goalP99 = quantile(latencies, 0.99);
     // Members of this size stay in the room; the next, larger room adds to them.
   }
   console.log(`server memory after the runs: ${rssMb().toFixed(1)} MB`);
+  console.log(
+    `goal: fan-out to the last of ${GOAL_ROOM} members, p99 < ${GOAL_P99_MS} ms: ${goalP99.toFixed(2)} ms ${verdict(goalP99 < GOAL_P99_MS)}`,
+  );
   for (const s of sockets) s.disconnect();
 } finally {
   server.stop();

@@ -5,9 +5,9 @@
 import autocannon from 'autocannon';
 import lzString from 'lz-string';
 import { startEngines } from '../tools/engines.mjs';
-import { startServer } from './lib.mjs';
+import { sized, startServer } from './lib.mjs';
 
-const SECONDS = 5;
+const SECONDS = sized(5, 1);
 const CONNECTIONS = 16;
 const FORM = 'application/x-www-form-urlencoded';
 const form = (fields) => new URLSearchParams(fields).toString();
@@ -106,7 +106,9 @@ try {
 }
 
 const cell = (r) => `${Math.round(r.rate)} req/s, p99 ${r.p99} ms${r.bad ? ` (${r.bad} failed)` : ''}`;
-console.log(`${CONNECTIONS} connections, ${SECONDS} s a phase, one node`);
+console.log(
+  `${CONNECTIONS} connections, ${SECONDS} s a phase, one node (no goal: the two engines side by side, for comparison)`,
+);
 console.log(`${''.padEnd(16)}${'SQLite'.padEnd(32)}PostgreSQL`);
 results.SQLite.forEach((row, i) => {
   console.log(`${row.name.padEnd(16)}${cell(row).padEnd(32)}${cell(results.PostgreSQL[i])}`);

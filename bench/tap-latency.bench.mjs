@@ -4,10 +4,11 @@
 // The context's reported base and output latency are printed apart: they are the device's part.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { launch, quantile, startServer, summary } from './lib.mjs';
+import { launch, quantile, sized, startServer, summary } from './lib.mjs';
 import { HOWLER_PATH, SOUND_NAMES, audioPageHtml, howlerPageHtml } from './tap-pages.mjs';
 
-const TAPS = Number(process.env.TAPS ?? 200);
+// The smoke run taps every card once and two of them again, so both kinds of tap have a figure.
+const TAPS = Number(process.env.TAPS ?? sized(200, SOUND_NAMES.length + 2));
 const HOVER_MS = 10;
 const HOLD_MS = 40;
 const VIEWPORT = { width: 1280, height: 1400 };
@@ -74,8 +75,13 @@ function decodedBytes(decoded) {
 
 const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
 
-async function waitForCount(page, expr, count, timeout = 10000) {
-  await page.waitForFunction(([e, n]) => eval(e) >= n, [expr, count], { timeout, polling: 'raf' });
+/** Waits until the list at `path` below the page's window (such as ['__tap', 'starts']) holds `count`. */
+async function waitForCount(page, path, count, timeout = 10000) {
+  await page.waitForFunction(
+    ([keys, n]) => (keys.reduce((at, key) => at?.[key], window)?.length ?? 0) >= n,
+    [path, count],
+    { timeout, polling: 'raf' },
+  );
 }
 
 /** The board: taps cards in turn, stopping each sound through the framework before the next tap. */
@@ -88,7 +94,7 @@ async function measureBoard(browser, url) {
   const app = page.frames().find((f) => f.url().includes('/app/index.html'));
   await app.waitForFunction((n) => document.querySelectorAll('.soundCard').length >= n, SOUND_NAMES.length);
   // background decoding of the 23 sounds finishes before the first tap
-  await waitForCount(page, 'window.__tap.decoded.length', SOUND_NAMES.length, 20000);
+  await waitForCount(page, ['__tap', 'decoded'], SOUND_NAMES.length, 20000);
   const names = await app.$$eval('.soundCard', (els) => els.map((e) => e.id.slice('sound-'.length)));
   const points = await centres(
     app,
@@ -102,7 +108,7 @@ async function measureBoard(browser, url) {
   for (let i = 0; i < TAPS; i++) {
     const k = i % names.length;
     await tap(page, points[k]);
-    await waitForCount(page, 'window.__tap.starts.length', i + 1, 5000);
+    await waitForCount(page, ['__tap', 'starts'], i + 1, 5000);
     // the host's and the app's clocks, read in one synchronous turn, give their exact offset
     const { start, click, seen, offset, originDelta } = await page.evaluate((idx) => {
       const w = document.getElementById('appFrame').contentWindow;
@@ -158,7 +164,7 @@ async function measureAlternative(browser, url, kind) {
   for (let i = 0; i < TAPS; i++) {
     const k = i % SOUND_NAMES.length;
     await tap(page, points[k]);
-    await waitForCount(page, 'window.__done.length', i + 1, 5000);
+    await waitForCount(page, ['__done'], i + 1, 5000);
     const r = await page.evaluate((idx) => {
       const rec = window.__tap;
       const d = window.__done[idx];
