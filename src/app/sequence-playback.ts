@@ -1,10 +1,24 @@
 import type { AppContext } from './context';
+import { findCard, gridCardId, presentCards } from './cards';
 import { playSound, stopAll, stopSound } from './playback';
 import { BAR_COLOURS, type RecordBar } from './sequence-bar';
 import type { SequenceRecording } from './sequence-recording';
 import type { SequencerState } from './sequences';
 
 export const PLAYBACK_TICK_MS = 10;
+
+/**
+ * The card an event of this sound is performed on: the standard grid's, else the first card of
+ * that sound in the shown layout; null when no card of it is on the page.
+ */
+export function playbackCardId(ctx: AppContext, name: string): string | null {
+  const grid = gridCardId(name);
+  if (findCard(ctx, grid)) return grid;
+  const area = ctx.env.document.getElementById('customLayoutArea');
+  if (!area || area.hidden) return null;
+  const shown = presentCards(ctx).find(({ el, card }) => card.nameRef === name && area.contains(el));
+  return shown ? shown.el.id : null;
+}
 
 /** Playback: replays the recording's events on a fixed tick, looping over its length. */
 export interface SequencePlayback {
@@ -44,6 +58,11 @@ export function createSequencePlayback(
         bar.playLabel('Play', BAR_COLOURS.play);
         return;
       }
+      const names = [...new Set((st.currentRecording?.events ?? []).map((ev) => ev.n))];
+      if (!names.some((name) => playbackCardId(ctx, name) !== null)) {
+        env.quorlet.showToast("None of this sequence's sounds are on this screen");
+        return;
+      }
       st.isPlaying = true;
       bar.readout('Playing...', BAR_COLOURS.play);
       bar.playLabel('Stop', BAR_COLOURS.stop);
@@ -68,9 +87,11 @@ export function createSequencePlayback(
       const ev = rec.events[st.playbackIndex];
       if (!ev || elapsed < ev.t) return;
       st.playbackIndex += 1;
-      if (ev.e === 'p') playSound(ctx, ev.n, false);
-      else if (ev.e === 'l') playSound(ctx, ev.n, true);
-      else stopSound(ctx, ev.n);
+      // A sound with no card here is not played, but the event still counts (a recording notes it).
+      const id = playbackCardId(ctx, ev.n) ?? gridCardId(ev.n);
+      if (ev.e === 'p') playSound(ctx, ev.n, false, id);
+      else if (ev.e === 'l') playSound(ctx, ev.n, true, id);
+      else stopSound(ctx, ev.n, id);
     },
   };
   return playback;

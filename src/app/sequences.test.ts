@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeRecording, encodeRecording, sequenceFileName, type Recording } from './sequence-file';
 import { formatRunningTime } from './record-time';
 import type { Sequencer } from './sequences';
-import { card, setup } from './testing/fake-quorlet';
+import { card, layoutFile, setup } from './testing/fake-quorlet';
 
 const T0 = 1_700_000_000_000;
 
@@ -277,6 +277,72 @@ describe('playback', () => {
     vi.advanceTimersByTime(500);
     expect(barHidden()).toBe(true);
     expect(q.named('playAudio').length).toBeGreaterThan(plays);
+  });
+});
+
+describe('playback over a layout', () => {
+  const layout = layoutFile({
+    elements: [
+      { type: 'sound', data: 'alien', features: {}, x: 0, y: 0, elementId: 1 },
+      { type: 'header', data: 'Loud', features: {}, x: 0, y: 80, elementId: 2 },
+      { type: 'sound', data: 'alien', features: {}, x: 160, y: 0, elementId: 3 },
+      { type: 'sound', data: 'bomb', features: {}, x: 0, y: 160, elementId: 4 },
+    ],
+  });
+
+  function overLayout(events: Recording['events']) {
+    const s = started({ files: { 'x.cbl': layout } });
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    s.q.list!.callback('x.cbl');
+    s.board.onMenuOptionSelected('Record Sequence', 'recordseq');
+    s.seq.state.currentRecording = recording(events, 1000);
+    press('btnPlay');
+    return s;
+  }
+  const strip = (id: string) =>
+    document.getElementById(id)!.querySelector<HTMLElement>('.soundIndicator')!.style.backgroundColor;
+
+  it.each([
+    ['a sound shown twice plays on its first card', 'p', 'alien', [['alien']], 'cust-ele-1', '#4CAF50'],
+    ['a loop goes to the shown card too', 'l', 'alien', [['alien']], 'cust-ele-1', '#2196F3'],
+    ['a sound shown once plays on that card', 'p', 'bomb', [['bomb']], 'cust-ele-4', '#4CAF50'],
+    ['a sound the layout lacks has no effect', 'p', 'police', [], 'cust-ele-1', '#333333'],
+  ] as const)('%s', (_case, kind, name, played, id, colour) => {
+    const { q, seq } = overLayout([
+      { e: 'p', t: 0, n: 'bomb' },
+      { e: 's', t: 5, n: 'bomb' },
+      { e: kind, t: 100, n: name },
+    ]);
+    vi.advanceTimersByTime(90);
+    q.calls.length = 0;
+    vi.advanceTimersByTime(30);
+    expect(seq.state.isPlaying).toBe(true);
+    expect(q.named('playAudio')).toEqual(played);
+    expect(strip(id)).toBe(colour);
+    expect(strip('cust-ele-3')).toBe('#333333');
+  });
+
+  it('stops the shown card of the sound', () => {
+    const { q } = overLayout([
+      { e: 'p', t: 0, n: 'bomb' },
+      { e: 's', t: 100, n: 'bomb' },
+    ]);
+    vi.advanceTimersByTime(120);
+    expect(q.named('stopAudio')).toEqual([['bomb']]);
+    expect(strip('cust-ele-4')).toBe('#F44336');
+  });
+
+  it('does not start when none of the sounds is on the screen, and says so', () => {
+    const { q, seq } = overLayout([
+      { e: 'p', t: 0, n: 'police' },
+      { e: 's', t: 50, n: 'whistle' },
+    ]);
+    expect(seq.state.isPlaying).toBe(false);
+    expect(q.named('showToast')).toEqual([["None of this sequence's sounds are on this screen"]]);
+    expect(text('recReadout')).toBe('Ready to Record');
+    expect(text('btnPlay')).toBe('Play');
+    vi.advanceTimersByTime(200);
+    expect(q.named('playAudio')).toEqual([]);
   });
 });
 
