@@ -219,6 +219,20 @@ describe('page handlers', () => {
     expect(hooks.flushSettings).toHaveBeenCalledTimes(2);
   });
 
+  it('closes the signaling connection when the page is left, and opens it again when the page comes back from the back/forward cache', () => {
+    const { startup, hooks, win } = setup();
+    // the test page has no PageTransitionEvent; its one field is enough
+    const pageEvent = (type: string, persisted: boolean) => Object.assign(new win.Event(type), { persisted });
+    startup.registerHandlers();
+    win.dispatchEvent(pageEvent('pagehide', true));
+    expect(hooks.closeSignalSocketConnection).toHaveBeenCalledTimes(1);
+    // the first show of a page is its load, whose start-up connects
+    win.dispatchEvent(pageEvent('pageshow', false));
+    expect(hooks.connectToFriendsSignalingServer).not.toHaveBeenCalled();
+    win.dispatchEvent(pageEvent('pageshow', true));
+    expect(hooks.connectToFriendsSignalingServer).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the maker origin with msg', 'https://maker.example', { msg: 'loadprofile', data: 1 }, true],
     ['another origin', 'https://evil.example', { msg: 'needslogin' }, false],

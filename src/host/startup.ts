@@ -113,10 +113,14 @@ export function createStartup(deps: StartupDeps): Startup {
       win.addEventListener('resize', () => sizeElements());
       win.addEventListener('load', () => startup.initApp());
       win.addEventListener('error', (event) => reportError(bridge, 'host', event));
-      win.addEventListener('pagehide', () => deps.flushSettings());
-      win.addEventListener('unload', () => {
+      // pagehide, not unload: an unload listener keeps the page out of the back/forward cache
+      win.addEventListener('pagehide', () => {
         deps.flushSettings();
         deps.closeSignalSocketConnection();
+      });
+      win.addEventListener('pageshow', (event: PageTransitionEvent) => {
+        // back from the back/forward cache, whose pagehide closed the connection
+        if (event.persisted) deps.connectToFriendsSignalingServer();
       });
       doc.addEventListener('visibilitychange', () => {
         if (doc.visibilityState === 'hidden') deps.flushSettings();
