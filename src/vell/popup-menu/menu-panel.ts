@@ -1,32 +1,19 @@
 import type { MenuItem, PopupMenu } from '../../contracts/menus';
 import { makeIcon } from '../icons/icons';
+import { handleMenuKey, type MenuKeyActions } from './menu-keys';
 
 const isSeparator = (item: MenuItem) => item.type === 'separator' || item.type === 'seperator';
-
-function onRowKey(row: HTMLElement, ev: KeyboardEvent): void {
-  if (ev.isComposing || ev.ctrlKey || ev.metaKey || ev.altKey) return;
-  if (ev.key === 'Enter' || ev.key === ' ') {
-    ev.preventDefault();
-    if (!ev.repeat) row.click();
-    return;
-  }
-  if (ev.key !== 'ArrowDown' && ev.key !== 'ArrowUp') return;
-  ev.preventDefault();
-  const rows = Array.from(row.parentElement?.querySelectorAll<HTMLElement>('.vellPopupMenuItem') ?? []);
-  const next = rows[(rows.indexOf(row) + (ev.key === 'ArrowDown' ? 1 : rows.length - 1)) % rows.length];
-  next?.focus();
-}
 
 function buildRow(doc: Document, item: MenuItem, withIcons: boolean, onChoose: (item: MenuItem) => void) {
   const row = doc.createElement('div');
   if (isSeparator(item)) {
     row.className = 'vellPopupMenuSeparator';
+    row.setAttribute('role', 'separator');
   } else {
     row.className = 'vellPopupMenuItem';
-    // Rows take the keyboard focus; Enter or Space chooses, up and down move between rows.
-    row.tabIndex = 0;
+    // The menu moves the focus between its rows itself (menu-keys.ts); Tab leaves the menu.
+    row.tabIndex = -1;
     row.setAttribute('role', 'menuitem');
-    row.addEventListener('keydown', (ev) => onRowKey(row, ev));
     if (withIcons) {
       const iconCell = doc.createElement('div');
       iconCell.className = 'vellPopupMenuIcon';
@@ -58,15 +45,20 @@ export function buildMenuPanel(
   doc: Document,
   menu: PopupMenu,
   onChoose: (item: MenuItem) => void,
+  keys: MenuKeyActions,
 ): HTMLElement {
   const panel = doc.createElement('div');
   panel.className = 'vellPopupMenu';
+  panel.setAttribute('role', 'menu');
   panel.addEventListener('contextmenu', (ev) => ev.preventDefault());
+  panel.addEventListener('keydown', (ev) => handleMenuKey(panel, ev, keys));
   if (menu.title && menu.title.trim() !== '') {
     const title = doc.createElement('div');
     title.className = 'vellPopupMenuTitle';
+    title.setAttribute('role', 'none');
     title.innerHTML = menu.title;
     panel.appendChild(title);
+    panel.setAttribute('aria-label', (title.textContent ?? '').trim());
   }
   const items = menu.items.filter((item): item is MenuItem => !!item);
   // Without any icon the icon column takes no width.

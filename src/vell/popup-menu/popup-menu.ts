@@ -13,10 +13,23 @@ interface OpenMenu {
   toolbarZIndex: string;
   /** What had the keyboard focus when the menu opened. */
   returnFocus?: HTMLElement;
+  opener?: MenuOpener;
+}
+
+/** The control a menu was opened from (a toolbar's menu button). */
+export interface MenuOpener {
+  /** It names the menu, tells whether the menu is open and gets the keyboard back. */
+  element: HTMLElement;
+  /** The row that takes the keyboard first: Up on a menu bar opens a menu at its last row. */
+  focus?: 'first' | 'last';
+  /** Left or Right in the menu: on to the menu bar's neighbouring entry. */
+  sideways?(step: 1 | -1): void;
 }
 
 export interface PopupMenuOps {
   popupMenu(menu: PopupMenu | null | undefined, x: number, y: number, fromToolbar?: HTMLElement | null): void;
+  /** `popupMenu` from a control that says whether its menu is open and gets the keyboard back. */
+  popupMenuFrom(menu: PopupMenu, x: number, y: number, fromToolbar: HTMLElement, opener: MenuOpener): void;
   /** Closes every open popup menu; true when at least one was open. */
   closeAllPopupMenus(): boolean;
   /** The records of the menus on screen, oldest first. */
@@ -53,19 +66,30 @@ export function createPopupMenus(
     if (typeof item.func === 'function') item.func(item.tag);
   }
 
+  let openerCount = 0;
+
   function popupMenu(
     menu: PopupMenu | null | undefined,
     x: number,
     y: number,
     fromToolbar?: HTMLElement | null,
+    opener?: MenuOpener,
   ): void {
     if (!menu || !Array.isArray(menu.items) || menu.items.length === 0) return;
+    const keys = { close: () => closeAllPopupMenus(), sideways: opener?.sideways };
     const entry: OpenMenu = {
-      panel: buildMenuPanel(doc, menu, choose),
+      panel: buildMenuPanel(doc, menu, choose, keys),
       menu,
       toolbar: fromToolbar ?? undefined,
       toolbarZIndex: fromToolbar ? fromToolbar.style.zIndex : '',
+      opener,
     };
+    if (opener) {
+      const button = opener.element;
+      if (!button.id) button.id = `vellMenuOpener${++openerCount}`;
+      if (!entry.panel.hasAttribute('aria-label')) entry.panel.setAttribute('aria-labelledby', button.id);
+      button.setAttribute('aria-expanded', 'true');
+    }
     entry.panel.style.zIndex = MENU_Z;
     if (fromToolbar) fromToolbar.style.zIndex = RAISED_TOOLBAR_Z;
     const layer = layerOps.blockerShown() ? ctx.dialog.vellBlocker! : layerOps.prepareBlocker();
@@ -84,12 +108,15 @@ export function createPopupMenus(
     // The keyboard goes on in the menu, and comes back where it was once the menu closes.
     const active = doc.activeElement as HTMLElement | null;
     entry.returnFocus =
-      active && active !== doc.body && typeof active.focus === 'function' ? active : undefined;
+      opener?.element ??
+      (active && active !== doc.body && typeof active.focus === 'function' ? active : undefined);
     // The first row shows its ring only to a keyboard user (one whose focus showed a ring).
     const keyboardUser = !!active?.matches?.(':focus-visible');
-    entry.panel
-      .querySelector<HTMLElement>('.vellPopupMenuItem')
-      ?.focus({ preventScroll: true, focusVisible: keyboardUser } as FocusOptions);
+    const rows = entry.panel.querySelectorAll<HTMLElement>('.vellPopupMenuItem');
+    rows[opener?.focus === 'last' ? rows.length - 1 : 0]?.focus({
+      preventScroll: true,
+      focusVisible: keyboardUser,
+    } as FocusOptions);
     ctx.window.setTimeout(() => entry.panel.classList.add('vellPopupMenuShown'), SHOW_DELAY_MS);
     // Placed again once the panel has its final width.
     ctx.window.setTimeout(() => place(entry.panel, x, y), REPLACE_DELAY_MS);
@@ -101,7 +128,10 @@ export function createPopupMenus(
     // Menus swept away with the layer (a dialog prepared it) no longer count as open.
     const closing = open.filter((m) => m.panel.isConnected);
     // Newest first, so a toolbar raised twice gets back the order it had before the first menu.
-    for (const m of [...open].reverse()) if (m.toolbar) m.toolbar.style.zIndex = m.toolbarZIndex;
+    for (const m of [...open].reverse()) {
+      if (m.toolbar) m.toolbar.style.zIndex = m.toolbarZIndex;
+      m.opener?.element.setAttribute('aria-expanded', 'false');
+    }
     open = [];
     if (closing.length === 0) return false;
     const focusBack = closing.some((m) => m.panel.contains(doc.activeElement))
@@ -122,7 +152,8 @@ export function createPopupMenus(
   }
 
   return {
-    popupMenu,
+    popupMenu: (menu, x, y, fromToolbar) => popupMenu(menu, x, y, fromToolbar),
+    popupMenuFrom: popupMenu,
     closeAllPopupMenus,
     openMenuRecords: () => open.filter((m) => m.panel.isConnected).map((m) => m.menu),
   };

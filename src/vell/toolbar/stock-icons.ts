@@ -12,3 +12,16 @@ export function stockIcon(special: string, variant: DeviceSpecial | undefined): 
   if (!stock) return undefined;
   return variant === 'ios' ? stock.ios : stock.icon;
 }
+
+/** Names of the stock icons, for buttons that show nothing but one of them. */
+const ICON_NAMES: Record<string, string> = {
+  'material.&#xE5D4;': 'More options',
+  'ellipsis-vertical-circle-outline': 'More options',
+  'material.&#xE3C7;': 'Menu',
+  'ellipsis-horizontal-outline': 'Menu',
+};
+
+/** The name of a button that shows only `icon`, when the icon is one of the stock ones. */
+export function iconName(icon: IconRef | undefined): string | undefined {
+  return icon && Object.prototype.hasOwnProperty.call(ICON_NAMES, icon) ? ICON_NAMES[icon] : undefined;
+}

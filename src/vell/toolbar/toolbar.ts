@@ -3,7 +3,8 @@ import type { VellContext } from '../context';
 import { isThisAnImage, makeIcon } from '../icons/icons';
 import type { PopupMenuOps } from '../popup-menu/popup-menu';
 import type { TooltipOps } from '../tooltip/tooltip';
-import { stockIcon } from './stock-icons';
+import { iconName, stockIcon } from './stock-icons';
+import { CONTROL_CLASS, neighbour, rovingFocus } from './toolbar-keys';
 
 export interface ToolbarOps {
   addToolbar(options: ToolbarOptions | null | undefined): void;
@@ -65,6 +66,10 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
     const circle = d.circleIcon ?? d.circleicon;
     const icon = d.special ? (stockIcon(d.special, variant) ?? d.icon) : d.icon;
     item.classList.add('vellToolbarButton');
+    // Phone variants hide the caption, and a button may have none: the name stays all the same.
+    const name = label ? plainText(label).trim() : iconName(icon);
+    if (name) item.setAttribute('aria-label', name);
+    else item.removeAttribute('aria-label');
     if (icon) {
       const holder = doc.createElement('span');
       holder.className = 'vellToolbarIcon';
@@ -133,7 +138,30 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
     const click: ToolbarClick = { x: ev.clientX, y: ev.clientY, toolbarRect: rectRecord(rect) };
     if (b.hasTag) click.tag = b.tag;
     if (typeof b.func === 'function') b.func(click);
-    if (b.menu) menus.popupMenu(b.menu, rect.left, rect.bottom, b.toolbar);
+    if (b.menu) openItemMenu(item, 'first');
+  }
+
+  /** Opens an item's menu under it; in a menu bar Left and Right go on to the neighbouring entries. */
+  function openItemMenu(item: HTMLElement, focus: 'first' | 'last'): void {
+    const b = behaviour.get(item);
+    if (!b?.menu) return;
+    const rect = item.getBoundingClientRect();
+    const inMenuBar = b.toolbar.getAttribute('role') === 'menubar';
+    menus.popupMenuFrom(b.menu, rect.left, rect.bottom, b.toolbar, {
+      element: item,
+      focus,
+      sideways: inMenuBar ? (step) => besideMenu(item, step) : undefined,
+    });
+  }
+
+  /** From an open menu of a menu bar to the entry beside its own: its menu opens, if it has one. */
+  function besideMenu(item: HTMLElement, step: 1 | -1): void {
+    const toolbar = behaviour.get(item)?.toolbar;
+    const next = toolbar && neighbour(toolbar, item, step);
+    if (!next) return;
+    menus.closeAllPopupMenus();
+    next.focus();
+    if (behaviour.get(next)?.menu) openItemMenu(next, 'first');
   }
 
   /** Menu-bar behaviour: with a menu open, moving onto another menu button switches menus. */
@@ -144,8 +172,7 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
     if (open.length === 0) return;
     if (open.length === 1 && open[0] === b.menu) return;
     menus.closeAllPopupMenus();
-    const rect = item.getBoundingClientRect();
-    menus.popupMenu(b.menu, rect.left, rect.bottom, b.toolbar);
+    openItemMenu(item, 'first');
   }
 
   /** What an item does when used: its function, its menu and its tag. */
@@ -174,15 +201,22 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
       setBehaviour(element, item, toolbar);
       element.addEventListener('click', (ev) => onItemClick(element, ev));
       if (item.menu) element.addEventListener('mouseenter', () => onItemEnter(element));
-      // A control of the toolbar takes the keyboard focus in page order; Enter or Space clicks it.
-      element.tabIndex = 0;
-      element.setAttribute('role', 'button');
-      if (item.label) element.setAttribute('aria-label', item.label.replace(/<[^>]*>/g, ''));
-      if (item.menu) element.setAttribute('aria-haspopup', 'menu');
+      // Enter or Space clicks a control; Down and Up open its menu at its first or last row.
+      element.classList.add(CONTROL_CLASS);
+      if (item.menu) {
+        element.setAttribute('aria-haspopup', 'menu');
+        element.setAttribute('aria-expanded', 'false');
+      }
       element.addEventListener('keydown', (ev) => {
-        if (ev.isComposing || (ev.key !== 'Enter' && ev.key !== ' ')) return;
-        ev.preventDefault();
-        if (!ev.repeat) element.click();
+        if (ev.isComposing || ev.ctrlKey || ev.metaKey || ev.altKey) return;
+        if (ev.key === 'Enter' || ev.key === ' ') {
+          ev.preventDefault();
+          if (!ev.repeat) element.click();
+        } else if ((ev.key === 'ArrowDown' || ev.key === 'ArrowUp') && behaviour.get(element)?.menu) {
+          ev.preventDefault();
+          menus.closeAllPopupMenus();
+          openItemMenu(element, ev.key === 'ArrowDown' ? 'first' : 'last');
+        }
       });
     }
     return element;
@@ -242,6 +276,15 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
     const cells = items.map((item) => buildItem(item, toolbar, options.foreground));
     toolbar.append(...cells);
     setupToolbar(toolbar);
+    // A row of drop-down menus is a menu bar; any other row of controls a toolbar.
+    const menuBar = items.filter((i) => i.menu).length >= 2;
+    toolbar.setAttribute('role', menuBar ? 'menubar' : 'toolbar');
+    cells.forEach((cell, i) => {
+      const item = items[i]!;
+      if (item.func || item.menu) cell.setAttribute('role', menuBar ? 'menuitem' : 'button');
+      else cell.setAttribute('role', 'none');
+    });
+    rovingFocus(toolbar);
     element.appendChild(toolbar);
     built.set(element, { toolbar, look, cells });
   }
