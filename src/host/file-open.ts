@@ -15,13 +15,20 @@ export interface FileOpenSlot {
 
 export function createFileOpenSlot(bridge: AndroidBridge): FileOpenSlot {
   const pending = oneShot<OpenCallback>();
+  // The native layer answers every open, in the order asked. Counting them tells the answer for
+  // the pending open from a late answer for one it took over, which would hand over another
+  // file's content.
+  let asked = 0;
+  let answered = 0;
   return {
     open(name, folder, callback) {
       pending.set(callback);
+      asked++;
       bridge.openFile(name, folder);
     },
     ready() {
-      pending.take()?.(bridge.getOpenedFile());
+      if (answered < asked) answered++;
+      if (answered === asked) pending.take()?.(bridge.getOpenedFile());
     },
   };
 }

@@ -111,8 +111,28 @@ describe('saving and opening', () => {
     expect(fake.callsOf('saveFileWithCallbackid')).toEqual([['f.txt', 'x', true, 1, 'seq']]);
   });
 
-  it('a second open before the first is answered takes over the pending callback, which runs once', () => {
-    const { files, fake } = setup({ getOpenedFile: 'content' });
+  /** A bridge that answers its opens in turn, each with the content of the file it asked for. */
+  function openingBridge(members: Record<string, unknown> = {}) {
+    const contents: Record<string, string> = { a: 'text of a', b: 'text of b', c: 'text of c' };
+    const asked: string[] = [];
+    let answering = '';
+    const s = setup(
+      {
+        openFile: (name: string) => void asked.push(name),
+        getOpenedFile: () => contents[answering] ?? '',
+      },
+      members,
+    );
+    /** The native layer answers its oldest open. */
+    const answer = () => {
+      answering = asked.shift()!;
+      s.files.onOpenFileReady();
+    };
+    return { ...s, answer };
+  }
+
+  it('a second open before the first is answered takes over: only it is answered, with its own file, once', () => {
+    const { files, fake, answer } = openingBridge();
     const first = vi.fn();
     const second = vi.fn();
     files.openFile('a', first);
@@ -121,10 +141,34 @@ describe('saving and opening', () => {
       ['a', null],
       ['b', 'dir'],
     ]);
-    files.onOpenFileReady();
+    answer();
+    expect(second).not.toHaveBeenCalled();
+    answer();
     files.onOpenFileReady();
     expect(first).not.toHaveBeenCalled();
-    expect(second.mock.calls).toEqual([['content']]);
+    expect(second.mock.calls).toEqual([['text of b']]);
+  });
+
+  it('an open after an answered one gets its own content', () => {
+    const { files, answer } = openingBridge();
+    const first = vi.fn();
+    const second = vi.fn();
+    files.openFile('a', first);
+    answer();
+    files.openFile('c', second);
+    answer();
+    expect(first.mock.calls).toEqual([['text of a']]);
+    expect(second.mock.calls).toEqual([['text of c']]);
+  });
+
+  it("the framework's second open gets its own file, once; the first is never answered", () => {
+    const onFileOpened = vi.fn();
+    const { files, answer } = openingBridge({ onFileOpened });
+    files.openFileFromQuorlet('a');
+    files.openFileFromQuorlet('b');
+    answer();
+    answer();
+    expect(onFileOpened.mock.calls).toEqual([['text of b']]);
   });
 
   it('opens for the framework through its onFileOpened', () => {

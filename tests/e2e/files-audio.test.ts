@@ -154,6 +154,30 @@ describe('files through the framework', () => {
     await context.close();
   });
 
+  it('a second open before the first is answered gets its own file, once; the first gets nothing', async () => {
+    const context = await browser.newContext();
+    const { app } = await openApp(context);
+    const calls = await app.evaluate(async () => {
+      const q = (window as unknown as AppWindow).quorlet;
+      await Promise.all(
+        ['A', 'B'].map(
+          (n) => new Promise<void>((resolve) => q.saveFile(`${n}.txt`, `text of ${n}`, resolve)),
+        ),
+      );
+      return new Promise<string[]>((resolve) => {
+        const seen: string[] = [];
+        q.openFile('A.txt', (text) => seen.push(`A: ${text}`));
+        q.openFile('B.txt', (text) => {
+          seen.push(`B: ${text}`);
+          // Every earlier answer has come by now; one more open shows that none is still on its way.
+          q.openFile('A.txt', (again) => resolve([...seen, `again: ${again}`]));
+        });
+      });
+    });
+    expect(calls).toEqual(['B: text of B', 'again: text of A']);
+    await context.close();
+  });
+
   it('bytes made in the app frame are saved and exported as bytes, never as their text', async () => {
     const context = await browser.newContext({ acceptDownloads: true });
     const { page, app } = await openApp(context);
