@@ -161,7 +161,7 @@ export interface QuorletLaunch {
   getLaunchFileContent(callback: (content: LaunchFileContent) => void): void;
   saveLaunchFile(content: string): void;
   /** Names of packaged files under a folder of the app; an empty list after one retry. */
-  openPackageListing(folder: string | null | undefined, callback: (names: string[]) => void): void;
+  openPackageListing(folder: string | null | undefined, callback?: ((names: string[]) => void) | null): void;
   launchCheckCallback?: ((exists: boolean) => void) | null;
   launchNameCallback?: ((name: string) => void) | null;
   launchContentCallback?: ((content: LaunchFileContent) => void) | null;

@@ -79,6 +79,19 @@ describe('openPackageListing', () => {
     ]);
     expect(l.logEvent.mock.calls[1]![2]).not.toBe('');
   });
+
+  it.each([
+    ['a first answer', { 'html5/app/audio/mp3/': '["police.mp3"]' }],
+    ['an empty retry', {}],
+    ['an unparsable retry', { 'html5/app/audio/mp3': 'not json' }],
+  ])('without a callback, %s is taken quietly', (_case, answers) => {
+    const l = launch(answers);
+    for (const none of [undefined, null]) {
+      expect(() => l.openPackageListing('/audio/mp3/', none)).not.toThrow();
+      expect(() => vi.advanceTimersByTime(500)).not.toThrow();
+    }
+    expect(l.env.bridge.openPackageListing).toHaveBeenCalled();
+  });
 });
 
 describe('launch file', () => {

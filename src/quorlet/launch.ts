@@ -36,18 +36,25 @@ export function createLaunch(env: QuorletEnv, members: QuorletMembers, deps: Lau
     }
   }
 
-  function openPackageListing(folder: string | null | undefined, callback: (names: string[]) => void): void {
+  function openPackageListing(
+    folder: string | null | undefined,
+    callback?: ((names: string[]) => void) | null,
+  ): void {
+    // Without a callback the listing is still read (a failure is still logged) and the names dropped.
+    const deliver = (names: string[]): void => {
+      if (typeof callback === 'function') callback(names);
+    };
     const path = packageListingPath(folder);
     const first = parseListing(bridge.openPackageListing(path));
     if (first.list && first.list.length > 0) {
-      callback(first.list);
+      deliver(first.list);
       return;
     }
     env.win.setTimeout(() => {
       const answer = bridge.openPackageListing(packageListingRetryPath(path));
       const second = parseListing(answer);
       if (second.list && second.list.length > 0) {
-        callback(second.list);
+        deliver(second.list);
         return;
       }
       if (second.list) {
@@ -57,7 +64,7 @@ export function createLaunch(env: QuorletEnv, members: QuorletMembers, deps: Lau
         deps.logEvent('openPackageListing', 'Failed', String(answer));
         deps.logEvent('Caught Error', deps.getPlatform().platform + ': quorlet.openPackageListing', message);
       }
-      callback([]);
+      deliver([]);
     }, 500);
   }
 

@@ -192,7 +192,7 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
     clearSplash: () => note('clearSplash'),
     openPackageListing: (folder, cb) => {
       note('openPackageListing', folder);
-      if (listing !== null) cb(listing as string[]);
+      if (listing !== null) cb?.(listing as string[]);
     },
     playAudio: (sound, cb, volume) => {
       const name = String(sound);
