@@ -84,6 +84,41 @@ describe('handleInput with pointer events', () => {
     el.dispatchEvent(pointer('pointerout', { pointerId: 3, pointerType: 'touch', relatedTarget: child }));
     expect(end).toHaveBeenCalledWith(el, 3, 'touch');
   });
+
+  it('a touch ends once: its pointerout after its pointerup is not reported', () => {
+    const { handleInput } = input();
+    const el = document.createElement('div');
+    const end = vi.fn();
+    handleInput(el, vi.fn(), vi.fn(), end);
+    const touch = (type: string, pointerId: number) =>
+      el.dispatchEvent(pointer(type, { pointerId, pointerType: 'touch' }));
+    touch('pointerdown', 4);
+    touch('pointerdown', 5);
+    touch('pointerup', 4);
+    touch('pointerout', 4);
+    touch('pointerout', 5);
+    touch('pointerdown', 4);
+    touch('pointerup', 4);
+    touch('pointerout', 4);
+    expect(end.mock.calls).toEqual([
+      [el, 4, 'touch'],
+      [el, 5, 'touch'],
+      [el, 4, 'touch'],
+    ]);
+  });
+
+  it('a mouse that moves on after its button is up ends again when it passes out', () => {
+    const { handleInput } = input();
+    const el = document.createElement('div');
+    const end = vi.fn();
+    handleInput(el, vi.fn(), vi.fn(), end);
+    const mouse = (type: string) => el.dispatchEvent(pointer(type, { pointerId: 1, pointerType: 'mouse' }));
+    mouse('pointerdown');
+    mouse('pointerup');
+    mouse('pointermove');
+    mouse('pointerout');
+    expect(end).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('handleInput with touch events only', () => {

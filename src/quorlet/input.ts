@@ -38,8 +38,12 @@ export function createInput(env: QuorletEnv, members: QuorletMembers) {
     if ('PointerEvent' in env.win) {
       element.style.touchAction = 'none';
       element.style.setProperty('-ms-content-zooming', 'none');
+      // A lifted touch also passes out of the element: that second end of one touch is not
+      // reported. A pointer is free to end again once it goes down or moves over the element.
+      const lifted = new Set<number>();
       const report = (fn: PointerDownFunction) => (event: PointerEvent) => {
         event.preventDefault();
+        lifted.delete(event.pointerId);
         const [type, pressure] = pointerTypeAndPressure(event);
         fn(element, event.pointerId, event.pageX, event.pageY, type, pressure);
       };
@@ -49,8 +53,14 @@ export function createInput(env: QuorletEnv, members: QuorletMembers) {
         event.preventDefault();
         end(element, event.pointerId, event.pointerType || 'mouse');
       };
-      element.addEventListener('pointerup', finish);
-      element.addEventListener('pointerout', finish);
+      element.addEventListener('pointerup', (event) => {
+        finish(event);
+        lifted.add(event.pointerId);
+      });
+      element.addEventListener('pointerout', (event) => {
+        if (lifted.delete(event.pointerId)) event.preventDefault();
+        else finish(event);
+      });
       return;
     }
     const eachTouch = (fn: (touch: Touch) => void) => (event: TouchEvent) => {
