@@ -36,6 +36,21 @@ describe('printing', () => {
     });
   });
 
+  it.each([
+    [{ text: 'receipt', unformatted: 'plain' }, 'receipt'],
+    [{ unformatted: 'x' }, 'x'],
+    [{ text: '', unformatted: 'x' }, 'x'],
+    [{}, null],
+    [{ text: '', unformatted: '' }, null],
+  ])('without a raw printer, printRaw(%j) prints %j (null: nothing)', (options, printed) => {
+    const env = testEnv({} as Window);
+    env.host.supportsRawPrinting.mockReturnValue(false);
+    createPrinting(env).printRaw(options);
+    const pages = env.host.printContent.mock.calls.map(([markup]) => String(markup));
+    expect(pages).toHaveLength(printed === null ? 0 : 1);
+    if (printed !== null) expect(pages[0]).toContain(`14.0px;">${printed}</div>`);
+  });
+
   it('with a raw printer, printRaw hands the record to the host', () => {
     const env = testEnv({} as Window);
     env.host.supportsRawPrinting.mockReturnValue(true);

@@ -39,8 +39,14 @@ export function createPrinting(env: QuorletEnv) {
     printHTML: (markup: string, margin?: string) => host.printContent(markup, margin),
     supportsRawPrinting: (): boolean => host.supportsRawPrinting(),
     printRaw(options: RawPrintOptions): void {
-      if (host.supportsRawPrinting()) host.printRaw(options);
-      else printText(String(options?.text ?? ''));
+      if (host.supportsRawPrinting()) {
+        host.printRaw(options);
+        return;
+      }
+      // The record's text, else the plain text meant for the system print dialog; a blank page
+      // for neither helps nobody.
+      const text = [options?.text, options?.unformatted].find((t) => typeof t === 'string' && t !== '');
+      if (text !== undefined) printText(text);
     },
     getRawPrinterConfig() {
       return host.supportsRawPrinting() ? host.getRawPrinterConfig() : { ...NO_RAW_PRINTER };
