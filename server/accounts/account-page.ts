@@ -33,6 +33,7 @@ function signedInPage(user: PageUser, message: string, isError: boolean): string
   const un = escapeHtml(user.un);
   return page(
     'Your Tovarin account',
+    'Your Tovarin account: change your password, sign out everywhere or delete the account.',
     `<div class="head"><img src="/getavatar.php?u=${encodeURIComponent(user.un)}" alt="">
 <div><h1>${un}</h1><p class="by">Your Tovarin account</p></div></div>
 ${notice(message, isError)}
@@ -59,6 +60,7 @@ ${notice(message, isError)}
 function signedOutPage(message: string, isError: boolean): string {
   return page(
     'Your Tovarin account',
+    'Sign in to manage your Tovarin account.',
     `<h1>Your Tovarin account</h1>${notice(message, isError)}${signInForm(PATH, 'manage your account')}
 <p class="by">New here? Sign up from the Sign In button of the app.</p>`,
   );

@@ -1,11 +1,20 @@
 import { escapeHtml } from '../../src/common/escape-html';
 import type { SharedLayout } from '../sharing/sharing';
 
-/** A finished page of the companion site around `body` (already escaped markup). */
-export function page(title: string, body: string, head = ''): string {
+/** A page's summary for search results and link previews: one line, at most about 160 characters. */
+export function summaryOf(text: string): string {
+  const line = text.replace(/\s+/g, ' ').trim();
+  return line.length <= 160 ? line : `${line.slice(0, 159).trimEnd()}…`;
+}
+
+/**
+ * A finished page of the companion site around `body` (already escaped markup); `title` and
+ * `description` are plain text.
+ */
+export function page(title: string, description: string, body: string, head = ''): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
+<title>${escapeHtml(title)}</title><meta name="description" content="${escapeHtml(summaryOf(description))}">
 <style>
 body{font-family:system-ui,sans-serif;margin:0;background:#101418;color:#eef1f4;display:flex;min-height:100vh;align-items:center;justify-content:center}
 main{max-width:36rem;padding:2rem;margin:1rem;background:#1b2128;border-radius:16px;box-shadow:0 8px 30px #0008}
@@ -65,11 +74,11 @@ export function layoutPage(layout: SharedLayout, appPage: string, preview: Layou
     meta('og:image:height', '630'),
     meta('og:image:alt', `A preview of the layout ${name}`),
     `<meta name="twitter:card" content="summary_large_image">`,
-    `<meta name="description" content="${escapeHtml(summary)}">`,
     `<script src="${LOCAL_TIME_PATH}" defer></script>`,
   ].join('');
   return page(
     name,
+    summary,
     `<h1>${escapeHtml(name)}</h1>
 <p class="by">by ${escapeHtml(layout.owner)}</p>
 ${description ? `<p class="desc">${escapeHtml(description)}</p>` : ''}
@@ -85,13 +94,14 @@ ${description ? `<p class="desc">${escapeHtml(description)}</p>` : ''}
 }
 
 export function notFoundPage(what: string): string {
-  return page('Not found', `<h1>Not found</h1><p>${escapeHtml(what)}</p>`);
+  return page('Not found', what, `<h1>Not found</h1><p>${escapeHtml(what)}</p>`);
 }
 
 /** A page that plays one of the board's sounds. `sound` is a name from the package's own list. */
 export function soundPage(sound: string, audioUrl: string, appPage: string): string {
   return page(
     sound,
+    `${sound}, a sound from the Hollerly soundboard.`,
     `<h1>${escapeHtml(sound)}</h1><p class="by">A sound from the Hollerly soundboard</p>
 <audio controls autoplay src="${escapeHtml(audioUrl)}"></audio>
 <a class="button" href="${escapeHtml(appPage)}">Open Hollerly</a>`,
@@ -100,6 +110,7 @@ export function soundPage(sound: string, audioUrl: string, appPage: string): str
 
 const SUPPORT_PAGE = page(
   'Support Community',
+  'Ask a question, report a problem or share a layout idea with other Hollerly users.',
   `<h1>Support Community</h1><p class="by">Hollerly help</p>
 <p class="desc">Ask a question, report a problem or share a layout idea with other Hollerly users.
 Tell us the device you use and what you tried; a shared layout link helps others see what you mean.</p>
@@ -119,6 +130,7 @@ const CHANNELS: [id: string, title: string, text: string][] = [
 
 const CHANNELS_PAGE = page(
   'Follow Tovarin',
+  'Where to follow Tovarin, the maker of Hollerly, and its developer.',
   `<h1>Follow Tovarin</h1>
 <p class="by">This server has no outside address set for these channels; its operator can set each one.</p>
 ${CHANNELS.map(([id, title, text]) => `<h2 id="${id}">${escapeHtml(title)}</h2><p class="desc">${escapeHtml(text)}</p>`).join('\n')}

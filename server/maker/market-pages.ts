@@ -27,6 +27,7 @@ export function appPage(app: CatalogueApp, key: string): string {
   const open = key === 'hollerly' ? `<a class="button" href="/index.html">Open Hollerly</a>` : '';
   return page(
     app.app_name,
+    app.description.split('<br />').join(' ') || `${app.app_name} by Tovarin, LLC`,
     `<div class="head"><img src="/app_icons/${escapeHtml(app.icon)}" alt="">
 <div><h1>${escapeHtml(app.app_name)}</h1><p class="by">by Tovarin, LLC</p></div></div>
 ${paragraphs(app.description)}
@@ -40,6 +41,7 @@ export function privacyPage(appName: string, homePage: string): string {
   const name = escapeHtml(appName);
   return page(
     `${appName} Privacy Policy`,
+    `How ${appName} keeps your layouts, settings and account, and what it shares.`,
     `<h1>${name} Privacy Policy</h1>
 <p class="desc">${name} keeps your layouts, sequences and settings on your device. Nothing leaves it unless you act:</p>
 <p class="desc">When you sign in, the accounts service keeps your user name, a hash of your password and the
@@ -66,6 +68,7 @@ export function profilePage(
     : '<p class="note">No shared layouts yet.</p>';
   return page(
     userName,
+    `${userName}, a Tovarin member: their token and the layouts they shared.`,
     `<div class="head"><img src="/gettoken.php?s=192&amp;f=37&amp;p=${encodeURIComponent(parts)}" alt="">
 <div><h1>${name}</h1><p class="by">Tovarin member</p></div></div>
 <h2>Shared layouts</h2>${list}`,
@@ -75,6 +78,7 @@ export function profilePage(
 export function donationPage(): string {
   return page(
     'Support future development',
+    'How to help the future development of Hollerly.',
     `<h1>Support future development</h1>
 <p class="desc">Tovarin makes low-cost entertainment like Hollerly. This server does not take payments; if you
 want to help, share your favourite layouts with friends and send feedback from the app's Help menu.</p>

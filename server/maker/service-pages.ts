@@ -11,16 +11,17 @@ button{cursor:pointer}
 [hidden]{display:none!important}
 .status{margin:.75rem;opacity:.8}`;
 
-function shell(title: string, style: string, body: string, scripts: string[]): string {
+function shell(title: string, description: string, style: string, body: string, scripts: string[]): string {
   const tags = scripts.map((src) => `<script src="${src}"></script>`).join('');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title><style>${BASE_STYLE}${style}</style></head>
+<title>${title}</title><meta name="description" content="${description}"><style>${BASE_STYLE}${style}</style></head>
 <body>${body}${tags}</body></html>`;
 }
 
 export const CHAT_PAGE = shell(
   'Chat',
+  'A Hollerly chat channel: the messages of its members.',
   `
 body{display:flex;flex-direction:column;height:100vh}
 header{padding:.6rem .75rem;font-weight:600;border-bottom:1px solid #8884}
@@ -42,6 +43,7 @@ form button{padding:.5rem .8rem;border-radius:6px;border:0;background:#1e88e5;co
 
 export const FRIENDS_PAGE = shell(
   'Friends',
+  'Your Hollerly friends and friend requests.',
   `
 main{padding:.5rem .75rem}
 h2{font-size:1rem;margin:1rem 0 .4rem}
@@ -61,6 +63,7 @@ button.name{background:none;border:1px solid #8886;border-radius:6px;padding:.4r
 
 export const WATCH_PAGE = shell(
   'Live streams',
+  'Watch the live streams of Hollerly players.',
   `
 main{max-width:960px;margin:0 auto;padding:1rem}
 h1{font-size:1.3rem;margin:.25rem 0 .75rem}

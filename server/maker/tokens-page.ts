@@ -57,6 +57,7 @@ ${
     .join('\n');
   return page(
     'My Tokens',
+    'Make your Tovarin tokens and choose the one that is your avatar.',
     `<h1>My Tokens</h1><p class="by">Signed in as ${escapeHtml(user.un)}. Your primary token is your avatar.</p>
 ${notice(message, isError)}
 ${list.length ? `<ul class="tokens">${items}</ul>` : '<p class="note">No tokens yet: make your first one below.</p>'}
@@ -73,6 +74,7 @@ ${list.length ? `<ul class="tokens">${items}</ul>` : '<p class="note">No tokens 
 function signedOut(message: string): string {
   return page(
     'My Tokens',
+    'Sign in to make your Tovarin tokens.',
     `<h1>My Tokens</h1>${notice(message, true)}${signInForm(PATH, 'make your tokens')}`,
   );
 }

@@ -1,0 +1,60 @@
+// What every page of the server says about itself: a description for search results and link
+// previews.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { layoutUpload } from '../sharing/test-layouts';
+import { startTestServer, type TestServer } from './test-server';
+
+let server: TestServer;
+let layoutId = '';
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const keys = await server.signUp('hygiene-ann');
+  layoutId = await (await fetch(`${server.base}/registersoundboard.php`)).text();
+  const upload = await fetch(`${server.base}/cbapi.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      f: '1',
+      ...layoutUpload({ au: 'hygiene-ann', keys, sid: layoutId, ln: 'Night shift' }),
+    }).toString(),
+  });
+  expect(await upload.text()).toBe('ok');
+});
+afterAll(() => server.close());
+
+/** Every page the server has: the package's own and the ones it writes, missing ones included. */
+const PAGES = [
+  '/index.html',
+  '/app/index.html',
+  '/vell/gallery.html',
+  '/account/',
+  '/my-tokens',
+  '/friends.php',
+  '/chat/',
+  '/watch.html',
+  '/viewpage.php?p=4',
+  '/viewpage.php?p=5',
+  '/viewpage.php?p=99',
+  '/donation/',
+  '/profile.php?u=hygiene-ann',
+  '/hollerly/',
+  '/hollerly/privacy.html',
+  '/hollerly/airraid.html',
+  '/hollerly/no-such-sound.html',
+  '/app.php?app=no-such-app.html',
+  'layout',
+  '/layout.php?id=999999',
+];
+
+describe.each(PAGES)('%s', (path) => {
+  const address = () => `${server.base}${path === 'layout' ? `/layout.php?id=${layoutId}` : path}`;
+
+  it('has a description of its own', async () => {
+    const res = await fetch(address());
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    const descriptions = [...(await res.text()).matchAll(/<meta\s+name="description"\s+content="([^"]*)"/g)];
+    expect(descriptions).toHaveLength(1);
+    expect(descriptions[0]![1]!.trim().length).toBeGreaterThan(20);
+  });
+});
