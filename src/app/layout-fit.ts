@@ -1,16 +1,9 @@
 import type { AppContext } from './context';
 import { bandBoxes, bandOf, bandRight, unband } from './layout-bands';
 import type { CustomSoundboardElement } from './layout-model';
+import { layoutPrefs } from './layout-prefs';
+import { layoutScale, minReadableScale, NARROW_WINDOW, type Zoom } from './layout-scale';
 import { isBuilder } from './screen';
-
-/**
- * The scale that makes a layout of `designWidth` fit a window `windowWidth` wide: below 1 when
- * the layout is wider, never above 1, and 1 when either width is unknown.
- */
-export function fitScale(windowWidth: number, designWidth: number): number {
-  if (!(windowWidth > 0) || !(designWidth > 0) || designWidth <= windowWidth) return 1;
-  return windowWidth / designWidth;
-}
 
 /** A drawn element and the record it shows. */
 export interface PlacedElement {
@@ -41,10 +34,12 @@ export function layoutExtent(
 /** How each drawn list was last fitted; a list fresh from drawing stands at 1. */
 interface Fitted {
   scale: number;
-  /** What it was fitted to: the room, the design width, and how many of its elements were made. */
+  /** What it was fitted to: the room, the window, the design width, how many of its elements were made, the zoom. */
   room: number;
+  window: number;
   design: number;
   count: number;
+  zoom: Zoom;
 }
 
 /** Sets a custom property of the area only when it changes: every change restyles the layout. */
@@ -53,6 +48,11 @@ function setVar(area: HTMLElement, name: string, value: string): void {
 }
 
 const fittedAt = new WeakMap<readonly PlacedElement[], Fitted>();
+
+/** The scale the drawn list shows at now. */
+export function shownScale(placed: readonly PlacedElement[]): number {
+  return fittedAt.get(placed)?.scale ?? 1;
+}
 
 function place(placed: readonly PlacedElement[], scale: number): void {
   for (const { drawn, record } of placed) {
@@ -65,8 +65,29 @@ function place(placed: readonly PlacedElement[], scale: number): void {
 }
 
 /**
- * Play mode: a layout wider than the layout area is shrunk to the area's width. The builder
- * always shows it 1:1 (it scrolls), with the design size drawn as an edge.
+ * What the style sheet needs of the scale: cards' labels grow inside their cards to stay readable
+ * (`--layout-scale`), and a scaled layout's headers keep the size they had in the window it was
+ * designed in (`data-design-window`), which the readable minimum counts on.
+ */
+function markScale(area: HTMLElement, scale: number, design: number): void {
+  setVar(area, '--layout-scale', String(scale));
+  const kind = scale === 1 ? null : design > 0 && design <= NARROW_WINDOW ? 'narrow' : 'wide';
+  if (kind === null) area.removeAttribute('data-design-window');
+  else if (area.getAttribute('data-design-window') !== kind) area.setAttribute('data-design-window', kind);
+}
+
+/** The smallest scale at which the drawn headers and cards stay readable. */
+export function readableMinimum(placed: readonly PlacedElement[], design: number): number {
+  const types = new Set<unknown>();
+  for (const { record } of placed) types.add(record.type);
+  return minReadableScale(types, design);
+}
+
+/**
+ * Play mode: a layout wider than the window is fitted to the area's width, or shown at the
+ * user's zoom, never below the scale at which its cards and labels stay readable (the area then
+ * scrolls both ways). At its design width or wider a fitted layout shows at full size. The
+ * builder always shows it 1:1 (it scrolls), with the design size drawn as an edge.
  */
 export function fitLayout(ctx: AppContext, placed: readonly PlacedElement[]): void {
   const area = ctx.env.document.getElementById('customLayoutArea');
@@ -77,27 +98,41 @@ export function fitLayout(ctx: AppContext, placed: readonly PlacedElement[]): vo
   setVar(area, '--design-height', `${Number(layout.layoutHeight) || 0}px`);
   if (isBuilder(ctx)) {
     place(placed, 1);
+    markScale(area, 1, design);
     fittedAt.delete(placed);
     return;
   }
-  const room = (): number => (area.clientWidth > 0 ? area.clientWidth : ctx.env.innerWidth());
+  const { zoom } = layoutPrefs(ctx);
+  const window = ctx.env.innerWidth();
+  const room = (): number => (area.clientWidth > 0 ? area.clientWidth : window);
   const last = fittedAt.get(placed);
   const before = room();
   // a window that kept its width changes nothing (a layout is fitted again on every resize)
-  if (last && last.room === before && last.design === design && last.count === placed.length) return;
+  if (
+    last &&
+    last.room === before &&
+    last.window === window &&
+    last.design === design &&
+    last.count === placed.length &&
+    last.zoom === zoom
+  )
+    return;
   const bands = bandBoxes(area);
   const extent = layoutExtent(design, placed, bands);
-  const scaled = (scale: number, width: number): void => {
+  const min = readableMinimum(placed, design);
+  const scaled = (width: number): void => {
+    const scale = layoutScale({ zoom, window, room: width, design, extent, min });
     // rewriting thousands of positions that stay as they are would cost as much as drawing them
-    if (scale !== (fittedAt.get(placed)?.scale ?? 1)) {
-      // bands are sized for cards at full size: a shrunk layout goes without them (every card made)
+    if (scale !== shownScale(placed)) {
+      // bands are sized for cards at full size: a scaled layout goes without them (every card made)
       if (scale !== 1) unband(area);
       place(placed, scale);
     }
-    fittedAt.set(placed, { scale, room: width, design, count: placed.length });
+    markScale(area, scale, design);
+    fittedAt.set(placed, { scale, room: width, window, design, count: placed.length, zoom });
   };
-  scaled(fitScale(before, extent), before);
+  scaled(before);
   // The new height may add or remove a vertical scroll bar, which changes the room once more.
   const after = room();
-  if (after !== before) scaled(fitScale(after, extent), after);
+  if (after !== before) scaled(after);
 }

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decompressFromEncodedURIComponent } from 'lz-string';
-import { fitScale } from './layout-fit';
 import { layoutCopy, layoutRowDescription } from './layout-manage';
 import type { CustomSoundboardLayout } from './layout-model';
 import { deleteConfirmation } from './saved-files';
@@ -23,21 +22,6 @@ function button(dialog: { buttons?: { text?: string; func?: () => void }[] } | u
   if (!found) throw new Error(`no button ${text}`);
   return found;
 }
-
-describe('the fit scale', () => {
-  it.each([
-    [390, 1280, 390 / 1280],
-    [640, 1280, 0.5],
-    [1280, 1280, 1],
-    [1920, 1280, 1],
-    [390, 375, 1],
-    [0, 1280, 1],
-    [390, 0, 1],
-    [390, Number.NaN, 1],
-  ])('a %i px window and a %i px layout give %f', (window, design, scale) => {
-    expect(fitScale(window, design)).toBeCloseTo(scale, 10);
-  });
-});
 
 describe('Save a Copy', () => {
   const source = (): CustomSoundboardLayout => ({

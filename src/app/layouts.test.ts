@@ -389,7 +389,7 @@ describe('opening', () => {
     expect(s.q.named('setTitle').at(-1)).toEqual(['Sirens']);
   });
 
-  it('shrinks a layout wider than the window and puts it back at full size when the window grows', () => {
+  it('shrinks a layout wider than the window, not below the readable minimum, and puts it back at full size when the window grows', () => {
     const s = started({ files: { 'x.cbl': layoutFile() }, width: 300 });
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
     s.q.list!.callback('x.cbl');
@@ -402,7 +402,8 @@ describe('opening', () => {
     for (const [width, expected] of [
       [1280, ['16px', '24px', '']],
       [1280, ['16px', '24px', '']],
-      [150, ['6.4px', '9.6px', 'scale(0.4)']],
+      // 0.4 would make the card 60 px wide: it stays 96 px wide, and the area scrolls
+      [150, ['10.24px', '15.36px', 'scale(0.64)']],
       [300, ['12.8px', '19.2px', 'scale(0.8)']],
       [375, ['16px', '24px', '']],
     ] as const) {

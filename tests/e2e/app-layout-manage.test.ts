@@ -1,5 +1,5 @@
 // Keeping several layouts in Chromium on the real server: New Layout, Save a Copy, deleting one
-// from "Saved Layouts", and a wide layout that fits a phone-sized window.
+// from "Saved Layouts", and a wide layout on a phone-sized window.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { compressToEncodedURIComponent } from 'lz-string';
 import { mkdirSync } from 'node:fs';
@@ -87,7 +87,7 @@ describe('layouts that fit', () => {
     return appFrame(page, '#customLayoutArea #cust-ele-3');
   }
 
-  it('shrinks a 1280-wide layout to a 390-wide page, with no sideways scroll', async () => {
+  it('shrinks a 1280-wide layout on a 390-wide page only as far as its cards stay readable, and scrolls sideways', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const elements = [
@@ -111,16 +111,17 @@ describe('layouts that fit', () => {
       layoutWidth: 1280,
       layoutHeight: 752,
     });
+    // 390 / 1280 would make a card 46 px wide: the layout shows at 0.64, cards 96 px wide
     const area = await app.$eval('#customLayoutArea', (el) => ({
       scroll: el.scrollWidth,
       client: el.clientWidth,
     }));
-    expect(area.scroll).toBeLessThanOrEqual(area.client);
-    const right = await app.$eval('#cust-ele-3', (el) => el.getBoundingClientRect().right);
-    expect(right).toBeLessThanOrEqual(area.client);
-    expect(right).toBeGreaterThan(area.client * 0.9); // the right edge stays near the right edge
+    expect(area.scroll).toBeGreaterThan(area.client);
+    const far = await app.$eval('#cust-ele-3', (el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect(far.width).toBeCloseTo(96, 1);
+    expect(far.left).toBeCloseTo(1120 * 0.64, 0);
     const left = await app.$eval('#cust-ele-2', (el) => el.getBoundingClientRect().left);
-    expect(left).toBeCloseTo((16 * area.client) / 1280, 0);
+    expect(left).toBeCloseTo(16 * 0.64, 0);
     await page.screenshot({ path: join(shots, 'fit-390.png') });
 
     // The scaled card still plays.
