@@ -12,6 +12,7 @@ import type { PlatformRecord } from './platform';
 import type { RequestFields } from './requests';
 import type { HostToastAction } from './toasts';
 import type { HostOwnSoundsPage } from './own-sounds';
+import type { HostPlayPage } from './play-options';
 
 /** Sides of the window for safe-area insets. */
 export type InsetSide = 'top' | 'left' | 'bottom' | 'right';
@@ -311,4 +312,5 @@ export interface HostPage
     HostDialogsPage,
     HostPrintingPage,
     HostExtrasPage,
-    HostOwnSoundsPage {}
+    HostOwnSoundsPage,
+    HostPlayPage {}

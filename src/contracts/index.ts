@@ -15,3 +15,4 @@ export type * from './entry-points';
 export type * from './host-page';
 export type * from './quorlet';
 export type * from './own-sounds';
+export type * from './play-options';

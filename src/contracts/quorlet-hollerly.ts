@@ -3,8 +3,9 @@
  * published catalogue of the object stays exactly as other apps know it.
  */
 import type { HollerlyOwnSounds } from './own-sounds';
+import type { HollerlyPlays } from './play-options';
 
-export interface HollerlyExtensions extends HollerlyOwnSounds {
+export interface HollerlyExtensions extends HollerlyOwnSounds, HollerlyPlays {
   /**
    * The length in seconds of a packaged sound (its name without ".mp3") or of an own sound, or null while the host
    * has not decoded it or cannot tell.

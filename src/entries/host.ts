@@ -156,6 +156,8 @@ const hostPage = {
   loopAudio: audio.loopAudio,
   killLoop: audio.killLoop,
   soundDuration: audio.soundDuration,
+  playInstanceWith: audio.playInstanceWith,
+  stopInstanceWith: audio.stopInstanceWith,
   // the user's own sounds
   importOwnSounds: ownSounds.importOwnSounds,
   storedSoundNames: ownSounds.storedSoundNames,

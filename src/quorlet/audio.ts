@@ -1,6 +1,7 @@
 import { encodeByteText, oneShot } from '../common';
 import type { AudioSource } from '../contracts/host-page';
 import type { QuorletAudio } from '../contracts/quorlet';
+import type { HollerlyPlays, HostPlayOptions, SoundPlayOptions } from '../contracts/play-options';
 import type { QuorletEnv } from './env';
 import { randomIntFromInterval } from './utilities';
 
@@ -8,6 +9,11 @@ import { randomIntFromInterval } from './utilities';
 export function normaliseVolume(volume: number | null | undefined): number {
   if (volume === undefined || volume === null) return 1;
   return volume > 1 ? volume / 100 : volume;
+}
+
+function hostOptions(options: SoundPlayOptions): HostPlayOptions {
+  const { volume, own, fadeIn, fadeOut, restart } = options;
+  return { volume: normaliseVolume(volume), own: own === true, fadeIn, fadeOut, restart: restart === true };
 }
 
 type Song = string | ArrayLike<number> | ArrayBuffer;
@@ -129,6 +135,25 @@ export function createAudio(env: QuorletEnv) {
     host.playStoredInstance(name, normaliseVolume(volume));
     return name;
   }
-  // `playStored` is not part of the catalogue: the object publishes it on its `hollerly` member.
-  return { ...ops, playStored };
+  /** Names a voice apart from every sound: sound names never hold control characters. */
+  let voices = 0;
+  const plays: HollerlyPlays = {
+    playWith(name, callback, options) {
+      audioInstanceRecords.set(name, callback ?? undefined);
+      host.playInstanceWith(name, name, hostOptions(options));
+      return name;
+    },
+    playVoice(name, callback, options) {
+      const voice = `${name}\u0001${++voices}`;
+      audioInstanceRecords.set(voice, callback ?? undefined);
+      host.playInstanceWith(name, name, { ...hostOptions(options), voice });
+      return voice;
+    },
+    stopWith(name, fade) {
+      host.stopInstanceWith(name, fade);
+    },
+  };
+  // `playStored` and the plays with options are not part of the catalogue: the object publishes
+  // them on its `hollerly` member.
+  return { ...ops, playStored, plays };
 }

@@ -1,10 +1,13 @@
 import { listener } from '../common';
 import type { HollerlyExtensions, HollerlyKeyHandler } from '../contracts/quorlet';
 import type { HollerlyOwnSounds } from '../contracts/own-sounds';
+import type { HollerlyPlays } from '../contracts/play-options';
 import type { QuorletEnv } from './env';
 
 /** Our additions, published as the one member `quorlet.hollerly`. */
-export function createHollerly(env: QuorletEnv): Omit<HollerlyExtensions, keyof HollerlyOwnSounds> {
+export function createHollerly(
+  env: QuorletEnv,
+): Omit<HollerlyExtensions, keyof HollerlyOwnSounds | keyof HollerlyPlays> {
   const keys = listener<HollerlyKeyHandler>();
   return {
     soundDuration(name) {

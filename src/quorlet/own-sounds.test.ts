@@ -64,10 +64,13 @@ describe('own sounds on quorlet.hollerly', () => {
       'importSounds',
       'keyPressed',
       'playStored',
+      'playVoice',
+      'playWith',
       'removeStored',
       'renameStored',
       'setKeyHandler',
       'soundDuration',
+      'stopWith',
       'storedSounds',
     ]);
   });

@@ -49,7 +49,7 @@ export function createQuorlet(env: QuorletEnv): Quorlet {
     dataRequest(address, callback, fields, false, false);
   const post = (address: string, fields: Parameters<typeof dataRequest>[2], callback: (t?: string) => void) =>
     dataRequest(address, callback, fields, true, false);
-  const { playStored, ...audioOps } = createAudio(env);
+  const { playStored, plays, ...audioOps } = createAudio(env);
   const startup = createStartup(env, members, { getString: platform.getString });
 
   const quorlet = Object.assign(members, {
@@ -92,7 +92,7 @@ export function createQuorlet(env: QuorletEnv): Quorlet {
     ...createSockets(env),
     ...createPrinting(env),
     ...createScores(env),
-    hollerly: { ...createHollerly(env), ...createOwnSoundOps(env, playStored) },
+    hollerly: { ...createHollerly(env), ...createOwnSoundOps(env, playStored), ...plays },
   }) satisfies Quorlet;
 
   registerPageHooks(env, {

@@ -99,8 +99,10 @@ export interface FakeQuorlet extends AppQuorlet {
   vars: Map<string, unknown>;
   /** Pending end notices by sound name, as the framework keeps them. */
   pending: Map<string, () => void>;
-  /** Ends a sound by itself. */
+  /** Ends a sound (or a voice, by its name) by itself. */
   finish(name: string): void;
+  /** The voices of a sound that still play, oldest first. */
+  liveVoices(name: string): string[];
   popup?: PopupRequest;
   files: Map<string, string>;
   dialog?: QuorletDialogOptions;
@@ -126,6 +128,9 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
     calls.push({ op, args });
   };
   const own = [...(opts.ownSounds ?? [])];
+  /** Live voices by sound name, oldest first. */
+  const voices = new Map<string, string[]>();
+  let voiceCount = 0;
   const listing = opts.listing === undefined ? SHIPPED_SOUNDS.map((n) => `${n}.mp3`) : opts.listing;
   const q: FakeQuorlet = {
     calls,
@@ -137,8 +142,10 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
     finish(name) {
       const fn = pending.get(name);
       pending.delete(name);
+      for (const live of voices.values()) if (live.includes(name)) live.splice(live.indexOf(name), 1);
       fn?.();
     },
+    liveVoices: (name) => [...(voices.get(name) ?? [])],
     startApp: (cb) => {
       note('startApp');
       cb();
@@ -206,6 +213,28 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
       q.finish(name);
     },
     hollerly: {
+      playWith: (name, cb, options) => {
+        note('playWith', name, options);
+        if (cb) pending.set(name, cb);
+        else pending.delete(name);
+        return name;
+      },
+      // as the host does: up to eight voices of a sound, the oldest giving way
+      playVoice: (name, cb, options) => {
+        note('playVoice', name, options);
+        const voice = `${name}~${++voiceCount}`;
+        const live = voices.get(name) ?? [];
+        voices.set(name, live);
+        live.push(voice);
+        if (cb) pending.set(voice, cb);
+        if (live.length > 8) q.finish(live.shift()!);
+        return voice;
+      },
+      stopWith: (name, fade) => {
+        note('stopWith', name, fade);
+        q.finish(name);
+        for (const voice of voices.get(name)?.splice(0) ?? []) q.finish(voice);
+      },
       soundDuration: (name) => opts.durations?.[name] ?? null,
       setKeyHandler: (handler) => {
         q.keyHandler = handler ?? undefined;

@@ -9,7 +9,11 @@ class FakePlayer implements SoundPlayer {
   position = 0;
   volume = 1;
   loop = false;
+  fadeIn = 0;
+  fadeOut = 0;
   startsFromBeginning = 0;
+  /** The fade of each stop. */
+  stops: number[] = [];
   onEnded: (() => void) | null = null;
   constructor(public source: SoundSource | null) {}
   get atStart() {
@@ -24,8 +28,14 @@ class FakePlayer implements SoundPlayer {
   pause() {
     this.playing = false;
   }
+  stop(fade = 0) {
+    this.stops.push(fade);
+    this.playing = false;
+    this.position = 0;
+  }
   rewind() {
     this.position = 0;
+    if (this.playing) this.startsFromBeginning++;
   }
   setSource(source: SoundSource | null) {
     this.playing = false;
@@ -238,5 +248,70 @@ describe('a closed app', () => {
     audio.silence();
     expect(players.filter((p) => p.playing)).toEqual([]);
     expect(reportDone).not.toHaveBeenCalled();
+  });
+});
+
+describe('plays with options', () => {
+  it('a restart starts a playing instance again from its beginning without reporting it ended', () => {
+    const { audio, instancePlayers, reportDone } = setup();
+    audio.playInstanceWith('horn', 'horn', { volume: 0.5, restart: true });
+    audio.playInstanceWith('horn', 'horn', { volume: 0.5, restart: true });
+    expect(instancePlayers()).toHaveLength(1);
+    expect(instancePlayers()[0]!.startsFromBeginning).toBe(2);
+    expect(instancePlayers()[0]!.volume).toBe(0.5);
+    expect(reportDone).not.toHaveBeenCalled();
+  });
+
+  it('takes fades of 0 to 5 s for each play, and plays an own sound from the store', () => {
+    const { audio, players, urlOf } = setup();
+    audio.playInstanceWith('My Horn', 'My Horn', { volume: 1, own: true, fadeIn: 9, fadeOut: 1.5 });
+    expect([urlOf(players[1]!), players[1]!.fadeIn, players[1]!.fadeOut]).toEqual([
+      'stored-sound:My%20Horn',
+      5,
+      1.5,
+    ]);
+    audio.playInstanceWith('My Horn', 'My Horn', { volume: 1, own: true, fadeIn: -1 });
+    expect([players[1]!.fadeIn, players[1]!.fadeOut]).toEqual([0, 0]);
+  });
+
+  it('sounds up to eight voices at once; the oldest gives way to the ninth and is reported then', () => {
+    const { audio, instancePlayers, reportDone } = setup();
+    for (let i = 1; i <= 9; i++) audio.playInstanceWith('horn', 'horn', { volume: 1, voice: `v${i}` });
+    const voices = instancePlayers();
+    expect(voices).toHaveLength(8);
+    expect(voices.filter((p) => p.playing)).toHaveLength(8);
+    expect(reportDone.mock.calls).toEqual([['v1']]);
+    expect(voices[0]!.stops).toEqual([0]);
+    // the second oldest gives way next
+    audio.playInstanceWith('horn', 'horn', { volume: 1, voice: 'v10' });
+    expect(reportDone.mock.calls).toEqual([['v1'], ['v2']]);
+  });
+
+  it('a voice that ends is reported under its own name, and its player serves the next voice', () => {
+    const { audio, instancePlayers, reportDone } = setup();
+    audio.playInstanceWith('horn', 'horn', { volume: 1, voice: 'a' });
+    audio.playInstanceWith('horn', 'horn', { volume: 1, voice: 'b' });
+    instancePlayers()[0]!.end();
+    expect(reportDone.mock.calls).toEqual([['a']]);
+    audio.playInstanceWith('horn', 'horn', { volume: 1, voice: 'c' });
+    expect(instancePlayers()).toHaveLength(2);
+    instancePlayers()[0]!.end();
+    expect(reportDone.mock.calls).toEqual([['a'], ['c']]);
+  });
+
+  it('a stop stops the instance and every voice of it over the fade, each reported once', () => {
+    const { audio, instancePlayers, reportDone } = setup();
+    audio.playAudioInstance('horn', 1);
+    audio.playInstanceWith('horn', 'horn', { volume: 1, voice: 'a' });
+    audio.playInstanceWith('horn', 'horn', { volume: 1, voice: 'b' });
+    audio.stopInstanceWith('horn', 2);
+    expect(instancePlayers().map((p) => [p.playing, p.stops])).toEqual([
+      [false, [2]],
+      [false, [2]],
+      [false, [2]],
+    ]);
+    expect(reportDone.mock.calls).toEqual([['horn'], ['a'], ['b']]);
+    audio.stopAudioInstance('horn');
+    expect(reportDone.mock.calls).toHaveLength(4);
   });
 });

@@ -1,7 +1,9 @@
 import { isArrayBuffer, isBlob, isByteArray } from '../../common';
 import type { AudioSource, HostAudioPage } from '../../contracts/host-page';
+import type { HostPlayOptions, HostPlayPage } from '../../contracts/play-options';
 import type { AudioBackend, SoundPlayer, SoundSource } from './player';
 import { clampVolume, percentVolume } from './player';
+import { fadeSeconds } from './ramps';
 import { storedSoundUrl } from './stored-address';
 
 /** The file type of channel and loop sounds. */
@@ -18,7 +20,18 @@ interface ChannelEntry {
   audObj: SoundPlayer;
 }
 
-export interface AudioChannels extends HostAudioPage {
+/** How many voices of one instance sound at once; the oldest gives way to the next. */
+export const MAX_VOICES = 8;
+
+/** A player of an instance's voices, and the name of the voice it sounds (null while free). */
+interface VoiceSlot {
+  player: SoundPlayer;
+  voice: string | null;
+  /** When it took its voice, in plays: the smallest is the oldest. */
+  since: number;
+}
+
+export interface AudioChannels extends HostAudioPage, HostPlayPage {
   /** The channel table, for inspection. */
   readonly audioArray: ChannelEntry[][];
   /** Stops every player at once (the app has closed); nobody is told, as nobody is left to hear. */
@@ -49,6 +62,8 @@ export function createAudioChannels(deps: AudioChannelsDeps): AudioChannels {
   const audioInstances = new Map<string, SoundPlayer>();
   const audioArray: ChannelEntry[][] = [];
   const loopingAudio = backend.createPlayer(null);
+  const voices = new Map<string, VoiceSlot[]>();
+  let plays = 0;
 
   function playAudioChannel(address: string, channel: number, volume?: number): void {
     const level = percentVolume(volume);
@@ -71,7 +86,7 @@ export function createAudioChannels(deps: AudioChannelsDeps): AudioChannels {
   }
 
   /** One player per instance name, made on its first play; the source of a later play is not looked at. */
-  function playInstance(name: string, source: () => SoundSource, volume: unknown): void {
+  function instancePlayer(name: string, source: () => SoundSource): SoundPlayer {
     let player = audioInstances.get(name);
     if (!player) {
       const created = backend.createPlayer(source());
@@ -82,8 +97,63 @@ export function createAudioChannels(deps: AudioChannelsDeps): AudioChannels {
       audioInstances.set(name, created);
       player = created;
     }
+    return player;
+  }
+
+  function playInstance(name: string, source: () => SoundSource, volume: unknown): void {
+    const player = instancePlayer(name, source);
     player.volume = clampVolume(volume);
+    player.fadeIn = 0;
+    player.fadeOut = 0;
     player.play();
+  }
+
+  function takeOptions(player: SoundPlayer, options: HostPlayOptions): void {
+    player.volume = clampVolume(options.volume);
+    player.fadeIn = fadeSeconds(options.fadeIn);
+    player.fadeOut = fadeSeconds(options.fadeOut);
+  }
+
+  /** A free player of the instance's voices, or the oldest one, which gives way. */
+  function voiceSlot(instance: string, source: () => SoundSource): VoiceSlot {
+    let slots = voices.get(instance);
+    if (!slots) voices.set(instance, (slots = []));
+    let slot = slots.find((s) => !s.player.playing);
+    if (!slot && slots.length < MAX_VOICES) {
+      const made: VoiceSlot = { player: backend.createPlayer(source()), voice: null, since: 0 };
+      made.player.onEnded = () => {
+        made.player.rewind();
+        endVoice(made);
+      };
+      slots.push(made);
+      slot = made;
+    }
+    if (!slot) {
+      slot = slots.reduce((a, b) => (b.since < a.since ? b : a));
+      slot.player.stop();
+    }
+    // a voice whose sound could not load never ended: it is told now
+    endVoice(slot);
+    return slot;
+  }
+
+  function endVoice(slot: VoiceSlot): void {
+    const voice = slot.voice;
+    slot.voice = null;
+    if (voice !== null) deps.reportDone(voice);
+  }
+
+  function stopWith(instance: string, fade: number): void {
+    const player = audioInstances.get(instance);
+    if (player) {
+      player.stop(fadeSeconds(fade));
+      deps.reportDone(instance);
+    }
+    for (const slot of voices.get(instance) ?? []) {
+      if (slot.voice === null) continue;
+      slot.player.stop(fadeSeconds(fade));
+      endVoice(slot);
+    }
   }
 
   return {
@@ -91,6 +161,7 @@ export function createAudioChannels(deps: AudioChannelsDeps): AudioChannels {
     silence() {
       for (const player of audioInstances.values()) player.pause();
       for (const list of audioArray) for (const entry of list) entry.audObj.pause();
+      for (const slots of voices.values()) for (const slot of slots) slot.player.pause();
       loopingAudio.pause();
     },
     playAudioInstance(sound, volume, instance) {
@@ -100,16 +171,24 @@ export function createAudioChannels(deps: AudioChannelsDeps): AudioChannels {
       playInstance(instance, () => source, volume);
     },
     stopAudioInstance(instance) {
-      const player = audioInstances.get(instance);
-      if (!player) return;
-      player.pause();
-      try {
-        player.rewind();
-      } catch {
-        // a player that cannot seek still counts as stopped
-      }
-      deps.reportDone(instance);
+      stopWith(instance, 0);
     },
+    playInstanceWith(sound, instance, options) {
+      const source = (): SoundSource => ({ url: options.own ? storedSoundUrl(sound) : packagedSound(sound) });
+      if (options.voice !== undefined) {
+        const slot = voiceSlot(instance, source);
+        takeOptions(slot.player, options);
+        slot.voice = options.voice;
+        slot.since = ++plays;
+        slot.player.play();
+        return;
+      }
+      const player = instancePlayer(instance, source);
+      takeOptions(player, options);
+      if (options.restart && player.playing) player.rewind();
+      else player.play();
+    },
+    stopInstanceWith: stopWith,
     soundDuration(name) {
       if (typeof name !== 'string' || name === '') return null;
       // Own sounds never share a packaged sound's name, so the two addresses cannot both answer.

@@ -21,6 +21,9 @@ export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend 
 
   class ElementPlayer implements SoundPlayer {
     onEnded: (() => void) | null = null;
+    // An element's volume moves in steps the page cannot time to the sample: it plays without fades.
+    fadeIn = 0;
+    fadeOut = 0;
     private readonly el: HTMLAudioElement;
     /** A stored sound's address: its object address is looked up at each play, as it may change. */
     private stored: string | null = null;
@@ -108,6 +111,15 @@ export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend 
       this.generation++;
       this.waiting = false;
       this.el.pause();
+    }
+
+    stop(): void {
+      this.pause();
+      try {
+        this.rewind();
+      } catch {
+        // a player that cannot seek still counts as stopped
+      }
     }
 
     rewind(): void {

@@ -13,10 +13,16 @@ export interface SoundPlayer {
   /** A fraction 0..1. */
   volume: number;
   loop: boolean;
+  /** Seconds over which a start from the beginning rises (0: the click-free minimum); read at each start. */
+  fadeIn: number;
+  /** Seconds over which the sound falls silent before its end; read at each start. */
+  fadeOut: number;
   /** Starts, or goes on from where it stands; a playing player goes on as it is. */
   play(): void;
-  /** Stops where it is. */
+  /** Stops where it is (the sound itself ramps down over a few milliseconds). */
   pause(): void;
+  /** Stops and stands at the beginning, the sound ramping down over `fade` seconds (at least a few milliseconds). */
+  stop(fade?: number): void;
   /** Moves to the start; a playing player plays on from there. */
   rewind(): void;
   /** Points the player at another sound, or at none; it stops and stands at the beginning. */

@@ -7,14 +7,45 @@ class FakeNode {
   onended: (() => void) | null = null;
   started: number[] = [];
   stopped = false;
-  connect() {}
+  stoppedAt: number | null = null;
+  /** The gains it passes through, in order. */
+  chain: FakeGain[] = [];
+  connect(to: FakeGain) {
+    this.chain = [to];
+    return to;
+  }
   disconnect() {}
   start(_when: number, offset: number) {
     this.started.push(offset);
   }
-  stop() {
+  stop(when = 0) {
     this.stopped = true;
+    this.stoppedAt = when;
   }
+}
+
+/** A gain whose scheduled curves are kept as [start, length, first value, last value]. */
+class FakeGain {
+  next: FakeGain | null = null;
+  gain = {
+    value: 1,
+    curves: [] as [number, number, number, number][],
+    setValueCurveAtTime(values: Float32Array, at: number, length: number) {
+      this.curves.push([at, length, values[0]!, values[values.length - 1]!]);
+    },
+  };
+  connect(to: FakeGain) {
+    this.next = to;
+    return to;
+  }
+  disconnect() {}
+}
+
+/** The fade and stop gains of a node, in the order it reaches them. */
+function gainsOf(node: FakeNode): FakeGain[] {
+  const out: FakeGain[] = [];
+  for (let g: FakeGain | null = node.chain[0] ?? null; g; g = g.next) out.push(g);
+  return out;
 }
 
 class FakeContext {
@@ -30,7 +61,7 @@ class FakeContext {
     return Promise.resolve();
   }
   createGain() {
-    return { gain: { value: 1 }, connect() {} };
+    return new FakeGain();
   }
   createBufferSource() {
     const node = new FakeNode();
@@ -159,5 +190,80 @@ describe('Web Audio players', () => {
     ctx.state = 'suspended';
     backend.createPlayer({ url: 'a.mp3' }).play();
     expect(ctx.resumes).toBe(2);
+  });
+
+  describe('ramps', () => {
+    async function playing(seconds = 4) {
+      const s = setup(vi.fn(() => Promise.resolve(new ArrayBuffer(seconds))));
+      await s.backend.preload(['a.mp3']);
+      const p = s.backend.createPlayer({ url: 'a.mp3' });
+      s.ctx.currentTime = 10;
+      return { ...s, p };
+    }
+
+    it('every start rises from silence over 2 ms, and every stop falls over 10 ms before its source stops', async () => {
+      const { ctx, p } = await playing();
+      p.play();
+      const [fade, out] = gainsOf(ctx.nodes[0]!);
+      expect(fade!.gain.curves).toEqual([[10, 0.002, 0, 1]]);
+      ctx.currentTime = 11;
+      // the stop ramps from the level the sound plays at
+      p.volume = 0.5;
+      expect(out!.gain.value).toBe(0.5);
+      p.stop();
+      expect(out!.gain.curves).toEqual([[11, 0.01, 0.5, 0]]);
+      expect(ctx.nodes[0]!.stoppedAt).toBe(11.01);
+      expect(p.atStart).toBe(true);
+      // a pause ramps as well
+      p.play();
+      ctx.currentTime = 12;
+      p.pause();
+      expect(gainsOf(ctx.nodes[1]!)[1]!.gain.curves).toEqual([[12, 0.01, 0.5, 0]]);
+    });
+
+    it("a sound's own fades: in over its fade in, out before its end, and a stop over its fade out", async () => {
+      const { ctx, p } = await playing(4);
+      p.fadeIn = 1;
+      p.fadeOut = 0.5;
+      p.play();
+      const [fade, out] = gainsOf(ctx.nodes[0]!);
+      expect(fade!.gain.curves).toEqual([
+        [10, 1, 0, 1],
+        [13.5, 0.5, 1, 0],
+      ]);
+      p.stop(2);
+      expect(out!.gain.curves).toEqual([[10, 2, 1, 0]]);
+      expect(ctx.nodes[0]!.stoppedAt).toBe(12);
+    });
+
+    it('a sound shorter than its fades begins its fade out where its fade in ends; a loop fades at no end', async () => {
+      const { ctx, p } = await playing(1);
+      p.fadeIn = 0.8;
+      p.fadeOut = 0.5;
+      p.play();
+      expect(gainsOf(ctx.nodes[0]!)[0]!.gain.curves).toEqual([
+        [10, 0.8, 0, 1],
+        [10.8, expect.closeTo(0.2), 1, 0],
+      ]);
+      p.stop();
+      p.loop = true;
+      p.play();
+      expect(gainsOf(ctx.nodes[1]!)[0]!.gain.curves).toEqual([[10, 0.8, 0, 1]]);
+    });
+
+    it('a resume rises briefly; a restart fades the old sounding out under the new one', async () => {
+      const { ctx, p } = await playing();
+      p.fadeIn = 1;
+      p.play();
+      ctx.currentTime = 11;
+      p.pause();
+      p.play();
+      expect(gainsOf(ctx.nodes[1]!)[0]!.gain.curves).toEqual([[11, 0.002, 0, 1]]);
+      p.rewind();
+      expect(gainsOf(ctx.nodes[1]!)[1]!.gain.curves).toEqual([[11, 0.01, 1, 0]]);
+      expect(ctx.nodes[2]!.started).toEqual([0]);
+      expect(gainsOf(ctx.nodes[2]!)[0]!.gain.curves).toEqual([[11, 1, 0, 1]]);
+      expect(p.playing).toBe(true);
+    });
   });
 });

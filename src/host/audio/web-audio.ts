@@ -1,4 +1,5 @@
 import type { AudioBackend, SoundPlayer, SoundSource } from './player';
+import { fadeBeforeEnd, rampIn, rampOut } from './ramps';
 
 export interface WebAudioDeps {
   /** Makes the page's one audio context (called once, on first need). */
@@ -62,11 +63,22 @@ export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
     return pending;
   }
 
+  /**
+   * One sounding of a buffer: its source, the gain that carries its fades, and the gain of its
+   * level, which its stop ramps down (nothing else moves it, so the stop ramps from a known level).
+   */
+  interface Voice {
+    node: AudioBufferSourceNode;
+    fade: GainNode;
+    out: GainNode;
+  }
+
   class BufferPlayer implements SoundPlayer {
     loop = false;
+    fadeIn = 0;
+    fadeOut = 0;
     onEnded: (() => void) | null = null;
-    private node: AudioBufferSourceNode | null = null;
-    private gain: GainNode | null = null;
+    private voice: Voice | null = null;
     private offset = 0;
     private startedAt = 0;
     private duration = 0;
@@ -80,7 +92,7 @@ export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
     constructor(private source: SoundSource | null) {}
 
     get playing(): boolean {
-      return this.node !== null || this.waiting;
+      return this.voice !== null || this.waiting;
     }
 
     get atStart(): boolean {
@@ -93,7 +105,7 @@ export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
 
     set volume(v: number) {
       this.level = v;
-      if (this.gain) this.gain.gain.value = v;
+      if (this.voice) this.voice.out.gain.value = v;
     }
 
     play(): void {
@@ -122,18 +134,26 @@ export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
     pause(): void {
       this.waiting = false;
       this.generation++;
-      if (!this.node) return;
+      if (!this.voice) return;
       let position = context().currentTime - this.startedAt;
       if (this.loop && this.duration > 0) position %= this.duration;
       this.offset = position > 0 && position < this.duration ? position : 0;
-      this.stopNode();
+      this.release(0);
+    }
+
+    stop(fade = 0): void {
+      this.waiting = false;
+      this.generation++;
+      this.offset = 0;
+      this.release(fade);
     }
 
     rewind(): void {
       this.offset = 0;
-      const buffer = this.node?.buffer;
-      if (this.node && buffer) {
-        this.stopNode();
+      const buffer = this.voice?.node.buffer;
+      if (this.voice && buffer) {
+        // A restart: the old sounding fades out under the new one.
+        this.release(0);
         this.start(buffer);
       }
     }
@@ -168,40 +188,54 @@ export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
 
     private start(buffer: AudioBuffer): void {
       const c = context();
-      if (!this.gain) {
-        this.gain = c.createGain();
-        this.gain.connect(c.destination);
-      }
-      this.gain.gain.value = this.level;
       const node = c.createBufferSource();
       node.buffer = buffer;
       node.loop = this.loop;
-      node.connect(this.gain);
+      const fade = c.createGain();
+      const out = c.createGain();
+      out.gain.value = this.level;
+      node.connect(fade);
+      fade.connect(out);
+      out.connect(c.destination);
       this.duration = buffer.duration;
       if (this.offset >= buffer.duration) this.offset = 0;
+      const voice: Voice = { node, fade, out };
       node.onended = () => {
-        if (this.node !== node) return;
-        this.node = null;
+        disconnect(voice);
+        if (this.voice !== voice) return;
+        this.voice = null;
         this.offset = 0;
         this.onEnded?.();
       };
-      this.node = node;
-      this.startedAt = c.currentTime - this.offset;
-      node.start(0, this.offset);
+      this.voice = voice;
+      const now = c.currentTime;
+      this.startedAt = now - this.offset;
+      // The sound's own fade in belongs to a start from the beginning; a resume only rises briefly.
+      const full = rampIn(fade.gain, now, this.offset === 0 ? this.fadeIn : 0);
+      if (!this.loop) fadeBeforeEnd(fade.gain, full, now + buffer.duration - this.offset, this.fadeOut);
+      node.start(now, this.offset);
     }
 
-    private stopNode(): void {
-      const node = this.node;
-      this.node = null;
-      if (!node) return;
-      node.onended = null;
+    /** Lets the current sounding fall silent and stop; the player is free at once. */
+    private release(fade: number): void {
+      const voice = this.voice;
+      this.voice = null;
+      if (!voice) return;
+      voice.node.onended = () => disconnect(voice);
+      const silent = rampOut(voice.out.gain, context().currentTime, fade, this.level);
       try {
-        node.stop();
+        voice.node.stop(silent);
       } catch {
         // already stopped
+        disconnect(voice);
       }
-      node.disconnect();
     }
+  }
+
+  function disconnect(voice: Voice): void {
+    voice.node.disconnect();
+    voice.fade.disconnect();
+    voice.out.disconnect();
   }
 
   return {
