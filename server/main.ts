@@ -1,7 +1,7 @@
 import './http/threadpool';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer } from './http/app';
+import { createServer } from './server';
 import { feedbackReport, FeedbackStore } from './maker/feedback';
 import { readSettings } from './http/settings';
 import { openDatabase } from './storage/open';

@@ -2,6 +2,7 @@
 // delete the account (keeping or removing its shared layouts). The name of a deleted account
 // stays reserved.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { escapeHtml } from '../../src/common/escape-html';
 import { AccountError, type Accounts } from './accounts';
 import { field } from '../http/form';
@@ -113,24 +114,29 @@ async function act(
   }
 }
 
-export function accountPageRoutes(app: FastifyInstance, stores: AccountPageStores): void {
-  app.get(PATH, async (req, reply) => {
-    const user = await pageUser(req, stores.accounts);
-    return html(reply, user ? signedInPage(user, '', false) : signedOutPage('', false));
-  });
-  app.post(PATH, async (req, reply) => {
-    if (!fromThisSite(req))
-      return html(reply, signedOutPage('Forms from other sites are refused.', true), 403);
-    if (field(req.body, 'do') === 'signin') {
-      const problem = await pageSignIn(req, reply, stores.accounts);
-      if (problem) return html(reply, signedOutPage(problem, true), 401);
-      return reply.redirect(PATH, 303);
-    }
-    const user = await pageUser(req, stores.accounts);
-    if (!user) return html(reply, signedOutPage('Please sign in first.', true), 401);
-    const result = await act(req, reply, user, stores);
-    const status = result.isError ? 400 : 200;
-    if (result.signedOut) return html(reply, signedOutPage(result.message, result.isError), status);
-    return html(reply, signedInPage(user, result.message, result.isError), status);
-  });
-}
+/** The account page; it deletes an account's layouts, tokens and mail, so it comes after those services. */
+export const accountPage = fp(
+  async (app: FastifyInstance) => {
+    const stores: AccountPageStores = app;
+    app.get(PATH, async (req, reply) => {
+      const user = await pageUser(req, stores.accounts);
+      return html(reply, user ? signedInPage(user, '', false) : signedOutPage('', false));
+    });
+    app.post(PATH, async (req, reply) => {
+      if (!fromThisSite(req))
+        return html(reply, signedOutPage('Forms from other sites are refused.', true), 403);
+      if (field(req.body, 'do') === 'signin') {
+        const problem = await pageSignIn(req, reply, stores.accounts);
+        if (problem) return html(reply, signedOutPage(problem, true), 401);
+        return reply.redirect(PATH, 303);
+      }
+      const user = await pageUser(req, stores.accounts);
+      if (!user) return html(reply, signedOutPage('Please sign in first.', true), 401);
+      const result = await act(req, reply, user, stores);
+      const status = result.isError ? 400 : 200;
+      if (result.signedOut) return html(reply, signedOutPage(result.message, result.isError), status);
+      return html(reply, signedInPage(user, result.message, result.isError), status);
+    });
+  },
+  { name: 'account-page', decorators: { fastify: ['accounts', 'layouts', 'tokens', 'mail'] } },
+);

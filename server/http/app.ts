@@ -1,26 +1,37 @@
+// The HTTP plumbing every service sits on: the Fastify instance with the server's settings, its
+// database and Redis as decorators, and the hooks, limits and headers that hold for every route.
+// The services register on it as plugins (see server/server.ts).
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { Accounts, Friends } from '../accounts/accounts';
-import { makerRoutes } from '../maker/maker';
+import fp from 'fastify-plugin';
 import { addFormParser } from './form';
-import { addHealthAndMetrics } from './health';
+import { healthAndMetrics } from './health';
 import { addSecurityHeaders } from './headers';
 import { addRateLimiting } from './limits';
+import { apiPhp } from './api-php';
 import { redactUrl } from './redact';
-import { layoutPageRoutes } from '../sharing/layout-routes';
-import { accountRoutes, sharingRoutes, soundRoutes } from '../accounts/routes';
 import { isLoopback, type ServerSettings } from './settings';
 import { openDatabase } from '../storage/open';
-import { serveChat } from '../signaling/chat';
-import { ChatStore } from '../signaling/chat-store';
-import { servicePageRoutes } from '../maker/service-pages';
-import { attachSignaling } from '../signaling/signaling';
-import { connectRedis } from './redis';
+import type { Database } from '../storage/sql';
+import { connectRedis, type RedisLink } from './redis';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's settings, read once at start. */
+    settings: ServerSettings;
+    /** The database every store writes to. */
+    db: Database;
+    /** The link to the Redis that several nodes share, or null on a node of its own. */
+    redis: RedisLink | null;
+    /** Writes one log line (never with keys or passwords). */
+    logLine(line: string): void;
+  }
+}
 
 const DEFAULT_BODY_LIMIT = 64 * 1024;
 
-/** Builds the companion server: static package, service settings and the address lookup. */
-export async function createServer(settings: ServerSettings): Promise<FastifyInstance> {
+/** The server without its services: settings, storage, limits, headers, health and the settings script. */
+export async function createApp(settings: ServerSettings): Promise<FastifyInstance> {
   if (!settings.tls && !isLoopback(settings.host))
     throw new Error(`listening on ${settings.host} needs TLS: set HOLLERLY_TLS_CERT and HOLLERLY_TLS_KEY`);
   const app = Fastify({
@@ -37,22 +48,33 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
   const db = await openDatabase(settings);
   app.addHook('onClose', async () => db.close());
   const log = settings.log ?? (() => {});
+  const redis = settings.redisUrl ? connectRedis(settings.redisUrl, settings.redisPrefix, log) : null;
+  if (redis) app.addHook('onClose', async () => redis.close());
+  app.decorate('settings', settings);
+  app.decorate('db', db);
+  app.decorate('redis', redis);
+  app.decorate('logLine', log);
+  await app.register(plumbing);
+  return app;
+}
+
+const plumbing = fp(async (app: FastifyInstance) => {
+  const { settings } = app;
   // A failure inside the server (a database that went away) is logged; the client gets a plain
   // answer, without the failure's own words, which name the server's insides.
   app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.send(error);
-    log(`${req.method} ${redactUrl(req.url)} failed: ${error.message ?? String(error)}`);
+    app.logLine(`${req.method} ${redactUrl(req.url)} failed: ${error.message ?? String(error)}`);
     return reply.code(status).send({
       statusCode: status,
       error: 'Internal Server Error',
       message: 'The server could not answer this request.',
     });
   });
-  const redis = settings.redisUrl ? connectRedis(settings.redisUrl, settings.redisPrefix, log) : null;
   addFormParser(app);
   await addSecurityHeaders(app, settings.services);
-  await addRateLimiting(app, settings.limits, redis);
+  await addRateLimiting(app, settings.limits, app.redis);
   // Replies that carry login keys or account details are never kept by a cache.
   app.addHook('onSend', async (req, reply) => {
     if (/^\/(account\/|api\.php)/.test(req.url)) reply.header('cache-control', 'no-store');
@@ -66,47 +88,13 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
   if (settings.log) {
     // One line a request; secret query fields (the token operations send keys in GET) are redacted.
     app.addHook('onResponse', async (req, reply) => {
-      settings.log!(
+      app.logLine(
         `${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`,
       );
     });
   }
-  const relayed = addHealthAndMetrics(app, {
-    db,
-    // Read at each scrape, long after the socket server below exists.
-    openSockets: () => io.engine.clientsCount,
-    metricsPublic: settings.metricsPublic,
-    ...(redis ? { redis: () => redis.problem() } : {}),
-  });
-  const accounts = new Accounts(db);
-  const friends = new Friends(db);
-  const layouts = sharingRoutes(app, db, accounts);
-  layoutPageRoutes(app, layouts, settings.services.site);
-  soundRoutes(app, settings.root, settings.namespace);
-  const newsTurn = redis?.turns('news');
-  accountRoutes(app, accounts, friends, makerRoutes(app, db, accounts, layouts, settings, newsTurn));
-  const io = attachSignaling(app.server, {
-    accounts,
-    areFriends: (user, other) => friends.areFriends(user, other),
-    rate: settings.signalRate,
-    log,
-    relayed,
-    ...(redis ? { adapter: redis.adapter } : {}),
-  });
-  serveChat(io.of('/chat') as unknown as Parameters<typeof serveChat>[0], {
-    accounts,
-    areFriends: (user, other) => friends.areFriends(user, other),
-    store: new ChatStore(db),
-    rate: settings.signalRate,
-    log,
-  });
-  servicePageRoutes(app);
-  // Open sockets would hold the HTTP server's close; the server itself is closed by fastify.
-  app.addHook('preClose', async () => {
-    io.local.disconnectSockets(true);
-    io.engine.close();
-  });
-  if (redis) app.addHook('onClose', async () => redis.close());
+  await app.register(healthAndMetrics);
+  await app.register(apiPhp);
 
   // The pages read their service addresses synchronously, before their scripts run.
   const servicesScript = `window.hollerlyServices = ${JSON.stringify(settings.services)};\n`;
@@ -118,16 +106,18 @@ export async function createServer(settings: ServerSettings): Promise<FastifyIns
 
   // Public-address lookup in the shape the host expects: JSON with the address in `query`.
   app.get('/api/ip', async (req) => ({ query: req.ip }));
+});
 
+/** The package as static files; registered last, after every route of the services. */
+export async function staticFiles(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, {
-    root: settings.root,
+    root: app.settings.root,
     prefix: '/',
     cacheControl: false,
     setHeaders(reply, path) {
       reply.header('cache-control', staticCacheControl(path));
     },
   });
-  return app;
 }
 
 /**

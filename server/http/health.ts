@@ -1,25 +1,30 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
-import type { Database } from '../storage/sql';
 import { isLoopback } from './settings';
 
-/** What the health and metrics routes read from the rest of the server. */
-export interface HealthSources {
-  db: Pick<Database, 'get'>;
-  /** Event sockets open on this node now. */
-  openSockets(): number;
-  /** Whether `/metrics` answers any client, not only this machine (`HOLLERLY_METRICS_PUBLIC=1`). */
-  metricsPublic: boolean;
-  /** When several nodes share Redis: null while it answers, else why not. */
-  redis?: () => Promise<string | null>;
+/** What the other services report to the metrics. */
+export interface ServerMetrics {
+  /** Counts one message relayed to a room. */
+  relayed(): void;
+  /** Names where the open event sockets are counted; the signaling server sets it. */
+  countSockets(count: () => number): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    metrics: ServerMetrics;
+  }
 }
 
 /**
  * `/healthz` (the process is up), `/readyz` (its storage answers) and `/metrics` (Prometheus text:
- * requests and latencies per route, open sockets, relayed messages). Returns the relay counter's
- * step, for the signaling server to call once per message delivered.
+ * requests and latencies per route, open sockets, relayed messages).
  */
-export function addHealthAndMetrics(app: FastifyInstance, sources: HealthSources): () => void {
+export const healthAndMetrics = fp(async (app: FastifyInstance) => {
+  const { db, redis } = app;
+  const metricsPublic = app.settings.metricsPublic;
+  let openSockets = () => 0;
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });
   const requests = new Counter({
@@ -40,7 +45,7 @@ export function addHealthAndMetrics(app: FastifyInstance, sources: HealthSources
     help: 'Event sockets open on this node',
     registers: [registry],
     collect() {
-      this.set(sources.openSockets());
+      this.set(openSockets());
     },
   });
   const relayed = new Counter({
@@ -60,25 +65,30 @@ export function addHealthAndMetrics(app: FastifyInstance, sources: HealthSources
   app.get('/readyz', async (_req, reply) => {
     let database = 'ok';
     try {
-      await sources.db.get('SELECT 1 AS ok');
+      await db.get('SELECT 1 AS ok');
     } catch (error) {
       database = String(error);
     }
-    const redis = sources.redis ? ((await sources.redis()) ?? 'ok') : undefined;
-    if (database !== 'ok' || (redis !== undefined && redis !== 'ok')) reply.code(503);
+    const redisState = redis ? ((await redis.problem()) ?? 'ok') : undefined;
+    if (database !== 'ok' || (redisState !== undefined && redisState !== 'ok')) reply.code(503);
     return {
       status: reply.statusCode === 503 ? 'not ready' : 'ready',
       database,
-      ...(redis !== undefined ? { redis } : {}),
+      ...(redisState !== undefined ? { redis: redisState } : {}),
     };
   });
   app.get('/metrics', async (req, reply) => {
-    if (!sources.metricsPublic && !isLoopback(req.ip.replace(/^::ffff:/, ''))) {
+    if (!metricsPublic && !isLoopback(req.ip.replace(/^::ffff:/, ''))) {
       reply.code(403).type('text/plain; charset=utf-8');
       return 'Metrics are served to this machine only.';
     }
     reply.type(registry.contentType);
     return registry.metrics();
   });
-  return () => relayed.inc();
-}
+  app.decorate('metrics', {
+    relayed: () => relayed.inc(),
+    countSockets(count) {
+      openSockets = count;
+    },
+  } satisfies ServerMetrics);
+});

@@ -1,7 +1,7 @@
 // Test support: the real companion server on a free loopback port, and accounts made through it.
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
-import { createServer } from './app';
+import { createServer } from '../server';
 import { defaultLimits } from './limits';
 import { readSettings, type ServerSettings } from './settings';
 import { testStorage, type TestStorage } from '../storage/test-storage';

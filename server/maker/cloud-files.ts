@@ -5,7 +5,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { nameProblem } from '../../src/common/file-names';
 
-export function cloudRoutes(app: FastifyInstance, cloudDir: string): void {
+export function cloudRoutes(app: FastifyInstance): void {
+  const { cloudDir } = app.settings;
   app.get('/share/:id/:market/:file', async (req, reply) => {
     const { id, market, file } = req.params as Record<'id' | 'market' | 'file', string>;
     reply.type('text/plain; charset=utf-8');

@@ -32,7 +32,8 @@ export class FeedbackStore {
   }
 }
 
-export function feedbackRoutes(app: FastifyInstance, store: FeedbackStore): void {
+export function feedbackRoutes(app: FastifyInstance): void {
+  const store = new FeedbackStore(app.db);
   app.post('/app_resources/feedback.php', async (req, reply) => {
     const values = Object.fromEntries(FIELDS.map((key) => [key, field(req.body, key)])) as Record<
       FeedbackField,

@@ -1,61 +1,80 @@
-// The maker's services beside the accounts: market, feedback, tokens, mail, server time,
-// request proxy, cloud files and the site's pages. Returns what api.php and the avatars need.
+// The maker's services beside the accounts: market, feedback, tokens, mail, server time, request
+// proxy, cloud files and the site's pages, with the mail and token apis of api.php and the
+// avatars. Its stores are the server's `tokens` and `mail` for the services registered after it.
 import type { FastifyInstance } from 'fastify';
-import { accountPageRoutes } from '../accounts/account-page';
-import type { Accounts } from '../accounts/accounts';
+import fp from 'fastify-plugin';
 import { isValidUserName } from '../accounts/accounts';
-import { cloudRoutes } from './cloud-files';
-import type { Database } from '../storage/sql';
-import { feedbackRoutes, FeedbackStore } from './feedback';
-import { field } from '../http/form';
-import { MailStore, mailApi } from './mail';
-import { marketRoutes, type NextTurn } from './market';
-import { donationPage, profilePage } from './market-pages';
+import { avatarPng } from '../accounts/avatar';
 import { html } from '../accounts/page-session';
-import { notFoundPage } from '../http/pages';
+import { field } from '../http/form';
+import { notFoundPage, sitePage } from '../http/pages';
+import { cloudRoutes } from './cloud-files';
+import { feedbackRoutes } from './feedback';
+import { MailStore, mailApi } from './mail';
+import { marketRoutes } from './market';
+import { donationPage, profilePage } from './market-pages';
 import { proxyRoutes } from './proxy';
-import type { AccountServices } from '../accounts/routes';
-import type { ServerSettings } from '../http/settings';
-import type { LayoutStore } from '../sharing/sharing';
+import { servicePageRoutes } from './service-pages';
 import { tokenPng } from './token-picture';
 import { tokenApi, tokenPictureRoute, TokenStore } from './tokens';
 import { tokensPageRoutes } from './tokens-page';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    tokens: TokenStore;
+    mail: MailStore;
+  }
+}
+
+const APP_PAGE = '/index.html';
 const AVATAR_SIZE = 120;
 
-export function makerRoutes(
-  app: FastifyInstance,
-  db: Database,
-  accounts: Accounts,
-  layouts: LayoutStore,
-  settings: Pick<ServerSettings, 'marketDir' | 'cloudDir' | 'proxyAllow'>,
-  newsTurn?: NextTurn,
-): AccountServices {
-  const tokens = new TokenStore(db);
-  const mail = new MailStore(db, accounts);
-  marketRoutes(app, settings.marketDir, '/index.html', newsTurn);
-  feedbackRoutes(app, new FeedbackStore(db));
-  proxyRoutes(app, settings.proxyAllow);
-  cloudRoutes(app, settings.cloudDir);
-  tokenPictureRoute(app);
-  accountPageRoutes(app, { accounts, layouts, tokens, mail });
-  tokensPageRoutes(app, accounts, tokens);
+export const makerService = fp(
+  async (app: FastifyInstance) => {
+    const { accounts, layouts } = app;
+    const tokens = new TokenStore(app.db);
+    const mail = new MailStore(app.db, accounts);
+    app.decorate('tokens', tokens);
+    app.decorate('mail', mail);
 
-  app.get('/profile.php', async (req, reply) => {
-    const un = field(req.query, 'u');
-    if (!isValidUserName(un)) return html(reply, notFoundPage('There is no such member.'), 404);
-    const name = (await accounts.exists(un)) ?? un;
-    // The same picture the apps show for the user: the primary token, or the one drawn from the name.
-    return html(reply, profilePage(name, (await tokens.primary(name)).token, await layouts.sharedBy(un)));
-  });
-  app.get('/donation/', async (_req, reply) => html(reply, donationPage()));
+    marketRoutes(app, APP_PAGE);
+    feedbackRoutes(app);
+    proxyRoutes(app);
+    cloudRoutes(app);
+    tokenPictureRoute(app);
+    tokensPageRoutes(app);
+    servicePageRoutes(app);
+    // The mail api: a POST that carries the mail keys ("sida"); the token api: every GET.
+    app.apiPhp.onPost((body) => field(body, 'sida') !== '', mailApi(mail, accounts));
+    app.apiPhp.onGet(tokenApi(tokens, accounts));
 
-  return {
-    mail: mailApi(mail, accounts),
-    tokens: tokenApi(tokens, accounts),
-    async tokenAvatar(userName) {
-      const token = await tokens.storedPrimary(userName);
-      return token ? tokenPng(token.token, AVATAR_SIZE, '0') : null;
-    },
-  };
-}
+    // A user's primary token when they picked one, else a picture drawn from the name.
+    app.get('/getavatar.php', async (req, reply) => {
+      const name = field(req.query, 'u');
+      if (!isValidUserName(name)) {
+        reply.code(404).type('text/plain; charset=utf-8');
+        return 'no such user';
+      }
+      const token = await tokens.storedPrimary(name);
+      // A token can change at any time; the drawn picture never does.
+      reply.type('image/png').header('cache-control', token ? 'no-cache' : 'public, max-age=86400');
+      return token ? tokenPng(token.token, AVATAR_SIZE, '0') : avatarPng(name);
+    });
+    app.get('/profile.php', async (req, reply) => {
+      const un = field(req.query, 'u');
+      if (!isValidUserName(un)) return html(reply, notFoundPage('There is no such member.'), 404);
+      const name = (await accounts.exists(un)) ?? un;
+      // The same picture the apps show for the user: the primary token, or the one drawn from the name.
+      return html(reply, profilePage(name, (await tokens.primary(name)).token, await layouts.sharedBy(un)));
+    });
+    app.get('/donation/', async (_req, reply) => html(reply, donationPage()));
+    app.get('/viewpage.php', async (req, reply) => {
+      const page = sitePage(field(req.query, 'p'));
+      reply.type('text/html; charset=utf-8');
+      if (page) return page;
+      reply.code(404);
+      return notFoundPage('There is no such page.');
+    });
+  },
+  { name: 'maker', decorators: { fastify: ['db', 'settings', 'apiPhp', 'accounts', 'layouts'] } },
+);

@@ -1,10 +1,8 @@
 // Pages of the maker's site that the apps link to: an app's page, its privacy page, the
 // developer profile and the donation page. Every text that goes into them is escaped.
 import { escapeHtml } from '../../src/common/escape-html';
-import type { CatalogueApp } from './market';
-import { notFoundPage, page } from '../http/pages';
-
-export { notFoundPage };
+import type { CatalogueApp } from './catalogue';
+import { page } from '../http/pages';
 
 /** The paragraphs of a catalogue description, which separates them with "<br />". */
 function paragraphs(description: string): string {

@@ -21,7 +21,8 @@ function plain(reply: FastifyReply, status: number, body: string): string {
   return body;
 }
 
-export function proxyRoutes(app: FastifyInstance, allowed: readonly string[]): void {
+export function proxyRoutes(app: FastifyInstance): void {
+  const allowed = app.settings.proxyAllow;
   // Whole seconds since 1970, as a PHP time() answers.
   app.get('/api/servertime.php', async (_req, reply) => {
     reply.header('cache-control', 'no-store');

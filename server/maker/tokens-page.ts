@@ -3,7 +3,6 @@
 import type { FastifyInstance } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { escapeHtml } from '../../src/common/escape-html';
-import type { Accounts } from '../accounts/accounts';
 import { field } from '../http/form';
 import {
   fromThisSite,
@@ -88,7 +87,8 @@ function formParts(body: unknown): string {
   }).join('-');
 }
 
-export function tokensPageRoutes(app: FastifyInstance, accounts: Accounts, tokens: TokenStore): void {
+export function tokensPageRoutes(app: FastifyInstance): void {
+  const { accounts, tokens } = app;
   app.get(PATH, async (req, reply) => {
     const user = await pageUser(req, accounts);
     return html(reply, user ? await tokensPage(user, tokens, '', false) : signedOut(''));

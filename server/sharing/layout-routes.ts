@@ -2,15 +2,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { field } from '../http/form';
 import { previewElements, previewPng, previewSvg } from './layout-preview';
 import { LOCAL_TIME_PATH, LOCAL_TIME_SCRIPT, layoutPage, notFoundPage } from '../http/pages';
-import type { LayoutStore, SharedLayout } from './sharing';
+import type { SharedLayout } from './sharing';
 
 const APP_PAGE = '/index.html';
 
 /**
- * A shared layout's page and its drawn previews. `site` is the public site's address from the
- * settings; empty, the addresses a link preview needs are made from the request's own origin.
+ * A shared layout's page and its drawn previews. The settings' `site` is the public site's
+ * address; empty, the addresses a link preview needs are made from the request's own origin.
  */
-export function layoutPageRoutes(app: FastifyInstance, store: LayoutStore, site: string): void {
+export function layoutPageRoutes(app: FastifyInstance): void {
+  const { layouts: store } = app;
+  const { site } = app.settings.services;
   const absolute = (req: FastifyRequest, path: string): string => {
     try {
       return new URL(

@@ -1,0 +1,74 @@
+// The layout-sharing service at the paths the app uses, the shared layouts' pages and the sound
+// pages. Its store is the server's `layouts` for the services registered after it.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { field } from '../http/form';
+import { notFoundPage, soundPage } from '../http/pages';
+import { layoutPageRoutes } from './layout-routes';
+import { LayoutStore, type UploadFields } from './sharing';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    layouts: LayoutStore;
+  }
+}
+
+const APP_PAGE = '/index.html';
+/**
+ * An upload carries a compressed layout. Compressed, the largest layout allowed (2,000 elements)
+ * takes a few hundred KB, so 1 MB leaves room while a burst of uploads stays within memory.
+ */
+const UPLOAD_BODY_LIMIT = 1024 * 1024;
+
+function text(reply: FastifyReply, body: string): string {
+  reply.type('text/plain; charset=utf-8');
+  return body;
+}
+
+export const sharingService = fp(
+  async (app: FastifyInstance) => {
+    const store = new LayoutStore(app.db, app.accounts);
+    app.decorate('layouts', store);
+    app.get('/registersoundboard.php', async (_req, reply) => text(reply, String(await store.register())));
+
+    app.post('/cbapi.php', { bodyLimit: UPLOAD_BODY_LIMIT }, async (req, reply) => {
+      const body = req.body;
+      switch (field(body, 'f')) {
+        case '1': {
+          const keys = ['sns', 'au', 'des', 'ln', 'th', 'w', 'h', 'sid', 'login', 'dat', 'rev'] as const;
+          const fields = Object.fromEntries(keys.map((k) => [k, field(body, k)])) as unknown as UploadFields;
+          return text(reply, await store.upload(fields));
+        }
+        case '2':
+          return text(reply, (await store.fetch(field(body, 'sid'))) ?? 'fail');
+        default:
+          return text(reply, 'fail');
+      }
+    });
+    layoutPageRoutes(app);
+    soundRoutes(app, app.settings.root, app.settings.namespace);
+  },
+  { name: 'sharing', decorators: { fastify: ['db', 'accounts'] } },
+);
+
+/** Sound pages: only the board's own namespace and sounds the package holds. */
+function soundRoutes(app: FastifyInstance, html5Root: string, namespace: string): void {
+  let names: string[] = [];
+  try {
+    names = readdirSync(join(html5Root, 'app/audio/mp3')).filter((f) => f.endsWith('.mp3'));
+  } catch {
+    // A package without sounds simply has no sound pages.
+  }
+  const sounds = new Map(names.map((f) => [`${f.slice(0, -4)}.html`, f.slice(0, -4)]));
+  app.get(`/${namespace}/:page`, async (req, reply) => {
+    const sound = sounds.get((req.params as { page: string }).page);
+    reply.type('text/html; charset=utf-8');
+    if (!sound) {
+      reply.code(404);
+      return notFoundPage('There is no such sound on this board.');
+    }
+    return soundPage(sound, `/app/audio/mp3/${sound}.mp3`, APP_PAGE);
+  });
+}

@@ -1,0 +1,35 @@
+// The signaling server and the chat namespace on the server's own HTTP server and port.
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { serveChat } from './chat';
+import { ChatStore } from './chat-store';
+import { attachSignaling } from './signaling';
+
+export const signalingService = fp(
+  async (app: FastifyInstance) => {
+    const { accounts, friends, settings } = app;
+    const areFriends = (user: string, other: string) => friends.areFriends(user, other);
+    const io = attachSignaling(app.server, {
+      accounts,
+      areFriends,
+      rate: settings.signalRate,
+      log: app.logLine,
+      relayed: app.metrics.relayed,
+      ...(app.redis ? { adapter: app.redis.adapter } : {}),
+    });
+    app.metrics.countSockets(() => io.engine.clientsCount);
+    serveChat(io.of('/chat') as unknown as Parameters<typeof serveChat>[0], {
+      accounts,
+      areFriends,
+      store: new ChatStore(app.db),
+      rate: settings.signalRate,
+      log: app.logLine,
+    });
+    // Open sockets would hold the HTTP server's close; the server itself is closed by fastify.
+    app.addHook('preClose', async () => {
+      io.local.disconnectSockets(true);
+      io.engine.close();
+    });
+  },
+  { name: 'signaling', decorators: { fastify: ['db', 'settings', 'metrics', 'accounts', 'friends'] } },
+);
