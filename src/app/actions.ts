@@ -34,7 +34,11 @@ export type LayoutAction =
   | 'deleteele'
   | 'editoraddheader'
   | 'editoraddsmallheader'
-  | 'editoraddsound';
+  | 'editoraddsound'
+  | 'zoomin'
+  | 'zoomout'
+  | 'zoomfit'
+  | 'zoomactual';
 
 /** Actions of the board itself. */
 export type BoardAction =
@@ -101,6 +105,10 @@ const LAYOUT_ACTIONS: readonly LayoutAction[] = [
   'editoraddheader',
   'editoraddsmallheader',
   'editoraddsound',
+  'zoomin',
+  'zoomout',
+  'zoomfit',
+  'zoomactual',
 ];
 
 function isLayoutAction(tag: string): tag is LayoutAction {

@@ -30,6 +30,7 @@ import {
   parseCustomLayout,
   showCustomLayout,
 } from './layout-view';
+import { linkZoomGestures, stepZoom, zoomLayout } from './layout-zoom';
 import { warnBeforeSharing } from './own-sounds';
 import { doShareLayout, uploadLayoutToClatterbay } from './sharing';
 import { returnToNormalMode } from './startup';
@@ -38,7 +39,10 @@ import { enterBuilderEntry, isBuilder, toggleBuilder } from './screen';
 /** Custom layouts as the rest of the board reaches them: opening, the builder, and their menu entries. */
 export function createLayouts(ctx: AppContext): LayoutHooks {
   const view = createLayoutView();
-  const show = (): void => showCustomLayout(ctx, view);
+  const show = (): void => {
+    showCustomLayout(ctx, view);
+    linkZoomGestures(ctx, () => view.placed);
+  };
   // A layout that was just opened says how many of its sounds this device lacks.
   const files = createLayoutFiles(
     () => {
@@ -93,6 +97,10 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
     editoraddheader: () => addHeaderToCustomBoard(ctx, view, 'header'),
     editoraddsmallheader: () => addHeaderToCustomBoard(ctx, view, 'smallheader'),
     editoraddsound: () => addNewSoundToCustomBoard(ctx, view),
+    zoomin: () => stepZoom(ctx, view.placed, 1),
+    zoomout: () => stepZoom(ctx, view.placed, -1),
+    zoomfit: () => zoomLayout(ctx, view.placed, 'fit'),
+    zoomactual: () => zoomLayout(ctx, view.placed, 1),
   } satisfies Record<LayoutAction, () => void>;
 
   return {

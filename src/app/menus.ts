@@ -7,6 +7,7 @@ import { onDeviceShake } from './playback';
 import type { IconRef } from '../contracts';
 import { isBuilder } from './screen';
 import { disarmElementDelete } from './layout-view';
+import { canZoom } from './layout-zoom';
 
 export const MENU_HOOK = 'quorletMenuOptionSelected';
 export const TOOLBAR_HOOK = 'quorletToolbarOptionSelected';
@@ -30,6 +31,7 @@ export function menuEntries(ctx: AppContext): MenuEntry[] {
   const layout = s.currentCustomLayout;
   const shared = play && isSharedId(layout?.clatterbayId);
   const favourite = shared && isLayoutFavorite(ctx);
+  const zoom = canZoom(ctx);
   const list: [boolean, string, IconRef, AppAction, Group][] = [
     [builder, 'Rename Layout', 'fluent.&#xE104;', 'renameboard', 'Edit'],
     [builder, 'Set Layout Description', 'fluent.&#xE932;', 'setlayoutdesc', 'Edit'],
@@ -48,6 +50,10 @@ export function menuEntries(ctx: AppContext): MenuEntry[] {
     [shared && !favourite, 'Add Layout to Favorites', 'fluent.&#xE1CE;', 'addtofavs', 'File'],
     [favourite, 'Remove Layout from Favorites', 'fluent.&#xE735;', 'removefromfavs', 'File'],
     [play, 'About Layout', 'fluent.&#xE946;', 'aboutlayout', 'Help'],
+    [zoom, 'Zoom In', 'fluent.&#xE8A3;', 'zoomin', 'View'],
+    [zoom, 'Zoom Out', 'fluent.&#xE71F;', 'zoomout', 'View'],
+    [zoom, 'Fit to Width', 'fluent.&#xE740;', 'zoomfit', 'View'],
+    [zoom, 'Actual Size', 'fluent.&#xE71E;', 'zoomactual', 'View'],
     [!shown, builderEntryTitle(layout?.layoutName, !!layout), 'fluent.&#xEC7A;', 'layoutbuilder', 'View'],
     [true, 'Load Saved Layout', 'fluent.&#xE138;', 'loadlayout', 'File'],
     [!builder, 'Search Sounds', 'fluent.&#xE721;', 'search', 'View'],
