@@ -164,6 +164,32 @@ describe('starting a stream', () => {
     });
   });
 
+  it('tells the directory when the stream stops and when it starts again on the same socket', () => {
+    const s = setup();
+    const app = { width: 320, height: 200 } as HTMLCanvasElement;
+    s.stream.startStreaming(app);
+    s.handlers.get('connect')!();
+    s.socket.emit.mockClear();
+    const toDirectory = () => s.sent().filter((m) => m.destination === directory);
+    const entry = (status: boolean) => ({
+      destination: directory,
+      msg: {
+        type: 'streaming',
+        appid: 'hollerly',
+        code: 'directory',
+        req: 'iamstreaming',
+        status,
+        user: 'ann',
+        viewers: 0,
+      },
+    });
+    s.stream.stopStreaming();
+    expect(toDirectory()).toEqual([entry(false)]);
+    s.socket.emit.mockClear();
+    s.stream.startStreaming(app);
+    expect(toDirectory()).toEqual([entry(true)]);
+  });
+
   it('while idle the status is all off with no watchers', () => {
     const s = setup();
     expect(s.stream.getLivestreamStatus()).toEqual({
@@ -306,7 +332,7 @@ describe('viewers', () => {
     s.stream.setStreamWebcamGrayscale(true);
     s.receive({ code: 'watchreq', from: 'viewer-1' });
     s.stream.stopStreaming();
-    expect(s.sent().at(-1)!.msg.code).toBe('endstream');
+    expect(s.sent().map((m) => m.msg.code)).toEqual(['endstream', 'directory']);
     expect(FakePeer.made[0]!.removed).toEqual(['sender-video']);
     expect(s.stream.getLivestreamStatus()).toMatchObject({ active: false, grayscale: false });
   });

@@ -204,6 +204,8 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
     const audio = camStream?.getAudioTracks()[0];
     if (audio) master.addTrack(audio);
     active = true;
+    // Viewers with the directory open hear of each start, not only those who ask later.
+    sendDirectory();
     win.setTimeout(() => sendToChannel({ code: 'iamonline', streaming: active }), 500);
   }
 
@@ -333,7 +335,6 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
         if (channel) made.emit('joinroom', channel);
         made.emit('joinroom', STREAMING_DIRECTORY);
         startStream();
-        sendDirectory();
       });
       made.on('message', onMessage);
       made.on('disconnect', () => {
@@ -345,6 +346,7 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
       if (!active || !socket) return;
       sendToChannel({ code: 'endstream' });
       active = false;
+      sendDirectory();
       channel = undefined;
       streamListener.clear();
       Object.assign(choice, { audio: false, webcam: false, greenscreen: false, grey: false, gameboy: false });
