@@ -1,4 +1,4 @@
-import { escapeHtml, layoutElementsProblem, layoutTextProblem } from '../common';
+import { encodedForm, escapeHtml, layoutElementsProblem, layoutTextProblem } from '../common';
 import { CLATTERBAY_API_PATH } from './board';
 import { serviceAt, signedInUser, type AppContext } from './context';
 import { runCompression } from './compression';
@@ -17,7 +17,6 @@ import {
   stringToLayoutFilename,
   type CustomSoundboardLayout,
 } from './layout-model';
-import { sharingForm } from './sharing-form';
 import { returnToNormalMode } from './startup';
 import { setupMenuOptions } from './menus';
 
@@ -268,7 +267,7 @@ export function fetchSharedLayout(ctx: AppContext, files: LayoutFiles, id: strin
   const api = serviceAt(ctx, 'sharing', CLATTERBAY_API_PATH);
   ctx.env.quorlet.postForResult(
     api,
-    sharingForm([
+    encodedForm([
       ['f', '2'],
       ['sid', id],
     ]),

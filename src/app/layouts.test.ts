@@ -555,15 +555,7 @@ describe('shared layouts', () => {
         return `  ${layoutFile({ clatterbayId: 42 })}\n`;
       },
     });
-    expect(posts).toEqual([
-      [
-        'http://127.0.0.1:8118/cbapi.php',
-        [
-          { key: 'f', value: '2' },
-          { key: 'sid', value: '42' },
-        ],
-      ],
-    ]);
+    expect(posts).toEqual([['http://127.0.0.1:8118/cbapi.php', 'f=2&sid=42']]);
     expect(s.board.ctx.state.currentLayoutFilename).toBe('QUORLETPROTOCOL.42.cbl');
     expect(s.board.ctx.state.screen).toBe('layout');
     expect(s.q.named('checkForLaunchFile')).toEqual([]);

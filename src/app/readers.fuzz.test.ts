@@ -117,8 +117,8 @@ describe('launch parameters', { timeout: SLOW }, () => {
         (parm) => {
           const fetched: unknown[] = [];
           const s = started({ externalParm: parm, post: (_a, fields) => (fetched.push(fields), null) });
-          for (const fields of fetched) {
-            const sid = (fields as { key: string; value: string }[]).find((f) => f.key === 'sid')!.value;
+          for (const form of fetched) {
+            const sid = new URLSearchParams(form as string).get('sid');
             expect(sid).not.toMatch(/[/\\]/);
           }
           expect(s.q.named('clearSplash').length).toBeGreaterThan(0);

@@ -29,10 +29,10 @@ function opened(over: Record<string, unknown>, opts: Parameters<typeof setup>[0]
 
 const PAGE_12 = 'https://site.example/layout.php?id=12';
 
-/** The form as the framework sends it (fields joined as they are) and the service reads it. */
-function asServiceReads(fields: unknown): URLSearchParams {
-  const list = fields as { key: string; value: string }[];
-  return new URLSearchParams(list.map((f) => `${f.key}=${String(f.value)}`).join('&'));
+/** The form as the service reads it: the framework sends a ready form text as it is. */
+function asServiceReads(body: unknown): URLSearchParams {
+  expect(typeof body).toBe('string');
+  return new URLSearchParams(body as string);
 }
 
 describe('sharing a layout', () => {
@@ -60,9 +60,10 @@ describe('sharing a layout', () => {
     const layout = s.board.ctx.state.currentCustomLayout!;
     expect([layout.author, layout.clatterbayId]).toEqual(['ann', 42]);
     expect(s.q.named('saveFile').map((a) => a[0])).toEqual(['fire.cbl']);
-    const [address, fields] = s.q.named('postForResult')[0]! as [string, { key: string; value: string }[]];
+    const [address, body] = s.q.named('postForResult')[0]!;
     expect(address).toBe('http://127.0.0.1:8118/cbapi.php');
-    expect(fields.map((f) => f.key)).toEqual([
+    const form = asServiceReads(body);
+    expect([...form.keys()]).toEqual([
       'f',
       'sns',
       'au',
@@ -76,9 +77,7 @@ describe('sharing a layout', () => {
       'dat',
       'rev',
     ]);
-    const form = asServiceReads(fields);
     const value = (k: string) => form.get(k)!;
-    expect([...form.keys()]).toEqual(fields.map((f) => f.key));
     expect([
       value('f'),
       value('sns'),

@@ -1,9 +1,9 @@
+import { encodedForm } from '../common';
 import { serviceAt, signedInUser, type AppContext } from './context';
 import { CLATTERBAY_API_PATH } from './board';
 import type { LayoutFiles } from './layout-files';
 import { saveLayoutData } from './layout-files';
 import { isSharedId } from './layout-model';
-import { sharingForm } from './sharing-form';
 
 /** "<name> by <author>: <address of the layout's page on the sharing site>". */
 export function shareText(ctx: AppContext): string {
@@ -76,7 +76,7 @@ export function uploadLayoutToClatterbay(ctx: AppContext, text: unknown, share: 
   if (!user || typeof text !== 'string' || text.trim() === '' || !layout) return;
   if (!isSharedId(layout.clatterbayId) || layout.author !== user) return;
   const v = (x: unknown): string => String(x ?? null);
-  const fields = sharingForm([
+  const form = encodedForm([
     ['f', '1'],
     ['sns', v(ctx.env.board()?.clatterbayNamespace)],
     ['au', user],
@@ -90,7 +90,7 @@ export function uploadLayoutToClatterbay(ctx: AppContext, text: unknown, share: 
     ['dat', text],
     ['rev', v(layout.revision)],
   ]);
-  q.postForResult(serviceAt(ctx, 'sharing', CLATTERBAY_API_PATH), fields, (reply: unknown) => {
+  q.postForResult(serviceAt(ctx, 'sharing', CLATTERBAY_API_PATH), form, (reply: unknown) => {
     if (typeof reply === 'string' && reply.trim() === 'fail') {
       // The service refused the user's own layout: a share that silently did nothing looked fine.
       if (share) q.showToast('Sharing failed: the layout could not be uploaded.');

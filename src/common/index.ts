@@ -18,6 +18,7 @@ export {
 } from './services';
 export { isComposingKey, isTypingTarget } from './typing';
 export {
+  encodedForm,
   FORM_CONTENT_TYPE,
   FRAMEWORK_REQUESTS,
   formRequest,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  encodedForm,
   formRequest,
   FRAMEWORK_REQUESTS,
   HOST_REQUESTS,
@@ -26,6 +27,33 @@ describe('parameter text', () => {
     ['a record without a key', { value: 1 }, false, ''],
   ])('%s', (_case, fields, encode, text) => {
     expect(parameterText(fields as never, encode)).toBe(text);
+  });
+});
+
+describe('the percent-encoded form', () => {
+  it.each([
+    [
+      'values with form characters',
+      [
+        ['c', 'a b&c=d+e%'],
+        ['un', 'Jo+Ann'],
+      ],
+      'c=a%20b%26c%3Dd%2Be%25&un=Jo%2BAnn',
+    ],
+    ['text beyond ASCII', [['ln', 'Sirène ✓']], 'ln=Sir%C3%A8ne%20%E2%9C%93'],
+    ['an empty value', [['tovarin', '']], 'tovarin='],
+    ['no fields', [], ''],
+  ] as const)('%s', (_case, fields, text) => {
+    expect(encodedForm(fields)).toBe(text);
+  });
+
+  it('reads back as it was written, in order, by a standard form reader', () => {
+    const fields = [
+      ['dat', 'N4Ig+/x=='],
+      ['des', 'Fire & sirens = 100%'],
+      ['ln', ' spaced '],
+    ] as const;
+    expect([...new URLSearchParams(encodedForm(fields))]).toEqual(fields.map(([k, v]) => [k, v]));
   });
 });
 

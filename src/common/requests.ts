@@ -64,6 +64,15 @@ export function parameterText(fields: RequestFields | null | undefined, encodeVa
   return '';
 }
 
+/**
+ * A form text whose values are percent-encoded, for the services that read standard form
+ * encoding: an "&", "=", "+" or blank in a value arrives as typed. (The request rules write POST
+ * values as they are, which would split such a value or turn its "+" into a blank.)
+ */
+export function encodedForm(fields: readonly (readonly [key: string, value: string])[]): string {
+  return fields.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+}
+
 /** A GET carries its fields in the address, a POST as its body. */
 export function formRequest(
   rule: RequestRule,

@@ -1,6 +1,6 @@
 // The fixed Help entries of every app: the about list, the catalogue of the maker's apps and the
 // feedback window. Every outside address and the maker's texts come from the service settings.
-import { escapeHtml, serviceAddress } from '../common';
+import { encodedForm, escapeHtml, serviceAddress } from '../common';
 import type { AndroidBridge } from '../contracts/android';
 import type { HostAboutPage } from '../contracts/host-page';
 import type { InputBoxOptions } from '../contracts/dialogs';
@@ -40,11 +40,6 @@ export interface AboutDeps {
   loadURL(address: string): void;
   inputBox(options: InputBoxOptions): void;
   showToast(message: string): void;
-}
-
-/** A form text with every value percent-encoded, so "&", "+" and "=" in a value arrive as typed. */
-export function encodedForm(fields: [key: string, value: string][]): string {
-  return fields.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
 }
 
 export function createAbout(deps: AboutDeps): HostAboutPage {

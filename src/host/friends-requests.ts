@@ -1,4 +1,5 @@
 // The friends requests at the accounts service: the friends list and the add-friend request.
+import { encodedForm } from '../common';
 import type { AndroidBridge } from '../contracts/android';
 import type { FriendsApiForm, FriendsListAnswer } from '../contracts/messages';
 import type { FrameworkLink } from './framework';
@@ -28,10 +29,7 @@ export interface FriendsRequests {
  */
 export function friendsFormBody(form: FriendsApiForm): string {
   const order: (keyof FriendsApiForm)[] = ['f', 's1', 's2', 'ak', 'apikey', 'am', 'un'];
-  return order
-    .filter((key) => form[key] !== undefined)
-    .map((key) => `${key}=${encodeURIComponent(String(form[key]))}`)
-    .join('&');
+  return encodedForm(order.filter((key) => form[key] !== undefined).map((key) => [key, String(form[key])]));
 }
 
 /** The friends list answer parsed, or null when it is empty or not JSON. */
