@@ -1,5 +1,9 @@
 // File names are keys, never paths: anything that could climb out of a folder or hide
 // characters in a name is refused before it reaches storage, on every page and on the server.
+import { controlCharacterPattern, hasControlCharacter } from './control-characters';
+
+/** The characters a stored name may not hold: "/", "\\", "|" and control characters (global, for replace). */
+export const UNSTORABLE_CHARACTERS = controlCharacterPattern('/\\\\|', 'g');
 
 /** Why a name was refused, or null when it may be used. */
 export function nameProblem(name: unknown): string | null {
@@ -8,8 +12,7 @@ export function nameProblem(name: unknown): string | null {
   if (/[/\\]/.test(name)) return 'the name holds a path separator';
   // Listings join names with "|", so a name holding one would read back as two.
   if (name.includes('|')) return 'the name holds the listing separator "|"';
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(name)) return 'the name holds a control character';
+  if (hasControlCharacter(name)) return 'the name holds a control character';
   return null;
 }
 
@@ -18,8 +21,7 @@ export function nameProblem(name: unknown): string | null {
  * into "-", so that a name a user typed can always be stored. Folder references become dashes too.
  */
 export function safeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  const safe = name.replace(/[/\\|\u0000-\u001f\u007f]/g, '-');
+  const safe = name.replace(UNSTORABLE_CHARACTERS, '-');
   return safe === '.' || safe === '..' ? safe.replace(/\./g, '-') : safe;
 }
 

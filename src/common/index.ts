@@ -1,5 +1,6 @@
 export { decodeByteText, encodeByteText, isBytes } from './byte-text';
 export { listener, oneShot, type Listener, type OneShot } from './callbacks';
+export { controlCharacterPattern, hasControlCharacter, stripControlCharacters } from './control-characters';
 export { escapeHtml } from './escape-html';
 export {
   layoutElementsProblem,

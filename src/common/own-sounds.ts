@@ -1,5 +1,6 @@
 // The rules for sounds that users bring themselves. The host applies them when it imports files;
 // the app shows their messages and names.
+import { UNSTORABLE_CHARACTERS } from './file-names';
 import { uniqueName } from './unique-name';
 
 /** The file types an own sound may have, by extension. */
@@ -47,11 +48,7 @@ export function ownSoundBaseName(fileName: string): string {
 
 /** A wanted name made safe as a key: see `ownSoundBaseName`. */
 export function cleanSoundName(text: string): string {
-  const clean = text
-    // eslint-disable-next-line no-control-regex
-    .replace(/[/\\|\u0000-\u001f\u007f]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  const clean = text.replace(UNSTORABLE_CHARACTERS, ' ').replace(/\s+/g, ' ').trim();
   const cut = Array.from(clean).slice(0, OWN_SOUND_NAME_MAX).join('').trim();
   return cut === '' || /^\.+$/.test(cut) ? OWN_SOUND_FALLBACK_NAME : cut;
 }

@@ -1,3 +1,4 @@
+import { stripControlCharacters } from '../common';
 import type { AndroidBridge } from '../contracts/android';
 import type { LaunchFileContent } from '../contracts/host-page';
 import { listOfBytes } from './files';
@@ -14,14 +15,6 @@ export interface LaunchFile {
   getLaunchFileName(): void;
   getLaunchFileContent(): void;
   saveLaunchFile(text: string): void;
-}
-
-// Codes 0 to 31 and 127: line breaks and tabs too, so a launch text reaches the app as one line.
-// eslint-disable-next-line no-control-regex
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g;
-
-export function stripControlCharacters(text: string): string {
-  return text.replace(CONTROL_CHARACTERS, '');
 }
 
 /** Only these exact lower-case endings are binary launch files. */
@@ -47,7 +40,8 @@ export function createLaunchFile(deps: LaunchFileDeps): LaunchFile {
     getLaunchFileContent() {
       const content: LaunchFileContent = isBinaryLaunchName(tmpPndLaunchFileName)
         ? listOfBytes(deps.bridge.openLaunchFileBinary())
-        : stripControlCharacters(deps.bridge.openLaunchFile() ?? '');
+        : // Line breaks and tabs go too, so a launch text reaches the app as one line.
+          stripControlCharacters(deps.bridge.openLaunchFile() ?? '');
       deps.framework.call('launchContentCallback', content);
     },
     saveLaunchFile(text) {

@@ -2,7 +2,7 @@
 // is always a plain record, and a launch text reaches the app as one line.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { stripControlCharacters } from './launch-file';
+import { stripControlCharacters } from '../common';
 import { parsePackage } from './settings-package';
 
 const RUNS = { numRuns: 1000, seed: 20261224 };
