@@ -1,25 +1,27 @@
-/** Query and form fields that carry login keys or passwords; never written to a log. */
-const SECRET_FIELDS = new Set([
-  'a',
-  'b',
-  'c',
-  'sida',
-  'sidb',
-  'sidc',
-  'ak',
-  'apikey',
-  's1',
-  's2',
-  'login',
-  'pw',
-  'password',
-]);
+import { isSecretField, REDACTED } from '../../src/common/secrets';
 
 /** The request address with the values of secret query fields replaced, for logging. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
-  const params = new URLSearchParams(url.slice(q + 1));
-  for (const key of [...params.keys()]) if (SECRET_FIELDS.has(key.toLowerCase())) params.set(key, 'REDACTED');
-  return `${url.slice(0, q)}?${params.toString()}`;
+  // Each field stays as it was sent; only a secret one's value becomes the marker.
+  const fields = url
+    .slice(q + 1)
+    .split('&')
+    .map((field) => {
+      const eq = field.indexOf('=');
+      const key = eq < 0 ? field : field.slice(0, eq);
+      return isSecretField(fieldName(key)) ? `${key}=${REDACTED}` : field;
+    });
+  return `${url.slice(0, q)}?${fields.join('&')}`;
+}
+
+/** A query key as the server reads it: "+" a blank, percent escapes decoded where they are whole. */
+function fieldName(key: string): string {
+  const spaced = key.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return spaced;
+  }
 }

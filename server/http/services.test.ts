@@ -356,7 +356,7 @@ describe('accounts', () => {
     const keys = await signUp('frank', 'frank-password');
     await fetch(`${base}/getavatar.php?u=frank&a=${keys.a}&b=${keys.b}&c=${keys.c}`);
     const all = logLines.join('\n');
-    expect(all).toContain('/getavatar.php?u=frank&a=REDACTED');
+    expect(all).toContain('/getavatar.php?u=frank&a=[redacted]&b=[redacted]&c=[redacted]');
     for (const secret of [keys.a, keys.b, keys.c, 'frank-password']) expect(all).not.toContain(secret);
   });
 });

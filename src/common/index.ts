@@ -33,4 +33,5 @@ export {
 } from './requests';
 export { uniqueName } from './unique-name';
 export { scriptOnce } from './script-once';
+export { isSecretField, REDACTED, SECRET_FIELD_NAMES } from './secrets';
 export { isArrayBuffer, isBlob, isByteArray } from './type-tags';

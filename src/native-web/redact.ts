@@ -1,11 +1,9 @@
 // Login keys and passwords never reach the bridge's log: lines are cleaned before the log keeps
 // them or writes them to the console, whoever wrote them (the bridge itself, the host or the app).
+import { REDACTED, SECRET_FIELD_NAMES } from '../common';
 import type { BridgeLog } from './log';
 
-export const REDACTED = '[redacted]';
-
-/** Field names that carry login keys or passwords in forms, queries and JSON records. */
-const SECRET_FIELDS = 'a|b|c|sida|sidb|sidc|ak|apikey|s1|s2|login|pw|password';
+const SECRET_FIELDS = SECRET_FIELD_NAMES.join('|');
 
 // "pw=x" in a form or query (the value runs to the next "&", blank or quote).
 const FORM_FIELD = new RegExp(`(^|[?&\\s;,])(${SECRET_FIELDS})=([^&\\s"'#]*)`, 'gi');
