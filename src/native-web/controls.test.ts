@@ -67,6 +67,21 @@ describe('the keyboard as a TV remote', () => {
     key('keydown', 'Escape', {}, field as never);
     expect(calls).toEqual([['interfaceBackPress']]);
   });
+
+  it("leaves every key to one of the bridge's sheets while it is open", () => {
+    const { calls, pageHandler, key, document } = setup();
+    const sheet = document.createElement('div');
+    sheet.setAttribute('data-hollerly-own-keys', '');
+    const button = document.createElement('button');
+    sheet.append(button);
+    document.body.append(sheet);
+    for (const k of ['ArrowDown', 'Enter', 'Escape', 'Backspace']) key('keydown', k, {}, button as never);
+    expect(calls).toEqual([]);
+    expect(pageHandler).toHaveBeenCalledTimes(4);
+    sheet.remove();
+    key('keydown', 'ArrowDown');
+    expect(calls).toEqual([['onGamepadDown', 'keyboard', 'down']]);
+  });
 });
 
 function pad(index: number, pressed: number[], axes: number[] = [0, 0]) {

@@ -4,6 +4,7 @@
 import { isTypingTarget } from '../common';
 import type { HostEntryPoints } from '../contracts/entry-points';
 import { watchFrames } from './launch-sources';
+import { sheetTakesKeys } from './sheet';
 
 export type ControlCalls = Pick<
   HostEntryPoints,
@@ -74,12 +75,21 @@ export function heldKeys(pad: Pick<Gamepad, 'buttons' | 'axes'>): Set<string> {
 /**
  * On a TV, turns the keyboard into the remote on the host page and every same-origin frame.
  * The keys go the native way only, so the pages' own key handlers do not act on them twice.
+ * While one of the bridge's own sheets is open, the keys are the sheet's.
  */
 export function watchRemoteKeys(win: Window, call: Call): void {
   const attach = (target: Window): void => {
     const onKey = (event: KeyboardEvent): void => {
       const meaning = keyboardMeaning(event.key);
       if (!meaning || event.ctrlKey || event.metaKey || event.altKey) return;
+      if (sheetTakesKeys(win.document)) {
+        // The sheet covers the frames: a key that lands in one reaches nothing behind it.
+        if (target !== win) {
+          event.preventDefault();
+          event.stopImmediatePropagation();
+        }
+        return;
+      }
       // While a text field has the focus, only Escape leaves it; every other key types.
       if (isTypingTarget(event.target) && event.key !== 'Escape') return;
       event.preventDefault();

@@ -130,6 +130,12 @@ describe('sign-in sheet', () => {
       const t = setup({ base });
       t.ops.showTovarinLogin();
       fill('  ann  ', PASSWORD);
+      if (action === 'Create Account') {
+        // a new account's password is asked for a second time first
+        button(action).click();
+        expect(t.service.requests).toEqual([]);
+        inputs()[2]!.value = PASSWORD;
+      }
       button(action).click();
 
       expect(t.service.requests).toEqual([{ url, body: { un: 'ann', pw: PASSWORD }, keepalive: undefined }]);
@@ -264,6 +270,80 @@ describe('sign-in sheet', () => {
       as(palette.text),
     ]);
     media.mockRestore();
+  });
+
+  it('"Create Account" asks for the password twice and sends only a match', async () => {
+    const t = setup();
+    t.ops.showTovarinLogin();
+    fill('ann', PASSWORD);
+    const repeat = sheet()!.querySelector<HTMLInputElement>('input[name="repeat-password"]')!;
+    expect(repeat.closest('label')!.hidden).toBe(true);
+    button('Create Account').click();
+    expect([repeat.closest('label')!.hidden, document.activeElement, progressLine()]).toEqual([
+      false,
+      repeat,
+      'Type the password again to create your account.',
+    ]);
+    repeat.value = 'hunter3-secret';
+    button('Create Account').click();
+    expect([errorLine(), t.service.requests]).toEqual(['The passwords do not match.', []]);
+    // Enter in the second field is the sign-up, not the sign-in
+    repeat.value = PASSWORD;
+    repeat.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(t.service.requests.map((r) => r.url)).toEqual(['/account/signup']);
+    await t.service.answer({ status: 200, body: { profile: { un: 'ann' }, keys: KEYS } });
+    expect(sheet()).toBeNull();
+  });
+
+  it('Down and Up walk every field and button, "Create Account" included', () => {
+    const t = setup();
+    t.ops.showTovarinLogin();
+    const press = (key: string) => {
+      const ev = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      document.activeElement!.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+    const at = () => {
+      const el = document.activeElement as HTMLElement;
+      return el.getAttribute('aria-label') ?? el.getAttribute('name') ?? el.textContent;
+    };
+    const walk = (keys: string[]) => keys.map((k) => (press(k), at()));
+    expect(at()).toBe('username');
+    expect(walk(['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown'])).toEqual([
+      'password',
+      'Sign In',
+      'Create Account',
+      'Create Account',
+      'Create Account',
+    ]);
+    expect(walk(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp'])).toEqual([
+      'Sign In',
+      'Create Account',
+      'Sign In',
+      'password',
+      'username',
+      'Close',
+    ]);
+    // in a field, Left and Right move the caret
+    press('ArrowDown');
+    expect([press('ArrowLeft'), at()]).toEqual([false, 'username']);
+    // once shown, the second password field is on the way too
+    fill('ann', PASSWORD);
+    button('Create Account').click();
+    expect(walk(['ArrowUp', 'ArrowDown', 'ArrowDown'])).toEqual(['password', 'repeat-password', 'Sign In']);
+  });
+
+  it.each([
+    ['Escape', 27],
+    ['GoBack', 0],
+    ['XF86Back', 0],
+    ['Unidentified', 10009],
+    ['Unidentified', 461],
+  ])("the remote's Back (%s, code %i) closes it", (key, keyCode) => {
+    const t = setup();
+    t.ops.showTovarinLogin();
+    inputs()[0]!.dispatchEvent(new KeyboardEvent('keydown', { key, keyCode, bubbles: true }));
+    expect(sheet()).toBeNull();
   });
 
   it.each([

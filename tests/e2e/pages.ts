@@ -30,7 +30,10 @@ export async function createAccount(page: Page, user: string): Promise<void> {
   );
   const sheet = page.locator('#nativeWebSignIn');
   await sheet.getByLabel('User Name').fill(user);
-  await sheet.getByLabel('Password').fill('a long enough password');
+  await sheet.getByLabel('Password', { exact: true }).fill('a long enough password');
+  // a new account's password is asked for twice
+  await sheet.getByRole('button', { name: 'Create Account' }).click();
+  await sheet.getByLabel('Repeat Password').fill('a long enough password');
   await sheet.getByRole('button', { name: 'Create Account' }).click();
   await sheet.waitFor({ state: 'detached' });
 }

@@ -72,7 +72,9 @@ it('creates an account in the sheet, stays signed in over a reload, and signs ou
   await openSheet(page);
   const sheet = page.locator('#nativeWebSignIn');
   await sheet.getByLabel('User Name').fill(user);
-  await sheet.getByLabel('Password').fill(password);
+  await sheet.getByLabel('Password', { exact: true }).fill(password);
+  await sheet.getByRole('button', { name: 'Create Account' }).click();
+  await sheet.getByLabel('Repeat Password').fill(password);
   await sheet.getByRole('button', { name: 'Create Account' }).click();
   await sheet.waitFor({ state: 'detached' });
 
@@ -107,11 +109,11 @@ it('creates an account in the sheet, stays signed in over a reload, and signs ou
   // a wrong password is refused in the sheet; the right one, sent with Enter, signs in again
   await openSheet(page);
   await sheet.getByLabel('User Name').fill(user);
-  await sheet.getByLabel('Password').fill('wrong password');
+  await sheet.getByLabel('Password', { exact: true }).fill('wrong password');
   await sheet.getByRole('button', { name: 'Sign In' }).click();
   await expect.poll(() => sheet.getByRole('alert').textContent()).toBe('Wrong user name or password.');
-  await sheet.getByLabel('Password').fill(password);
-  await sheet.getByLabel('Password').press('Enter');
+  await sheet.getByLabel('Password', { exact: true }).fill(password);
+  await sheet.getByLabel('Password', { exact: true }).press('Enter');
   await sheet.waitFor({ state: 'detached' });
   await expect.poll(() => statuses(app)).toEqual([false, true]);
   expect(await signedIn(app)).toEqual({ logged: true, profile: { un: user } });
@@ -178,8 +180,8 @@ it.each([520, 360])(
     await openSheet(page);
     const sheet = page.locator('#nativeWebSignIn');
     await sheet.getByLabel('User Name').fill(user);
-    await sheet.getByLabel('Password').fill(password);
-    await sheet.getByLabel('Password').press('Enter');
+    await sheet.getByLabel('Password', { exact: true }).fill(password);
+    await sheet.getByLabel('Password', { exact: true }).press('Enter');
     await sheet.waitFor({ state: 'detached' });
     const account = page.locator('#toolbarHolder [data-circle-icon]');
     await account.waitFor();
