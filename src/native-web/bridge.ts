@@ -9,6 +9,9 @@ import { createFileOps } from './files';
 import { createHostCaller, type BridgeHostCalls } from './host';
 import { createLaunch } from './launch';
 import { watchGamepads, watchRemoteKeys } from './controls';
+import { openDeviceSettings } from './device-settings-sheet';
+import { watchMediaKeys } from './media-keys';
+import { looksLikeTv, readTvMode, writeTvMode } from './tv-mode';
 import { watchLaunchSources, type LaunchSourceWindow } from './launch-sources';
 import { createLocation } from './location';
 import { createLog, type BridgeLog, type LogConsole } from './log';
@@ -90,20 +93,37 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
   const callHost: typeof reachHost = (name, ...args) => {
     if (!closed) reachHost(name, ...args);
   };
+  const local = webStorage(win, 'localStorage');
   const device = readDeviceSettings({
     search: win.location.search,
     userAgent: nav.userAgent,
     language: nav.language,
     log,
+    tvMode: readTvMode(local),
     ...(env.appVersion ? { appVersion: env.appVersion } : {}),
   });
   const systemDark = win.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
 
   const screens = createScreens(doc, device.appName, later);
   screens.showSplash('');
+  const deviceSettings = (): void =>
+    openDeviceSettings(doc, {
+      mode: () => readTvMode(local),
+      keep: (mode) => writeTvMode(local, mode),
+      detected: looksLikeTv(nav.userAgent),
+      active: device.isTv,
+      // Without the address's own say in it, so the kept mode is what the board starts with.
+      reload: () => {
+        const url = new URL(win.location.href);
+        url.searchParams.delete('devicesettings');
+        url.searchParams.delete('tv');
+        win.location.replace(url.href);
+      },
+    });
+  // The address `?devicesettings` opens the device settings over the board.
+  if (new URLSearchParams(win.location.search).has('devicesettings')) deviceSettings();
 
   const dbName = env.dbName ?? DEFAULT_DB_NAME;
-  const local = webStorage(win, 'localStorage');
   const storage = createStorage(env.indexedDB, dbName, log, local);
   const launch = createLaunch({
     storage,
@@ -120,6 +140,7 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
   });
   const launchSettled = watchLaunchSources(win, launch.deliver, log, quiet);
   if (device.isTv) watchRemoteKeys(win, callHost);
+  watchMediaKeys(win, callHost);
   if (typeof nav.getGamepads === 'function')
     watchGamepads(win, { getGamepads: () => [...nav.getGamepads()] }, callHost);
   const ready = (): Promise<void> => Promise.all([storage.whenLoaded(), launchSettled]).then(() => undefined);
@@ -220,7 +241,7 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
     sound.stopLoop();
     midi.stop();
     for (const media of Array.from(doc.querySelectorAll<HTMLMediaElement>('audio, video'))) media.pause();
-    screens.showClosed(() => win.location.reload());
+    screens.showClosed(() => win.location.reload(), deviceSettings);
   };
 
   const playMidiFrom = (bytes: Promise<Uint8Array | null>, volume: unknown, what: string): void => {

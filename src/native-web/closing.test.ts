@@ -35,16 +35,37 @@ describe('closing the app', () => {
       );
 
     key('ArrowUp');
+    key('MediaStop');
     bridge.doFinish();
     key('ArrowDown');
     key('Escape');
     bridge.doFinish();
 
     // The host silences its own players and lets the app page go; the bridge stops speech and media.
-    expect(calls).toEqual([['onGamepadDown', 'keyboard', 'up'], ['onAppClosed']]);
+    expect(calls).toEqual([
+      ['onGamepadDown', 'keyboard', 'up'],
+      ['onGamepadDown', 'media', 'b'],
+      ['onGamepadUp', 'media', 'b'],
+      ['onAppClosed'],
+    ]);
     expect(cancel).toHaveBeenCalled();
     expect(pause).toHaveBeenCalled();
     expect((document.getElementById('app') as HTMLElement).inert).toBe(true);
     expect(document.getElementById('nativeWebClosed')?.textContent).toContain('Hollerly has closed.');
+
+    // The closed screen's own buttons answer the remote: the arrows move, Enter is the button's.
+    const focused = () => document.activeElement?.textContent;
+    expect(focused()).toBe('Open Hollerly again');
+    const keyOnFocused = (k: string) => {
+      const ev = new page.win.KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true });
+      document.activeElement!.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+    expect(keyOnFocused('ArrowRight')).toBe(true);
+    expect(focused()).toBe('Device Settings');
+    expect(keyOnFocused('Enter')).toBe(false);
+    (document.activeElement as HTMLElement).click();
+    expect(document.getElementById('nativeWebDeviceSettings')?.textContent).toContain('TV Mode');
+    expect(calls).toHaveLength(4);
   });
 });

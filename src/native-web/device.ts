@@ -1,6 +1,8 @@
 // Device and app facts the bridge reports. In a browser these are settings with web defaults,
 // each overridable by the host page's query (?tv=1&platform=2&theme=1&toolbar=0&kidgloves=1).
+// TV mode follows the device settings' choice, and by default the browser's user agent.
 import type { BridgeLog } from './log';
+import { tvBySetting, type TvMode } from './tv-mode';
 
 declare const __APP_VERSION__: string;
 
@@ -27,12 +29,14 @@ export interface DeviceEnv {
   log: BridgeLog;
   /** The build's version; tests pass their own. */
   appVersion?: string;
+  /** The device settings' TV mode; automatic when not given. */
+  tvMode?: TvMode;
 }
 
 export const APP_NAME = 'Hollerly';
 export const FRAMEWORK_VERSION = '4.5.0';
 
-const DEFAULTS = { platform: '1', themeStyle: '0', usesToolbar: true, isTv: false, kidGloves: false };
+const DEFAULTS = { platform: '1', themeStyle: '0', usesToolbar: true, kidGloves: false };
 
 function flag(value: string | null, fallback: boolean, name: string, log: BridgeLog): boolean {
   if (value === null) return fallback;
@@ -93,7 +97,7 @@ export function readDeviceSettings(env: DeviceEnv): DeviceSettings {
     platform: code(query.get('platform'), DEFAULTS.platform, 'platform', log),
     themeStyle: code(query.get('theme'), DEFAULTS.themeStyle, 'theme', log),
     usesToolbar: flag(query.get('toolbar'), DEFAULTS.usesToolbar, 'toolbar', log),
-    isTv: flag(query.get('tv'), DEFAULTS.isTv, 'tv', log),
+    isTv: flag(query.get('tv'), tvBySetting(env.tvMode ?? 'auto', env.userAgent), 'tv', log),
     kidGloves: flag(query.get('kidgloves'), DEFAULTS.kidGloves, 'kidgloves', log),
     appName: APP_NAME,
     appVersion: env.appVersion ?? (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0'),

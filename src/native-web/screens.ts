@@ -1,5 +1,6 @@
 // The bridge's own screens: the splash overlay shown from start until the app clears it, the
 // closed screen after the app finishes, and short notices (such as "copied to the clipboard").
+import { moveFocusByArrow, OWN_KEYS_ATTRIBUTE } from './sheet';
 
 const SPLASH_ID = 'nativeWebSplash';
 const CLOSED_ID = 'nativeWebClosed';
@@ -30,19 +31,27 @@ export function createScreens(doc: Document, appName: string, later: (fn: () => 
     clearSplash(): void {
       doc.getElementById(SPLASH_ID)?.remove();
     },
-    showClosed(onReopen: () => void): void {
+    /** The closed screen: open the app again, or the device settings. Its keys are its own. */
+    showClosed(onReopen: () => void, onSettings?: () => void): void {
       if (doc.getElementById(CLOSED_ID)) return;
       const closed = doc.createElement('div');
       closed.id = CLOSED_ID;
       closed.style.cssText = COVER;
+      closed.setAttribute(OWN_KEYS_ATTRIBUTE, '');
       const message = doc.createElement('div');
       message.textContent = `${appName} has closed.`;
-      const reopen = doc.createElement('button');
-      reopen.type = 'button';
-      reopen.textContent = `Open ${appName} again`;
-      reopen.style.cssText = 'font:inherit;padding:8px 20px;border-radius:6px;border:0;cursor:pointer;';
-      reopen.addEventListener('click', onReopen);
-      closed.append(message, reopen);
+      const button = (text: string, act: () => void): HTMLButtonElement => {
+        const b = doc.createElement('button');
+        b.type = 'button';
+        b.textContent = text;
+        b.style.cssText = 'font:inherit;padding:8px 20px;border-radius:6px;border:0;cursor:pointer;';
+        b.addEventListener('click', act);
+        return b;
+      };
+      const reopen = button(`Open ${appName} again`, onReopen);
+      const buttons = onSettings ? [reopen, button('Device Settings', onSettings)] : [reopen];
+      closed.append(message, ...buttons);
+      closed.addEventListener('keydown', (ev) => void moveFocusByArrow(ev, buttons));
       // The app behind the sheet takes no more input: not from the pointer, the keyboard or focus.
       for (const el of Array.from(holder(doc).children)) if (el instanceof HTMLElement) el.inert = true;
       holder(doc).appendChild(closed);
