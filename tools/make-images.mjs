@@ -1,11 +1,12 @@
 // Draws the package's own pictures (the board's background, icon and star in html5/app/, the host's
-// pictures in html5/images/) from the SVG in tools/images/ and rasterises them with headless Chromium.
+// pictures in html5/images/, the tab's icon html5/favicon.ico) from the SVG in tools/images/ and rasterises them with headless Chromium.
 // The drawings are fixed, so a rerun on the same browser gives the same files. Run: node tools/make-images.mjs
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { PICTURES } from './images/catalogue.mjs';
+import { FAVICON, PICTURES } from './images/catalogue.mjs';
+import { icoOf } from './images/ico.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,32 +32,42 @@ const browser = await chromium.launch({
 });
 try {
   const fonts = await fontRules();
-  const only = process.argv.slice(2);
-  for (const p of PICTURES) {
-    if (only.length && !only.some((o) => p.file.includes(o))) continue;
-    const page = await browser.newPage({
-      viewport: { width: p.width, height: p.height },
-      deviceScaleFactor: 1,
-    });
+  /** The drawing `svg` as a PNG (see-through where nothing is drawn) or a JPEG of `quality`. */
+  const render = async (svg, width, height, quality) => {
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
     const html = `<!doctype html><html><head><style>${fonts} html,body{margin:0;background:transparent}
-      svg{display:block}</style></head><body>${p.svg}</body></html>`;
+      svg{display:block}</style></head><body>${svg}</body></html>`;
     // A file: page may load the file: fonts above.
     const tmp = join(root, 'build', 'picture.html');
     await mkdir(dirname(tmp), { recursive: true });
     await writeFile(tmp, html);
     await page.goto(pathToFileURL(tmp).href);
     await page.evaluate(() => document.fonts.ready);
-    const jpeg = p.file.endsWith('.jpg');
     const shot = await page.screenshot({
-      type: jpeg ? 'jpeg' : 'png',
-      ...(jpeg ? { quality: p.quality ?? 88 } : { omitBackground: true }),
-      clip: { x: 0, y: 0, width: p.width, height: p.height },
+      type: quality ? 'jpeg' : 'png',
+      ...(quality ? { quality } : { omitBackground: true }),
+      clip: { x: 0, y: 0, width, height },
     });
-    const out = join(root, 'html5', p.file);
-    await mkdir(dirname(out), { recursive: true });
-    await writeFile(out, shot);
     await page.close();
-    console.log(`images: ${p.file} ${p.width}x${p.height} ${shot.length} bytes`);
+    return shot;
+  };
+  const save = async (file, bytes, what) => {
+    const out = join(root, 'html5', file);
+    await mkdir(dirname(out), { recursive: true });
+    await writeFile(out, bytes);
+    console.log(`images: ${file} ${what} ${bytes.length} bytes`);
+  };
+  const only = process.argv.slice(2);
+  const wanted = (file) => !only.length || only.some((o) => file.includes(o));
+  for (const p of PICTURES) {
+    if (!wanted(p.file)) continue;
+    const quality = p.file.endsWith('.jpg') ? (p.quality ?? 88) : undefined;
+    await save(p.file, await render(p.svg, p.width, p.height, quality), `${p.width}x${p.height}`);
+  }
+  if (wanted(FAVICON.file)) {
+    const pictures = [];
+    for (const { size, svg } of FAVICON.pictures) pictures.push({ size, png: await render(svg, size, size) });
+    await save(FAVICON.file, icoOf(pictures), FAVICON.pictures.map((p) => p.size).join('/'));
   }
 } finally {
   await browser.close();

@@ -2,7 +2,14 @@
 // which writes the list into this script, so every new build is a new worker), answers the pages
 // from that copy, and leaves every service request to the network. A new version installs beside
 // the running one and waits until the page asks it to take over.
-import { cachePolicy, packagePath, SETTINGS_SCRIPT, type PrecacheManifest } from '../common/offline-cache';
+import {
+  cachePolicy,
+  OFFLINE_PAGE,
+  offlinePageFor,
+  packagePath,
+  SETTINGS_SCRIPT,
+  type PrecacheManifest,
+} from '../common/offline-cache';
 
 declare const __PRECACHE__: PrecacheManifest;
 
@@ -125,12 +132,28 @@ async function keptAfterUse(request: Request): Promise<Response> {
   return answer;
 }
 
+/** A page of the services: from the network, or the offline page in place of the browser's error. */
+async function pageElseOffline(request: Request): Promise<Response> {
+  try {
+    return await fetch(request);
+  } catch (err) {
+    const cache = await openVersionCache();
+    const page = await cache.match(new URL(OFFLINE_PAGE, root).href);
+    if (!page) throw err;
+    return new Response(offlinePageFor(await page.text(), root, new URL(request.url)), {
+      status: 503,
+      statusText: 'Service Unavailable',
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+    });
+  }
+}
+
 scope.addEventListener('fetch', (ev) => {
   const { request } = ev;
   if (request.method !== 'GET') return;
   const path = packagePath(new URL(request.url), root);
   if (path === null) return;
-  switch (cachePolicy(path, precached)) {
+  switch (cachePolicy(path, precached, request.mode === 'navigate')) {
     case 'precached':
       ev.respondWith(fromCache(request, path));
       return;
@@ -139,6 +162,9 @@ scope.addEventListener('fetch', (ev) => {
       return;
     case 'kept-after-use':
       ev.respondWith(keptAfterUse(request));
+      return;
+    case 'network-else-offline-page':
+      ev.respondWith(pageElseOffline(request));
       return;
     case 'network':
       return;

@@ -145,7 +145,30 @@ describe('offline', () => {
     }
   });
 
-  it('passes the browser’s install check: manifest with name, icons of 192 and 512, start address, display, and a worker that answers', async () => {
+  it('with the server stopped, the account page, the viewer and the widget gallery show the offline page, which leads back to the board', async () => {
+    const server = await startServer();
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    try {
+      const page = await context.newPage();
+      await openKept(page, server.url);
+      await server.stop();
+      for (const path of ['/account/', '/watch.html', '/vell/gallery.html']) {
+        await page.goto(`${server.url}${path}`);
+        await page.getByRole('heading', { name: 'You are offline' }).waitFor();
+        expect(await page.getByRole('link', { name: 'Try again' }).getAttribute('href')).toBe(
+          `${server.url}${path}`,
+        );
+      }
+      await page.getByRole('link', { name: 'Open the soundboard' }).click();
+      const app = await appFrame(page);
+      expect(await app.$$eval('.soundCard', (cards) => cards.length)).toBe(23);
+    } finally {
+      await context.close();
+      await server.stop();
+    }
+  });
+
+  it('passes the browser’s install check: manifest with name, its own identity, icons of 192 and 512 and a maskable one, start address, display, and a worker that answers', async () => {
     const server = await startServer();
     const context = await browser.newContext();
     try {
@@ -156,7 +179,13 @@ describe('offline', () => {
       // a test context is a private window, which can install nothing; everything else must pass
       expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
       const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
-      expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(['192x192', '512x512']);
+      expect(
+        manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`),
+      ).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+      // the identity stays the start address that installed copies were known by before it was named
+      expect(manifest.id).toBe('./index.html');
+      const { appId } = await cdp.send('Page.getAppId');
+      expect(appId).toBe(`${server.url}/index.html`);
       expect(manifest.file_handlers[0].accept).toEqual({ 'application/x-hollerly-layout': ['.cbl'] });
       expect(manifest.protocol_handlers).toEqual([{ protocol: 'web+cbl', url: './index.html?parm=%s' }]);
     } finally {

@@ -77,8 +77,12 @@ export function fluentBackground(width = 1920, height = 1080) {
 </svg>`;
 }
 
-/** The board icon: a rotating warning light on its base, sending out sound on both sides. */
-export function boardIcon(size = 512) {
+/**
+ * The board icon: a rotating warning light on its base, sending out sound on both sides. The
+ * maskable one fills its whole square with the tile, and draws the light a little smaller, so that
+ * any launcher's mask (a circle inside the middle 80 %, a squircle) cuts only background.
+ */
+export function boardIcon(size = 512, { maskable = false } = {}) {
   const c = 256;
   const waves = [150, 196]
     .map((r, i) => {
@@ -117,7 +121,8 @@ export function boardIcon(size = 512) {
       <stop offset="1" stop-color="#b0bec5"/>
     </linearGradient>
   </defs>
-  <rect x="16" y="16" width="480" height="480" rx="112" fill="url(#tile)"/>
+  ${maskable ? '<rect width="512" height="512" fill="url(#tile)"/>' : '<rect x="16" y="16" width="480" height="480" rx="112" fill="url(#tile)"/>'}
+  <g${maskable ? ' transform="translate(256 256) scale(0.86) translate(-256 -256)"' : ''}>
   <circle cx="${c}" cy="262" r="170" fill="url(#halo)"/>
   <g fill="none" stroke-linecap="round">${waves}${rays}</g>
   <path d="M178 338 V262 A78 78 0 0 1 334 262 V338 Z" fill="url(#dome)"/>
@@ -125,6 +130,7 @@ export function boardIcon(size = 512) {
   <rect x="226" y="256" width="60" height="82" rx="10" fill="#ffffff" fill-opacity="0.16"/>
   <rect x="150" y="332" width="212" height="42" rx="12" fill="url(#base)"/>
   <rect x="130" y="368" width="252" height="38" rx="14" fill="#90a4ae"/>
+  </g>
 </svg>`;
 }
 

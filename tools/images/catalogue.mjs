@@ -11,6 +11,14 @@ export const PICTURES = [
   { file: 'app/hollerly-512.png', svg: boardIcon(512), width: 512, height: 512 },
   // the smaller size an installed app's launcher asks for
   { file: 'app/hollerly-192.png', svg: boardIcon(192), width: 192, height: 192 },
+  // for launchers that cut every icon to their own shape
+  {
+    file: 'app/hollerly-maskable-512.png',
+    svg: boardIcon(512, { maskable: true }),
+    width: 512,
+    height: 512,
+    opaque: true,
+  },
   { file: 'app/star.png', svg: star(72), width: 72, height: 72 },
   // Drawn at twice the 64 px they show at on a card.
   ...SOUND_ICON_NAMES.map((name) => ({
@@ -23,3 +31,9 @@ export const PICTURES = [
   // The market's files live with the server, beside the package.
   ...MARKET_PICTURES.map((p) => ({ ...p, file: `../server/maker/market/app_icons/${p.file}` })),
 ];
+
+/** The tab's icon, at the sizes browsers draw it: small, where the 512-pixel picture weighs 80 KB. */
+export const FAVICON = {
+  file: 'favicon.ico',
+  pictures: [16, 32].map((size) => ({ size, svg: boardIcon(size) })),
+};

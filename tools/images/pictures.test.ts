@@ -4,7 +4,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jpegSize, readPng } from './raster-info';
-import { PICTURES } from './catalogue.mjs';
+import { FAVICON, PICTURES } from './catalogue.mjs';
+import { icoEntries } from './ico.mjs';
 
 const html5 = join(import.meta.dirname, '../../html5');
 
@@ -21,7 +22,12 @@ describe.each(PICTURES.map((p) => [p.file, p] as const))('%s', (file, picture) =
     expect([size.width, size.height]).toEqual([picture.width, picture.height]);
   });
 
-  if (file.endsWith('.png')) {
+  if (file.endsWith('.png') && picture.opaque) {
+    // the browser writes a picture without a single see-through pixel as plain RGB
+    it('is solid to its corners', () => {
+      expect(readPng(data).colorType).toBe(2);
+    });
+  } else if (file.endsWith('.png')) {
     it('has an alpha channel', () => {
       expect(readPng(data).colorType).toBe(6);
     });
@@ -86,5 +92,22 @@ describe('the board definition', () => {
     const icons = fake.SoundboardDef!.sounds.map((s) => s.icon ?? `(none for ${s.name})`);
     expect(icons).toHaveLength(23);
     expect(icons.filter((n) => !existsSync(join(html5, 'app/images', n)))).toEqual([]);
+  });
+});
+
+describe('the tab icon', () => {
+  const bytes = readFileSync(join(html5, FAVICON.file));
+
+  it('holds a PNG picture of each size it names, and is small', () => {
+    const pictures = icoEntries(bytes).map((entry) => {
+      const picture = readPng(bytes.subarray(entry.offset, entry.offset + entry.length));
+      return [entry.size, picture.width, picture.height];
+    });
+    expect(pictures).toEqual([
+      [16, 16, 16],
+      [32, 32, 32],
+    ]);
+    // the 512-pixel icon it replaces as the tab's icon weighs 80 KB
+    expect(bytes.length).toBeLessThan(8 * 1024);
   });
 });

@@ -1,0 +1,2 @@
+export function icoOf(pictures: { size: number; png: Buffer }[]): Buffer;
+export function icoEntries(bytes: Buffer): { size: number; offset: number; length: number }[];
