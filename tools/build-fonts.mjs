@@ -144,7 +144,7 @@ async function buildGudea() {
     await writeFile(join(outDir, `${g.file}.otf`), ttf);
     await writeFile(join(outDir, `${g.file}.woff2`), ttf2woff2(ttf));
   }
-  await copyFile(join(modules, '@fontsource/gudea/LICENSE'), join(outDir, 'Gudea-OFL.txt'));
+  // The font's licence (html5/vell/css/Gudea-OFL.txt) is committed beside it: the font package ships none.
 }
 
 /** One @font-face rule: the woff2 copy first for size, then the full file under the library's name. */

@@ -114,8 +114,8 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
     root: app.settings.root,
     prefix: '/',
     cacheControl: false,
-    setHeaders(reply, path) {
-      reply.header('cache-control', staticCacheControl(path));
+    setHeaders(res, path) {
+      res.setHeader('cache-control', staticCacheControl(path));
     },
   });
 }
