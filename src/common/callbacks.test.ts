@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { listener, oneShot } from './callbacks';
+import { keyedOneShots, listener, numberedOneShots, oneShot } from './callbacks';
 
 describe('oneShot', () => {
   it('gives the held callback once: a repeated reply finds nothing', () => {
@@ -71,5 +71,48 @@ describe('listener', () => {
     expect(slot.call()).toBe(4);
     slot.set('not a function' as unknown as () => number);
     expect(slot.has()).toBe(false);
+  });
+});
+
+describe('keyed one-shots', () => {
+  it('answers each key once, in any order; a late, repeated or unknown answer finds nothing', () => {
+    const slots = keyedOneShots<string, (n: number) => void>();
+    const bell = vi.fn();
+    const horn = vi.fn();
+    slots.set('bell', bell);
+    slots.set('horn', horn);
+    slots.take('horn')?.(1);
+    slots.take('bell')?.(2);
+    slots.take('bell')?.(3);
+    expect(slots.take('siren')).toBeUndefined();
+    expect(bell.mock.calls).toEqual([[2]]);
+    expect(horn.mock.calls).toEqual([[1]]);
+  });
+
+  it('a callback set again under its key replaces the earlier one; nothing empties the key', () => {
+    const slots = keyedOneShots<string, () => void>();
+    const first = vi.fn();
+    const second = vi.fn();
+    slots.set('bell', first);
+    slots.set('bell', second);
+    slots.take('bell')?.();
+    slots.set('horn', first);
+    slots.set('horn', null);
+    slots.set('siren', 'not a function' as unknown as () => void);
+    expect([slots.take('horn'), slots.take('siren')]).toEqual([undefined, undefined]);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('numbered ones count from 1, a request without a callback taking its number too', () => {
+    const slots = numberedOneShots<() => void>();
+    const first = vi.fn();
+    const third = vi.fn();
+    expect([slots.add(first), slots.add(undefined), slots.add(third)]).toEqual([1, 2, 3]);
+    expect(slots.take(2)).toBeUndefined();
+    slots.take(3)?.();
+    slots.take(1)?.();
+    slots.take(1)?.();
+    expect([first.mock.calls.length, third.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -1,5 +1,14 @@
 export { decodeByteText, encodeByteText, isBytes } from './byte-text';
-export { listener, oneShot, type Listener, type OneShot } from './callbacks';
+export {
+  keyedOneShots,
+  listener,
+  numberedOneShots,
+  oneShot,
+  type KeyedOneShots,
+  type Listener,
+  type NumberedOneShots,
+  type OneShot,
+} from './callbacks';
 export { controlCharacterPattern, hasControlCharacter, stripControlCharacters } from './control-characters';
 export { escapeHtml } from './escape-html';
 export {

@@ -1,7 +1,7 @@
 // Sounds that users bring themselves, on the host's side: importing picked files (checked, named,
 // decoded once, then stored), playing them by name through the audio channels, renaming and
 // removing them. The bridge keeps the bytes; the Web Audio player keeps them decoded.
-import { oneShot } from '../common';
+import { isArrayBuffer, numberedOneShots, oneShot } from '../common';
 import {
   OWN_SOUND_MAX_BYTES,
   OWN_SOUND_TYPES,
@@ -49,7 +49,7 @@ const NOTICE_FILES = 3;
 const NOTICE_BYTES = 2 * 1024 * 1024;
 
 function takesAWhile(files: PickedSoundFile[]): boolean {
-  const bytes = files.reduce((sum, f) => sum + (f?.data instanceof ArrayBuffer ? f.data.byteLength : 0), 0);
+  const bytes = files.reduce((sum, f) => sum + (isArrayBuffer(f?.data) ? f.data.byteLength : 0), 0);
   return files.length >= NOTICE_FILES || bytes >= NOTICE_BYTES;
 }
 
@@ -64,9 +64,8 @@ function parseNames(text: unknown): string[] {
 
 export function createHostOwnSounds(deps: OwnSoundsDeps): HostOwnSounds {
   const { bridge, audio, channels, log } = deps;
-  let nextId = 0;
-  const stores = new Map<number, (ok: boolean) => void>();
-  const reads = new Map<number, (data: ArrayBuffer | null) => void>();
+  const stores = numberedOneShots<(ok: boolean) => void>();
+  const reads = numberedOneShots<(data: ArrayBuffer | null) => void>();
   const pendingImport = oneShot<(report: OwnSoundsReport) => void>();
 
   const storedNames = (): string[] => parseNames(bridge.listSounds());
@@ -77,9 +76,7 @@ export function createHostOwnSounds(deps: OwnSoundsDeps): HostOwnSounds {
 
   const storeWork = (start: (id: number) => void): Promise<boolean> =>
     new Promise((resolve) => {
-      const id = ++nextId;
-      stores.set(id, resolve);
-      start(id);
+      start(stores.add(resolve));
     });
 
   /** Checks, names, decodes and stores one picked file; the reason when it was not added. */
@@ -89,7 +86,7 @@ export function createHostOwnSounds(deps: OwnSoundsDeps): HostOwnSounds {
   ): Promise<{ name: string } | { refusal: OwnSoundRefusal }> {
     const early = ownSoundPrecheck(file);
     if (early) return { refusal: early };
-    if (!(file.data instanceof ArrayBuffer)) return { refusal: 'unreadable' };
+    if (!isArrayBuffer(file.data)) return { refusal: 'unreadable' };
     const name = ownSoundName(file.name, taken);
     const url = storedSoundUrl(name);
     try {
@@ -171,22 +168,17 @@ export function createHostOwnSounds(deps: OwnSoundsDeps): HostOwnSounds {
     },
     loadBytes(name) {
       return new Promise((resolve, reject) => {
-        const id = ++nextId;
-        reads.set(id, (data) =>
+        const id = reads.add((data) =>
           data ? resolve(data) : reject(new Error(`no stored sound ${JSON.stringify(name)}`)),
         );
         bridge.readSound(name, id);
       });
     },
     onSoundStored(id, ok) {
-      const settle = stores.get(id);
-      stores.delete(id);
-      settle?.(ok === true);
+      stores.take(id)?.(ok === true);
     },
     onSoundRead(id, data) {
-      const settle = reads.get(id);
-      reads.delete(id);
-      settle?.(data instanceof ArrayBuffer ? data : null);
+      reads.take(id)?.(isArrayBuffer(data) ? data : null);
     },
   };
 }

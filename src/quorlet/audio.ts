@@ -1,4 +1,4 @@
-import { encodeByteText, oneShot } from '../common';
+import { encodeByteText, keyedOneShots, oneShot } from '../common';
 import type { AudioSource } from '../contracts/host-page';
 import type { QuorletAudio } from '../contracts/quorlet';
 import type { HollerlyPlays, HostPlayOptions, SoundPlayOptions } from '../contracts/play-options';
@@ -21,7 +21,7 @@ type Song = string | ArrayLike<number> | ArrayBuffer;
 /** Named sounds with end notices, effects, the native loop, MIDI, songs, ringtone, speech, vibration. */
 export function createAudio(env: QuorletEnv) {
   const { host, bridge } = env;
-  const audioInstanceRecords = new Map<string, (() => void) | undefined>();
+  const audioInstanceRecords = keyedOneShots<string, () => void>();
   let midiSong: Song | undefined;
   let midiLoop = false;
   const midiDone = oneShot<(done: 'done') => void>();
@@ -51,7 +51,7 @@ export function createAudio(env: QuorletEnv) {
       const level = normaliseVolume(volume);
       const name =
         typeof sound === 'string' ? sound : 'blob' + String(randomIntFromInterval(10, 20000, env.random));
-      audioInstanceRecords.set(name, callback ?? undefined);
+      audioInstanceRecords.set(name, callback);
       host.playAudioInstance(sound, level, name);
       return name;
     },
@@ -59,9 +59,7 @@ export function createAudio(env: QuorletEnv) {
       host.stopAudioInstance(name);
     },
     audioInstanceCallbackListener(name: string): void {
-      const callback = audioInstanceRecords.get(name);
-      audioInstanceRecords.delete(name);
-      if (typeof callback === 'function') callback();
+      audioInstanceRecords.take(name)?.();
     },
     playSoundEffect(name: string, volume?: number): void {
       bridge.playSoundClip(name, normaliseVolume(volume));
@@ -139,7 +137,7 @@ export function createAudio(env: QuorletEnv) {
   let voices = 0;
   const plays: HollerlyPlays = {
     playWith(name, callback, options) {
-      audioInstanceRecords.set(name, callback ?? undefined);
+      audioInstanceRecords.set(name, callback);
       host.playInstanceWith(name, name, hostOptions(options));
       return name;
     },

@@ -1,4 +1,4 @@
-import { listener, oneShot } from '../common';
+import { listener, numberedOneShots, oneShot } from '../common';
 import type { FileContent } from '../contracts/files';
 import type { FileImportCallback, QuorletFiles } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
@@ -17,8 +17,8 @@ export function defaultBinaryFlag(types: Types): boolean {
 export function createFiles(env: QuorletEnv, members: QuorletMembers) {
   const { host, bridge, win } = env;
   const opened = oneShot<(content: string | null) => void>();
-  const saveCallbacks = new Map<number, (() => void) | undefined>();
-  let saveCallbackIdNumber = 0;
+  // Save ids run from 1 (`saveCallbackIdNumber`); a save without a callback takes its id too.
+  const saveCallbacks = numberedOneShots<() => void>();
   const exported = oneShot<(id: string, name: string) => void>();
   const writtenBack = oneShot<(result: string) => void>();
   // The picked image goes to the last importer for every picture the platform hands back.
@@ -75,16 +75,11 @@ export function createFiles(env: QuorletEnv, members: QuorletMembers) {
       blockCloud?: boolean,
       folder?: string | null,
     ): void {
-      saveCallbackIdNumber++;
-      const id = saveCallbackIdNumber;
-      saveCallbacks.set(id, callback ?? undefined);
+      const id = saveCallbacks.add(callback);
       host.saveFile(name, content, blockCloud ?? false, id, folder ?? null);
     },
     onFileSaveComplete(id: number | string): void {
-      const key = Number(id);
-      const callback = saveCallbacks.get(key);
-      saveCallbacks.delete(key);
-      if (typeof callback === 'function') callback();
+      saveCallbacks.take(Number(id))?.();
     },
     openListing(callback: (names: string[]) => void, folder?: string | null): void {
       members.listingLoaded = callback;

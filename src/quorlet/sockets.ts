@@ -1,4 +1,4 @@
-import { oneShot } from '../common';
+import { numberedOneShots, oneShot } from '../common';
 import type { QuorletSockets } from '../contracts/quorlet';
 import type { EventSocket, QuorletEnv } from './env';
 
@@ -12,8 +12,7 @@ export function createSockets(env: QuorletEnv) {
   const { bridge } = env;
   let socket: EventSocket | undefined;
   const created = oneShot<(id: string) => void>();
-  let connectNumber = 0;
-  const connectListeners = new Map<number, (id: string) => void>();
+  const connectListeners = numberedOneShots<(id: string) => void>();
   const scanned = oneShot<(addresses: unknown) => void>();
   const messageListeners = new Map<string, (id: string, message: string, tag: string) => void>();
 
@@ -52,14 +51,11 @@ export function createSockets(env: QuorletEnv) {
       created.take()?.(id);
     },
     connectTcpSocket(address: string, port: number, listener: (id: string) => void): void {
-      connectNumber++;
-      connectListeners.set(connectNumber, listener);
+      const connectNumber = connectListeners.add(listener);
       bridge.connectToTcpServer(address, Math.trunc(Number(port)), connectNumber);
     },
     onSocketConnected(id: string, number: number): void {
-      const listener = connectListeners.get(Number(number));
-      connectListeners.delete(Number(number));
-      listener?.(id);
+      connectListeners.take(Number(number))?.(id);
     },
     scanLocalTcpSockets(port: number, listener: (addresses: unknown) => void): void {
       scanned.set(listener);
