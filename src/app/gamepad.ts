@@ -1,6 +1,7 @@
 import type { AppContext } from './context';
 import { runAction, type AppAction } from './actions';
 import { presentCards } from './cards';
+import { cardToward, movesByPlace, type Direction } from './layout-navigation';
 
 /** Presses of one button closer together than this are ignored. */
 export const PAD_COOLDOWN_MS = 150;
@@ -26,6 +27,10 @@ export function onPadDown(ctx: AppContext, _pad: unknown, button: string): void 
   state.padCooldownReference.set(button, now);
   if (Object.hasOwn(PAD_ACTIONS, button)) {
     runAction(ctx, PAD_ACTIONS[button]);
+    return;
+  }
+  if (isDirection(button) && movesByPlace(ctx)) {
+    moveSelectionToward(ctx, button);
     return;
   }
   switch (button) {
@@ -75,6 +80,29 @@ export function changeGamepadSelectionBy(ctx: AppContext, step: number): void {
   handleGamepadHighlight(ctx);
 }
 
+const isDirection = (button: string): button is Direction =>
+  button === 'left' || button === 'right' || button === 'up' || button === 'down';
+
+/**
+ * In a layout the selection moves to the card visually next in the direction, and repeats while
+ * the key stays down. Left with no card that way opens the menu, as on the grid's first card.
+ */
+export function moveSelectionToward(ctx: AppContext, direction: Direction): void {
+  clearGamepadRepeater(ctx);
+  const cards = presentCards(ctx);
+  const next = cardToward(ctx, cards[ctx.state.gamepadSelectionIndex]?.el ?? null, direction);
+  if (!next) {
+    if (direction === 'left') ctx.env.quorlet.toggleMenu();
+    return;
+  }
+  ctx.state.gamepadRepeater = ctx.env.setTimeout(() => {
+    ctx.state.gamepadRepeater = undefined;
+    moveSelectionToward(ctx, direction);
+  }, PAD_REPEAT_MS);
+  ctx.state.gamepadSelectionIndex = cards.findIndex((c) => c.el === next);
+  handleGamepadHighlight(ctx);
+}
+
 /** The mark follows a card that took the keyboard's focus, so a controller goes on from there. */
 export function followFocusedCard(ctx: AppContext, el: HTMLElement): void {
   ctx.state.gamepadSelectionIndex = presentCards(ctx).findIndex((c) => c.el === el);
@@ -98,18 +126,28 @@ export function handleGamepadHighlight(ctx: AppContext): void {
   });
 }
 
+/** Whether the card shows whole, within the window and every area around it that scrolls (a layout scrolls both ways). */
 function isFullyVisible(el: HTMLElement): boolean {
   const view = el.ownerDocument.defaultView;
   if (!view) return true;
   const r = el.getBoundingClientRect();
   let top = 0;
   let bottom = view.innerHeight;
+  let left = 0;
+  let right = view.innerWidth;
   for (let p = el.parentElement; p; p = p.parentElement) {
-    if (p.scrollHeight > p.clientHeight && p.clientHeight > 0) {
-      const pr = p.getBoundingClientRect();
+    const scrollsDown = p.scrollHeight > p.clientHeight && p.clientHeight > 0;
+    const scrollsAcross = p.scrollWidth > p.clientWidth && p.clientWidth > 0;
+    if (!scrollsDown && !scrollsAcross) continue;
+    const pr = p.getBoundingClientRect();
+    if (scrollsDown) {
       top = Math.max(top, pr.top);
       bottom = Math.min(bottom, pr.bottom);
     }
+    if (scrollsAcross) {
+      left = Math.max(left, pr.left);
+      right = Math.min(right, pr.right);
+    }
   }
-  return r.top >= top && r.bottom <= bottom;
+  return r.top >= top && r.bottom <= bottom && r.left >= left && r.right <= right;
 }

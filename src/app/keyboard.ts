@@ -3,6 +3,7 @@
 import type { AppContext } from './context';
 import { runAction, type AppAction } from './actions';
 import { followFocusedCard } from './gamepad';
+import { cardToward, movesByPlace, type Direction } from './layout-navigation';
 import { closeSearch, visibleCards } from './search';
 
 /** Shortcut keys, as `KeyboardEvent.key` gives them (letters in either case), and their actions. */
@@ -54,13 +55,30 @@ const STEPS: Record<string, (perRow: number) => number> = {
   ArrowDown: (perRow) => perRow,
 };
 
+const ARROW_DIRECTIONS: Record<string, Direction> = {
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+};
+
 /**
  * An arrow key on a focused card moves the focus as the gamepad directions move the selection:
- * by one card sideways or by a row up and down, held within the cards shown.
+ * on the grid by one card sideways or by a row up and down, held within the cards shown; in a
+ * layout to the card visually next that way.
  */
 export function onCardArrow(ctx: AppContext, el: HTMLElement, key: string): boolean {
   const step = STEPS[key];
   if (!step) return false;
+  if (movesByPlace(ctx)) {
+    // a layout's cards: to the one visually next that way, if any
+    const next = cardToward(ctx, el, ARROW_DIRECTIONS[key]!);
+    if (next) {
+      followFocusedCard(ctx, next);
+      next.focus();
+    }
+    return true;
+  }
   const cards = visibleCards(ctx);
   const from = cards.findIndex((c) => c.el === el);
   if (from < 0 || cards.length === 0) return false;
