@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { INDICATOR } from './cards';
-import { card, gridOrder, layoutFile, setup, started, stripColour } from './testing/fake-quorlet';
+import { card, colour, gridOrder, layoutFile, setup, started, stripColour } from './testing/fake-quorlet';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -112,9 +111,7 @@ describe('favourites', () => {
     q.finish('alien');
     expect(q.named('playAudio')).toEqual([['alien'], ['alien']]);
     const strip = card('alien').querySelector<HTMLElement>('.soundIndicator')!;
-    const probe = document.createElement('div');
-    probe.style.backgroundColor = INDICATOR.looping;
-    expect(strip.style.backgroundColor).toBe(probe.style.backgroundColor);
+    expect(strip.style.backgroundColor).toBe(colour('#2196F3'));
   });
 });
 
@@ -160,9 +157,7 @@ describe('a favourite marked while a layout shows', () => {
     };
     board.playRandom();
     const strip = document.getElementById(id)!.querySelector<HTMLElement>('.soundIndicator')!;
-    const probe = document.createElement('div');
-    probe.style.backgroundColor = INDICATOR.playing;
-    expect(strip.style.backgroundColor).toBe(probe.style.backgroundColor);
+    expect(strip.style.backgroundColor).toBe(colour('#4CAF50'));
   });
 
   it('Stop All stops a hidden card that plays', () => {
@@ -202,6 +197,12 @@ describe('menu choices', () => {
     vi.advanceTimersByTime(200);
     card('alien').click();
     expect(q.named('stopAudio')).toEqual([]);
+    expect(stripColour('alien')).toBe(colour('#2196F3'));
+    // The loop goes on: the sound's end starts it again, still looping.
+    const plays = q.named('playAudio').length;
+    q.finish('alien');
+    expect(q.named('playAudio')).toHaveLength(plays + 1);
+    expect(stripColour('alien')).toBe(colour('#2196F3'));
   });
 
   it('shares the address of the sound page on the site', () => {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSoundboard } from './app';
-import { INDICATOR, createSoundCard } from './cards';
+import { createSoundCard } from './cards';
 import type { RecorderHooks } from './context';
-import { card, setup, started, stripColour, type FakeQuorlet } from './testing/fake-quorlet';
+import { card, colour, setup, started, stripColour, type FakeQuorlet } from './testing/fake-quorlet';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -13,23 +13,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const colour = (hex: string): string => {
-  const el = document.createElement('div');
-  el.style.backgroundColor = hex;
-  return el.style.backgroundColor;
-};
-
 describe('tapping a card', () => {
   it('plays, and shows green', () => {
     const { q } = started();
     card('alien').click();
     expect(q.named('playAudio')).toEqual([['alien']]);
-    expect(stripColour('alien')).toBe(colour(INDICATOR.playing));
+    expect(stripColour('alien')).toBe(colour('#4CAF50'));
   });
 
   it.each([
-    [999, INDICATOR.looping, []],
-    [1000, INDICATOR.stopped, ['alien']],
+    [999, '#2196F3', []],
+    [1000, '#F44336', ['alien']],
   ])('a second tap %i ms after the start shows %s', (later, shown, stops) => {
     const { q } = started();
     card('alien').click();
@@ -46,21 +40,21 @@ describe('tapping a card', () => {
     q.finish('alien');
     q.finish('alien');
     expect(q.named('playAudio')).toHaveLength(3);
-    expect(stripColour('alien')).toBe(colour(INDICATOR.looping));
+    expect(stripColour('alien')).toBe(colour('#2196F3'));
     vi.advanceTimersByTime(1000);
     card('alien').click();
     expect(q.named('playAudio')).toHaveLength(3);
     expect(q.pending.has('alien')).toBe(false);
-    expect(stripColour('alien')).toBe(colour(INDICATOR.stopped));
+    expect(stripColour('alien')).toBe(colour('#F44336'));
     vi.advanceTimersByTime(750);
-    expect(stripColour('alien')).toBe(colour(INDICATOR.idle));
+    expect(stripColour('alien')).toBe(colour('#333333'));
   });
 
   it('goes idle when the sound ends by itself', () => {
     const { q } = started();
     card('alien').click();
     q.finish('alien');
-    expect(stripColour('alien')).toBe(colour(INDICATOR.idle));
+    expect(stripColour('alien')).toBe(colour('#333333'));
     card('alien').click();
     expect(q.named('playAudio')).toHaveLength(2);
   });
@@ -72,9 +66,9 @@ describe('tapping a card', () => {
     card('alien').click();
     vi.advanceTimersByTime(300);
     card('alien').click();
-    expect(stripColour('alien')).toBe(colour(INDICATOR.playing));
+    expect(stripColour('alien')).toBe(colour('#4CAF50'));
     vi.advanceTimersByTime(450);
-    expect(stripColour('alien')).toBe(colour(INDICATOR.playing));
+    expect(stripColour('alien')).toBe(colour('#4CAF50'));
   });
 
   it('does nothing in the layout builder', () => {
@@ -104,8 +98,8 @@ describe('two cards of one sound', () => {
     q.finish('horn');
     const strip = (el: HTMLElement) =>
       el.querySelector<HTMLElement>('.soundIndicator')!.style.backgroundColor;
-    expect(strip(second!)).toBe(colour(INDICATOR.idle));
-    expect(strip(first!)).toBe(colour(INDICATOR.playing));
+    expect(strip(second!)).toBe(colour('#333333'));
+    expect(strip(first!)).toBe(colour('#4CAF50'));
     expect(board.ctx.cards.get(first!)!.playing).toBe(true);
   });
 });
@@ -117,8 +111,8 @@ describe('Stop All and Play Random', () => {
     card('alien').click();
     board.stopAll();
     expect(q.named('stopAudio').flat()).toEqual(['alien', 'woop']);
-    expect(stripColour('alien')).toBe(colour(INDICATOR.stopped));
-    expect(stripColour('bomb')).toBe(colour(INDICATOR.idle));
+    expect(stripColour('alien')).toBe(colour('#F44336'));
+    expect(stripColour('bomb')).toBe(colour('#333333'));
   });
 
   it('records a stop for every present card while a recording runs', () => {
@@ -157,7 +151,7 @@ describe('Stop All and Play Random', () => {
     board.playRandom();
     expect(bounds).toEqual([[0, 22]]);
     expect(q.named('playAudio')).toEqual([[name]]);
-    expect(stripColour(name)).toBe(colour(INDICATOR.playing));
+    expect(stripColour(name)).toBe(colour('#4CAF50'));
   });
 
   it.each([
@@ -170,10 +164,10 @@ describe('Stop All and Play Random', () => {
     board.playRandom();
     const state = board.ctx.cards.get(card('alien'))!;
     expect([state.playing, state.loopMode, state.startTime]).toEqual([true, false, Date.now()]);
-    expect(stripColour('alien')).toBe(colour(INDICATOR.playing));
+    expect(stripColour('alien')).toBe(colour('#4CAF50'));
     // A loop drawn by Play Random is a plain play again: its end idles the card.
     q.finish('alien');
-    expect(stripColour('alien')).toBe(colour(INDICATOR.idle));
+    expect(stripColour('alien')).toBe(colour('#333333'));
     expect(q.named('playAudio')).toHaveLength(2);
   });
 
@@ -184,7 +178,7 @@ describe('Stop All and Play Random', () => {
     board.playRandom();
     vi.advanceTimersByTime(400);
     card('alien').click();
-    expect(stripColour('alien')).toBe(colour(INDICATOR.looping));
+    expect(stripColour('alien')).toBe(colour('#2196F3'));
     expect(q.named('stopAudio')).toEqual([]);
   });
 

@@ -433,6 +433,13 @@ export function card(name: string): HTMLElement {
   return el;
 }
 
+/** A colour as the page's style reads it back, to compare with a strip's. */
+export function colour(css: string): string {
+  const probe = document.createElement('div');
+  probe.style.backgroundColor = css;
+  return probe.style.backgroundColor;
+}
+
 export function stripColour(name: string): string {
   const strip = card(name).querySelector<HTMLElement>('.soundIndicator');
   return strip ? strip.style.backgroundColor : '';
