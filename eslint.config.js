@@ -87,6 +87,8 @@ export default tseslint.config(
         message: 'the server uses only common helpers and contract types from src',
       },
       { regex: '(^|/)src/contracts', message: 'types only', allowTypeImports: true },
+      // The build's and tests' helpers are not shipped with the server.
+      { regex: '(^|\\.\\./)tools/', message: 'the server may not import tools/' },
     ],
   ),
 );

@@ -38,7 +38,7 @@ export async function startServer(env = {}) {
   };
 }
 
-import { findChromium } from '../tools/chromium.mjs';
+import { findChromium } from '../server/print-station/chromium.mjs';
 
 export { findChromium };
 

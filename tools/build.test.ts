@@ -17,7 +17,6 @@ function makeTree(): string {
     'tools/build.mjs',
     'tools/build-plan.mjs',
     'tools/precache.mjs',
-    'tools/chromium.mjs',
     'src',
     'server',
   ]) {

@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { chromiumPath } from './chromium.mjs';
+import { chromiumPath } from '../server/print-station/chromium.mjs';
 import { postgresBin, redisServer } from './engines.mjs';
 
 const NEEDED = [

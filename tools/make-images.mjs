@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { FAVICON, PICTURES } from './images/catalogue.mjs';
 import { icoOf } from './images/ico.mjs';
-import { findChromium } from './chromium.mjs';
+import { findChromium } from '../server/print-station/chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -1,6 +1,6 @@
 // Turns a print job into a document: plain text, a page rendered to PDF, or the record as JSON.
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../../tools/chromium.mjs';
+import { findChromium } from './chromium.mjs';
 import type { PrintDocument } from './print-output';
 
 /** Renders markup to PDF in headless Chromium, started on first use and kept. */

@@ -1,7 +1,7 @@
 // Shared browser launcher: Debian's chromium from PATH (or CHROMIUM_PATH), headless.
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { findChromium } from '../../tools/chromium.mjs';
+import { findChromium } from '../../server/print-station/chromium.mjs';
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -35,6 +35,12 @@ describe('lint configuration', () => {
       'hollerly/dynamic-imports',
     ],
     [
+      'a server import of the build tools',
+      'server/print-station/print-render.ts',
+      "export { findChromium } from '../../tools/chromium.mjs';",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
       'a late import the server may not make',
       'server/main.ts',
       "export const m = import('../src/host/shell');",

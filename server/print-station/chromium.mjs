@@ -1,4 +1,5 @@
-// Where the browser for tests, benchmarks and drawings is: CHROMIUM_PATH, or Debian's chromium on PATH.
+// Where Chromium is, for the print station and for the tests, benchmarks and drawings:
+// CHROMIUM_PATH, or Debian's chromium on PATH.
 import { execFileSync } from 'node:child_process';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
