@@ -22,7 +22,17 @@ export const UA = {
   none: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36',
 } as const;
 
+/**
+ * The dialogs' focus trap asks the global window for computed styles, as a page's own script
+ * would; these pages are windows of their own, so the global one answers for each node's window.
+ */
+function globalComputedStyle(): void {
+  if (typeof globalThis.getComputedStyle === 'function') return;
+  vi.stubGlobal('getComputedStyle', (el: Element) => el.ownerDocument.defaultView!.getComputedStyle(el));
+}
+
 export function makeTestPage(options: { userAgent?: string; dark?: boolean; init?: boolean } = {}): TestPage {
+  globalComputedStyle();
   const win = new Window({
     settings: {
       navigator: { userAgent: options.userAgent ?? UA.none },

@@ -3,6 +3,7 @@ import type { VRMenuOptions } from '../../contracts/vr-menu';
 import type { VellContext } from '../context';
 import { createBlocker, type BlockerOps } from './blocker';
 import { buttonCallback } from './buttons';
+import { deepActiveElement, focusBack, trapFocus } from './focus';
 import { buildPanel, flyoutPosition } from './panel';
 
 export const RETRY_MS = 250;
@@ -19,6 +20,9 @@ interface Session {
   buttonItems: Map<HTMLElement, DialogButton>;
   closesOnLayerClick: boolean;
   closing: boolean;
+  /** What had the keyboard before the dialog took it, given it back once the dialog has gone. */
+  returnFocus: HTMLElement | undefined;
+  releaseFocus: (() => void) | undefined;
   /** Run, in order, once this session has gone. */
   callbacks: (() => void)[];
 }
@@ -68,6 +72,8 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
       buttonItems: empty,
       closesOnLayerClick: false,
       closing: false,
+      returnFocus: deepActiveElement(doc),
+      releaseFocus: undefined,
       callbacks: [],
     };
   }
@@ -126,6 +132,8 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
       built.panel.classList.add('vellDialogShown');
       built.panel.focus();
       built.field?.focus();
+      const trap = trapFocus(doc, built.panel, built.field);
+      session.releaseFocus = () => trap.deactivate();
     }, SHOW_MS);
   }
 
@@ -165,6 +173,7 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
     if (callback) callbacks.push(callback);
     if (session) {
       session.closing = true;
+      session.releaseFocus?.();
       session.panel?.classList.remove('vellDialogShown');
       session.panel?.classList.add('vellDialogClosing');
     }
@@ -176,6 +185,8 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
         // Menus on the layer go with it, and give their raised toolbars back.
         ctx.hooks.closeAllPopupMenus();
         blocker.hideBlocker();
+        // Before the callbacks, so a dialog that one of them opens gives the keyboard back there too.
+        focusBack(session?.returnFocus);
       }
       for (const cb of callbacks) cb();
     }, DISMISS_MS);

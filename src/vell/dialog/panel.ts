@@ -3,6 +3,7 @@ import { contrastText } from '../colour/colour';
 import type { VellContext } from '../context';
 import { makeIcon } from '../icons/icons';
 import { buttonsInEqualColumns, styleDialogButton, type PanelSurface } from './buttons';
+import { focusableWhileScrolling, nameControl, nameDialog, type DialogTexts } from './names';
 
 const FLYOUT_POSITIONS = ['bottom', 'top', 'left', 'right'] as const;
 type ValidFlyout = (typeof FLYOUT_POSITIONS)[number];
@@ -47,14 +48,17 @@ export function buildPanel(
   if (options.backgroundColor) {
     panel.style.backgroundColor = options.backgroundColor;
     panel.style.color = contrastText(options.backgroundColor);
+    panel.style.setProperty('--vellSurfaceText', contrastText(options.backgroundColor));
   }
   const flyout = flyoutPosition(options);
   if (flyout) panel.classList.add('vellFlyout', `vellFlyout-${flyout}`);
 
+  const texts: DialogTexts = { panel, title: undefined, message: undefined };
   if (options.title) {
     const title = doc.createElement('div');
     title.innerHTML = options.title;
     add(title, 'vellDialogTitle', 'natural');
+    texts.title = title;
   }
 
   let icon: HTMLElement | undefined;
@@ -67,6 +71,8 @@ export function buildPanel(
   if (options.message !== undefined && options.message !== null && options.message !== '') {
     const message = doc.createElement('div');
     message.innerHTML = String(options.message).replace(/\n/g, '<br>');
+    texts.message = message;
+    focusableWhileScrolling(ctx.window, message);
     if (icon && !iconOwnRow) {
       icon.classList.add('vellDialogIcon');
       icon.style.gridColumn = '1';
@@ -91,6 +97,7 @@ export function buildPanel(
     }
     field.classList.add('vellInput');
     if (input.placeholder) field.placeholder = input.placeholder;
+    nameControl(field, texts, input.placeholder || 'Text');
     const f = field;
     f.addEventListener('input', () => {
       ctx.dialog.pendingInputText = f.value;
@@ -98,11 +105,12 @@ export function buildPanel(
     add(field, 'vellDialogField', 'natural');
   }
 
-  if (options.slider) add(buildSlider(ctx, options), 'vellDialogSlider', 'natural');
+  if (options.slider) add(buildSlider(ctx, options, texts), 'vellDialogSlider', 'natural');
 
   if (options.customElement) {
     const holder = doc.createElement('div');
     holder.appendChild(options.customElement);
+    focusableWhileScrolling(ctx.window, holder);
     add(holder, 'vellDialogCustom', 'stretch');
   }
 
@@ -110,6 +118,7 @@ export function buildPanel(
     const bar = doc.createElement('progress');
     bar.className = 'vellProgress';
     bar.max = 100;
+    nameControl(bar, texts, 'Progress');
     showProgressValue(bar, options.progress.indeterminate, options.progress.percent);
     add(bar, 'vellDialogProgress', 'natural');
   }
@@ -143,6 +152,7 @@ export function buildPanel(
     add(area, 'vellDialogButtons', 'natural');
   }
 
+  nameDialog(texts);
   panel.addEventListener('contextmenu', (ev) => ev.preventDefault());
   panel.style.gridTemplateRows = rows.map((r) => (r === 'stretch' ? 'minmax(0, 1fr)' : 'auto')).join(' ');
   return { panel, field, buttonItems };
@@ -187,7 +197,7 @@ function sliderSettings(options: DialogOptions): {
   };
 }
 
-function buildSlider(ctx: VellContext, options: DialogOptions): HTMLElement {
+function buildSlider(ctx: VellContext, options: DialogOptions, texts: DialogTexts): HTMLElement {
   const doc = ctx.document;
   const settings = sliderSettings(options);
   const box = doc.createElement('div');
@@ -196,15 +206,23 @@ function buildSlider(ctx: VellContext, options: DialogOptions): HTMLElement {
   range.min = String(settings.min);
   range.max = String(settings.max);
   range.value = String(settings.value);
+  nameControl(range, texts, 'Value');
   const status = doc.createElement('div');
   status.className = 'vellSliderStatus';
-  status.textContent = settings.status;
+  // The status under the slider is what a screen reader says for its value.
   const setStatus = (text: string) => {
     status.textContent = text;
+    range.setAttribute('aria-valuetext', String(text));
   };
+  const setValue = (value: number) => range.setAttribute('aria-valuenow', String(value));
+  setStatus(settings.status);
+  setValue(Number(range.value));
   ctx.dialog.pendingSliderValue = settings.value;
   range.addEventListener('input', () => {
     const value = Math.round(Number(range.value));
+    setValue(value);
+    // Without a change handler the status stays as it was, and would name the wrong value.
+    if (!options.slider?.onChange) range.removeAttribute('aria-valuetext');
     // Kept on every move, so a slider result is right even without a change handler.
     ctx.dialog.pendingSliderValue = value;
     options.slider?.onChange?.(value, setStatus);

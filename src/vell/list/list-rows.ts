@@ -64,15 +64,58 @@ function buildListRow(doc: Document, entry: ListEntry): HTMLElement {
   return row;
 }
 
-/** The list: rows in order, each reporting its tag to `select` on a click. */
-export function buildList(doc: Document, entries: ListEntry[], select: (tag: unknown) => void): HTMLElement {
+/**
+ * The listbox pattern: the list is one stop of the Tab key, Up and Down move between the rows,
+ * Home and End jump to the ends, and Enter or Space chooses the row as a click does.
+ */
+function onListKey(list: HTMLElement, ev: KeyboardEvent): void {
+  if (ev.isComposing || ev.ctrlKey || ev.metaKey || ev.altKey) return;
+  const rows = Array.from(list.querySelectorAll<HTMLElement>('.vellListItem'));
+  const row = (ev.target as HTMLElement).closest?.<HTMLElement>('.vellListItem');
+  const at = row ? rows.indexOf(row) : -1;
+  let next: HTMLElement | undefined;
+  if (ev.key === 'ArrowDown') next = rows[Math.min(at + 1, rows.length - 1)];
+  else if (ev.key === 'ArrowUp') next = rows[Math.max(at - 1, 0)];
+  else if (ev.key === 'Home') next = rows[0];
+  else if (ev.key === 'End') next = rows[rows.length - 1];
+  else if ((ev.key === 'Enter' || ev.key === ' ') && row) {
+    // The dialog's own Enter must not also act on the key that chose the row.
+    ev.preventDefault();
+    ev.stopPropagation();
+    if (!ev.repeat) row.click();
+    return;
+  }
+  if (!next) return;
+  ev.preventDefault();
+  next.focus();
+}
+
+/** The list: rows in order, each reporting its tag to `select` on a click; `name` names it. */
+export function buildList(
+  doc: Document,
+  entries: ListEntry[],
+  select: (tag: unknown) => void,
+  name?: string,
+): HTMLElement {
   const list = doc.createElement('div');
   list.className = 'vellList';
+  list.setAttribute('role', 'listbox');
+  if (name) list.setAttribute('aria-label', name);
   // The page's own touch handling (swipes, pull to refresh) must not see touches on the list.
   list.addEventListener('touchstart', (ev) => ev.stopPropagation(), { passive: true });
+  list.addEventListener('keydown', (ev) => onListKey(list, ev));
+  list.addEventListener('focusin', (ev) => {
+    const row = (ev.target as HTMLElement).closest?.<HTMLElement>('.vellListItem');
+    if (!row) return;
+    for (const r of Array.from(list.querySelectorAll<HTMLElement>('.vellListItem')))
+      r.tabIndex = r === row ? 0 : -1;
+  });
   for (const entry of entries ?? []) {
     if (!entry) continue;
     const row = buildListRow(doc, entry);
+    row.setAttribute('role', 'option');
+    row.setAttribute('aria-selected', 'false');
+    row.tabIndex = list.childElementCount === 0 ? 0 : -1;
     row.addEventListener('click', () => select(entryTag(entry)));
     list.appendChild(row);
   }

@@ -8,6 +8,13 @@ export interface ListOps {
   showList(options: ListOptions): void;
 }
 
+/** The text of a rich-text title, parsed inertly. */
+function plainText(doc: Document, rich: string): string {
+  const tpl = doc.createElement('template');
+  tpl.innerHTML = rich;
+  return (tpl.content.textContent ?? '').trim();
+}
+
 export function createList(
   ctx: VellContext,
   engine: Pick<DialogEngine, 'showDialog' | 'dismissDialogWindow'>,
@@ -18,17 +25,23 @@ export function createList(
     const cancel = options.cancelTest ?? (options.flyout ? undefined : 'Dismiss');
 
     if (options.element) {
-      options.element.replaceChildren(buildList(ctx.document, options.options, onSelection));
+      const name = plainText(ctx.document, title);
+      options.element.replaceChildren(buildList(ctx.document, options.options, onSelection, name));
       return;
     }
     let chosen = false;
-    const list = buildList(ctx.document, options.options, (tag) => {
-      // A second click while the list fades out must not report a second choice.
-      if (chosen) return;
-      chosen = true;
-      engine.dismissDialogWindow();
-      onSelection(tag);
-    });
+    const list = buildList(
+      ctx.document,
+      options.options,
+      (tag) => {
+        // A second click while the list fades out must not report a second choice.
+        if (chosen) return;
+        chosen = true;
+        engine.dismissDialogWindow();
+        onSelection(tag);
+      },
+      plainText(ctx.document, title),
+    );
     const buttons: DialogButton[] = cancel ? [{ text: cancel, func: () => onSelection(null) }] : [];
     engine.showDialog({
       title,

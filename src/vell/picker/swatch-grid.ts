@@ -7,6 +7,8 @@ export interface SwatchGridOptions {
   choose: (colour: string) => void;
 }
 
+let entryCount = 0;
+
 /** The swatches in reading order, and with `withInput` the Hex entry row under them. */
 export function buildSwatchGrid(doc: Document, options: SwatchGridOptions): HTMLElement {
   const grid = doc.createElement('div');
@@ -28,6 +30,16 @@ export function buildSwatchGrid(doc: Document, options: SwatchGridOptions): HTML
       swatch.className = 'vellColorSwatch vellGamepadSelectable';
       swatch.style.backgroundColor = colour;
       swatch.dataset.color = colour;
+      swatch.tabIndex = 0;
+      swatch.setAttribute('role', 'button');
+      swatch.setAttribute('aria-label', colour);
+      swatch.addEventListener('keydown', (ev) => {
+        if (ev.isComposing || (ev.key !== 'Enter' && ev.key !== ' ')) return;
+        // The dialog's own Enter must not also act on the key that chose a colour.
+        ev.preventDefault();
+        ev.stopPropagation();
+        if (!ev.repeat) swatch.click();
+      });
       swatch.addEventListener('click', () => {
         if (hexField) hexField.value = colour;
         setColourField(colour);
@@ -41,16 +53,20 @@ export function buildSwatchGrid(doc: Document, options: SwatchGridOptions): HTML
     const entry = doc.createElement('div');
     entry.className = 'vellColorEntry';
     entry.style.gridColumn = '1 / -1';
-    const header = doc.createElement('b');
+    const header = doc.createElement('label');
+    header.className = 'vellColorHexHeader';
     header.textContent = 'Hex';
     const hex = doc.createElement('input');
     hex.type = 'text';
+    hex.id = `vellColorHex${++entryCount}`;
+    header.htmlFor = hex.id;
     hex.className = 'vellInput vellColorHex';
     hex.placeholder = 'Hex';
     hex.value = options.initial ?? '';
     const picker = doc.createElement('input');
     picker.type = 'color';
     picker.className = 'vellColorField';
+    picker.setAttribute('aria-label', 'Color');
     hexField = hex;
     colourField = picker;
     if (options.initial) setColourField(options.initial);
