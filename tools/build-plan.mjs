@@ -33,6 +33,7 @@ export const VELL_SHEETS = [
   'toolbar/toolbar.css',
   'tooltip/tooltip.css',
   'vr-menu/vr-menu.css',
+  'css/system-settings.css',
 ];
 
 /** Vendored files from npm packages (node_modules/FROM), copied as they ship to html5/TO. */

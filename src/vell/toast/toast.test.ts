@@ -187,3 +187,33 @@ describe('dismissing toasts', () => {
     expect(shownMessage()).toEqual(['next']);
   });
 });
+
+describe('toasts for a screen reader and a keyboard', () => {
+  const region = () => document.querySelector('[role="status"]');
+
+  it('says each toast as plain text in a polite live region once it comes in, the same one twice too', () => {
+    toasts.showToast({ message: '<b>Layout</b> Saved', action: { text: 'Undo' } });
+    toasts.showToast({ message: '<b>Layout</b> Saved', action: { text: 'Undo' } });
+    expect(region()!.getAttribute('aria-live')).toBe('polite');
+    expect(region()!.textContent).toBe('');
+    vi.advanceTimersByTime(50);
+    expect(region()!.textContent).toBe('Layout Saved Undo');
+    // The first leaves at 3.5 s and is gone 250 ms later, when the second comes in.
+    vi.advanceTimersByTime(3500 + 250 - 50);
+    expect(region()!.textContent).toBe('');
+    vi.advanceTimersByTime(50);
+    expect(region()!.textContent).toBe('Layout Saved Undo');
+    expect(document.querySelectorAll('[role="status"]')).toHaveLength(1);
+  });
+
+  it('reaches the action from the keyboard: Enter runs it and ends the toast', () => {
+    const func = vi.fn();
+    toasts.showToast({ message: 'Deleted', action: { text: 'Undo', func } });
+    const action = document.querySelector<HTMLElement>('.vellToastAction')!;
+    expect([action.getAttribute('role'), action.tabIndex]).toEqual(['button', 0]);
+    action.focus();
+    action.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(func).toHaveBeenCalledOnce();
+    expect(onPage()[0]!.classList.contains('vellToastLeaving')).toBe(true);
+  });
+});

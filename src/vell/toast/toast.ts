@@ -42,6 +42,15 @@ function buildToast(doc: Document, options: ToastOptions, onTap: () => void, acc
     const button = doc.createElement('div');
     button.className = 'vellToastAction';
     button.innerHTML = action.text ?? '';
+    // The keyboard reaches the action too; Enter or Space is a click (which also ends the toast).
+    button.tabIndex = 0;
+    button.setAttribute('role', 'button');
+    button.addEventListener('keydown', (ev) => {
+      if (ev.isComposing || (ev.key !== 'Enter' && ev.key !== ' ')) return;
+      ev.preventDefault();
+      ev.stopPropagation();
+      if (!ev.repeat) button.click();
+    });
     if (action.color) button.style.color = action.color;
     // An action in the theme colour on a toast of (nearly) that colour could not be seen.
     else if (accent && options.background && unseenOn(accent, options.background))
@@ -56,9 +65,34 @@ function buildToast(doc: Document, options: ToastOptions, onTap: () => void, acc
   return toast;
 }
 
+/** The plain text a toast says: its message, then its action. */
+function spokenText(doc: Document, options: ToastOptions): string {
+  const tpl = doc.createElement('template');
+  tpl.innerHTML = `${options.message ?? ''} ${options.action?.text ?? ''}`;
+  return (tpl.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
 export function createToasts(ctx: VellContext): ToastOps {
   const doc = ctx.document;
   const win = ctx.window;
+  /**
+   * A polite live region, on the page before any toast is said in it (a region that arrives with
+   * its text is often not read); it says each toast as the toast comes in.
+   */
+  let region: HTMLElement | undefined;
+  function say(text: string): void {
+    if (!region?.isConnected) {
+      region = doc.createElement('div');
+      region.className = 'vellLiveRegion';
+      region.setAttribute('role', 'status');
+      region.setAttribute('aria-live', 'polite');
+      doc.body.appendChild(region);
+    }
+    const r = region;
+    // Emptied first, so the same notice twice is said twice.
+    r.textContent = '';
+    win.setTimeout(() => (r.textContent = text), TOAST_ENTER_DELAY_MS);
+  }
   /** The toasts waiting for the one on screen to leave, first in first out. */
   const queue: ToastOptions[] = [];
   let dismissTimer: number | undefined;
@@ -85,6 +119,7 @@ export function createToasts(ctx: VellContext): ToastOps {
     current = toast;
     leaving = false;
     doc.body.appendChild(toast);
+    say(spokenText(doc, options));
     win.setTimeout(() => {
       if (toast === current && !leaving) toast.classList.add('vellToastShown');
     }, TOAST_ENTER_DELAY_MS);
