@@ -73,7 +73,7 @@ const plumbing = fp(async (app: FastifyInstance) => {
     });
   });
   addFormParser(app);
-  await addSecurityHeaders(app, settings.services);
+  await addSecurityHeaders(app, settings.services, { tls: !!settings.tls });
   await addRateLimiting(app, settings.limits, app.redis);
   // Replies that carry login keys or account details are never kept by a cache.
   app.addHook('onSend', async (req, reply) => {

@@ -41,15 +41,48 @@ export function contentSecurityPolicy(services: ServiceSettings): Record<string,
   };
 }
 
-/** Defensive headers on every reply: CSP, nosniff, frame and referrer rules. */
-export async function addSecurityHeaders(app: FastifyInstance, services: ServiceSettings): Promise<void> {
+/** The board's two pages: the host page and the app page in its frame. */
+const BOARD_PAGES = new Set(['/', '/index.html', '/app/index.html']);
+
+/** Powerful features that no page here uses. */
+const UNUSED = ['display-capture', 'payment', 'usb', 'serial', 'hid'].map((f) => `${f}=()`);
+
+/** The features that the board's pages use (recording, streaming, maps, output devices). */
+const BOARD_FEATURES = ['camera', 'microphone', 'geolocation', 'speaker-selection'];
+
+/**
+ * The board's pages allow their features for this origin: the app frame is of the same origin and
+ * loses whatever the host page denies (an output device needs `speaker-selection`). Every other
+ * answer allows none of them.
+ */
+const BOARD_PERMISSIONS = [...BOARD_FEATURES.map((f) => `${f}=(self)`), ...UNUSED].join(', ');
+const OTHER_PERMISSIONS = [...BOARD_FEATURES.map((f) => `${f}=()`), ...UNUSED].join(', ');
+
+/** The Permissions-Policy of the answer to `url` (a path with its query). */
+export function permissionsPolicy(url: string): string {
+  const query = url.indexOf('?');
+  return BOARD_PAGES.has(query < 0 ? url : url.slice(0, query)) ? BOARD_PERMISSIONS : OTHER_PERMISSIONS;
+}
+
+/**
+ * Defensive headers on every reply: CSP, nosniff, frame, referrer and permission rules, and HSTS
+ * when this server speaks TLS itself.
+ */
+export async function addSecurityHeaders(
+  app: FastifyInstance,
+  services: ServiceSettings,
+  { tls }: { tls: boolean },
+): Promise<void> {
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('permissions-policy', permissionsPolicy(req.url));
+  });
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(services) },
     // The chat can be detached into a window of its own, which must keep talking to the app.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     crossOriginResourcePolicy: { policy: 'same-site' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // Served over plain http on loopback; a TLS deployment sets HSTS at its edge.
-    strictTransportSecurity: false,
+    // Plain http serves loopback only; behind a TLS edge, the edge sets HSTS.
+    strictTransportSecurity: tls ? { maxAge: 31_536_000, includeSubDomains: false } : false,
   });
 }

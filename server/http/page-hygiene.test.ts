@@ -1,8 +1,8 @@
 // What every page of the server says about itself: a description for search results and link
-// previews.
+// previews; and what every answer allows the page it makes (Permissions-Policy, HSTS under TLS).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { layoutUpload } from '../sharing/test-layouts';
-import { startTestServer, type TestServer } from './test-server';
+import { startTestServer, testCertificate, testServerApp, type TestServer } from './test-server';
 
 let server: TestServer;
 let layoutId = '';
@@ -56,5 +56,44 @@ describe.each(PAGES)('%s', (path) => {
     const descriptions = [...(await res.text()).matchAll(/<meta\s+name="description"\s+content="([^"]*)"/g)];
     expect(descriptions).toHaveLength(1);
     expect(descriptions[0]![1]!.trim().length).toBeGreaterThan(20);
+  });
+});
+
+const BOARD =
+  'camera=(self), microphone=(self), geolocation=(self), speaker-selection=(self), display-capture=(), payment=(), usb=(), serial=(), hid=()';
+const NONE =
+  'camera=(), microphone=(), geolocation=(), speaker-selection=(), display-capture=(), payment=(), usb=(), serial=(), hid=()';
+
+describe('permissions', () => {
+  it.each([
+    // the host page and the app page in its frame, which loses what the host page denies
+    ['/', BOARD],
+    ['/index.html', BOARD],
+    ['/index.html?parm=cbl.12', BOARD],
+    ['/app/index.html', BOARD],
+    // every other page and answer uses none of those
+    ['/account/', NONE],
+    ['/watch.html', NONE],
+    ['/chat/', NONE],
+    ['/vell/gallery.html', NONE],
+    ['/app/index.html.map', NONE],
+    ['/app/style.css', NONE],
+    ['/services.js', NONE],
+    ['/api/ip', NONE],
+    ['/no-such-file.html', NONE],
+  ])('%s: %s', async (path, policy) => {
+    const res = await fetch(`${server.base}${path}`);
+    expect(res.headers.get('permissions-policy')).toBe(policy);
+  });
+
+  it('HSTS only when the server itself speaks TLS', async () => {
+    expect((await fetch(`${server.base}/index.html`)).headers.get('strict-transport-security')).toBeNull();
+    const tls = await testServerApp({ tls: testCertificate() });
+    try {
+      const res = await tls.app.inject({ method: 'GET', url: '/index.html' });
+      expect(res.headers['strict-transport-security']).toBe('max-age=31536000');
+    } finally {
+      await tls.close();
+    }
   });
 });

@@ -1,12 +1,8 @@
 // The signaling server on a real listening server, with real socket.io clients: who may join
 // which room, what reaches whom, and which sender fields the server vouches for.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { io, type Socket } from 'socket.io-client';
-import { startTestServer, type Keys, type TestServer } from '../http/test-server';
+import { startTestServer, testCertificate, type Keys, type TestServer } from '../http/test-server';
 
 let server: TestServer;
 let ann: Keys;
@@ -295,32 +291,10 @@ describe('transport security', () => {
   });
 
   it('speaks TLS with the configured certificate, and the client verifies it', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'hollerly-tls-'));
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-days',
-        '1',
-        '-subj',
-        '/CN=localhost',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-        '-keyout',
-        join(dir, 'key.pem'),
-        '-out',
-        join(dir, 'cert.pem'),
-      ],
-      { stdio: 'ignore' },
-    );
-    const cert = readFileSync(join(dir, 'cert.pem'));
+    const { cert, key } = testCertificate();
     const tls = await startTestServer({
       host: '0.0.0.0',
-      tls: { cert, key: readFileSync(join(dir, 'key.pem')) },
+      tls: { cert, key },
     });
     try {
       expect(tls.base).toMatch(/^https:/);
@@ -336,7 +310,6 @@ describe('transport security', () => {
       expect(error.message).toBe('websocket error');
     } finally {
       await tls.close();
-      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
