@@ -41,6 +41,7 @@ export {
   type WebRequest,
 } from './requests';
 export { uniqueName } from './unique-name';
+export { pageGlobal } from './page-global';
 export { scriptOnce } from './script-once';
 export { isSecretField, REDACTED, SECRET_FIELD_NAMES } from './secrets';
 export { isArrayBuffer, isBlob, isByteArray } from './type-tags';

@@ -16,3 +16,4 @@ export type * from './host-page';
 export type * from './quorlet';
 export type * from './own-sounds';
 export type * from './play-options';
+export type * from './page-globals';

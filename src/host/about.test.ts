@@ -3,7 +3,7 @@ import { DEFAULT_SERVICES } from '../common';
 import type { ListEntry, ListOptions } from '../contracts/lists';
 import type { RequestFields } from '../contracts/requests';
 import { createAbout } from './about';
-import { dataRequest, type RequestLike } from './requests';
+import { dataRequest } from './requests';
 import { fakeBridge } from './testing/fakes';
 import { fakeVell } from './testing/fake-vell';
 
@@ -289,16 +289,16 @@ describe('the feedback window', () => {
     const t = setup();
     typed(t, 'More sirens');
     const sent = t.sent[0]!;
-    const fake: RequestLike = {
+    const fake = {
       open: () => undefined,
       setRequestHeader: () => undefined,
       send: () => {
         Object.assign(fake, { status, responseText: 'answer' });
-        fake.onload?.call(fake, {});
+        fake.onload?.();
       },
       status: 0,
       responseText: '',
-      onload: null,
+      onload: null as (() => unknown) | null,
     };
     dataRequest(() => fake, sent.address, sent.answer, sent.data, sent.post);
     expect(t.showToast).toHaveBeenCalledTimes(toasts);

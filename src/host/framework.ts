@@ -1,3 +1,4 @@
+import { pageGlobal } from '../common';
 import type { Quorlet } from '../contracts/quorlet';
 import type { ShellState } from './state';
 
@@ -21,15 +22,9 @@ export interface FrameworkLink {
 
 export function createFrameworkLink(state: ShellState): FrameworkLink {
   function object(): Partial<Quorlet> | null {
-    const frameWindow = state.childWindowObject;
-    if (!frameWindow) return null;
-    try {
-      const q = (frameWindow as unknown as { quorlet?: unknown }).quorlet;
-      return q && typeof q === 'object' ? q : null;
-    } catch {
-      // a page of another origin in the frame: nothing to reach
-      return null;
-    }
+    // A page of another origin in the frame has nothing to reach.
+    const q = pageGlobal(state.childWindowObject, 'quorlet');
+    return q && typeof q === 'object' ? q : null;
   }
   function member(q: Partial<Quorlet> | null, name: keyof Quorlet): ((...args: unknown[]) => unknown) | null {
     const fn = q ? (q as Record<string, unknown>)[name] : undefined;

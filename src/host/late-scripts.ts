@@ -1,3 +1,4 @@
+import { pageGlobal } from '../common';
 /** The event socket client, beside the host script. */
 export const SOCKET_CLIENT_SCRIPT = 'js/vendor/socket.io.min.js';
 /** When the app never shows a first screen, the late scripts still load this long after start. */
@@ -53,7 +54,7 @@ export function createLateScripts(deps: LateScriptsDeps): LateScripts {
   const { doc } = deps;
   let started = false;
   const waiting: Array<() => void> = [];
-  const loaded = (): boolean => typeof (deps.win as unknown as { io?: unknown }).io === 'function';
+  const loaded = (): boolean => typeof pageGlobal(deps.win, 'io') === 'function';
 
   function add(src: string, kind: 'classic' | 'module' | 'nomodule', onload?: () => void): void {
     const script = doc.createElement('script');

@@ -8,7 +8,7 @@ export interface RequestLike {
   send(body?: string | null): void;
   readonly status: number;
   readonly responseText: string;
-  onload: ((this: unknown, ev: unknown) => unknown) | null;
+  onload: ((this: XMLHttpRequest, ev: ProgressEvent) => unknown) | null;
 }
 
 export type RequestFactory = () => RequestLike;

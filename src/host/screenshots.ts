@@ -1,12 +1,7 @@
 import type { AndroidBridge } from '../contracts/android';
+import type { RenderToCanvas } from '../contracts/page-globals';
 import type { Vell } from '../vell/types';
-import { scriptOnce } from '../common';
-
-/** The HTML-to-canvas renderer as the vendored script publishes it. */
-export type RenderToCanvas = (
-  element: HTMLElement,
-  options: Record<string, unknown>,
-) => Promise<HTMLCanvasElement>;
+import { pageGlobal, scriptOnce } from '../common';
 
 export interface ScreenshotDeps {
   bridge: AndroidBridge;
@@ -26,8 +21,7 @@ export interface Screenshots {
 
 /** Loads the vendored renderer script into a page once; resolves with its global function. */
 export function scriptRendererLoader(doc: Document, src: string): () => Promise<RenderToCanvas> {
-  const win = doc.defaultView as unknown as { html2canvas?: RenderToCanvas } | null;
-  return scriptOnce(doc, src, () => win?.html2canvas);
+  return scriptOnce(doc, src, () => pageGlobal(doc.defaultView, 'html2canvas'));
 }
 
 export function createScreenshots(deps: ScreenshotDeps): Screenshots {

@@ -1,4 +1,4 @@
-import { serviceAddress } from '../common';
+import { pageGlobal, serviceAddress } from '../common';
 import { createAbout } from './about';
 import { createAccount } from './account';
 import { createHostAudio } from './audio/host-audio';
@@ -18,7 +18,6 @@ import { createLaunchFile } from './launch-file';
 import { startOffline } from './offline';
 import { getPlatformComplete } from './platform';
 import { createPrinting } from './printing';
-import type { RequestLike } from './requests';
 import { dataRequest } from './requests';
 import { createScreenshots, scriptRendererLoader } from './screenshots';
 import { createSettingsPackage } from './settings-package';
@@ -34,13 +33,17 @@ export function createHostShell(env: HostEnv) {
   const { bridge, doc, win, services, strings } = env;
   const state = createShellState(strings.appUrl);
   const framework = createFrameworkLink(state);
-  const Request = (win as unknown as { XMLHttpRequest: new () => RequestLike }).XMLHttpRequest;
+  const newRequest = (): XMLHttpRequest => {
+    const Request = pageGlobal(win, 'XMLHttpRequest');
+    if (!Request) throw new Error('this page cannot send requests');
+    return new Request();
+  };
   const request = (
     address: string,
     callback: (text: string) => void,
     data?: RequestFields | null,
     post?: boolean,
-  ): void => dataRequest(() => new Request(), address, callback, data, post);
+  ): void => dataRequest(newRequest, address, callback, data, post);
   const get = (address: string, callback: (text: string) => void): void => request(address, callback);
 
   const openSlot = createFileOpenSlot(bridge);
@@ -207,7 +210,8 @@ export function createHostShell(env: HostEnv) {
     get,
     drawToolbars: () => toolbarMenu.rebuildToolbar(),
     preloadApp: () => {
-      const Parser = (win as unknown as { DOMParser: typeof DOMParser }).DOMParser;
+      const Parser = pageGlobal(win, 'DOMParser');
+      if (!Parser) return;
       const parse = (html: string) => new Parser().parseFromString(html, 'text/html');
       preloadAppPage({ doc, parse, get }, state.appUrl);
     },

@@ -1,4 +1,4 @@
-import { listener, numberedOneShots, oneShot } from '../common';
+import { listener, numberedOneShots, oneShot, pageGlobal } from '../common';
 import type { FileContent } from '../contracts/files';
 import type { FileImportCallback, QuorletFiles } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
@@ -26,8 +26,7 @@ export function createFiles(env: QuorletEnv, members: QuorletMembers) {
   const imageImporter = listener<(data: unknown) => void>();
   let rendererLoading: Promise<void> | undefined;
 
-  type Renderer = (element: HTMLElement, options?: Record<string, unknown>) => Promise<HTMLCanvasElement>;
-  const renderer = () => (win as unknown as { html2canvas?: Renderer }).html2canvas;
+  const renderer = () => pageGlobal(win, 'html2canvas');
 
   /** Loads the page renderer once, from the shared script folder next to the app folder. */
   function loadRenderer(): Promise<void> {

@@ -1,29 +1,8 @@
-import { listener, oneShot } from '../common';
+import { listener, oneShot, pageGlobal } from '../common';
+import type { MapCircle, MapMarker, MapView } from '../contracts/page-globals';
 import type { QuorletMap } from '../contracts/quorlet';
 import type { LocationRecord } from '../contracts/platform';
 import type { QuorletEnv } from './env';
-
-/** The part of the map library the object uses. */
-interface MapLayer {
-  addTo(map: MapView): MapLayer;
-  remove(): void;
-}
-interface Marker extends MapLayer {
-  bindPopup(content: string | HTMLElement): Marker;
-  openPopup(): Marker;
-}
-interface Circle extends MapLayer {
-  setLatLng(position: [number, number]): Circle;
-}
-interface MapView {
-  setView(position: [number, number], zoom: number): MapView;
-}
-interface MapLibrary {
-  map(holder: HTMLElement, options: Record<string, unknown>): MapView;
-  tileLayer(pattern: string, options: Record<string, unknown>): MapLayer;
-  marker(position: [number, number]): Marker;
-  circle(position: [number, number], options: Record<string, unknown>): Circle;
-}
 
 const LIBRARY_FOLDER = '../js/vendor/leaflet/';
 const TILES = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -37,10 +16,10 @@ export function createMap(env: QuorletEnv) {
   let map: MapView | undefined;
   let building = false;
   const ready = oneShot<() => void>();
-  let pins: Marker[] = [];
-  let circle: Circle | undefined;
+  let pins: MapMarker[] = [];
+  let circle: MapCircle | undefined;
 
-  const library = () => (win as unknown as { L?: MapLibrary }).L;
+  const library = () => pageGlobal(win, 'L');
 
   function build(holder: HTMLElement): void {
     const L = library();

@@ -1,3 +1,4 @@
+import { pageGlobal } from '../common';
 import type { PlatformRecord } from '../contracts/platform';
 import type { QuorletEnv } from './env';
 
@@ -6,7 +7,7 @@ export function createPlatform(env: QuorletEnv) {
   const { host, bridge } = env;
 
   function getString(key: string): string | undefined {
-    const table = (env.win as unknown as { appStrings?: unknown }).appStrings;
+    const table = pageGlobal(env.win, 'appStrings');
     if (!table || typeof table !== 'object') return key;
     const tables = table as Record<string, Record<string, string> | undefined>;
     const lang = bridge.getLanguageCode() || 'en';

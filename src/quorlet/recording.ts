@@ -1,4 +1,4 @@
-import { oneShot } from '../common';
+import { oneShot, pageGlobal } from '../common';
 import type { QuorletRecording } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
 
@@ -26,7 +26,7 @@ export function createRecording(env: QuorletEnv) {
       if (recorder || pending.has()) return;
       pending.set(callback);
       const media = env.win.navigator.mediaDevices;
-      const Recorder = (env.win as unknown as { MediaRecorder?: typeof MediaRecorder }).MediaRecorder;
+      const Recorder = pageGlobal(env.win, 'MediaRecorder');
       if (!media?.getUserMedia || !Recorder) {
         deliver(undefined);
         return;

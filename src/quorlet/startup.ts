@@ -1,3 +1,4 @@
+import { pageGlobal } from '../common';
 import type { QuorletEnv } from './env';
 import type { QuorletMembers } from './members';
 
@@ -101,7 +102,7 @@ export function createStartup(
     const finish = () => {
       if (done) return;
       done = true;
-      const vell = (win as unknown as { vell?: { initVell?: () => void } }).vell;
+      const vell = pageGlobal(win, 'vell');
       if (vell && typeof vell.initVell === 'function') vell.initVell();
       else env.log('quorlet: the widget library is missing; starting without it');
       callback?.();

@@ -2,7 +2,7 @@ import type { QuorletStreaming, LivestreamStatus, StreamMessage } from '../contr
 import type { SignalAuth, SignalMessage, SignalSocket, StreamSignal } from '../contracts/messages';
 import type { LoginKeys, Profile } from '../contracts/account';
 import type { PlatformRecord } from '../contracts/platform';
-import { listener } from '../common';
+import { listener, pageGlobal } from '../common';
 import { STREAMING_DIRECTORY, streamingChannel } from '../common/signal-channels';
 import type { QuorletEnv } from './env';
 import { processWebcamPixels } from './stream-pixels';
@@ -125,7 +125,7 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
       shutDownStreamPeer(existing);
       peers.delete(viewer);
     }
-    const Peer = (win as unknown as { RTCPeerConnection?: typeof RTCPeerConnection }).RTCPeerConnection;
+    const Peer = pageGlobal(win, 'RTCPeerConnection');
     if (!master || !Peer) return;
     const config = { iceServers: env.services.iceServers ?? [], peerIdentity: viewer } as RTCConfiguration;
     const connection = new Peer(config);

@@ -1,3 +1,4 @@
+import { pageGlobal } from '../../common';
 import type { AudioChannels } from './audio-channels';
 import { createAudioChannels } from './audio-channels';
 import { boardSoundsOf, PACKAGE_MANIFEST } from './board-preload';
@@ -32,7 +33,11 @@ const GESTURES = ['pointerdown', 'touchstart', 'keydown', 'click'] as const;
 
 function fetchBytes(win: Window, url: string): Promise<ArrayBuffer> {
   return new Promise((resolve, reject) => {
-    const Request = (win as unknown as { XMLHttpRequest: typeof XMLHttpRequest }).XMLHttpRequest;
+    const Request = pageGlobal(win, 'XMLHttpRequest');
+    if (!Request) {
+      reject(new Error('this page cannot send requests'));
+      return;
+    }
     const request = new Request();
     request.open('GET', url, true);
     request.responseType = 'arraybuffer';
@@ -47,11 +52,7 @@ function fetchBytes(win: Window, url: string): Promise<ArrayBuffer> {
 
 /** Web Audio where the page has it, audio elements otherwise. */
 export function chooseBackend(deps: Pick<HostAudioDeps, 'win' | 'doc' | 'log' | 'loadStored'>): AudioBackend {
-  const w = deps.win as unknown as {
-    AudioContext?: typeof AudioContext;
-    webkitAudioContext?: typeof AudioContext;
-  };
-  const Context = w.AudioContext ?? w.webkitAudioContext;
+  const Context = pageGlobal(deps.win, 'AudioContext') ?? pageGlobal(deps.win, 'webkitAudioContext');
   if (Context) {
     return createWebAudioBackend({
       createContext: () => new Context({ latencyHint: 'interactive' }),
