@@ -1,7 +1,7 @@
 // The services under abuse, on a real listening server with the production limits.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,7 +28,10 @@ async function start(
 let close: () => Promise<void>;
 let base = '';
 beforeAll(async () => ({ base, close } = await start()));
-afterAll(async () => close());
+afterAll(async () => {
+  await close();
+  rmSync(root, { recursive: true, force: true });
+});
 
 const json = (path: string, body: unknown, size?: number) =>
   fetch(base + path, {

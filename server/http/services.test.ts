@@ -79,12 +79,20 @@ function uploadForm(over: Partial<Record<string, string>>): [string, string][] {
 describe('layout sharing', () => {
   let ann: { a: string; b: string; c: string };
   let bob: { a: string; b: string; c: string };
-  let id = '';
 
   beforeAll(async () => {
     ann = await signUp('ann');
     bob = await signUp('bob');
   });
+
+  /** A fresh identifier with `name` uploaded to it by ann. */
+  async function shared(name: string): Promise<string> {
+    const sid = await register();
+    expect(
+      await postText('/cbapi.php', uploadForm({ sid, login: JSON.stringify(ann), dat: layoutDat(name) })),
+    ).toBe('ok');
+    return sid;
+  }
 
   it('registers new identifiers as positive whole numbers', async () => {
     const first = await register();
@@ -93,33 +101,34 @@ describe('layout sharing', () => {
     expect(first).toMatch(/^[1-9][0-9]{11}$/);
     expect(second).toMatch(/^[1-9][0-9]{11}$/);
     expect(second).not.toBe(first);
-    id = first;
   });
 
   it('stores an upload and gives back the text unchanged, "+" and "&" included', async () => {
+    const sid = await register();
     const dat = layoutDat('Loud & clear + fast $1');
     const reply = await postText(
       '/cbapi.php',
-      uploadForm({ sid: id, login: JSON.stringify(ann), dat, des: 'Loud & clear + fast' }),
+      uploadForm({ sid, login: JSON.stringify(ann), dat, des: 'Loud & clear + fast' }),
     );
     expect(reply).toBe('ok');
-    expect(await fetchLayout(id)).toBe(dat);
+    expect(await fetchLayout(sid)).toBe(dat);
   });
 
   it('lets the owner update, and refuses everybody else', async () => {
+    const sid = await shared('v1');
     expect(
       await postText(
         '/cbapi.php',
-        uploadForm({ sid: id, login: JSON.stringify(ann), dat: layoutDat('v2'), rev: '2' }),
+        uploadForm({ sid, login: JSON.stringify(ann), dat: layoutDat('v2'), rev: '2' }),
       ),
     ).toBe('ok');
     expect(
       await postText(
         '/cbapi.php',
-        uploadForm({ sid: id, au: 'bob', login: JSON.stringify(bob), dat: layoutDat('evil') }),
+        uploadForm({ sid, au: 'bob', login: JSON.stringify(bob), dat: layoutDat('evil') }),
       ),
     ).toBe('fail');
-    expect(await fetchLayout(id)).toBe(layoutDat('v2'));
+    expect(await fetchLayout(sid)).toBe(layoutDat('v2'));
   });
 
   it.each([
@@ -142,6 +151,7 @@ describe('layout sharing', () => {
 
   it('keeps quotes and SQL fragments as plain data in every field', async () => {
     const nasty = `x'); DROP TABLE layouts; --"`;
+    const other = await shared('untouched');
     const fresh = await register();
     const form = uploadForm({
       sid: fresh,
@@ -162,7 +172,7 @@ describe('layout sharing', () => {
       await postText('/cbapi.php', uploadForm({ sid: fresh, au: nasty, login: JSON.stringify(ann) })),
     ).toBe('fail');
     // The table is still there and still answers.
-    expect(await fetchLayout(id)).toBe(layoutDat('v2'));
+    expect(await fetchLayout(other)).toBe(layoutDat('untouched'));
   });
 
   it('shows a layout page with the upload escaped and a link into the app', async () => {

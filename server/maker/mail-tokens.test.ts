@@ -65,19 +65,25 @@ describe('account mail', () => {
     expect(cyCopy.body.bcc).toEqual(['mail-cy']);
   });
 
-  it('filters the mailbox by app and by tag', async () => {
-    await mail(ann, [
+  /** Sends a message from `from` to the user `to`, of the app and tag given. */
+  const send = (from: Keys, to: string, sub: string, fa: string, ft: string) =>
+    mail(from, [
       ['f', '22'],
-      ['sub', 'Other'],
+      ['sub', sub],
       ['con', 'hi'],
-      ['to', 'mail-bob'],
+      ['to', to],
       ['cc', ''],
       ['bcc', ''],
-      ['fa', 'spooky'],
-      ['ft', 'note'],
+      ['fa', fa],
+      ['ft', ft],
     ]);
+
+  it('filters the mailbox by app and by tag', async () => {
+    const [sender, reader] = await Promise.all([signUp('filter-ann'), signUp('filter-bob')]);
+    await send(sender, 'filter-bob', 'Board night', 'hollerly', 'invite');
+    await send(sender, 'filter-bob', 'Other', 'spooky', 'note');
     const subjects = async (fields: [string, string][]) =>
-      (await mail(bob, [['f', '20'], ...fields])).body.map((m: { subject: string }) => m.subject);
+      (await mail(reader, [['f', '20'], ...fields])).body.map((m: { subject: string }) => m.subject);
     expect(await subjects([])).toEqual(['Other', 'Board night']);
     expect(await subjects([['ap', 'hollerly']])).toEqual(['Board night']);
     expect(await subjects([['tg', 'note']])).toEqual(['Other']);
@@ -90,6 +96,8 @@ describe('account mail', () => {
   });
 
   it("keeps one user's mail from another: reading and deleting it fail", async () => {
+    const [ann, bob] = await Promise.all([signUp('own-ann'), signUp('own-bob')]);
+    await send(ann, 'own-bob', 'Mine', 'hollerly', 'note');
     const [first] = (await mail(bob, [['f', '20']])).body;
     expect(
       await mail(ann, [

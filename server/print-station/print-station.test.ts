@@ -49,25 +49,28 @@ async function until<T>(get: () => T | undefined, what: string): Promise<T> {
   throw new Error(`never happened: ${what}`);
 }
 
-let session = '';
-
-it('answers "pingprinters" with its session and printers', async () => {
+/** Pings for printers and waits for the station's next answer. */
+async function ping(): Promise<Record<string, unknown>> {
+  const seen = heard.length;
   phone.emit('gamemessage', {
     destination: 'kivo-shared-resources-ann',
     msg: { type: 'resourcesignal', code: 'pingprinters', un: 'ann', for: 'all' },
   });
-  const info = await until(() => heard.find((m) => m.code === 'printerinfo'), 'printerinfo');
+  return until(() => heard.slice(seen).find((m) => m.code === 'printerinfo'), 'printerinfo');
+}
+
+it('answers "pingprinters" with its session and printers', async () => {
+  const info = await ping();
   expect(info).toMatchObject({
     type: 'resourcesignal',
     code: 'printerinfo',
     for: 'all',
     printers: { folder: { name: 'Save to folder', location: folder, address: 'file' } },
   });
-  session = String(info.session);
-  expect(session).not.toBe('');
+  expect(String(info.session)).not.toBe('');
 });
 
-const request = (job: unknown, over: Record<string, unknown> = {}) =>
+const request = (session: string, job: unknown, over: Record<string, unknown> = {}) =>
   phone.emit('gamemessage', {
     destination: 'kivo-shared-resources-ann',
     msg: {
@@ -85,9 +88,10 @@ const request = (job: unknown, over: Record<string, unknown> = {}) =>
 const files = () => readdirSync(folder).sort();
 
 it('writes plain text, a page as PDF and any other record as JSON', async () => {
-  request({ unformatted: 'Line one\nLine two  é', margin: 1 });
-  request({ html: '<h1>Receipt</h1><p>Two sirens</p><script>document.body.append("ran")</script>' });
-  request({ text: 'no unformatted field', copies: 2 });
+  const session = String((await ping()).session);
+  request(session, { unformatted: 'Line one\nLine two  é', margin: 1 });
+  request(session, { html: '<h1>Receipt</h1><p>Two sirens</p><script>document.body.append("ran")</script>' });
+  request(session, { text: 'no unformatted field', copies: 2 });
   await until(() => (files().length === 3 ? true : undefined), 'three files');
   await station.idle();
   const byType = (ext: string) =>
@@ -105,9 +109,10 @@ it('writes plain text, a page as PDF and any other record as JSON', async () => 
 }, 30000);
 
 it('ignores requests for another session or a printer it does not have', async () => {
+  const session = String((await ping()).session);
   const before = files().length;
-  request({ unformatted: 'not mine' }, { session: 'someone-else' });
-  request({ unformatted: 'no such printer' }, { printer: 'lp0' });
+  request('someone-else', { unformatted: 'not mine' });
+  request(session, { unformatted: 'no such printer' }, { printer: 'lp0' });
   await until(() => (stationLog.some((l) => l.includes('"lp0"')) ? true : undefined), 'the refusal');
   await station.idle();
   expect(files()).toHaveLength(before);

@@ -49,6 +49,8 @@ describe('transactions', () => {
   });
 
   it('are rolled back when their work throws, and the error comes through', async () => {
+    const count = () => db.transaction((tx) => tx.get<{ n: number }>('SELECT count(*) AS n FROM tx_probe'));
+    const before = await count();
     await expect(
       db.transaction(async (tx) => {
         await tx.run('INSERT INTO tx_probe (n) VALUES (?)', [3]);
@@ -56,12 +58,8 @@ describe('transactions', () => {
       }),
     ).rejects.toThrow('changed my mind');
     expect(await db.get('SELECT n FROM tx_probe WHERE n = ?', [3])).toBeUndefined();
-    // The connection is usable afterwards.
-    expect(await db.transaction((tx) => tx.get<{ n: number }>('SELECT count(*) AS n FROM tx_probe'))).toEqual(
-      {
-        n: 2,
-      },
-    );
+    // The connection is usable afterwards, and nothing of the failed work is left.
+    expect(await count()).toEqual(before);
   });
 
   it('hand back 64-bit integers as numbers', async () => {
