@@ -140,6 +140,10 @@ describe('two users share a layout', () => {
     expect(await menuEntries(pageB, 'View')).toEqual([
       'Back to Soundboard',
       'Edit Mode',
+      'Zoom In',
+      'Zoom Out',
+      'Fit to Width',
+      'Actual Size',
       'Search Sounds',
       'Volume…',
     ]);

@@ -1,0 +1,260 @@
+// A layout designed on a 1920 px screen, opened on every screen size the board promises: each card
+// at least 96 px wide, each label at least 12 px, no two elements over each other, the record
+// bar clear of every card, and every card reached with the arrow keys and played with Enter,
+// fitted and zoomed in. Screenshots of each size go to tests/e2e/output/.
+//
+// To cover another screen, add a row to SCREENS (`query` is added to the board's address, for
+// a device setting such as a TV's).
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { compressToEncodedURIComponent } from 'lz-string';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { appFrame } from './pages';
+
+interface Screen {
+  name: string;
+  width: number;
+  height: number;
+  query?: string;
+}
+
+const SCREENS: Screen[] = [
+  { name: 'phone-360x640', width: 360, height: 640 },
+  { name: 'phone-412x915', width: 412, height: 915 },
+  { name: 'tablet-768x1024', width: 768, height: 1024 },
+  { name: 'desktop-1920x1080', width: 1920, height: 1080 },
+];
+
+const output = join(process.cwd(), 'tests', 'e2e', 'output');
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(output, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SOUNDS = [
+  'airraid',
+  'alarmclock',
+  'alien',
+  'asianraid',
+  'backingup',
+  'bike',
+  'bomb',
+  'classic',
+  'coastguard',
+  'deckalarm',
+  'emergency',
+  'european',
+  'fast',
+  'firealarm',
+  'fireengine',
+  'foghorn',
+  'highlo',
+  'plectron',
+  'police',
+  'schoolbell',
+  'temple',
+  'whistle',
+  'woop',
+];
+
+/** Two headed rows of seven cards, a staggered row of five, a header and a card far off. */
+function designedAt1920(): object {
+  const elements: object[] = [];
+  let id = 1;
+  let sound = 0;
+  const add = (type: string, data: string, x: number, y: number) =>
+    elements.push({ type, data, features: {}, x, y, elementId: id++ });
+  const card = (x: number, y: number) => add('sound', SOUNDS[sound++]!, x, y);
+  add('header', 'Sirens', 32, 24);
+  for (let i = 0; i < 7; i++) card(32 + i * 264, 96);
+  add('smallheader', 'Horns and bells', 32, 208);
+  for (let i = 0; i < 7; i++) card(32 + i * 264, 256);
+  for (let i = 0; i < 5; i++) card(160 + i * 320, 400 + (i % 2) * 40);
+  add('header', 'Alarms', 1500, 600);
+  card(1720, 960);
+  return {
+    author: null,
+    revision: 1,
+    appNS: 'hollerly',
+    appName: 'Hollerly',
+    layoutName: 'Big Screen',
+    layoutInfo: null,
+    elementIdCounter: id,
+    themeColor: null,
+    clatterbayId: -1,
+    clientVersion: '1.0.0',
+    coreVersion: '4.6.0',
+    elements,
+    layoutWidth: 1920,
+    layoutHeight: 1080,
+  };
+}
+const CARDS = 20;
+
+/** Opens a layout file dropped on the window, as a user would. */
+async function dropLayout(page: Page, layout: object, name: string): Promise<Frame> {
+  await page.evaluate(
+    ([text, file]) => {
+      const data = new DataTransfer();
+      data.items.add(new File([text!], file!));
+      window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+    },
+    [compressToEncodedURIComponent(JSON.stringify(layout)), name],
+  );
+  return appFrame(page, `#customLayoutArea .soundCard`);
+}
+
+interface Shown {
+  id: string;
+  card: boolean;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  /** The label's text size as seen: its font size times the element's scale. */
+  labelPx: number;
+}
+
+/** Every element of the layout as the user sees it, in the area's own coordinates. */
+function shownElements(app: Frame): Promise<Shown[]> {
+  return app.evaluate(() => {
+    const area = document.getElementById('customLayoutArea')!;
+    const box = area.getBoundingClientRect();
+    return Array.from(area.querySelectorAll<HTMLElement>('[id^="cust-ele-"]')).map((el) => {
+      const r = el.getBoundingClientRect();
+      const card = el.classList.contains('soundCard');
+      const label = card ? el.querySelector<HTMLElement>('.soundName')! : el;
+      const scale = r.width / el.offsetWidth;
+      return {
+        id: el.id,
+        card,
+        left: r.left - box.left + area.scrollLeft,
+        top: r.top - box.top + area.scrollTop,
+        right: r.right - box.left + area.scrollLeft,
+        bottom: r.bottom - box.top + area.scrollTop,
+        labelPx: parseFloat(getComputedStyle(label).fontSize) * scale,
+      };
+    });
+  });
+}
+
+function expectReadableApart(shown: Shown[]): void {
+  expect(shown.filter((e) => e.card)).toHaveLength(CARDS);
+  for (const e of shown) {
+    if (e.card) expect(e.right - e.left, e.id).toBeGreaterThanOrEqual(96 - 0.01);
+    expect(e.labelPx, e.id).toBeGreaterThanOrEqual(12 - 0.01);
+  }
+  for (const [i, a] of shown.entries())
+    for (const b of shown.slice(i + 1)) {
+      const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      expect(across > 0.5 && down > 0.5, `${a.id} and ${b.id} overlap`).toBe(false);
+    }
+}
+
+const focused = (app: Frame) => app.evaluate(() => document.activeElement?.id ?? '');
+
+/**
+ * Walks the layout with the arrow keys from its first card: every card reached is visited and
+ * each arrow tried from it, until no new card turns up. Answers the cards reached.
+ */
+async function reachWithArrows(page: Page, app: Frame, first: string): Promise<Set<string>> {
+  const reached = new Set([first]);
+  const todo = [first];
+  while (todo.length > 0) {
+    const from = todo.shift()!;
+    for (const key of ['ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowUp']) {
+      await app.focus(`#${from}`);
+      await page.keyboard.press(key);
+      const to = await focused(app);
+      expect(to).toMatch(/^cust-ele-/);
+      if (!reached.has(to)) {
+        reached.add(to);
+        todo.push(to);
+      }
+    }
+  }
+  return reached;
+}
+
+/** Enter on each card plays it: its strip turns green. */
+async function playEach(page: Page, app: Frame, ids: Iterable<string>): Promise<void> {
+  for (const id of ids) {
+    await app.focus(`#${id}`);
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => app.$eval(`#${id} .soundIndicator`, (el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(76, 175, 80)');
+  }
+}
+
+/** The area's scale, from its first card's drawn width. */
+const scaleOf = (app: Frame) =>
+  app.$eval('#customLayoutArea .soundCard', (el) => el.getBoundingClientRect().width / el.offsetWidth);
+
+describe('a layout designed at 1920 px', () => {
+  it.each(SCREENS)(
+    'on $name: readable, apart, clear of the record bar, and every card reached and played with the keys',
+    async (screen) => {
+      const context = await browser.newContext({ viewport: { width: screen.width, height: screen.height } });
+      const page = await context.newPage();
+      await page.goto(`${inject('baseUrl')}/index.html${screen.query ?? ''}`);
+      await appFrame(page);
+      const app = await dropLayout(page, designedAt1920(), 'big-screen.cbl');
+      await app.waitForSelector(`#cust-ele-${CARDS + 3}`);
+
+      const fitted = await scaleOf(app);
+      // the design width shows as designed; smaller screens as far down as stays readable
+      if (screen.width >= 1920) expect(fitted).toBe(1);
+      else
+        expect(fitted).toBeCloseTo(
+          Math.max(0.64, (await app.$eval('#customLayoutArea', (a) => a.clientWidth)) / 1920),
+          2,
+        );
+      expectReadableApart(await shownElements(app));
+      await page.screenshot({ path: join(output, `${screen.name}.png`) });
+
+      const first = 'cust-ele-2';
+      const reached = await reachWithArrows(page, app, first);
+      expect(reached.size).toBe(CARDS);
+      await playEach(page, app, reached);
+
+      // zoomed in with Ctrl and the wheel over the layout: still readable, apart and reachable
+      const area = await page.frameLocator('#appFrame').locator('#customLayoutArea').boundingBox();
+      await page.mouse.move(area!.x + 20, area!.y + 20);
+      await page.keyboard.down('Control');
+      await page.mouse.wheel(0, -200);
+      await page.keyboard.up('Control');
+      await expect.poll(() => scaleOf(app)).toBeGreaterThan(fitted * 1.2);
+      expectReadableApart(await shownElements(app));
+      expect((await reachWithArrows(page, app, first)).size).toBe(CARDS);
+      await page.screenshot({ path: join(output, `${screen.name}-zoomed.png`) });
+
+      // the record bar ends the layout's area above it
+      await app.evaluate(() =>
+        (
+          window as unknown as { quorletMenuOptionSelected(t: string, tag: string): void }
+        ).quorletMenuOptionSelected('Record Sequence', 'recordseq'),
+      );
+      const bar = await app.evaluate(() => {
+        const rect = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+        return {
+          bar: rect('recordBar').top,
+          area: rect('customLayoutArea').bottom,
+          readout: rect('recReadout').bottom,
+          buttons: rect('btnRecord').top,
+        };
+      });
+      await page.screenshot({ path: join(output, `${screen.name}-record-bar.png`) });
+      expect(bar.area).toBeLessThanOrEqual(bar.bar);
+      expect(bar.buttons).toBeGreaterThanOrEqual(bar.readout);
+      await context.close();
+    },
+  );
+});
