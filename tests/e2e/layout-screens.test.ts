@@ -196,7 +196,10 @@ async function playEach(page: Page, app: Frame, ids: Iterable<string>): Promise<
 
 /** The area's scale, from its first card's drawn width. */
 const scaleOf = (app: Frame) =>
-  app.$eval('#customLayoutArea .soundCard', (el) => el.getBoundingClientRect().width / el.offsetWidth);
+  app.$eval(
+    '#customLayoutArea .soundCard',
+    (el) => el.getBoundingClientRect().width / (el as HTMLElement).offsetWidth,
+  );
 
 describe('a layout designed at 1920 px', () => {
   it.each(SCREENS)(
