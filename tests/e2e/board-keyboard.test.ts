@@ -212,8 +212,10 @@ describe('a TV closed from its remote', () => {
     await page.waitForSelector('text=Hollerly has closed.');
     await page.waitForFunction(() => (window as unknown as { audioLive: Set<unknown> }).audioLive.size === 0);
     const after = await audio(page);
-    for (const key of ['Enter', 'x', 's', 'ArrowRight', 'Enter']) await page.keyboard.press(key);
-    await page.waitForTimeout(500);
+    // The closed screen's own buttons take the remote (Enter on the first opens the board again);
+    // the board's keys reach nothing.
+    for (const key of ['x', 's', 'ArrowRight', 'ArrowLeft']) await page.keyboard.press(key);
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Open Hollerly again');
     expect(await audio(page)).toEqual(after);
     expect(page.frames().some((f) => f.url().includes('/app/index.html'))).toBe(false);
     await tv.close();
