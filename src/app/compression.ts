@@ -6,10 +6,11 @@ export interface CompressionRequest {
   data: string;
 }
 
-/** Its one reply. */
+/** Its one reply; a file refused for its size says why. */
 export interface CompressionReply {
   status: 'complete' | 'fail';
   data: string | null;
+  refusal?: string;
 }
 
 /** What the app needs of a worker; the entry file makes real ones. */
@@ -20,9 +21,9 @@ export interface WorkerLike {
   terminate(): void;
 }
 
-/** The outcome of one request: the result text, "fail", or a worker that failed. */
+/** The outcome of one request: the result text, "fail" (with a refusal's reason), or a worker that failed. */
 export type CompressionOutcome =
-  { status: 'complete'; data: string } | { status: 'fail' } | { status: 'error' };
+  { status: 'complete'; data: string } | { status: 'fail'; refusal?: string } | { status: 'error' };
 
 /** Runs one request in a new worker and reports its outcome once. */
 export function runCompression(
@@ -50,6 +51,8 @@ export function runCompression(
     const reply = ev.data as Partial<CompressionReply> | null;
     if (reply && reply.status === 'complete' && typeof reply.data === 'string') {
       finish({ status: 'complete', data: reply.data });
+    } else if (reply && typeof reply.refusal === 'string') {
+      finish({ status: 'fail', refusal: reply.refusal });
     } else {
       finish({ status: 'fail' });
     }

@@ -180,8 +180,12 @@ export function parseSavedLayoutDate(ctx: AppContext, files: LayoutFiles, text: 
   let answered = false;
   runCompression(ctx, { method: 'decompress', data: text }, (outcome) => {
     answered = true;
-    if (outcome.status === 'complete') parseDecompressedLayout(ctx, files, outcome.data);
-    else failOpen(ctx);
+    if (outcome.status === 'complete') {
+      parseDecompressedLayout(ctx, files, outcome.data);
+      return;
+    }
+    if (outcome.status === 'fail' && outcome.refusal) ctx.env.quorlet.showToast(outcome.refusal);
+    failOpen(ctx);
   });
   // the worker has the file now; the layout on show is taken off meanwhile
   if (!answered) files.clearShown();

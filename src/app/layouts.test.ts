@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { compressToEncodedURIComponent, decompressFromEncodedURIComponent } from 'lz-string';
 import { layoutAboutText } from './layout-dialogs';
 import { roundToNearest, stringToLayoutFilename } from './layout-model';
+import { growingBomb } from '../common/testing/layout-bombs';
 import { layoutFile, setup } from './testing/fake-quorlet';
 
 beforeEach(() => {
@@ -489,7 +490,19 @@ describe('opening', () => {
       'refuse 2,001 elements from %s, store nothing and show the grid',
       (_, open) => {
         const s = open(layoutFile({ elements: elements(2001) } as never));
-        expect(s.q.named('showToast')).toContainEqual(['This layout has 2,001 elements; the limit is 2,000']);
+        expect(s.q.named('showToast')).toContainEqual([
+          'This layout has more elements than the limit of 2,000',
+        ]);
+        expect(s.board.ctx.state.screen).toBe('grid');
+        expect(s.q.named('saveFile')).toEqual([]);
+      },
+    );
+    it.each(Object.entries(opens))(
+      'refuse a file that opens past 2 MB from %s, as one of that size is refused',
+      (_, open) => {
+        // each code names the entry being made: 8,000 characters of them open to about 8 million
+        const s = open(growingBomb(8000));
+        expect(s.q.named('showToast')).toContainEqual(['This layout is larger than the limit of 2 MB']);
         expect(s.board.ctx.state.screen).toBe('grid');
         expect(s.q.named('saveFile')).toEqual([]);
       },

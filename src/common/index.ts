@@ -17,7 +17,15 @@ export {
   layoutTextProblem,
   MAX_LAYOUT_ELEMENTS,
   MAX_LAYOUT_TEXT,
+  TOO_MANY_ELEMENTS,
+  TOO_MUCH_TEXT,
 } from './layout-limits';
+export {
+  LAYOUT_TEXT_LIMITS,
+  openLayoutText,
+  type LayoutTextLimits,
+  type OpenedLayoutText,
+} from './layout-text';
 export {
   DEFAULT_SERVICES,
   readServices,

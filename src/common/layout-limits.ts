@@ -3,22 +3,22 @@ export const MAX_LAYOUT_ELEMENTS = 2000;
 /** The most characters of layout text (the JSON, after decompression). */
 export const MAX_LAYOUT_TEXT = 2 * 1024 * 1024;
 
-const count = (n: number) => n.toLocaleString('en-US');
+/**
+ * The refusals. A file is refused with the same words whether its whole size is known or the
+ * reading stopped at the limit.
+ */
+export const TOO_MUCH_TEXT = `This layout is larger than the limit of ${MAX_LAYOUT_TEXT / (1024 * 1024)} MB`;
+export const TOO_MANY_ELEMENTS = `This layout has more elements than the limit of ${MAX_LAYOUT_ELEMENTS.toLocaleString('en-US')}`;
 
 /** Why a layout's text is refused for its length alone, or null. */
 export function layoutTextProblem(text: string): string | null {
-  if (text.length <= MAX_LAYOUT_TEXT) return null;
-  const mb = (text.length / (1024 * 1024)).toFixed(1);
-  return `This layout is ${mb} MB; the limit is ${MAX_LAYOUT_TEXT / (1024 * 1024)} MB`;
+  return text.length <= MAX_LAYOUT_TEXT ? null : TOO_MUCH_TEXT;
 }
 
 /** Why a parsed layout is refused for its number of elements, or null. */
 export function layoutElementsProblem(parsed: unknown): string | null {
   const elements = parsed && typeof parsed === 'object' ? (parsed as { elements?: unknown }).elements : null;
-  if (Array.isArray(elements) && elements.length > MAX_LAYOUT_ELEMENTS) {
-    return `This layout has ${count(elements.length)} elements; the limit is ${count(MAX_LAYOUT_ELEMENTS)}`;
-  }
-  return null;
+  return Array.isArray(elements) && elements.length > MAX_LAYOUT_ELEMENTS ? TOO_MANY_ELEMENTS : null;
 }
 
 /**

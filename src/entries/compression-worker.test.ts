@@ -53,6 +53,15 @@ describe('the compression worker', () => {
     ]);
   });
 
+  it('refuses a file past the limits with its reason', () => {
+    const elements = Array.from({ length: 2001 }, (_, i) => ({ type: 'sound', data: 'A', x: i, y: 0 }));
+    expect(
+      ask({ method: 'decompress', data: compressToEncodedURIComponent(JSON.stringify({ elements })) }),
+    ).toEqual([
+      { status: 'fail', data: null, refusal: 'This layout has more elements than the limit of 2,000' },
+    ]);
+  });
+
   it.each([
     [{ method: 'decompress', data: '!!!not lz!!!' }],
     [{ method: 'decompress', data: '' }],

@@ -5,9 +5,10 @@ import type { AppEnv } from '../context';
 import type { HostListItem, OwnSoundsReport } from '../../contracts';
 import type { GamepadHandler, QuorletDialogOptions } from '../../contracts/quorlet';
 import type { AppQuorlet, PopupRequest } from '../quorlet-api';
-import { compressToEncodedURIComponent, decompressFromEncodedURIComponent } from 'lz-string';
+import { compressToEncodedURIComponent } from 'lz-string';
+import { openLayoutText } from '../../common';
 import { createSoundboard, type Soundboard } from '../app';
-import type { CompressionRequest, WorkerLike } from '../compression';
+import type { CompressionReply, CompressionRequest, WorkerLike } from '../compression';
 import type { CustomSoundboardLayout } from '../layout-model';
 import { SHIPPED_BOARD, SHIPPED_SOUNDS } from '../shipped-board';
 
@@ -53,12 +54,13 @@ export interface PendingWorker {
   crash(): void;
 }
 
-function compressionResult(request: CompressionRequest): string | null {
-  const out =
-    request.method === 'compress'
-      ? compressToEncodedURIComponent(request.data)
-      : decompressFromEncodedURIComponent(request.data);
-  return typeof out === 'string' && out !== '' ? out : null;
+/** The worker's reply: the library compresses, the bounded reader opens, as in the real worker. */
+function compressionReply(request: CompressionRequest): CompressionReply {
+  if (request.method === 'compress')
+    return { status: 'complete', data: compressToEncodedURIComponent(request.data) };
+  const opened = openLayoutText(request.data);
+  if ('refusal' in opened) return { status: 'fail', data: null, refusal: opened.refusal };
+  return opened.text ? { status: 'complete', data: opened.text } : { status: 'fail', data: null };
 }
 
 export function fakeWorker(mode: 'sync' | 'manual' | 'broken', queue: PendingWorker[]): () => WorkerLike {
@@ -70,10 +72,7 @@ export function fakeWorker(mode: 'sync' | 'manual' | 'broken', queue: PendingWor
       terminate: () => undefined,
       postMessage(request) {
         const reply = (): void => {
-          const data = compressionResult(request);
-          w.onmessage?.({
-            data: data === null ? { status: 'fail', data: null } : { status: 'complete', data },
-          });
+          w.onmessage?.({ data: compressionReply(request) });
         };
         const pending: PendingWorker = {
           request,
