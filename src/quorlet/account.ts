@@ -1,5 +1,6 @@
 import { listener } from '../common';
 import type { LoginKeys, Profile } from '../contracts/account';
+import type { Quorlet } from '../contracts/quorlet';
 import type { RequestField } from '../contracts/requests';
 import type { QuorletEnv } from './env';
 
@@ -14,7 +15,29 @@ export function parseJson<T>(text: string | null | undefined): T | undefined {
 }
 
 /** The signed-in state, profile and login keys of the user's account, and the status listener. */
-export function createAccount(env: QuorletEnv) {
+/** The account operations this group publishes; mail and tokens are groups of their own. */
+export type AccountOps = Pick<
+  Quorlet,
+  | 'isTovarinLoggedIn'
+  | 'getTovarinProfile'
+  | 'getTovarinLoginKeys'
+  | 'presentTovarinLogin'
+  | 'setTovarinStatusListener'
+  | 'onTovarinStatusChanged'
+  | 'getFacebookLoginStatus'
+  | 'getFacebookCredentials'
+  | 'requestFacebookLogin'
+  | 'setFacebookStatusListener'
+  | 'onFacebookStatusChanged'
+>;
+
+export function createAccount(env: QuorletEnv): {
+  ops: AccountOps;
+  /** The login keys of a signed-in user, or nothing when signed out or without keys. */
+  signedInKeys(): LoginKeys | undefined;
+  /** The credential fields for the main web service, or nothing when signed out or without keys. */
+  getBaseTovarinServerCreds(): RequestField[] | undefined;
+} {
   const { bridge, host } = env;
   const statusChanged = listener<(signedIn: boolean) => void>();
 
@@ -44,7 +67,7 @@ export function createAccount(env: QuorletEnv) {
     ];
   }
 
-  const ops = {
+  const ops: AccountOps = {
     isTovarinLoggedIn,
     getTovarinProfile(): Profile | null {
       return host.getTovarinProfile() ?? null;

@@ -8,7 +8,7 @@ export function appDataText(data: unknown): string {
 }
 
 /** Installed apps, launching with a result, installation events and shortcuts. */
-export function createApps(env: QuorletEnv) {
+export function createApps(env: QuorletEnv): QuorletApps {
   const { bridge } = env;
   // The installed-apps answer goes to the last asker every time the platform prepares the list.
   const appsPrepared = listener<(apps: unknown) => void>();
@@ -64,5 +64,5 @@ export function createApps(env: QuorletEnv) {
     supportsShortcut: (): true => true,
     createShortcut: (title: string, parameter: string, icon: string) =>
       bridge.createShortcut(title, parameter, icon),
-  } satisfies QuorletApps;
+  };
 }

@@ -1,6 +1,7 @@
 import { encodeByteText, keyedOneShots, oneShot } from '../common';
 import type { AudioSource } from '../contracts/host-page';
 import type { QuorletAudio } from '../contracts/quorlet';
+import type { HollerlyOwnSounds } from '../contracts/own-sounds';
 import type { HollerlyPlays, HostPlayOptions, SoundPlayOptions } from '../contracts/play-options';
 import type { QuorletEnv } from './env';
 import { randomIntFromInterval } from './utilities';
@@ -19,7 +20,10 @@ function hostOptions(options: SoundPlayOptions): HostPlayOptions {
 type Song = string | ArrayLike<number> | ArrayBuffer;
 
 /** Named sounds with end notices, effects, the native loop, MIDI, songs, ringtone, speech, vibration. */
-export function createAudio(env: QuorletEnv) {
+export function createAudio(env: QuorletEnv): QuorletAudio & {
+  playStored: HollerlyOwnSounds['playStored'];
+  plays: HollerlyPlays;
+} {
   const { host, bridge } = env;
   const audioInstanceRecords = keyedOneShots<string, () => void>();
   let midiSong: Song | undefined;

@@ -24,7 +24,7 @@ export function coverPlacement(
 }
 
 /** The live camera preview, filters and still capture, the flash and the photo editor. */
-export function createCamera(env: QuorletEnv) {
+export function createCamera(env: QuorletEnv): QuorletCamera {
   const { win, bridge } = env;
   let holder: HTMLElement | undefined;
   let video: HTMLVideoElement | undefined;
@@ -124,5 +124,5 @@ export function createCamera(env: QuorletEnv) {
     onImageEdited(data: unknown): void {
       edited.take()?.(data);
     },
-  } satisfies QuorletCamera;
+  };
 }

@@ -19,7 +19,7 @@ export interface AppToastOptions {
 }
 
 /** Dialogs, choices, input boxes, the colour picker, toasts, lists and popup menus. */
-export function createDialogs(env: QuorletEnv, members: QuorletMembers) {
+export function createDialogs(env: QuorletEnv, members: QuorletMembers): QuorletDialogs {
   const { host } = env;
 
   function showAlert(message: string): void {
@@ -87,5 +87,5 @@ export function createDialogs(env: QuorletEnv, members: QuorletMembers) {
     showPopupMenu(options: HostPopupMenuOptions): void {
       host.showPopupMenu(options);
     },
-  } satisfies QuorletDialogs;
+  };
 }

@@ -14,7 +14,7 @@ export function defaultBinaryFlag(types: Types): boolean {
 }
 
 /** Files in the app's storage, user file dialogs, write-back, sharing, screenshots and images. */
-export function createFiles(env: QuorletEnv, members: QuorletMembers) {
+export function createFiles(env: QuorletEnv, members: QuorletMembers): QuorletFiles {
   const { host, bridge, win } = env;
   const opened = oneShot<(content: string | null) => void>();
   // Save ids run from 1 (`saveCallbackIdNumber`); a save without a callback takes its id too.
@@ -151,5 +151,5 @@ export function createFiles(env: QuorletEnv, members: QuorletMembers) {
       members.workspaceChanged = callback;
       host.changeWorkingDirectory();
     },
-  } satisfies QuorletFiles;
+  };
 }

@@ -1,4 +1,5 @@
 import { listener } from '../common';
+import type { QuorletInput } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
 import type { QuorletMembers } from './members';
 
@@ -23,7 +24,13 @@ export function pointerTypeAndPressure(event: { pointerType?: string; pressure?:
 }
 
 /** Pointer and touch mapping, gamepad keys, tilt, shake and the menu key. */
-export function createInput(env: QuorletEnv, members: QuorletMembers) {
+export function createInput(
+  env: QuorletEnv,
+  members: QuorletMembers,
+): QuorletInput & {
+  /** The page's orientation hook; not published. */
+  onDeviceOrientation(event: DeviceOrientationEvent): void;
+} {
   const gamepadDown = listener<GamepadFunction>();
   const gamepadUp = listener<GamepadFunction>();
   const orientation = listener<OrientationListener>();
@@ -99,7 +106,6 @@ export function createInput(env: QuorletEnv, members: QuorletMembers) {
     setOrientationListener(listener: OrientationListener): void {
       orientation.set(listener);
     },
-    /** The page's orientation hook; not published. */
     onDeviceOrientation(event: DeviceOrientationEvent): void {
       // Passed as the page reports them (null where the device lacks a sensor).
       orientation.call(event.beta as number, event.gamma as number, event.alpha as number);

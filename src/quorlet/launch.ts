@@ -23,7 +23,7 @@ export function packageListingRetryPath(path: string): string {
 }
 
 /** The launch file and the listing of the app's packaged files. */
-export function createLaunch(env: QuorletEnv, members: QuorletMembers, deps: LaunchDeps) {
+export function createLaunch(env: QuorletEnv, members: QuorletMembers, deps: LaunchDeps): QuorletLaunch {
   const { host, bridge } = env;
 
   /** Parses a listing answer: a list, or nothing when the answer is not a JSON list. */
@@ -85,5 +85,5 @@ export function createLaunch(env: QuorletEnv, members: QuorletMembers, deps: Lau
       host.saveLaunchFile(content);
     },
     openPackageListing,
-  } satisfies QuorletLaunch;
+  };
 }

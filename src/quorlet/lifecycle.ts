@@ -1,11 +1,26 @@
 import { listener, type Listener } from '../common';
+import type { Quorlet } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
 
 /** The "0" answer: the app registered nothing for this hook. */
 export const NOT_HANDLED = '0';
 
 /** Pause, resume and back hooks, and the app frame's own navigation. */
-export function createLifecycle(env: QuorletEnv) {
+export function createLifecycle(env: QuorletEnv): {
+  ops: Pick<
+    Quorlet,
+    | 'handlePauseFunction'
+    | 'handleResumeFunction'
+    | 'handleBackFunction'
+    | 'onPause'
+    | 'onResume'
+    | 'onBack'
+    | 'goBack'
+    | 'navigateTo'
+  >;
+  setPageBase(address: string): void;
+  getPageBase(): string | undefined;
+} {
   const pauseHook = listener<() => unknown>();
   const resumeHook = listener<() => unknown>();
   const backHook = listener<() => unknown>();

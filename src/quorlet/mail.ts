@@ -1,5 +1,5 @@
 import type { RequestField } from '../contracts/requests';
-import type { TextAnswer } from '../contracts/quorlet';
+import type { Quorlet, TextAnswer } from '../contracts/quorlet';
 import { serviceAddress } from '../common';
 import type { QuorletEnv } from './env';
 
@@ -18,7 +18,11 @@ const given = (value: string | null | undefined): value is string =>
   value !== undefined && value !== null && value !== '';
 
 /** The account's mail box on the main web service. */
-export function createMail(env: QuorletEnv, creds: () => RequestField[] | undefined, post: Post) {
+export function createMail(
+  env: QuorletEnv,
+  creds: () => RequestField[] | undefined,
+  post: Post,
+): Pick<Quorlet, 'checkAccountMail' | 'getAccountMessage' | 'deleteAccountMessage' | 'sendAccountMessage'> {
   const address = () => serviceAddress(env.win.location?.origin, env.services.accounts, 'api.php');
 
   function send(fields: RequestField[], callback: TextAnswer): void {
@@ -31,17 +35,13 @@ export function createMail(env: QuorletEnv, creds: () => RequestField[] | undefi
   }
 
   return {
-    checkAccountMail(
-      appFilter: string | null | undefined,
-      tagFilter: string | null | undefined,
-      callback: TextAnswer,
-    ) {
+    checkAccountMail(appFilter, tagFilter, callback) {
       const fields: RequestField[] = [{ key: 'f', value: '20' }];
       if (given(appFilter)) fields.push({ key: 'ap', value: appFilter });
       if (given(tagFilter)) fields.push({ key: 'tg', value: tagFilter });
       send(fields, callback);
     },
-    getAccountMessage(messageId: string, callback: TextAnswer) {
+    getAccountMessage(messageId, callback) {
       if (!creds() || !given(messageId)) return callback(undefined);
       send(
         [
@@ -51,7 +51,7 @@ export function createMail(env: QuorletEnv, creds: () => RequestField[] | undefi
         callback,
       );
     },
-    deleteAccountMessage(messageId: string, callback: TextAnswer) {
+    deleteAccountMessage(messageId, callback) {
       if (!creds() || !given(messageId)) return callback(undefined);
       send(
         [
@@ -61,16 +61,7 @@ export function createMail(env: QuorletEnv, creds: () => RequestField[] | undefi
         callback,
       );
     },
-    sendAccountMessage(
-      to: string[] | null | undefined,
-      cc: string[] | null | undefined,
-      bcc: string[] | null | undefined,
-      appTag: string | null | undefined,
-      tag: string | null | undefined,
-      subject: string | null | undefined,
-      content: string,
-      callback: TextAnswer,
-    ) {
+    sendAccountMessage(to, cc, bcc, appTag, tag, subject, content, callback) {
       if (!creds()) return callback(undefined);
       if (!given(content)) return;
       const fields: RequestField[] = [

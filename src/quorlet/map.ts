@@ -9,7 +9,7 @@ const TILES = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 /** The device's position from the native layer, and one street map per page. */
-export function createMap(env: QuorletEnv) {
+export function createMap(env: QuorletEnv): QuorletMap {
   const { win, bridge } = env;
   const positioned = oneShot<(position: LocationRecord) => void>();
   const moved = listener<(position: LocationRecord) => void>();
@@ -110,5 +110,5 @@ export function createMap(env: QuorletEnv) {
       circle = L.circle([lat, lon], { radius: 35, color: 'red', fillColor: '#f03', fillOpacity: 0.5 });
       circle.addTo(map);
     },
-  } satisfies QuorletMap;
+  };
 }

@@ -11,7 +11,7 @@ interface MenuEntry {
  * The menu and toolbar registries. They hold function names, looked up among the app page's
  * globals when an item is chosen.
  */
-export function createMenus(env: QuorletEnv) {
+export function createMenus(env: QuorletEnv): QuorletMenus {
   const { host } = env;
   const newMenuHolder = new Map<string, MenuEntry>();
   const newToolbarHolder = new Map<string, Map<string, string>>();
@@ -67,5 +67,5 @@ export function createMenus(env: QuorletEnv) {
       newToolbarHolder.clear();
       host.resetCustomToolbar();
     },
-  } satisfies QuorletMenus;
+  };
 }

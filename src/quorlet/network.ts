@@ -6,10 +6,19 @@ import {
   serviceAddress,
   type RequestTransport,
 } from '../common';
+import type { QuorletNetwork } from '../contracts/quorlet';
 import type { RequestFields } from '../contracts/requests';
 import type { QuorletEnv } from './env';
 
 export type ResultCallback = (text?: string) => void;
+
+export type DataRequest = (
+  address: string,
+  callback: ResultCallback,
+  fields?: RequestFields | null,
+  post?: boolean,
+  proxy?: boolean,
+) => void;
 
 /** Requests over the page's fetch; abandoning one aborts it. */
 export function fetchTransport(fetch: QuorletEnv['fetch']): RequestTransport {
@@ -34,7 +43,10 @@ export function fetchTransport(fetch: QuorletEnv['fetch']): RequestTransport {
 }
 
 /** The framework's own web requests: any status passes its text, failures pass nothing. */
-export function createNetwork(env: QuorletEnv) {
+export function createNetwork(env: QuorletEnv): QuorletNetwork & {
+  /** The one request path the operations share; not published. */
+  dataRequest: DataRequest;
+} {
   const transport = fetchTransport(env.fetch);
   const timers = {
     setTimeout: (run: () => void, ms: number) => env.win.setTimeout(run, ms),

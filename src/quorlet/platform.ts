@@ -1,9 +1,27 @@
 import { pageGlobal } from '../common';
 import type { PlatformRecord } from '../contracts/platform';
+import type { Quorlet } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
 
 /** Window, platform and string queries that forward to the host or the bridge. */
-export function createPlatform(env: QuorletEnv) {
+export function createPlatform(
+  env: QuorletEnv,
+): Pick<
+  Quorlet,
+  | 'getString'
+  | 'setTitle'
+  | 'setTheme'
+  | 'toggleMenu'
+  | 'toggleToolbar'
+  | 'setSidebarCategory'
+  | 'clearSplash'
+  | 'getPlatform'
+  | 'isTV'
+  | 'getExternalParm'
+  | 'getAppVersion'
+  | 'externalURL'
+  | 'logEvent'
+> {
   const { host, bridge } = env;
 
   function getString(key: string): string | undefined {

@@ -31,7 +31,7 @@ export function textAsMarkup(text: string): string {
 }
 
 /** Printing through the host. */
-export function createPrinting(env: QuorletEnv) {
+export function createPrinting(env: QuorletEnv): QuorletPrinting {
   const { host } = env;
   const printText = (text: string, margin?: string) => host.printContent(textAsMarkup(text), margin);
   return {
@@ -51,5 +51,5 @@ export function createPrinting(env: QuorletEnv) {
     getRawPrinterConfig() {
       return host.supportsRawPrinting() ? host.getRawPrinterConfig() : { ...NO_RAW_PRINTER };
     },
-  } satisfies QuorletPrinting;
+  };
 }

@@ -7,7 +7,7 @@ export const RECORDING_TYPE = 'audio/webm; codecs=opus';
 type RecordingCallback = (bytes?: Uint8Array) => void;
 
 /** Audio recording from the page's microphone. */
-export function createRecording(env: QuorletEnv) {
+export function createRecording(env: QuorletEnv): QuorletRecording {
   let recorder: MediaRecorder | undefined;
   const pending = oneShot<RecordingCallback>();
 
@@ -71,5 +71,5 @@ export function createRecording(env: QuorletEnv) {
         env.log('quorlet: stopping the recorder failed: ' + String(error));
       }
     },
-  } satisfies QuorletRecording;
+  };
 }

@@ -2,7 +2,7 @@ import type { QuorletScores } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
 
 /** Scores and achievements of the games service. */
-export function createScores(env: QuorletEnv) {
+export function createScores(env: QuorletEnv): QuorletScores {
   const { host } = env;
   let readout: HTMLElement | undefined;
   return {
@@ -21,5 +21,5 @@ export function createScores(env: QuorletEnv) {
     setDailyReadout(text: string): void {
       if (readout) readout.textContent = text;
     },
-  } satisfies QuorletScores;
+  };
 }

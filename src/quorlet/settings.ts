@@ -1,4 +1,5 @@
 import type { VariablePackage } from '../contracts/files';
+import type { Quorlet } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
 import type { QuorletMembers } from './members';
 
@@ -11,7 +12,10 @@ function isBlank(value: unknown): boolean {
  * The settings store. Writes made before the host has delivered the package are kept aside and
  * laid over the package when it comes, so the stored file never loses its other entries.
  */
-export function createSettings(env: QuorletEnv, members: QuorletMembers) {
+export function createSettings(
+  env: QuorletEnv,
+  members: QuorletMembers,
+): Pick<Quorlet, 'recieveVariablePackage' | 'storeVar' | 'getVar' | 'getVars'> {
   let arrived = false;
   const early: VariablePackage = {};
 

@@ -3,7 +3,7 @@ import type { QuorletSocial } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
 
 /** Friends, chat and custom signaling, all kept by the host. */
-export function createSocial(env: QuorletEnv) {
+export function createSocial(env: QuorletEnv): QuorletSocial {
   const { host, bridge } = env;
   const chatMessage = listener<(message: unknown) => void>();
   const usernameSelected = listener<(name: string) => void>();
@@ -64,5 +64,5 @@ export function createSocial(env: QuorletEnv) {
     updateTovarinAvatar: (data: string, callback?: (result: unknown) => void) =>
       host.updateTovarinAvatar(data, callback),
     getRemoteIp: (): string | undefined => host.getRemoteIp(),
-  } satisfies QuorletSocial;
+  };
 }

@@ -8,7 +8,7 @@ export function isSecureAddress(address: string): boolean {
 }
 
 /** One general event socket per object, and the native TCP sockets. */
-export function createSockets(env: QuorletEnv) {
+export function createSockets(env: QuorletEnv): QuorletSockets {
   const { bridge } = env;
   let socket: EventSocket | undefined;
   const created = oneShot<(id: string) => void>();
@@ -77,5 +77,5 @@ export function createSockets(env: QuorletEnv) {
     onTcpSocketMessage(id: string, message: string, tag: string): void {
       messageListeners.get(String(id))?.(id, message, tag);
     },
-  } satisfies QuorletSockets;
+  };
 }

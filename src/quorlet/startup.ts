@@ -1,4 +1,5 @@
 import { pageGlobal } from '../common';
+import type { Quorlet } from '../contracts/quorlet';
 import type { QuorletEnv } from './env';
 import type { QuorletMembers } from './members';
 
@@ -59,7 +60,7 @@ export function createStartup(
   env: QuorletEnv,
   members: QuorletMembers,
   deps: Pick<StartupDeps, 'getString'>,
-) {
+): Pick<Quorlet, 'startApp' | 'injectVell'> {
   const { win, host, bridge } = env;
 
   function startApp(callback: () => void): void {

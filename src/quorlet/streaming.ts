@@ -47,7 +47,7 @@ const SDP_TYPES: readonly string[] = ['offer', 'answer', 'pranswer', 'rollback']
 const isSdpType = (type: string): type is RTCSdpType => SDP_TYPES.includes(type);
 
 /** Live streaming of the app's canvas to viewers over peer connections, negotiated by signaling. */
-export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
+export function createStreaming(env: QuorletEnv, deps: StreamingDeps): QuorletStreaming {
   const { win } = env;
   let socket: SignalSocket | undefined;
   let connected = false;
@@ -404,5 +404,5 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps) {
         gameboy: choice.gameboy,
       };
     },
-  } satisfies QuorletStreaming;
+  };
 }

@@ -25,7 +25,7 @@ export function isHexColorLight(text: string): boolean {
 }
 
 /** Window, system and style queries, and the fixed answers of this platform. */
-export function createSystem(env: QuorletEnv) {
+export function createSystem(env: QuorletEnv): QuorletSystem {
   const { host, bridge } = env;
   const fullscreenChanged = listener<(on: boolean) => void>();
   const nothing = (..._args: unknown[]): void => undefined;
@@ -75,5 +75,5 @@ export function createSystem(env: QuorletEnv) {
     nativeListOptionSelected: (_tag: unknown): void => undefined,
     nativeGetBack: (_id: string, _data: string): void => undefined,
     quorletSliderCallback: (_value: number): void => undefined,
-  } satisfies QuorletSystem;
+  };
 }

@@ -4,7 +4,7 @@ import type { QuorletEnv } from './env';
 import type { QuorletMembers } from './members';
 
 /** The host's title screen. */
-export function createTitle(env: QuorletEnv, members: QuorletMembers) {
+export function createTitle(env: QuorletEnv, members: QuorletMembers): QuorletTitle {
   const { host, bridge } = env;
   const optionSelected = listener<(tag: unknown) => void>();
 
@@ -31,5 +31,5 @@ export function createTitle(env: QuorletEnv, members: QuorletMembers) {
     },
     showSplash: (text: string) => bridge.showSplash(text),
     setSplashLogo: (logo: string) => host.setSplashLogo(logo),
-  } satisfies QuorletTitle;
+  };
 }

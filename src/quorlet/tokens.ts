@@ -1,6 +1,6 @@
 import type { LoginKeys } from '../contracts/account';
 import type { RequestField } from '../contracts/requests';
-import type { TextAnswer, TokenRecord, VoidCallback } from '../contracts/quorlet';
+import type { Quorlet, TextAnswer, TokenRecord } from '../contracts/quorlet';
 import { serviceAddress } from '../common';
 import type { QuorletEnv } from './env';
 import { parseJson } from './account';
@@ -16,7 +16,22 @@ export interface TokenDeps {
 }
 
 /** Tokens of the maker's token service: small pictures made of parts. */
-export function createTokens(env: QuorletEnv, deps: TokenDeps) {
+export function createTokens(
+  env: QuorletEnv,
+  deps: TokenDeps,
+): Pick<
+  Quorlet,
+  | 'getTokenById'
+  | 'getPrimaryToken'
+  | 'getTokens'
+  | 'getRandomToken'
+  | 'getCustomToken'
+  | 'addToken'
+  | 'updateToken'
+  | 'removeToken'
+  | 'setPrimaryToken'
+  | 'getMyTokensLink'
+> {
   const { bridge } = env;
   const api = () => serviceAddress(env.win.location?.origin, env.services.market, 'api.php');
   const picture = (query: string) =>
@@ -64,12 +79,7 @@ export function createTokens(env: QuorletEnv, deps: TokenDeps) {
   const background = (colour: string) => String(colour ?? '').replace('#', '');
 
   return {
-    getTokenById(
-      id: string,
-      size: number | undefined,
-      frames: string | undefined,
-      callback: (t?: TokenRecord) => void,
-    ) {
+    getTokenById(id, size, frames, callback) {
       firstToken(
         [
           { key: 'f', value: '9' },
@@ -80,12 +90,7 @@ export function createTokens(env: QuorletEnv, deps: TokenDeps) {
         callback,
       );
     },
-    getPrimaryToken(
-      userName: string,
-      size: number | undefined,
-      frames: string | undefined,
-      callback: (t?: TokenRecord) => void,
-    ) {
+    getPrimaryToken(userName, size, frames, callback) {
       firstToken(
         [
           { key: 'f', value: '3' },
@@ -96,12 +101,7 @@ export function createTokens(env: QuorletEnv, deps: TokenDeps) {
         callback,
       );
     },
-    getTokens(
-      userName: string,
-      size: number | undefined,
-      frames: string | undefined,
-      callback: (t?: TokenRecord[]) => void,
-    ) {
+    getTokens(userName, size, frames, callback) {
       deps.get(
         api(),
         [
@@ -115,7 +115,7 @@ export function createTokens(env: QuorletEnv, deps: TokenDeps) {
         },
       );
     },
-    getRandomToken(size: number, frames: string, callback: (t?: TokenRecord) => void) {
+    getRandomToken(size, frames, callback) {
       deps.get(api(), [{ key: 'f', value: '8' }], (text) => {
         const list = parseJson<TokenRecord[]>(text);
         const pick = Array.isArray(list)
@@ -126,10 +126,10 @@ export function createTokens(env: QuorletEnv, deps: TokenDeps) {
         callback(pick);
       });
     },
-    getCustomToken(parts: string, size: number, frames: string): string {
+    getCustomToken(parts, size, frames) {
       return partsUrl(size, frames, parts);
     },
-    addToken(parts: string, name: string, colour: string, roaming: boolean, callback: TextAnswer) {
+    addToken(parts, name, colour, roaming, callback) {
       const keys = keyFields();
       if (!keys) return callback(undefined);
       const fields = [
@@ -144,14 +144,7 @@ export function createTokens(env: QuorletEnv, deps: TokenDeps) {
         callback(text === undefined || text === '' || text === 'fail' ? undefined : text),
       );
     },
-    updateToken(
-      id: string,
-      parts: string,
-      name: string,
-      colour: string,
-      roaming: boolean,
-      callback: VoidCallback,
-    ) {
+    updateToken(id, parts, name, colour, roaming, callback) {
       const keys = keyFields();
       if (!keys) return (callback as (x?: undefined) => void)(undefined);
       const fields = [
@@ -165,17 +158,17 @@ export function createTokens(env: QuorletEnv, deps: TokenDeps) {
       ];
       deps.get(api(), fields, () => callback());
     },
-    removeToken(id: string, callback: VoidCallback) {
+    removeToken(id, callback) {
       const keys = keyFields();
       if (!keys) return (callback as (x?: undefined) => void)(undefined);
       deps.get(api(), [{ key: 'f', value: '6' }, ...keys, { key: 'i', value: id }], () => callback());
     },
-    setPrimaryToken(id: string, callback: VoidCallback) {
+    setPrimaryToken(id, callback) {
       const keys = keyFields();
       if (!keys) return (callback as (x?: undefined) => void)(undefined);
       deps.get(api(), [{ key: 'f', value: '7' }, ...keys, { key: 'i', value: id }], () => callback());
     },
-    getMyTokensLink(): string {
+    getMyTokensLink() {
       const platform = bridge.getPlatform();
       if (platform === '2') return 'market://details?id=com.tovarin.tokens';
       if (platform === '3') return 'amzn://apps/android?p=com.tovarin.tokens';
