@@ -38,7 +38,8 @@ export type LayoutAction =
   | 'zoomin'
   | 'zoomout'
   | 'zoomfit'
-  | 'zoomactual';
+  | 'zoomactual'
+  | 'arrangescreen';
 
 /** Actions of the board itself. */
 export type BoardAction =
@@ -109,6 +110,7 @@ const LAYOUT_ACTIONS: readonly LayoutAction[] = [
   'zoomout',
   'zoomfit',
   'zoomactual',
+  'arrangescreen',
 ];
 
 function isLayoutAction(tag: string): tag is LayoutAction {

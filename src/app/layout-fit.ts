@@ -1,4 +1,5 @@
 import type { AppContext } from './context';
+import { arrangeLayout, isArranged, unarrange } from './layout-arrange';
 import { bandBoxes, bandOf, bandRight, unband } from './layout-bands';
 import type { CustomSoundboardElement } from './layout-model';
 import { layoutPrefs } from './layout-prefs';
@@ -39,7 +40,8 @@ interface Fitted {
   window: number;
   design: number;
   count: number;
-  zoom: Zoom;
+  /** The zoom, or the arrangement for a narrow screen. */
+  zoom: Zoom | 'arranged';
 }
 
 /** Sets a custom property of the area only when it changes: every change restyles the layout. */
@@ -97,12 +99,13 @@ export function fitLayout(ctx: AppContext, placed: readonly PlacedElement[]): vo
   setVar(area, '--design-width', `${design || 0}px`);
   setVar(area, '--design-height', `${Number(layout.layoutHeight) || 0}px`);
   if (isBuilder(ctx)) {
+    unarrange(area, placed);
     place(placed, 1);
     markScale(area, 1, design);
     fittedAt.delete(placed);
     return;
   }
-  const { zoom } = layoutPrefs(ctx);
+  const zoom = isArranged(ctx) ? 'arranged' : layoutPrefs(ctx).zoom;
   const window = ctx.env.innerWidth();
   const room = (): number => (area.clientWidth > 0 ? area.clientWidth : window);
   const last = fittedAt.get(placed);
@@ -117,13 +120,21 @@ export function fitLayout(ctx: AppContext, placed: readonly PlacedElement[]): vo
     last.zoom === zoom
   )
     return;
+  if (zoom === 'arranged') {
+    markScale(area, 1, design);
+    arrangeLayout(area, placed, before, design);
+    fittedAt.set(placed, { scale: 1, room: before, window, design, count: placed.length, zoom });
+    return;
+  }
+  const wasArranged = last?.zoom === 'arranged';
+  unarrange(area, placed);
   const bands = bandBoxes(area);
   const extent = layoutExtent(design, placed, bands);
   const min = readableMinimum(placed, design);
   const scaled = (width: number): void => {
     const scale = layoutScale({ zoom, window, room: width, design, extent, min });
     // rewriting thousands of positions that stay as they are would cost as much as drawing them
-    if (scale !== shownScale(placed)) {
+    if (scale !== shownScale(placed) || wasArranged) {
       // bands are sized for cards at full size: a scaled layout goes without them (every card made)
       if (scale !== 1) unband(area);
       place(placed, scale);

@@ -1,8 +1,9 @@
 // The user's own zoom of a layout in play mode: View's "Zoom In", "Zoom Out", "Fit to Width" and
 // "Actual Size", Ctrl/⌘ + wheel and a pinch on the layout area. The choice is kept per layout.
 import type { AppContext } from './context';
+import { isArranged } from './layout-arrange';
 import { fitLayout, readableMinimum, shownScale, type PlacedElement } from './layout-fit';
-import { layoutPrefs, setLayoutPrefs } from './layout-prefs';
+import { setLayoutPrefs } from './layout-prefs';
 import { anchoredScroll, clampZoom, zoomStep, type Zoom } from './layout-scale';
 
 /** How much one pixel of wheel scrolling zooms (a wheel notch is about 100 px). */
@@ -12,7 +13,7 @@ const area = (ctx: AppContext): HTMLElement | null => ctx.env.document.getElemen
 
 /** A layout is shown to play, as designed (not arranged): the zoom applies. */
 export function canZoom(ctx: AppContext): boolean {
-  return ctx.state.screen === 'layout' && !layoutPrefs(ctx).arranged;
+  return ctx.state.screen === 'layout' && !isArranged(ctx);
 }
 
 /**

@@ -31,6 +31,7 @@ import {
   showCustomLayout,
 } from './layout-view';
 import { linkZoomGestures, stepZoom, zoomLayout } from './layout-zoom';
+import { followArrangementOffer, toggleArrangement } from './layout-arrange-toggle';
 import { warnBeforeSharing } from './own-sounds';
 import { doShareLayout, uploadLayoutToClatterbay } from './sharing';
 import { returnToNormalMode } from './startup';
@@ -101,6 +102,7 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
     zoomout: () => stepZoom(ctx, view.placed, -1),
     zoomfit: () => zoomLayout(ctx, view.placed, 'fit'),
     zoomactual: () => zoomLayout(ctx, view.placed, 1),
+    arrangescreen: () => toggleArrangement(ctx, view.placed),
   } satisfies Record<LayoutAction, () => void>;
 
   return {
@@ -116,7 +118,10 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
       layout.layoutHeight = height;
       fitLayout(ctx, view.placed);
     },
-    fitToWindow: () => fitLayout(ctx, view.placed),
+    fitToWindow: () => {
+      fitLayout(ctx, view.placed);
+      followArrangementOffer(ctx);
+    },
     redraw: () => parseCustomLayout(ctx, view),
     onSoundsListed: () => {
       if (state.screen !== 'grid' && view.missingSounds) parseCustomLayout(ctx, view);

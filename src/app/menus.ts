@@ -8,6 +8,8 @@ import type { IconRef } from '../contracts';
 import { isBuilder } from './screen';
 import { disarmElementDelete } from './layout-view';
 import { canZoom } from './layout-zoom';
+import { offersArrangement } from './layout-arrange';
+import { layoutPrefs } from './layout-prefs';
 
 export const MENU_HOOK = 'quorletMenuOptionSelected';
 export const TOOLBAR_HOOK = 'quorletToolbarOptionSelected';
@@ -50,6 +52,13 @@ export function menuEntries(ctx: AppContext): MenuEntry[] {
     [shared && !favourite, 'Add Layout to Favorites', 'fluent.&#xE1CE;', 'addtofavs', 'File'],
     [favourite, 'Remove Layout from Favorites', 'fluent.&#xE735;', 'removefromfavs', 'File'],
     [play, 'About Layout', 'fluent.&#xE946;', 'aboutlayout', 'Help'],
+    [
+      play && offersArrangement(ctx),
+      layoutPrefs(ctx).arranged ? 'Show as Designed' : 'Arrange for This Screen',
+      'fluent.&#xE1C9;',
+      'arrangescreen',
+      'View',
+    ],
     [zoom, 'Zoom In', 'fluent.&#xE8A3;', 'zoomin', 'View'],
     [zoom, 'Zoom Out', 'fluent.&#xE71F;', 'zoomout', 'View'],
     [zoom, 'Fit to Width', 'fluent.&#xE740;', 'zoomfit', 'View'],

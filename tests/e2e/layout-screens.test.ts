@@ -1,7 +1,8 @@
 // A layout designed on a 1920 px screen, opened on every screen size the board promises: each card
 // at least 96 px wide, each label at least 12 px, no two elements over each other, the record
 // bar clear of every card, and every card reached with the arrow keys and played with Enter,
-// fitted and zoomed in. Screenshots of each size go to tests/e2e/output/.
+// fitted, zoomed in and (on a narrow window) arranged for the screen. Screenshots of each size go
+// to tests/e2e/output/.
 //
 // To cover another screen, add a row to SCREENS (`query` is added to the board's address, for
 // a device setting such as a TV's).
@@ -194,6 +195,16 @@ async function playEach(page: Page, app: Frame, ids: Iterable<string>): Promise<
   }
 }
 
+/** Chooses an app menu entry through the app's hook, as the host does (a phone's menu has no groups). */
+const chooseMenu = (app: Frame, title: string, tag: string) =>
+  app.evaluate(
+    ([t, g]) =>
+      (
+        window as unknown as { quorletMenuOptionSelected(t: string, tag: string): void }
+      ).quorletMenuOptionSelected(t!, g!),
+    [title, tag],
+  );
+
 /** The area's scale, from its first card's drawn width. */
 const scaleOf = (app: Frame) =>
   app.$eval(
@@ -239,12 +250,21 @@ describe('a layout designed at 1920 px', () => {
       expect((await reachWithArrows(page, app, first)).size).toBe(CARDS);
       await page.screenshot({ path: join(output, `${screen.name}-zoomed.png`) });
 
+      // a narrow window offers the layout arranged for it: in rows as wide as the window
+      if (screen.width < 600) {
+        await chooseMenu(app, 'Arrange for This Screen', 'arrangescreen');
+        await app.waitForSelector('#customLayoutArea.arranged');
+        expect(
+          await app.$eval('#customLayoutArea', (a) => a.scrollWidth - a.clientWidth),
+        ).toBeLessThanOrEqual(0);
+        expectReadableApart(await shownElements(app));
+        const arranged = await reachWithArrows(page, app, first);
+        expect(arranged.size).toBe(CARDS);
+        await page.screenshot({ path: join(output, `${screen.name}-arranged.png`) });
+      }
+
       // the record bar ends the layout's area above it
-      await app.evaluate(() =>
-        (
-          window as unknown as { quorletMenuOptionSelected(t: string, tag: string): void }
-        ).quorletMenuOptionSelected('Record Sequence', 'recordseq'),
-      );
+      await chooseMenu(app, 'Record Sequence', 'recordseq');
       const bar = await app.evaluate(() => {
         const rect = (id: string) => document.getElementById(id)!.getBoundingClientRect();
         return {
