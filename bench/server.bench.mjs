@@ -1,6 +1,9 @@
 // The companion server under abuse, on loopback: a wrong-password flood, near-limit and stalled
-// bodies, each measured by what a static file costs meanwhile. Every phase is bounded in time.
+// bodies, each measured by what a static file costs meanwhile, and layout bombs, measured by the
+// server's memory. Every phase is bounded in time.
 import autocannon from 'autocannon';
+import { build } from 'esbuild';
+import LZString from 'lz-string';
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { connect } from 'node:net';
@@ -173,5 +176,71 @@ for (const [label, path, size] of [
     '< 250 MiB',
     measured.peak < 250,
   );
+  server.stop();
+}
+
+/** The tests' crafted layout files, bundled from their TypeScript source. */
+async function layoutBombs() {
+  const out = await build({
+    entryPoints: [new URL('../src/common/testing/layout-bombs.ts', import.meta.url).pathname],
+    bundle: true,
+    format: 'esm',
+    write: false,
+    logLevel: 'error',
+  });
+  return import(`data:text/javascript;base64,${Buffer.from(out.outputFiles[0].text).toString('base64')}`);
+}
+
+/** Uploads `dat` as a signed-in user's layout; answers the service's text. */
+async function uploadLayout(server, un, keys, dat) {
+  const sid = await (await fetch(`${server.url}/registersoundboard.php`)).text();
+  const form = new URLSearchParams({
+    f: '1',
+    sns: 'hollerly',
+    au: un,
+    des: 'null',
+    ln: 'bench',
+    th: 'null',
+    w: '1',
+    h: '1',
+    sid,
+    login: JSON.stringify(keys),
+    rev: '0',
+    dat,
+  });
+  return (await fetch(`${server.url}/cbapi.php`, { method: 'POST', body: form })).text();
+}
+
+{
+  const { growingBomb, runsBomb } = await layoutBombs();
+  const server = await startServer();
+  const un = 'bomber';
+  const signUp = await fetch(`${server.url}/account/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ un, pw: 'a bench password' }),
+  });
+  const { keys } = await signUp.json();
+  const plain = LZString.compressToEncodedURIComponent(JSON.stringify({ layoutName: 'x', elements: [] }));
+  for (let i = 0; i < 3; i++) await uploadLayout(server, un, keys, plain);
+  for (const [label, bomb] of [
+    ['75 KB bomb of codes naming the entry being made', growingBomb(75 * 1024)],
+    ['261 KB bomb of repeated runs', runsBomb(261 * 1024)],
+  ]) {
+    const before = rssOf(server.pid);
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, rssOf(server.pid))), 5);
+    const answers = [];
+    for (let i = 0; i < sized(5, 1); i++) answers.push(await uploadLayout(server, un, keys, bomb));
+    clearInterval(sampler);
+    peak = Math.max(peak, rssOf(server.pid));
+    const grew = peak - before;
+    line(
+      `upload of a ${label}: RSS change`,
+      `${grew.toFixed(1)} MiB (${answers.filter((a) => a === 'fail').length}/${answers.length} refused)`,
+      '< 10 MiB',
+      grew < 10 && answers.every((a) => a === 'fail'),
+    );
+  }
   server.stop();
 }

@@ -39,6 +39,8 @@ export interface LayoutPreview {
   /** The drawn preview (SVG markup whose texts are already escaped). */
   svg: string;
   elementCount: number;
+  /** Why the layout cannot be opened (it is past the limits), shown instead of its contents. */
+  refusal: string | null;
   /** Absolute addresses of the page itself and of its PNG preview. */
   pageUrl: string;
   imageUrl: string;
@@ -59,7 +61,8 @@ export function layoutPage(layout: SharedLayout, appPage: string, preview: Layou
   const description = layout.description && layout.description !== 'null' ? layout.description : '';
   const name = layout.name || 'Shared layout';
   const count = `${preview.elementCount} ${preview.elementCount === 1 ? 'element' : 'elements'}`;
-  const summary = description || `A Hollerly layout by ${layout.owner} with ${count}.`;
+  const summary =
+    description || `A Hollerly layout by ${layout.owner}${preview.refusal ? '' : ` with ${count}`}.`;
   const meta = (property: string, content: string) =>
     `<meta property="${property}" content="${escapeHtml(content)}">`;
   const head = [
@@ -82,8 +85,8 @@ export function layoutPage(layout: SharedLayout, appPage: string, preview: Layou
     `<h1>${escapeHtml(name)}</h1>
 <p class="by">by ${escapeHtml(layout.owner)}</p>
 ${description ? `<p class="desc">${escapeHtml(description)}</p>` : ''}
-<div class="preview">${preview.svg}</div>
-<dl><dt>Elements</dt><dd class="count">${escapeHtml(count)}</dd>
+${preview.refusal ? `<p class="refusal">${escapeHtml(preview.refusal)}</p>` : `<div class="preview">${preview.svg}</div>`}
+<dl>${preview.refusal ? '' : `<dt>Elements</dt><dd class="count">${escapeHtml(count)}</dd>`}
 <dt>Design size</dt><dd>${escapeHtml(Math.round(layout.width))} × ${escapeHtml(Math.round(layout.height))}</dd>
 <dt>Shared</dt><dd><time datetime="${escapeHtml(when.toISOString())}" data-local="${escapeHtml(when.getTime())}">${escapeHtml(when.toUTCString())}</time></dd>
 <dt>Revision</dt><dd>${escapeHtml(layout.revision)}</dd></dl>

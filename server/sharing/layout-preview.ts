@@ -1,9 +1,8 @@
 // A drawn preview of a shared layout, made on the server from the layout's own elements: an SVG
 // for the layout's page (cards with their sound names, headers with their text, all escaped) and
 // a PNG of the same boxes for link previews in chat apps, which do not show SVG.
-import LZString from 'lz-string';
 import { escapeHtml } from '../../src/common/escape-html';
-import { MAX_LAYOUT_ELEMENTS, MAX_LAYOUT_TEXT } from '../../src/common/layout-limits';
+import { openLayoutText } from '../../src/common/layout-text';
 import { encodePng } from './png';
 
 export interface PreviewElement {
@@ -21,20 +20,33 @@ const HEADER_FONT = { header: 32, smallheader: 19.2 };
 /** The widest a preview reaches, so a stray element far away cannot make a huge picture. */
 const MAX_EXTENT = 20000;
 
-/** The drawn elements of a shared layout's compressed text, in list order; none when it does not read. */
-export function previewElements(compressed: string): PreviewElement[] {
+/** What a preview shows of a layout: its elements, or why it shows none. */
+export interface PreviewContents {
+  elements: PreviewElement[];
+  /** The refusal of a layout past the limits (stored before they were checked); null otherwise. */
+  refusal: string | null;
+}
+
+/**
+ * The drawn elements of a shared layout's compressed text, in list order: none when it does not
+ * read, and none with the refusal when it opens past the limits (it is opened no further).
+ */
+export function previewContents(compressed: string): PreviewContents {
+  const opened = openLayoutText(compressed);
+  if ('refusal' in opened) return { elements: [], refusal: opened.refusal };
   let layout: unknown;
   try {
-    const text = LZString.decompressFromEncodedURIComponent(compressed);
-    if (!text || text.length > MAX_LAYOUT_TEXT) return [];
-    layout = JSON.parse(text);
+    layout = opened.text ? JSON.parse(opened.text) : null;
   } catch {
-    return [];
+    layout = null;
   }
   const list = layout && typeof layout === 'object' ? (layout as { elements?: unknown }).elements : null;
-  if (!Array.isArray(list)) return [];
+  return { elements: Array.isArray(list) ? drawnElements(list) : [], refusal: null };
+}
+
+function drawnElements(list: unknown[]): PreviewElement[] {
   const out: PreviewElement[] = [];
-  for (const raw of list.slice(0, MAX_LAYOUT_ELEMENTS)) {
+  for (const raw of list) {
     if (!raw || typeof raw !== 'object') continue;
     const { type, data, x, y } = raw as Record<string, unknown>;
     if ((type !== 'sound' && type !== 'header' && type !== 'smallheader') || typeof data !== 'string')

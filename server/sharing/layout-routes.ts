@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { field } from '../http/form';
-import { previewElements, previewPng, previewSvg } from './layout-preview';
+import { previewContents, previewPng, previewSvg } from './layout-preview';
 import { LOCAL_TIME_PATH, LOCAL_TIME_SCRIPT, layoutPage, notFoundPage } from '../http/pages';
 import type { SharedLayout } from './sharing';
 
@@ -31,7 +31,7 @@ export function layoutPageRoutes(app: FastifyInstance): void {
       reply.code(404).type('text/html; charset=utf-8');
       return null;
     }
-    return { layout, elements: previewElements(data) };
+    return { layout, ...previewContents(data) };
   };
   const missing = () => notFoundPage('There is no shared layout with that number.');
   const title = (layout: SharedLayout) => layout.name || 'Shared layout';
@@ -39,11 +39,12 @@ export function layoutPageRoutes(app: FastifyInstance): void {
   app.get('/layout.php', async (req, reply) => {
     const found = await find(req, reply);
     if (!found) return missing();
-    const { layout, elements } = found;
+    const { layout, elements, refusal } = found;
     reply.type('text/html; charset=utf-8');
     return layoutPage(layout, APP_PAGE, {
       svg: previewSvg(elements, layout.width, layout.height, title(layout)),
       elementCount: elements.length,
+      refusal,
       pageUrl: absolute(req, `/layout.php?id=${layout.id}`),
       imageUrl: absolute(req, `/layout-preview.png?id=${layout.id}`),
     });

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
-import LZString from 'lz-string';
-import { layoutLimitProblem, MAX_LAYOUT_TEXT } from '../../src/common/layout-limits';
+import { MAX_LAYOUT_TEXT } from '../../src/common/layout-limits';
+import { openLayoutText } from '../../src/common/layout-text';
 import type { LayoutUploadForm } from '../../src/contracts/messages';
 import type { Database } from '../storage/sql';
 import type { Accounts } from '../accounts/accounts';
@@ -145,8 +145,11 @@ function revisionOf(text: string): number {
   return Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, n));
 }
 
-/** Whether compressed layout text opens to a layout within the element and size limits. */
+/**
+ * Whether compressed layout text opens to a text within the element and size limits. It is
+ * never opened further than the limits, and its elements are counted without parsing it.
+ */
 export function withinLayoutLimits(compressed: string): boolean {
-  const text = LZString.decompressFromEncodedURIComponent(compressed);
-  return !!text && layoutLimitProblem(text) === null;
+  const opened = openLayoutText(compressed);
+  return 'text' in opened && !!opened.text;
 }

@@ -13,7 +13,6 @@ export { controlCharacterPattern, hasControlCharacter, stripControlCharacters } 
 export { escapeHtml } from './escape-html';
 export {
   layoutElementsProblem,
-  layoutLimitProblem,
   layoutTextProblem,
   MAX_LAYOUT_ELEMENTS,
   MAX_LAYOUT_TEXT,

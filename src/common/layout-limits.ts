@@ -20,19 +20,3 @@ export function layoutElementsProblem(parsed: unknown): string | null {
   const elements = parsed && typeof parsed === 'object' ? (parsed as { elements?: unknown }).elements : null;
   return Array.isArray(elements) && elements.length > MAX_LAYOUT_ELEMENTS ? TOO_MANY_ELEMENTS : null;
 }
-
-/**
- * Why a layout's text is refused, or null when it is within the limits. Text that does not
- * parse is left to the caller's own rule for bad files.
- */
-export function layoutLimitProblem(text: string): string | null {
-  const tooLong = layoutTextProblem(text);
-  if (tooLong) return tooLong;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  return layoutElementsProblem(parsed);
-}
