@@ -5,7 +5,7 @@ import type { Accounts } from '../accounts/accounts';
 import type { ChatStore } from './chat-store';
 import { tokenBucket, type RateLimit } from '../http/rate-limit';
 import type { FriendCheck } from './signal-rules';
-import { authenticate } from './signaling';
+import { authenticate, type SignalServer } from './signaling';
 
 /** The longest chat message, in characters. */
 export const CHAT_TEXT_LIMIT = 500;
@@ -46,12 +46,12 @@ interface ChatData {
 }
 
 type ChatSocket = Socket<ChatClientEvents, ChatServerEvents, Record<string, never>, ChatData>;
+type ChatNamespace = Namespace<ChatClientEvents, ChatServerEvents, Record<string, never>, ChatData>;
 
-/** The chat service on its own socket namespace: sign-in and access in the handshake. */
-export function serveChat(
-  nsp: Namespace<ChatClientEvents, ChatServerEvents, Record<string, never>, ChatData>,
-  options: ChatOptions,
-): void {
+/** The chat service on the signaling server's namespace "/chat": sign-in and access in the handshake. */
+export function serveChat(io: SignalServer, options: ChatOptions): void {
+  // socket.io types every namespace with its server's events; this one has events of its own.
+  const nsp = io.of('/chat') as unknown as ChatNamespace;
   const admit = async (auth: unknown): Promise<ChatData> => {
     const user = await authenticate(options.accounts, auth);
     const { channel } = (auth ?? {}) as { channel?: unknown };

@@ -18,7 +18,7 @@ export const signalingService = fp(
       ...(app.redis ? { adapter: app.redis.adapter } : {}),
     });
     app.metrics.countSockets(() => io.engine.clientsCount);
-    serveChat(io.of('/chat') as unknown as Parameters<typeof serveChat>[0], {
+    serveChat(io, {
       accounts,
       areFriends,
       store: new ChatStore(app.db),

@@ -214,27 +214,50 @@ describe('delivery', () => {
     expect(c.got).toEqual([]);
   });
 
-  const ownerOnly = [
-    'watchapprove',
-    'setice',
-    'endstream',
-    'currentwatchcount',
-    'areyouwatching',
-    'audioreboot',
-    'extradata',
-    'iamonline',
+  // The streamer's own records, each well formed.
+  const ownerOnly: Record<string, unknown>[] = [
+    { code: 'watchapprove', for: 'cat', offer: { type: 'offer', sdp: 'v=0' } },
+    { code: 'setice', for: 'cat', ice: { candidate: 'candidate:1' } },
+    { code: 'endstream' },
+    { code: 'currentwatchcount', count: 2 },
+    { code: 'areyouwatching' },
+    { code: 'audioreboot' },
+    { code: 'extradata', data: { round: 1 } },
+    { code: 'iamonline', streaming: true },
   ];
-  it.each(ownerOnly)('drops "%s" from anyone but the stream\'s owner', async (code) => {
+  it.each(ownerOnly)('drops "$code" from anyone but the stream\'s owner', async (fields) => {
     const streamer = await signedIn('ann', ann);
     const viewer = await signedIn('bob', bob);
     const other = await signedIn('cat', cat);
     for (const s of [streamer, viewer, other]) await joinRoom(s.socket, 'quorlet-global-streaming-ann');
-    send(viewer.socket, 'quorlet-global-streaming-ann', { type: 'streaming', code, for: 'cat' });
-    send(streamer.socket, 'quorlet-global-streaming-ann', { type: 'streaming', code, for: 'cat' });
+    const record = { type: 'streaming', ...fields };
+    send(viewer.socket, 'quorlet-global-streaming-ann', record);
+    send(streamer.socket, 'quorlet-global-streaming-ann', record);
     await until(() => other.got.length >= 1, "the owner's message arrives");
     await settle();
-    expect(other.got).toEqual([{ type: 'streaming', code, for: 'cat', from: 'ann' }]);
+    expect(other.got).toEqual([{ ...record, from: 'ann' }]);
     expect(streamer.got).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown type', { type: 'gossip', code: 'iamonline', for: 'all' }],
+    ['an unknown code', { type: 'friendsignal', code: 'iamhungry', for: 'all' }],
+    ['a field of the wrong type', { type: 'streaming', code: 'currentwatchcount', count: '2' }],
+    [
+      'a missing field',
+      { type: 'resourcesignal', code: 'printrequest', un: 'ann', for: 'all', printer: 'p', job: 1 },
+    ],
+    ['no record at all', 'iamonline'],
+  ])('ignores %s, and relays what follows', async (_what, record) => {
+    const a = await signedIn('ann', ann);
+    const b = await signedIn('bob', bob);
+    await joinRoom(a.socket, 'kivo-friends-signaling-ann');
+    await joinRoom(b.socket, 'kivo-friends-signaling-ann');
+    a.socket.emit('gamemessage', { destination: 'kivo-friends-signaling-ann', msg: record });
+    send(a.socket, 'kivo-friends-signaling-ann', { type: 'friendsignal', code: 'onlinecheck', for: 'all' });
+    await until(() => b.got.length >= 1, 'the well-formed record arrives');
+    await settle();
+    expect(b.got).toEqual([{ type: 'friendsignal', code: 'onlinecheck', for: 'all', from: 'ann' }]);
   });
 
   it('relays a record up to 1 MB whole and refuses a larger one with one log line', async () => {

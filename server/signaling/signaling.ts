@@ -7,15 +7,9 @@ import type {
   SignalServerEvents,
 } from '../../src/contracts/messages';
 import type { Accounts } from '../accounts/accounts';
+import { parseSignal } from '../../src/common/signal-messages';
 import { tokenBucket, type RateLimit } from '../http/rate-limit';
-import {
-  isMessageRecord,
-  mayJoin,
-  sendRefusal,
-  stampSender,
-  type FriendCheck,
-  type SignalIdentity,
-} from './signal-rules';
+import { mayJoin, sendRefusal, stampSender, type FriendCheck, type SignalIdentity } from './signal-rules';
 
 /** The largest message record relayed; print jobs travel whole, so this is generous. */
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
@@ -34,10 +28,14 @@ export interface SignalingOptions {
   adapter?: ServerOptions['adapter'];
 }
 
-type SignalSocket = Socket<SignalClientEvents, SignalServerEvents>;
+/** What the server keeps on each socket: the user its handshake signed in, null for a viewer. */
 interface SignalData {
   user: string | null;
 }
+
+/** The signaling server: its events both ways, and what each socket carries. */
+export type SignalServer = Server<SignalClientEvents, SignalServerEvents, Record<string, never>, SignalData>;
+type SignalSocket = Socket<SignalClientEvents, SignalServerEvents, Record<string, never>, SignalData>;
 
 /** The verified user of a handshake's `auth`, or null (anonymous) when it is missing or wrong. */
 export async function authenticate(
@@ -54,8 +52,8 @@ export async function authenticate(
 }
 
 /** The socket.io server the companion server carries on its own HTTP server. */
-export function attachSignaling(http: HttpServer, options: SignalingOptions): Server {
-  const io = new Server<SignalClientEvents, SignalServerEvents>(http, {
+export function attachSignaling(http: HttpServer, options: SignalingOptions): SignalServer {
+  const io: SignalServer = new Server(http, {
     maxHttpBufferSize: TRANSPORT_BYTES,
     serveClient: false,
     cors: { origin: true },
@@ -64,7 +62,7 @@ export function attachSignaling(http: HttpServer, options: SignalingOptions): Se
   // The keys are checked once, in the handshake; a client without them is an anonymous viewer.
   io.use((socket, next) => {
     authenticate(options.accounts, socket.handshake.auth).then((user) => {
-      (socket.data as SignalData).user = user;
+      socket.data.user = user;
       next();
     }, next);
   });
@@ -77,7 +75,7 @@ function describe(who: SignalIdentity): string {
 }
 
 function handleSignals(socket: SignalSocket, options: SignalingOptions): void {
-  const who: SignalIdentity = { user: (socket.data as SignalData).user, id: socket.id };
+  const who: SignalIdentity = { user: socket.data.user, id: socket.id };
   const allow = tokenBucket(options.rate);
   let limited = 0;
   const refuse = (why: string) => options.log(`signaling: refused ${describe(who)}: ${why}`);
@@ -121,9 +119,10 @@ function handleSignals(socket: SignalSocket, options: SignalingOptions): void {
   socket.on('gamemessage', (envelope: unknown) => inTurn(() => relay(envelope)));
   const relay = (envelope: unknown) => {
     if (!withinRate()) return;
-    const { destination, msg } = (envelope ?? {}) as Partial<SignalEnvelope>;
-    if (typeof destination !== 'string' || !isMessageRecord(msg))
-      return refuse('gamemessage without a destination and a message record');
+    const { destination, msg: record } = (envelope ?? {}) as Partial<Record<keyof SignalEnvelope, unknown>>;
+    const msg = parseSignal(record);
+    if (typeof destination !== 'string' || !msg)
+      return refuse('gamemessage without a destination and a known message record');
     if (!socket.rooms.has(destination)) return refuse(`not in ${JSON.stringify(destination)}`);
     const size = Buffer.byteLength(JSON.stringify(msg));
     if (size > MAX_MESSAGE_BYTES) return refuse(`message of ${size} bytes to ${JSON.stringify(destination)}`);
