@@ -92,6 +92,65 @@ describe('moving the selection', () => {
   });
 });
 
+describe('with a search on', () => {
+  /** Types into the search bar as a user does. */
+  function search(text: string): void {
+    const input = document.getElementById('searchInput') as HTMLInputElement;
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+  }
+  /** Presses and releases each key, one cooldown apart; answers where the selection went. */
+  function presses(q: ReturnType<typeof started>['q'], keys: string[]): string[][] {
+    return keys.map((key) => {
+      q.padDown!(0, key);
+      q.padUp!(0, key);
+      vi.advanceTimersByTime(150);
+      return selected();
+    });
+  }
+
+  it.each([
+    // the shown cards are alarmclock, deckalarm and firealarm; airraid, selected at the start, is not
+    {
+      width: 1280,
+      keys: ['right', 'right', 'right', 'right'],
+      to: ['alarmclock', 'deckalarm', 'firealarm', 'firealarm'],
+    },
+    {
+      width: 1280,
+      keys: ['right', 'right', 'left', 'left'],
+      to: ['alarmclock', 'deckalarm', 'alarmclock', 'alarmclock'],
+    },
+    // two a row on a narrow window: a row down is two shown cards on
+    { width: 400, keys: ['right', 'down', 'up'], to: ['alarmclock', 'firealarm', 'alarmclock'] },
+  ])('the moves at $width px step over the hidden cards: $keys', ({ width, keys, to }) => {
+    const { q } = started({ width });
+    // as on a TV, the first card is selected
+    q.padDown!(0, 'left');
+    vi.advanceTimersByTime(150);
+    search('alarm');
+    expect(presses(q, keys)).toEqual(to.map((name) => [`sound-${name}`]));
+  });
+
+  it('"left" on the first shown card opens the menu', () => {
+    const { q } = started({ tv: true });
+    search('alarm');
+    presses(q, ['right', 'left']);
+    expect(q.named('toggleMenu')).toHaveLength(1);
+    expect(selected()).toEqual(['sound-alarmclock']);
+  });
+
+  it('"a" does not play a card that the search hid after it was selected', () => {
+    const { q } = started({ tv: true });
+    search('alarm');
+    q.padDown!(0, 'a');
+    expect(q.named('playAudio')).toEqual([]);
+    presses(q, ['right']);
+    q.padDown!(0, 'a');
+    expect(q.named('playAudio')).toEqual([['alarmclock']]);
+  });
+});
+
 describe('buttons', () => {
   it('"a" plays the selected card, twice within a second loops it', () => {
     const { q, board } = started({ tv: true });

@@ -35,7 +35,7 @@ export function onPadDown(ctx: AppContext, _pad: unknown, button: string): void 
   }
   switch (button) {
     case 'left':
-      if (state.gamepadSelectionIndex === 0) quorlet.toggleMenu();
+      if (state.gamepadSelectionIndex === firstSelectable(ctx)) quorlet.toggleMenu();
       else changeGamepadSelectionBy(ctx, -1);
       break;
     case 'right':
@@ -50,7 +50,8 @@ export function onPadDown(ctx: AppContext, _pad: unknown, button: string): void 
     case 'a': {
       const cards = presentCards(ctx);
       const picked = state.gamepadSelectionIndex >= 0 ? cards[state.gamepadSelectionIndex] : undefined;
-      picked?.el.click();
+      // A card that a search hides is out of reach, also when it was selected before the search.
+      if (picked && !picked.el.hidden) picked.el.click();
       break;
     }
   }
@@ -65,18 +66,34 @@ export function clearGamepadRepeater(ctx: AppContext): void {
   ctx.state.gamepadRepeater = undefined;
 }
 
-/** Moves the selection, held within the cards, and repeats the move while the key stays down. */
+/** The positions, among the cards present, of those a search has not hidden. */
+function selectableIndexes(ctx: AppContext): number[] {
+  return presentCards(ctx).flatMap(({ el }, i) => (el.hidden ? [] : [i]));
+}
+
+/** The first card a move can land on (0 when no search hides any). */
+function firstSelectable(ctx: AppContext): number {
+  return selectableIndexes(ctx)[0] ?? 0;
+}
+
+/**
+ * Moves the selection, held within the cards, and repeats the move while the key stays down.
+ * Cards that a search hides are stepped over, as the shown cards close up over them.
+ */
 export function changeGamepadSelectionBy(ctx: AppContext, step: number): void {
   clearGamepadRepeater(ctx);
   ctx.state.gamepadRepeater = ctx.env.setTimeout(() => {
     ctx.state.gamepadRepeater = undefined;
     changeGamepadSelectionBy(ctx, step);
   }, PAD_REPEAT_MS);
-  const count = presentCards(ctx).length;
-  let index = ctx.state.gamepadSelectionIndex + step;
-  if (index > count - 1) index = count - 1;
-  if (index < 0) index = 0;
-  ctx.state.gamepadSelectionIndex = index;
+  const open = selectableIndexes(ctx);
+  const current = ctx.state.gamepadSelectionIndex;
+  // From a card that is not among them (none yet, or one hidden since), the move counts from
+  // the gap it sits in: forward to the next shown card, back to the one before.
+  let at = open.indexOf(current);
+  if (at < 0) at = open.filter((i) => i < current).length - (step > 0 ? 1 : 0);
+  const to = Math.min(open.length - 1, Math.max(0, at + step));
+  ctx.state.gamepadSelectionIndex = open[to] ?? 0;
   handleGamepadHighlight(ctx);
 }
 
