@@ -155,6 +155,8 @@ export interface RecorderHooks {
   showRecordingBar?(): void;
   /** The menu's "Load Recording". */
   listSequences?(): void;
+  /** The control that stops a playback running behind the hidden bar, while it shows. */
+  playbackStop?(): HTMLElement | null;
 }
 
 /** The layout features as the menus and cards see them. */

@@ -29,6 +29,7 @@ export function onPadDown(ctx: AppContext, _pad: unknown, button: string): void 
     runAction(ctx, PAD_ACTIONS[button]);
     return;
   }
+  if (onStopControl(ctx, button)) return;
   if (isDirection(button) && movesByPlace(ctx)) {
     moveSelectionToward(ctx, button);
     return;
@@ -64,6 +65,39 @@ export function onPadUp(ctx: AppContext): void {
 export function clearGamepadRepeater(ctx: AppContext): void {
   if (ctx.state.gamepadRepeater !== undefined) ctx.env.clearTimeout(ctx.state.gamepadRepeater);
   ctx.state.gamepadRepeater = undefined;
+}
+
+/**
+ * The control that stops a sequence playing behind the hidden bar sits below the cards: "down"
+ * from the last row marks it, "a" presses it, "up" goes back to the card that was selected.
+ * Answers whether the key was the control's.
+ */
+function onStopControl(ctx: AppContext, button: string): boolean {
+  const control = ctx.recorder.playbackStop?.() ?? null;
+  if (!control) return false;
+  if (control.classList.contains('selected')) {
+    if (button === 'a') control.click();
+    else if (button === 'up') {
+      control.classList.remove('selected');
+      handleGamepadHighlight(ctx);
+    }
+    return button === 'a' || button === 'up' || button === 'down' || button === 'left' || button === 'right';
+  }
+  if (button !== 'down' || cardBelow(ctx)) return false;
+  clearGamepadRepeater(ctx);
+  for (const { el } of presentCards(ctx)) el.classList.remove('selected');
+  control.classList.add('selected');
+  return true;
+}
+
+/** Whether "down" has a card to go to: one below in a layout, a row below on the grid. */
+function cardBelow(ctx: AppContext): boolean {
+  const cards = presentCards(ctx);
+  if (movesByPlace(ctx)) return !!cardToward(ctx, cards[ctx.state.gamepadSelectionIndex]?.el ?? null, 'down');
+  const open = selectableIndexes(ctx);
+  const at = open.indexOf(ctx.state.gamepadSelectionIndex);
+  const perRow = Math.max(1, ctx.state.soundCardsPerRow);
+  return open.length > 0 && (at < 0 || Math.floor(at / perRow) < Math.floor((open.length - 1) / perRow));
 }
 
 /** The positions, among the cards present, of those a search has not hidden. */

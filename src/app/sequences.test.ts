@@ -278,6 +278,71 @@ describe('playback', () => {
     expect(barHidden()).toBe(true);
     expect(q.named('playAudio').length).toBeGreaterThan(plays);
   });
+
+  describe('the stop control of a playback behind the hidden bar', () => {
+    const control = () => document.getElementById('seqStopControl');
+    const showing = () => !!control() && !control()!.hidden;
+    /** A playback of one sound, every 100 ms, behind the bar a screen change has hidden. */
+    async function behindHiddenBar(opts: Parameters<typeof setup>[0] = {}) {
+      const s = playing(recording([{ e: 'p', t: 0, n: 'alien' }], 100), opts);
+      expect(showing()).toBe(false);
+      s.board.ctx.layouts.openLayoutText('x'); // without layouts this goes back to the grid
+      await vi.advanceTimersByTimeAsync(0);
+      return s;
+    }
+
+    it('says so while the playback runs, and stops it as the Play button does', async () => {
+      const { q } = await behindHiddenBar();
+      expect([barHidden(), showing(), control()!.textContent]).toEqual([
+        true,
+        true,
+        'Sequence playing · Stop',
+      ]);
+      control()!.click();
+      const plays = q.named('playAudio').length;
+      await vi.advanceTimersByTimeAsync(500);
+      expect(q.named('playAudio')).toHaveLength(plays);
+      expect([showing(), text('btnPlay'), text('recReadout')]).toEqual([false, 'Play', 'Ready for Playback']);
+    });
+
+    it('goes when the bar shows again', async () => {
+      const { board } = await behindHiddenBar();
+      board.onMenuOptionSelected('Record Sequence', 'recordseq');
+      await vi.advanceTimersByTimeAsync(0);
+      expect([barHidden(), showing()]).toEqual([false, false]);
+    });
+
+    it.each([
+      // 23 cards, two a row: the last row is card 22 alone
+      { from: 20, keys: ['down'], marked: false, to: 22 },
+      { from: 22, keys: ['down'], marked: true, to: 22 },
+      { from: 22, keys: ['down', 'left', 'up'], marked: false, to: 22 },
+    ])('on the remote from card $from, $keys leaves the control marked: $marked', async (c) => {
+      const { q, board } = await behindHiddenBar({ width: 400 });
+      board.ctx.state.gamepadSelectionIndex = c.from;
+      for (const key of c.keys) {
+        q.padDown!(0, key);
+        q.padUp!(0, key);
+        vi.advanceTimersByTime(150);
+      }
+      const marks = [...document.querySelectorAll('.selected')].map((el) => el.id);
+      const cardId = [...document.querySelectorAll('.soundCard')][c.to]!.id;
+      expect(marks).toEqual(c.marked ? ['seqStopControl'] : [cardId]);
+      expect(board.ctx.state.gamepadSelectionIndex).toBe(c.to);
+    });
+
+    it('"a" on the marked control stops the playback, and the mark goes back to the cards', async () => {
+      const { q, board } = await behindHiddenBar({ width: 400 });
+      board.ctx.state.gamepadSelectionIndex = 22;
+      q.padDown!(0, 'down');
+      vi.advanceTimersByTime(150);
+      q.padDown!(0, 'a');
+      const plays = q.named('playAudio').length;
+      await vi.advanceTimersByTimeAsync(500);
+      expect([q.named('playAudio').length, showing()]).toEqual([plays, false]);
+      expect([...document.querySelectorAll('.selected')].map((el) => el.id)).toEqual(['sound-woop']);
+    });
+  });
 });
 
 describe('playback over a layout', () => {

@@ -8,6 +8,8 @@ import { createSequenceFiles, type SequenceFiles } from './sequence-files';
 import { createSequencePlayback } from './sequence-playback';
 import { createSequenceRecording } from './sequence-recording';
 import { createRecordClock } from './record-time';
+import { handleGamepadHighlight } from './gamepad';
+import { createPlaybackStopControl } from './sequence-stop-control';
 
 /** The recorder behind the record bar: records card events, plays them back, saves and opens them. */
 export interface Sequencer extends RecorderHooks, SequenceFiles {
@@ -48,7 +50,15 @@ export function createSequencer(ctx: AppContext): Sequencer {
     tmpSaveData: null,
   };
   const clock = createRecordClock(ctx, st);
-  const bar = createRecordBar(ctx.env.document, () => clock.update());
+  const stopControl = createPlaybackStopControl(ctx.env.document, {
+    isPlaying: () => st.isPlaying,
+    stop: () => seq.startStopPlayback(),
+    onMarkLost: () => handleGamepadHighlight(ctx),
+  });
+  const bar = createRecordBar(ctx.env.document, () => {
+    clock.update();
+    stopControl.refresh();
+  });
   const recording = createSequenceRecording(ctx, st, bar);
   const playback = createSequencePlayback(ctx, st, bar, recording);
   const files = createSequenceFiles(ctx, st, bar, recording, playback);
@@ -57,6 +67,7 @@ export function createSequencer(ctx: AppContext): Sequencer {
     ...files,
     state: st,
     record: recording.record,
+    playbackStop: stopControl.shown,
     startStopRecord: recording.startStopRecord,
     startStopPlayback: playback.startStopPlayback,
     onPlaybackInterval: playback.onPlaybackInterval,
