@@ -2,10 +2,11 @@ import type { QuorletStreaming, LivestreamStatus, StreamMessage } from '../contr
 import type { SignalAuth, SignalMessage, SignalSocket, StreamSignal } from '../contracts/messages';
 import type { LoginKeys, Profile } from '../contracts/account';
 import type { PlatformRecord } from '../contracts/platform';
-import { listener, pageGlobal } from '../common';
+import { listener } from '../common';
 import { STREAMING_DIRECTORY, streamingChannel } from '../common/signal-channels';
 import type { QuorletEnv } from './env';
-import { processWebcamPixels } from './stream-pixels';
+import { createStreamCompositor } from './stream-compositor';
+import { createStreamPeers, type OmitEach } from './stream-peers';
 
 /** What streaming needs from the object's other groups. */
 export interface StreamingDeps {
@@ -25,26 +26,13 @@ export const AFTER_SHUTDOWN_FRAME = 900;
 /** Added by "userhasjoined", so the very next frame holds a roll call. */
 export const JOINED_BOOST = 999999;
 
-/** One viewer's connection. */
-interface StreamItemHolder {
-  rtcConnection: RTCPeerConnection;
-  uidref: string;
-  tracksRef: RTCRtpSender[];
-  inNegotiation: boolean;
-}
-
 /** The messages the streamer sends. */
 type StreamerSignal = Exclude<
   StreamSignal,
   { from: string } | { req: 'whoisstreaming' } | { code: 'useriswatching' | 'userhasjoined' | 'areyouonline' }
 >;
-/** Omit for each member of a union on its own, so the union stays discriminated. */
-type OmitEach<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 /** One of them without the fields `send` fills in. */
 type Outgoing = OmitEach<StreamerSignal, 'type' | 'appid'>;
-
-const SDP_TYPES: readonly string[] = ['offer', 'answer', 'pranswer', 'rollback'];
-const isSdpType = (type: string): type is RTCSdpType => SDP_TYPES.includes(type);
 
 /** Live streaming of the app's canvas to viewers over peer connections, negotiated by signaling. */
 export function createStreaming(env: QuorletEnv, deps: StreamingDeps): QuorletStreaming {
@@ -54,21 +42,20 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps): QuorletSt
   let active = false;
   let channel: string | undefined;
   const streamListener = listener<(message: StreamMessage) => void>();
-  let composite: HTMLCanvasElement | undefined;
-  let context: CanvasRenderingContext2D | null = null;
-  let appCanvas: HTMLCanvasElement | undefined;
-  let master: MediaStream | undefined;
-  let camStream: MediaStream | undefined;
-  let webcamVideo: HTMLVideoElement | undefined;
-  let videoReady = false;
-  let webcamCanvas: HTMLCanvasElement | undefined;
-  const choice = { audio: false, webcam: false, greenscreen: false, grey: false, gameboy: false };
-  let tolerance = 150;
-  let webcamWidth = 200;
   let frameCounter = 0;
-  let skip = false;
   let watchers: { u: string; a: string }[] = [];
-  const peers = new Map<string, StreamItemHolder>();
+  const compositor = createStreamCompositor(win, countFrame);
+  const peers = createStreamPeers({
+    win,
+    iceServers: () => env.services.iceServers ?? [],
+    signal: (fields) => sendToChannel(fields),
+    log: env.log,
+    reportError: (where, message) =>
+      deps.logEvent('Caught Error', `${deps.getPlatform().platform}: ${where}`, message),
+    onShutDown: () => {
+      frameCounter = AFTER_SHUTDOWN_FRAME;
+    },
+  });
 
   const userName = () => deps.getTovarinProfile()?.un ?? null;
 
@@ -104,82 +91,23 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps): QuorletSt
     streamListener.call({ type: 'streaming', appid: env.bridge.getTovarinMarketId(), ...fields });
   }
 
-  function shutDownStreamPeer(peer: StreamItemHolder): void {
-    try {
-      for (const sender of peer.tracksRef) peer.rtcConnection.removeTrack(sender);
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      deps.logEvent('Caught Error', deps.getPlatform().platform + ': quorlet.shutDownStreamPeer', message);
-    }
-    frameCounter = AFTER_SHUTDOWN_FRAME;
-  }
-
-  function disconnectAllPeers(): void {
-    for (const peer of peers.values()) shutDownStreamPeer(peer);
-    peers.clear();
-  }
-
-  function connectViewer(viewer: string): void {
-    const existing = peers.get(viewer);
-    if (existing) {
-      shutDownStreamPeer(existing);
-      peers.delete(viewer);
-    }
-    const Peer = pageGlobal(win, 'RTCPeerConnection');
-    if (!master || !Peer) return;
-    const config = { iceServers: env.services.iceServers ?? [], peerIdentity: viewer } as RTCConfiguration;
-    const connection = new Peer(config);
-    const peer: StreamItemHolder = {
-      rtcConnection: connection,
-      uidref: viewer,
-      tracksRef: [],
-      inNegotiation: false,
-    };
-    connection.onicecandidate = (event) => {
-      if (event.candidate) sendToChannel({ code: 'setice', for: viewer, ice: event.candidate });
-    };
-    connection.onnegotiationneeded = () => {
-      if (peer.inNegotiation) return;
-      peer.inNegotiation = true;
-      connection
-        .createOffer()
-        .then((offer) => connection.setLocalDescription(offer).then(() => offer))
-        .then((offer) => sendToChannel({ code: 'watchapprove', for: viewer, offer }))
-        .catch((error: unknown) => env.log('quorlet: stream offer failed: ' + String(error)));
-    };
-    connection.onsignalingstatechange = () => {
-      if (connection.signalingState === 'stable') peer.inNegotiation = false;
-    };
-    peers.set(viewer, peer);
-    for (const track of master.getTracks()) peer.tracksRef.push(connection.addTrack(track, master));
-  }
-
   // Messages come from other devices through the server: their fields are checked before use.
   function onMessage(message: SignalMessage): void {
     if (!message || message.type !== 'streaming') return;
     const from = 'from' in message ? String(message.from ?? '') : '';
-    const peer = peers.get(from);
     switch (message.code) {
       case 'directory':
         if (message.req === 'whoisstreaming') sendDirectory();
         break;
       case 'watchreq':
-        connectViewer(from);
+        peers.connect(from, compositor.stream());
         break;
       case 'answer':
-        if (message.desc && isSdpType(message.desc.type) && peer) {
-          peer.rtcConnection
-            .setRemoteDescription({ type: message.desc.type, sdp: message.desc.sdp })
-            .catch((error: unknown) => env.log('quorlet: stream answer refused: ' + String(error)));
-        }
+        peers.answer(from, message.desc);
         streamListener.call(message);
         break;
       case 'clientice':
-        if (message.desc && peer) {
-          peer.rtcConnection
-            .addIceCandidate(message.desc)
-            .catch((error: unknown) => env.log('quorlet: stream candidate refused: ' + String(error)));
-        }
+        peers.candidate(from, message.desc);
         break;
       case 'useriswatching':
         watchers.push({ u: String(message.username ?? ''), a: String(message.avatar ?? '') });
@@ -199,100 +127,26 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps): QuorletSt
   }
 
   function startStream(): void {
-    if (!composite) return;
-    master = (composite as HTMLCanvasElement & { captureStream(fps: number): MediaStream }).captureStream(15);
-    const audio = camStream?.getAudioTracks()[0];
-    if (audio) master.addTrack(audio);
+    if (!compositor.capture()) return;
     active = true;
     // Viewers with the directory open hear of each start, not only those who ask later.
     sendDirectory();
     win.setTimeout(() => sendToChannel({ code: 'iamonline', streaming: active }), 500);
   }
 
-  function composeFrame(): void {
-    if (!active || !composite || !context) return;
+  /** The roll call's count at every display frame while the stream is on; true draws the frame. */
+  function countFrame(): boolean {
+    if (!active) return false;
     frameCounter++;
     if (frameCounter === WATCH_COUNT_FRAME) announceWatchCount();
     if (frameCounter >= ROLL_CALL_FRAME) {
       announceWatchCount();
       frameCounter = 0;
       watchers = [];
-      for (const [id, peer] of [...peers]) {
-        if (peer.rtcConnection.connectionState === 'closed') {
-          shutDownStreamPeer(peer);
-          peers.delete(id);
-        }
-      }
+      peers.dropClosed();
       sendToChannel({ code: 'areyouwatching' });
     }
-    skip = !skip;
-    if (skip) return;
-    context.clearRect(0, 0, composite.width, composite.height);
-    if (appCanvas) context.drawImage(appCanvas, 0, 0);
-    if (choice.webcam && videoReady && webcamVideo) drawWebcam(webcamVideo);
-  }
-
-  function drawWebcam(video: HTMLVideoElement): void {
-    if (!webcamCanvas) {
-      webcamCanvas = win.document.createElement('canvas');
-      webcamCanvas.width = webcamWidth;
-      webcamCanvas.height = Math.round(video.videoHeight * (webcamWidth / video.videoWidth));
-    }
-    const cam = webcamCanvas.getContext('2d');
-    if (!cam || !context || !composite) return;
-    cam.drawImage(video, 0, 0, webcamCanvas.width, webcamCanvas.height);
-    if (choice.greenscreen || choice.grey || choice.gameboy) {
-      const pixels = cam.getImageData(0, 0, webcamCanvas.width, webcamCanvas.height);
-      processWebcamPixels(pixels.data, { ...choice, tolerance });
-      cam.putImageData(pixels, 0, 0);
-    }
-    context.drawImage(webcamCanvas, 0, composite.height - webcamCanvas.height);
-  }
-
-  function frameLoop(): void {
-    composeFrame();
-    win.requestAnimationFrame(frameLoop);
-  }
-
-  /** Brings the camera and microphone in line with the audio and webcam choices. */
-  function syncMedia(): void {
-    if (!choice.audio && !choice.webcam) {
-      for (const track of camStream?.getTracks() ?? []) {
-        track.enabled = false;
-        track.stop();
-      }
-      camStream = undefined;
-      return;
-    }
-    if (camStream) {
-      const audio = camStream.getAudioTracks()[0];
-      if (audio) audio.enabled = choice.audio;
-      return;
-    }
-    const media = win.navigator.mediaDevices;
-    if (!media?.getUserMedia) return;
-    media.getUserMedia({ audio: true, video: true }).then(
-      (stream) => {
-        camStream = stream;
-        if (!webcamVideo) {
-          webcamVideo = win.document.createElement('video');
-          webcamVideo.muted = true;
-        }
-        const video = webcamVideo;
-        videoReady = false;
-        video.onloadedmetadata = () => {
-          videoReady = true;
-          video.play()?.catch(() => undefined);
-        };
-        video.srcObject = stream;
-        const audio = stream.getAudioTracks()[0];
-        if (audio) {
-          audio.enabled = choice.audio;
-          master?.addTrack(audio);
-        }
-      },
-      () => undefined,
-    );
+    return true;
   }
 
   return {
@@ -302,22 +156,12 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps): QuorletSt
         deps.showToast('You must be logged in!');
         return;
       }
-      const takeOver = () => {
-        if (!canvas || !composite) return;
-        appCanvas = canvas;
-        composite.width = canvas.width;
-        composite.height = canvas.height;
-      };
       if (active) {
-        takeOver();
+        compositor.show(canvas);
         return;
       }
-      if (!composite) {
-        composite = win.document.createElement('canvas');
-        context = composite.getContext('2d');
-        win.requestAnimationFrame(frameLoop);
-      }
-      takeOver();
+      compositor.open();
+      compositor.show(canvas);
       channel = streamingChannel(userName() ?? '');
       if (socket && connected) {
         startStream();
@@ -349,60 +193,45 @@ export function createStreaming(env: QuorletEnv, deps: StreamingDeps): QuorletSt
       sendDirectory();
       channel = undefined;
       streamListener.clear();
-      Object.assign(choice, { audio: false, webcam: false, greenscreen: false, grey: false, gameboy: false });
-      tolerance = 150;
-      for (const track of camStream?.getTracks() ?? []) track.stop();
-      camStream = undefined;
-      disconnectAllPeers();
+      compositor.reset();
+      peers.disconnectAll();
     },
     setStreamEventListener(fn: (message: StreamMessage) => void): void {
       streamListener.set(fn);
     },
     setStreamWebcam(on?: boolean, width?: number): void {
-      choice.webcam = !!on;
-      if (width) webcamWidth = width;
-      syncMedia();
+      compositor.setWebcam(!!on, width);
     },
     setStreamAudio(on?: boolean): void {
       if (!socket) return;
-      if (!!on !== choice.audio) {
+      if (!!on !== compositor.choices.audio) {
         sendToChannel({ code: 'audioreboot' });
-        disconnectAllPeers();
+        peers.disconnectAll();
       }
-      choice.audio = !!on;
-      syncMedia();
+      compositor.setAudio(!!on);
     },
     setStreamWebcamGreenscreen(on?: boolean, level?: number): void {
-      choice.greenscreen = !!on;
-      tolerance = level ?? 150;
+      compositor.setGreenscreen(!!on, level);
     },
     setStreamWebcamGrayscale(on?: boolean): void {
-      choice.grey = !!on;
+      compositor.setGrey(!!on);
     },
     setStreamWebcamGameboy(on?: boolean): void {
-      choice.gameboy = !!on;
+      compositor.setGameboy(!!on);
     },
     getStreamOutputData(): ImageData | undefined {
-      if (!active || !composite || !context) return undefined;
-      return context.getImageData(0, 0, composite.width, composite.height);
+      return active ? compositor.outputData() : undefined;
     },
     getStreamWebcamOutputData(): ImageData | undefined {
-      if (!active || !webcamCanvas) return undefined;
-      return webcamCanvas.getContext('2d')?.getImageData(0, 0, webcamCanvas.width, webcamCanvas.height);
+      return active ? compositor.webcamOutputData() : undefined;
     },
     broadcastExtraStreamData(data: unknown): void {
       if (connected) sendToChannel({ code: 'extradata', data });
     },
     getIsStreamActive: (): boolean => active,
     getLivestreamStatus(): LivestreamStatus {
-      return {
-        active,
-        camera: choice.webcam,
-        mic: choice.audio,
-        watching: watchers,
-        grayscale: choice.grey,
-        gameboy: choice.gameboy,
-      };
+      const { webcam, audio, grey, gameboy } = compositor.choices;
+      return { active, camera: webcam, mic: audio, watching: watchers, grayscale: grey, gameboy };
     },
   };
 }
