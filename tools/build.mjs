@@ -7,6 +7,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BuildError, planBuild } from './build-plan.mjs';
 import { precacheManifest } from './precache.mjs';
+import { precompress, removeCompressed } from './precompress.mjs';
 
 /**
  * Bundles compiled eagerly by the browser at load: those on the tap-to-sound path, so the first
@@ -117,16 +118,26 @@ async function bundleWorker(plan) {
   return manifest;
 }
 
+const kib = (bytes) => `${Math.round(bytes / 1024)} KiB`;
+
 async function main() {
   const started = Date.now();
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   const plan = planBuild(root);
   const { version } = JSON.parse(await readFile(join(root, 'package.json'), 'utf8'));
-  await Promise.all(plan.outputs.map((out) => rm(out, { recursive: true, force: true })));
+  await Promise.all([
+    ...plan.outputs.map((out) => rm(out, { recursive: true, force: true })),
+    removeCompressed(plan.html5),
+  ]);
   await Promise.all([bundleBrowser(plan, version), bundleServer(plan), copyVendor(plan), buildVellCss(plan)]);
   await writeAppManifest(plan);
   const { files } = await bundleWorker(plan);
-  console.log(`build: done in ${Date.now() - started} ms (${files.length} files kept for offline use)`);
+  // last, so that every file the build wrote has its compressed copies
+  const compressed = await precompress(plan.html5);
+  console.log(
+    `build: done in ${Date.now() - started} ms (${files.length} files kept for offline use,` +
+      ` ${compressed.files} compressed: ${kib(compressed.before)} to ${kib(compressed.after)} with brotli)`,
+  );
 }
 
 try {

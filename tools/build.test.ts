@@ -17,6 +17,7 @@ function makeTree(): string {
     'tools/build.mjs',
     'tools/build-plan.mjs',
     'tools/precache.mjs',
+    'tools/precompress.mjs',
     'src',
     'server',
   ]) {

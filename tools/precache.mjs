@@ -6,11 +6,14 @@ import { join, relative } from 'node:path';
 
 /**
  * Files the worker does not keep: source maps, the widget gallery (a page for developers), the
- * outline icon set's pictures (over a thousand; the worker keeps each once it is drawn), the worker
+ * outline icon set's pictures (over a thousand; the worker keeps each once it is drawn), the
+ * compressed copies the server sends in place of a file, the worker
  * itself (the browser keeps and updates that on its own) and this list.
  */
 export function isPrecached(path) {
   if (path.endsWith('.map')) return false;
+  // the compressed copies beside a file are the server's; the worker keeps the file itself
+  if (/\.(br|gz)$/.test(path)) return false;
   if (path === 'sw.js' || path === 'precache-manifest.json') return false;
   if (path === 'vell/gallery.html' || path.startsWith('vell/js/vell-gallery')) return false;
   if (path.startsWith('ionicons/svg/')) return false;
@@ -20,7 +23,7 @@ export function isPrecached(path) {
 export const hashOf = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
 
 /** Every file below `dir`, relative to it, with forward slashes, sorted. */
-async function walk(dir, base = dir) {
+export async function walk(dir, base = dir) {
   const out = [];
   for (const name of await readdir(dir)) {
     const full = join(dir, name);

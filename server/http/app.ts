@@ -2,7 +2,9 @@
 // database and Redis as decorators, and the hooks, limits and headers that hold for every route.
 // The services register on it as plugins (see server/server.ts).
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { constants as zlib } from 'node:zlib';
 import fp from 'fastify-plugin';
 import { addFormParser } from './form';
 import { healthAndMetrics } from './health';
@@ -74,6 +76,15 @@ const plumbing = fp(async (app: FastifyInstance) => {
   });
   addFormParser(app);
   await addSecurityHeaders(app, settings.services, { tls: !!settings.tls });
+  // Answers go compressed to a client that accepts it. The package's files were compressed once
+  // at build time (the static files send those copies); the rest is compressed as it goes, at a
+  // brotli quality that costs little time per answer.
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await addRateLimiting(app, settings.limits, app.redis);
   // Replies that carry login keys or account details are never kept by a cache.
   app.addHook('onSend', async (req, reply) => {
@@ -114,8 +125,12 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
     root: app.settings.root,
     prefix: '/',
     cacheControl: false,
+    // NAME.br and NAME.gz beside a file, written by the build
+    preCompressed: true,
     setHeaders(res, path) {
-      res.setHeader('cache-control', staticCacheControl(path));
+      res.setHeader('cache-control', staticCacheControl(path.replace(/\.(br|gz)$/, '')));
+      // a cache keeps the copy of each encoding apart
+      res.setHeader('vary', 'accept-encoding');
     },
   });
 }

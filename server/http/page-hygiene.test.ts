@@ -1,5 +1,6 @@
 // What every page of the server says about itself: a description for search results and link
-// previews; and what every answer allows the page it makes (Permissions-Policy, HSTS under TLS).
+// previews; what every answer allows the page it makes (Permissions-Policy, HSTS under TLS); and
+// answers compressed as the client accepts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { layoutUpload } from '../sharing/test-layouts';
 import { startTestServer, testCertificate, testServerApp, type TestServer } from './test-server';
@@ -95,5 +96,24 @@ describe('permissions', () => {
     } finally {
       await tls.close();
     }
+  });
+});
+
+describe('compression', () => {
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['identity', null],
+    ['', null],
+  ])('a page asked for with "accept-encoding: %s" comes as %s', async (accepted, encoding) => {
+    const address = `${server.base}/layout.php?id=${layoutId}`;
+    const res = await fetch(address, { headers: { 'accept-encoding': accepted } });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    // a cache keeps an encoded answer apart from the others
+    if (encoding) expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+    // (fetch undoes the encoding) the same page as uncompressed
+    const plain = await fetch(address, { headers: { 'accept-encoding': 'identity' } });
+    expect(await res.text()).toBe(await plain.text());
   });
 });

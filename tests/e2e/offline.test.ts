@@ -203,8 +203,9 @@ describe('offline', () => {
       const first = await page.evaluate(
         () => (navigator.serviceWorker.controller as ServiceWorker).scriptURL,
       );
-      // a new build: the worker's script changes
+      // a new build: the worker's script changes (and the compressed copies of the old one go)
       appendFileSync(join(server.html5, 'sw.js'), '\n// next version\n');
+      for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(server.html5, copy), { force: true });
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
       const toast = page.locator('.vellToast', { hasText: 'A new version is ready' });
       await toast.waitFor();
