@@ -15,31 +15,34 @@ import { showMasterVolume } from './volume';
 import { isBuilder } from './screen';
 
 /** Actions that the custom-layout features carry out. */
-export type LayoutAction =
-  | 'renameboard'
-  | 'setlayoutdesc'
-  | 'aboutlayout'
-  | 'saveLayout'
-  | 'shareLayout'
-  | 'layoutbuilder'
-  | 'exportLayout'
-  | 'addtofavs'
-  | 'removefromfavs'
-  | 'importLayout'
-  | 'backtonormal'
-  | 'layoutmodetoggle'
-  | 'loadlayout'
-  | 'newlayout'
-  | 'savecopy'
-  | 'deleteele'
-  | 'editoraddheader'
-  | 'editoraddsmallheader'
-  | 'editoraddsound'
-  | 'zoomin'
-  | 'zoomout'
-  | 'zoomfit'
-  | 'zoomactual'
-  | 'arrangescreen';
+const LAYOUT_ACTIONS = [
+  'renameboard',
+  'setlayoutdesc',
+  'aboutlayout',
+  'saveLayout',
+  'shareLayout',
+  'layoutbuilder',
+  'exportLayout',
+  'addtofavs',
+  'removefromfavs',
+  'importLayout',
+  'backtonormal',
+  'layoutmodetoggle',
+  'loadlayout',
+  'newlayout',
+  'savecopy',
+  'deleteele',
+  'editoraddheader',
+  'editoraddsmallheader',
+  'editoraddsound',
+  'zoomin',
+  'zoomout',
+  'zoomfit',
+  'zoomactual',
+  'arrangescreen',
+] as const;
+
+export type LayoutAction = (typeof LAYOUT_ACTIONS)[number];
 
 /** Actions of the board itself. */
 export type BoardAction =
@@ -85,33 +88,6 @@ const boardActions = {
   search: (ctx) => openSearch(ctx),
   shortcuts: (ctx) => showShortcuts(ctx),
 } satisfies Actions<BoardAction>;
-
-const LAYOUT_ACTIONS: readonly LayoutAction[] = [
-  'renameboard',
-  'setlayoutdesc',
-  'aboutlayout',
-  'saveLayout',
-  'shareLayout',
-  'layoutbuilder',
-  'exportLayout',
-  'addtofavs',
-  'removefromfavs',
-  'importLayout',
-  'backtonormal',
-  'layoutmodetoggle',
-  'loadlayout',
-  'newlayout',
-  'savecopy',
-  'deleteele',
-  'editoraddheader',
-  'editoraddsmallheader',
-  'editoraddsound',
-  'zoomin',
-  'zoomout',
-  'zoomfit',
-  'zoomactual',
-  'arrangescreen',
-];
 
 function isLayoutAction(tag: string): tag is LayoutAction {
   return (LAYOUT_ACTIONS as readonly string[]).includes(tag);

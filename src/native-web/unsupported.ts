@@ -22,44 +22,6 @@ type Unsupported = AndroidGames &
     moveWorkspace(): void;
   };
 
-/** The operations this module answers with "nothing", for the diagnostics view and the report. */
-export const UNSUPPORTED_OPERATIONS = [
-  'getDidRecoverFromCrash',
-  'showKeyboardOnTv',
-  'supportsPhotoEditor',
-  'editImageFromData',
-  'getEditedImageData',
-  'showWallpaperPicker',
-  'setWallpaper',
-  'isFlashSupported',
-  'isFlashOn',
-  'setFlash',
-  'getFacebookLogged',
-  'getFacebookLoggedId',
-  'moveWorkspace',
-  'submitHighScore',
-  'submitAchievement',
-  'viewAchievements',
-  'viewHighScores',
-  'checkForPlayGamesButtion',
-  'doPlayGamesSignIn',
-  'getLocalIp',
-  'createTcpSocket',
-  'connectToTcpServer',
-  'scanLanForPorts',
-  'returnAllPorts',
-  'closeTcpSocket',
-  'sendTcpSocketMessage',
-  'prepareInstalledApps',
-  'returnInstalledAppsString',
-  'isPackageInstalled',
-  'launchApplication',
-  'getActivityResultData',
-  'uninstallApplication',
-  'registerInstallationWatchers',
-  'createShortcut',
-] as const satisfies readonly (keyof Unsupported)[];
-
 export function createUnsupported(callHost: CallHost, log: BridgeLog): Unsupported {
   const say = (op: string, why: string): void => log.line(`${op}: ${why}`);
   const games = 'no games service in a browser';
