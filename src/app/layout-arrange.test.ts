@@ -119,6 +119,20 @@ describe('Arrange for This Screen', () => {
     expect(menuTitles(s)).not.toContain('Zoom In');
   });
 
+  it('closes up over the cards a search hides, and opens again when it ends', () => {
+    const s = shown();
+    s.board.onMenuOptionSelected('Arrange for This Screen', 'arrangescreen');
+    const input = document.getElementById('searchInput') as HTMLInputElement;
+    const search = (text: string) => {
+      input.value = text;
+      input.dispatchEvent(new Event('input'));
+    };
+    search('bomb');
+    expect(at(1)).toEqual(['8px', '16px', '168px', '']);
+    search('');
+    expect(at(1)).toEqual(['8px', '160px', '168px', '']);
+  });
+
   it('is kept per layout on this device, and undone by Show as Designed', () => {
     const s = shown();
     s.board.onMenuOptionSelected('Arrange for This Screen', 'arrangescreen');

@@ -35,11 +35,13 @@ export function layoutExtent(
 /** How each drawn list was last fitted; a list fresh from drawing stands at 1. */
 interface Fitted {
   scale: number;
-  /** What it was fitted to: the room, the window, the design width, how many of its elements were made, the zoom. */
+  /** What it was fitted to: the room, the window, the design width, how many of its elements were made. */
   room: number;
   window: number;
   design: number;
   count: number;
+  /** How many cards a search hides: arranged rows close up over them. */
+  hidden: number;
   /** The zoom, or the arrangement for a narrow screen. */
   zoom: Zoom | 'arranged';
 }
@@ -110,6 +112,7 @@ export function fitLayout(ctx: AppContext, placed: readonly PlacedElement[]): vo
   const room = (): number => (area.clientWidth > 0 ? area.clientWidth : window);
   const last = fittedAt.get(placed);
   const before = room();
+  const hidden = zoom === 'arranged' ? placed.filter((p) => p.drawn.hidden).length : 0;
   // a window that kept its width changes nothing (a layout is fitted again on every resize)
   if (
     last &&
@@ -117,13 +120,14 @@ export function fitLayout(ctx: AppContext, placed: readonly PlacedElement[]): vo
     last.window === window &&
     last.design === design &&
     last.count === placed.length &&
+    last.hidden === hidden &&
     last.zoom === zoom
   )
     return;
   if (zoom === 'arranged') {
     markScale(area, 1, design);
     arrangeLayout(area, placed, before, design);
-    fittedAt.set(placed, { scale: 1, room: before, window, design, count: placed.length, zoom });
+    fittedAt.set(placed, { scale: 1, room: before, window, design, count: placed.length, hidden, zoom });
     return;
   }
   const wasArranged = last?.zoom === 'arranged';
@@ -140,7 +144,7 @@ export function fitLayout(ctx: AppContext, placed: readonly PlacedElement[]): vo
       place(placed, scale);
     }
     markScale(area, scale, design);
-    fittedAt.set(placed, { scale, room: width, window, design, count: placed.length, zoom });
+    fittedAt.set(placed, { scale, room: width, window, design, count: placed.length, hidden, zoom });
   };
   scaled(before);
   // The new height may add or remove a vertical scroll bar, which changes the room once more.

@@ -52,6 +52,8 @@ export function applySearch(ctx: AppContext): void {
 function setQuery(ctx: AppContext, query: string): void {
   ctx.state.searchQuery = query;
   applySearch(ctx);
+  // a layout arranged in rows closes up over the cards hidden now
+  if (ctx.state.screen === 'layout') ctx.layouts.fitToWindow?.();
 }
 
 /** "/" or View › "Search Sounds": shows the bar and puts the cursor in it. */
