@@ -7,12 +7,11 @@
 // To cover another screen, add a row to SCREENS (`query` is added to the board's address, for
 // a device setting such as a TV's).
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { compressToEncodedURIComponent } from 'lz-string';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { appFrame } from './pages';
+import { appFrame, chooseAppMenu, dropLayout } from './pages';
 
 interface Screen {
   name: string;
@@ -98,19 +97,6 @@ function designedAt1920(): object {
 }
 const CARDS = 20;
 
-/** Opens a layout file dropped on the window, as a user would. */
-async function dropLayout(page: Page, layout: object, name: string): Promise<Frame> {
-  await page.evaluate(
-    ([text, file]) => {
-      const data = new DataTransfer();
-      data.items.add(new File([text!], file!));
-      window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
-    },
-    [compressToEncodedURIComponent(JSON.stringify(layout)), name],
-  );
-  return appFrame(page, `#customLayoutArea .soundCard`);
-}
-
 interface Shown {
   id: string;
   card: boolean;
@@ -195,16 +181,6 @@ async function playEach(page: Page, app: Frame, ids: Iterable<string>): Promise<
   }
 }
 
-/** Chooses an app menu entry through the app's hook, as the host does (a phone's menu has no groups). */
-const chooseMenu = (app: Frame, title: string, tag: string) =>
-  app.evaluate(
-    ([t, g]) =>
-      (
-        window as unknown as { quorletMenuOptionSelected(t: string, tag: string): void }
-      ).quorletMenuOptionSelected(t!, g!),
-    [title, tag],
-  );
-
 /** The area's scale, from its first card's drawn width. */
 const scaleOf = (app: Frame) =>
   app.$eval(
@@ -252,7 +228,7 @@ describe('a layout designed at 1920 px', () => {
 
       // a narrow window offers the layout arranged for it: in rows as wide as the window
       if (screen.width < 600) {
-        await chooseMenu(app, 'Arrange for This Screen', 'arrangescreen');
+        await chooseAppMenu(app, 'Arrange for This Screen', 'arrangescreen');
         await app.waitForSelector('#customLayoutArea.arranged');
         expect(
           await app.$eval('#customLayoutArea', (a) => a.scrollWidth - a.clientWidth),
@@ -264,7 +240,7 @@ describe('a layout designed at 1920 px', () => {
       }
 
       // the record bar ends the layout's area above it
-      await chooseMenu(app, 'Record Sequence', 'recordseq');
+      await chooseAppMenu(app, 'Record Sequence', 'recordseq');
       const bar = await app.evaluate(() => {
         const rect = (id: string) => document.getElementById(id)!.getBoundingClientRect();
         return {

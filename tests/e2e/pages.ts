@@ -2,6 +2,7 @@
 // frame, the host's menus and toolbar, creating an account, answering the library's input dialog,
 // the share sheet, and starting a layout in the builder.
 import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { compressToEncodedURIComponent } from 'lz-string';
 
 /**
  * The app frame once the board shows `selector` (its cards, by default). The frame may be
@@ -79,4 +80,28 @@ export async function builderWithHeader(page: Page, header: string): Promise<voi
   await page.waitForTimeout(300);
   await toolbar(page, 'Add Header');
   await answer(page, header);
+}
+
+/** Drops a layout file on the host window, as a user would; answers the app frame once a card of it shows. */
+export async function dropLayout(page: Page, layout: object, fileName: string): Promise<Frame> {
+  await page.evaluate(
+    ([text, name]) => {
+      const data = new DataTransfer();
+      data.items.add(new File([text!], name!));
+      window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+    },
+    [compressToEncodedURIComponent(JSON.stringify(layout)), fileName],
+  );
+  return appFrame(page, '#customLayoutArea .soundCard');
+}
+
+/** Chooses an app menu entry through the app's hook, as the host does (a phone's menu has no groups). */
+export function chooseAppMenu(app: Frame, title: string, tag: string): Promise<void> {
+  return app.evaluate(
+    ([t, g]) =>
+      (
+        window as unknown as { quorletMenuOptionSelected(t: string, tag: string): void }
+      ).quorletMenuOptionSelected(t!, g!),
+    [title, tag],
+  );
 }

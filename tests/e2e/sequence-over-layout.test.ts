@@ -2,11 +2,10 @@
 // back, it starts its sounds' buffers on that layout's cards; saved and opened over a layout that
 // shows none of its sounds, Play says so and starts nothing.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { compressToEncodedURIComponent } from 'lz-string';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { audioProbe } from './audio-probe';
 import { launchBrowser } from './browser';
-import { answer, appFrame, toolbar } from './pages';
+import { answer, appFrame, chooseAppMenu, dropLayout, toolbar } from './pages';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,54 +15,31 @@ afterAll(async () => {
   await browser?.close();
 });
 
-function layout(name: string, sounds: string[]): string {
-  return compressToEncodedURIComponent(
-    JSON.stringify({
-      author: null,
-      revision: 1,
-      appNS: 'hollerly',
-      appName: 'Hollerly',
-      layoutName: name,
-      layoutInfo: null,
-      elementIdCounter: sounds.length + 1,
-      themeColor: null,
-      clatterbayId: -1,
-      clientVersion: '1.0.0',
-      coreVersion: '4.6.0',
-      elements: sounds.map((data, i) => ({
-        type: 'sound',
-        data,
-        features: {},
-        x: 40 + i * 200,
-        y: 80,
-        elementId: i + 1,
-      })),
-      layoutWidth: 1280,
-      layoutHeight: 720,
-    }),
-  );
+function layout(name: string, sounds: string[]): object {
+  return {
+    author: null,
+    revision: 1,
+    appNS: 'hollerly',
+    appName: 'Hollerly',
+    layoutName: name,
+    layoutInfo: null,
+    elementIdCounter: sounds.length + 1,
+    themeColor: null,
+    clatterbayId: -1,
+    clientVersion: '1.0.0',
+    coreVersion: '4.6.0',
+    elements: sounds.map((data, i) => ({
+      type: 'sound',
+      data,
+      features: {},
+      x: 40 + i * 200,
+      y: 80,
+      elementId: i + 1,
+    })),
+    layoutWidth: 1280,
+    layoutHeight: 720,
+  };
 }
-
-async function drop(page: Page, text: string, file: string): Promise<Frame> {
-  await page.evaluate(
-    ([t, f]) => {
-      const data = new DataTransfer();
-      data.items.add(new File([t!], f!));
-      window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
-    },
-    [text, file],
-  );
-  return appFrame(page, `#customLayoutArea .soundCard`);
-}
-
-const chooseMenu = (app: Frame, title: string, tag: string) =>
-  app.evaluate(
-    ([t, g]) =>
-      (
-        window as unknown as { quorletMenuOptionSelected(t: string, tag: string): void }
-      ).quorletMenuOptionSelected(t!, g!),
-    [title, tag],
-  );
 
 /** The durations of the buffers the host's sources were started with, in order. */
 const startedBuffers = (page: Page) =>
@@ -80,11 +56,11 @@ describe('a sequence over a layout', () => {
     const page = await context.newPage();
     await page.goto(`${inject('baseUrl')}/index.html`);
     await appFrame(page);
-    const app = await drop(page, layout('Over', ['bomb', 'police', 'whistle']), 'over.cbl');
+    const app = await dropLayout(page, layout('Over', ['bomb', 'police', 'whistle']), 'over.cbl');
     expect(await app.$('#sound-police')).toBeNull();
 
     // record police, then whistle, on the layout's cards
-    await chooseMenu(app, 'Record Sequence', 'recordseq');
+    await chooseAppMenu(app, 'Record Sequence', 'recordseq');
     await app.click('#btnRecord');
     await app.click('#cust-ele-2');
     await expect.poll(() => strip(app, 'cust-ele-2')).toBe(PLAYING);
@@ -114,9 +90,9 @@ describe('a sequence over a layout', () => {
     await app.click('#btnSave');
     await answer(page, 'over layout');
     await page.getByText('File Saved!').first().waitFor();
-    const other = await drop(page, layout('Elsewhere', ['alien', 'bomb']), 'elsewhere.cbl');
+    const other = await dropLayout(page, layout('Elsewhere', ['alien', 'bomb']), 'elsewhere.cbl');
     await other.waitForSelector('#customLayoutArea #cust-ele-2');
-    await chooseMenu(other, 'Load Recording', 'loadrec');
+    await chooseAppMenu(other, 'Load Recording', 'loadrec');
     await page.locator('.vellListTitle', { hasText: 'over layout.dbq' }).first().click();
     await expect.poll(() => other.textContent('#recReadout')).toBe('Ready for Playback');
     const before = (await startedBuffers(page)).length;
