@@ -1,4 +1,5 @@
 import { escapeHtml } from '../../src/common/escape-html';
+import { shippedDisplayName } from '../../src/common/shipped-sounds';
 import type { SharedLayout } from '../sharing/sharing';
 
 /** A page's summary for search results and link previews: one line, at most about 160 characters. */
@@ -102,10 +103,12 @@ export function notFoundPage(what: string): string {
 
 /** A page that plays one of the board's sounds. `sound` is a name from the package's own list. */
 export function soundPage(sound: string, audioUrl: string, appPage: string): string {
+  // Named as its card names it ("Air Raid", not "airraid").
+  const name = shippedDisplayName(sound);
   return page(
-    sound,
-    `${sound}, a sound from the Hollerly soundboard.`,
-    `<h1>${escapeHtml(sound)}</h1><p class="by">A sound from the Hollerly soundboard</p>
+    name,
+    `${name}, a sound from the Hollerly soundboard.`,
+    `<h1>${escapeHtml(name)}</h1><p class="by">A sound from the Hollerly soundboard</p>
 <audio controls autoplay src="${escapeHtml(audioUrl)}"></audio>
 <a class="button" href="${escapeHtml(appPage)}">Open Hollerly</a>`,
   );

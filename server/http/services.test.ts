@@ -269,6 +269,15 @@ describe('sound pages', () => {
     expect(res.status).toBe(status);
     if (status === 200) expect(await res.text()).toContain('src="/app/audio/mp3/foghorn.mp3"');
   });
+
+  it.each([
+    ['airraid', 'Air Raid'],
+    ['highlo', 'Hi-Lo'],
+  ])('the page of %s is titled as its card is: %j', async (sound, name) => {
+    const text = await (await fetch(`${base}/hollerly/${sound}.html`)).text();
+    expect(text).toContain(`<title>${name}`);
+    expect(text).toContain(`<h1>${name}</h1>`);
+  });
 });
 
 describe('accounts', () => {

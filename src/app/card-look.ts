@@ -23,8 +23,13 @@ const SPOKEN: Record<CardShow, string> = {
 
 /** The name a card shows: the display text when set, else the sound name. */
 export function cardTitle(ctx: AppContext, card: CardState): string {
-  const record = ctx.state.soundboardQuickReference.get(card.nameRef);
-  return record?.display ? record.display : card.nameRef;
+  return soundTitle(ctx, card.nameRef);
+}
+
+/** The name a sound is shown by: its display name, else its file's name. */
+export function soundTitle(ctx: AppContext, name: string): string {
+  const record = ctx.state.soundboardQuickReference.get(name);
+  return record?.display ? record.display : name;
 }
 
 /** Shows a playback state on a card: strip colour, pressed state, spoken label, loop mark and fill. */

@@ -52,6 +52,20 @@ describe('the card menu', () => {
     expect([q.popup!.x, q.popup!.y]).toEqual([30, 40]);
   });
 
+  it.each([
+    [
+      'the name a card shows',
+      { sounds: [{ name: 'alien', display: 'Alien <Siren>' }] },
+      'alien',
+      'Alien &lt;Siren&gt;',
+    ],
+    ['the file name of a sound without one', undefined, 'alien', 'alien'],
+  ])('titles the menu with %s, as plain text', (_what, board, sound, title) => {
+    const { q } = started(board ? { board } : {});
+    rightClick(card(sound));
+    expect(q.popup!.title).toBe(title);
+  });
+
   it('escapes the sound name in the menu title', () => {
     const { q } = started({ listing: ['<i>x</i>.mp3'] });
     rightClick(document.querySelector('.soundCard')!);

@@ -1,6 +1,7 @@
 import { escapeHtml } from '../common';
 import { serviceAt, type AppContext } from './context';
 import { findCard, forgetHeldCard } from './cards';
+import { cardTitle } from './card-look';
 import { addFavorite, removeFavorite } from './favorites';
 import { loadSounds, refreshSounds } from './grid';
 import { isOwnSound, removeOwnSound, renameOwnSound } from './own-sounds';
@@ -33,7 +34,8 @@ export function loadContextMenu(ctx: AppContext, cardId: string, event?: MouseEv
   if (state.favoritesList.includes(name)) items.push({ title: 'Remove from Favorites', tag: 'removefav' });
   else items.push({ title: 'Add to Favorites', tag: 'addfav' });
   const request: PopupRequest = {
-    title: escapeHtml(name),
+    // The name the card shows, not its file's.
+    title: escapeHtml(found ? cardTitle(ctx, found.card) : name),
     items,
     callback: (tag) => onContextItemSelected(ctx, tag),
   };

@@ -1,6 +1,7 @@
 import { escapeHtml } from '../common';
 import type { AppContext } from './context';
 import { addStar, cardKind, createSoundCard } from './cards';
+import { soundTitle } from './card-look';
 import { appendPlaced, BAND_MIN_ELEMENTS, type Draft } from './layout-bands';
 import { fitLayout, type PlacedElement } from './layout-fit';
 import { missingSoundCount, missingSoundsText } from './own-sounds';
@@ -275,7 +276,8 @@ export function elementDrag(
 export function showEditorContext(ctx: AppContext, view: LayoutView): void {
   const el = view.contextElement;
   if (!el) return;
-  const title = el.type === 'sound' && typeof el.data === 'string' ? escapeHtml(el.data) : '';
+  const title =
+    el.type === 'sound' && typeof el.data === 'string' ? escapeHtml(soundTitle(ctx, el.data)) : '';
   ctx.env.quorlet.presentNativeList(
     title,
     [{ title: 'Delete Element', tag: 'delete' }],

@@ -160,15 +160,15 @@ describe('the builder', () => {
     expect(layout.elements.map((e) => e.elementId)).toEqual([1, 2, 4]);
   });
 
-  it('deletes through the element menu of a card', () => {
-    const s = started();
+  it('deletes through the element menu of a card, titled with the name the card shows', () => {
+    const s = started({ board: { sounds: [{ name: 'alien', display: 'Alien & UFO' }] } });
     const layout = openBuilder(s);
     s.board.onToolbarOptionSelected('Add Sound', 'editoraddsound');
     s.q.list!.callback('alien');
     document
       .getElementById('cust-ele-1')!
       .dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
-    expect(s.q.list!.title).toBe('alien');
+    expect(s.q.list!.title).toBe('Alien &amp; UFO');
     expect(s.q.list!.items).toEqual([{ title: 'Delete Element', tag: 'delete' }]);
     s.q.list!.callback('delete');
     expect(layout.elements).toEqual([]);

@@ -32,7 +32,9 @@ function setup(opts: { stored?: string[]; failStore?: string[]; undecodable?: st
     ),
     listSounds: () => JSON.stringify([...store.keys()].sort()),
     openPackageListing: (path: string) =>
-      path === 'html5/app/audio/mp3/' ? JSON.stringify(['police.mp3', 'alien.mp3', 'readme.txt']) : '[]',
+      path === 'html5/app/audio/mp3/'
+        ? JSON.stringify(['police.mp3', 'alien.mp3', 'airraid.mp3', 'readme.txt'])
+        : '[]',
   };
   const audio = {
     adopt: vi.fn((url: string, data: ArrayBuffer) => {
@@ -81,9 +83,21 @@ describe('importing own sounds', () => {
       file('horn.wav'),
       file('horn.ogg'),
       file('bell.webm'),
+      // the name the packaged airraid's card shows
+      file('air raid.mp3'),
     ]);
-    expect(report).toEqual({ added: ['police (2)', 'horn (2)', 'horn (3)', 'bell'], refused: [] });
-    expect([...s.store.keys()].sort()).toEqual(['bell', 'horn', 'horn (2)', 'horn (3)', 'police (2)']);
+    expect(report).toEqual({
+      added: ['police (2)', 'horn (2)', 'horn (3)', 'bell', 'air raid (2)'],
+      refused: [],
+    });
+    expect([...s.store.keys()].sort()).toEqual([
+      'air raid (2)',
+      'bell',
+      'horn',
+      'horn (2)',
+      'horn (3)',
+      'police (2)',
+    ]);
     // Bytes go to storage as they are, and decoding gets its own copy.
     expect(s.bridge.storeSound.mock.calls[0]![1]).toBeInstanceOf(ArrayBuffer);
     expect(s.audio.adopt.mock.calls[0]![1]).not.toBe(s.bridge.storeSound.mock.calls[0]![1]);
@@ -159,7 +173,8 @@ describe('stored sounds', () => {
   it.each([
     ['New Name', 'New Name'],
     ['police', 'police (2)'],
-    ['b', 'b (2)'],
+    ['Air Raid', 'Air Raid (2)'],
+    ['B', 'B (2)'],
     ['a', 'a'],
     ['  ', null],
   ])('renaming a to %j gives %j', async (to, expected) => {

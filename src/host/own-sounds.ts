@@ -1,7 +1,7 @@
 // Sounds that users bring themselves, on the host's side: importing picked files (checked, named,
 // decoded once, then stored), playing them by name through the audio channels, renaming and
 // removing them. The bridge keeps the bytes; the Web Audio player keeps them decoded.
-import { isArrayBuffer, numberedOneShots, oneShot } from '../common';
+import { isArrayBuffer, numberedOneShots, oneShot, shippedDisplayName } from '../common';
 import {
   OWN_SOUND_MAX_BYTES,
   OWN_SOUND_TYPES,
@@ -69,10 +69,12 @@ export function createHostOwnSounds(deps: OwnSoundsDeps): HostOwnSounds {
   const pendingImport = oneShot<(report: OwnSoundsReport) => void>();
 
   const storedNames = (): string[] => parseNames(bridge.listSounds());
+  /** The packaged sounds' names and the names their cards show: no own sound may look like one. */
   const packagedNames = (): string[] =>
     parseNames(bridge.openPackageListing('html5/app/audio/mp3/'))
       .filter((f) => f.endsWith('.mp3'))
-      .map((f) => f.replace('.mp3', ''));
+      .map((f) => f.replace('.mp3', ''))
+      .flatMap((name) => [name, shippedDisplayName(name)]);
 
   const storeWork = (start: (id: number) => void): Promise<boolean> =>
     new Promise((resolve) => {
