@@ -1,14 +1,14 @@
-// The services on PostgreSQL and Redis, one node against two behind the proxy, side by side:
+// The services on PostgreSQL and Redis, one node against two behind the balancer, side by side:
 // layout fetch and upload requests per second and p99 (one node straight, one node behind the
-// proxy, two nodes behind it), the signaling fan-out to the last member of a room of 100, all
+// balancer, two nodes behind it), the signaling fan-out to the last member of a room of 100, all
 // on one node against half on each, and what clients see while a node stops. Every phase is
 // bounded in time; figures only.
 import autocannon from 'autocannon';
 import { performance } from 'node:perf_hooks';
 import lzString from 'lz-string';
 import { io } from 'socket.io-client';
+import { startBalancer } from '../tools/balancer.mjs';
 import { startCluster } from '../tools/cluster.mjs';
-import { startProgram, stopProgram } from '../tools/programs.mjs';
 import { quantile, sized } from './lib.mjs';
 
 const SECONDS = sized(6, 1);
@@ -22,7 +22,7 @@ const cluster = await startCluster({
   env: { HOLLERLY_QUIET: '1', HOLLERLY_RATE_LIMIT_SCALE: '1000', HOLLERLY_SIGNAL_RATE: '1000000,1000000' },
 });
 const [one, two] = cluster.nodes;
-const soloProxy = startProgram('build/cluster-proxy.mjs', { HOLLERLY_CLUSTER_NODES: one.url }, () => {});
+const soloBalancer = await startBalancer({ nodes: [one] });
 
 const form = (fields) => new URLSearchParams(fields).toString();
 const post = (url, body, type = 'application/x-www-form-urlencoded') =>
@@ -112,8 +112,8 @@ async function requestFigures(author) {
   const uploads = layouts.map(({ upload }) => upload);
   const targets = [
     ['1 node, straight', one.url],
-    ['1 node, proxy', await soloProxy.url],
-    ['2 nodes, proxy', cluster.url],
+    ['1 node, balancer', soloBalancer.url],
+    ['2 nodes, balancer', cluster.url],
   ];
   console.log(
     `layout requests over ${LAYOUTS} layouts of ${bytes} bytes, ${CONNECTIONS} connections, ${SECONDS} s each` +
@@ -193,7 +193,7 @@ async function fanOutFigures(users) {
   }
 }
 
-/** Page requests through the proxy while node 2 stops by SIGTERM: what the clients saw. */
+/** Page requests through the balancer while node 2 stops by SIGTERM: what the clients saw. */
 async function gracefulStopFigures() {
   const run = new Promise((resolve, reject) =>
     autocannon(
@@ -217,6 +217,6 @@ try {
   await fanOutFigures(users);
   await gracefulStopFigures();
 } finally {
-  await stopProgram(soloProxy);
+  await soloBalancer.stop();
   await cluster.stop();
 }

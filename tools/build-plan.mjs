@@ -53,8 +53,6 @@ export const SERVER_ENTRY = 'server/main.ts';
 export const SERVER_OUT = 'build/server.mjs';
 export const STATION_ENTRY = 'server/print-station/main.ts';
 export const STATION_OUT = 'build/print-station.mjs';
-export const CLUSTER_PROXY_ENTRY = 'server/cluster-proxy/main.ts';
-export const CLUSTER_PROXY_OUT = 'build/cluster-proxy.mjs';
 export const VELL_CSS_OUT = 'vell/css/vell.css';
 export const APP_MANIFEST_OUT = 'app/package-manifest.json';
 
@@ -92,10 +90,6 @@ export function planBuild(root) {
   const server = { source: need(join(root, SERVER_ENTRY), 'entry'), outfile: join(root, SERVER_OUT) };
   const worker = { source: need(join(root, WORKER_ENTRY), 'entry'), outfile: join(html5, WORKER_OUT) };
   const station = { source: need(join(root, STATION_ENTRY), 'entry'), outfile: join(root, STATION_OUT) };
-  const clusterProxy = {
-    source: need(join(root, CLUSTER_PROXY_ENTRY), 'entry'),
-    outfile: join(root, CLUSTER_PROXY_OUT),
-  };
   const sheets = VELL_SHEETS.map((sheet) => need(join(vellDir, sheet), 'style sheet'));
   for (const extra of cssFiles(vellDir).filter((f) => !VELL_SHEETS.includes(f))) {
     problems.push(`style sheet not in the build's list: src/vell/${extra}`);
@@ -113,7 +107,7 @@ export function planBuild(root) {
   /** Everything the build writes, removed first so no output outlives its source. */
   const outputs = [
     ...entries.flatMap((e) => [e.outfile, `${e.outfile}.map`]),
-    ...[server, station, clusterProxy].flatMap((p) => [p.outfile, `${p.outfile}.map`]),
+    ...[server, station].flatMap((p) => [p.outfile, `${p.outfile}.map`]),
     ...vendor.map((v) => v.to),
     vellCss,
     appManifest,
@@ -128,7 +122,6 @@ export function planBuild(root) {
     entries,
     server,
     station,
-    clusterProxy,
     worker,
     precache,
     sheets,

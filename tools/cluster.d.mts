@@ -1,5 +1,5 @@
 export interface ClusterNode {
-  /** What the proxy's cookie names it: "1", "2", ... */
+  /** What the balancer's cookie names it: "1", "2", ... */
   name: string;
   url: string;
   pid: number | undefined;
@@ -7,18 +7,22 @@ export interface ClusterNode {
   exited: Promise<number | string | null>;
   /** Ends the node with this signal (SIGKILL by default) and resolves once it has gone. */
   kill(signal?: NodeJS.Signals): Promise<number | string | null>;
+  /** Resolves once the node's latest start answers (after a restart, the new one). */
+  started(): Promise<void>;
 }
 
 export interface Cluster {
-  /** The proxy's address, the one address of the cluster. */
+  /** The balancer's address, the one address of the cluster. */
   url: string;
+  /** The balancer's statistics page, on loopback. */
+  statsUrl: string;
   nodes: ClusterNode[];
   proxyExited: Promise<number | string | null>;
   databaseUrl: string;
   redisUrl: string;
   /** The data folder the nodes share. */
   dataDir: string;
-  /** Stops the proxy, the nodes and the engines, and removes their folders. */
+  /** Stops the balancer, the nodes and the engines, and removes their folders. */
   stop(): Promise<void>;
 }
 
@@ -26,6 +30,8 @@ export function startCluster(options?: {
   port?: number;
   nodes?: number;
   env?: Record<string, string>;
+  /** Start a node again when it exits (default true). */
+  restart?: boolean;
   log?: (line: string) => void;
   output?: (name: string, line: string) => void;
 }): Promise<Cluster>;

@@ -13,3 +13,5 @@ export function startEngines(options?: {
   redis?: boolean;
   log?: (line: string) => void;
 }): Promise<Engines>;
+/** A port on 127.0.0.1 that was free a moment ago. */
+export function freePort(): Promise<number>;

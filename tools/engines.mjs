@@ -46,7 +46,7 @@ function serverUser() {
   throw new Error('no unprivileged user to run the database as (tried postgres, nobody)');
 }
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

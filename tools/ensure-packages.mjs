@@ -1,19 +1,21 @@
 // First step of the test command: the browser tests need Chromium, the service tests PostgreSQL and
-// Redis (and `npm run cluster` the last two). Where one is missing and this is Debian run as root,
+// Redis, and the cluster's test and `npm run cluster` HAProxy as well. Where one is missing and this is Debian run as root,
 // install Debian's packages; otherwise stop at once and say what to run.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { chromiumPath } from '../server/print-station/chromium.mjs';
+import { haproxyPath } from './balancer.mjs';
 import { postgresBin, redisServer } from './engines.mjs';
 
 const NEEDED = [
   { what: 'Chromium', found: chromiumPath, pkg: 'chromium', setting: 'CHROMIUM_PATH' },
   { what: 'PostgreSQL', found: postgresBin, pkg: 'postgresql', setting: 'HOLLERLY_PG_BIN' },
   { what: 'Redis', found: redisServer, pkg: 'redis-server', setting: 'HOLLERLY_REDIS_SERVER' },
+  { what: 'HAProxy', found: haproxyPath, pkg: 'haproxy', setting: 'HOLLERLY_HAPROXY' },
 ];
 
-/** Makes sure the named programs are there (all three by default); exits naming what is missing. */
+/** Makes sure the named programs are there (all of them by default); exits naming what is missing. */
 export function ensurePackages(whats = NEEDED.map((n) => n.what)) {
   const missing = NEEDED.filter((n) => whats.includes(n.what) && !n.found());
   if (!missing.length) return;

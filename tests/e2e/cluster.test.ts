@@ -1,9 +1,9 @@
-// Two server nodes behind the round-robin proxy, on a throwaway PostgreSQL and Redis of this file's
+// Two server nodes behind the balancer (HAProxy), on a throwaway PostgreSQL and Redis of this file's
 // own: user A's browser sticks to node 1 and user B's to node 2. They befriend each other, see each
 // other online after a reconnect and pass custom signals; a layout A shares is opened by B; a
 // sign-in flood against node 1 is refused on node 2 too. Then node 1 is killed while both are
 // connected and uploads are running: A's page reconnects to node 2, presence comes back, and every
-// upload that was acknowledged can still be fetched.
+// upload that was acknowledged can still be fetched; the cluster starts node 1 again.
 import { compressToEncodedURIComponent } from 'lz-string';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
@@ -23,12 +23,12 @@ afterAll(async () => {
   await cluster?.stop();
 });
 
-/** The node that the proxy's cookie names for this browser. */
+/** The node that the balancer's cookie names for this browser. */
 async function nodeOf(context: BrowserContext): Promise<string | undefined> {
   return (await context.cookies(cluster.url)).find((c) => c.name === 'hollerly_node')?.value;
 }
 
-/** A signed-up user whose browser the proxy sends to `node` from the first request on. */
+/** A signed-up user whose browser the balancer sends to `node` from the first request on. */
 const userOn = (node: string, name: string) =>
   signedInUser(browser(), cluster.url, name, async (context) => {
     await context.addCookies([{ name: 'hollerly_node', value: node, url: cluster.url }]);
@@ -40,7 +40,7 @@ const onlineCount = async (watcher: User, friend: User) =>
     ([, un, status]) => un === friend.name && status === 'online',
   ).length;
 
-describe('two nodes behind the proxy', () => {
+describe('two nodes behind the balancer', () => {
   const id = Date.now().toString(36);
   let ann: User;
   let bob: User;
@@ -114,7 +114,7 @@ describe('two nodes behind the proxy', () => {
     const un = `uploader_${id}`;
     const keys = await signUp(cluster.url, un);
     const acknowledged = new Map<string, { dat: string; node: string | undefined }>();
-    /** One upload through the proxy, which takes turns between the nodes; kept when acknowledged. */
+    /** One upload through the balancer, which takes turns between the nodes; kept when acknowledged. */
     const uploadOne = async (n: number) => {
       try {
         const register = await fetch(`${cluster.url}/registersoundboard.php`);
@@ -137,11 +137,12 @@ describe('two nodes behind the proxy', () => {
     let n = 0;
     const uploads = (count: number) => Promise.all(Array.from({ length: count }, () => uploadOne(n++)));
     await uploads(6);
+    const killedPid = cluster.nodes[0]!.pid;
     const killed = cluster.nodes[0]!.kill('SIGKILL');
     await Promise.all([uploads(6), killed]);
     await uploads(6);
 
-    // A's socket reconnects through the proxy, which now sends A to node 2.
+    // A's socket reconnects through the balancer, which now sends A to node 2.
     await expect.poll(() => onlineCount(bob, ann), { timeout: 30_000 }).toBeGreaterThan(bobHeardAnn);
     await expect.poll(() => onlineCount(ann, bob), { timeout: 30_000 }).toBeGreaterThan(annHeardBob);
     expect(await nodeOf(ann.context)).toBe('2');
@@ -152,5 +153,10 @@ describe('two nodes behind the proxy', () => {
     for (const [sid, { dat }] of acknowledged) {
       expect(await fetchLayout(cluster.url, sid)).toBe(dat);
     }
+
+    // The cluster starts the killed node again on its own port, a second later.
+    await cluster.nodes[0]!.started();
+    expect(cluster.nodes[0]!.pid).not.toBe(killedPid);
+    expect((await fetch(`${cluster.nodes[0]!.url}/readyz`)).status).toBe(200);
   });
 });
