@@ -7,6 +7,29 @@ import hollerly from './tools/lint/rules.mjs';
 
 const LAYERS = ['common', 'contracts', 'vell', 'native-web', 'host', 'quorlet', 'app', 'pages', 'entries'];
 
+/** The server and the build's and tests' helpers are no part of any page. */
+const OUTSIDE_SRC = [
+  { regex: '(^|\\.\\./)server/', message: 'page code may not import server/' },
+  { regex: '(^|\\.\\./)tools/', message: 'page code may not import tools/' },
+];
+
+/** The page and its neighbours: modules take them as parameters, from the entry that made them. */
+const PAGE_GLOBALS = [
+  'window',
+  'self',
+  'globalThis',
+  'document',
+  'parent',
+  'top',
+  'frames',
+  'opener',
+  'location',
+  'navigator',
+  'history',
+  'localStorage',
+  'sessionStorage',
+].map((name) => ({ name, message: `Take the page's ${name} as a parameter; only src/entries reads it.` }));
+
 /** One import restriction, applied to static imports and to `import()` alike. */
 function restriction(files, patterns) {
   return {
@@ -32,7 +55,7 @@ function layerRule(folder, allowed, typeOnly = []) {
     message: `${folder} may not import ${l}`,
     allowTypeImports: typeOnly.includes(l),
   }));
-  return restriction([`src/${folder}/**/*.ts`], patterns);
+  return restriction([`src/${folder}/**/*.ts`], [...patterns, ...OUTSIDE_SRC]);
 }
 
 export default tseslint.config(
@@ -69,6 +92,11 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/entries/**', 'src/**/*.test.ts'],
     rules: { 'hollerly/global-writes': 'error' },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/entries/**', 'src/**/*.test.ts', 'src/**/testing/**', 'src/**/test-*.ts'],
+    rules: { 'no-restricted-globals': ['error', ...PAGE_GLOBALS] },
   },
   layerRule('common', [], ['contracts']),
   layerRule('contracts', []),
