@@ -38,6 +38,7 @@ export interface PageGlobals {
   RTCPeerConnection: typeof RTCPeerConnection;
   AudioContext: typeof AudioContext;
   webkitAudioContext: typeof AudioContext;
+  ResizeObserver: typeof ResizeObserver;
   /** The renderer, once its script has run. */
   html2canvas: RenderToCanvas;
   /** The map library, once its script has run. */

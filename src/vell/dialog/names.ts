@@ -2,6 +2,8 @@
  * The names a screen reader gives a dialog and its controls: the title names the dialog and its
  * field or slider; without a title the message names the control and a fixed word the dialog.
  */
+import { pageGlobal } from '../../common';
+
 let idCount = 0;
 
 /** The element's id, given one first when it has none. */
@@ -43,7 +45,7 @@ export function focusableWhileScrolling(win: Window, region: HTMLElement): void 
     if (scrolls) region.tabIndex = 0;
     else region.removeAttribute('tabindex');
   };
-  const Observer = (win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+  const Observer = pageGlobal(win, 'ResizeObserver');
   if (!Observer) return;
   const observer = new Observer(update);
   observer.observe(region);
