@@ -207,7 +207,16 @@ describe('a layout designed at 1920 px', () => {
           Math.max(0.64, (await app.$eval('#customLayoutArea', (a) => a.clientWidth)) / 1920),
           2,
         );
-      expectReadableApart(await shownElements(app));
+      const shown = await shownElements(app);
+      expectReadableApart(shown);
+      if (screen.width >= 1920) {
+        // at the design width every element stands exactly where it was placed
+        const design = (designedAt1920() as { elements: { elementId: number; x: number; y: number }[] })
+          .elements;
+        expect(shown.map((e) => [e.id, Math.round(e.left), Math.round(e.top)])).toEqual(
+          design.map((e) => [`cust-ele-${e.elementId}`, e.x, e.y]),
+        );
+      }
       await page.screenshot({ path: join(output, `${screen.name}.png`) });
 
       const first = 'cust-ele-2';
