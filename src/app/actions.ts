@@ -7,7 +7,7 @@ import { showInstructions } from './instructions';
 import { importOwnSounds } from './own-sounds';
 import { openSearch } from './search';
 import { showShortcuts } from './shortcuts-help';
-import { playRandom, stopAll } from './playback';
+import { playRandom, stopAll, stopBackground } from './playback';
 import { serviceAt } from './context';
 import { toggleShakeMode } from './menus';
 import { onResize } from './theme';
@@ -47,6 +47,7 @@ export type LayoutAction = (typeof LAYOUT_ACTIONS)[number];
 /** Actions of the board itself. */
 export type BoardAction =
   | 'stopall'
+  | 'stopbackground'
   | 'random'
   | 'recordseq'
   | 'loadrec'
@@ -68,6 +69,7 @@ type Actions<K extends string> = Record<K, (ctx: AppContext) => void>;
 
 const boardActions = {
   stopall: (ctx) => stopAll(ctx),
+  stopbackground: (ctx) => stopBackground(ctx),
   random: (ctx) => playRandom(ctx),
   recordseq: (ctx) => ctx.recorder.showRecordingBar?.(),
   loadrec: (ctx) => ctx.recorder.listSequences?.(),

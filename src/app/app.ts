@@ -1,6 +1,7 @@
 import type { AppContext, AppEnv, LayoutHooks, RecorderHooks } from './context';
 import { createState } from './context';
-import { handleSoundcardClick, playRandom, playSound, stopAll, stopSound } from './playback';
+import { playRandom, playSound, stopAll, stopSound } from './playback';
+import { clickCard, holdDown, holdUp } from './play-modes';
 import { loadContextMenu } from './context-menu';
 import { onCardArrow } from './keyboard';
 import { onMenuOptionSelected, onToolbarOptionSelected } from './menus';
@@ -37,7 +38,7 @@ export interface Soundboard {
   stopAll(): void;
   playRandom(): void;
   onPadDown(pad: unknown, button: string): void;
-  onPadUp(): void;
+  onPadUp(pad?: unknown, button?: string): void;
 }
 
 export function createSoundboard(env: AppEnv, recorder?: RecorderHooks, layouts?: LayoutHooks): Soundboard {
@@ -46,7 +47,9 @@ export function createSoundboard(env: AppEnv, recorder?: RecorderHooks, layouts?
     state: createState(),
     cards: new WeakMap(),
     cardActions: {
-      click: (el) => handleSoundcardClick(ctx, el),
+      click: (el) => clickCard(ctx, el),
+      holdDown: (el, by) => holdDown(ctx, el, by),
+      holdUp: (by) => holdUp(ctx, by),
       contextMenu: (id, ev) => loadContextMenu(ctx, id, ev),
       arrow: (el, key) => onCardArrow(ctx, el, key),
     },
@@ -69,7 +72,7 @@ export function createSoundboard(env: AppEnv, recorder?: RecorderHooks, layouts?
     stopAll: () => stopAll(ctx),
     playRandom: () => playRandom(ctx),
     onPadDown: (pad, button) => onPadDown(ctx, pad, button),
-    onPadUp: () => onPadUp(ctx),
+    onPadUp: (_pad, button) => onPadUp(ctx, button),
   };
   return board;
 }

@@ -1,5 +1,6 @@
 import type { AppContext, CardState, SoundDisplayRecord } from './context';
 import { INDICATOR, showVolume } from './card-look';
+import { showPlayMarks } from './card-marks';
 
 export { INDICATOR } from './card-look';
 
@@ -144,6 +145,7 @@ export function createSoundCard(
   ctx.cards.set(el, card);
   // the spoken label, and the badge of a volume other than 100 %; the rest of the idle look is cloned
   showVolume(ctx, el, card, ctx.state.soundVolumes.get(record.name) ?? 100);
+  showPlayMarks(ctx, el, card, true);
   wireCard(ctx, el, card, builder);
   return el;
 }
@@ -164,11 +166,13 @@ function wireCard(ctx: AppContext, el: HTMLElement, card: CardState, builder: bo
   if (ctx.state.hostOS === 'ios') {
     if (builder) return;
     const release = (): void => {
+      actions.holdUp('touch');
       card.touchStatus = 'up';
       el.classList.remove('selected');
       killIosHold(ctx);
     };
     el.addEventListener('touchstart', () => {
+      actions.holdDown(el, 'touch');
       card.touchStatus = 'down';
       el.classList.add('selected');
       ctx.state.iOSHoldItem = el;
@@ -182,6 +186,7 @@ function wireCard(ctx: AppContext, el: HTMLElement, card: CardState, builder: bo
     el.addEventListener('touchend', (ev) => {
       // The finger's release is the tap; the browser's emulated click must not count twice.
       ev.preventDefault();
+      actions.holdUp('touch');
       el.classList.remove('selected');
       if (card.touchStatus === 'down') actions.click(el);
       killIosHold(ctx);
@@ -226,6 +231,14 @@ function listenForCards(ctx: AppContext): void {
     const el = cardAt(ev.target);
     if (el) actions.click(el);
   });
+  // A card in hold mode plays from the pointer's press until its release, wherever that happens.
+  doc.addEventListener('pointerdown', (ev) => {
+    const el = cardAt(ev.target);
+    if (el && ev.button === 0) actions.holdDown(el, `pointer ${ev.pointerId}`);
+  });
+  const letGo = (ev: PointerEvent): void => actions.holdUp(`pointer ${ev.pointerId}`);
+  doc.addEventListener('pointerup', letGo);
+  doc.addEventListener('pointercancel', letGo);
   doc.addEventListener('keydown', (ev) => {
     const el = cardAt(ev.target);
     // only the card's own keys: not those of a control inside it
@@ -233,9 +246,12 @@ function listenForCards(ctx: AppContext): void {
     if (ev.key === 'Enter' || ev.key === ' ') {
       ev.preventDefault();
       // A held key repeats; one press is one tap.
-      if (!ev.repeat) actions.click(el);
+      if (!ev.repeat && !actions.holdDown(el, `key ${ev.key}`)) actions.click(el);
     } else if (actions.arrow(el, ev.key)) {
       ev.preventDefault();
     }
+  });
+  doc.addEventListener('keyup', (ev) => {
+    if (ev.key === 'Enter' || ev.key === ' ') actions.holdUp(`key ${ev.key}`);
   });
 }

@@ -2,6 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { card, colour, gridOrder, layoutFile, setup, started, stripColour } from './testing/fake-quorlet';
 
+/** The entries for how a sound plays, after all the others. */
+const PLAY_TAGS = ['playmode', 'stopgroup', 'fadein', 'fadeout'];
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(5_000_000);
@@ -21,7 +24,7 @@ function choose(q: ReturnType<typeof setup>['q'], tag: unknown): void {
 }
 
 describe('the card menu', () => {
-  it('lists share, ringtone, loop and the favourite mark under the sound name', () => {
+  it('lists share, ringtone, loop and the favourite mark under the sound name, then how it plays', () => {
     const { q } = started();
     const ev = rightClick(card('alien'));
     expect(ev.defaultPrevented).toBe(true);
@@ -32,12 +35,16 @@ describe('the card menu', () => {
       { title: 'Loop sound', tag: 'loop' },
       { title: 'Volume…', tag: 'volume' },
       { title: 'Add to Favorites', tag: 'addfav' },
+      { title: 'Play Mode…', tag: 'playmode' },
+      { title: 'Stop Group…', tag: 'stopgroup' },
+      { title: 'Fade In', tag: 'fadein' },
+      { title: 'Fade Out', tag: 'fadeout' },
     ]);
   });
 
   it.each([
-    [true, ['share', 'ringtone', 'loop', 'volume', 'addfav']],
-    [false, ['share', 'loop', 'volume', 'addfav']],
+    [true, ['share', 'ringtone', 'loop', 'volume', 'addfav', ...PLAY_TAGS]],
+    [false, ['share', 'loop', 'volume', 'addfav', ...PLAY_TAGS]],
   ])('with ringtone support %s offers %j', (ringtone, tags) => {
     const { q } = started();
     // This platform always says yes; other hosts answer for their device.
@@ -75,7 +82,10 @@ describe('the card menu', () => {
   it('offers removal for a favourite', () => {
     const { q } = started({ vars: { 'retained-favs': '["alien"]' } });
     rightClick(card('alien'));
-    expect(q.popup!.items.at(-1)).toEqual({ title: 'Remove from Favorites', tag: 'removefav' });
+    expect(q.popup!.items.at(-1 - PLAY_TAGS.length)).toEqual({
+      title: 'Remove from Favorites',
+      tag: 'removefav',
+    });
   });
 
   it('never opens on a TV', () => {

@@ -6,6 +6,7 @@ import { addFavorite, removeFavorite } from './favorites';
 import { loadSounds, refreshSounds } from './grid';
 import { isOwnSound, removeOwnSound, renameOwnSound } from './own-sounds';
 import { playSound } from './playback';
+import { onPlayMenuItem, playMenuItems } from './play-menu';
 import { showSoundVolume } from './volume';
 import type { PopupItem, PopupRequest } from './quorlet-api';
 import { isBuilder } from './screen';
@@ -33,6 +34,7 @@ export function loadContextMenu(ctx: AppContext, cardId: string, event?: MouseEv
   if (own) items.push({ title: 'Rename', tag: 'renameown' }, { title: 'Remove', tag: 'removeown' });
   if (state.favoritesList.includes(name)) items.push({ title: 'Remove from Favorites', tag: 'removefav' });
   else items.push({ title: 'Add to Favorites', tag: 'addfav' });
+  items.push(...playMenuItems());
   const request: PopupRequest = {
     // The name the card shows, not its file's.
     title: escapeHtml(found ? cardTitle(ctx, found.card) : name),
@@ -88,6 +90,8 @@ export function onContextItemSelected(ctx: AppContext, tag: unknown): void {
       case 'removeown':
         removeOwnSound(ctx, name, () => refreshSounds(ctx));
         break;
+      default:
+        onPlayMenuItem(ctx, tag, name);
     }
   }
   state.tmpContextSound = null;

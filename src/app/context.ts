@@ -7,6 +7,7 @@ import type { WorkerLike } from './compression';
 import type { CustomSoundboardLayout } from './layout-model';
 import type { AppQuorlet } from './quorlet-api';
 import type { Screen } from './screen';
+import type { SoundPlay } from './sound-settings';
 
 /** What the app needs from its page; the entry file fills it, unit tests pass fakes. */
 export interface AppEnv {
@@ -53,6 +54,10 @@ export interface CardState {
   volumeShown?: number;
   /** The end notice of the card's current play, so a new volume can reach the playing sound. */
   endNotice?: () => void;
+  /** Overlapping voices of the card that still sound. */
+  voices?: number;
+  /** The card is held down (hold mode): its sound plays until it is let go. */
+  held?: boolean;
 }
 
 /**
@@ -82,6 +87,8 @@ export interface AppState {
   masterVolume: number;
   /** Per-sound levels other than 100, by sound name. (volume) */
   soundVolumes: Map<string, number>;
+  /** Play mode, stop group and fades of the sounds that have any. (sound-settings) */
+  soundPlay: Map<string, SoundPlay>;
   /** The board's sounds have been listed once, so a sound missing from the records is missing. (grid) */
   soundsListed: boolean;
   /** (menus) */
@@ -127,6 +134,7 @@ export function createState(): AppState {
     cardSize: 'standard',
     masterVolume: 100,
     soundVolumes: new Map(),
+    soundPlay: new Map(),
     soundsListed: false,
     shakeToPlayMode: false,
     shakeRegistered: false,
@@ -145,10 +153,13 @@ export function createState(): AppState {
   };
 }
 
+/** The kinds of recorded events. */
+export type RecordKind = 'p' | 'l' | 's' | 'r';
+
 /** The sequence recorder as the card operations see it. */
 export interface RecorderHooks {
-  /** Notes a play ("p"), loop ("l") or stop ("s") of a sound while a recording runs. */
-  record(type: 'p' | 'l' | 's', soundName: string): void;
+  /** Notes a play ("p"), loop ("l"), stop ("s") or release ("r") of a sound while a recording runs. */
+  record(type: RecordKind, soundName: string): void;
   /** Binds the record bar's readout and buttons. */
   linkBar?(): void;
   /** The menu's "Record Sequence": resets the recording and flips the bar. */
@@ -181,6 +192,12 @@ export interface LayoutHooks {
 export interface CardActions {
   click(card: HTMLElement): void;
   contextMenu(cardId: string, event?: MouseEvent): void;
+  /**
+   * An input (`by`: a pointer, a key, the gamepad) goes down on a card; a card in hold mode plays
+   * until the same input goes up. Answers whether the card took it as a hold.
+   */
+  holdDown(card: HTMLElement, by: string): boolean;
+  holdUp(by: string): void;
   /** An arrow key on a focused card; answers whether it moved the focus. */
   arrow(card: HTMLElement, key: string): boolean;
 }

@@ -51,15 +51,17 @@ export function onPadDown(ctx: AppContext, _pad: unknown, button: string): void 
     case 'a': {
       const cards = presentCards(ctx);
       const picked = state.gamepadSelectionIndex >= 0 ? cards[state.gamepadSelectionIndex] : undefined;
-      // A card that a search hides is out of reach, also when it was selected before the search.
-      if (picked && !picked.el.hidden) picked.el.click();
+      // A card that a search hides is out of reach, also when it was selected before the search;
+      // a card in hold mode plays until "a" comes up.
+      if (picked && !picked.el.hidden && !ctx.cardActions.holdDown(picked.el, 'pad a')) picked.el.click();
       break;
     }
   }
 }
 
-export function onPadUp(ctx: AppContext): void {
+export function onPadUp(ctx: AppContext, button?: string): void {
   clearGamepadRepeater(ctx);
+  if (button === 'a') ctx.cardActions.holdUp('pad a');
 }
 
 export function clearGamepadRepeater(ctx: AppContext): void {

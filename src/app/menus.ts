@@ -5,6 +5,7 @@ import { isLayoutFavorite } from './layout-files';
 import { isSharedId } from './layout-model';
 import { onDeviceShake } from './playback';
 import type { IconRef } from '../contracts';
+import { hasBackgroundSounds } from './sound-settings';
 import { isBuilder } from './screen';
 import { disarmElementDelete } from './layout-view';
 import { canZoom } from './layout-zoom';
@@ -68,6 +69,7 @@ export function menuEntries(ctx: AppContext): MenuEntry[] {
     [!builder, 'Search Sounds', 'fluent.&#xE721;', 'search', 'View'],
     [!shown, 'Card Size', 'fluent.&#xE71E;', 'cardsize', 'View'],
     [!builder, 'Volume\u2026', 'fluent.&#xE767;', 'volume', 'View'],
+    [!builder && hasBackgroundSounds(ctx), 'Stop Background', 'fluent.&#xEA39;', 'stopbackground', 'View'],
     [
       ctx.env.innerWidth() <= 500,
       s.shakeToPlayMode ? 'Disable Shake Mode' : 'Enable Shake Mode',

@@ -94,7 +94,17 @@ describe('the card menu of an own sound', () => {
   it('offers loop, the favourite mark, Rename and Remove, but no share or ringtone', () => {
     const { q } = started({ ownSounds: ['ahoy'] });
     rightClick(card('ahoy'));
-    expect(q.popup!.items.map((i) => i.tag)).toEqual(['loop', 'volume', 'renameown', 'removeown', 'addfav']);
+    expect(q.popup!.items.map((i) => i.tag)).toEqual([
+      'loop',
+      'volume',
+      'renameown',
+      'removeown',
+      'addfav',
+      'playmode',
+      'stopgroup',
+      'fadein',
+      'fadeout',
+    ]);
     rightClick(card('alien'));
     expect(q.popup!.items.map((i) => i.tag)).not.toContain('renameown');
   });

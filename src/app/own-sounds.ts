@@ -5,6 +5,7 @@ import { dropFavorite, renameFavorite } from './favorites';
 import { renameSoundInSavedFiles } from './own-sound-files';
 import type { CustomSoundboardLayout } from './layout-model';
 import { moveSoundVolume } from './volume';
+import { moveSoundPlay } from './sound-settings';
 
 /** Records of the stored own sounds, after the packaged ones; a name the package has is left out. */
 export function ownSoundRecords(ctx: AppContext, packaged: ReadonlySet<string>): SoundDisplayRecord[] {
@@ -110,6 +111,7 @@ export function renameOwnSound(ctx: AppContext, name: string, redraw: () => void
         const { state } = ctx;
         renameFavorite(ctx, name, renamed);
         moveSoundVolume(ctx, name, renamed);
+        moveSoundPlay(ctx, name, renamed);
         // The shown layout follows, and so do the saved layouts and sequences.
         for (const el of state.currentCustomLayout?.elements ?? []) {
           if (el && el.type === 'sound' && el.data === name) el.data = renamed;
@@ -139,6 +141,7 @@ export function removeOwnSound(ctx: AppContext, name: string, redraw: () => void
             }
             dropFavorite(ctx, name);
             moveSoundVolume(ctx, name, null);
+            moveSoundPlay(ctx, name, null);
             redraw();
           }),
       },

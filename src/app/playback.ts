@@ -2,6 +2,7 @@ import type { AppContext, CardState } from './context';
 import { findCard, forgetHeldCard, gridCardId, killIosHold, presentCards } from './cards';
 import { showState, startProgress } from './card-look';
 import { isBuilder } from './screen';
+import { isBackground, soundPlay } from './sound-settings';
 import { playLevel } from './volume';
 
 /** A second tap within this time loops the sound; later taps stop it. */
@@ -17,6 +18,7 @@ export function playSound(ctx: AppContext, name: string, loop: boolean, id?: str
   if (!found) return;
   const { el, card } = found;
   const wasPlaying = card.playing;
+  if (!wasPlaying) stopGroupOf(ctx, el, name);
   if (loop) {
     card.loopMode = true;
     showState(ctx, el, card, 'looping');
@@ -39,28 +41,50 @@ export function playSound(ctx: AppContext, name: string, loop: boolean, id?: str
   card.endNotice = notice;
   // A sound that already plays goes on from where it is, and so does its fill.
   if (!wasPlaying) startProgress(ctx, el, card);
-  startAudio(ctx, name, notice);
+  // A loop's later rounds neither fade in nor fade out at their end.
+  startAudio(ctx, name, notice, loop ? 'loop' : 'play');
 }
 
 /**
- * Hands a sound to the framework at the board's level. A sound that already plays only takes the
- * new level and end notice. Own sounds play from the host's store; packaged ones from the package.
+ * How a sound is handed over: a first play, a round of a loop (no fades of its own), a restart
+ * from the beginning, or one more overlapping voice.
  */
-export function startAudio(ctx: AppContext, name: string, notice: () => void): void {
+export type StartKind = 'play' | 'loop' | 'restart' | 'voice';
+
+/**
+ * Hands a sound to the framework at the board's level, with its fades. A sound that already plays
+ * only takes the new level and end notice. Own sounds play from the host's store; packaged ones
+ * from the package. A sound without fades, restarts or voices plays as it always has.
+ */
+export function startAudio(
+  ctx: AppContext,
+  name: string,
+  notice: () => void,
+  kind: StartKind = 'play',
+): void {
+  const { quorlet } = ctx.env;
   const level = playLevel(ctx, name);
-  if (ctx.state.soundboardQuickReference.get(name)?.own)
-    ctx.env.quorlet.hollerly.playStored(name, notice, level);
-  else ctx.env.quorlet.playAudio(name, notice, level);
+  const own = ctx.state.soundboardQuickReference.get(name)?.own === true;
+  const { fadeIn, fadeOut } = soundPlay(ctx, name);
+  const fades = kind !== 'loop' && (fadeIn > 0 || fadeOut > 0);
+  if (kind === 'voice' || kind === 'restart' || fades) {
+    const options = { volume: level, own, fadeIn, fadeOut, restart: kind === 'restart' };
+    if (kind === 'voice') quorlet.hollerly.playVoice(name, notice, options);
+    else quorlet.hollerly.playWith(name, notice, options);
+  } else if (own) quorlet.hollerly.playStored(name, notice, level);
+  else quorlet.playAudio(name, notice, level);
 }
 
-/** Stops a card's sound; the card shows red for a moment, then idle. */
+/** Stops a card's sound by hand, over the sound's own fade out; the card shows red for a moment, then idle. */
 export function stopSound(ctx: AppContext, name: string, id?: string): void {
   ctx.recorder.record('s', name);
   const found = findCard(ctx, id ?? gridCardId(name));
-  if (found) stopCard(ctx, found.el, found.card, name);
+  if (found) stopCard(ctx, found.el, found.card, name, soundPlay(ctx, name).fadeOut);
 }
 
-function stopCard(ctx: AppContext, el: HTMLElement, card: CardState, name: string): void {
+/** Stops a card that plays; its sound (every voice of it) falls silent over `fade` seconds, at least 10 ms. */
+export function stopCard(ctx: AppContext, el: HTMLElement, card: CardState, name: string, fade = 0): void {
+  card.held = false;
   if (!card.playing) return;
   card.playing = false;
   card.loopMode = false;
@@ -68,7 +92,19 @@ function stopCard(ctx: AppContext, el: HTMLElement, card: CardState, name: strin
   ctx.env.setTimeout(() => {
     if (!card.playing) showState(ctx, el, card, 'idle');
   }, STOPPED_MS);
-  ctx.env.quorlet.stopAudio(name);
+  if (fade > 0) ctx.env.quorlet.hollerly.stopWith(name, fade);
+  else ctx.env.quorlet.stopAudio(name);
+}
+
+/** Starting a sound of a stop group stops the other sounds of that group that play. */
+export function stopGroupOf(ctx: AppContext, el: HTMLElement, name: string): void {
+  const group = soundPlay(ctx, name).group;
+  if (group === 'none' || group === 'background') return;
+  for (const other of presentCards(ctx)) {
+    const otherName = other.card.nameRef;
+    if (other.el === el || otherName === name || !other.card.playing) continue;
+    if (soundPlay(ctx, otherName).group === group) stopCard(ctx, other.el, other.card, otherName);
+  }
 }
 
 /** What a tap on a card does: play, loop within a second of the start, else stop. */
@@ -90,16 +126,30 @@ export function handleSoundcardClick(ctx: AppContext, el: HTMLElement): void {
   killIosHold(ctx);
 }
 
-/** Stops every card: each as a stop of its own, found as it is (no lookup by identifier per card). */
+/**
+ * Stops every card but those of background sounds: each as a stop of its own, found as it is (no
+ * lookup by identifier per card).
+ */
 export function stopAll(ctx: AppContext): void {
   for (const { el, card } of presentCards(ctx)) {
+    if (isBackground(ctx, card.nameRef)) continue;
     ctx.recorder.record('s', card.nameRef);
     stopCard(ctx, el, card, card.nameRef);
   }
 }
 
+/** "Stop Background": stops the cards of background sounds, which nothing else stops but their own controls. */
+export function stopBackground(ctx: AppContext): void {
+  for (const { el, card } of presentCards(ctx)) {
+    if (!isBackground(ctx, card.nameRef)) continue;
+    ctx.recorder.record('s', card.nameRef);
+    stopCard(ctx, el, card, card.nameRef);
+  }
+}
+
+/** Plays a card drawn from those present, background sounds left out. */
 export function playRandom(ctx: AppContext): void {
-  const cards = presentCards(ctx);
+  const cards = presentCards(ctx).filter(({ card }) => !isBackground(ctx, card.nameRef));
   if (cards.length === 0) return;
   const pick = cards[ctx.env.quorlet.randomIntFromInterval(0, cards.length - 1)];
   if (pick) playSound(ctx, pick.card.nameRef, false, pick.el.id);

@@ -1,8 +1,9 @@
+import type { RecordKind } from './context';
 import { safeFileName } from '../common/file-names';
 
-/** One recorded event: play, loop or stop of a sound, `t` ms after the recording began. */
+/** One recorded event: play, loop, stop or release of a sound, `t` ms after the recording began. */
 export interface RecordEvent {
-  e: 'p' | 'l' | 's';
+  e: RecordKind;
   t: number;
   n: string;
 }
@@ -42,7 +43,8 @@ export function encodeRecording(rec: Recording): string {
   return btoa(escapeBeyondLatin1(JSON.stringify(ordered)));
 }
 
-const KINDS = new Set(['p', 'l', 's']);
+/** The kinds this board knows; an event of any other kind (a later board's) is skipped. */
+const KINDS = new Set(['p', 'l', 's', 'r']);
 
 function asNumberOrNull(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;

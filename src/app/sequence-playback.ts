@@ -1,6 +1,7 @@
 import type { AppContext } from './context';
 import { findCard, gridCardId, presentCards } from './cards';
-import { playSound, stopAll, stopSound } from './playback';
+import { stopAll } from './playback';
+import { performEvent } from './play-modes';
 import { BAR_COLOURS, type RecordBar } from './sequence-bar';
 import type { SequenceRecording } from './sequence-recording';
 import type { SequencerState } from './sequences';
@@ -89,9 +90,7 @@ export function createSequencePlayback(
       st.playbackIndex += 1;
       // A sound with no card here is not played, but the event still counts (a recording notes it).
       const id = playbackCardId(ctx, ev.n) ?? gridCardId(ev.n);
-      if (ev.e === 'p') playSound(ctx, ev.n, false, id);
-      else if (ev.e === 'l') playSound(ctx, ev.n, true, id);
-      else stopSound(ctx, ev.n, id);
+      performEvent(ctx, ev.e, ev.n, id);
     },
   };
   return playback;

@@ -1,11 +1,11 @@
-import { signedInUser, type AppContext } from './context';
+import { signedInUser, type AppContext, type RecordKind } from './context';
 import { BAR_COLOURS, type RecordBar } from './sequence-bar';
 import type { Recording } from './sequence-file';
 import type { SequencerState } from './sequences';
 
 /** Recording: notes card events into the current recording while the record button is on. */
 export interface SequenceRecording {
-  record(type: 'p' | 'l' | 's', soundName: string): void;
+  record(type: RecordKind, soundName: string): void;
   startStopRecord(): void;
   /** A running recording ends before its record is replaced, so no event is timed from nothing. */
   endQuietly(): void;

@@ -13,6 +13,7 @@ import { onResize, themeApp } from './theme';
 import { showGridScreen } from './screen';
 import { dropPendingSave, nameOpenedFile } from './layout-files';
 import { loadVolumes } from './volume';
+import { loadSoundPlay } from './sound-settings';
 
 /** How long start-up waits for the board definition before it tries again. */
 export const BOARD_RETRY_MS = 3000;
@@ -32,6 +33,7 @@ export function initApp(ctx: AppContext): void {
   state.initialised = true;
   loadFavorites(ctx);
   loadVolumes(ctx);
+  loadSoundPlay(ctx);
   loadCardSize(ctx);
 
   const category = board.sidebarCategory;
@@ -52,7 +54,7 @@ export function initApp(ctx: AppContext): void {
   quorlet.setOnImageImportListener(() => undefined);
   quorlet.setGamepadFunctions(
     (pad, button) => onPadDown(ctx, pad, button),
-    () => onPadUp(ctx),
+    (_pad, button) => onPadUp(ctx, button),
   );
   quorlet.setRelaunchListener((type: unknown) => onAppRelaunch(ctx, type));
 

@@ -207,9 +207,11 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
       if (cb) pending.set(name, cb);
       return name;
     },
+    // as the host does: a stop of a sound stops every voice of it too
     stopAudio: (name) => {
       note('stopAudio', name);
       q.finish(name);
+      for (const voice of voices.get(name)?.splice(0) ?? []) q.finish(voice);
     },
     hollerly: {
       playWith: (name, cb, options) => {
