@@ -265,4 +265,29 @@ describe('a layout designed at 1920 px', () => {
       await context.close();
     },
   );
+
+  it('zooms with a pinch of two fingers on a phone, the layout and not the page', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(`${inject('baseUrl')}/index.html`);
+    await appFrame(page);
+    const app = await dropLayout(page, designedAt1920(), 'pinch.cbl');
+    const before = await scaleOf(app);
+    const area = (await page.frameLocator('#appFrame').locator('#customLayoutArea').boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const at = (spread: number) => [
+      { x: area.x + area.width / 2 - spread, y: area.y + 300, id: 0 },
+      { x: area.x + area.width / 2 + spread, y: area.y + 300, id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40) });
+    for (const spread of [60, 80, 100, 120])
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(spread) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // the fingers spread to three times their distance
+    await expect.poll(() => scaleOf(app)).toBeCloseTo(before * 3, 1);
+    expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+    expectReadableApart(await shownElements(app));
+    await page.screenshot({ path: join(output, 'phone-412x915-pinched.png') });
+    await context.close();
+  });
 });
