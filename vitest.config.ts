@@ -28,6 +28,8 @@ export default defineConfig({
             'server/http/settings.test.ts',
             'server/print-station/print-output.test.ts',
             'server/maker/second-host.test.ts',
+            // Moves SQLite data into PostgreSQL: it uses both engines itself.
+            'server/storage/move-data.test.ts',
             // Old SQLite files taken over; there is no old PostgreSQL schema.
             'server/storage/sqlite-upgrade.test.ts',
           ],
