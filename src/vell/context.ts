@@ -20,6 +20,8 @@ export interface VellHooks {
   closeAllPopupMenus: () => boolean;
   /** Sets up one toolbar element declared in the page's markup. */
   setUpDeclaredToolbar: (toolbar: HTMLElement) => void;
+  /** Puts the live region that toasts are said in on the page. */
+  prepareAnnouncements: () => void;
 }
 
 /** Everything a widget module needs from its page. */
@@ -42,7 +44,11 @@ export function createVellContext(win: Window, settings: Partial<VellSettings> =
     theme: createThemeState(),
     dialog: createDialogState(),
     settings: { scriptName: 'vell.js', iconSetUrl: '', ...settings },
-    hooks: { closeAllPopupMenus: () => false, setUpDeclaredToolbar: () => undefined },
+    hooks: {
+      closeAllPopupMenus: () => false,
+      setUpDeclaredToolbar: () => undefined,
+      prepareAnnouncements: () => undefined,
+    },
     log: (...parts) => console.log('[vell]', ...parts),
   };
 }

@@ -43,6 +43,7 @@ export function createVell(win: Window, settings: Partial<VellSettings> = {}): V
   const vrMenu = createVRMenu(ctx, engine);
   ctx.hooks.closeAllPopupMenus = menus.closeAllPopupMenus;
   ctx.hooks.setUpDeclaredToolbar = toolbars.setupToolbar;
+  ctx.hooks.prepareAnnouncements = toasts.prepareRegion;
 
   const vell = {
     setTheme: theme.setTheme,

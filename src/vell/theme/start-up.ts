@@ -75,6 +75,7 @@ export function createStartUp(ctx: VellContext, theme: ThemeOps): StartUpOps {
     for (const toolbar of Array.from(doc.querySelectorAll<HTMLElement>('.vell-toolbar'))) {
       ctx.hooks.setUpDeclaredToolbar(toolbar);
     }
+    ctx.hooks.prepareAnnouncements();
     ctx.theme.vellIsInit = true;
     theme.deriveThemeRules();
   }

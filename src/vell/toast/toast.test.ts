@@ -191,18 +191,17 @@ describe('dismissing toasts', () => {
 describe('toasts for a screen reader and a keyboard', () => {
   const region = () => document.querySelector('[role="status"]');
 
-  it('says each toast as plain text in a polite live region once it comes in, the same one twice too', () => {
-    toasts.showToast({ message: '<b>Layout</b> Saved', action: { text: 'Undo' } });
-    toasts.showToast({ message: '<b>Layout</b> Saved', action: { text: 'Undo' } });
+  it('comes in inside one polite live region, which can be on the page before the first toast', () => {
+    toasts.prepareRegion();
     expect(region()!.getAttribute('aria-live')).toBe('polite');
-    expect(region()!.textContent).toBe('');
-    vi.advanceTimersByTime(50);
-    expect(region()!.textContent).toBe('Layout Saved Undo');
-    // The first leaves at 3.5 s and is gone 250 ms later, when the second comes in.
-    vi.advanceTimersByTime(3500 + 250 - 50);
-    expect(region()!.textContent).toBe('');
-    vi.advanceTimersByTime(50);
-    expect(region()!.textContent).toBe('Layout Saved Undo');
+    expect(region()!.children).toHaveLength(0);
+    toasts.showToast({ message: '<b>Layout</b> Saved', action: { text: 'Undo' } });
+    toasts.showToast({ message: '<b>Layout</b> Saved', action: { text: 'Undo' } });
+    expect(region()!.textContent).toBe('Layout SavedUndo');
+    vi.advanceTimersByTime(3500 + 250);
+    // The second one is a new toast in the region, said again.
+    expect(region()!.querySelectorAll('.vellToast')).toHaveLength(1);
+    expect(region()!.querySelector('.vellToastLeaving')).toBeNull();
     expect(document.querySelectorAll('[role="status"]')).toHaveLength(1);
   });
 

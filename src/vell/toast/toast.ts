@@ -9,6 +9,8 @@ export interface ToastOps {
   dismissToast(): void;
   /** The waiting toasts, first in first out. */
   toastQueue(): readonly ToastOptions[];
+  /** Puts the live region the toasts come in on the page, ahead of the first toast. */
+  prepareRegion(): void;
 }
 
 const TOAST_DEFAULT_MS = 3500;
@@ -65,34 +67,25 @@ function buildToast(doc: Document, options: ToastOptions, onTap: () => void, acc
   return toast;
 }
 
-/** The plain text a toast says: its message, then its action. */
-function spokenText(doc: Document, options: ToastOptions): string {
-  const tpl = doc.createElement('template');
-  tpl.innerHTML = `${options.message ?? ''} ${options.action?.text ?? ''}`;
-  return (tpl.content.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
 export function createToasts(ctx: VellContext): ToastOps {
   const doc = ctx.document;
   const win = ctx.window;
   /**
-   * A polite live region, on the page before any toast is said in it (a region that arrives with
-   * its text is often not read); it says each toast as the toast comes in.
+   * The toasts come in inside a polite live region, which is on the page from the library's start
+   * on: a region that arrives together with its text is often not read.
    */
   let region: HTMLElement | undefined;
-  function say(text: string): void {
+  function toastRegion(): HTMLElement {
     if (!region?.isConnected) {
       region = doc.createElement('div');
-      region.className = 'vellLiveRegion';
+      region.className = 'vellToastRegion';
       region.setAttribute('role', 'status');
       region.setAttribute('aria-live', 'polite');
       doc.body.appendChild(region);
     }
-    const r = region;
-    // Emptied first, so the same notice twice is said twice.
-    r.textContent = '';
-    win.setTimeout(() => (r.textContent = text), TOAST_ENTER_DELAY_MS);
+    return region;
   }
+
   /** The toasts waiting for the one on screen to leave, first in first out. */
   const queue: ToastOptions[] = [];
   let dismissTimer: number | undefined;
@@ -118,8 +111,7 @@ export function createToasts(ctx: VellContext): ToastOps {
     );
     current = toast;
     leaving = false;
-    doc.body.appendChild(toast);
-    say(spokenText(doc, options));
+    toastRegion().appendChild(toast);
     win.setTimeout(() => {
       if (toast === current && !leaving) toast.classList.add('vellToastShown');
     }, TOAST_ENTER_DELAY_MS);
@@ -156,5 +148,5 @@ export function createToasts(ctx: VellContext): ToastOps {
     }, TOAST_LEAVE_MS);
   }
 
-  return { showToast, dismissToast, toastQueue: () => queue };
+  return { showToast, dismissToast, toastQueue: () => queue, prepareRegion: () => void toastRegion() };
 }
