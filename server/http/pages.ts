@@ -21,12 +21,12 @@ body{font-family:system-ui,sans-serif;margin:0;background:#101418;color:#eef1f4;
 main{max-width:36rem;padding:2rem;margin:1rem;background:#1b2128;border-radius:16px;box-shadow:0 8px 30px #0008}
 h1{margin:0 0 .25rem;font-size:1.6rem}.by{color:#9fb0c0;margin:0 0 1rem}.desc{white-space:pre-wrap;line-height:1.5}
 dl{display:grid;grid-template-columns:auto 1fr;gap:.25rem 1rem;color:#c7d2dc}dt{color:#8595a5}
-a.button{display:inline-block;margin:1rem .5rem 0 0;padding:.7rem 1.2rem;border-radius:8px;background:#e53935;color:#fff;text-decoration:none;font-weight:600}
-a.alt{background:#37474f}audio{width:100%;margin-top:1rem}
+a.button{display:inline-block;margin:1rem .5rem 0 0;padding:.7rem 1.2rem;border-radius:8px;background:#c62828;color:#fff;text-decoration:none;font-weight:600}
+a:not(.button){color:#90caf9}a.alt{background:#37474f}audio{width:100%;margin-top:1rem}
 .head{display:flex;gap:1rem;align-items:center;margin-bottom:1rem}.head img{width:96px;height:96px;border-radius:22px;flex:none}
 form{display:grid;gap:.6rem;margin:1rem 0;padding:1rem;border-radius:12px;background:#232b33}form h2{margin:0;font-size:1.1rem}
 input,select{font:inherit;padding:.55rem .7rem;border-radius:8px;border:1px solid #3a4652;background:#12171c;color:inherit}
-button{font:inherit;padding:.6rem 1rem;border-radius:8px;border:0;background:#e53935;color:#fff;font-weight:600;cursor:pointer;justify-self:start}
+button{font:inherit;padding:.6rem 1rem;border-radius:8px;border:0;background:#c62828;color:#fff;font-weight:600;cursor:pointer;justify-self:start}
 button.alt{background:#37474f}.note{padding:.6rem .8rem;border-radius:8px;background:#263238;color:#c7d2dc}.error{background:#4a1c1c;color:#ffd7d7}
 ul.tokens{list-style:none;padding:0;display:grid;gap:.8rem}ul.tokens li{display:flex;gap:.6rem;align-items:center;flex-wrap:wrap;padding:.8rem;border-radius:12px;background:#232b33}
 ul.tokens img{width:72px;height:72px;border-radius:50%}ul.tokens form{display:flex;gap:.5rem;align-items:center;margin:0;padding:0;background:none}

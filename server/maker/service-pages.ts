@@ -25,7 +25,9 @@ export const CHAT_PAGE = shell(
   `
 body{display:flex;flex-direction:column;height:100vh}
 header{padding:.6rem .75rem;font-weight:600;border-bottom:1px solid #8884}
-body.embed header{display:none}
+body.embed header{position:fixed;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);padding:0;border:0}
+header h1{font-size:inherit;margin:0}
+main{flex:1;display:flex;flex-direction:column;min-height:0}
 #chatList{flex:1;overflow-y:auto;list-style:none;margin:0;padding:.5rem .75rem}
 #chatList li{margin:.35rem 0;line-height:1.35;overflow-wrap:anywhere;white-space:pre-wrap}
 #chatList .when{opacity:.6;font-size:.8em;margin-right:.4rem}
@@ -33,11 +35,11 @@ body.embed header{display:none}
 #chatList .note{opacity:.75;font-style:italic}
 form{display:flex;gap:.4rem;padding:.5rem;border-top:1px solid #8884}
 #chatInput{flex:1;min-width:0;padding:.5rem;border-radius:6px;border:1px solid #8888;background:transparent;color:inherit}
-form button{padding:.5rem .8rem;border-radius:6px;border:0;background:#1e88e5;color:#fff}`,
-  `<header id="chatTitle"></header>
-<p id="chatStatus" class="status" role="status"></p>
-<ol id="chatList" aria-live="polite"></ol>
-<form id="chatForm"><input id="chatInput" maxlength="500" autocomplete="off" placeholder="Message" aria-label="Message" disabled><button type="submit" disabled>Send</button></form>`,
+form button{padding:.5rem .8rem;border-radius:6px;border:0;background:#1565c0;color:#fff}`,
+  `<header><h1 id="chatTitle">Chat</h1></header>
+<main><p id="chatStatus" class="status" role="status"></p>
+<ol id="chatList" aria-live="polite" aria-label="Messages" tabindex="0"></ol>
+<form id="chatForm"><input id="chatInput" maxlength="500" autocomplete="off" placeholder="Message" aria-label="Message" disabled><button type="submit" disabled>Send</button></form></main>`,
   ['/pages/chat.js'],
 );
 
@@ -46,16 +48,17 @@ export const FRIENDS_PAGE = shell(
   'Your Hollerly friends and friend requests.',
   `
 main{padding:.5rem .75rem}
+h1.title{position:fixed;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);margin:0}
 h2{font-size:1rem;margin:1rem 0 .4rem}
 ul{list-style:none;margin:0;padding:0}
 li{margin:.25rem 0}
 .empty{opacity:.65;margin:.25rem 0}
 button.name{background:none;border:1px solid #8886;border-radius:6px;padding:.4rem .7rem;color:inherit;width:100%;text-align:left}
 .row{display:flex;gap:.5rem;align-items:center}.row .name{flex:1}
-.accept,#addFriendForm button{border:0;border-radius:6px;padding:.4rem .8rem;background:#1e88e5;color:#fff}
+.accept,#addFriendForm button{border:0;border-radius:6px;padding:.4rem .8rem;background:#1565c0;color:#fff}
 #addFriendForm{display:flex;gap:.4rem;margin-top:1rem}
 #addFriendName{flex:1;min-width:0;padding:.4rem;border-radius:6px;border:1px solid #8888;background:transparent;color:inherit}`,
-  `<main><p id="friendsStatus" class="status" role="status"></p>
+  `<main><h1 class="title">Friends</h1><p id="friendsStatus" class="status" role="status"></p>
 <div id="friendsLists"></div>
 <form id="addFriendForm" hidden><input id="addFriendName" maxlength="24" autocomplete="off" placeholder="User name" aria-label="User name"><button type="submit">Add Friend</button></form></main>`,
   ['/pages/friends.js'],
@@ -68,7 +71,7 @@ export const WATCH_PAGE = shell(
 main{max-width:960px;margin:0 auto;padding:1rem}
 h1{font-size:1.3rem;margin:.25rem 0 .75rem}
 #watchVideo{width:100%;max-height:75vh;background:#000;border-radius:8px}
-#watchCount{display:inline-block;margin:.5rem 0;padding:.2rem .6rem;border-radius:999px;background:#e53935;color:#fff;font-weight:600}
+#watchCount{display:inline-block;margin:.5rem 0;padding:.2rem .6rem;border-radius:999px;background:#c62828;color:#fff;font-weight:600}
 #watchStatus{font-size:1.1rem;margin:.75rem 0}
 #liveList{padding-left:1.2rem}#liveList a{color:#90caf9}`,
   `<main><h1 id="watchTitle"></h1>

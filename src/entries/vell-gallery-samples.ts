@@ -22,7 +22,7 @@ export const FILE_MENU: PopupMenu = {
     { type: 'separator' },
     { title: 'Share link', icon: 'share-social-outline', iconColor: '#2196F3' },
     { type: 'seperator' },
-    { title: 'Delete', icon: 'material.&#xE872;', color: '#e53935', iconColor: '#e53935' },
+    { title: 'Delete', icon: 'material.&#xE872;', color: '#c62828', iconColor: '#c62828' },
   ],
 };
 export const EDIT_MENU: PopupMenu = {
@@ -81,11 +81,11 @@ export const LIST: ListEntry[] = [
   },
   {
     title: 'Alex',
-    titleColor: '#43a047',
+    titleColor: '#2e7d32',
     icon: AVATAR,
     status: 'Online',
-    statusColor: '#43a047',
-    overflow: [{ pre: 'Playing ', icon: 'musical-notes-outline', post: ' Sirens', color: '#888888' }],
+    statusColor: '#2e7d32',
+    overflow: [{ pre: 'Playing ', icon: 'musical-notes-outline', post: ' Sirens', color: '#757575' }],
     tag: 'alex',
   },
   { title: 'No icon, empty bar', description: 'progress 0', progress: 0, tag: 'zero' },

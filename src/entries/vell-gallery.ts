@@ -109,7 +109,7 @@ function select(
 }
 
 function controls(s: GallerySettings): HTMLElement {
-  const bar = el('div', 'gallery-controls');
+  const bar = el('header', 'gallery-controls');
   const go = (next: Partial<GallerySettings>) => {
     location.search = query({ ...s, ...next });
   };

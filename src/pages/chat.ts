@@ -33,7 +33,7 @@ export function startChatPage(win: Window): ChatPage {
 
   doc.body.classList.toggle('embed', embedded);
   applyTextColour(doc, queryColour(query.get('fh')), embedded);
-  title.textContent = nametag.length > 1 ? nametag : channel;
+  title.textContent = (nametag.length > 1 ? nametag : channel) || 'Chat';
   doc.title = `Chat: ${channel}`;
 
   const say = (text: string) => {
