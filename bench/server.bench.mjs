@@ -1,6 +1,6 @@
 // The companion server under abuse, on loopback: a wrong-password flood, near-limit and stalled
-// bodies, each measured by what a static file costs meanwhile, and layout bombs, measured by the
-// server's memory. Every phase is bounded in time.
+// bodies and previews of layouts of stacked cards, each measured by what a static file costs
+// meanwhile, and layout bombs, measured by the server's memory. Every phase is bounded in time.
 import autocannon from 'autocannon';
 import { build } from 'esbuild';
 import LZString from 'lz-string';
@@ -191,9 +191,14 @@ async function layoutBombs() {
   return import(`data:text/javascript;base64,${Buffer.from(out.outputFiles[0].text).toString('base64')}`);
 }
 
-/** Uploads `dat` as a signed-in user's layout; answers the service's text. */
+/** Uploads `dat` as a signed-in user's new layout; answers the service's text. */
 async function uploadLayout(server, un, keys, dat) {
   const sid = await (await fetch(`${server.url}/registersoundboard.php`)).text();
+  return uploadLayoutAs(server, un, keys, sid, dat);
+}
+
+/** Uploads `dat` as the layout `sid`; answers the service's text. */
+async function uploadLayoutAs(server, un, keys, sid, dat) {
   const form = new URLSearchParams({
     f: '1',
     sns: 'hollerly',
@@ -242,5 +247,53 @@ async function uploadLayout(server, un, keys, dat) {
       grew < 10 && answers.every((a) => a === 'fail'),
     );
   }
+  server.stop();
+}
+
+{
+  // Previews of two thousand cards stacked at one spot, twenty asked for at once, round after
+  // round of layouts not drawn before.
+  const server = await startServer();
+  const un = 'stacker';
+  const signUp = await fetch(`${server.url}/account/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ un, pw: 'a bench password' }),
+  });
+  const { keys } = await signUp.json();
+  const elements = Array.from({ length: 2000 }, (_, i) => ({
+    type: 'sound',
+    data: 'Air Horn',
+    features: {},
+    x: 96,
+    y: 96,
+    elementId: i,
+  }));
+  const dat = LZString.compressToEncodedURIComponent(JSON.stringify({ layoutName: 'Stack', elements }));
+  const rounds = sized(5, 1);
+  const ids = [];
+  for (let i = 0; i < rounds * 20; i++) {
+    const sid = await (await fetch(`${server.url}/registersoundboard.php`)).text();
+    ids.push(sid);
+  }
+  for (const sid of ids) await uploadLayoutAs(server, un, keys, sid, dat);
+  let answered = 0;
+  const measured = await staticDuring(
+    server,
+    async () => {
+      for (let r = 0; r < rounds; r++) {
+        await Promise.all(
+          ids.slice(r * 20, r * 20 + 20).map(async (sid) => {
+            const res = await fetch(`${server.url}/layout-preview.png?id=${sid}`);
+            await res.arrayBuffer();
+            if (res.ok) answered++;
+          }),
+        );
+      }
+    },
+    BURST_SECONDS,
+  );
+  console.log(`${answered}/${ids.length} previews of stacked cards answered, 20 at a time`);
+  staticLine('20 previews of 2,000 stacked cards at once', measured.fileResult, 50);
   server.stop();
 }

@@ -53,6 +53,8 @@ export const SERVER_ENTRY = 'server/main.ts';
 export const SERVER_OUT = 'build/server.mjs';
 export const STATION_ENTRY = 'server/print-station/main.ts';
 export const STATION_OUT = 'build/print-station.mjs';
+export const PREVIEW_WORKER_ENTRY = 'server/sharing/preview-worker.ts';
+export const PREVIEW_WORKER_OUT = 'build/preview-worker.mjs';
 export const VELL_CSS_OUT = 'vell/css/vell.css';
 export const APP_MANIFEST_OUT = 'app/package-manifest.json';
 
@@ -90,6 +92,10 @@ export function planBuild(root) {
   const server = { source: need(join(root, SERVER_ENTRY), 'entry'), outfile: join(root, SERVER_OUT) };
   const worker = { source: need(join(root, WORKER_ENTRY), 'entry'), outfile: join(html5, WORKER_OUT) };
   const station = { source: need(join(root, STATION_ENTRY), 'entry'), outfile: join(root, STATION_OUT) };
+  const previewWorker = {
+    source: need(join(root, PREVIEW_WORKER_ENTRY), 'entry'),
+    outfile: join(root, PREVIEW_WORKER_OUT),
+  };
   const sheets = VELL_SHEETS.map((sheet) => need(join(vellDir, sheet), 'style sheet'));
   for (const extra of cssFiles(vellDir).filter((f) => !VELL_SHEETS.includes(f))) {
     problems.push(`style sheet not in the build's list: src/vell/${extra}`);
@@ -107,7 +113,7 @@ export function planBuild(root) {
   /** Everything the build writes, removed first so no output outlives its source. */
   const outputs = [
     ...entries.flatMap((e) => [e.outfile, `${e.outfile}.map`]),
-    ...[server, station].flatMap((p) => [p.outfile, `${p.outfile}.map`]),
+    ...[server, station, previewWorker].flatMap((p) => [p.outfile, `${p.outfile}.map`]),
     ...vendor.map((v) => v.to),
     vellCss,
     appManifest,
@@ -122,6 +128,7 @@ export function planBuild(root) {
     entries,
     server,
     station,
+    previewWorker,
     worker,
     precache,
     sheets,

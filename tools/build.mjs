@@ -44,10 +44,10 @@ async function bundleBrowser(plan, version) {
   );
 }
 
-/** The Node programs: the companion server and the print station. */
+/** The Node programs: the companion server, its preview thread and the print station. */
 async function bundleServer(plan) {
   await Promise.all(
-    [plan.server, plan.station].map(({ source, outfile }) =>
+    [plan.server, plan.previewWorker, plan.station].map(({ source, outfile }) =>
       build({
         entryPoints: [source],
         outfile,

@@ -39,7 +39,8 @@ ul.tokens input{width:10rem}.row{display:flex;flex-wrap:wrap;gap:.5rem 1rem;alig
 export interface LayoutPreview {
   /** The drawn preview (SVG markup whose texts are already escaped). */
   svg: string;
-  elementCount: number;
+  /** null when the layout could not be drawn in time, so its count is not known */
+  elementCount: number | null;
   /** Why the layout cannot be opened (it is past the limits), shown instead of its contents. */
   refusal: string | null;
   /** Absolute addresses of the page itself and of its PNG preview. */
@@ -61,9 +62,9 @@ export function layoutPage(layout: SharedLayout, appPage: string, preview: Layou
   const open = `${appPage}?parm=${encodeURIComponent(`cbl.${layout.id}`)}`;
   const description = layout.description && layout.description !== 'null' ? layout.description : '';
   const name = layout.name || 'Shared layout';
+  const known = preview.refusal === null && preview.elementCount !== null;
   const count = `${preview.elementCount} ${preview.elementCount === 1 ? 'element' : 'elements'}`;
-  const summary =
-    description || `A Hollerly layout by ${layout.owner}${preview.refusal ? '' : ` with ${count}`}.`;
+  const summary = description || `A Hollerly layout by ${layout.owner}${known ? ` with ${count}` : ''}.`;
   const meta = (property: string, content: string) =>
     `<meta property="${property}" content="${escapeHtml(content)}">`;
   const head = [
@@ -87,7 +88,7 @@ export function layoutPage(layout: SharedLayout, appPage: string, preview: Layou
 <p class="by">by ${escapeHtml(layout.owner)}</p>
 ${description ? `<p class="desc">${escapeHtml(description)}</p>` : ''}
 ${preview.refusal ? `<p class="refusal">${escapeHtml(preview.refusal)}</p>` : `<div class="preview">${preview.svg}</div>`}
-<dl>${preview.refusal ? '' : `<dt>Elements</dt><dd class="count">${escapeHtml(count)}</dd>`}
+<dl>${known ? `<dt>Elements</dt><dd class="count">${escapeHtml(count)}</dd>` : ''}
 <dt>Design size</dt><dd>${escapeHtml(Math.round(layout.width))} × ${escapeHtml(Math.round(layout.height))}</dd>
 <dt>Shared</dt><dd><time datetime="${escapeHtml(when.toISOString())}" data-local="${escapeHtml(when.getTime())}">${escapeHtml(when.toUTCString())}</time></dd>
 <dt>Revision</dt><dd>${escapeHtml(layout.revision)}</dd></dl>

@@ -15,6 +15,8 @@ export interface ServerSettings {
   databaseUrl: string;
   /** The numbered schema migrations, one folder per engine (`server/storage/migrations`). */
   migrationsDir: string;
+  /** The script of the threads that draw layout previews (the build's `build/preview-worker.mjs`). */
+  previewWorker: string;
   /** The board's namespace on the sharing service; its sound pages live under it. */
   namespace: string;
   /** Folder of the market's files: catalogue.json, newsfeed.txt and app_icons/. */
@@ -83,6 +85,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     dataDir: env.HOLLERLY_DATA ?? `${root}/data`,
     databaseUrl: env.HOLLERLY_DATABASE_URL ?? '',
     migrationsDir: `${root}/server/storage/migrations`,
+    previewWorker: `${root}/build/preview-worker.mjs`,
     namespace: env.HOLLERLY_NAMESPACE ?? 'hollerly',
     marketDir: env.HOLLERLY_MARKET_DIR ?? `${root}/server/maker/market`,
     cloudDir: env.HOLLERLY_CLOUD_DIR ?? `${env.HOLLERLY_DATA ?? `${root}/data`}/cloud`,

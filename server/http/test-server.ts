@@ -8,6 +8,7 @@ import { createServer } from '../server';
 import { defaultLimits } from './limits';
 import { readSettings, type ServerSettings } from './settings';
 import { testStorage, type TestStorage } from '../storage/test-storage';
+import { testPreviewWorker } from '../sharing/test-preview-worker';
 
 export interface Keys {
   a: string;
@@ -37,6 +38,7 @@ export async function testServerApp(
   const app = await createServer({
     ...readSettings({}, join(__dirname, '..', '..')),
     ...(storage ?? own)!.settings,
+    previewWorker: await testPreviewWorker(),
     ...over,
   }).catch(async (error: unknown) => {
     await own?.drop();

@@ -39,10 +39,12 @@ async function memoryGrowth(work: () => Promise<void>): Promise<number> {
 
 describe('layout bombs', () => {
   beforeAll(async () => {
-    // the code paths are made once before memory is measured
-    const { sid } = await upload();
+    // the code paths are made, and both drawing threads started, before memory is measured
+    const sids = [(await upload()).sid, (await upload()).sid];
     for (const path of ['layout.php', 'layout-preview.png', 'layout-preview.svg']) {
-      await (await fetch(`${server.base}/${path}?id=${sid}`)).arrayBuffer();
+      await Promise.all(
+        sids.map(async (sid) => (await fetch(`${server.base}/${path}?id=${sid}`)).arrayBuffer()),
+      );
     }
   });
 
@@ -52,7 +54,7 @@ describe('layout bombs', () => {
       ({ answer } = await upload(bomb));
     });
     expect(answer).toBe('fail');
-    expect(growth).toBeLessThan(10 * MB);
+    expect(growth, `grew ${(growth / MB).toFixed(1)} MB`).toBeLessThan(10 * MB);
   });
 
   it.each(BOMBS)(
@@ -74,7 +76,7 @@ describe('layout bombs', () => {
       expect(answers.map((r) => r.status)).toEqual([200, 200, 200]);
       expect(bodies[0]).toContain('<p class="refusal">This layout is larger than the limit of 2 MB</p>');
       expect(answers[1]!.headers.get('content-type')).toBe('image/png');
-      expect(growth).toBeLessThan(10 * MB);
+      expect(growth, `grew ${(growth / MB).toFixed(1)} MB`).toBeLessThan(10 * MB);
     },
   );
 });

@@ -4,6 +4,7 @@
 import { escapeHtml } from '../../src/common/escape-html';
 import { openLayoutText } from '../../src/common/layout-text';
 import { encodePng } from './png';
+import { paintRects, type PaintMeter, type PaintRect } from './rect-painter';
 
 export interface PreviewElement {
   kind: 'sound' | 'header' | 'smallheader';
@@ -117,38 +118,48 @@ export function previewSvg(elements: PreviewElement[], width: number, height: nu
 export const PREVIEW_PNG = { width: 1200, height: 630 };
 
 /** The same boxes as a PNG of 1200 x 630: the layout scaled to fit, centred, without its texts. */
-export function previewPng(elements: PreviewElement[], width: number, height: number): Buffer {
+export function previewPng(
+  elements: PreviewElement[],
+  width: number,
+  height: number,
+  meter?: PaintMeter,
+): Buffer {
   const { width: W, height: H } = PREVIEW_PNG;
   const b = previewBounds(elements, width, height);
   const scale = Math.min(W / b.width, H / b.height);
   const ox = (W - b.width * scale) / 2 - b.left * scale;
   const oy = (H - b.height * scale) / 2 - b.top * scale;
-  const rgba = new Uint8Array(W * H * 4);
-  const fill = (x0: number, y0: number, x1: number, y1: number, [r, g, bl]: number[]) => {
-    const xa = Math.max(0, Math.floor(x0));
-    const xb = Math.min(W, Math.ceil(x1));
-    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(H, Math.ceil(y1)); y++) {
-      for (let x = xa; x < xb; x++) rgba.set([r!, g!, bl!, 255], (y * W + x) * 4);
-    }
-  };
-  fill(0, 0, W, H, [0x2d, 0x36, 0x38]);
-  fill(
-    ox + b.left * scale,
-    oy + b.top * scale,
-    ox + (b.left + b.width) * scale,
-    oy + (b.top + b.height) * scale,
-    [0x46, 0x52, 0x55],
-  );
+  const rects: PaintRect[] = [
+    {
+      x0: ox + b.left * scale,
+      y0: oy + b.top * scale,
+      x1: ox + (b.left + b.width) * scale,
+      y1: oy + (b.top + b.height) * scale,
+      color: [0x46, 0x52, 0x55],
+    },
+  ];
   for (const e of elements) {
     const x0 = ox + e.x * scale;
     const y0 = oy + e.y * scale;
     if (e.kind === 'sound') {
-      fill(x0, y0, x0 + e.w * scale, y0 + e.h * scale, [0xf2, 0xf2, 0xf2]);
-      fill(x0, y0, x0 + Math.max(1, 6 * scale), y0 + e.h * scale, [0x33, 0x33, 0x33]);
+      rects.push({ x0, y0, x1: x0 + e.w * scale, y1: y0 + e.h * scale, color: [0xf2, 0xf2, 0xf2] });
+      rects.push({
+        x0,
+        y0,
+        x1: x0 + Math.max(1, 6 * scale),
+        y1: y0 + e.h * scale,
+        color: [0x33, 0x33, 0x33],
+      });
     } else {
       // a header shows as a bar of its text's length
-      fill(x0, y0 + e.h * scale * 0.25, x0 + e.w * scale, y0 + e.h * scale * 0.75, [0xff, 0xff, 0xff]);
+      rects.push({
+        x0,
+        y0: y0 + e.h * scale * 0.25,
+        x1: x0 + e.w * scale,
+        y1: y0 + e.h * scale * 0.75,
+        color: [0xff, 0xff, 0xff],
+      });
     }
   }
-  return encodePng(W, H, rgba);
+  return encodePng(W, H, paintRects(W, H, [0x2d, 0x36, 0x38], rects, meter));
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { field } from '../http/form';
-import { previewContents, previewPng, previewSvg } from './layout-preview';
 import { LOCAL_TIME_PATH, LOCAL_TIME_SCRIPT, layoutPage, notFoundPage } from '../http/pages';
+import type { PreviewPool } from './preview-pool';
 import type { SharedLayout } from './sharing';
 
 const APP_PAGE = '/index.html';
@@ -10,7 +10,7 @@ const APP_PAGE = '/index.html';
  * A shared layout's page and its drawn previews. The settings' `site` is the public site's
  * address; empty, the addresses a link preview needs are made from the request's own origin.
  */
-export function layoutPageRoutes(app: FastifyInstance): void {
+export function layoutPageRoutes(app: FastifyInstance, previews: PreviewPool): void {
   const { layouts: store } = app;
   const { site } = app.settings.services;
   const absolute = (req: FastifyRequest, path: string): string => {
@@ -23,28 +23,36 @@ export function layoutPageRoutes(app: FastifyInstance): void {
       return path;
     }
   };
-  /** The layout named by the query's `id` with its elements, or a 404 page. */
+  const title = (layout: SharedLayout) => layout.name || 'Shared layout';
+  /** The layout named by the query's `id` with its drawings, or null after setting a 404. */
   const find = async (req: FastifyRequest, reply: FastifyReply) => {
     const layout = await store.describe(field(req.query, 'id'));
-    const data = layout ? await store.fetch(String(layout.id)) : null;
-    if (!layout || data === null) {
+    // a new upload of the same revision is told apart by the time it was shared
+    const drawing =
+      layout &&
+      (await previews.preview(`${layout.id}:${layout.revision}:${layout.shared}`, async () => {
+        const compressed = await store.fetch(String(layout.id));
+        return compressed === null
+          ? null
+          : { compressed, width: layout.width, height: layout.height, title: title(layout) };
+      }));
+    if (!layout || !drawing) {
       reply.code(404).type('text/html; charset=utf-8');
       return null;
     }
-    return { layout, ...previewContents(data) };
+    return { layout, drawing };
   };
   const missing = () => notFoundPage('There is no shared layout with that number.');
-  const title = (layout: SharedLayout) => layout.name || 'Shared layout';
 
   app.get('/layout.php', async (req, reply) => {
     const found = await find(req, reply);
     if (!found) return missing();
-    const { layout, elements, refusal } = found;
+    const { layout, drawing } = found;
     reply.type('text/html; charset=utf-8');
     return layoutPage(layout, APP_PAGE, {
-      svg: previewSvg(elements, layout.width, layout.height, title(layout)),
-      elementCount: elements.length,
-      refusal,
+      svg: drawing.svg,
+      elementCount: drawing.elementCount,
+      refusal: drawing.refusal,
       pageUrl: absolute(req, `/layout.php?id=${layout.id}`),
       imageUrl: absolute(req, `/layout-preview.png?id=${layout.id}`),
     });
@@ -53,13 +61,14 @@ export function layoutPageRoutes(app: FastifyInstance): void {
     const found = await find(req, reply);
     if (!found) return missing();
     reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=300');
-    return previewSvg(found.elements, found.layout.width, found.layout.height, title(found.layout));
+    return found.drawing.svg;
   });
   app.get('/layout-preview.png', async (req, reply) => {
     const found = await find(req, reply);
     if (!found) return missing();
     reply.type('image/png').header('cache-control', 'public, max-age=300');
-    return previewPng(found.elements, found.layout.width, found.layout.height);
+    const { png } = found.drawing;
+    return Buffer.from(png.buffer, png.byteOffset, png.byteLength);
   });
   app.get(LOCAL_TIME_PATH, async (_req, reply) => {
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'public, max-age=3600');

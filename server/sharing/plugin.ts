@@ -7,11 +7,14 @@ import { join } from 'node:path';
 import { field } from '../http/form';
 import { notFoundPage, soundPage } from '../http/pages';
 import { layoutPageRoutes } from './layout-routes';
+import { PreviewPool } from './preview-pool';
 import { LayoutStore, type UploadFields } from './sharing';
 
 declare module 'fastify' {
   interface FastifyInstance {
     layouts: LayoutStore;
+    /** The threads that draw the layouts' previews. */
+    previews: PreviewPool;
   }
 }
 
@@ -47,7 +50,10 @@ export const sharingService = fp(
           return text(reply, 'fail');
       }
     });
-    layoutPageRoutes(app);
+    const previews = new PreviewPool({ script: app.settings.previewWorker, log: app.settings.log });
+    app.decorate('previews', previews);
+    app.addHook('onClose', async () => previews.close());
+    layoutPageRoutes(app, previews);
     soundRoutes(app, app.settings.root, app.settings.namespace);
   },
   { name: 'sharing', decorators: { fastify: ['db', 'accounts'] } },

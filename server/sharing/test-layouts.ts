@@ -2,7 +2,7 @@
 import LZString from 'lz-string';
 import type { UploadFields } from './sharing';
 
-/** The fields of an upload as `au` of a layout named `ln` with `elements` bare elements. */
+/** The fields of an upload as `au` of a layout named `ln` with `elements` (or so many bare ones). */
 export function layoutUpload({
   au,
   keys,
@@ -14,9 +14,11 @@ export function layoutUpload({
   keys: object;
   sid: string | number;
   ln?: string;
-  elements?: number;
+  elements?: number | object[];
 }): UploadFields {
-  const layout = { layoutName: ln, elements: Array.from({ length: elements }, (_, i) => ({ elementId: i })) };
+  const list =
+    typeof elements === 'number' ? Array.from({ length: elements }, (_, i) => ({ elementId: i })) : elements;
+  const layout = { layoutName: ln, elements: list };
   return {
     sns: 'hollerly',
     au,
