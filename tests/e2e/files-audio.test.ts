@@ -202,6 +202,33 @@ describe('files through the framework', () => {
     await context.close();
   });
 
+  it('a recording from recordAudio is saved as its bytes', async () => {
+    const withMicrophone = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ]);
+    try {
+      const context = await withMicrophone.newContext({ permissions: ['microphone'] });
+      const { app } = await openApp(context);
+      const saved = await app.evaluate(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const q = (window as unknown as AppWindow).quorlet;
+            q.recordAudio((bytes) => {
+              if (!bytes || bytes.length === 0) return reject(new Error('no recording'));
+              q.saveFile('take.webm', bytes, () => resolve(bytes.length));
+            });
+            // A third of a second of the fake microphone's tone.
+            setTimeout(() => q.stopRecording(), 300);
+          }),
+      );
+      expect(saved).toBeGreaterThan(0);
+      expect(await listing(app)).toContain('take.webm');
+    } finally {
+      await withMicrophone.close();
+    }
+  });
+
   it('the packaged listing names the board sounds', async () => {
     const context = await browser.newContext();
     const { app } = await openApp(context);
