@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { escapeHtml } from '../../src/common/escape-html';
-import { AccountError, type Accounts } from './accounts';
+import { AccountError, PASSWORD_MIN, type Accounts } from './accounts';
 import { field } from '../http/form';
 import type { MailStore } from '../maker/mail';
 import {
@@ -42,7 +42,7 @@ ${notice(message, isError)}
 <form method="post" action="${PATH}"><h2>Change password</h2><input type="hidden" name="do" value="password">
 <input type="hidden" name="un" value="${un}" autocomplete="username">
 <input name="pw" type="password" autocomplete="current-password" placeholder="Current password" required aria-label="Current password">
-<input name="npw" type="password" autocomplete="new-password" placeholder="New password (at least 6 characters)" required aria-label="New password">
+<input name="npw" type="password" autocomplete="new-password" placeholder="New password (at least ${PASSWORD_MIN} characters)" required aria-label="New password">
 <button type="submit">Change Password</button></form>
 <form method="post" action="${PATH}"><h2>Sign out everywhere</h2><input type="hidden" name="do" value="everywhere">
 <p class="by">Every phone, TV and browser signed in as ${un} is signed out, this page included.</p>

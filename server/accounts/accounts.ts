@@ -6,7 +6,8 @@ import { isCurrent, PasswordHasher, readParams, writeParams } from './passwords'
 export class AccountError extends Error {}
 
 const USER_NAME = /^[A-Za-z0-9_.-]{3,24}$/;
-const PASSWORD_MIN = 8;
+/** The shortest password taken; the account page's hint names it. */
+export const PASSWORD_MIN = 8;
 const PASSWORD_MAX = 1024;
 /** Keys unused for this long stop working. */
 export const KEY_IDLE_LIMIT_MS = 90 * 24 * 60 * 60 * 1000;
@@ -111,7 +112,10 @@ export class Accounts {
 
   /** Sets a new password after checking the current one. */
   async changePassword(name: string, current: string, next: string): Promise<void> {
-    await this.confirm(name, current);
+    await this.confirm(name, current).catch((err: unknown) => {
+      // The user is known here: only the password they typed can be wrong.
+      throw err instanceof AccountError ? new AccountError('The current password is wrong.') : err;
+    });
     checkPassword(next);
     await this.setPassword(name, next);
   }

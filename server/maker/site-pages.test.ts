@@ -55,20 +55,20 @@ describe('the account page', () => {
     const page = await (await fetch(`${base}/account/`, { headers: { cookie } })).text();
     expect(page).toContain('Change Password');
     expect(page).toContain('Sign Out Everywhere');
+    // the hint is the server's own rule
+    expect(page).toContain('placeholder="New password (at least 8 characters)"');
   });
 
   it('changes the password only with the current one', async () => {
     await signUp('page-ivy');
     const cookie = await pageSignIn('page-ivy');
-    expect(
-      (
-        await act(cookie, [
-          ['do', 'password'],
-          ['pw', 'wrong-pw'],
-          ['npw', 'brand-new'],
-        ])
-      ).status,
-    ).toBe(400);
+    const wrong = await act(cookie, [
+      ['do', 'password'],
+      ['pw', 'wrong-pw'],
+      ['npw', 'brand-new'],
+    ]);
+    expect(wrong.status).toBe(400);
+    expect(await wrong.text()).toContain('The current password is wrong.');
     expect(
       (
         await act(cookie, [
