@@ -52,14 +52,15 @@ describe('View › Volume…', () => {
     card('alien').click();
     board.onMenuOptionSelected('Volume…', 'volume');
     const dialog = q.dialog!;
+    // the slider's steps lie one above the percentages, so that 0 % is a step of its own
     expect([dialog.title, dialog.sliderMin, dialog.sliderMax, dialog.sliderValue]).toEqual([
       'Volume',
-      0,
-      100,
-      100,
+      1,
+      101,
+      101,
     ]);
     const status = vi.fn();
-    dialog.sliderCallback!(30, status);
+    dialog.sliderCallback!(31, status);
     expect(status).toHaveBeenCalledWith('30 %');
     // the playing instance gets the new level without restarting
     expect(q.volumes.at(-1)).toEqual(['alien', 0.3]);
@@ -68,8 +69,17 @@ describe('View › Volume…', () => {
     cancel!.func!();
     expect(board.ctx.state.masterVolume).toBe(100);
     expect(q.vars.has('hollerly-volume')).toBe(false);
-    ok!.func!(30);
+    ok!.func!(31);
     expect(q.vars.get('hollerly-volume')).toBe('30');
+  });
+
+  it('after 0 % is kept, opens again with the slider at its lowest step and saying 0 %', () => {
+    const { board, q } = started();
+    board.onMenuOptionSelected('Volume…', 'volume');
+    q.dialog!.buttons![1]!.func!(1);
+    expect([q.vars.get('hollerly-volume'), board.ctx.state.masterVolume]).toEqual(['0', 0]);
+    board.onMenuOptionSelected('Volume…', 'volume');
+    expect([q.dialog!.sliderValue, q.dialog!.sliderMin, q.dialog!.sliderStatusText]).toEqual([1, 1, '0 %']);
   });
 });
 
@@ -81,7 +91,7 @@ describe("the card menu's Volume…", () => {
     q.popup!.callback('volume');
     const dialog = q.dialog!;
     expect(dialog.title).toBe('Volume: bomb');
-    dialog.buttons![1]!.func!(60);
+    dialog.buttons![1]!.func!(61);
     expect(q.vars.get('hollerly-sound-volumes')).toBe('{"bomb":60}');
     expect(card('bomb').querySelector('.volumeBadge')?.textContent).toBe('60%');
     expect(card('bomb').getAttribute('aria-label')).toBe('bomb, volume 60 %');
@@ -92,7 +102,7 @@ describe("the card menu's Volume…", () => {
     board.ctx.state.tmpContextSound = null;
     card('bomb').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
     q.popup!.callback('volume');
-    q.dialog!.buttons![1]!.func!(100);
+    q.dialog!.buttons![1]!.func!(101);
     expect(q.vars.get('hollerly-sound-volumes')).toBe('{}');
     expect(card('bomb').querySelector('.volumeBadge')).toBeNull();
   });

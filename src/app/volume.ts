@@ -80,6 +80,9 @@ function storeSoundVolumes(ctx: AppContext): void {
   ctx.env.quorlet.storeVar(SOUND_VOLUMES_KEY, JSON.stringify(Object.fromEntries(ctx.state.soundVolumes)));
 }
 
+/** How far the volume slider's steps lie above the percentages they stand for. */
+const SLIDER_STEP_OFFSET = 1;
+
 /** A slider dialog whose moves are heard at once; "OK" keeps the level, "Cancel" puts it back. */
 function volumeDialog(
   ctx: AppContext,
@@ -89,16 +92,18 @@ function volumeDialog(
   keep: () => void,
 ): void {
   const status = (v: number): string => `${v} %`;
+  // The slider reads a value of 0 as "not given" and would start 0 % at its second step, so its
+  // steps run one above the percentages: 1 is 0 %, 101 is 100 %.
+  const percent = (value: unknown): number => percentOf(Number(value) - SLIDER_STEP_OFFSET);
   ctx.env.quorlet.showDialog({
     title,
-    sliderMin: 0,
-    sliderMax: 100,
-    // The slider reads 0 as "not given"; 0 % starts from the lowest step it shows.
-    sliderValue: start,
+    sliderMin: SLIDER_STEP_OFFSET,
+    sliderMax: 100 + SLIDER_STEP_OFFSET,
+    sliderValue: start + SLIDER_STEP_OFFSET,
     sliderStatusText: status(start),
     sliderCallback: (value, setStatus) => {
-      set(percentOf(value));
-      setStatus(status(percentOf(value)));
+      set(percent(value));
+      setStatus(status(percent(value)));
     },
     buttons: [
       { text: 'Cancel', func: () => set(start) },
@@ -106,7 +111,7 @@ function volumeDialog(
         text: 'OK',
         sliderResult: true,
         func: (value) => {
-          set(percentOf(value));
+          set(percent(value));
           keep();
         },
       },

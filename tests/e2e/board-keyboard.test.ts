@@ -139,7 +139,8 @@ describe('the board by keyboard on a desktop', () => {
     const slider = page.locator('input[type=range]').first();
     await slider.focus();
     for (let i = 0; i < 6; i++) await page.keyboard.press('PageDown');
-    const chosen = Number(await slider.inputValue());
+    // the slider's steps lie one above the percentages they stand for
+    const chosen = Number(await slider.inputValue()) - 1;
     expect(chosen).toBeLessThan(100);
     await page.waitForFunction((v) => {
       const all = (window as unknown as { audioGains: GainNode[] }).audioGains;
