@@ -55,6 +55,10 @@ describe('own sounds', () => {
     await page.getByText('1 sound added').first().waitFor();
     await app.waitForSelector('#sound-Ship\\ Tone .mineBadge');
     expect(await app.$$eval('.soundCard', (cards) => cards.at(-1)!.id)).toBe('sound-Ship Tone');
+    // the mark is as readable as the smallest label
+    expect(
+      await app.$eval('#sound-Ship\\ Tone .mineBadge', (el) => parseFloat(getComputedStyle(el).fontSize)),
+    ).toBeGreaterThanOrEqual(12);
     await page.screenshot({ path: join(shots, 'own-sound-grid.png') });
 
     // Its card menu renames and removes it, and shares nothing.
