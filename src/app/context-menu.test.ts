@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { card, colour, gridOrder, layoutFile, setup, started, stripColour } from './testing/fake-quorlet';
 
 /** The entries for how a sound plays, after all the others. */
-const PLAY_TAGS = ['playmode', 'stopgroup', 'fadein', 'fadeout'];
+const PLAY_TAGS = ['playmode', 'stopgroup', 'setkey', 'fadein', 'fadeout'];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -37,6 +37,7 @@ describe('the card menu', () => {
       { title: 'Add to Favorites', tag: 'addfav' },
       { title: 'Play Mode…', tag: 'playmode' },
       { title: 'Stop Group…', tag: 'stopgroup' },
+      { title: 'Set Key…', tag: 'setkey' },
       { title: 'Fade In', tag: 'fadein' },
       { title: 'Fade Out', tag: 'fadeout' },
     ]);

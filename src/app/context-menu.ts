@@ -91,7 +91,7 @@ export function onContextItemSelected(ctx: AppContext, tag: unknown): void {
         removeOwnSound(ctx, name, () => refreshSounds(ctx));
         break;
       default:
-        onPlayMenuItem(ctx, tag, name);
+        onPlayMenuItem(ctx, tag, id, name);
     }
   }
   state.tmpContextSound = null;

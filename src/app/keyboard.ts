@@ -1,10 +1,12 @@
 // The board's keyboard: shortcut keys that the host passes on from either page, and the arrow keys
-// on a focused card. Each shortcut names an `AppAction`; the digits tap the first ten cards shown.
+// on a focused card. Each shortcut names an `AppAction`; the other keys play the cards they belong
+// to (by default the digits, the first ten cards shown).
 import type { AppContext } from './context';
 import { runAction, type AppAction } from './actions';
 import { followFocusedCard } from './gamepad';
 import { cardToward, movesByPlace, type Direction } from './layout-navigation';
 import { closeSearch, visibleCards } from './search';
+import { captureKey, cardForKey, keyName } from './sound-keys';
 
 /** Shortcut keys, as `KeyboardEvent.key` gives them (letters in either case), and their actions. */
 export const SHORTCUTS: Readonly<Record<string, AppAction>> = {
@@ -20,17 +22,15 @@ export function shortcutAction(key: string): AppAction | null {
   return Object.hasOwn(SHORTCUTS, k) ? SHORTCUTS[k]! : null;
 }
 
-/** The card position a digit taps: "1" the first, …, "9" the ninth, "0" the tenth. */
-export function digitIndex(key: string): number | null {
-  if (!/^[0-9]$/.test(key)) return null;
-  return key === '0' ? 9 : Number(key) - 1;
-}
+export { digitIndex } from './sound-keys';
 
 /**
  * A key the host passed on. Escape comes twice at most: first to clear a search (`last` false),
  * then, when nothing else wanted it, as Stop All (`last` true). Answers whether the key was used.
  */
 export function onAppKey(ctx: AppContext, key: string, last = false): boolean {
+  // "Set Key…" waits for a key: it takes every key, Escape too
+  if (captureKey(ctx, key)) return true;
   if (key === 'Escape') {
     if (!last) return closeSearch(ctx);
     runAction(ctx, 'stopall');
@@ -41,11 +41,17 @@ export function onAppKey(ctx: AppContext, key: string, last = false): boolean {
     runAction(ctx, action);
     return true;
   }
-  const index = digitIndex(key);
-  if (index === null) return false;
-  const target = visibleCards(ctx)[index];
-  target?.el.click();
-  return !!target;
+  const target = cardForKey(ctx, key);
+  if (!target) return false;
+  // a card in hold mode plays until its key comes up
+  if (!ctx.cardActions.holdDown(target, `key ${keyName(key)}`)) target.click();
+  return true;
+}
+
+/** A key the host passed on came up: a card that it holds stops. */
+export function onAppKeyUp(ctx: AppContext, key: string): void {
+  const name = keyName(key);
+  if (name !== null) ctx.cardActions.holdUp(`key ${name}`);
 }
 
 const STEPS: Record<string, (perRow: number) => number> = {

@@ -16,6 +16,7 @@ import {
 import { setupMenuOptions, setupToolbarOptions } from './menus';
 import { stopAll } from './playback';
 import { filterCard, showSearchEmpty } from './search';
+import { showKeyCaps } from './sound-keys';
 import { onResize } from './theme';
 import { isBuilder, showLayoutScreen } from './screen';
 import { currentOrNewLayout } from './layout-files';
@@ -134,7 +135,10 @@ export function parseCustomLayout(ctx: AppContext, view: LayoutView): void {
       if (card) filterCard(ctx, drawn, card);
     },
     later: (fn) => ctx.env.setTimeout(fn, 0),
-    whole: () => showSearchEmpty(ctx),
+    whole: () => {
+      showSearchEmpty(ctx);
+      showKeyCaps(ctx);
+    },
   });
   fitLayout(ctx, view.placed);
   if (view.announceMissing && ctx.state.soundsListed) {

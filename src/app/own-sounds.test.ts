@@ -102,6 +102,7 @@ describe('the card menu of an own sound', () => {
       'addfav',
       'playmode',
       'stopgroup',
+      'setkey',
       'fadein',
       'fadeout',
     ]);

@@ -1,8 +1,9 @@
-// The card menu's entries for how a sound plays: its play mode, its stop group and its fades. They
+// The card menu's entries for how a sound plays: its play mode, its stop group, its key and its fades. They
 // follow the menu's other entries; the choices are stored with the board's settings at once.
 import type { AppContext } from './context';
 import { showAllPlayMarks } from './card-marks';
 import { setupMenuOptions } from './menus';
+import { startKeyCapture } from './sound-keys';
 import type { PopupItem } from './quorlet-api';
 import {
   MAX_FADE_S,
@@ -36,14 +37,18 @@ export function playMenuItems(): PopupItem[] {
   return [
     { title: 'Play Mode\u2026', tag: 'playmode' },
     { title: 'Stop Group\u2026', tag: 'stopgroup' },
+    { title: 'Set Key\u2026', tag: 'setkey' },
     { title: 'Fade In', tag: 'fadein' },
     { title: 'Fade Out', tag: 'fadeout' },
   ];
 }
 
 /** Carries out one of the entries; answers whether the tag was one of them. */
-export function onPlayMenuItem(ctx: AppContext, tag: unknown, name: string): boolean {
+export function onPlayMenuItem(ctx: AppContext, tag: unknown, cardId: string, name: string): boolean {
   switch (tag) {
+    case 'setkey':
+      startKeyCapture(ctx, cardId);
+      return true;
     case 'playmode':
       choose(ctx, 'Play Mode', PLAY_MODES, MODE_TITLES, soundPlay(ctx, name).mode, (mode) =>
         setSoundPlay(ctx, name, { mode }),

@@ -1,6 +1,7 @@
 // The search bar at the top of the app page: it filters the cards of the grid or of the shown
 // layout by display name and file name as the user types. Hidden cards still count among the
 // cards present, so Stop All and Play Random act on all of them.
+import { showKeyCaps } from './sound-keys';
 import type { AppContext, CardState } from './context';
 import { presentCards } from './cards';
 import { cardTitle } from './card-look';
@@ -47,6 +48,8 @@ export function showSearchEmpty(ctx: AppContext): void {
 export function applySearch(ctx: AppContext): void {
   for (const { el, card } of presentCards(ctx)) filterCard(ctx, el, card);
   showSearchEmpty(ctx);
+  // the digits play the first ten cards shown, which a search changes
+  showKeyCaps(ctx);
 }
 
 function setQuery(ctx: AppContext, query: string): void {

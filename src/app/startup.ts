@@ -3,7 +3,7 @@ import { sharedLayoutLink } from './external-parm';
 import { applyCardSize, loadCardSize } from './card-size';
 import { loadFavorites } from './favorites';
 import { handleGamepadHighlight, onPadDown, onPadUp, selectFirstCard } from './gamepad';
-import { onAppKey } from './keyboard';
+import { onAppKey, onAppKeyUp } from './keyboard';
 import { loadSounds } from './grid';
 import { LAUNCH_FILE_NAME } from './layout-model';
 import { setupMenuOptions, setupToolbarOptions } from './menus';
@@ -59,6 +59,7 @@ export function initApp(ctx: AppContext): void {
   quorlet.setRelaunchListener((type: unknown) => onAppRelaunch(ctx, type));
 
   quorlet.hollerly.setKeyHandler((key, last) => onAppKey(ctx, key, last));
+  quorlet.hollerly.setKeyReleaseHandler((key) => onAppKeyUp(ctx, key));
 
   themeApp(ctx);
   applyCardSize(ctx);

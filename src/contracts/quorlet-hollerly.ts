@@ -18,6 +18,10 @@ export interface HollerlyExtensions extends HollerlyOwnSounds, HollerlyPlays {
   setKeyHandler(handler: HollerlyKeyHandler | null): void;
   /** Called by the host with such a key; answers whether the app used it. */
   keyPressed(key: string, last?: boolean): boolean;
+  /** The app's handler for the release of such a key (a sound held by its key stops). Kept until replaced. */
+  setKeyReleaseHandler(handler: ((key: string) => void) | null): void;
+  /** Called by the host when such a key comes up. */
+  keyReleased(key: string): void;
 }
 
 /** Answers whether the app used the key. */

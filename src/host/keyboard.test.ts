@@ -25,7 +25,8 @@ function setup(opts: Opts = {}) {
     if (key === 'Escape') return last || opts.searchOpen === true;
     return ['s', 'S', 'r', '/', '?', '1', '0'].includes(key);
   });
-  attachFramework(state, { hollerly: { keyPressed } });
+  const released: string[] = [];
+  attachFramework(state, { hollerly: { keyPressed, keyReleased: (key: string) => released.push(key) } });
   const vell = fakeVell({ notifyBackPress: vi.fn(() => opts.libraryCloses ?? false) });
   const closeChat = vi.fn();
   const keyboard = createHostKeyboard({
@@ -38,18 +39,23 @@ function setup(opts: Opts = {}) {
   });
   // The page's keys as `watch` hands them on: a used key is kept from the page.
   const listeners: ((event: KeyboardEvent) => void)[] = [];
+  const upListeners: ((event: KeyboardEvent) => void)[] = [];
   const page = {
     document: {},
-    addEventListener: (_type: string, fn: (event: KeyboardEvent) => void) => listeners.push(fn),
+    addEventListener: (type: string, fn: (event: KeyboardEvent) => void) =>
+      (type === 'keyup' ? upListeners : listeners).push(fn),
   } as unknown as Window;
   keyboard.watch(page);
-  const press = (key: string, init: KeyboardEventInit = {}, target = 'card'): KeyboardEvent => {
-    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+  const send = (type: string, key: string, init: KeyboardEventInit = {}, target = 'card'): KeyboardEvent => {
+    const event = new KeyboardEvent(type, { key, bubbles: true, cancelable: true, ...init });
     Object.defineProperty(event, 'target', { value: document.getElementById(target) });
-    for (const fn of listeners) fn(event);
+    for (const fn of type === 'keyup' ? upListeners : listeners) fn(event);
     return event;
   };
-  return { keyboard, appKeys, vell, closeChat, press, page, listeners };
+  const press = (key: string, init: KeyboardEventInit = {}, target = 'card'): KeyboardEvent =>
+    send('keydown', key, init, target);
+  const lift = (key: string, init: KeyboardEventInit = {}): KeyboardEvent => send('keyup', key, init);
+  return { keyboard, appKeys, vell, closeChat, press, lift, released, page, listeners, upListeners };
 }
 
 describe('Escape on a desktop', () => {
@@ -121,6 +127,15 @@ describe('shortcut keys', () => {
   it('listens to a page once however often it is watched', () => {
     const t = setup();
     t.keyboard.watch(t.page);
-    expect(t.listeners).toHaveLength(1);
+    expect([t.listeners.length, t.upListeners.length]).toEqual([1, 1]);
+  });
+
+  it('tells the app when such a key comes up (a sound held by its key stops), but not others', () => {
+    const t = setup();
+    t.lift('k');
+    t.lift('Enter');
+    t.lift('k', { ctrlKey: true });
+    t.lift('Q');
+    expect(t.released).toEqual(['k', 'Q']);
   });
 });

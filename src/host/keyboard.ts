@@ -47,6 +47,13 @@ export function createHostKeyboard(deps: HostKeyboardDeps): HostKeyboard {
     return true;
   }
 
+  /** A shortcut key coming up reaches the app too: a sound held down by its key stops. */
+  function onKeyUp(event: KeyboardEvent): void {
+    if (event.ctrlKey || event.metaKey || event.altKey || !isShortcutKey(event.key)) return;
+    const extension = deps.framework.object()?.hollerly;
+    if (extension && typeof extension.keyReleased === 'function') extension.keyReleased(event.key);
+  }
+
   function onKey(event: KeyboardEvent): boolean {
     if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return false;
     if (isComposingKey(event) || isTypingTarget(event.target)) return false;
@@ -73,6 +80,7 @@ export function createHostKeyboard(deps: HostKeyboardDeps): HostKeyboard {
         },
         true,
       );
+      target.addEventListener('keyup', onKeyUp, true);
     },
   };
 }

@@ -40,3 +40,16 @@ describe('quorlet.hollerly keys', () => {
     expect(h.keyPressed('s')).toBe(false);
   });
 });
+
+describe('quorlet.hollerly key releases', () => {
+  it('passes a released key to the app while it has a handler', () => {
+    const h = createHollerly(testEnv());
+    h.keyReleased('k');
+    const seen: string[] = [];
+    h.setKeyReleaseHandler((key) => seen.push(key));
+    h.keyReleased('k');
+    h.setKeyReleaseHandler(null);
+    h.keyReleased('j');
+    expect(seen).toEqual(['k']);
+  });
+});

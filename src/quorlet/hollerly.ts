@@ -9,6 +9,7 @@ export function createHollerly(
   env: QuorletEnv,
 ): Omit<HollerlyExtensions, keyof HollerlyOwnSounds | keyof HollerlyPlays> {
   const keys = listener<HollerlyKeyHandler>();
+  const releases = listener<(key: string) => void>();
   return {
     soundDuration(name) {
       const seconds: unknown = env.host.soundDuration(name);
@@ -19,6 +20,12 @@ export function createHollerly(
     },
     keyPressed(key, last = false) {
       return keys.call(key, last) === true;
+    },
+    setKeyReleaseHandler(handler) {
+      releases.set(handler);
+    },
+    keyReleased(key) {
+      releases.call(key);
     },
   };
 }

@@ -116,6 +116,7 @@ export interface FakeQuorlet extends AppQuorlet {
   /** Each play's sound name and the volume it was given. */
   volumes: [string, number][];
   keyHandler?: (key: string, last: boolean) => boolean;
+  keyReleaseHandler?: (key: string) => void;
 }
 
 export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
@@ -241,6 +242,10 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
         q.keyHandler = handler ?? undefined;
       },
       keyPressed: (key, last = false) => q.keyHandler?.(key, last) ?? false,
+      setKeyReleaseHandler: (handler) => {
+        q.keyReleaseHandler = handler ?? undefined;
+      },
+      keyReleased: (key) => q.keyReleaseHandler?.(key),
       importSounds: (cb) => {
         note('importSounds');
         if (opts.importReport) {
