@@ -1,4 +1,5 @@
 import { encodedForm, escapeHtml, layoutElementsProblem, layoutTextProblem } from '../common';
+import type { QuorletDialogOptions } from '../contracts/quorlet';
 import { CLATTERBAY_API_PATH } from './board';
 import { serviceAt, signedInUser, type AppContext } from './context';
 import { runCompression } from './compression';
@@ -240,21 +241,28 @@ export function parseDecompressedLayout(ctx: AppContext, files: LayoutFiles, jso
 }
 
 function showIncorrectApplication(ctx: AppContext, appNS: unknown, appName: unknown): void {
-  const ns = encodeURIComponent(typeof appNS === 'string' ? appNS : '');
-  const name = typeof appName === 'string' ? appName : '';
-  ctx.env.quorlet.showDialog({
+  const known = typeof appNS === 'string' && appNS.trim() !== '' ? appNS : '';
+  const name = typeof appName === 'string' ? appName.trim() : '';
+  const ns = encodeURIComponent(known);
+  // A file that does not say which app it is for, or by what name, gets no sentence with a gap,
+  // no icon of nobody and no button that names nothing.
+  const options: QuorletDialogOptions = {
     title: 'Incorrect Application',
-    message: escapeHtml(`This custom layout file is designed for ${name}.`),
-    icon: serviceAt(ctx, 'market', `app_resources/geticon.php?a=${ns}`),
-    buttons: [
-      { text: 'Dismiss' },
-      {
-        text: escapeHtml(`Get ${name}`),
-        color: '#4CAF50',
-        func: () => ctx.env.quorlet.externalURL(serviceAt(ctx, 'market', `${ns}/`)),
-      },
-    ],
-  });
+    message: escapeHtml(
+      known && name
+        ? `This custom layout file is designed for ${name}.`
+        : 'This layout was made for another app',
+    ),
+    buttons: [{ text: 'Dismiss' }],
+  };
+  if (known) options.icon = serviceAt(ctx, 'market', `app_resources/geticon.php?a=${ns}`);
+  if (known && name)
+    options.buttons!.push({
+      text: escapeHtml(`Get ${name}`),
+      color: '#4CAF50',
+      func: () => ctx.env.quorlet.externalURL(serviceAt(ctx, 'market', `${ns}/`)),
+    });
+  ctx.env.quorlet.showDialog(options);
 }
 
 /** A "cbl." link from the launch parameter: fetch that shared layout. */

@@ -529,6 +529,34 @@ describe('opening', () => {
     expect(s.board.ctx.state.currentLayoutFilename).toBe('');
   });
 
+  it.each([
+    { what: 'no app at all', appNS: null, appName: null },
+    { what: 'an empty app', appNS: '', appName: '' },
+    { what: 'a blank app with a name', appNS: '  ', appName: 'Honk' },
+  ])('a layout of $what says it is for another app, with no icon and no "Get"', ({ appNS, appName }) => {
+    const s = started({ picked: { name: 'x.cbl', content: layoutFile({ appNS, appName } as never) } });
+    s.board.onMenuOptionSelected('Import Custom Layout', 'importLayout');
+    const dialog = s.q.dialog!;
+    expect([dialog.title, dialog.message, dialog.icon]).toEqual([
+      'Incorrect Application',
+      'This layout was made for another app',
+      undefined,
+    ]);
+    expect(dialog.buttons!.map((b) => b.text)).toEqual(['Dismiss']);
+    expect(s.q.named('saveFile')).toEqual([]);
+  });
+
+  it('a layout of a named app without its name shows that app\'s icon but offers no nameless "Get"', () => {
+    const foreign = layoutFile({ appNS: 'honk', appName: '' });
+    const s = started({ picked: { name: 'honk.cbl', content: foreign } });
+    s.board.onMenuOptionSelected('Import Custom Layout', 'importLayout');
+    expect([s.q.dialog!.message, s.q.dialog!.icon]).toEqual([
+      'This layout was made for another app',
+      'https://maker.example/app_resources/geticon.php?a=honk',
+    ]);
+    expect(s.q.dialog!.buttons!.map((b) => b.text)).toEqual(['Dismiss']);
+  });
+
   it('imports a layout of this board: saved under the picked name, then shown', () => {
     const s = started({ picked: { name: 'mine.cbl', content: layoutFile() } });
     s.board.onMenuOptionSelected('Import Custom Layout', 'importLayout');
