@@ -29,6 +29,8 @@ export interface AppEnv {
   createWorker: () => WorkerLike;
   /** Writes a diagnostic line. */
   log?: (line: string) => void;
+  /** Whether the device says it is online; unknown where not given. */
+  online?: () => boolean;
 }
 
 /** A sound's display record: the board entry's fields over the file's sound name. */

@@ -287,13 +287,20 @@ export function fetchSharedLayout(ctx: AppContext, files: LayoutFiles, id: strin
       if (typeof reply !== 'string' || reply.trim() === '' || reply.trim() === 'fail') {
         // The user asked for a layout: the grid comes, and a word on why the layout did not.
         returnToNormalMode(ctx);
-        ctx.env.quorlet.showToast('That shared layout could not be found');
+        ctx.env.quorlet.showToast(sharedLayoutMissingText(ctx, reply));
         return;
       }
       ctx.state.currentLayoutFilename = protocolFileName(id);
       parseSavedLayoutDate(ctx, files, reply.trim());
     },
   );
+}
+
+/** Why a shared layout did not come: the device is offline, the service gave no answer, or it has none. */
+export function sharedLayoutMissingText(ctx: AppContext, reply: unknown): string {
+  if (typeof reply === 'string') return 'That shared layout could not be found';
+  if (ctx.env.online?.() === false) return 'This device is offline, so the shared layout cannot be opened';
+  return 'The shared layout could not be loaded: the service could not be reached';
 }
 
 export function listSavedLayouts(ctx: AppContext, files: LayoutFiles): void {

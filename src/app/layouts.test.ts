@@ -614,10 +614,37 @@ describe('shared layouts', () => {
     expect(s.q.named('clearSplash').length).toBeGreaterThan(0);
   });
 
-  it('says so when a shared layout is gone, and still shows the grid', () => {
-    const s = started({ externalParm: 'cbl.42', post: () => 'fail' });
+  it.each([
+    { reply: 'fail', online: true, says: 'That shared layout could not be found' },
+    { reply: '', online: undefined, says: 'That shared layout could not be found' },
+    {
+      reply: null,
+      online: true,
+      says: 'The shared layout could not be loaded: the service could not be reached',
+    },
+    {
+      reply: null,
+      online: undefined,
+      says: 'The shared layout could not be loaded: the service could not be reached',
+    },
+    { reply: null, online: false, says: 'This device is offline, so the shared layout cannot be opened' },
+  ])('says why a shared layout did not come (reply $reply, online $online), and shows the grid', (c) => {
+    const s = started({ externalParm: 'cbl.42', post: () => c.reply, online: c.online });
     expect(s.board.ctx.state.screen).toBe('grid');
-    expect(s.q.named('showToast')).toEqual([['That shared layout could not be found']]);
+    expect(s.q.named('showToast')).toEqual([[c.says]]);
+  });
+
+  it('a favourite shared layout opened offline says that the device is offline', () => {
+    const s = started({
+      vars: { 'retained-layout-favs': '["QUORLETPROTOCOL.42.cbl"]' },
+      post: () => null,
+      online: false,
+    });
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    s.q.list!.callback('QUORLETPROTOCOL.42.cbl');
+    expect(s.q.named('showToast')).toEqual([
+      ['This device is offline, so the shared layout cannot be opened'],
+    ]);
   });
 
   it('confirms a layout favourite, then offers and carries out its removal', () => {

@@ -92,7 +92,12 @@ describe('sharing a layout', () => {
     expect(s.q.named('nativeShare')).toEqual([['Fire Drill by ann: https://site.example/layout.php?id=42']]);
   });
 
-  it.each([['fail'], [''], [null]])('a registration reply of %j uploads and shares nothing', (reply) => {
+  it.each([
+    ['fail', []],
+    ['', []],
+    // no answer at all: the service could not be reached, and the user is told so
+    [null, [['Sharing failed: the service could not be reached']]],
+  ])('a registration reply of %j uploads and shares nothing', (reply, toasts) => {
     const s = opened(
       { clatterbayId: -1, author: 'ann' },
       { user: 'ann', get: () => reply, post: () => 'ok' },
@@ -101,18 +106,19 @@ describe('sharing a layout', () => {
     expect(s.q.named('saveFile')).toHaveLength(1);
     expect(s.q.named('postForResult')).toEqual([]);
     expect(s.q.named('nativeShare')).toEqual([]);
+    expect(s.q.named('showToast')).toEqual(toasts);
   });
 
   it.each([
-    ['fail', 0],
-    ['ok', 1],
-    [null, 1],
-  ])('an upload reply of %j shares %i times', (reply, shares) => {
+    ['fail', 0, 'Sharing failed: the layout could not be uploaded.'],
+    ['ok', 1, null],
+    // no answer: the old link is not shared as if the upload had been taken
+    [null, 0, 'Sharing failed: the service could not be reached'],
+  ])('an upload reply of %j shares %i times', (reply, shares, toast) => {
     const s = opened({ author: 'ann' }, { user: 'ann', post: () => reply });
     expect(s.q.named('postForResult')).toHaveLength(1);
     expect(s.q.named('nativeShare')).toHaveLength(shares);
-    const failed = ['Sharing failed: the layout could not be uploaded.'];
-    expect(s.q.named('showToast')).toEqual(shares ? [] : [failed]);
+    expect(s.q.named('showToast')).toEqual(toast ? [[toast]] : []);
   });
 
   it("uploads the owner's shared layout again on save, without sharing", () => {

@@ -5,6 +5,9 @@ import type { LayoutFiles } from './layout-files';
 import { saveLayoutData } from './layout-files';
 import { isSharedId } from './layout-model';
 
+/** What a share says when the sharing service gave no answer. */
+export const UNREACHABLE = 'Sharing failed: the service could not be reached';
+
 /** "<name> by <author>: <address of the layout's page on the sharing site>". */
 export function shareText(ctx: AppContext): string {
   const layout = ctx.state.currentCustomLayout!;
@@ -60,6 +63,7 @@ export function doShareLayout(ctx: AppContext, files: LayoutFiles): void {
     // No number: the save then resets the identifier, so nothing is uploaded or shared.
     (current as { clatterbayId: number | null }).clatterbayId = readIdentifier(reply);
     saveAndShare();
+    if (typeof reply !== 'string') q.showToast(UNREACHABLE);
   });
 }
 
@@ -91,7 +95,12 @@ export function uploadLayoutToClatterbay(ctx: AppContext, text: unknown, share: 
     ['rev', v(layout.revision)],
   ]);
   q.postForResult(serviceAt(ctx, 'sharing', CLATTERBAY_API_PATH), form, (reply: unknown) => {
-    if (typeof reply === 'string' && reply.trim() === 'fail') {
+    // No answer at all: the link would name the layout as it was last uploaded, if ever.
+    if (typeof reply !== 'string') {
+      if (share) q.showToast(UNREACHABLE);
+      return;
+    }
+    if (reply.trim() === 'fail') {
       // The service refused the user's own layout: a share that silently did nothing looked fine.
       if (share) q.showToast('Sharing failed: the layout could not be uploaded.');
       return;

@@ -33,6 +33,7 @@ const board = createSoundboard({
   clearInterval: (handle) => w.clearInterval(handle as number),
   now: () => Date.now(),
   createWorker: () => workers.take(),
+  online: () => w.navigator.onLine,
 });
 
 w.quorletMenuOptionSelected = (title, tag) => board.onMenuOptionSelected(title, tag);

@@ -15,6 +15,8 @@ import { SHIPPED_BOARD, SHIPPED_SOUNDS } from '../shipped-board';
 export { SHIPPED_SOUNDS };
 
 export interface FakeOptions {
+  /** What the device says of its connection; not given, the board is not told. */
+  online?: boolean;
   platform?: string;
   os?: string;
   tv?: boolean;
@@ -390,6 +392,7 @@ export function setup(opts: FakeOptions = {}): {
     clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
     now: () => Date.now(),
     createWorker: fakeWorker(opts.workerMode ?? 'sync', workers),
+    ...(opts.online === undefined ? {} : { online: () => opts.online! }),
   };
   const board = createSoundboard(env);
   return { q, board, env, setWidth: (w) => (width = w), workers };
