@@ -168,6 +168,13 @@ describe('play modes', () => {
       'stopped',
     ],
     [
+      'fades: a sound that becomes a loop is played on without its fade out',
+      { fadeOut: 1 },
+      ['press', 'press'],
+      ['start alien out 1', 'start alien'],
+      'looping',
+    ],
+    [
       'fades: the rounds of a loop come without them',
       { fadeIn: 2 },
       ['press', 'press', 'end'],

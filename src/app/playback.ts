@@ -117,6 +117,9 @@ export function handleSoundcardClick(ctx: AppContext, el: HTMLElement): void {
       card.loopMode = true;
       showState(ctx, el, card, 'looping');
       ctx.recorder.record('l', card.nameRef);
+      // a loop has no end to fade out before: the playing sound takes back the fade to come
+      if (card.endNotice && soundPlay(ctx, card.nameRef).fadeOut > 0)
+        startAudio(ctx, card.nameRef, card.endNotice, 'loop');
     } else {
       stopSound(ctx, card.nameRef, el.id);
     }

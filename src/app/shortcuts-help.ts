@@ -6,7 +6,8 @@ export function shortcutsText(tv: boolean): string {
     'S: Stop All',
     'R: Play Random',
     '/: Search Sounds',
-    '1 to 9, 0: play the first ten cards shown',
+    '1 to 9, 0: play the first ten cards shown, until cards get keys of their own',
+    'A card\u2019s own key (Set Key\u2026 in its menu): play that card',
     '?: this list',
   ];
   if (!tv) {

@@ -52,9 +52,15 @@ export function rampOut(gain: AudioParam, at: number, seconds: number, from: num
  * Fades a sound out over the last `seconds` before its end, but never before `notBefore` (the end
  * of its fade in): a sound shorter than both fades starts its fade out as its fade in ends.
  */
-export function fadeBeforeEnd(gain: AudioParam, notBefore: number, end: number, seconds: number): void {
-  if (seconds <= 0) return;
+export function fadeBeforeEnd(
+  gain: AudioParam,
+  notBefore: number,
+  end: number,
+  seconds: number,
+): number | null {
+  if (seconds <= 0) return null;
   const from = Math.max(notBefore, end - seconds);
-  if (end - from <= 0) return;
+  if (end - from <= 0) return null;
   gain.setValueCurveAtTime(curve(1, 0), from, end - from);
+  return from;
 }

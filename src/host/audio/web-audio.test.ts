@@ -30,6 +30,10 @@ class FakeGain {
   gain = {
     value: 1,
     curves: [] as [number, number, number, number][],
+    cancelledFrom: null as number | null,
+    cancelScheduledValues(from: number) {
+      this.cancelledFrom = from;
+    },
     setValueCurveAtTime(values: Float32Array, at: number, length: number) {
       this.curves.push([at, length, values[0]!, values[values.length - 1]!]);
     },
@@ -249,6 +253,22 @@ describe('Web Audio players', () => {
       p.loop = true;
       p.play();
       expect(gainsOf(ctx.nodes[1]!)[0]!.gain.curves).toEqual([[10, 0.8, 0, 1]]);
+    });
+
+    it('a playing sound that loses its fade out (it became a loop) takes back the fade still to come', async () => {
+      const { ctx, p } = await playing(4);
+      p.fadeOut = 1;
+      p.play();
+      const fade = gainsOf(ctx.nodes[0]!)[0]!;
+      p.fadeOut = 0;
+      expect(fade.gain.cancelledFrom).toBe(13);
+      // once begun, a fade runs on
+      p.stop();
+      p.fadeOut = 1;
+      p.play();
+      ctx.currentTime = 13.5;
+      p.fadeOut = 0;
+      expect(gainsOf(ctx.nodes[1]!)[0]!.gain.cancelledFrom).toBeNull();
     });
 
     it('a resume rises briefly; a restart fades the old sounding out under the new one', async () => {

@@ -70,15 +70,17 @@ export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
   interface Voice {
     node: AudioBufferSourceNode;
     fade: GainNode;
+    /** When its fade before the end begins; null without one. */
+    endFadeAt: number | null;
     out: GainNode;
   }
 
   class BufferPlayer implements SoundPlayer {
     loop = false;
     fadeIn = 0;
-    fadeOut = 0;
     onEnded: (() => void) | null = null;
     private voice: Voice | null = null;
+    private endFade = 0;
     private offset = 0;
     private startedAt = 0;
     private duration = 0;
@@ -90,6 +92,22 @@ export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
     private ownBuffer: AudioBuffer | null = null;
 
     constructor(private source: SoundSource | null) {}
+
+    get fadeOut(): number {
+      return this.endFade;
+    }
+
+    /**
+     * Read at each start. Set to none while the sound plays (it became a loop), it also takes back
+     * the fade before the end that was coming; one that has begun runs on, as a jump would click.
+     */
+    set fadeOut(seconds: number) {
+      this.endFade = seconds;
+      const voice = this.voice;
+      if (seconds > 0 || !voice || voice.endFadeAt === null) return;
+      if (context().currentTime < voice.endFadeAt) voice.fade.gain.cancelScheduledValues(voice.endFadeAt);
+      voice.endFadeAt = null;
+    }
 
     get playing(): boolean {
       return this.voice !== null || this.waiting;
@@ -199,7 +217,7 @@ export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
       out.connect(c.destination);
       this.duration = buffer.duration;
       if (this.offset >= buffer.duration) this.offset = 0;
-      const voice: Voice = { node, fade, out };
+      const voice: Voice = { node, fade, out, endFadeAt: null };
       node.onended = () => {
         disconnect(voice);
         if (this.voice !== voice) return;
@@ -212,7 +230,8 @@ export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
       this.startedAt = now - this.offset;
       // The sound's own fade in belongs to a start from the beginning; a resume only rises briefly.
       const full = rampIn(fade.gain, now, this.offset === 0 ? this.fadeIn : 0);
-      if (!this.loop) fadeBeforeEnd(fade.gain, full, now + buffer.duration - this.offset, this.fadeOut);
+      if (!this.loop)
+        voice.endFadeAt = fadeBeforeEnd(fade.gain, full, now + buffer.duration - this.offset, this.endFade);
       node.start(now, this.offset);
     }
 
