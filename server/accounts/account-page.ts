@@ -1,11 +1,13 @@
 // The account page that "Manage Account" opens: change the password, sign out everywhere, or
 // delete the account (keeping or removing its shared layouts). The name of a deleted account
 // stays reserved.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { escapeHtml } from '../../src/common/escape-html';
 import { AccountError, PASSWORD_MIN, type Accounts } from './accounts';
-import { field } from '../http/form';
+import type { Static } from 'typebox';
+import { formOf, htmlRefusal } from '../http/schemas';
 import type { MailStore } from '../maker/mail';
 import {
   fromThisSite,
@@ -22,6 +24,9 @@ import type { LayoutStore } from '../sharing/sharing';
 import type { TokenStore } from '../maker/tokens';
 
 const PATH = '/account/';
+/** The page's forms: sign-in, and what a signed-in user does with the account. */
+const ACCOUNT_FORM = formOf('do', 'un', 'pw', 'npw', 'layouts');
+type AccountForm = Static<typeof ACCOUNT_FORM>;
 
 export interface AccountPageStores {
   accounts: Accounts;
@@ -71,15 +76,16 @@ function signedOutPage(message: string, isError: boolean): string {
 async function act(
   req: FastifyRequest,
   reply: FastifyReply,
+  form: AccountForm,
   user: PageUser,
   stores: AccountPageStores,
 ): Promise<{ message: string; isError: boolean; signedOut?: boolean }> {
   const { accounts } = stores;
-  const password = field(req.body, 'pw');
+  const password = form.pw ?? '';
   try {
-    switch (field(req.body, 'do')) {
+    switch (form.do) {
       case 'password':
-        await accounts.changePassword(user.un, password, field(req.body, 'npw'));
+        await accounts.changePassword(user.un, password, form.npw ?? '');
         return { message: 'Your password is changed.', isError: false };
       case 'everywhere':
         await accounts.signOutEverywhere(user.un);
@@ -87,7 +93,7 @@ async function act(
         return { message: `${user.un} is signed out everywhere.`, isError: false, signedOut: true };
       case 'delete': {
         await accounts.confirm(user.un, password);
-        const keep = field(req.body, 'layouts') !== 'remove';
+        const keep = form.layouts !== 'remove';
         if (!keep) await stores.layouts.removeOwnedBy(user.un);
         await stores.tokens.removeAll(user.un);
         await stores.mail.removeAll(user.un);
@@ -122,17 +128,19 @@ export const accountPage = fp(
       const user = await pageUser(req, stores.accounts);
       return html(reply, user ? signedInPage(user, '', false) : signedOutPage('', false));
     });
-    app.post(PATH, async (req, reply) => {
+    const refuse = htmlRefusal(400, () => signedOutPage('That is not something this page does.', true));
+    const form = { schema: { body: ACCOUNT_FORM }, config: { refuse } };
+    app.withTypeProvider<TypeBoxTypeProvider>().post(PATH, form, async (req, reply) => {
       if (!fromThisSite(req))
         return html(reply, signedOutPage('Forms from other sites are refused.', true), 403);
-      if (field(req.body, 'do') === 'signin') {
-        const problem = await pageSignIn(req, reply, stores.accounts);
+      if (req.body.do === 'signin') {
+        const problem = await pageSignIn(req, reply, stores.accounts, req.body);
         if (problem) return html(reply, signedOutPage(problem, true), 401);
         return reply.redirect(PATH, 303);
       }
       const user = await pageUser(req, stores.accounts);
       if (!user) return html(reply, signedOutPage('Please sign in first.', true), 401);
-      const result = await act(req, reply, user, stores);
+      const result = await act(req, reply, req.body, user, stores);
       const status = result.isError ? 400 : 200;
       if (result.signedOut) return html(reply, signedOutPage(result.message, result.isError), status);
       return html(reply, signedInPage(user, result.message, result.isError), status);

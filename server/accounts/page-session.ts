@@ -4,7 +4,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml } from '../../src/common/escape-html';
 import type { LoginKeys } from '../../src/contracts/account';
 import { AccountError, type Accounts } from './accounts';
-import { field } from '../http/form';
 
 const COOKIE = 'hollerly_page';
 
@@ -54,9 +53,10 @@ export async function pageSignIn(
   req: FastifyRequest,
   reply: FastifyReply,
   accounts: Accounts,
+  form: { un?: string; pw?: string },
 ): Promise<string | null> {
   try {
-    const { keys } = await accounts.signIn(field(req.body, 'un'), field(req.body, 'pw'));
+    const { keys } = await accounts.signIn(form.un ?? '', form.pw ?? '');
     setCookie(req, reply, `${keys.a}.${keys.b}.${keys.c}`, 30 * 24 * 3600);
     return null;
   } catch (err) {

@@ -1,11 +1,13 @@
 // The accounts service: sign-up, sign-in and sign-out for the bridge's sheet, and the friends api
 // of api.php. Its stores (accounts and login keys, friends) are the server's `accounts` and
 // `friends` for the services registered after it.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import fp from 'fastify-plugin';
 import type { LoginKeys } from '../../src/contracts/account';
 import { AccountError, Accounts, Friends } from './accounts';
-import { field } from '../http/form';
+import { recordOf } from '../http/schemas';
 import { HashQueueFull } from './passwords';
 
 declare module 'fastify' {
@@ -16,6 +18,18 @@ declare module 'fastify' {
 }
 
 const ACCOUNT_FORM_LIMIT = 4 * 1024;
+
+const ERROR = Type.Object({ error: Type.String() });
+const DONE = Type.Object({ ok: Type.Boolean() });
+/** A sign-up's or sign-in's answer: the profile and the new login keys, or why not. */
+const SIGNED_IN = {
+  200: Type.Object({
+    profile: Type.Object({ un: Type.String() }),
+    keys: Type.Object({ a: Type.String(), b: Type.String(), c: Type.String() }),
+  }),
+  400: ERROR,
+  503: ERROR,
+};
 
 function text(reply: FastifyReply, body: string): string {
   reply.type('text/plain; charset=utf-8');
@@ -29,7 +43,7 @@ export const accountsService = fp(
     app.decorate('accounts', accounts);
     app.decorate('friends', friends);
 
-    const credentials = (body: unknown) => ({ un: field(body, 'un'), pw: field(body, 'pw') });
+    const api = app.withTypeProvider<TypeBoxTypeProvider>();
     const answer = async (reply: FastifyReply, work: () => Promise<{ un: string; keys: LoginKeys }>) => {
       try {
         const { un, keys } = await work();
@@ -45,36 +59,37 @@ export const accountsService = fp(
       }
     };
     // Account forms are a name and a password; anything larger is not one.
-    const accountForm = { bodyLimit: ACCOUNT_FORM_LIMIT };
-    app.post('/account/signup', accountForm, async (req, reply) => {
-      const { un, pw } = credentials(req.body);
-      return answer(reply, () => accounts.signUp(un, pw));
-    });
-    app.post('/account/signin', accountForm, async (req, reply) => {
-      const { un, pw } = credentials(req.body);
-      return answer(reply, () => accounts.signIn(un, pw));
-    });
-    app.post('/account/signout', accountForm, async (req) => {
-      await accounts.signOut({ a: field(req.body, 'a'), b: field(req.body, 'b'), c: field(req.body, 'c') });
-      return { ok: true };
-    });
+    const credentials = {
+      bodyLimit: ACCOUNT_FORM_LIMIT,
+      schema: { body: recordOf('un', 'pw'), response: SIGNED_IN },
+    };
+    api.post('/account/signup', credentials, async (req, reply) =>
+      answer(reply, () => accounts.signUp(req.body.un, req.body.pw)),
+    );
+    api.post('/account/signin', credentials, async (req, reply) =>
+      answer(reply, () => accounts.signIn(req.body.un, req.body.pw)),
+    );
+    api.post(
+      '/account/signout',
+      { bodyLimit: ACCOUNT_FORM_LIMIT, schema: { body: recordOf('a', 'b', 'c'), response: { 200: DONE } } },
+      async (req) => {
+        await accounts.signOut(req.body);
+        return { ok: true };
+      },
+    );
 
     // The friends api: a POST with s1/s2/ak and no mail keys ("sida").
     app.apiPhp.onPost(
-      (body) => field(body, 'sida') === '',
-      async (body, reply) => {
-        const user = await accounts.verify({
-          a: field(body, 's1'),
-          b: field(body, 's2'),
-          c: field(body, 'ak'),
-        });
+      (form) => !form.sida,
+      async (form, reply) => {
+        const user = await accounts.verify({ a: form.s1 ?? '', b: form.s2 ?? '', c: form.ak ?? '' });
         if (!user) return text(reply, 'fail');
-        switch (field(body, 'f')) {
+        switch (form.f) {
           case '9':
             reply.type('application/json; charset=utf-8');
             return JSON.stringify(await friends.list(user));
           case '8': {
-            const other = await accounts.exists(field(body, 'un'));
+            const other = await accounts.exists(form.un ?? '');
             if (!other || other.toLowerCase() === user.toLowerCase()) return text(reply, 'fail');
             return text(reply, await friends.add(user, other));
           }

@@ -1,16 +1,45 @@
 // One path, several apis: api.php carries the friends, mail and token operations, told apart by
-// method and fields. Each service adds its own api here; this plugin owns the path.
+// method and fields. Each service adds its own api here; this plugin owns the path and its schema.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
+import type { Static } from 'typebox';
+import { answerText, formOf } from './schemas';
+
+/** The POST form: friends (s1/s2/ak) and mail (sida/sidb/ak/am) fields. */
+export const API_POST = formOf(
+  'f',
+  's1',
+  's2',
+  'ak',
+  'am',
+  'un',
+  'sida',
+  'sidb',
+  'mid',
+  'ap',
+  'tg',
+  'to',
+  'cc',
+  'bcc',
+  'sub',
+  'con',
+  'fa',
+  'ft',
+);
+/** The GET query: the token operations. */
+export const API_GET = formOf('f', 'un', 'id', 'i', 'n', 'p', 'bg', 'r', 'a', 'b', 'c', 'd');
+export type ApiPost = Static<typeof API_POST>;
+export type ApiGet = Static<typeof API_GET>;
 
 /** One api of api.php: the request's fields in, the answer's text out. */
-export type ApiHandler = (fields: unknown, reply: FastifyReply) => Promise<string>;
+export type ApiHandler<Fields> = (fields: Fields, reply: FastifyReply) => Promise<string>;
 
 export interface ApiPhp {
   /** The GET api (tokens). */
-  onGet(handler: ApiHandler): void;
-  /** A POST api, chosen when `takes` says the body is its own; the first one added that takes it answers. */
-  onPost(takes: (body: unknown) => boolean, handler: ApiHandler): void;
+  onGet(handler: ApiHandler<ApiGet>): void;
+  /** A POST api, chosen when `takes` says the form is its own; the first one added that takes it answers. */
+  onPost(takes: (form: ApiPost) => boolean, handler: ApiHandler<ApiPost>): void;
 }
 
 declare module 'fastify' {
@@ -23,10 +52,12 @@ const fail = (reply: FastifyReply) => {
   reply.type('text/plain; charset=utf-8');
   return 'fail';
 };
+// What the apps take as a refused operation.
+const refuse = answerText(400, 'fail');
 
 export const apiPhp = fp(async (app: FastifyInstance) => {
-  let get: ApiHandler | null = null;
-  const posts: { takes: (body: unknown) => boolean; handler: ApiHandler }[] = [];
+  let get: ApiHandler<ApiGet> | null = null;
+  const posts: { takes: (form: ApiPost) => boolean; handler: ApiHandler<ApiPost> }[] = [];
   app.decorate('apiPhp', {
     onGet(handler) {
       get = handler;
@@ -35,9 +66,13 @@ export const apiPhp = fp(async (app: FastifyInstance) => {
       posts.push({ takes, handler });
     },
   } satisfies ApiPhp);
-  app.get('/api.php', async (req, reply) => (get ? get(req.query, reply) : fail(reply)));
-  app.post('/api.php', async (req, reply) => {
-    const api = posts.find((p) => p.takes(req.body));
-    return api ? api.handler(req.body, reply) : fail(reply);
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.get('/api.php', { schema: { querystring: API_GET }, config: { refuse } }, async (req, reply) =>
+    get ? get(req.query, reply) : fail(reply),
+  );
+  api.post('/api.php', { schema: { body: API_POST }, config: { refuse } }, async (req, reply) => {
+    const form = req.body;
+    const handler = posts.find((p) => p.takes(form))?.handler;
+    return handler ? handler(form, reply) : fail(reply);
   });
 });

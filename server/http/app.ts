@@ -1,16 +1,18 @@
 // The HTTP plumbing every service sits on: the Fastify instance with the server's settings, its
 // database and Redis as decorators, and the hooks, limits and headers that hold for every route.
 // The services register on it as plugins (see server/server.ts).
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { constants as zlib } from 'node:zlib';
 import fp from 'fastify-plugin';
+import { Type } from 'typebox';
 import { addFormParser } from './form';
 import { healthAndMetrics } from './health';
 import { addSecurityHeaders } from './headers';
 import { addRateLimiting } from './limits';
 import { apiPhp } from './api-php';
+import { AJV_OPTIONS } from './schemas';
 import { redactUrl } from './redact';
 import { isLoopback, type ServerSettings } from './settings';
 import { openDatabase } from '../storage/open';
@@ -45,6 +47,7 @@ export async function createApp(settings: ServerSettings): Promise<FastifyInstan
     connectionTimeout: 2 * settings.requestTimeoutMs,
     keepAliveTimeout: 10_000,
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
+    ajv: { customOptions: AJV_OPTIONS },
     ...(settings.tls ? { https: settings.tls } : {}),
   }) as unknown as FastifyInstance;
   const db = await openDatabase(settings);
@@ -64,7 +67,12 @@ const plumbing = fp(async (app: FastifyInstance) => {
   const { settings } = app;
   // A failure inside the server (a database that went away) is logged; the client gets a plain
   // answer, without the failure's own words, which name the server's insides.
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    // A request the route's schema refuses gets the route's own answer.
+    if (error.validation) {
+      const refuse = req.routeOptions.config.refuse;
+      return refuse ? refuse(reply, error.message) : reply.code(400).send({ error: error.message });
+    }
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.send(error);
     app.logLine(`${req.method} ${redactUrl(req.url)} failed: ${error.message ?? String(error)}`);
@@ -116,7 +124,13 @@ const plumbing = fp(async (app: FastifyInstance) => {
   app.get('/services.json', async () => settings.services);
 
   // Public-address lookup in the shape the host expects: JSON with the address in `query`.
-  app.get('/api/ip', async (req) => ({ query: req.ip }));
+  app.get(
+    '/api/ip',
+    { schema: { response: { 200: Type.Object({ query: Type.String() }) } } },
+    async (req) => ({
+      query: req.ip,
+    }),
+  );
 });
 
 /** The package as static files; registered last, after every route of the services. */

@@ -7,6 +7,10 @@ export function addFormParser(app: FastifyInstance): void {
     for (const [key, value] of new URLSearchParams(body as string)) fields[key] = value;
     done(null, fields);
   });
+  // A POST without a body is an empty form, which each route answers as it answers missing fields.
+  app.addHook('preValidation', async (req) => {
+    if (req.method === 'POST' && req.body === undefined) req.body = Object.create(null);
+  });
 }
 
 /** A field of a parsed form or query, as text ('' when absent). */

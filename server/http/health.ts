@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { Type } from 'typebox';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import { isLoopback } from './settings';
 
@@ -61,8 +62,19 @@ export const healthAndMetrics = fp(async (app: FastifyInstance) => {
     latency.observe({ method: req.method, route }, reply.elapsedTime / 1000);
   });
 
-  app.get('/healthz', async () => ({ status: 'up' }));
-  app.get('/readyz', async (_req, reply) => {
+  app.get(
+    '/healthz',
+    { schema: { response: { 200: Type.Object({ status: Type.String() }) } } },
+    async () => ({
+      status: 'up',
+    }),
+  );
+  const readiness = Type.Object({
+    status: Type.String(),
+    database: Type.String(),
+    redis: Type.Optional(Type.String()),
+  });
+  app.get('/readyz', { schema: { response: { 200: readiness, 503: readiness } } }, async (_req, reply) => {
     let database = 'ok';
     try {
       await db.get('SELECT 1 AS ok');

@@ -1,7 +1,8 @@
 // Feedback that users send from the Help menu, kept in the database.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../storage/sql';
-import { field } from '../http/form';
+import { explainAsText, formOf, textsOf } from '../http/schemas';
 
 /** The fields the host sends, in its order, and how long each may be. */
 const LIMITS = { a: 200, p: 20, c: 5000, v: 50, d: 200, tovarin: 64 } as const;
@@ -34,19 +35,18 @@ export class FeedbackStore {
 
 export function feedbackRoutes(app: FastifyInstance): void {
   const store = new FeedbackStore(app.db);
-  app.post('/app_resources/feedback.php', async (req, reply) => {
-    const values = Object.fromEntries(FIELDS.map((key) => [key, field(req.body, key)])) as Record<
-      FeedbackField,
-      string
-    >;
-    const problem = await store.add(values);
-    reply.type('text/plain; charset=utf-8');
-    if (problem) {
-      reply.code(400);
-      return problem;
-    }
-    return 'ok';
-  });
+  const form = { schema: { body: formOf(...FIELDS) }, config: { refuse: explainAsText() } };
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post('/app_resources/feedback.php', form, async (req, reply) => {
+      const problem = await store.add(textsOf(req.body, FIELDS));
+      reply.type('text/plain; charset=utf-8');
+      if (problem) {
+        reply.code(400);
+        return problem;
+      }
+      return 'ok';
+    });
 }
 
 /** The stored feedback as text for the terminal, newest first. */

@@ -3,7 +3,7 @@
 import type { FastifyReply } from 'fastify';
 import type { Accounts } from '../accounts/accounts';
 import type { Database } from '../storage/sql';
-import { field } from '../http/form';
+import type { ApiPost } from '../http/api-php';
 
 const MAX_SUBJECT = 200;
 const MAX_CONTENT = 20000;
@@ -181,30 +181,30 @@ function json(reply: FastifyReply, value: unknown, status = 200): string {
 
 /** The mail half of api.php: POST with sida/sidb/ak/am, "f" 20 to 23. */
 export function mailApi(store: MailStore, accounts: Accounts) {
-  return async (body: unknown, reply: FastifyReply): Promise<string> => {
+  return async (body: ApiPost, reply: FastifyReply): Promise<string> => {
     const user = await accounts.verify({
-      a: field(body, 'sida'),
-      b: field(body, 'sidb'),
-      c: field(body, 'ak'),
+      a: body.sida ?? '',
+      b: body.sidb ?? '',
+      c: body.ak ?? '',
     });
     if (!user) return json(reply, { error: 'Not signed in.' }, 401);
-    const mid = field(body, 'mid');
-    switch (field(body, 'f')) {
+    const mid = body.mid ?? '';
+    switch (body.f) {
       case '20':
-        return json(reply, await store.list(user, field(body, 'ap'), field(body, 'tg')));
+        return json(reply, await store.list(user, body.ap ?? '', body.tg ?? ''));
       case '21': {
         const message = await store.read(user, mid);
         return message ? json(reply, message) : json(reply, { error: 'No such message.' }, 404);
       }
       case '22': {
         const result = await store.send(user, {
-          to: recipients(field(body, 'to')),
-          cc: recipients(field(body, 'cc')),
-          bcc: recipients(field(body, 'bcc')),
-          subject: field(body, 'sub') || 'No Subject',
-          content: field(body, 'con'),
-          app: field(body, 'fa'),
-          tag: field(body, 'ft'),
+          to: recipients(body.to ?? ''),
+          cc: recipients(body.cc ?? ''),
+          bcc: recipients(body.bcc ?? ''),
+          subject: body.sub || 'No Subject',
+          content: body.con ?? '',
+          app: body.fa ?? '',
+          tag: body.ft ?? '',
         });
         return json(reply, result, 'error' in result ? 400 : 200);
       }

@@ -1,12 +1,13 @@
 // The maker's services beside the accounts: market, feedback, tokens, mail, server time, request
 // proxy, cloud files and the site's pages, with the mail and token apis of api.php and the
 // avatars. Its stores are the server's `tokens` and `mail` for the services registered after it.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { isValidUserName } from '../accounts/accounts';
 import { avatarPng } from '../accounts/avatar';
 import { html } from '../accounts/page-session';
-import { field } from '../http/form';
+import { answerText, formOf, htmlRefusal, type Refusal } from '../http/schemas';
 import { notFoundPage, sitePage } from '../http/pages';
 import { cloudRoutes } from './cloud-files';
 import { feedbackRoutes } from './feedback';
@@ -45,12 +46,15 @@ export const makerService = fp(
     tokensPageRoutes(app);
     servicePageRoutes(app);
     // The mail api: a POST that carries the mail keys ("sida"); the token api: every GET.
-    app.apiPhp.onPost((body) => field(body, 'sida') !== '', mailApi(mail, accounts));
+    app.apiPhp.onPost((form) => !!form.sida, mailApi(mail, accounts));
     app.apiPhp.onGet(tokenApi(tokens, accounts));
 
+    const api = app.withTypeProvider<TypeBoxTypeProvider>();
+    // Any query that names no valid user gets the answer a name of no user gets.
+    const byUser = (refuse: Refusal) => ({ schema: { querystring: formOf('u') }, config: { refuse } });
     // A user's primary token when they picked one, else a picture drawn from the name.
-    app.get('/getavatar.php', async (req, reply) => {
-      const name = field(req.query, 'u');
+    api.get('/getavatar.php', byUser(answerText(404, 'no such user')), async (req, reply) => {
+      const name = req.query.u ?? '';
       if (!isValidUserName(name)) {
         reply.code(404).type('text/plain; charset=utf-8');
         return 'no such user';
@@ -60,20 +64,23 @@ export const makerService = fp(
       reply.type('image/png').header('cache-control', token ? 'no-cache' : 'public, max-age=86400');
       return token ? tokenPng(token.token, AVATAR_SIZE, '0') : avatarPng(name);
     });
-    app.get('/profile.php', async (req, reply) => {
-      const un = field(req.query, 'u');
-      if (!isValidUserName(un)) return html(reply, notFoundPage('There is no such member.'), 404);
+    const noMember = () => notFoundPage('There is no such member.');
+    api.get('/profile.php', byUser(htmlRefusal(404, noMember)), async (req, reply) => {
+      const un = req.query.u ?? '';
+      if (!isValidUserName(un)) return html(reply, noMember(), 404);
       const name = (await accounts.exists(un)) ?? un;
       // The same picture the apps show for the user: the primary token, or the one drawn from the name.
       return html(reply, profilePage(name, (await tokens.primary(name)).token, await layouts.sharedBy(un)));
     });
     app.get('/donation/', async (_req, reply) => html(reply, donationPage()));
-    app.get('/viewpage.php', async (req, reply) => {
-      const page = sitePage(field(req.query, 'p'));
+    const noPage = () => notFoundPage('There is no such page.');
+    const byPage = { schema: { querystring: formOf('p') }, config: { refuse: htmlRefusal(404, noPage) } };
+    api.get('/viewpage.php', byPage, async (req, reply) => {
+      const page = sitePage(req.query.p ?? '');
       reply.type('text/html; charset=utf-8');
       if (page) return page;
       reply.code(404);
-      return notFoundPage('There is no such page.');
+      return noPage();
     });
   },
   { name: 'maker', decorators: { fastify: ['db', 'settings', 'apiPhp', 'accounts', 'layouts'] } },

@@ -1,12 +1,13 @@
 // The maker's market: the catalogue of apps, their icons and pages, and the title-screen news.
 // Everything comes from the market folder (catalogue.json, newsfeed.txt, app_icons/); request
 // values are only ever looked up in what that folder lists, never used as paths.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isValidUserName } from '../accounts/accounts';
 import { avatarPng } from '../accounts/avatar';
-import { field } from '../http/form';
+import { answerText, explainAsText, formOf, htmlRefusal, recordOf } from '../http/schemas';
 import { appKey, catalogueAnswer, readCatalogue, readNews } from './catalogue';
 import { appPage, privacyPage } from './market-pages';
 import { notFoundPage } from '../http/pages';
@@ -40,19 +41,29 @@ export function marketRoutes(app: FastifyInstance, homePage: string): void {
     apps.map((entry) => [entry.icon, readFileSync(join(marketDir, 'app_icons', entry.icon))]),
   );
 
-  const category = async (req: FastifyRequest, reply: FastifyReply) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const answerCategory = (reply: FastifyReply, category: string) => {
     reply.type('application/json; charset=utf-8');
-    return JSON.stringify(catalogueAnswer(apps, field(req.body, 'cat') || field(req.query, 'cat')));
+    return JSON.stringify(catalogueAnswer(apps, category));
   };
-  app.post('/app_resources/get-category.php', category);
-  app.get('/app_resources/get-category.php', category);
+  const byCategory = { querystring: formOf('cat') };
+  const refuse = explainAsText();
+  api.post(
+    '/app_resources/get-category.php',
+    { schema: { ...byCategory, body: formOf('cat') }, config: { refuse } },
+    async (req, reply) => answerCategory(reply, req.body.cat || req.query.cat || ''),
+  );
+  api.get('/app_resources/get-category.php', { schema: byCategory, config: { refuse } }, async (req, reply) =>
+    answerCategory(reply, req.query.cat ?? ''),
+  );
 
   const png = (reply: FastifyReply, data: Buffer) => {
     reply.type('image/png').header('cache-control', 'public, max-age=86400');
     return data;
   };
-  app.get('/app_resources/geticon.php', async (req, reply) => {
-    const key = field(req.query, 'a');
+  const byApp = { schema: { querystring: formOf('a') }, config: { refuse: answerText(404, 'no such app') } };
+  api.get('/app_resources/geticon.php', byApp, async (req, reply) => {
+    const key = req.query.a ?? '';
     const known = byKey.get(appKey(key));
     if (known) return png(reply, icons.get(known.icon)!);
     // Apps the catalogue does not list still get a picture of their own.
@@ -62,16 +73,18 @@ export function marketRoutes(app: FastifyInstance, homePage: string): void {
     }
     return png(reply, avatarPng(`app:${key}`));
   });
-  app.get('/app_icons/:file', async (req, reply) => {
-    const data = icons.get((req.params as { file: string }).file);
+  api.get('/app_icons/:file', { schema: { params: recordOf('file') } }, async (req, reply) => {
+    const data = icons.get(req.params.file);
     if (data) return png(reply, data);
     return html(reply, notFoundPage('There is no such app icon.'), 404);
   });
 
-  app.get('/app.php', async (req, reply) => {
-    const page = field(req.query, 'app');
+  const notListed = () => notFoundPage('There is no such app in the catalogue.');
+  const byPage = { schema: { querystring: formOf('app') }, config: { refuse: htmlRefusal(404, notListed) } };
+  api.get('/app.php', byPage, async (req, reply) => {
+    const page = req.query.app ?? '';
     const entry = page.endsWith('.html') ? byKey.get(page.slice(0, -5)) : undefined;
-    if (!entry) return html(reply, notFoundPage('There is no such app in the catalogue.'), 404);
+    if (!entry) return html(reply, notListed(), 404);
     return html(reply, appPage(entry, appKey(entry.app_name)));
   });
   for (const entry of apps) {

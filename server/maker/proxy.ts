@@ -1,7 +1,8 @@
 // The maker's second web host: the server time and the request proxy. An open proxy would let
 // any page reach any address through this server, so it forwards only to allowed hosts.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { field } from '../http/form';
+import { explainAsText, formOf } from '../http/schemas';
 
 const UPSTREAM_TIMEOUT_MS = 12000;
 const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
@@ -29,14 +30,14 @@ export function proxyRoutes(app: FastifyInstance): void {
     return plain(reply, 200, String(Math.floor(Date.now() / 1000)));
   });
 
-  const forward = async (query: unknown, reply: FastifyReply) => {
-    const method = field(query, 'm').toUpperCase() || 'GET';
+  const forward = async (query: { m?: string; url?: string }, reply: FastifyReply) => {
+    const method = (query.m ?? '').toUpperCase() || 'GET';
     if (method !== 'GET' && method !== 'POST') {
       return plain(reply, 400, 'The request proxy forwards only GET and POST requests.');
     }
     let target: URL;
     try {
-      target = new URL(field(query, 'url'));
+      target = new URL(query.url ?? '');
     } catch {
       return plain(reply, 400, 'The request proxy needs a full http or https address in "url".');
     }
@@ -67,6 +68,8 @@ export function proxyRoutes(app: FastifyInstance): void {
       return plain(reply, 502, `The request proxy could not reach ${target.host}.`);
     }
   };
-  app.post('/api/proxy', async (req, reply) => forward(req.query, reply));
-  app.get('/api/proxy', async (req, reply) => forward(req.query, reply));
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const request = { schema: { querystring: formOf('m', 'url') }, config: { refuse: explainAsText() } };
+  api.post('/api/proxy', request, async (req, reply) => forward(req.query, reply));
+  api.get('/api/proxy', request, async (req, reply) => forward(req.query, reply));
 }

@@ -1,9 +1,11 @@
 // The "my-tokens" page: a signed-in user makes, renames and deletes tokens and picks the
 // primary one, which becomes their avatar.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { escapeHtml } from '../../src/common/escape-html';
-import { field } from '../http/form';
+import type { Static } from 'typebox';
+import { formOf, htmlRefusal } from '../http/schemas';
 import {
   fromThisSite,
   html,
@@ -18,6 +20,9 @@ import { PART_CHOICES } from './token-picture';
 import type { TokenStore } from './tokens';
 
 const PATH = '/my-tokens';
+/** The page's forms: sign-in, and what a signed-in user does with a token. */
+const TOKENS_FORM = formOf('do', 'un', 'pw', 'i', 'n', 'r', 'surprise', 'p0', 'p1', 'p2', 'p3', 'p4', 'p5');
+type TokensForm = Static<typeof TOKENS_FORM>;
 const PART_NAMES = ['Face', 'Skin', 'Eyes', 'Mouth', 'Hat', 'Ground'] as const;
 
 const picture = (parts: string, size = 72) => `/gettoken.php?s=${size}&f=37&p=${encodeURIComponent(parts)}`;
@@ -79,10 +84,11 @@ function signedOut(message: string): string {
 }
 
 /** The parts text a create form asks for. */
-function formParts(body: unknown): string {
-  const surprise = field(body, 'surprise') === '1';
+function formParts(form: TokensForm): string {
+  const surprise = form.surprise === '1';
+  const parts = [form.p0, form.p1, form.p2, form.p3, form.p4, form.p5];
   return PART_CHOICES.map((choices, i) => {
-    const n = surprise ? randomInt(choices) : Number.parseInt(field(body, `p${i}`), 10);
+    const n = surprise ? randomInt(choices) : Number.parseInt(parts[i] ?? '', 10);
     return Number.isInteger(n) && n >= 0 && n < choices ? n : 0;
   }).join('-');
 }
@@ -93,31 +99,33 @@ export function tokensPageRoutes(app: FastifyInstance): void {
     const user = await pageUser(req, accounts);
     return html(reply, user ? await tokensPage(user, tokens, '', false) : signedOut(''));
   });
-  app.post(PATH, async (req, reply) => {
+  const refuse = htmlRefusal(400, () => signedOut('That is not something this page does.'));
+  const form = { schema: { body: TOKENS_FORM }, config: { refuse } };
+  app.withTypeProvider<TypeBoxTypeProvider>().post(PATH, form, async (req, reply) => {
     if (!fromThisSite(req)) return html(reply, signedOut('Forms from other sites are refused.'), 403);
     const body = req.body;
-    if (field(body, 'do') === 'signin') {
-      const problem = await pageSignIn(req, reply, accounts);
+    if (body.do === 'signin') {
+      const problem = await pageSignIn(req, reply, accounts, body);
       return problem ? html(reply, signedOut(problem), 401) : reply.redirect(PATH, 303);
     }
     const user = await pageUser(req, accounts);
     if (!user) return html(reply, signedOut('Please sign in first.'), 401);
-    const id = field(body, 'i');
+    const id = body.i ?? '';
     let done: boolean;
     let message: string;
-    switch (field(body, 'do')) {
+    switch (body.do) {
       case 'create':
         done =
           (await tokens.add(user.un, '', {
-            name: field(body, 'n').trim() || 'My token',
+            name: (body.n ?? '').trim() || 'My token',
             parts: formParts(body),
             bg: '',
-            roaming: field(body, 'r') === 'true' ? 'true' : 'false',
+            roaming: body.r === 'true' ? 'true' : 'false',
           })) !== null;
         message = done ? 'Token made.' : 'That token could not be made: 100 tokens at most.';
         break;
       case 'rename':
-        done = await tokens.rename(user.un, id, field(body, 'n').trim());
+        done = await tokens.rename(user.un, id, (body.n ?? '').trim());
         message = done ? 'Token renamed.' : 'Names are at most 60 characters.';
         break;
       case 'primary':

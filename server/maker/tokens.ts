@@ -1,10 +1,12 @@
 // The token service: each user's tokens (small pictures made of parts) and the pictures
 // themselves. Reads are open; changes need the owner's login keys.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Accounts } from '../accounts/accounts';
 import { isValidUserName } from '../accounts/accounts';
 import type { Database } from '../storage/sql';
-import { field } from '../http/form';
+import type { ApiGet } from '../http/api-php';
+import { explainAsText, formOf } from '../http/schemas';
 import { MAX_TOKEN_SIZE, MIN_TOKEN_SIZE, partsFromSeed, tokenPng } from './token-picture';
 
 /** A token as the service answers it; `token` is the parts text. */
@@ -206,34 +208,34 @@ function plain(reply: FastifyReply, body: string, status = 200): string {
 
 /** The GET half of api.php: token operations "f" 2 to 9. */
 export function tokenApi(store: TokenStore, accounts: Accounts) {
-  return async (query: unknown, reply: FastifyReply): Promise<string> => {
-    const f = field(query, 'f');
+  return async (query: ApiGet, reply: FastifyReply): Promise<string> => {
+    const f = query.f ?? '';
     const fields = (): TokenFields => ({
-      name: field(query, 'n'),
-      parts: field(query, 'p'),
-      bg: field(query, 'bg'),
-      roaming: field(query, 'r'),
+      name: query.n ?? '',
+      parts: query.p ?? '',
+      bg: query.bg ?? '',
+      roaming: query.r ?? '',
     });
     switch (f) {
       case '2':
       case '3': {
-        const un = field(query, 'un');
+        const un = query.un ?? '';
         if (!isValidUserName(un)) return json(reply, []);
         return json(reply, f === '2' ? await store.list(un) : [await store.primary(un)]);
       }
       case '8':
         return json(reply, await store.random());
       case '9': {
-        const token = await store.byId(field(query, 'id'));
+        const token = await store.byId(query.id ?? '');
         return json(reply, token ? [token] : []);
       }
     }
     if (!['4', '5', '6', '7'].includes(f)) return plain(reply, 'fail', 400);
-    const user = await accounts.verify({ a: field(query, 'a'), b: field(query, 'b'), c: field(query, 'c') });
+    const user = await accounts.verify({ a: query.a ?? '', b: query.b ?? '', c: query.c ?? '' });
     if (!user) return plain(reply, 'fail', 401);
-    const id = field(query, 'i');
+    const id = query.i ?? '';
     let done: boolean | string | null;
-    if (f === '4') done = await store.add(user, field(query, 'd'), fields());
+    if (f === '4') done = await store.add(user, query.d ?? '', fields());
     else if (f === '5') done = await store.update(user, id, fields());
     else if (f === '6') done = await store.remove(user, id);
     else done = await store.setPrimary(user, id);
@@ -243,16 +245,17 @@ export function tokenApi(store: TokenStore, accounts: Accounts) {
 }
 
 export function tokenPictureRoute(app: FastifyInstance): void {
-  app.get('/gettoken.php', async (req, reply) => {
-    const sizeText = field(req.query, 's') || '48';
+  const query = { schema: { querystring: formOf('s', 'p', 'f') }, config: { refuse: explainAsText() } };
+  app.withTypeProvider<TypeBoxTypeProvider>().get('/gettoken.php', query, async (req, reply) => {
+    const sizeText = req.query.s || '48';
     const size = /^\d{1,3}$/.test(sizeText) ? Number(sizeText) : NaN;
-    const parts = field(req.query, 'p');
+    const parts = req.query.p ?? '';
     if (!(size >= MIN_TOKEN_SIZE && size <= MAX_TOKEN_SIZE)) {
       return plain(reply, `Token pictures are ${MIN_TOKEN_SIZE} to ${MAX_TOKEN_SIZE} pixels ("s").`, 400);
     }
     if (parts === '' || parts.length > MAX_PARTS)
       return plain(reply, 'A token picture needs its parts ("p").', 400);
     reply.type('image/png').header('cache-control', 'public, max-age=86400');
-    return tokenPng(parts, size, field(req.query, 'f') || '37');
+    return tokenPng(parts, size, req.query.f || '37');
   });
 }

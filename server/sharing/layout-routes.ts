@@ -1,5 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { field } from '../http/form';
+import { formOf, type Refusal } from '../http/schemas';
 import { LOCAL_TIME_PATH, LOCAL_TIME_SCRIPT, layoutPage, notFoundPage } from '../http/pages';
 import type { PreviewPool } from './preview-pool';
 import type { SharedLayout } from './sharing';
@@ -24,9 +25,9 @@ export function layoutPageRoutes(app: FastifyInstance, previews: PreviewPool): v
     }
   };
   const title = (layout: SharedLayout) => layout.name || 'Shared layout';
-  /** The layout named by the query's `id` with its drawings, or null after setting a 404. */
-  const find = async (req: FastifyRequest, reply: FastifyReply) => {
-    const layout = await store.describe(field(req.query, 'id'));
+  /** The layout named by `id` with its drawings, or null after setting a 404. */
+  const find = async (id: string | undefined, reply: FastifyReply) => {
+    const layout = await store.describe(id ?? '');
     // a new upload of the same revision is told apart by the time it was shared
     const drawing =
       layout &&
@@ -43,9 +44,12 @@ export function layoutPageRoutes(app: FastifyInstance, previews: PreviewPool): v
     return { layout, drawing };
   };
   const missing = () => notFoundPage('There is no shared layout with that number.');
+  // A query that names no layout, an identifier given twice included, finds none.
+  const refuse: Refusal = (reply) => reply.code(404).type('text/html; charset=utf-8').send(missing());
+  const byId = { schema: { querystring: formOf('id') }, config: { refuse } };
 
-  app.get('/layout.php', async (req, reply) => {
-    const found = await find(req, reply);
+  app.withTypeProvider<TypeBoxTypeProvider>().get('/layout.php', byId, async (req, reply) => {
+    const found = await find(req.query.id, reply);
     if (!found) return missing();
     const { layout, drawing } = found;
     reply.type('text/html; charset=utf-8');
@@ -57,14 +61,14 @@ export function layoutPageRoutes(app: FastifyInstance, previews: PreviewPool): v
       imageUrl: absolute(req, `/layout-preview.png?id=${layout.id}`),
     });
   });
-  app.get('/layout-preview.svg', async (req, reply) => {
-    const found = await find(req, reply);
+  app.withTypeProvider<TypeBoxTypeProvider>().get('/layout-preview.svg', byId, async (req, reply) => {
+    const found = await find(req.query.id, reply);
     if (!found) return missing();
     reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=300');
     return found.drawing.svg;
   });
-  app.get('/layout-preview.png', async (req, reply) => {
-    const found = await find(req, reply);
+  app.withTypeProvider<TypeBoxTypeProvider>().get('/layout-preview.png', byId, async (req, reply) => {
+    const found = await find(req.query.id, reply);
     if (!found) return missing();
     reply.type('image/png').header('cache-control', 'public, max-age=300');
     const { png } = found.drawing;

@@ -1,14 +1,32 @@
 // The layout-sharing service at the paths the app uses, the shared layouts' pages and the sound
 // pages. Its store is the server's `layouts` for the services registered after it.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { field } from '../http/form';
+import { answerText, formOf, recordOf, textsOf } from '../http/schemas';
 import { notFoundPage, soundPage } from '../http/pages';
 import { layoutPageRoutes } from './layout-routes';
 import { PreviewPool } from './preview-pool';
 import { LayoutStore, type UploadFields } from './sharing';
+
+/** An upload's fields; the app sends every one. */
+const UPLOAD_FIELDS = [
+  'sns',
+  'au',
+  'des',
+  'ln',
+  'th',
+  'w',
+  'h',
+  'sid',
+  'login',
+  'dat',
+  'rev',
+] as const satisfies readonly (keyof UploadFields)[];
+/** What the app takes as a refused upload or fetch. */
+const FAIL = answerText(200, 'fail');
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -36,20 +54,26 @@ export const sharingService = fp(
     app.decorate('layouts', store);
     app.get('/registersoundboard.php', async (_req, reply) => text(reply, String(await store.register())));
 
-    app.post('/cbapi.php', { bodyLimit: UPLOAD_BODY_LIMIT }, async (req, reply) => {
-      const body = req.body;
-      switch (field(body, 'f')) {
-        case '1': {
-          const keys = ['sns', 'au', 'des', 'ln', 'th', 'w', 'h', 'sid', 'login', 'dat', 'rev'] as const;
-          const fields = Object.fromEntries(keys.map((k) => [k, field(body, k)])) as unknown as UploadFields;
-          return text(reply, await store.upload(fields));
+    const api = app.withTypeProvider<TypeBoxTypeProvider>();
+    api.post(
+      '/cbapi.php',
+      {
+        bodyLimit: UPLOAD_BODY_LIMIT,
+        schema: { body: formOf('f', ...UPLOAD_FIELDS) },
+        config: { refuse: FAIL },
+      },
+      async (req, reply) => {
+        const form = req.body;
+        switch (form.f) {
+          case '1':
+            return text(reply, await store.upload(textsOf(form, UPLOAD_FIELDS)));
+          case '2':
+            return text(reply, (await store.fetch(form.sid ?? '')) ?? 'fail');
+          default:
+            return text(reply, 'fail');
         }
-        case '2':
-          return text(reply, (await store.fetch(field(body, 'sid'))) ?? 'fail');
-        default:
-          return text(reply, 'fail');
-      }
-    });
+      },
+    );
     const previews = new PreviewPool({ script: app.settings.previewWorker, log: app.settings.log });
     app.decorate('previews', previews);
     app.addHook('onClose', async () => previews.close());
@@ -68,8 +92,9 @@ function soundRoutes(app: FastifyInstance, html5Root: string, namespace: string)
     // A package without sounds simply has no sound pages.
   }
   const sounds = new Map(names.map((f) => [`${f.slice(0, -4)}.html`, f.slice(0, -4)]));
-  app.get(`/${namespace}/:page`, async (req, reply) => {
-    const sound = sounds.get((req.params as { page: string }).page);
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.get(`/${namespace}/:page`, { schema: { params: recordOf('page') } }, async (req, reply) => {
+    const sound = sounds.get(req.params.page);
     reply.type('text/html; charset=utf-8');
     if (!sound) {
       reply.code(404);
