@@ -4,7 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import { accountPage } from './accounts/account-page';
 import { accountsService } from './accounts/plugin';
-import { createApp, staticFiles } from './http/app';
+import { createApp } from './http/app';
+import { staticFiles } from './http/static-files';
 import type { ServerSettings } from './http/settings';
 import { makerService } from './maker/maker';
 import { sharingService } from './sharing/plugin';

@@ -57,6 +57,7 @@ export const PREVIEW_WORKER_ENTRY = 'server/sharing/preview-worker.ts';
 export const PREVIEW_WORKER_OUT = 'build/preview-worker.mjs';
 export const VELL_CSS_OUT = 'vell/css/vell.css';
 export const APP_MANIFEST_OUT = 'app/package-manifest.json';
+export const ASSET_NAMES_OUT = 'asset-names.json';
 
 export class BuildError extends Error {}
 
@@ -110,6 +111,7 @@ export function planBuild(root) {
   const vellCss = join(html5, VELL_CSS_OUT);
   const appManifest = join(html5, APP_MANIFEST_OUT);
   const precache = join(html5, PRECACHE_OUT);
+  const assetNames = join(html5, ASSET_NAMES_OUT);
   /** Everything the build writes, removed first so no output outlives its source. */
   const outputs = [
     ...entries.flatMap((e) => [e.outfile, `${e.outfile}.map`]),
@@ -120,6 +122,7 @@ export function planBuild(root) {
     worker.outfile,
     `${worker.outfile}.map`,
     precache,
+    assetNames,
   ];
   return {
     root,
@@ -135,6 +138,7 @@ export function planBuild(root) {
     vendor,
     vellCss,
     appManifest,
+    assetNames,
     outputs,
   };
 }

@@ -6,6 +6,7 @@ import { cp, mkdir, readdir, rm, stat, writeFile, readFile } from 'node:fs/promi
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BuildError, planBuild } from './build-plan.mjs';
+import { HASHED, hashAssets } from './asset-names.mjs';
 import { precacheManifest } from './precache.mjs';
 import { precompress, removeCompressed } from './precompress.mjs';
 
@@ -101,8 +102,13 @@ async function writeAppManifest(plan) {
  * The offline worker, last: it carries the list of every other file with its content hash, so each
  * build that changes a file is a new worker and the pages learn that a new version is ready.
  */
-async function bundleWorker(plan) {
-  const manifest = await precacheManifest(plan.html5);
+async function bundleWorker(plan, names, withHashedNames) {
+  const manifest = await precacheManifest(plan.html5, {
+    // the worker keeps the hashed copies, by the names the pages ask for
+    leftOut: new Set([...Object.keys(names), plan.assetNames.slice(plan.html5.length + 1)]),
+    asSent: (path, bytes) =>
+      path.endsWith('.html') ? Buffer.from(withHashedNames(bytes.toString('utf8'), path, names)) : bytes,
+  });
   await writeFile(plan.precache, JSON.stringify(manifest, null, 1) + '\n');
   await build({
     entryPoints: [plan.worker.source],
@@ -120,6 +126,34 @@ async function bundleWorker(plan) {
 
 const kib = (bytes) => `${Math.round(bytes / 1024)} KiB`;
 
+/** A module of the sources (TypeScript), bundled in memory and imported. */
+async function importSource(file) {
+  const out = await build({
+    entryPoints: [file],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    logLevel: 'warning',
+  });
+  return import(`data:text/javascript;base64,${Buffer.from(out.outputFiles[0].text).toString('base64')}`);
+}
+
+/** The hashed copies an earlier build left (their names change with their content). */
+async function oldHashedCopies(html5) {
+  const out = [];
+  for (const [file] of HASHED) {
+    const dir = dirname(join(html5, file));
+    const name = file.slice(file.lastIndexOf('/') + 1);
+    const dot = name.lastIndexOf('.');
+    const copy = new RegExp(
+      `^${name.slice(0, dot).replace(/[.]/g, '\\.')}\\.[0-9a-f]{8}\\${name.slice(dot)}$`,
+    );
+    const names = await readdir(dir).catch(() => []);
+    out.push(...names.filter((n) => copy.test(n)).map((n) => join(dir, n)));
+  }
+  return out;
+}
+
 async function main() {
   const started = Date.now();
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -127,11 +161,16 @@ async function main() {
   const { version } = JSON.parse(await readFile(join(root, 'package.json'), 'utf8'));
   await Promise.all([
     ...plan.outputs.map((out) => rm(out, { recursive: true, force: true })),
+    ...(await oldHashedCopies(plan.html5)).map((copy) => rm(copy, { force: true })),
     removeCompressed(plan.html5),
   ]);
   await Promise.all([bundleBrowser(plan, version), bundleServer(plan), copyVendor(plan), buildVellCss(plan)]);
+  // the rule of the hashed names, which the server applies to the pages too
+  const { hashedName, withHashedNames } = await importSource(join(root, 'src/common/asset-names.ts'));
+  const names = await hashAssets(plan.html5, hashedName);
+  await writeFile(plan.assetNames, JSON.stringify(names, null, 1) + '\n');
   await writeAppManifest(plan);
-  const { files } = await bundleWorker(plan);
+  const { files } = await bundleWorker(plan, names, withHashedNames);
   // last, so that every file the build wrote has its compressed copies
   const compressed = await precompress(plan.html5);
   console.log(

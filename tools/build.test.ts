@@ -1,7 +1,16 @@
 // Runs the real build script against a scratch copy of the tree: a missing input must fail the
 // build before it writes anything, and a good build leaves no output from an earlier one.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -9,7 +18,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 const repo = join(__dirname, '..');
 let scratch = '';
 
-/** A copy of what the build reads: its scripts, the sources, one app page, and the installed packages. */
+/**
+ * A copy of what the build reads: its scripts, the sources, the app page and its style sheet, and
+ * the installed packages.
+ */
 function makeTree(): string {
   scratch = mkdtempSync(join(tmpdir(), 'hollerly-build-'));
   for (const path of [
@@ -18,13 +30,15 @@ function makeTree(): string {
     'tools/build-plan.mjs',
     'tools/precache.mjs',
     'tools/precompress.mjs',
+    'tools/asset-names.mjs',
     'src',
     'server',
   ]) {
     cpSync(join(repo, path), join(scratch, path), { recursive: true });
   }
   mkdirSync(join(scratch, 'html5/app'), { recursive: true });
-  cpSync(join(repo, 'html5/app/index.html'), join(scratch, 'html5/app/index.html'));
+  for (const file of ['index.html', 'style.css'])
+    cpSync(join(repo, 'html5/app', file), join(scratch, 'html5/app', file));
   symlinkSync(join(repo, 'node_modules'), join(scratch, 'node_modules'), 'dir');
   return scratch;
 }
@@ -72,10 +86,15 @@ describe('build', () => {
     const stale = join(root, 'html5/ionicons/removed-in-a-later-version.js');
     mkdirSync(join(root, 'html5/ionicons'), { recursive: true });
     writeFileSync(stale, 'old');
+    // an earlier build's hashed copy and compressed copy
+    const oldCopy = join(root, 'html5/app/app.0123abcd.js');
+    writeFileSync(oldCopy, 'old');
+    const oldCompressed = join(root, 'html5/app/index.html.br');
+    writeFileSync(oldCompressed, 'old');
     const run = runBuild(root);
     expect(run.err).toBe('');
     expect(run.status).toBe(0);
-    expect(existsSync(stale)).toBe(false);
+    expect([stale, oldCopy, oldCompressed].filter((f) => existsSync(f))).toEqual([]);
     for (const out of [
       'js/frame-script.js',
       'app/app.js',
@@ -85,5 +104,16 @@ describe('build', () => {
       expect(existsSync(join(root, 'html5', out))).toBe(true);
     }
     expect(existsSync(join(root, 'build/server.mjs'))).toBe(true);
+    // the hashed copies, each named in the list the server reads
+    const names = JSON.parse(readFileSync(join(root, 'html5/asset-names.json'), 'utf8')) as Record<
+      string,
+      string
+    >;
+    expect(names['app/app.js']).toMatch(/^app\/app\.[0-9a-f]{8}\.js$/);
+    for (const copy of Object.values(names)) expect(existsSync(join(root, 'html5', copy))).toBe(true);
+    // (the host script names the vendored scripts by their hashed names)
+    const host = readFileSync(join(root, 'html5/js/frame-script.js'), 'utf8');
+    expect(host).toContain(names['js/vendor/fetch.umd.js']!.slice('js/vendor/'.length));
+    expect(host).not.toMatch(/["'/]fetch\.umd\.js["']/);
   });
 });

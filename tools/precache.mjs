@@ -33,11 +33,18 @@ export async function walk(dir, base = dir) {
   return out.sort();
 }
 
-/** The list for the package folder `html5`: { version, files: [{ path, hash }] }. */
-export async function precacheManifest(html5) {
-  const paths = (await walk(html5)).filter(isPrecached);
+/**
+ * The list for the package folder `html5`: { version, files: [{ path, hash }] }. `leftOut` names
+ * files the worker does not keep (the plain files that have hashed copies), and `asSent` gives a
+ * file's bytes as the server sends them (pages name the hashed copies).
+ */
+export async function precacheManifest(
+  html5,
+  { leftOut = new Set(), asSent = (_path, bytes) => bytes } = {},
+) {
+  const paths = (await walk(html5)).filter((p) => isPrecached(p) && !leftOut.has(p));
   const files = await Promise.all(
-    paths.map(async (path) => ({ path, hash: hashOf(await readFile(join(html5, path))) })),
+    paths.map(async (path) => ({ path, hash: hashOf(asSent(path, await readFile(join(html5, path)))) })),
   );
   const version = hashOf(files.map((f) => `${f.path} ${f.hash}`).join('\n'));
   return { version, files };

@@ -6,8 +6,11 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { walk } from './precache.mjs';
 
-/** Text formats; pictures, sounds and fonts are compressed already. Source maps are left out. */
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|webmanifest|txt|xml|ico)$/;
+/**
+ * Text formats; pictures, sounds and fonts are compressed already. Source maps are left out, and so
+ * are the pages, which the server sends with the hashed names written in (compressed as it goes).
+ */
+const COMPRESSIBLE = /\.(js|mjs|css|json|svg|webmanifest|txt|xml|ico)$/;
 /** Below this a compressed copy saves less than the headers it costs. */
 const MIN_BYTES = 1024;
 /** A copy is kept only when it is at most this share of the file. */

@@ -3,7 +3,6 @@
 // The services register on it as plugins (see server/server.ts).
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import { constants as zlib } from 'node:zlib';
 import fp from 'fastify-plugin';
 import { Type } from 'typebox';
@@ -18,6 +17,8 @@ import { isLoopback, type ServerSettings } from './settings';
 import { openDatabase } from '../storage/open';
 import type { Database } from '../storage/sql';
 import { connectRedis, type RedisLink } from './redis';
+import { readAssetNames, revalidated } from './static-files';
+import type { AssetNames } from '../../src/common/asset-names';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -29,6 +30,8 @@ declare module 'fastify' {
     redis: RedisLink | null;
     /** Writes one log line (never with keys or passwords). */
     logLine(line: string): void;
+    /** The package's content-hashed names, as the build wrote them (none in a tree not built). */
+    assetNames: AssetNames;
   }
 }
 
@@ -59,6 +62,7 @@ export async function createApp(settings: ServerSettings): Promise<FastifyInstan
   app.decorate('db', db);
   app.decorate('redis', redis);
   app.decorate('logLine', log);
+  app.decorate('assetNames', readAssetNames(settings.root));
   await app.register(plumbing);
   return app;
 }
@@ -117,10 +121,9 @@ const plumbing = fp(async (app: FastifyInstance) => {
 
   // The pages read their service addresses synchronously, before their scripts run.
   const servicesScript = `window.hollerlyServices = ${JSON.stringify(settings.services)};\n`;
-  app.get('/services.js', async (_req, reply) => {
-    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache');
-    return servicesScript;
-  });
+  app.get('/services.js', async (req, reply) =>
+    revalidated(req, reply, 'text/javascript; charset=utf-8', servicesScript),
+  );
   app.get('/services.json', async () => settings.services);
 
   // Public-address lookup in the shape the host expects: JSON with the address in `query`.
@@ -132,33 +135,3 @@ const plumbing = fp(async (app: FastifyInstance) => {
     }),
   );
 });
-
-/** The package as static files; registered last, after every route of the services. */
-export async function staticFiles(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: app.settings.root,
-    prefix: '/',
-    cacheControl: false,
-    // NAME.br and NAME.gz beside a file, written by the build
-    preCompressed: true,
-    setHeaders(res, path) {
-      res.setHeader('cache-control', staticCacheControl(path.replace(/\.(br|gz)$/, '')));
-      // a cache keeps the copy of each encoding apart
-      res.setHeader('vary', 'accept-encoding');
-    },
-  });
-}
-
-/**
- * Seconds a script or style sheet stays fresh: the app frame then takes the copy the host page
- * has just preloaded instead of asking again, and a reload a little later sees a new build.
- */
-const BUNDLE_FRESH_S = 5;
-
-/** Fonts and sounds change rarely, bundles with every build; pages, listings and the worker are asked for anew. */
-export function staticCacheControl(path: string): string {
-  if (/\.(ttf|otf|woff2?|mp3|png)$/.test(path)) return 'public, max-age=3600';
-  // the offline worker's script must be checked at every start, or an update goes unseen
-  if (/\.(js|css)$/.test(path) && !/(^|\/)sw\.js$/.test(path)) return `public, max-age=${BUNDLE_FRESH_S}`;
-  return 'no-cache';
-}

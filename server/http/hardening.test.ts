@@ -17,6 +17,9 @@ writeFileSync(join(root, 'js/app.js.map'), '{"version":3}');
 writeFileSync(join(root, 'sw.js'), '// worker\n');
 writeFileSync(join(root, 'style.css'), 'body{}');
 writeFileSync(join(root, 'tone.mp3'), 'ID3');
+// a build's content-hashed copy, and its list of names
+writeFileSync(join(root, 'js/app.0123abcd.js'), '//# sourceMappingURL=app.js.map\n');
+writeFileSync(join(root, 'asset-names.json'), JSON.stringify({ 'js/app.js': 'js/app.0123abcd.js' }));
 
 async function start(
   over: Partial<ServerSettings> = {},
@@ -73,8 +76,9 @@ describe('headers', () => {
   it.each([
     ['/index.html', 'no-cache'],
     ['/sw.js', 'no-cache'],
-    ['/js/app.js', 'public, max-age=5'],
-    ['/style.css', 'public, max-age=5'],
+    ['/js/app.js', 'no-cache'],
+    ['/style.css', 'no-cache'],
+    ['/js/app.0123abcd.js', 'public, max-age=31536000, immutable'],
     ['/tone.mp3', 'public, max-age=3600'],
   ])('%s is kept by the browser as %j', async (path, rule) => {
     const res = await fetch(base + path);

@@ -1,6 +1,7 @@
 // The service pages' markup. Each page is fixed: its script reads the query and fills it, so no
 // outside text is ever written into the markup here.
 import type { FastifyInstance } from 'fastify';
+import { withHashedNames } from '../../src/common/asset-names';
 
 const BASE_STYLE = `
 *{box-sizing:border-box}
@@ -84,12 +85,16 @@ h1{font-size:1.3rem;margin:.25rem 0 .75rem}
 
 /** The friend picker, the chat service and the viewer page, served by the companion server. */
 export function servicePageRoutes(app: FastifyInstance): void {
-  const html = (body: string) => async (_req: unknown, reply: { type(t: string): unknown }) => {
-    reply.type('text/html; charset=utf-8');
-    return body;
+  const html = (path: string, page: string) => {
+    // the pages' scripts by their content-hashed names
+    const body = withHashedNames(page, path.slice(1), app.assetNames);
+    app.get(path, async (_req, reply) => {
+      reply.type('text/html; charset=utf-8');
+      return body;
+    });
   };
-  app.get('/friends.php', html(FRIENDS_PAGE));
-  app.get('/chat/', html(CHAT_PAGE));
-  app.get('/watch.html', html(WATCH_PAGE));
+  html('/friends.php', FRIENDS_PAGE);
+  html('/chat/', CHAT_PAGE);
+  html('/watch.html', WATCH_PAGE);
   app.get('/chat', async (req, reply) => reply.redirect(`/chat/${req.url.slice('/chat'.length)}`));
 }

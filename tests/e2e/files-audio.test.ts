@@ -367,7 +367,10 @@ describe('sounds through the framework', () => {
     const { page, app } = await openApp(context);
     const readerFetched = () =>
       page.evaluate(() =>
-        performance.getEntriesByType('resource').some((e) => e.name.endsWith('/native/midi-reader.js')),
+        // by its content-hashed name
+        performance
+          .getEntriesByType('resource')
+          .some((e) => /\/native\/midi-reader\.[0-9a-f]{8}\.js$/.test(e.name)),
       );
     expect(await readerFetched()).toBe(false);
     const result = await app.evaluate(

@@ -63,7 +63,8 @@ describe('host start-up', () => {
     await page.waitForFunction(() => typeof (window as unknown as { io?: unknown }).io === 'function');
     const seen = await page.evaluate(() => {
       const start = (end: string) =>
-        performance.getEntriesByType('resource').find((e) => e.name.endsWith(end))?.startTime ?? NaN;
+        performance.getEntriesByType('resource').find((e) => new RegExp(`${end}$`).test(e.name))?.startTime ??
+        NaN;
       const frame = document.getElementById('appFrame') as HTMLIFrameElement;
       const frameStart = frame.contentWindow!.performance.timeOrigin - performance.timeOrigin;
       const preloaded = Array.from(document.querySelectorAll('link[rel="preload"]')).map(
@@ -71,16 +72,17 @@ describe('host start-up', () => {
       );
       return {
         preloaded,
-        appScript: start('/app/app.js'),
+        // the bundles by their content-hashed names
+        appScript: start('/app/app\\.[0-9a-f]{8}\\.js'),
         frameStart,
-        socket: start('/js/vendor/socket.io.min.js'),
-        icons: start('/ionicons/ionicons.esm.js'),
+        socket: start('/js/vendor/socket\\.io\\.min\\.[0-9a-f]{8}\\.js'),
+        icons: start('/ionicons/ionicons\\.esm\\.js'),
       };
     });
     expect(seen.preloaded).toEqual(
       expect.arrayContaining([
-        '/app/style.css',
-        '/app/app.js',
+        expect.stringMatching(/^\/app\/style\.[0-9a-f]{8}\.css$/),
+        expect.stringMatching(/^\/app\/app\.[0-9a-f]{8}\.js$/),
         '/js/quorlet.js',
         '/app/soundboarddef.js',
         '/app/images/bomb.png',

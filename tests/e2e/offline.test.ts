@@ -114,7 +114,8 @@ describe('offline', () => {
         expect.arrayContaining([
           '/index.html',
           '/app/index.html',
-          '/app/app.js',
+          // the bundles by the content-hashed names the pages ask for
+          expect.stringMatching(/^\/app\/app\.[0-9a-f]{8}\.js$/),
           '/app/audio/mp3/whistle.mp3',
         ]),
       );
