@@ -85,7 +85,7 @@ async function act(
   try {
     switch (form.do) {
       case 'password':
-        await accounts.changePassword(user.un, password, form.npw ?? '');
+        await accounts.changePassword(user.un, password, form.npw ?? '', user.keys.a);
         return { message: 'Your password is changed.', isError: false };
       case 'everywhere':
         await accounts.signOutEverywhere(user.un);

@@ -33,8 +33,27 @@ function checkPassword(password: string): void {
   if (password.trim() === '') throw new AccountError('A password cannot be only blanks.');
 }
 
+/**
+ * Login keys that stopped working: every key of `user`, or only `key` (the public part `a`),
+ * or all but `kept`.
+ */
+export interface Revocation {
+  user: string;
+  key?: string;
+  kept?: string;
+}
+
+/** Whether keys of `user` with the public part `a` are among those revoked. */
+export function isRevoked(revocation: Revocation, user: string, a: string): boolean {
+  if (revocation.user.toLowerCase() !== user.toLowerCase()) return false;
+  if (revocation.key !== undefined) return revocation.key === a;
+  return revocation.kept !== a;
+}
+
 /** Accounts: scrypt-hashed passwords, and login keys issued per sign-in (only a hash of the secret part is kept). */
 export class Accounts {
+  private readonly revoked: ((revocation: Revocation) => void)[] = [];
+
   constructor(
     private readonly db: Database,
     readonly hasher = new PasswordHasher(),
@@ -110,19 +129,35 @@ export class Accounts {
     return row.user;
   }
 
-  /** Sets a new password after checking the current one. */
-  async changePassword(name: string, current: string, next: string): Promise<void> {
+  /** Tells `listener` of every revocation of login keys, once it has been written. */
+  onRevoke(listener: (revocation: Revocation) => void): void {
+    this.revoked.push(listener);
+  }
+
+  private revoke(revocation: Revocation): void {
+    for (const listener of this.revoked) listener(revocation);
+  }
+
+  /**
+   * Sets a new password after checking the current one, and revokes every login key of the
+   * user but `kept` (the public part of the keys that asked), so that whoever knew the old
+   * password is signed out.
+   */
+  async changePassword(name: string, current: string, next: string, kept?: string): Promise<void> {
     await this.confirm(name, current).catch((err: unknown) => {
       // The user is known here: only the password they typed can be wrong.
       throw err instanceof AccountError ? new AccountError('The current password is wrong.') : err;
     });
     checkPassword(next);
     await this.setPassword(name, next);
+    await this.db.run('DELETE FROM login_keys WHERE "user" = ? AND a <> ?', [name, kept ?? '']);
+    this.revoke({ user: name, kept: kept ?? '' });
   }
 
   /** Revokes every login key of the user: each device has to sign in again. */
   async signOutEverywhere(name: string): Promise<void> {
     await this.db.run('DELETE FROM login_keys WHERE "user" = ?', [name]);
+    this.revoke({ user: name });
   }
 
   /** Removes the account and its keys and friendships; the name stays reserved. */
@@ -136,10 +171,15 @@ export class Accounts {
       await tx.run('DELETE FROM friends WHERE "user" = ? OR friend = ?', [name, name]);
       await tx.run('DELETE FROM users WHERE name = ?', [name]);
     });
+    // the keys went with the account
+    this.revoke({ user: name });
   }
 
   async signOut(keys: Partial<LoginKeys>): Promise<void> {
-    if (await this.verify(keys)) await this.db.run('DELETE FROM login_keys WHERE a = ?', [keys.a!]);
+    const user = await this.verify(keys);
+    if (!user) return;
+    await this.db.run('DELETE FROM login_keys WHERE a = ?', [keys.a!]);
+    this.revoke({ user, key: keys.a! });
   }
 
   /** The account's own spelling of the name, or null when there is no such account. */

@@ -179,6 +179,23 @@ describe('two nodes on one Redis', () => {
     expect(a.live).toHaveLength(1);
   });
 
+  it('disconnects a socket on the other node when its keys are revoked', async () => {
+    const dee = await one.signUp('dee');
+    const d = await signal(two, 'dee', dee);
+    const heard: string[] = [];
+    d.socket.on('keysrevoked', (reason: string) => heard.push(reason));
+    const closed = new Promise<string>((resolve) => d.socket.on('disconnect', resolve));
+    // dee's device signs out through the first node
+    const res = await fetch(`${one.base}/account/signout`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(dee),
+    });
+    expect(res.status).toBe(200);
+    expect(await closed).toBe('io server disconnect');
+    expect(heard).toEqual(['The login keys were revoked; sign in again.']);
+  });
+
   it('takes the title news in turn across the nodes, so a start on either shows the next line', async () => {
     const news = (node: TestServer) =>
       // The text, without the link that each node makes absolute with its own address.

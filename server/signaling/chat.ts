@@ -5,6 +5,7 @@ import type { Accounts } from '../accounts/accounts';
 import type { ChatStore } from './chat-store';
 import { tokenBucket, type RateLimit } from '../http/rate-limit';
 import type { FriendCheck } from './signal-rules';
+import { dropRevoked, REVOKED_REASON, stillSignedIn, type RevocationEvents, type SignIn } from './revocation';
 import { authenticate, type SignalServer } from './signaling';
 
 /** The longest chat message, in characters. */
@@ -40,27 +41,28 @@ export interface ChatOptions {
   log: (line: string) => void;
 }
 
-interface ChatData {
+interface ChatData extends SignIn {
   user: string;
   channel: string;
 }
 
-type ChatSocket = Socket<ChatClientEvents, ChatServerEvents, Record<string, never>, ChatData>;
-type ChatNamespace = Namespace<ChatClientEvents, ChatServerEvents, Record<string, never>, ChatData>;
+type ChatSocket = Socket<ChatClientEvents, ChatServerEvents, RevocationEvents, ChatData>;
+type ChatNamespace = Namespace<ChatClientEvents, ChatServerEvents, RevocationEvents, ChatData>;
 
 /** The chat service on the signaling server's namespace "/chat": sign-in and access in the handshake. */
 export function serveChat(io: SignalServer, options: ChatOptions): void {
   // socket.io types every namespace with its server's events; this one has events of its own.
   const nsp = io.of('/chat') as unknown as ChatNamespace;
   const admit = async (auth: unknown): Promise<ChatData> => {
-    const user = await authenticate(options.accounts, auth);
+    const signIn = await authenticate(options.accounts, auth);
+    const { user, keys } = signIn;
     const { channel } = (auth ?? {}) as { channel?: unknown };
-    if (!user) throw new Error('sign-in needed');
+    if (!user || !keys) throw new Error('sign-in needed');
     if (typeof channel !== 'string' || !(await mayChat(user, channel, options.areFriends))) {
       options.log(`chat: refused ${user}: may not use ${JSON.stringify(channel)}`);
       throw new Error('not allowed');
     }
-    return { user, channel };
+    return { ...signIn, user, keys, channel };
   };
   nsp.use((socket, next) => {
     admit(socket.handshake.auth).then((data) => {
@@ -85,6 +87,11 @@ export function serveChat(io: SignalServer, options: ChatOptions): void {
         if (!allow()) {
           options.log(`chat: refused ${user}: over the rate limit`);
           return answer('Too many messages; wait a moment.');
+        }
+        if (!(await stillSignedIn(socket, options.accounts))) {
+          options.log(`chat: refused ${user}: keys no longer valid`);
+          answer(REVOKED_REASON);
+          return dropRevoked(socket);
         }
         const checked = chatText(text);
         if ('refused' in checked) return answer(checked.refused);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { serveChat } from './chat';
 import { ChatStore } from './chat-store';
+import { dropOnRevocation } from './revocation';
 import { attachSignaling } from './signaling';
 
 export const signalingService = fp(
@@ -25,6 +26,7 @@ export const signalingService = fp(
       rate: settings.signalRate,
       log: app.logLine,
     });
+    dropOnRevocation(io, [io.of('/'), io.of('/chat')], accounts, !!app.redis, app.logLine);
     // Open sockets would hold the HTTP server's close; the server itself is closed by fastify.
     app.addHook('preClose', async () => {
       io.local.disconnectSockets(true);

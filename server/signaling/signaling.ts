@@ -9,6 +9,7 @@ import type {
 import type { Accounts } from '../accounts/accounts';
 import { parseSignal } from '../../src/common/signal-messages';
 import { tokenBucket, type RateLimit } from '../http/rate-limit';
+import { dropRevoked, stillSignedIn, type RevocationEvents, type SignIn } from './revocation';
 import { mayJoin, sendRefusal, stampSender, type FriendCheck, type SignalIdentity } from './signal-rules';
 
 /** The largest message record relayed; print jobs travel whole, so this is generous. */
@@ -28,27 +29,23 @@ export interface SignalingOptions {
   adapter?: ServerOptions['adapter'];
 }
 
-/** What the server keeps on each socket: the user its handshake signed in, null for a viewer. */
-interface SignalData {
-  user: string | null;
-}
+/** The signaling server: its events both ways, between nodes, and what each socket carries. */
+export type SignalServer = Server<SignalClientEvents, SignalServerEvents, RevocationEvents, SignIn>;
+type SignalSocket = Socket<SignalClientEvents, SignalServerEvents, RevocationEvents, SignIn>;
 
-/** The signaling server: its events both ways, and what each socket carries. */
-export type SignalServer = Server<SignalClientEvents, SignalServerEvents, Record<string, never>, SignalData>;
-type SignalSocket = Socket<SignalClientEvents, SignalServerEvents, Record<string, never>, SignalData>;
-
-/** The verified user of a handshake's `auth`, or null (anonymous) when it is missing or wrong. */
-export async function authenticate(
-  accounts: Pick<Accounts, 'verify'>,
-  auth: unknown,
-): Promise<string | null> {
-  if (typeof auth !== 'object' || auth === null) return null;
+/**
+ * The verified user of a handshake's `auth` with its keys, or a viewer (user and keys null) when
+ * they are missing or wrong.
+ */
+export async function authenticate(accounts: Pick<Accounts, 'verify'>, auth: unknown): Promise<SignIn> {
+  const viewer = { user: null, keys: null, checked: performance.now() };
+  if (typeof auth !== 'object' || auth === null) return viewer;
   const { un, a, b, c } = auth as Partial<Record<keyof SignalAuth, unknown>>;
-  if (typeof a !== 'string' || typeof b !== 'string' || typeof c !== 'string') return null;
+  if (typeof a !== 'string' || typeof b !== 'string' || typeof c !== 'string') return viewer;
   const user = await accounts.verify({ a, b, c });
   // A name that differs from the keys' owner is a forgery, not a typo worth honouring.
-  if (!user || (typeof un === 'string' && un !== '' && un !== user)) return null;
-  return user;
+  if (!user || (typeof un === 'string' && un !== '' && un !== user)) return viewer;
+  return { user, keys: { a, b, c }, checked: viewer.checked };
 }
 
 /** The socket.io server the companion server carries on its own HTTP server. */
@@ -59,10 +56,11 @@ export function attachSignaling(http: HttpServer, options: SignalingOptions): Si
     cors: { origin: true },
     ...(options.adapter ? { adapter: options.adapter } : {}),
   });
-  // The keys are checked once, in the handshake; a client without them is an anonymous viewer.
+  // The keys are checked in the handshake, and again before a join once a minute has passed;
+  // a client without them is an anonymous viewer.
   io.use((socket, next) => {
-    authenticate(options.accounts, socket.handshake.auth).then((user) => {
-      socket.data.user = user;
+    authenticate(options.accounts, socket.handshake.auth).then((signIn) => {
+      socket.data = signIn;
       next();
     }, next);
   });
@@ -106,6 +104,11 @@ function handleSignals(socket: SignalSocket, options: SignalingOptions): void {
       if (typeof channel !== 'string') {
         refuse('joinroom without a channel name');
         return answer(false);
+      }
+      if (!(await stillSignedIn(socket, options.accounts))) {
+        refuse('keys no longer valid');
+        answer(false);
+        return dropRevoked(socket);
       }
       if (!(await mayJoin(who, channel, options.areFriends))) {
         refuse(`may not join ${JSON.stringify(channel)}`);

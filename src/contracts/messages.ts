@@ -130,6 +130,8 @@ export interface SignalClientEvents {
 /** Events the signaling server sends to a client. */
 export interface SignalServerEvents {
   message: (record: SignalMessage) => void;
+  /** The socket's login keys were revoked; it is disconnected right after, not to come back with them. */
+  keysrevoked: (reason: string) => void;
 }
 
 /** The connection's own events, which the socket client reports besides the server's. */
@@ -175,6 +177,8 @@ export interface ChatClientEvents {
 export interface ChatServerEvents {
   history: (you: string, records: ChatRecord[]) => void;
   chat: (record: ChatRecord) => void;
+  /** As on the signaling socket: the keys were revoked, and the socket is disconnected. */
+  keysrevoked: (reason: string) => void;
 }
 
 // ---------------------------------------------------------------------------------------------
