@@ -7,7 +7,7 @@ import { Type } from 'typebox';
 import fp from 'fastify-plugin';
 import type { LoginKeys } from '../../src/contracts/account';
 import { AccountError, Accounts, Friends } from './accounts';
-import { recordOf } from '../http/schemas';
+import { jsonThrough, recordOf } from '../http/schemas';
 import { HashQueueFull } from './passwords';
 
 declare module 'fastify' {
@@ -21,6 +21,9 @@ const ACCOUNT_FORM_LIMIT = 4 * 1024;
 
 const ERROR = Type.Object({ error: Type.String() });
 const DONE = Type.Object({ ok: Type.Boolean() });
+const NAMED = Type.Array(Type.Object({ un: Type.String() }));
+/** The friends list: confirmed friends, requests to this user, and this user's requests still waiting. */
+const FRIENDS = Type.Object({ confirmed: NAMED, requests: NAMED, pending: NAMED });
 /** A sign-up's or sign-in's answer: the profile and the new login keys, or why not. */
 const SIGNED_IN = {
   200: Type.Object({
@@ -86,8 +89,7 @@ export const accountsService = fp(
         if (!user) return text(reply, 'fail');
         switch (form.f) {
           case '9':
-            reply.type('application/json; charset=utf-8');
-            return JSON.stringify(await friends.list(user));
+            return jsonThrough(reply, FRIENDS, await friends.list(user));
           case '8': {
             const other = await accounts.exists(form.un ?? '');
             if (!other || other.toLowerCase() === user.toLowerCase()) return text(reply, 'fail');

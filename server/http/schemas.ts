@@ -1,7 +1,7 @@
 // Route schemas: the shapes several routes share, and how a route refuses a request that its
 // schema does not take. Fastify checks every schema with the Ajv options below.
 import type { FastifyReply } from 'fastify';
-import { Type, type TOptional, type TString } from 'typebox';
+import { Type, type Static, type TOptional, type TSchema, type TString } from 'typebox';
 
 /** How a route answers a request its schema refuses; by default 400 with the reason as `{error}`. */
 export type Refusal = (reply: FastifyReply, reason: string) => FastifyReply;
@@ -63,3 +63,23 @@ export const htmlRefusal =
   (status: number, page: () => string): Refusal =>
   (reply) =>
     reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page());
+
+/**
+ * `value` as JSON through the serialiser Fastify compiles for `schema` (once, then kept), for the
+ * apis that answer JSON or text on one route: only the fields the schema names go out.
+ */
+export function jsonThrough<S extends TSchema>(
+  reply: FastifyReply,
+  schema: S,
+  value: Static<S>,
+  status = 200,
+): string {
+  reply.code(status).type('application/json; charset=utf-8');
+  // Fastify types schemas and a serialiser's input as records; a TypeBox schema is one, and a
+  // list is written the same way.
+  const compile = reply.compileSerializationSchema.bind(reply) as unknown as (
+    schema: S,
+  ) => (input: Static<S>) => string;
+  const serialize = compile(schema);
+  return serialize(value);
+}

@@ -4,6 +4,8 @@ import type { FastifyReply } from 'fastify';
 import type { Accounts } from '../accounts/accounts';
 import type { Database } from '../storage/sql';
 import type { ApiPost } from '../http/api-php';
+import { jsonThrough } from '../http/schemas';
+import { MAIL_DELETED, MAIL_ERROR, MAIL_MESSAGE, MAIL_SENT, MAILBOX } from './answers';
 
 const MAX_SUBJECT = 200;
 const MAX_CONTENT = 20000;
@@ -174,10 +176,8 @@ export class MailStore {
 
 const isId = (text: string) => /^[1-9][0-9]{0,15}$/.test(text);
 
-function json(reply: FastifyReply, value: unknown, status = 200): string {
-  reply.code(status).type('application/json; charset=utf-8');
-  return JSON.stringify(value);
-}
+const failure = (reply: FastifyReply, error: string, status: number) =>
+  jsonThrough(reply, MAIL_ERROR, { error }, status);
 
 /** The mail half of api.php: POST with sida/sidb/ak/am, "f" 20 to 23. */
 export function mailApi(store: MailStore, accounts: Accounts) {
@@ -187,14 +187,14 @@ export function mailApi(store: MailStore, accounts: Accounts) {
       b: body.sidb ?? '',
       c: body.ak ?? '',
     });
-    if (!user) return json(reply, { error: 'Not signed in.' }, 401);
+    if (!user) return failure(reply, 'Not signed in.', 401);
     const mid = body.mid ?? '';
     switch (body.f) {
       case '20':
-        return json(reply, await store.list(user, body.ap ?? '', body.tg ?? ''));
+        return jsonThrough(reply, MAILBOX, await store.list(user, body.ap ?? '', body.tg ?? ''));
       case '21': {
         const message = await store.read(user, mid);
-        return message ? json(reply, message) : json(reply, { error: 'No such message.' }, 404);
+        return message ? jsonThrough(reply, MAIL_MESSAGE, message) : failure(reply, 'No such message.', 404);
       }
       case '22': {
         const result = await store.send(user, {
@@ -206,14 +206,14 @@ export function mailApi(store: MailStore, accounts: Accounts) {
           app: body.fa ?? '',
           tag: body.ft ?? '',
         });
-        return json(reply, result, 'error' in result ? 400 : 200);
+        return jsonThrough(reply, MAIL_SENT, result, 'error' in result ? 400 : 200);
       }
       case '23':
         return (await store.remove(user, mid))
-          ? json(reply, { deleted: mid })
-          : json(reply, { error: 'No such message.' }, 404);
+          ? jsonThrough(reply, MAIL_DELETED, { deleted: mid })
+          : failure(reply, 'No such message.', 404);
       default:
-        return json(reply, { error: 'Unknown mail operation.' }, 400);
+        return failure(reply, 'Unknown mail operation.', 400);
     }
   };
 }

@@ -7,7 +7,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isValidUserName } from '../accounts/accounts';
 import { avatarPng } from '../accounts/avatar';
-import { answerText, explainAsText, formOf, htmlRefusal, recordOf } from '../http/schemas';
+import { answerText, explainAsText, formOf, htmlRefusal, jsonThrough, recordOf } from '../http/schemas';
+import { CATALOGUE } from './answers';
 import { appKey, catalogueAnswer, readCatalogue, readNews } from './catalogue';
 import { appPage, privacyPage } from './market-pages';
 import { notFoundPage } from '../http/pages';
@@ -42,10 +43,8 @@ export function marketRoutes(app: FastifyInstance, homePage: string): void {
   );
 
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const answerCategory = (reply: FastifyReply, category: string) => {
-    reply.type('application/json; charset=utf-8');
-    return JSON.stringify(catalogueAnswer(apps, category));
-  };
+  const answerCategory = (reply: FastifyReply, category: string) =>
+    jsonThrough(reply, CATALOGUE, catalogueAnswer(apps, category));
   const byCategory = { querystring: formOf('cat') };
   const refuse = explainAsText();
   api.post(

@@ -6,7 +6,8 @@ import type { Accounts } from '../accounts/accounts';
 import { isValidUserName } from '../accounts/accounts';
 import type { Database } from '../storage/sql';
 import type { ApiGet } from '../http/api-php';
-import { explainAsText, formOf } from '../http/schemas';
+import { explainAsText, formOf, jsonThrough } from '../http/schemas';
+import { TOKENS } from './answers';
 import { MAX_TOKEN_SIZE, MIN_TOKEN_SIZE, partsFromSeed, tokenPng } from './token-picture';
 
 /** A token as the service answers it; `token` is the parts text. */
@@ -196,10 +197,7 @@ export class TokenStore {
 
 const ownerLock = (owner: string) => `tokens of ${owner.toLowerCase()}`;
 
-function json(reply: FastifyReply, value: unknown): string {
-  reply.type('application/json; charset=utf-8');
-  return JSON.stringify(value);
-}
+const tokens = (reply: FastifyReply, list: TokenAnswer[]) => jsonThrough(reply, TOKENS, list);
 
 function plain(reply: FastifyReply, body: string, status = 200): string {
   reply.code(status).type('text/plain; charset=utf-8');
@@ -220,14 +218,14 @@ export function tokenApi(store: TokenStore, accounts: Accounts) {
       case '2':
       case '3': {
         const un = query.un ?? '';
-        if (!isValidUserName(un)) return json(reply, []);
-        return json(reply, f === '2' ? await store.list(un) : [await store.primary(un)]);
+        if (!isValidUserName(un)) return tokens(reply, []);
+        return tokens(reply, f === '2' ? await store.list(un) : [await store.primary(un)]);
       }
       case '8':
-        return json(reply, await store.random());
+        return tokens(reply, await store.random());
       case '9': {
         const token = await store.byId(query.id ?? '');
-        return json(reply, token ? [token] : []);
+        return tokens(reply, token ? [token] : []);
       }
     }
     if (!['4', '5', '6', '7'].includes(f)) return plain(reply, 'fail', 400);
