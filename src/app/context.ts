@@ -31,6 +31,8 @@ export interface AppEnv {
   log?: (line: string) => void;
   /** Whether the device says it is online; unknown where not given. */
   online?: () => boolean;
+  /** Whether the main pointer is a fine one (a mouse), not a finger; unknown where not given. */
+  finePointer?: () => boolean;
 }
 
 /** A sound's display record: the board entry's fields over the file's sound name. */

@@ -265,4 +265,15 @@ describe('instruction sentences', () => {
   ])('%s at %i px (TV %s)', (os, width, tv, middle) => {
     expect(instructionsText(os, width, tv)).toBe(FIRST + middle + LAST);
   });
+
+  // Where the page knows its pointer, that decides: a mouse right-clicks, a finger long-presses.
+  it.each([
+    ['web', 400, false, true, RIGHT],
+    ['android', 1920, false, true, RIGHT],
+    ['windows', 1920, false, false, LONG],
+    [undefined, 1280, false, false, LONG],
+    ['web', 1920, true, true, TV],
+  ])('%s at %i px (TV %s) with a fine pointer %s', (os, width, tv, fine, middle) => {
+    expect(instructionsText(os, width, tv, fine)).toBe(FIRST + middle + LAST);
+  });
 });

@@ -34,6 +34,7 @@ const board = createSoundboard({
   now: () => Date.now(),
   createWorker: () => workers.take(),
   online: () => w.navigator.onLine,
+  finePointer: () => w.matchMedia('(pointer: fine)').matches,
 });
 
 w.quorletMenuOptionSelected = (title, tag) => board.onMenuOptionSelected(title, tag);
