@@ -10,6 +10,8 @@ export interface AboutFacts {
   quorletVersion: string;
   /** The native layer's platform code ("2" Google Play, "3" Amazon). */
   platform: string;
+  /** The device as the native layer names it (a browser names itself, "Chrome on Linux"). */
+  deviceName: string;
   /** Kid-gloves mode as the native layer reports it; it only counts on platform "2". */
   kidGloves: boolean;
   /** The developer's avatar picture. */
@@ -37,6 +39,16 @@ export function appKey(appName: string): string {
   return appName.toLowerCase().replace(/ /g, '-');
 }
 
+/**
+ * What the framework runs on, for the about list's first entry: Android on the store builds
+ * ("2", "3"); anywhere else the browser, as it names itself.
+ */
+export function runsOn(platform: string, deviceName: string): string {
+  if (platform === '2' || platform === '3') return 'Android';
+  const name = deviceName.trim();
+  return name && name.toLowerCase() !== 'web browser' ? `the web (${name})` : 'the web';
+}
+
 /** The about list, in its fixed order, with the entries the platform and mode allow. */
 export function aboutEntries(facts: AboutFacts): ListEntry[] {
   const app = escapeHtml(facts.appName);
@@ -54,7 +66,7 @@ export function aboutEntries(facts: AboutFacts): ListEntry[] {
     {
       title: `${app} v${escapeHtml(facts.appVersion)}`,
       icon: facts.appIcon,
-      description: `Powered by Quorlet v${escapeHtml(facts.quorletVersion)} for Android by Tovarin, LLC.`,
+      description: `Powered by Quorlet v${escapeHtml(facts.quorletVersion)} for ${escapeHtml(runsOn(facts.platform, facts.deviceName))} by Tovarin, LLC.`,
       tag: 'metainfo',
     },
     {

@@ -82,6 +82,24 @@ describe('the about list', () => {
     expect(t.titles()).toEqual(expected);
   });
 
+  it.each([
+    ['2', 'Pixel 8', 'Powered by Quorlet v4.2.0 for Android by Tovarin, LLC.'],
+    ['3', 'AFTMM', 'Powered by Quorlet v4.2.0 for Android by Tovarin, LLC.'],
+    // a desktop browser is named as it names itself, never as Android
+    [
+      '1',
+      'Firefox on Windows',
+      'Powered by Quorlet v4.2.0 for the web (Firefox on Windows) by Tovarin, LLC.',
+    ],
+    ['1', 'Web browser', 'Powered by Quorlet v4.2.0 for the web by Tovarin, LLC.'],
+    ['1', '<b>', 'Powered by Quorlet v4.2.0 for the web (&lt;b&gt;) by Tovarin, LLC.'],
+  ])('on platform %s, device %j, the first entry says %j', (platform, device, text) => {
+    const t = setup({ getPlatform: platform, getDeviceName: device });
+    t.about.presentAbout();
+    t.sent[0]!.answer(TOKEN_ANSWER);
+    expect(t.list().options[0]!.description).toBe(text);
+  });
+
   it("asks the token service for the developer's avatar and shows it on the Developer entry", () => {
     const t = setup();
     t.about.presentAbout();

@@ -77,6 +77,7 @@ export function createAbout(deps: AboutDeps): HostAboutPage {
       appVersion: bridge.getAppVersion(),
       quorletVersion: bridge.getQuorletVersion(),
       platform,
+      deviceName: bridge.getDeviceName(),
       // Only the Google Play build knows kid-gloves mode.
       kidGloves: platform === '2' && bridge.getIsKidGloves(),
       avatar,
