@@ -1,4 +1,5 @@
 import './http/threadpool';
+import type { FastifyInstance } from 'fastify';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from './server';
@@ -6,9 +7,25 @@ import { feedbackReport, FeedbackStore } from './maker/feedback';
 import { readSettings } from './http/settings';
 import { moveData, MoveRefused, SQLITE_FILE, sqliteLeftBehind } from './storage/move-data';
 import { openDatabase } from './storage/open';
+import { isUnavailable } from './storage/unavailable';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const settings = readSettings(process.env, root);
+
+/** A node started while its database is down tries again after 1 s, 2 s, 4 s, ... at most 30 s. */
+async function startWhenTheDatabaseAnswers(): Promise<FastifyInstance> {
+  for (let attempt = 1, delay = 1000; ; attempt++, delay = Math.min(2 * delay, 30_000)) {
+    try {
+      return await createServer(settings);
+    } catch (error) {
+      if (!isUnavailable(error)) throw error;
+      console.log(
+        `the database does not answer (try ${attempt}: ${(error as Error).message}); trying again in ${delay / 1000} s`,
+      );
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
+}
 if (process.argv[2] === 'feedback') {
   // `npm run feedback`: the stored feedback, newest first.
   const db = await openDatabase(settings);
@@ -28,7 +45,10 @@ if (process.argv[2] === 'feedback') {
   const from = join(settings.dataDir, SQLITE_FILE);
   console.log(`moving ${from} to ${new URL(to).host}${new URL(to).pathname}`);
   try {
-    const moved = await moveData(from, { ...settings, databaseUrl: to }, (line) => console.log(line));
+    // A big table is read whole for its checksum: no 2 s limit on that.
+    const moved = await moveData(from, { ...settings, databaseUrl: to, timeoutMs: 600_000 }, (line) =>
+      console.log(line),
+    );
     console.log(
       `done: ${moved.length} tables, ${moved.reduce((n, t) => n + t.rows, 0)} rows, the SQLite file unchanged`,
     );
@@ -37,24 +57,40 @@ if (process.argv[2] === 'feedback') {
     process.exit(1);
   }
 } else {
+  serve().catch((error: unknown) => {
+    // One line, not a stack: the settings or the environment are wrong, not the code.
+    console.error(`hollerly: could not start: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
+}
+
+async function serve(): Promise<void> {
   const left = settings.databaseUrl ? sqliteLeftBehind(settings.dataDir) : null;
   if (left)
     console.warn(
       `warning: the data is in PostgreSQL, but ${left} holds data too; move it with: node build/server.mjs move-data --to <HOLLERLY_DATABASE_URL>`,
     );
-  const app = await createServer(settings);
+  const app = await startWhenTheDatabaseAnswers();
   const address = await app.listen({ host: settings.host, port: settings.port });
   console.log(`Hollerly is running at ${address.replace('127.0.0.1', 'localhost')}/`);
-  // Stop accepting, let requests in flight finish, close the sockets (clients reconnect by
-  // themselves) and the database; a close that hangs is cut short.
+  // A rolling restart: report not ready at once, so the balancer stops sending here, go on
+  // serving for the drain period, then stop accepting, finish the requests in flight, close the
+  // sockets so that their clients reconnect (to another node), and the database. A second
+  // signal, or a close that hangs, cuts it short.
+  let stopping = false;
   const stop = (signal: string) => {
-    console.log(`${signal}: closing`);
-    setTimeout(() => process.exit(1), 10_000).unref();
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    if (stopping) process.exit(1);
+    stopping = true;
+    app.readiness.startDraining();
+    console.log(`${signal}: draining for ${settings.drainMs} ms, then closing`);
+    setTimeout(() => {
+      setTimeout(() => process.exit(1), 10_000).unref();
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    }, settings.drainMs).unref();
   };
-  process.once('SIGTERM', () => stop('SIGTERM'));
-  process.once('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
 }

@@ -83,6 +83,9 @@ export async function startCluster({
       HOLLERLY_REDIS_URL: engines.redisUrl,
       // The balancer says who the client is; the per-address limits count that client.
       HOLLERLY_TRUST_PROXY: '127.0.0.1',
+      // Readiness fails at once on SIGTERM; two of the balancer's checks (500 ms apart) take the
+      // node out, and requests in flight end well within the rest.
+      HOLLERLY_DRAIN_MS: '2000',
       ...env,
     };
     // One after the other, so that the first has brought the database up to date when the next starts.

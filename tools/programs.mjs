@@ -18,7 +18,8 @@ const STOP_TIMEOUT_MS = 15_000;
 export function startProgram(file, env, output, { ownGroup = false } = {}) {
   const child = spawn(process.execPath, [join(root, file)], {
     cwd: root,
-    env: { ...process.env, PORT: '0', ...env },
+    // A test's server stops at once; a cluster's nodes set a drain period of their own.
+    env: { ...process.env, PORT: '0', HOLLERLY_DRAIN_MS: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: ownGroup,
   });

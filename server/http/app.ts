@@ -15,6 +15,7 @@ import { AJV_OPTIONS } from './schemas';
 import { redactUrl } from './redact';
 import { isLoopback, type ServerSettings } from './settings';
 import { openDatabase } from '../storage/open';
+import { isUnavailable } from '../storage/unavailable';
 import type { Database } from '../storage/sql';
 import { connectRedis, type RedisLink } from './redis';
 import { readAssetNames, revalidated } from './static-files';
@@ -36,6 +37,8 @@ declare module 'fastify' {
 }
 
 const DEFAULT_BODY_LIMIT = 64 * 1024;
+/** What a client is told while the database is down or too slow; the app shows it as it is. */
+export const SERVICE_BUSY = 'The service is busy; try again in a moment.';
 
 /** The server without its services: settings, storage, limits, headers, health and the settings script. */
 export async function createApp(settings: ServerSettings): Promise<FastifyInstance> {
@@ -80,6 +83,13 @@ const plumbing = fp(async (app: FastifyInstance) => {
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.send(error);
     app.logLine(`${req.method} ${redactUrl(req.url)} failed: ${error.message ?? String(error)}`);
+    // A database that is down or too slow is no fault of the request: it may be tried again.
+    if (isUnavailable(error))
+      return reply.code(503).header('retry-after', '5').send({
+        statusCode: 503,
+        error: 'Service Unavailable',
+        message: SERVICE_BUSY,
+      });
     return reply.code(status).send({
       statusCode: status,
       error: 'Internal Server Error',

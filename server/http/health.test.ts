@@ -15,7 +15,7 @@ describe('health and metrics', () => {
     const up = await fetch(`${server.base}/healthz`);
     expect([up.status, await up.json()]).toEqual([200, { status: 'up' }]);
     const ready = await fetch(`${server.base}/readyz`);
-    expect([ready.status, await ready.json()]).toEqual([200, { status: 'ready', database: 'ok' }]);
+    expect([ready.status, await ready.json()]).toEqual([200, { status: 'ready' }]);
   });
 
   it('counts requests by route pattern, open sockets and relayed messages', async () => {
@@ -46,33 +46,39 @@ describe('health and metrics', () => {
 
 // A SQLite file cannot go away under a running server; a PostgreSQL database can.
 describe.runIf(inject('engine') === 'postgres')('a database that goes away', () => {
-  it('makes /readyz answer 503 with the reason, and a request fail at once without the reason', async () => {
+  it('makes /readyz answer 503 without the reason, and a request 503 with Retry-After', async () => {
     const storage = await testStorage();
     const node = await startTestServer({}, storage);
     try {
       await node.signUp('soon-gone');
       await storage.drop();
-      const ready = await fetch(`${node.base}/readyz`);
-      const body = (await ready.json()) as { status: string; database: string };
-      expect([ready.status, body.status]).toEqual([503, 'not ready']);
-      expect(body.database).toMatch(/does not exist|terminat/);
+      await expect
+        .poll(async () => {
+          const ready = await fetch(`${node.base}/readyz`);
+          return [ready.status, await ready.json()];
+        })
+        .toEqual([503, { status: 'not ready' }]);
       const signIn = await fetch(`${node.base}/account/signin`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ un: 'soon-gone', pw: 'secret-pw' }),
       });
       // The reason is logged, never told to the client.
-      expect([signIn.status, await signIn.json()]).toEqual([
-        500,
+      expect([signIn.status, signIn.headers.get('retry-after'), await signIn.json()]).toEqual([
+        503,
+        '5',
         {
-          statusCode: 500,
-          error: 'Internal Server Error',
-          message: 'The server could not answer this request.',
+          statusCode: 503,
+          error: 'Service Unavailable',
+          message: 'The service is busy; try again in a moment.',
         },
       ]);
       expect(node.log.some((line) => /POST \/account\/signin failed: .*does not exist/.test(line))).toBe(
         true,
       );
+      expect(
+        node.log.some((line) => /readiness: the database failed its probe: .*does not exist/.test(line)),
+      ).toBe(true);
     } finally {
       await node.close();
     }

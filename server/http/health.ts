@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { Type } from 'typebox';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { watchReadiness, type Readiness } from './readiness';
 import { isLoopback } from './settings';
 
 /** What the other services report to the metrics. */
@@ -15,12 +16,16 @@ export interface ServerMetrics {
 declare module 'fastify' {
   interface FastifyInstance {
     metrics: ServerMetrics;
+    /** Whether this node should be sent requests; main.ts starts the drain on SIGTERM. */
+    readiness: Readiness;
   }
 }
 
 /**
- * `/healthz` (the process is up), `/readyz` (its storage answers) and `/metrics` (Prometheus text:
- * requests and latencies per route, open sockets, relayed messages).
+ * `/healthz` (liveness: it answers while the event loop does, and never touches the database),
+ * `/readyz` (readiness, from the probes of server/http/readiness.ts: answered at once in every
+ * case, without an error's words) and `/metrics` (Prometheus text: requests and latencies per
+ * route, open sockets, relayed messages).
  */
 export const healthAndMetrics = fp(async (app: FastifyInstance) => {
   const { db, redis } = app;
@@ -69,26 +74,28 @@ export const healthAndMetrics = fp(async (app: FastifyInstance) => {
       status: 'up',
     }),
   );
-  const readiness = Type.Object({
-    status: Type.String(),
-    database: Type.String(),
-    redis: Type.Optional(Type.String()),
+  const readiness = watchReadiness(
+    {
+      database: () => db.get('SELECT 1 AS ok'),
+      redis: () => (redis ? redis.problem() : Promise.resolve(null)),
+    },
+    (line) => app.logLine(line),
+  );
+  app.addHook('onClose', async () => readiness.stop());
+  app.decorate('readiness', readiness);
+  const readyAnswer = Type.Object({
+    status: Type.Union(['ready', 'degraded', 'draining', 'not ready'].map((s) => Type.Literal(s))),
+    redis: Type.Optional(Type.Literal('down')),
   });
-  app.get('/readyz', { schema: { response: { 200: readiness, 503: readiness } } }, async (_req, reply) => {
-    let database = 'ok';
-    try {
-      await db.get('SELECT 1 AS ok');
-    } catch (error) {
-      database = String(error);
-    }
-    const redisState = redis ? ((await redis.problem()) ?? 'ok') : undefined;
-    if (database !== 'ok' || (redisState !== undefined && redisState !== 'ok')) reply.code(503);
-    return {
-      status: reply.statusCode === 503 ? 'not ready' : 'ready',
-      database,
-      ...(redisState !== undefined ? { redis: redisState } : {}),
-    };
-  });
+  app.get(
+    '/readyz',
+    { schema: { response: { 200: readyAnswer, 503: readyAnswer } } },
+    async (_req, reply) => {
+      const { code, body } = readiness.answer();
+      reply.code(code).header('cache-control', 'no-store');
+      return body;
+    },
+  );
   app.get('/metrics', async (req, reply) => {
     if (!metricsPublic && !isLoopback(req.ip.replace(/^::ffff:/, ''))) {
       reply.code(403).type('text/plain; charset=utf-8');

@@ -17,6 +17,10 @@ export interface ServerSettings {
   migrationsDir: string;
   /** The script of the threads that draw layout previews (the build's `build/preview-worker.mjs`). */
   previewWorker: string;
+  /** How long one database query may take (`HOLLERLY_DB_TIMEOUT_MS`); the request is then answered 503. */
+  timeoutMs: number;
+  /** How long a node stopping by SIGTERM goes on serving while it reports not ready (`HOLLERLY_DRAIN_MS`). */
+  drainMs: number;
   /** The board's namespace on the sharing service; its sound pages live under it. */
   namespace: string;
   /** Folder of the market's files: catalogue.json, newsfeed.txt and app_icons/. */
@@ -86,6 +90,8 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     databaseUrl: env.HOLLERLY_DATABASE_URL ?? '',
     migrationsDir: `${root}/server/storage/migrations`,
     previewWorker: `${root}/build/preview-worker.mjs`,
+    timeoutMs: positiveNumber(env.HOLLERLY_DB_TIMEOUT_MS) ?? 2000,
+    drainMs: nonNegativeNumber(env.HOLLERLY_DRAIN_MS) ?? 5000,
     namespace: env.HOLLERLY_NAMESPACE ?? 'hollerly',
     marketDir: env.HOLLERLY_MARKET_DIR ?? `${root}/server/maker/market`,
     cloudDir: env.HOLLERLY_CLOUD_DIR ?? `${env.HOLLERLY_DATA ?? `${root}/data`}/cloud`,
@@ -126,6 +132,11 @@ function readRedisUrl(text: string | undefined): string | undefined {
   if (scheme !== 'redis:' && scheme !== 'rediss:')
     throw new Error('HOLLERLY_REDIS_URL must be a redis:// or rediss:// address');
   return text;
+}
+
+function nonNegativeNumber(text: string | undefined): number | null {
+  const n = Number(text);
+  return text && Number.isFinite(n) && n >= 0 ? n : null;
 }
 
 function positiveNumber(text: string | undefined): number | null {

@@ -51,7 +51,10 @@ const readiness = async (node: TestServer) => {
   const res = await fetch(`${node.base}/readyz`);
   return { status: res.status, body: (await res.json()) as Record<string, string> };
 };
-const ready = (node: TestServer) => until(async () => (await readiness(node)).status === 200, 'ready');
+const ready = (node: TestServer) =>
+  until(async () => (await readiness(node)).body.status === 'ready', 'ready');
+const degraded = (node: TestServer) =>
+  until(async () => (await readiness(node)).body.status === 'degraded', 'degraded');
 
 type Received = Record<string, unknown>[];
 
@@ -103,11 +106,8 @@ describe('two nodes on one Redis', () => {
     keys = await friends(one);
   });
 
-  it('says it is ready only with Redis answering', async () => {
-    expect(await readiness(two)).toEqual({
-      status: 200,
-      body: { status: 'ready', database: 'ok', redis: 'ok' },
-    });
+  it('says it is ready with Redis answering', async () => {
+    expect(await readiness(two)).toEqual({ status: 200, body: { status: 'ready' } });
   });
 
   it("gives friends on different nodes each other's presence and custom signals", async () => {
@@ -280,7 +280,7 @@ describe('a Redis that goes away', () => {
   let redis: OwnRedis;
   afterAll(async () => redis?.stop());
 
-  it('leaves both nodes serving, not ready, and both recover when it is back', async () => {
+  it('leaves both nodes serving and ready but degraded, and both recover when it is back', async () => {
     redis = new OwnRedis(await freePort());
     await redis.start();
     const [one, two] = await twoNodes({ redisUrl: redis.url });
@@ -291,11 +291,9 @@ describe('a Redis that goes away', () => {
     await until(() => b.got.length === 1, 'bob hears ann before the outage');
 
     await redis.stop();
-    await until(async () => (await readiness(one)).status === 503, 'the first node is not ready');
-    expect(await readiness(one)).toEqual({
-      status: 503,
-      body: { status: 'not ready', database: 'ok', redis: 'Redis does not answer' },
-    });
+    // HTTP works without Redis: a balancer that routes on readiness keeps sending to the node.
+    await until(async () => (await readiness(one)).body.status === 'degraded', 'the first node is degraded');
+    expect(await readiness(one)).toEqual({ status: 200, body: { status: 'degraded', redis: 'down' } });
     // What needs no other node still works: the accounts, and a room's members on the same node.
     const local = await signal(one, 'bob', keys.bob);
     expect(await joinRoom(local.socket, 'kivo-friends-signaling-ann')).toBe(true);
@@ -326,7 +324,7 @@ describe('a Redis that goes away', () => {
     folders.push(dataDir);
     const node = await startTestServer({ dataDir, redisUrl: late.url, redisPrefix: 'late:' });
     try {
-      expect((await readiness(node)).status).toBe(503);
+      await degraded(node);
       const keys = await friends(node);
       const { a, b } = await annAndBob(node, node, keys);
       send(a.socket, 'kivo-friends-signaling-ann', { type: 'friendsignal', code: 'iamonline', for: 'all' });
@@ -354,7 +352,7 @@ describe('a Redis that goes away', () => {
       redisUrl: `redis://127.0.0.1:${await freePort()}`,
       redisPrefix: 'never:',
     });
-    expect((await readiness(node)).status).toBe(503);
+    await degraded(node);
     // The adapter's subscriptions still wait for Redis; closing must settle them quietly (an
     // unhandled rejection would end a real node, and fails this run).
     await expect(node.close()).resolves.toBeUndefined();

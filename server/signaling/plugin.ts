@@ -28,8 +28,9 @@ export const signalingService = fp(
     });
     dropOnRevocation(io, [io.of('/'), io.of('/chat')], accounts, !!app.redis, app.logLine);
     // Open sockets would hold the HTTP server's close; the server itself is closed by fastify.
+    // Their connections are closed, not the sockets disconnected: a client takes a closed
+    // connection as a reason to reconnect (to another node), a disconnect as one to stay away.
     app.addHook('preClose', async () => {
-      io.local.disconnectSockets(true);
       io.engine.close();
     });
   },

@@ -15,12 +15,17 @@ export interface StorageSettings {
   databaseUrl: string;
   /** The folder with one folder of numbered migrations per engine. */
   migrationsDir: string;
+  /** How long one query may take, and one connection attempt; 2 s when not given. */
+  timeoutMs?: number;
 }
 
+const DEFAULT_TIMEOUT_MS = 2000;
+
 export async function openDatabase(settings: StorageSettings): Promise<Database> {
+  const timeoutMs = settings.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const db = settings.databaseUrl
-    ? PostgresDatabase.connect(settings.databaseUrl)
-    : openSqlite(settings.dataDir);
+    ? PostgresDatabase.connect(settings.databaseUrl, timeoutMs)
+    : openSqlite(settings.dataDir, timeoutMs);
   try {
     if (db instanceof SqliteDatabase) adoptUnnumbered(db.connection);
     await migrate(db, readMigrations(join(settings.migrationsDir, db.engine)));
@@ -31,13 +36,14 @@ export async function openDatabase(settings: StorageSettings): Promise<Database>
   }
 }
 
-function openSqlite(dataDir: string): SqliteDatabase {
+function openSqlite(dataDir: string, timeoutMs: number): SqliteDatabase {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
     mkdirSync(dataDir, { recursive: true });
     file = join(dataDir, 'hollerly.db');
   }
-  const connection = new BetterSqlite(file);
+  // A file another process holds is waited for this long, then the statement fails as busy.
+  const connection = new BetterSqlite(file, { timeout: timeoutMs });
   connection.pragma('journal_mode = WAL');
   connection.pragma('foreign_keys = ON');
   return new SqliteDatabase(connection);

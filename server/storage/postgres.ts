@@ -60,9 +60,19 @@ export class PostgresDatabase implements Database {
     ({ all: this.all, get: this.get, run: this.run } = statements(pool));
   }
 
-  static connect(url: string): PostgresDatabase {
-    // A server that does not answer fails a request (and /readyz) in seconds instead of holding it.
-    const pool = new pg.Pool({ connectionString: url, types, max: 10, connectionTimeoutMillis: 5000 });
+  static connect(url: string, timeoutMs: number): PostgresDatabase {
+    // A server that does not answer fails a request in `timeoutMs` instead of holding it. A frozen
+    // server enforces no time-out of its own, so the client's query_timeout is the one that
+    // answers; a client whose query timed out is destroyed by the pool, not handed out again.
+    const pool = new pg.Pool({
+      connectionString: url,
+      types,
+      max: 10,
+      connectionTimeoutMillis: timeoutMs,
+      idleTimeoutMillis: 30_000,
+      statement_timeout: timeoutMs,
+      query_timeout: timeoutMs,
+    });
     // An idle client that loses its server is dropped by the pool; the next query gets a new one.
     pool.on('error', () => {});
     return new PostgresDatabase(pool);
