@@ -84,13 +84,14 @@ const plumbing = fp(async (app: FastifyInstance) => {
     if (status < 500) return reply.send(error);
     app.logLine(`${req.method} ${redactUrl(req.url)} failed: ${error.message ?? String(error)}`);
     // A database that is down or too slow is no fault of the request: it may be tried again.
-    if (isUnavailable(error))
-      return reply.code(503).header('retry-after', '5').send({
-        statusCode: 503,
-        error: 'Service Unavailable',
-        message: SERVICE_BUSY,
-      });
-    return reply.code(status).send({
+    // Sent as text, so that no route's answer schema trims the fields.
+    const answer = (code: number, body: Record<string, unknown>) =>
+      reply.code(code).type('application/json; charset=utf-8').send(JSON.stringify(body));
+    if (isUnavailable(error)) {
+      reply.header('retry-after', '5');
+      return answer(503, { statusCode: 503, error: 'Service Unavailable', message: SERVICE_BUSY });
+    }
+    return answer(status, {
       statusCode: status,
       error: 'Internal Server Error',
       message: 'The server could not answer this request.',
