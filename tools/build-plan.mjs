@@ -43,6 +43,7 @@ export const VENDOR = [
   ['html2canvas/dist/html2canvas.min.js', 'js/vendor/html2canvas.min.js'],
   ['leaflet/dist', 'js/vendor/leaflet'],
   ['whatwg-fetch/dist/fetch.umd.js', 'js/vendor/fetch.umd.js'],
+  ['sortablejs/Sortable.min.js', 'js/vendor/Sortable.min.js'],
 ];
 
 /** The offline worker: built last, with the list of every other output written into it. */

@@ -3,6 +3,7 @@
 import type { AppContext } from './context';
 import { showCardSizes } from './card-size';
 import { refreshSounds } from './grid';
+import { resetGridOrder } from './grid-order';
 import { showInstructions } from './instructions';
 import { importOwnSounds } from './own-sounds';
 import { openSearch } from './search';
@@ -48,6 +49,7 @@ export type LayoutAction = (typeof LAYOUT_ACTIONS)[number];
 export type BoardAction =
   | 'stopall'
   | 'stopbackground'
+  | 'resetorder'
   | 'random'
   | 'recordseq'
   | 'loadrec'
@@ -70,6 +72,7 @@ type Actions<K extends string> = Record<K, (ctx: AppContext) => void>;
 const boardActions = {
   stopall: (ctx) => stopAll(ctx),
   stopbackground: (ctx) => stopBackground(ctx),
+  resetorder: (ctx) => resetGridOrder(ctx),
   random: (ctx) => playRandom(ctx),
   recordseq: (ctx) => ctx.recorder.showRecordingBar?.(),
   loadrec: (ctx) => ctx.recorder.listSequences?.(),

@@ -2,6 +2,7 @@ import type { AppContext, AppEnv, LayoutHooks, RecorderHooks } from './context';
 import { createState } from './context';
 import { playRandom, playSound, stopAll, stopSound } from './playback';
 import { clickCard, holdDown, holdUp } from './play-modes';
+import { moveCard } from './grid-order';
 import { loadContextMenu } from './context-menu';
 import { onCardArrow } from './keyboard';
 import { onMenuOptionSelected, onToolbarOptionSelected } from './menus';
@@ -52,6 +53,7 @@ export function createSoundboard(env: AppEnv, recorder?: RecorderHooks, layouts?
       holdUp: (by) => holdUp(ctx, by),
       contextMenu: (id, ev) => loadContextMenu(ctx, id, ev),
       arrow: (el, key) => onCardArrow(ctx, el, key),
+      move: (el, key) => moveCard(ctx, el, key),
     },
     recorder: recorder ?? { record: () => undefined },
     layouts: layouts ?? idleLayouts(),

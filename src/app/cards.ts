@@ -242,7 +242,12 @@ function listenForCards(ctx: AppContext): void {
   doc.addEventListener('keydown', (ev) => {
     const el = cardAt(ev.target);
     // only the card's own keys: not those of a control inside it
-    if (!el || ev.target !== el || ev.isComposing || ev.ctrlKey || ev.metaKey || ev.altKey) return;
+    if (!el || ev.target !== el || ev.isComposing || ev.ctrlKey || ev.metaKey) return;
+    if (ev.altKey) {
+      // Alt + an arrow moves the card in the grid's order
+      if (actions.move(el, ev.key)) ev.preventDefault();
+      return;
+    }
     if (ev.key === 'Enter' || ev.key === ' ') {
       ev.preventDefault();
       // A held key repeats; one press is one tap.

@@ -3,6 +3,7 @@ import type { ServiceSettings } from '../contracts';
 import type { SoundboardDefinition, SoundEntry } from './board';
 import type { LayoutAction } from './actions';
 import type { CardSize } from './card-size';
+import type { DragLibrary } from './grid-order';
 import type { WorkerLike } from './compression';
 import type { CustomSoundboardLayout } from './layout-model';
 import type { AppQuorlet } from './quorlet-api';
@@ -27,6 +28,8 @@ export interface AppEnv {
   now: () => number;
   /** A new compression worker for one request. */
   createWorker: () => WorkerLike;
+  /** Loads the drag library the grid is reordered with; missing where cards are not dragged. */
+  loadDragLibrary?: () => Promise<DragLibrary>;
   /** Writes a diagnostic line. */
   log?: (line: string) => void;
   /** Whether the device says it is online; unknown where not given. */
@@ -91,6 +94,8 @@ export interface AppState {
   masterVolume: number;
   /** Per-sound levels other than 100, by sound name. (volume) */
   soundVolumes: Map<string, number>;
+  /** The user's order of the grid's sounds; empty for the board's own order. (grid-order) */
+  gridOrder: string[];
   /** Play mode, stop group and fades of the sounds that have any. (sound-settings) */
   soundPlay: Map<string, SoundPlay>;
   /** The board's sounds have been listed once, so a sound missing from the records is missing. (grid) */
@@ -139,6 +144,7 @@ export function createState(): AppState {
     masterVolume: 100,
     soundVolumes: new Map(),
     soundPlay: new Map(),
+    gridOrder: [],
     soundsListed: false,
     shakeToPlayMode: false,
     shakeRegistered: false,
@@ -202,6 +208,8 @@ export interface CardActions {
    */
   holdDown(card: HTMLElement, by: string): boolean;
   holdUp(by: string): void;
+  /** Alt + an arrow key on a focused card; answers whether it moved the card. */
+  move(card: HTMLElement, key: string): boolean;
   /** An arrow key on a focused card; answers whether it moved the focus. */
   arrow(card: HTMLElement, key: string): boolean;
 }

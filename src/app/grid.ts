@@ -1,6 +1,7 @@
 import type { AppContext, SoundDisplayRecord } from './context';
 import { addStar, createSoundCard } from './cards';
 import { applySearch } from './search';
+import { enableGridDrag, orderRecords } from './grid-order';
 import { ownSoundRecords } from './own-sounds';
 
 /** The packaged folder that holds the board's sounds. */
@@ -54,6 +55,7 @@ function gridLook(ctx: AppContext, records: readonly SoundDisplayRecord[]): stri
   const { state } = ctx;
   return JSON.stringify([
     state.hostOS ?? '',
+    state.gridOrder,
     ctx.env.quorlet.isTV(),
     records.map((r) => [
       r.name,
@@ -86,18 +88,15 @@ export function buildGrid(ctx: AppContext, files: readonly unknown[]): void {
   const built = builtGrids.get(listing);
   if (!built || built.look !== look || !untouched(listing, built.cards)) {
     listing.replaceChildren();
-    for (const record of records) {
+    for (const record of orderRecords(records, ctx.state.favoritesList, ctx.state.gridOrder)) {
       const card = createSoundCard(ctx, record);
-      if (ctx.state.favoritesList.includes(record.name)) {
-        addStar(ctx, card);
-        listing.insertBefore(card, listing.firstChild);
-      } else {
-        listing.appendChild(card);
-      }
+      if (ctx.state.favoritesList.includes(record.name)) addStar(ctx, card);
+      listing.appendChild(card);
     }
     builtGrids.set(listing, { look, cards: Array.from(listing.children) });
   }
   applySearch(ctx);
+  enableGridDrag(ctx);
   ctx.layouts.onSoundsListed?.();
 }
 

@@ -68,6 +68,7 @@ export function menuEntries(ctx: AppContext): MenuEntry[] {
     [true, 'Load Saved Layout', 'fluent.&#xE138;', 'loadlayout', 'File'],
     [!builder, 'Search Sounds', 'fluent.&#xE721;', 'search', 'View'],
     [!shown, 'Card Size', 'fluent.&#xE71E;', 'cardsize', 'View'],
+    [!shown && s.gridOrder.length > 0, 'Reset Order', 'fluent.&#xE72C;', 'resetorder', 'View'],
     [!builder, 'Volume\u2026', 'fluent.&#xE767;', 'volume', 'View'],
     [!builder && hasBackgroundSounds(ctx), 'Stop Background', 'fluent.&#xEA39;', 'stopbackground', 'View'],
     [

@@ -14,6 +14,7 @@ import { showGridScreen } from './screen';
 import { dropPendingSave, nameOpenedFile } from './layout-files';
 import { loadVolumes } from './volume';
 import { loadSoundPlay } from './sound-settings';
+import { loadGridOrder } from './grid-order';
 
 /** How long start-up waits for the board definition before it tries again. */
 export const BOARD_RETRY_MS = 3000;
@@ -34,6 +35,7 @@ export function initApp(ctx: AppContext): void {
   loadFavorites(ctx);
   loadVolumes(ctx);
   loadSoundPlay(ctx);
+  loadGridOrder(ctx);
   loadCardSize(ctx);
 
   const category = board.sidebarCategory;

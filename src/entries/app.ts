@@ -1,11 +1,12 @@
 // The soundboard's page script: builds the board over the page's framework object and
 // publishes the two hooks that the framework calls by name.
-import { readServices } from '../common';
+import { readServices, scriptOnce } from '../common';
 import type { ServiceSettings } from '../contracts';
 import type { SoundboardDefinition } from '../app/board';
 import type { AppQuorlet } from '../app/quorlet-api';
 import { createSoundboard } from '../app/app';
 import { createWorkerSupply, type WorkerLike } from '../app/compression';
+import { SORTABLE_SCRIPT, type DragLibrary } from '../app/grid-order';
 
 /** The app page's globals that the board reads and publishes. */
 interface AppGlobals {
@@ -15,6 +16,7 @@ interface AppGlobals {
   quorletMenuOptionSelected?: (title: unknown, tag: unknown) => void;
   quorletToolbarOptionSelected?: (title: unknown, tag: unknown) => void;
   hollerlyBoard?: ReturnType<typeof createSoundboard>;
+  Sortable?: DragLibrary;
 }
 
 const w = window as unknown as Window & AppGlobals;
@@ -35,6 +37,7 @@ const board = createSoundboard({
   createWorker: () => workers.take(),
   online: () => w.navigator.onLine,
   finePointer: () => w.matchMedia('(pointer: fine)').matches,
+  loadDragLibrary: scriptOnce(document, SORTABLE_SCRIPT, () => w.Sortable),
 });
 
 w.quorletMenuOptionSelected = (title, tag) => board.onMenuOptionSelected(title, tag);

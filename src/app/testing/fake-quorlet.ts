@@ -10,6 +10,7 @@ import { openLayoutText } from '../../common';
 import { createSoundboard, type Soundboard } from '../app';
 import type { CompressionReply, CompressionRequest, WorkerLike } from '../compression';
 import type { CustomSoundboardLayout } from '../layout-model';
+import type { DragLibrary } from '../grid-order';
 import { SHIPPED_BOARD, SHIPPED_SOUNDS } from '../shipped-board';
 
 export { SHIPPED_SOUNDS };
@@ -46,6 +47,8 @@ export interface FakeOptions {
   importReport?: OwnSoundsReport;
   /** Seconds of each sound as `hollerly.soundDuration` answers; missing ones are unknown. */
   durations?: Record<string, number>;
+  /** The drag library the grid is reordered with; none by default. */
+  dragLibrary?: DragLibrary;
 }
 
 /** A worker request waiting for its reply in manual mode. */
@@ -394,6 +397,8 @@ export function setup(opts: FakeOptions = {}): {
     createWorker: fakeWorker(opts.workerMode ?? 'sync', workers),
     ...(opts.online === undefined ? {} : { online: () => opts.online! }),
   };
+  const library = opts.dragLibrary;
+  if (library) env.loadDragLibrary = () => Promise.resolve(library);
   const board = createSoundboard(env);
   return { q, board, env, setWidth: (w) => (width = w), workers };
 }
