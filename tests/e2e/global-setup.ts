@@ -4,21 +4,24 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { freePort } from '../../tools/engines.mjs';
 
 let server: ChildProcess | undefined;
 let dataDir = '';
 
 export async function setup(project: TestProject): Promise<void> {
   dataDir = mkdtempSync(join(tmpdir(), 'hollerly-e2e-'));
+  // The port is chosen first, so the request proxy's list can name this server with it.
+  const port = await freePort();
   server = spawn(process.execPath, ['build/server.mjs'], {
     // Every test user signs up from this one address; the limits are tested on servers of their own.
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: String(port),
       HOLLERLY_DATA: dataDir,
       HOLLERLY_RATE_LIMIT_SCALE: '10',
-      // The request proxy may reach this machine only: the tests proxy to the server itself.
-      HOLLERLY_PROXY_ALLOW: '127.0.0.1',
+      // The request proxy may reach this server only: the tests proxy to it.
+      HOLLERLY_PROXY_ALLOW: `127.0.0.1:${port}`,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
