@@ -69,6 +69,14 @@ const EXCEPTIONS: { why: string; on: RegExp; matches: (f: Finding) => boolean }[
     matches: (f) => f.rule === 'meta-viewport' && f.html.includes('user-scalable=no'),
   },
   {
+    why: "a card's keycap: axe reads the name and the key as one word; the key is the card's shortcut",
+    on: FIXED_LOOKS,
+    matches: (f) =>
+      f.rule === 'label-content-name-mismatch' &&
+      f.html.includes('soundCard') &&
+      f.html.includes('aria-keyshortcuts'),
+  },
+  {
     why: "popup menus sit on the library's layer at the end of the page, outside its landmarks",
     on: FIXED_LOOKS,
     matches: (f) => f.rule === 'region' && f.target === '.vellBlocker',
