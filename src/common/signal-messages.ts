@@ -28,15 +28,13 @@ const isDescription = (value: unknown) =>
   (value.sdp === undefined || isText(value.sdp));
 const isCandidate = (value: unknown) =>
   isRecord(value) && (value.candidate === undefined || isText(value.candidate));
-const isPrinter = (value: unknown) =>
-  isRecord(value) && isText(value.name) && isText(value.location) && isText(value.address);
 
 // One table a type, keyed by every code of it: a code added to the contracts fails to compile
 // until its check is written here.
 const FRIEND: { [C in SignalCode<'friendsignal'>]: Check } = {
   iamonline: forAll,
-  iamplaying: (r) =>
-    forAll(r) && isRecord(r.extra) && isText(r.extra.app) && isRecord(r.extra.plat) && 'stat' in r.extra,
+  // the app's status may be anything, even nothing (which JSON leaves out)
+  iamplaying: (r) => forAll(r) && isRecord(r.extra),
   onlinecheck: forAll,
   goingoffline: forAll,
   customsignal: (r) => isText(r.for),
@@ -44,10 +42,11 @@ const FRIEND: { [C in SignalCode<'friendsignal'>]: Check } = {
 
 const RESOURCE: { [C in SignalCode<'resourcesignal'>]: Check } = {
   pingprinters: forAll,
+  // a printer's fields are read one by one where it is offered, a missing one as empty
   printerinfo: (r) =>
     isText(r.session) &&
     isRecord(r.printers) &&
-    Object.values(r.printers).every(isPrinter) &&
+    Object.values(r.printers).every(isRecord) &&
     (r.for === undefined || isText(r.for)),
   printrequest: (r) => forAll(r) && isText(r.session) && isText(r.printer) && 'job' in r,
 };

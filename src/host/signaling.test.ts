@@ -181,6 +181,18 @@ describe('messages received', () => {
     expect(t.heard).toEqual(heard);
   });
 
+  it.each([
+    ['of an unknown type', { type: 'gossip', code: 'customsignal', for: 'all', from: 'bob', data: 1 }],
+    ['of an unknown code', { type: 'friendsignal', code: 'iamhungry', for: 'all', from: 'bob' }],
+    ['with a field of the wrong type', { type: 'friendsignal', code: 'customsignal', for: 7, from: 'bob' }],
+    ['that is no record', 'customsignal'],
+  ])('a record %s is ignored', (_what, msg) => {
+    const t = connected();
+    t.socket.fire('message', msg);
+    t.receive(custom('all'));
+    expect(t.heard).toEqual([['onCustomSignalMessage', ['bob', { n: 1 }]]]);
+  });
+
   it('nothing is handled while signed out', () => {
     const t = connected();
     t.fake.answer('isTovarinLoggedIn', false);

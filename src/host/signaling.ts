@@ -12,6 +12,7 @@ import type {
 import type { Profile } from '../contracts/account';
 import type { PlatformRecord } from '../contracts/platform';
 import { friendsChannel, sharedResourcesChannel } from '../common/signal-channels';
+import { parseSignal, type UnsignedSignal } from '../common/signal-messages';
 import type { FrameworkLink } from './framework';
 import type { Presence } from './presence';
 import { readLoginKeys, readProfile } from './sign-in-state';
@@ -64,10 +65,9 @@ export interface Signaling {
   readonly channels: Readonly<SignalingChannels>;
 }
 
-/** A field of a received record when it is a non-empty text. */
-function text(record: Record<string, unknown>, field: string): string | null {
-  const value = record[field];
-  return typeof value === 'string' && value !== '' ? value : null;
+/** Reached only when a kind is added to the contracts and not to the switches here. */
+function unknownKind(msg: never): void {
+  void msg;
 }
 
 /** The offered printers of a "printerinfo", each with text fields; anything else is dropped. */
@@ -126,23 +126,36 @@ export function createSignaling(deps: SignalingDeps): Signaling {
   }
 
   function onMessage(message: unknown): void {
-    if (!message || typeof message !== 'object' || !signedIn()) return;
-    const record = message as Record<string, unknown>;
+    const msg = signedIn() ? parseSignal(message) : null;
+    if (!msg) return;
     const own = readProfile(bridge)?.un;
-    const target = record.for;
-    if (record.type === 'resourcesignal') {
-      if (target !== undefined && target !== 'all' && target !== own) return;
-      const printers = offeredPrinters(record.printers);
-      const session = text(record, 'session');
-      if (record.code === 'printerinfo' && printers && session) deps.printers.store(session, printers);
-      return;
+    switch (msg.type) {
+      case 'resourcesignal': {
+        // of the shared-resources records only the offers of printers are for this page
+        if (msg.code !== 'printerinfo' || !msg.session) return;
+        if (msg.for !== undefined && msg.for !== 'all' && msg.for !== own) return;
+        const printers = offeredPrinters(msg.printers);
+        if (printers) deps.printers.store(msg.session, printers);
+        return;
+      }
+      case 'friendsignal':
+        onFriendSignal(msg, own);
+        return;
+      case 'streaming':
+        return;
+      default:
+        return unknownKind(msg);
     }
-    if (record.type !== 'friendsignal') return;
-    const un = text(record, 'un');
-    switch (record.code) {
+  }
+
+  function onFriendSignal(
+    msg: Extract<UnsignedSignal, { type: 'friendsignal' }>,
+    own: string | undefined,
+  ): void {
+    switch (msg.code) {
       case 'customsignal':
-        if (target === 'all' || (own !== undefined && target === own))
-          framework.call('onCustomSignalMessage', String(record.from ?? ''), record.data);
+        if (msg.for === 'all' || (own !== undefined && msg.for === own))
+          framework.call('onCustomSignalMessage', msg.from ?? '', msg.data);
         return;
       case 'onlinecheck': {
         const profile = readProfile(bridge);
@@ -150,16 +163,16 @@ export function createSignaling(deps: SignalingDeps): Signaling {
         return;
       }
       case 'iamonline':
-        if (un) deps.presence.friendStatus(un, true);
+        if (msg.un) deps.presence.friendStatus(msg.un, true);
         return;
       case 'iamplaying':
-        if (un) deps.presence.friendStatus(un, true, extraOf(record.extra));
+        if (msg.un) deps.presence.friendStatus(msg.un, true, extraOf(msg.extra));
         return;
       case 'goingoffline':
-        if (un) deps.presence.friendStatus(un, false);
+        if (msg.un) deps.presence.friendStatus(msg.un, false);
         return;
       default:
-        return;
+        return unknownKind(msg);
     }
   }
 
