@@ -137,7 +137,8 @@ export interface SignalServerEvents {
 /** The connection's own events, which the socket client reports besides the server's. */
 export interface SignalConnectionEvents {
   connect: () => void;
-  disconnect: () => void;
+  /** "io server disconnect" when the server ended it (the client then stays away), else the drop's. */
+  disconnect: (reason: string) => void;
 }
 
 type SignalIncoming = SignalServerEvents & SignalConnectionEvents;
@@ -150,6 +151,8 @@ type SignalIncoming = SignalServerEvents & SignalConnectionEvents;
 export interface SignalSocket {
   on<E extends keyof SignalIncoming>(event: E, handler: SignalIncoming[E]): unknown;
   emit<E extends keyof SignalClientEvents>(event: E, ...args: Parameters<SignalClientEvents[E]>): unknown;
+  /** Connects again a socket that the server disconnected. */
+  connect(): unknown;
   disconnect(): unknown;
 }
 

@@ -39,6 +39,7 @@ export interface AccountDeps {
   printers: PrinterTableSink;
   getPlatformComplete(): PlatformRecord;
   log(line: string): void;
+  setTimeout(fn: () => void, ms: number): unknown;
 }
 
 export interface Account extends HostAccountPage {
@@ -80,6 +81,7 @@ export function createAccount(deps: AccountDeps): Account {
     confirmedFriends,
     getPlatformComplete: deps.getPlatformComplete,
     log: deps.log,
+    setTimeout: deps.setTimeout,
   });
   const picker = createFriendPicker({
     bridge,

@@ -129,6 +129,7 @@ export function createHostShell(env: HostEnv) {
     printers: printing.remotePrinters,
     getPlatformComplete: () => getPlatformComplete(bridge),
     log: env.log,
+    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
     profileOptions: {
       accountsAddress: services.accounts,
       origin: () => win.location.origin,

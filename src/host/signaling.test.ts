@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The signaling connection through the account module, over a fake socket client: connect and
 // reconnect, every message of the table, presence, printers and close.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { accountSetup, SIGNED_IN } from './testing/account-setup';
 
 const PLATFORM = { platform: 'android', market: 'tovarinmarket', os: 'android', device: 'x' };
@@ -507,5 +507,47 @@ describe('friends requests for the framework', () => {
     t.account.addFriend('bob');
     expect(t.requests).toEqual([]);
     expect(t.heard).toEqual([]);
+  });
+});
+
+describe('after a disconnect', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a lost connection (the client takes it up again itself)', 'transport close', false, []],
+    ['the server closing it', 'io server disconnect', false, [1]],
+    ['revoked keys', 'io server disconnect', true, []],
+  ])('by %s connects again %j', (_, reason, revoked, connectsAt) => {
+    vi.useFakeTimers();
+    const t = connected();
+    if (revoked) t.socket.fire('keysrevoked', 'The login keys were revoked; sign in again.');
+    t.socket.fire('disconnect', reason);
+    vi.advanceTimersByTime(999);
+    expect(t.socket.connects).toBe(0);
+    vi.advanceTimersByTime(60_000);
+    expect(t.socket.connects).toBe(connectsAt.length);
+  });
+
+  it('waits 1 s, 2 s, 4 s ... at most 30 s between tries, and 1 s again once connected', () => {
+    vi.useFakeTimers();
+    const t = connected();
+    const waits: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const before = t.socket.connects;
+      t.socket.fire('disconnect', 'io server disconnect');
+      let waited = 0;
+      while (t.socket.connects === before) {
+        vi.advanceTimersByTime(100);
+        waited += 100;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    t.socket.fire('connect');
+    t.socket.fire('disconnect', 'io server disconnect');
+    vi.advanceTimersByTime(1000);
+    expect(t.socket.connects).toBe(8);
   });
 });

@@ -1,6 +1,7 @@
 // The live connection to the signaling server: presence between friends, the app's custom
-// messages, and the printers that the user's other devices offer. The socket reconnects by
-// itself after a drop; every "connect" joins the rooms and announces the user again.
+// messages, and the printers that the user's other devices offer. The socket reconnects after
+// every drop and every disconnect by the server, except one for revoked keys; every "connect"
+// joins the rooms and announces the user again.
 import type { AndroidBridge } from '../contracts/android';
 import type {
   OfferedPrinter,
@@ -40,7 +41,12 @@ export interface SignalingDeps {
   confirmedFriends(answer: unknown): string[];
   getPlatformComplete(): PlatformRecord;
   log(line: string): void;
+  setTimeout(fn: () => void, ms: number): unknown;
 }
+
+/** After a disconnect by the server, the socket connects again after 1 s, 2 s, 4 s, ... at most 30 s. */
+const RECONNECT_FIRST_MS = 1000;
+const RECONNECT_MAX_MS = 30_000;
 
 /** The channel names in use; none until a connect while signed in, and again after sign-out. */
 export interface SignalingChannels {
@@ -197,14 +203,29 @@ export function createSignaling(deps: SignalingDeps): Signaling {
       const keys = readLoginKeys(bridge);
       const socket = openSocket(deps.address(), un && keys ? { auth: { un, ...keys } } : {});
       signalSocket = socket;
+      let revoked = false;
+      let retryMs = RECONNECT_FIRST_MS;
       socket.on('connect', () => {
+        retryMs = RECONNECT_FIRST_MS;
         if (socket === signalSocket) onConnect(socket);
       });
       socket.on('message', (message) => {
         if (socket === signalSocket) onMessage(message);
       });
-      socket.on('disconnect', () => {
-        if (socket === signalSocket) signalSocketConnected = false;
+      socket.on('keysrevoked', () => {
+        revoked = true;
+      });
+      socket.on('disconnect', (reason) => {
+        if (socket !== signalSocket) return;
+        signalSocketConnected = false;
+        // A lost connection is taken up again by the client itself; after the server's own
+        // disconnect it would stay away, which only revoked keys call for.
+        if (reason !== 'io server disconnect' || revoked) return;
+        const wait = retryMs;
+        retryMs = Math.min(2 * retryMs, RECONNECT_MAX_MS);
+        deps.setTimeout(() => {
+          if (socket === signalSocket && !revoked) socket.connect();
+        }, wait);
       });
     },
     closeSignalSocketConnection() {

@@ -18,6 +18,8 @@ export interface FakeSocket {
   /** Every emit in order: event and arguments. */
   emitted: unknown[][];
   disconnected: boolean;
+  /** How often the page asked the socket to connect again. */
+  connects: number;
   /** Plays an event of the server or of the connection itself. */
   fire(event: string, ...args: unknown[]): void;
   /** The message records sent with "gamemessage", with their room. */
@@ -34,6 +36,7 @@ export function fakeSocketClient() {
       options,
       emitted: [],
       disconnected: false,
+      connects: 0,
       fire: (event, ...args) => handlers.get(event)?.forEach((fn) => fn(...args)),
       messages: () =>
         fake.emitted
@@ -51,6 +54,10 @@ export function fakeSocketClient() {
       },
       emit(event, ...args) {
         fake.emitted.push([event, ...args]);
+        return socket;
+      },
+      connect() {
+        fake.connects += 1;
         return socket;
       },
       disconnect() {
@@ -115,6 +122,7 @@ export function accountSetup(
     printers,
     getPlatformComplete: () => ({ platform: 'android', market: 'tovarinmarket', os: 'android', device: 'x' }),
     log,
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
     profileOptions: {
       accountsAddress: '',
       origin: () => 'http://h',
