@@ -5,6 +5,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import { constants as zlib } from 'node:zlib';
 import fp from 'fastify-plugin';
+import type { IncomingMessage } from 'node:http';
+import { addressMatcher, NOT_THROUGH_BALANCER, offloadedRequestAllowed } from './tls-offload';
 import { Type } from 'typebox';
 import { addFormParser } from './form';
 import { healthAndMetrics } from './health';
@@ -31,6 +33,8 @@ declare module 'fastify' {
     redis: RedisLink | null;
     /** Writes one log line (never with keys or passwords). */
     logLine(line: string): void;
+    /** Whether a request that reaches the HTTP server (the event sockets' too) may be served. */
+    allowRequest(req: IncomingMessage): boolean;
     /** The package's content-hashed names, as the build wrote them (none in a tree not built). */
     assetNames: AssetNames;
   }
@@ -42,8 +46,12 @@ export const SERVICE_BUSY = 'The service is busy; try again in a moment.';
 
 /** The server without its services: settings, storage, limits, headers, health and the settings script. */
 export async function createApp(settings: ServerSettings): Promise<FastifyInstance> {
-  if (!settings.tls && !isLoopback(settings.host))
-    throw new Error(`listening on ${settings.host} needs TLS: set HOLLERLY_TLS_CERT and HOLLERLY_TLS_KEY`);
+  if (settings.tlsOffloaded && !settings.trustProxy.length)
+    throw new Error('HOLLERLY_TLS_OFFLOADED needs HOLLERLY_TRUST_PROXY naming the balancer that ends TLS');
+  if (!settings.tls && !settings.tlsOffloaded && !isLoopback(settings.host))
+    throw new Error(
+      `listening on ${settings.host} needs TLS: set HOLLERLY_TLS_CERT and HOLLERLY_TLS_KEY, or, behind a balancer that ends TLS, HOLLERLY_TLS_OFFLOADED=1 and HOLLERLY_TRUST_PROXY`,
+    );
   const app = Fastify({
     logger: false,
     // Routes that take more (layout uploads) say so themselves.
@@ -97,6 +105,14 @@ const plumbing = fp(async (app: FastifyInstance) => {
       message: 'The server could not answer this request.',
     });
   });
+  if (settings.tlsOffloaded) {
+    const trusted = addressMatcher(settings.trustProxy);
+    app.decorate('allowRequest', (req: IncomingMessage) => offloadedRequestAllowed(req, trusted));
+    app.addHook('onRequest', async (req, reply) => {
+      if (!offloadedRequestAllowed(req.raw, trusted))
+        return reply.code(400).type('text/plain; charset=utf-8').send(NOT_THROUGH_BALANCER);
+    });
+  } else app.decorate('allowRequest', () => true);
   addFormParser(app);
   await addSecurityHeaders(app, settings.services, { tls: !!settings.tls });
   // Answers go compressed to a client that accepts it. The package's files were compressed once

@@ -34,6 +34,11 @@ export interface ServerSettings {
   services: ServiceSettings;
   /** Certificate and key (PEM) for TLS; required when the listen address is not loopback. */
   tls?: { cert: Buffer; key: Buffer };
+  /**
+   * TLS ends at the balancer in front (`HOLLERLY_TLS_OFFLOADED=1`, with `HOLLERLY_TRUST_PROXY` naming
+   * it): plain HTTP on any address, for requests from that balancer marked `X-Forwarded-Proto: https`.
+   */
+  tlsOffloaded: boolean;
   /** Messages a signaling socket may send: a burst, then so many a second. */
   signalRate: RateLimit;
   /** Request limits per address and account; `HOLLERLY_RATE_LIMIT_SCALE` multiplies every allowance. */
@@ -105,6 +110,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
       iceServers: iceServersOf(env.HOLLERLY_ICE_SERVERS),
     }),
     tls: readTls(env),
+    tlsOffloaded: env.HOLLERLY_TLS_OFFLOADED === '1',
     signalRate: readRate(env),
     limits: defaultLimits(positiveNumber(env.HOLLERLY_RATE_LIMIT_SCALE) ?? 1),
     sourceMaps: env.HOLLERLY_SOURCE_MAPS === '1',

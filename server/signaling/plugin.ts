@@ -17,6 +17,7 @@ export const signalingService = fp(
       log: app.logLine,
       relayed: app.metrics.relayed,
       ...(app.redis ? { adapter: app.redis.adapter } : {}),
+      allowRequest: (req) => app.allowRequest(req),
     });
     app.metrics.countSockets(() => io.engine.clientsCount);
     serveChat(io, {

@@ -1,4 +1,4 @@
-import type { Server as HttpServer } from 'node:http';
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import { Server, type ServerOptions, type Socket } from 'socket.io';
 import type {
   SignalAuth,
@@ -27,6 +27,8 @@ export interface SignalingOptions {
   relayed?: () => void;
   /** Carries rooms and broadcasts to the other nodes (Redis); one node keeps them in memory. */
   adapter?: ServerOptions['adapter'];
+  /** Whether a connection request may be served at all (a TLS-offloaded node takes only its balancer's). */
+  allowRequest?: (req: IncomingMessage) => boolean;
 }
 
 /** The signaling server: its events both ways, between nodes, and what each socket carries. */
@@ -55,6 +57,7 @@ export function attachSignaling(http: HttpServer, options: SignalingOptions): Si
     serveClient: false,
     cors: { origin: true },
     ...(options.adapter ? { adapter: options.adapter } : {}),
+    ...(options.allowRequest ? { allowRequest: (req, done) => done(null, options.allowRequest!(req)) } : {}),
   });
   // The keys are checked in the handshake, and again before a join once a minute has passed;
   // a client without them is an anonymous viewer.
