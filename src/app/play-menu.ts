@@ -4,6 +4,7 @@ import type { AppContext } from './context';
 import { showAllPlayMarks } from './card-marks';
 import { setupMenuOptions } from './menus';
 import { startKeyCapture } from './sound-keys';
+import { SLIDER_STEP_OFFSET } from './volume';
 import type { PopupItem } from './quorlet-api';
 import {
   MAX_FADE_S,
@@ -109,16 +110,18 @@ function seconds(value: unknown): number {
 /** A slider from 0 to 5 s in tenths; "OK" keeps the length, "Cancel" leaves it as it was. */
 function fadeDialog(ctx: AppContext, title: string, start: number, keep: (seconds: number) => void): void {
   const status = (s: number): string => (s === 0 ? 'Off' : `${s.toFixed(1)} s`);
+  // the slider's steps run one above the tenths, as the volume sliders' do (it reads 0 as none)
+  const length = (value: unknown): number => seconds(Number(value) - SLIDER_STEP_OFFSET);
   ctx.env.quorlet.showDialog({
     title,
-    sliderMin: 0,
-    sliderMax: MAX_FADE_S * STEPS_PER_SECOND,
-    sliderValue: Math.round(start * STEPS_PER_SECOND),
+    sliderMin: SLIDER_STEP_OFFSET,
+    sliderMax: MAX_FADE_S * STEPS_PER_SECOND + SLIDER_STEP_OFFSET,
+    sliderValue: Math.round(start * STEPS_PER_SECOND) + SLIDER_STEP_OFFSET,
     sliderStatusText: status(start),
-    sliderCallback: (value, setStatus) => setStatus(status(seconds(value))),
+    sliderCallback: (value, setStatus) => setStatus(status(length(value))),
     buttons: [
       { text: 'Cancel', func: () => undefined },
-      { text: 'OK', sliderResult: true, func: (value) => keep(seconds(value)) },
+      { text: 'OK', sliderResult: true, func: (value) => keep(length(value)) },
     ],
   });
 }

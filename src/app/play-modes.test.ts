@@ -358,21 +358,22 @@ describe('settings', () => {
     expect(s.q.named('addMenuOption').map((a) => a[0])).toContain('Stop Background');
   });
 
-  it('a fade is set on a slider of tenths from 0 to 5 s, kept by OK', () => {
+  it('a fade is set on a slider of tenths from 0 to 5 s (its steps one above), kept by OK', () => {
     const s = started();
     card('alien').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
     s.q.popup!.callback('fadeout');
     const dialog = s.q.dialog!;
-    expect([dialog.title, dialog.sliderMin, dialog.sliderMax, dialog.sliderStatusText]).toEqual([
-      'Fade Out',
-      0,
-      50,
-      'Off',
-    ]);
+    expect([
+      dialog.title,
+      dialog.sliderMin,
+      dialog.sliderMax,
+      dialog.sliderValue,
+      dialog.sliderStatusText,
+    ]).toEqual(['Fade Out', 1, 51, 1, 'Off']);
     const status = vi.fn();
-    dialog.sliderCallback!(15, status);
+    dialog.sliderCallback!(16, status);
     expect(status).toHaveBeenCalledWith('1.5 s');
-    dialog.buttons!.find((b) => b.text === 'OK')!.func!(15);
+    dialog.buttons!.find((b) => b.text === 'OK')!.func!(16);
     expect(JSON.parse(String(s.q.vars.get('hollerly-sound-play')))).toEqual({
       alien: { mode: 'standard', group: 'none', fadeIn: 0, fadeOut: 1.5 },
     });

@@ -15,6 +15,7 @@ import { dropPendingSave, nameOpenedFile } from './layout-files';
 import { loadVolumes } from './volume';
 import { loadSoundPlay } from './sound-settings';
 import { loadGridOrder } from './grid-order';
+import { linkVolumeBar } from './volume-bar';
 
 /** How long start-up waits for the board definition before it tries again. */
 export const BOARD_RETRY_MS = 3000;
@@ -129,6 +130,7 @@ export function linkLayouts(ctx: AppContext): void {
   }
   ctx.recorder.linkBar?.();
   linkSearch(ctx);
+  linkVolumeBar(ctx);
 }
 
 /** The way home from every other screen: the standard grid with its menu and toolbar. */

@@ -6,6 +6,7 @@ import type { AppContext, CardState } from './context';
 import { presentCards } from './cards';
 import { cardTitle, showVolume } from './card-look';
 import { startAudio } from './playback';
+import { showMasterOnBar } from './volume-bar';
 
 export const MASTER_VOLUME_KEY = 'hollerly-volume';
 export const SOUND_VOLUMES_KEY = 'hollerly-sound-volumes';
@@ -81,7 +82,7 @@ function storeSoundVolumes(ctx: AppContext): void {
 }
 
 /** How far the volume slider's steps lie above the percentages they stand for. */
-const SLIDER_STEP_OFFSET = 1;
+export const SLIDER_STEP_OFFSET = 1;
 
 /** A slider dialog whose moves are heard at once; "OK" keeps the level, "Cancel" puts it back. */
 function volumeDialog(
@@ -119,17 +120,25 @@ function volumeDialog(
   });
 }
 
+/** Sets the master level: playing sounds take it at once, and the slider on the page shows it. */
+export function setMasterVolume(ctx: AppContext, percent: number): void {
+  ctx.state.masterVolume = percent;
+  applyToPlaying(ctx);
+  showMasterOnBar(ctx);
+}
+
+export function storeMasterVolume(ctx: AppContext): void {
+  ctx.env.quorlet.storeVar(MASTER_VOLUME_KEY, String(ctx.state.masterVolume));
+}
+
 /** View › "Volume…": the master level. */
 export function showMasterVolume(ctx: AppContext): void {
   volumeDialog(
     ctx,
     'Volume',
     ctx.state.masterVolume,
-    (percent) => {
-      ctx.state.masterVolume = percent;
-      applyToPlaying(ctx);
-    },
-    () => ctx.env.quorlet.storeVar(MASTER_VOLUME_KEY, String(ctx.state.masterVolume)),
+    (percent) => setMasterVolume(ctx, percent),
+    () => storeMasterVolume(ctx),
   );
 }
 
@@ -146,7 +155,35 @@ export function showSoundVolume(ctx: AppContext, card: CardState): void {
       else ctx.state.soundVolumes.set(name, percent);
       applyToPlaying(ctx);
       showVolumeBadges(ctx);
+      previewLevel(ctx, card);
     },
     () => storeSoundVolumes(ctx),
   );
+}
+
+/** How long a sound plays to let a new level be heard. */
+export const PREVIEW_MS = 1200;
+/** The preview's fade at its end. */
+const PREVIEW_FADE_S = 0.3;
+
+const previews = new WeakMap<AppContext, { name: string; timer: unknown }>();
+
+/**
+ * A level moved in a card's volume dialog is heard: a sound that is not playing plays for a
+ * moment at the new level (one that plays takes the level as it goes). A tap on the card meanwhile
+ * keeps it playing.
+ */
+function previewLevel(ctx: AppContext, card: CardState): void {
+  const { quorlet } = ctx.env;
+  const name = card.nameRef;
+  const running = previews.get(ctx);
+  if (card.playing && running?.name !== name) return;
+  if (running) ctx.env.clearTimeout(running.timer);
+  const own = ctx.state.soundboardQuickReference.get(name)?.own === true;
+  quorlet.hollerly.playWith(name, null, { volume: playLevel(ctx, name), own });
+  const timer = ctx.env.setTimeout(() => {
+    previews.delete(ctx);
+    if (!card.playing) quorlet.hollerly.stopWith(name, PREVIEW_FADE_S);
+  }, PREVIEW_MS);
+  previews.set(ctx, { name, timer });
 }

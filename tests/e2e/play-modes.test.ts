@@ -87,4 +87,24 @@ describe('play modes in the browser', () => {
     await page.waitForFunction(() => (window as unknown as { audioLive: Set<unknown> }).audioLive.size === 0);
     await context.close();
   });
+
+  it('a wide window has the master volume at the top of the page; a narrow one has not', async () => {
+    const { context, page, app } = await openBoard();
+    const slider = app.locator('#masterVolumeBar input');
+    expect(await slider.isVisible()).toBe(true);
+    // the cards start below it
+    const bar = (await app.locator('#masterVolumeBar').boundingBox())!;
+    const first = (await app.locator('#sound-airraid').boundingBox())!;
+    expect(first.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    await app.click('#sound-alien');
+    await page.waitForFunction(() => (window as unknown as { audioLive: Set<unknown> }).audioLive.size === 1);
+    await slider.fill('25');
+    await page.waitForFunction(() => {
+      const all = (window as unknown as { audioGains: GainNode[] }).audioGains;
+      return Math.abs(all[all.length - 1]!.gain.value - 0.25) < 0.011;
+    });
+    await page.setViewportSize({ width: 700, height: 800 });
+    await slider.waitFor({ state: 'hidden' });
+    await context.close();
+  });
 });
