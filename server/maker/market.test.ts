@@ -52,6 +52,7 @@ describe('market', () => {
     ['Applause Box', 200, 'image/png'],
     ['some-other-app', 200, 'image/png'],
     ['../server/maker/market/catalogue.json', 404, 'text/plain'],
+    ['<x>', 404, 'text/plain'],
   ])('geticon.php?a=%s answers %i', async (a, status, type) => {
     const res = await fetch(`${base}/app_resources/geticon.php?a=${encodeURIComponent(a)}`);
     expect(res.status).toBe(status);

@@ -1,4 +1,4 @@
-// The account page and the my-tokens page on a real listening server.
+// The account page, the my-tokens page and the site's fixed pages on a real listening server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import LZString from 'lz-string';
 import { defaultLimits } from '../http/limits';
@@ -249,5 +249,15 @@ describe('password guessing on the site pages', () => {
     await strict.close();
     expect(statuses.slice(0, 3)).toEqual([401, 401, 401]);
     expect(statuses.at(-1)).toBe(429);
+  });
+});
+
+describe('site pages', () => {
+  it.each([
+    ['/viewpage.php?p=4', 200],
+    ['/viewpage.php?p=5', 200],
+    ['/viewpage.php?p=6', 404],
+  ])('%s answers %i', async (path, status) => {
+    expect((await fetch(base + path)).status).toBe(status);
   });
 });

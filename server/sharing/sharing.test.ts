@@ -1,18 +1,17 @@
-// The companion services on a real listening server: sharing, accounts, friends, pages.
+// Layout sharing, the shared layouts' pages and previews, and the sound pages on a real listening server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import LZString from 'lz-string';
-import { defaultLimits } from './limits';
-import { testServerApp } from './test-server';
+import { defaultLimits } from '../http/limits';
+import { testServerApp } from '../http/test-server';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
 let base = '';
-const logLines: string[] = [];
 
 beforeAll(async () => {
   ({ app, close } = await testServerApp({
-    log: (l: string) => logLines.push(l),
+    log: undefined,
     // Every user of these tests signs up from one address; the limits have tests of their own.
     limits: defaultLimits(100),
   }));
@@ -247,16 +246,6 @@ describe('shared layout previews', () => {
   });
 });
 
-describe('site pages', () => {
-  it.each([
-    ['/viewpage.php?p=4', 200],
-    ['/viewpage.php?p=5', 200],
-    ['/viewpage.php?p=6', 404],
-  ])('%s answers %i', async (path, status) => {
-    expect((await fetch(base + path)).status).toBe(status);
-  });
-});
-
 describe('sound pages', () => {
   it.each([
     ['/hollerly/foghorn.html', 200],
@@ -277,105 +266,5 @@ describe('sound pages', () => {
     const text = await (await fetch(`${base}/hollerly/${sound}.html`)).text();
     expect(text).toContain(`<title>${name}`);
     expect(text).toContain(`<h1>${name}</h1>`);
-  });
-});
-
-describe('accounts', () => {
-  it.each([
-    ['ab', false],
-    ['abc', true],
-    ['a'.repeat(24), true],
-    ['a'.repeat(25), false],
-    ['Ann_2-x.y', true],
-    ['ann smith', false],
-    ['ann&c=1', false],
-    ['ännchen', false],
-  ])('a user name %j is accepted: %s', async (un, ok) => {
-    const res = await fetch(`${base}/account/signup`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ un, pw: 'long-enough' }),
-    });
-    expect(res.status).toBe(ok ? 200 : 400);
-  });
-
-  it('signs in with the right password only, issuing fresh URL-safe keys', async () => {
-    await signUp('carol', 'pa55word');
-    const signIn = (pw: string) =>
-      fetch(`${base}/account/signin`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ un: 'carol', pw }),
-      });
-    expect((await signIn('wrong-one')).status).toBe(400);
-    const body = await (await signIn('pa55word')).json();
-    expect(body.profile).toEqual({ un: 'carol' });
-    for (const key of ['a', 'b', 'c']) expect(body.keys[key]).toMatch(/^[A-Za-z0-9_-]{20,}$/);
-    expect(
-      (
-        await fetch(`${base}/account/signup`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ un: 'CAROL', pw: 'whatever1' }),
-        })
-      ).status,
-    ).toBe(400);
-  });
-
-  it('makes friends when both sides ask, and lists them', async () => {
-    const dan = await signUp('dan');
-    const eve = await signUp('eve');
-    const creds = (k: typeof dan) =>
-      [
-        ['s1', k.a],
-        ['s2', k.b],
-        ['ak', k.c],
-        ['apikey', k.c],
-        ['am', 'hollerly'],
-      ] as [string, string][];
-    expect(await postText('/api.php', [['f', '8'], ...creds(dan), ['un', 'eve']])).toBe('sent');
-    expect(JSON.parse(await postText('/api.php', [['f', '9'], ...creds(eve)])).requests).toEqual([
-      { un: 'dan' },
-    ]);
-    expect(await postText('/api.php', [['f', '8'], ...creds(eve), ['un', 'dan']])).toBe('confirmed');
-    expect(JSON.parse(await postText('/api.php', [['f', '9'], ...creds(dan)])).confirmed).toEqual([
-      { un: 'eve' },
-    ]);
-    expect(await postText('/api.php', [['f', '8'], ...creds(dan), ['un', 'nobody-here']])).toBe('fail');
-    expect(
-      await postText('/api.php', [
-        ['f', '9'],
-        ['s1', dan.a],
-        ['s2', dan.b],
-        ['ak', 'forged'],
-      ]),
-    ).toBe('fail');
-  });
-
-  it('draws the same PNG avatar for a name every time, and different ones for different names', async () => {
-    const get = async (u: string) =>
-      Buffer.from(await (await fetch(`${base}/getavatar.php?u=${u}`)).arrayBuffer());
-    const a1 = await get('ann');
-    expect(a1.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-    expect(await get('ann')).toEqual(a1);
-    expect(await get('bob')).not.toEqual(a1);
-    expect((await fetch(`${base}/getavatar.php?u=%3Cx%3E`)).status).toBe(404);
-  });
-
-  it.each([
-    ['an app namespace', '/app_resources/geticon.php?a=otherboard', 200],
-    ['markup as a namespace', '/app_resources/geticon.php?a=%3Cx%3E', 404],
-  ])('answers the icon of %s', async (_label, path, status) => {
-    const res = await fetch(base + path);
-    expect(res.status).toBe(status);
-    if (status === 200) expect(res.headers.get('content-type')).toBe('image/png');
-  });
-
-  it('never logs keys or passwords', async () => {
-    const keys = await signUp('frank', 'frank-password');
-    await fetch(`${base}/getavatar.php?u=frank&a=${keys.a}&b=${keys.b}&c=${keys.c}`);
-    const all = logLines.join('\n');
-    expect(all).toContain('/getavatar.php?u=frank&a=[redacted]&b=[redacted]&c=[redacted]');
-    for (const secret of [keys.a, keys.b, keys.c, 'frank-password']) expect(all).not.toContain(secret);
   });
 });
