@@ -20,6 +20,8 @@ export interface DialogInput {
   password?: boolean;
   /** Hint text shown while the field is empty. */
   placeholder?: string;
+  /** The field's starting text, selected, so that typing replaces it (our own). */
+  value?: string;
 }
 
 /** Replaces the status text under a dialog slider. */
@@ -120,6 +122,8 @@ export interface InputBoxOptions {
   multiline?: boolean;
   password?: boolean;
   placeholder?: string;
+  /** The field's starting text, selected, so that typing replaces it (our own). */
+  value?: string;
   /** Receives the entered text on "Ok". */
   func?: (text: string) => void;
 }

@@ -136,6 +136,23 @@ describe('inputBox', () => {
     expect(func).toHaveBeenCalledWith('line one\nline two');
   });
 
+  it('starts with a given text selected: Ok keeps it, typing replaces it', () => {
+    const func = vi.fn();
+    vell().inputBox({ value: 'Fire Drill', func });
+    vi.advanceTimersByTime(300);
+    const field = panel()!.querySelector<HTMLInputElement>('input.vellInput')!;
+    expect([field.value, field.selectionStart, field.selectionEnd]).toEqual(['Fire Drill', 0, 10]);
+    expect(page.document.activeElement).toBe(field);
+    page.key('Enter');
+    settle();
+    expect(func).toHaveBeenCalledWith('Fire Drill');
+    vell().inputBox({ value: 'Fire Drill', func });
+    type('Flood');
+    page.key('Enter');
+    settle();
+    expect(func).toHaveBeenLastCalledWith('Flood');
+  });
+
   it('starts each dialog with an empty pending text', () => {
     const func = vi.fn();
     vell().inputBox({ func });

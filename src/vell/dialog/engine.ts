@@ -132,6 +132,8 @@ export function createDialogEngine(ctx: VellContext): DialogEngine {
       built.panel.classList.add('vellDialogShown');
       built.panel.focus();
       built.field?.focus();
+      // A field that starts with text (a name to change) has it selected: typing replaces it.
+      if (built.field?.value) built.field.select();
       const trap = trapFocus(doc, built.panel, built.field);
       session.releaseFocus = () => trap.deactivate();
     }, SHOW_MS);

@@ -97,6 +97,10 @@ export function buildPanel(
     }
     field.classList.add('vellInput');
     if (input.placeholder) field.placeholder = input.placeholder;
+    if (typeof input.value === 'string' && input.value !== '') {
+      field.value = input.value;
+      ctx.dialog.pendingInputText = input.value;
+    }
     nameControl(field, texts, input.placeholder || 'Text');
     const f = field;
     f.addEventListener('input', () => {

@@ -25,7 +25,12 @@ export function createDialogShortcuts(showDialog: (options: DialogOptions) => vo
       showDialog({
         title: options.title,
         message: options.message,
-        input: { multiline: options.multiline, password: options.password, placeholder: options.placeholder },
+        input: {
+          multiline: options.multiline,
+          password: options.password,
+          placeholder: options.placeholder,
+          ...(typeof options.value === 'string' ? { value: options.value } : {}),
+        },
         buttons: [
           { text: 'Cancel' },
           { text: 'Ok', inputResult: true, func: func ? (text) => func(String(text ?? '')) : undefined },
