@@ -1,20 +1,63 @@
-import { escapeHtml } from '../common';
+import { escapeHtml, uniqueName } from '../common';
 import type { AppContext } from './context';
+import { deleteSavedLayout, savedLayoutRows } from './layout-manage';
+import { stringToLayoutFilename } from './layout-model';
+import { nameInUseQuestion, type SavedRow } from './saved-files';
 
-/** Asks for a new layout name; a non-blank answer is taken and the continuation runs. */
+/**
+ * Asks for a new layout name, starting from the current one; a non-blank answer is taken and the
+ * continuation runs. A name that another saved layout shows (or, for a layout not saved yet,
+ * whose file it would write) asks first: "Replace" that layout, or "Keep Both" with " (2)".
+ */
 export function renameLayout(ctx: AppContext, then: () => void): void {
-  if (!ctx.state.currentCustomLayout) return;
-  ctx.env.quorlet.inputBox({
+  const q = ctx.env.quorlet;
+  const current = ctx.state.currentCustomLayout;
+  if (!current) return;
+  q.inputBox({
     title: 'Layout Name',
     message: 'Choose a name for this custom layout.',
+    value: current.layoutName,
     func: (text) => {
-      const layout = ctx.state.currentCustomLayout;
-      if (!layout || typeof text !== 'string' || text.trim() === '') return;
-      layout.layoutName = text.trim();
-      then();
+      if (!ctx.state.currentCustomLayout || typeof text !== 'string' || text.trim() === '') return;
+      const wanted = text.trim();
+      q.openListing((files) => {
+        const own = ctx.state.currentLayoutFilename;
+        const names = (Array.isArray(files) ? files : []).filter((f): f is string => typeof f === 'string');
+        const rows = savedLayoutRows(ctx, [...names, ...ctx.state.layoutFavorites.filter(isText)]);
+        const holds = (row: SavedRow, name: string): boolean =>
+          row.tag !== own &&
+          ((row.name ?? '').toLowerCase() === name.toLowerCase() ||
+            (own === '' && row.tag === stringToLayoutFilename(name)));
+        const take = (name: string): void => {
+          const layout = ctx.state.currentCustomLayout;
+          if (!layout) return;
+          layout.layoutName = name;
+          then();
+        };
+        const other = rows.find((r) => holds(r, wanted));
+        if (!other) {
+          take(wanted);
+          return;
+        }
+        q.showDialog(
+          nameInUseQuestion(
+            'layout',
+            wanted,
+            () => {
+              // A first save onto the other's file writes over it; otherwise the other goes.
+              if (other.tag !== stringToLayoutFilename(wanted) || own !== '')
+                deleteSavedLayout(ctx, other.tag, false);
+              take(wanted);
+            },
+            () => take(uniqueName(wanted, (name) => rows.some((r) => holds(r, name)))),
+          ),
+        );
+      });
     },
   });
 }
+
+const isText = (v: unknown): v is string => typeof v === 'string';
 
 export function setLayoutDescription(ctx: AppContext): void {
   if (!ctx.state.currentCustomLayout) return;

@@ -131,12 +131,13 @@ export function saveLastFilename(
 export function exportLayoutData(ctx: AppContext, files: LayoutFiles): void {
   saveLayoutData(ctx, files, (text) => {
     if (!text || text.trim() === '') return;
-    // The launch file's own name has no ".cbl", and the file picker of an import would not offer it.
-    const name =
-      ctx.state.currentLayoutFilename === LAUNCH_FILE_NAME
-        ? stringToLayoutFilename(ctx.state.currentCustomLayout?.layoutName)
-        : ctx.state.currentLayoutFilename;
-    ctx.env.quorlet.exportFile(name, text, false);
+    // Suggested by the layout's name as it is now: a renamed layout keeps its first file, a
+    // fetched or launched one has a file name of the system's own (the launch file's has no ".cbl").
+    ctx.env.quorlet.exportFile(
+      stringToLayoutFilename(ctx.state.currentCustomLayout?.layoutName),
+      text,
+      false,
+    );
   });
 }
 

@@ -55,6 +55,8 @@ describe('Save a Copy', () => {
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
     s.q.list!.callback('sirens.cbl');
     s.board.onMenuOptionSelected('Save a Copy…', 'savecopy');
+    // the name the copy would get is offered: a copy says "(2)"
+    expect((s.q.input!.options as { value?: string }).value).toBe('Sirens (2)');
     s.q.input!.func!('Sirens');
     expect(s.q.named('saveFile').map((a) => a[0])).toEqual(['sirens-(2).cbl']);
     expect(read(s.q.files.get('sirens-(2).cbl'))).toMatchObject({
@@ -159,6 +161,26 @@ describe('renaming a saved layout', () => {
     expect(s.q.vars.get('layout-display-name-sirens.cbl')).toBe('Night Drill');
   });
 
+  it.each([
+    { answer: 'Replace', name: 'Drill', files: ['sirens.cbl'] },
+    { answer: 'Keep Both', name: 'drill (2)', files: ['drill.cbl', 'sirens.cbl'] },
+  ])('onto the name another saved layout shows asks first: $answer', ({ answer, name, files }) => {
+    const s = started({
+      files: { 'sirens.cbl': layoutFile({ revision: 2 }), 'drill.cbl': layoutFile({ layoutName: 'Drill' }) },
+      vars: { 'layout-display-name-drill.cbl': 'Drill', 'layout-display-name-sirens.cbl': 'Sirens' },
+    });
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    s.q.list!.callback('hollerly:rename');
+    s.q.list!.callback('sirens.cbl');
+    expect((s.q.input!.options as { value?: string }).value).toBe('Sirens');
+    s.q.input!.func!('drill');
+    expect(s.q.dialog!.title).toBe('Name Already in Use');
+    expect(read(s.q.files.get('sirens.cbl')).layoutName).toBe('Sirens');
+    button(s.q.dialog, answer).func!();
+    expect([...s.q.files.keys()].sort()).toEqual(files);
+    expect(read(s.q.files.get('sirens.cbl')).layoutName).toBe(answer === 'Replace' ? 'drill' : name);
+  });
+
   it('a file that does not open says so and changes nothing', () => {
     const s = started({ files: { 'bad.cbl': 'not a layout' } });
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
@@ -167,6 +189,33 @@ describe('renaming a saved layout', () => {
     s.q.input!.func!('Other');
     expect(s.q.files.get('bad.cbl')).toBe('not a layout');
     expect(s.q.named('showToast')).toContainEqual(['This layout could not be renamed']);
+  });
+});
+
+describe("the builder's layout name", () => {
+  it("starts from the current name, and a first save onto a saved layout's name asks first", () => {
+    const s = started({
+      files: { 'drill.cbl': layoutFile({ layoutName: 'Drill' }) },
+      vars: { 'layout-display-name-drill.cbl': 'Drill' },
+    });
+    s.board.onMenuOptionSelected('Layout Builder', 'layoutbuilder');
+    s.board.onMenuOptionSelected('Rename Layout', 'renameboard');
+    const start = (s.q.input!.options as { value?: string }).value;
+    expect(start).toBe(s.board.ctx.state.currentCustomLayout!.layoutName);
+    s.q.input!.func!('Drill');
+    expect(s.q.dialog!.title).toBe('Name Already in Use');
+    button(s.q.dialog, 'Keep Both').func!();
+    expect(s.board.ctx.state.currentCustomLayout!.layoutName).toBe('Drill (2)');
+    s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
+    expect([...s.q.files.keys()].sort()).toEqual(['drill-(2).cbl', 'drill.cbl']);
+  });
+
+  it('a name no saved layout shows is taken at once', () => {
+    const s = started({ files: { 'drill.cbl': layoutFile({ layoutName: 'Drill' }) } });
+    s.board.onMenuOptionSelected('Layout Builder', 'layoutbuilder');
+    s.board.onMenuOptionSelected('Rename Layout', 'renameboard');
+    s.q.input!.func!('Flood');
+    expect(s.board.ctx.state.currentCustomLayout!.layoutName).toBe('Flood');
   });
 });
 
@@ -225,18 +274,38 @@ describe('saved-layouts rows', () => {
 
 describe('saved sequences', () => {
   it.each([
-    ['night', ['a.dbq', 'night.dbq'], 'night.dbq'],
-    ['a', ['a.dbq', 'b.dbq'], 'a (2).dbq'],
-  ])('renaming one.dbq to %s among %j writes %s and drops the old file', (name, others, target) => {
-    const files = Object.fromEntries([...others.filter((o) => o !== target), 'one.dbq'].map((f) => [f, f]));
+    { name: 'night', others: ['a.dbq'], answer: null, target: 'night.dbq', kept: ['a.dbq'] },
+    // a name in use asks first
+    {
+      name: 'a',
+      others: ['a.dbq', 'b.dbq'],
+      answer: 'Keep Both',
+      target: 'a (2).dbq',
+      kept: ['a.dbq', 'b.dbq'],
+    },
+    { name: 'a', others: ['a.dbq', 'b.dbq'], answer: 'Replace', target: 'a.dbq', kept: ['b.dbq'] },
+  ])('renaming one.dbq to $name among $others ($answer) writes $target', (c) => {
+    const files = Object.fromEntries([...c.others, 'one.dbq'].map((f) => [f, f]));
     const s = started({ files });
     s.board.onMenuOptionSelected('Load Recording', 'loadrec');
     s.q.list!.callback('hollerly:rename');
     expect(s.q.list!.title).toBe('Rename Which Sequence?');
     s.q.list!.callback('one.dbq');
-    s.q.input!.func!(name);
-    expect(s.q.files.get(target)).toBe('one.dbq');
+    // the dialog starts from the current name
+    expect((s.q.input!.options as { value?: string }).value).toBe('one');
+    s.q.input!.func!(c.name);
+    if (c.answer) {
+      expect([s.q.dialog!.title, s.q.dialog!.message]).toEqual([
+        'Name Already in Use',
+        'A sequence named &quot;a&quot; is already on this device. Replace it, or keep both?',
+      ]);
+      button(s.q.dialog, c.answer).func!();
+    }
+    expect(s.q.files.get(c.target)).toBe('one.dbq');
     expect(s.q.files.has('one.dbq')).toBe(false);
+    expect([...s.q.files.keys()].filter((f) => f !== c.target).sort()).toEqual(
+      c.kept.filter((f) => f !== c.target),
+    );
     expect(s.q.named('showToast')).toContainEqual(['Sequence Renamed']);
   });
 

@@ -64,22 +64,27 @@ export type WriteLayout = (then: (text: string | null) => void) => void;
 export function saveLayoutCopy(ctx: AppContext, write: WriteLayout, show: () => void): void {
   const q = ctx.env.quorlet;
   if (!ctx.state.currentCustomLayout) return;
-  q.inputBox({
-    title: 'Save a Copy',
-    message: 'Choose a name for the copy of this layout.',
-    func: (text) => {
-      const layout = ctx.state.currentCustomLayout;
-      if (!layout || typeof text !== 'string' || text.trim() === '') return;
-      q.openListing((files) => {
-        const name = freeLayoutName(text.trim(), Array.isArray(files) ? files : []);
+  q.openListing((listed) => {
+    const files = Array.isArray(listed) ? listed : [];
+    const original = ctx.state.currentCustomLayout;
+    if (!original) return;
+    q.inputBox({
+      title: 'Save a Copy',
+      message: 'Choose a name for the copy of this layout.',
+      // The name the copy would get as it is: "Sirens (2)".
+      value: freeLayoutName(original.layoutName, files),
+      func: (text) => {
+        const layout = ctx.state.currentCustomLayout;
+        if (!layout || typeof text !== 'string' || text.trim() === '') return;
+        const name = freeLayoutName(text.trim(), files);
         openLayoutAs(ctx, layoutCopy(layout, name, signedInUser(ctx)), stringToLayoutFilename(name));
         write((saved) => {
           if (!saved) return;
           q.showToast('Layout Saved');
           show();
         });
-      });
-    },
+      },
+    });
   });
 }
 
@@ -168,9 +173,23 @@ export function presentSavedLayouts(
     'Saved Layouts',
     withManageRows(rows, 'Layout'),
     (tag) => {
+      const rename = (file: string, name: string): void => renameSavedLayout(ctx, file, name, show);
+      // Rows are told apart by the names they show, which differ in more than case.
+      const shows = (row: SavedRow, name: string): boolean =>
+        (row.name ?? '').trim().toLowerCase() === name.trim().toLowerCase();
       const handled = onManageRow(ctx, 'Layout', tag, rows, {
-        rename: (file, name) => renameSavedLayout(ctx, file, name, show),
+        rename,
         remove: (file) => deleteSavedLayout(ctx, file),
+        holderOf: (name, except) => rows.find((r) => r.tag !== except && shows(r, name))?.tag ?? null,
+        replace: (file, other, name) => {
+          deleteSavedLayout(ctx, other, false);
+          rename(file, name);
+        },
+        keepBoth: (file, name) =>
+          rename(
+            file,
+            uniqueName(name, (candidate) => rows.some((r) => r.tag !== file && shows(r, candidate))),
+          ),
       });
       if (!handled) open(tag);
     },
@@ -178,14 +197,17 @@ export function presentSavedLayouts(
   );
 }
 
-/** Deletes a saved layout file (or drops a favourite) and what was remembered about it. */
-export function deleteSavedLayout(ctx: AppContext, fileName: string): void {
+/**
+ * Deletes a saved layout file (or drops a favourite) and what was remembered about it; `say`
+ * false leaves out the toast, for a layout that another takes the place of.
+ */
+export function deleteSavedLayout(ctx: AppContext, fileName: string, say = true): void {
   const { state } = ctx;
   const q = ctx.env.quorlet;
   const forget = (): void => {
     for (const prefix of REMEMBERED) q.storeVar(`${prefix}${fileName}`, '');
     if (state.currentLayoutFilename === fileName) nameOpenedFile(ctx, '');
-    q.showToast('Layout Deleted');
+    if (say) q.showToast('Layout Deleted');
   };
   if (fileName.startsWith(PROTOCOL_PREFIX)) {
     removeLayoutFavorite(ctx, fileName);

@@ -334,12 +334,15 @@ describe('saving', () => {
     expect(s.q.named('showToast').filter(([t]) => t === 'Layout Saved')).toEqual([]);
   });
 
-  it('exports under the current file name', () => {
-    const s = started();
-    openBuilder(s);
-    s.board.ctx.state.currentLayoutFilename = 'x.cbl';
+  it("exports under the layout's name as it is now, not the file it was first saved as", () => {
+    const s = started({ files: { 'x.cbl': layoutFile({ layoutName: 'Old Name' }) } });
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    s.q.list!.callback('x.cbl');
     s.board.onMenuOptionSelected('Export Custom Layout', 'exportLayout');
-    expect(s.q.named('exportFile').map((a) => a[0])).toEqual(['x.cbl']);
+    s.board.ctx.state.currentCustomLayout!.layoutName = 'Night Drill';
+    s.board.onMenuOptionSelected('Export Custom Layout', 'exportLayout');
+    expect(s.q.named('exportFile').map((a) => a[0])).toEqual(['old-name.cbl', 'night-drill.cbl']);
+    expect(s.board.ctx.state.currentLayoutFilename).toBe('x.cbl');
   });
 
   it('exports a launched layout as a layout file, and writes the launch file back', () => {

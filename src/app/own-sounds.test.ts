@@ -125,6 +125,29 @@ describe('the card menu of an own sound', () => {
     expect(document.getElementById('sound-ahoy')).toBeNull();
   });
 
+  it.each([
+    // another own sound of that name: asked, then it gives way or both are kept
+    { to: 'bell', answer: 'Replace', removed: ['bell'], renamed: [['ahoy', 'bell']] },
+    { to: 'Bell', answer: 'Keep Both', removed: [], renamed: [['ahoy', 'Bell']] },
+    // a packaged sound never gives way: no question, the host names it apart
+    { to: 'alien', answer: null, removed: [], renamed: [['ahoy', 'alien']] },
+  ])('Rename onto $to, a name in use ($answer)', ({ to, answer, removed, renamed }) => {
+    const { q } = started({ ownSounds: ['ahoy', 'bell'] });
+    rightClick(card('ahoy'));
+    q.popup!.callback('renameown');
+    expect((q.input!.options as { value?: string }).value).toBe('ahoy');
+    q.input!.func!(to);
+    if (answer) {
+      expect(q.dialog!.message).toBe(
+        `A sound named &quot;${to}&quot; is already on this device. Replace it, or keep both?`,
+      );
+      expect(q.named('renameStored')).toEqual([]);
+      q.dialog!.buttons!.find((b) => b.text === answer)!.func!();
+    }
+    expect(q.named('removeStored').map(([name]) => name)).toEqual(removed);
+    expect(q.named('renameStored')).toEqual(renamed);
+  });
+
   it('Rename carries the new name into saved layouts and sequences that use it, and leaves the rest alone', async () => {
     const uses = layoutFile({
       layoutName: 'Harbour',

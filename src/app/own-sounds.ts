@@ -6,6 +6,7 @@ import { renameSoundInSavedFiles } from './own-sound-files';
 import type { CustomSoundboardLayout } from './layout-model';
 import { moveSoundVolume } from './volume';
 import { moveSoundPlay } from './sound-settings';
+import { nameInUseQuestion } from './saved-files';
 
 /** Records of the stored own sounds, after the packaged ones; a name the package has is left out. */
 export function ownSoundRecords(ctx: AppContext, packaged: ReadonlySet<string>): SoundDisplayRecord[] {
@@ -100,26 +101,64 @@ export function renameOwnSound(ctx: AppContext, name: string, redraw: () => void
   q.inputBox({
     title: 'Rename Sound',
     message: 'Choose a new name for this sound.',
+    value: name,
     func: (text) => {
       if (typeof text !== 'string' || text.trim() === '') return;
-      q.hollerly.renameStored(name, text.trim(), (renamed) => {
-        if (renamed === null) {
-          q.showToast('This sound could not be renamed');
-          return;
-        }
-        if (renamed === name) return;
-        const { state } = ctx;
-        renameFavorite(ctx, name, renamed);
-        moveSoundVolume(ctx, name, renamed);
-        moveSoundPlay(ctx, name, renamed);
-        // The shown layout follows, and so do the saved layouts and sequences.
-        for (const el of state.currentCustomLayout?.elements ?? []) {
-          if (el && el.type === 'sound' && el.data === name) el.data = renamed;
-        }
-        redraw();
-        renameSoundInSavedFiles(ctx, name, renamed);
-      });
+      const wanted = text.trim();
+      // Another own sound of that name may give way; a packaged one never does, so the host
+      // gives the renamed sound a free name beside it.
+      const other = [...ctx.state.soundboardQuickReference.values()].find(
+        (r) => r.own && r.name !== name && r.name.toLowerCase() === wanted.toLowerCase(),
+      );
+      if (!other) {
+        renameTo(wanted);
+        return;
+      }
+      q.showDialog(
+        nameInUseQuestion(
+          'sound',
+          wanted,
+          () => dropOwnSound(ctx, other.name, redraw, () => renameTo(wanted)),
+          () => renameTo(wanted),
+        ),
+      );
     },
+  });
+
+  function renameTo(wanted: string): void {
+    q.hollerly.renameStored(name, wanted, (renamed) => {
+      if (renamed === null) {
+        q.showToast('This sound could not be renamed');
+        return;
+      }
+      if (renamed === name) return;
+      const { state } = ctx;
+      renameFavorite(ctx, name, renamed);
+      moveSoundVolume(ctx, name, renamed);
+      moveSoundPlay(ctx, name, renamed);
+      // The shown layout follows, and so do the saved layouts and sequences.
+      for (const el of state.currentCustomLayout?.elements ?? []) {
+        if (el && el.type === 'sound' && el.data === name) el.data = renamed;
+      }
+      redraw();
+      renameSoundInSavedFiles(ctx, name, renamed);
+    });
+  }
+}
+
+/** Removes an own sound from the device and from the board's favourites, levels and keys. */
+function dropOwnSound(ctx: AppContext, name: string, redraw: () => void, then?: () => void): void {
+  const q = ctx.env.quorlet;
+  q.hollerly.removeStored(name, (ok) => {
+    if (!ok) {
+      q.showToast('This sound could not be removed');
+      return;
+    }
+    dropFavorite(ctx, name);
+    moveSoundVolume(ctx, name, null);
+    moveSoundPlay(ctx, name, null);
+    redraw();
+    then?.();
   });
 }
 
@@ -133,17 +172,7 @@ export function removeOwnSound(ctx: AppContext, name: string, redraw: () => void
       {
         text: 'Remove',
         color: '#e53935',
-        func: () =>
-          q.hollerly.removeStored(name, (ok) => {
-            if (!ok) {
-              q.showToast('This sound could not be removed');
-              return;
-            }
-            dropFavorite(ctx, name);
-            moveSoundVolume(ctx, name, null);
-            moveSoundPlay(ctx, name, null);
-            redraw();
-          }),
+        func: () => dropOwnSound(ctx, name, redraw),
       },
       { text: 'Cancel' },
     ],

@@ -11,6 +11,8 @@ export interface SavedRow {
   tag: string;
   /** The row's name as plain text, for messages that escape their own text. */
   name?: string;
+  /** The name a rename starts from, where it is not `name` (a file name without its extension). */
+  editName?: string;
 }
 
 /** The tags of the two rows under a saved-files list; file tags always end in an extension. */
@@ -42,9 +44,32 @@ export function deleteConfirmation(
   };
 }
 
+/** The question a rename or save onto a name in use asks: "Replace" the other, or "Keep Both". */
+export function nameInUseQuestion(
+  noun: string,
+  name: string,
+  replace: () => void,
+  keepBoth: () => void,
+): QuorletDialogOptions {
+  return {
+    title: 'Name Already in Use',
+    message: escapeHtml(`A ${noun} named "${name}" is already on this device. Replace it, or keep both?`),
+    buttons: [
+      { text: 'Replace', color: '#e53935', func: replace },
+      { text: 'Keep Both', color: '#1E88E5', func: keepBoth },
+    ],
+  };
+}
+
 export interface ManageActions {
   rename(tag: string, newName: string): void;
   remove(tag: string): void;
+  /** The tag of another saved file that already goes by `name`, or null. */
+  holderOf(name: string, except: string): string | null;
+  /** Renames `tag` to `name` in the place of `other`, which goes. */
+  replace(tag: string, other: string, name: string): void;
+  /** Renames `tag` to a free name made from `name` (" (2)", " (3)"…). */
+  keepBoth(tag: string, name: string): void;
 }
 
 /**
@@ -74,8 +99,23 @@ export function onManageRow(
       q.inputBox({
         title: `Rename ${kind}`,
         message: `Choose a new name for this ${kind.toLowerCase()}.`,
+        value: row.editName ?? row.name ?? '',
         func: (text) => {
-          if (typeof text === 'string' && text.trim() !== '') actions.rename(row.tag, text.trim());
+          if (typeof text !== 'string' || text.trim() === '') return;
+          const name = text.trim();
+          const other = actions.holderOf(name, row.tag);
+          if (other === null) {
+            actions.rename(row.tag, name);
+            return;
+          }
+          q.showDialog(
+            nameInUseQuestion(
+              kind.toLowerCase(),
+              name,
+              () => actions.replace(row.tag, other, name),
+              () => actions.keepBoth(row.tag, name),
+            ),
+          );
         },
       });
     },

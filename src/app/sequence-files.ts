@@ -70,7 +70,7 @@ export function createSequenceFiles(
       const list = Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
       const rows = list
         .filter((n) => n.endsWith(SEQUENCE_EXT))
-        .map((n) => ({ title: escapeHtml(n), tag: n, name: n }));
+        .map((n) => ({ title: escapeHtml(n), tag: n, name: n, editName: n.replace(/\.dbq$/, '') }));
       if (rows.length === 0) {
         q.showToast('No Saved Sequences!');
         return;

@@ -40,8 +40,19 @@ export function onSequenceManageRow(
   rows: SavedRow[],
   files: readonly string[],
 ): boolean {
+  const rename = (file: string, name: string): void => renameSequence(ctx, file, name, files);
   return onManageRow(ctx, 'Sequence', choice, rows, {
-    rename: (file, name) => renameSequence(ctx, file, name, files),
+    rename,
     remove: (file) => deleteSequence(ctx, file),
+    holderOf: (name, except) => files.find((f) => f !== except && f === sequenceFileName(name)) ?? null,
+    // The renamed text is written over the other file.
+    replace: (file, other, name) =>
+      renameSequence(
+        ctx,
+        file,
+        name,
+        files.filter((f) => f !== other),
+      ),
+    keepBoth: rename,
   });
 }

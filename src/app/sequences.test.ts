@@ -502,7 +502,7 @@ describe('saving and opening', () => {
     board.onMenuOptionSelected('Load Recording', 'loadrec');
     expect(q.list!.title).toBe('Saved Sequences');
     expect(q.list!.items).toEqual([
-      { title: 'b.dbq', tag: 'b.dbq', name: 'b.dbq' },
+      { title: 'b.dbq', tag: 'b.dbq', name: 'b.dbq', editName: 'b' },
       { title: 'Rename a Sequence…', icon: 'fluent.&#xE104;', tag: 'hollerly:rename' },
       { title: 'Delete a Sequence…', icon: 'fluent.&#xE107;', tag: 'hollerly:delete' },
     ]);
