@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { buildGrid, soundRecords } from './grid';
-import { SHIPPED_SOUNDS, card, gridOrder, setup } from './testing/fake-quorlet';
+import { card, gridOrder, setup } from './testing/fake-quorlet';
 
 describe('sound records from the folder listing', () => {
   it.each([
@@ -43,7 +43,7 @@ describe('the standard grid', () => {
     board.initApp();
     const order = gridOrder().map((id) => id.slice('sound-'.length));
     expect(order.slice(0, 5)).toEqual(['bomb', 'alien', 'airraid', 'alarmclock', 'asianraid']);
-    expect(order).toHaveLength(SHIPPED_SOUNDS.length);
+    expect(order).toHaveLength(23);
     expect(card('bomb').querySelector('.favStar')).not.toBeNull();
     expect(card('alien').querySelector('.favStar')).not.toBeNull();
     expect(card('airraid').querySelector('.favStar')).toBeNull();

@@ -1,11 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  createShakeDetector,
-  createShakeSensor,
-  SHAKE_REST_MS,
-  shakeThreshold,
-  type MotionSource,
-} from './shake';
+import { createShakeDetector, createShakeSensor, shakeThreshold, type MotionSource } from './shake';
 
 const at = (time: number, x: number) => ({ x, y: 0, z: 9.8, time });
 
@@ -30,9 +24,7 @@ describe('shake detection', () => {
 
   it('reports one shake per rest period', () => {
     const detect = createShakeDetector(3);
-    const reports = [0, 20, 40, 60, 80, SHAKE_REST_MS + 100, SHAKE_REST_MS + 120].map((t, i) =>
-      detect(at(t, i % 2 === 0 ? 0 : 20)),
-    );
+    const reports = [0, 20, 40, 60, 80, 700, 720].map((t, i) => detect(at(t, i % 2 === 0 ? 0 : 20)));
     expect(reports).toEqual([false, true, false, false, false, true, false]);
   });
 

@@ -17,14 +17,12 @@ import {
   sheetPalette,
 } from './sheet';
 
-export { DARK_SHEET, LIGHT_SHEET, sheetPalette, type SheetPalette } from './sheet';
-
 export type SignInMode = 'signin' | 'signup';
 
 /** One attempt; resolves to the error text to show, or null when the user is signed in. */
 export type SheetSubmit = (mode: SignInMode, un: string, pw: string) => Promise<string | null>;
 
-export const SHEET_ID = 'nativeWebSignIn';
+const SHEET_ID = 'nativeWebSignIn';
 
 const PROGRESS: Record<SignInMode, string> = {
   signin: 'Signing in…',

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLog } from './log';
 import { redactingLog, redactSecrets } from './redact';
 import { accountsUrl, createSignIn, marketIdFrom, type AccountFetch } from './sign-in';
-import { DARK_SHEET, LIGHT_SHEET, openSignInSheet, SHEET_ID } from './sign-in-sheet';
+import { openSignInSheet } from './sign-in-sheet';
 import { recordingHost } from './test-support';
 
 const KEYS = { a: 'key-a-0123456789abcdef', b: 'key-b-0123456789abcdef', c: 'key-c-0123456789abcdef' };
@@ -98,7 +98,7 @@ function setup(options: { store?: Storage; base?: string } = {}) {
   };
 }
 
-const sheet = () => document.getElementById(SHEET_ID);
+const sheet = () => document.getElementById('nativeWebSignIn');
 const inputs = () => sheet()!.querySelectorAll('input');
 const button = (text: string) =>
   [...sheet()!.querySelectorAll('button')].find((b) => b.textContent === text) as HTMLButtonElement;
@@ -242,15 +242,23 @@ describe('sign-in sheet', () => {
     const t = setup();
     t.ops.showTovarinLogin();
     t.ops.showTovarinLogin();
-    expect(document.querySelectorAll(`#${SHEET_ID}`)).toHaveLength(1);
+    expect(document.querySelectorAll('#nativeWebSignIn')).toHaveLength(1);
     (sheet()!.querySelector('button[aria-label="Close"]') as HTMLButtonElement).click();
     expect(sheet()).toBeNull();
     expect(t.statusCalls()).toEqual([]);
   });
 
   it.each([
-    { system: 'dark', dark: true, palette: DARK_SHEET },
-    { system: 'light', dark: false, palette: LIGHT_SHEET },
+    {
+      system: 'dark',
+      dark: true,
+      palette: { panel: '#2b2b2b', text: '#f1f1f1', fieldBackground: '#1f1f1f' },
+    },
+    {
+      system: 'light',
+      dark: false,
+      palette: { panel: '#ffffff', text: '#1f1f1f', fieldBackground: '#ffffff' },
+    },
   ])('on a $system system the sheet is drawn $system', ({ dark, palette }) => {
     const media = vi
       .spyOn(window, 'matchMedia')

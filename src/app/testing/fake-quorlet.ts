@@ -13,8 +13,6 @@ import type { CustomSoundboardLayout } from '../layout-model';
 import type { DragLibrary } from '../grid-order';
 import { SHIPPED_BOARD, SHIPPED_SOUNDS } from '../shipped-board';
 
-export { SHIPPED_SOUNDS };
-
 export interface FakeOptions {
   /** What the device says of its connection; not given, the board is not told. */
   online?: boolean;
