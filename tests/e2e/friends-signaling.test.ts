@@ -1,8 +1,8 @@
 // Friends, presence, custom signals and chat in Chromium on the real server, with two browser
-// contexts as two signed-in users: they befriend each other in the friend picker, see each other
-// online after reconnecting, pass custom signals (one for a third user goes nowhere) and chat,
-// and the chat survives a reload of the chat page.
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+// contexts as two signed-in users (new ones for each test): they befriend each other in the friend
+// picker, see each other online after reconnecting, pass custom signals (one for a third user goes
+// nowhere) and chat, and the chat survives a reload of the chat page.
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { browserForFile } from './browser';
 import {
@@ -10,8 +10,7 @@ import {
   befriend,
   exchangeSignals,
   heard,
-  reconnect,
-  seesOnline,
+  onlineFriends,
   signedInUser,
   type AppWindow,
   type User,
@@ -31,12 +30,17 @@ async function chatFrame(u: User): Promise<Frame> {
 
 describe('two friends', () => {
   const id = Date.now().toString(36);
+  let pair = 0;
   let ann: User;
   let bob: User;
 
-  beforeAll(async () => {
-    ann = await user(`ann_${id}`);
-    bob = await user(`bob_${id}`);
+  beforeEach(async () => {
+    pair++;
+    ann = await user(`ann${pair}_${id}`);
+    bob = await user(`bob${pair}_${id}`);
+  });
+  afterEach(async () => {
+    await Promise.all([ann.context.close(), bob.context.close()]);
   });
 
   it('befriend each other in the friend picker, and the choice comes back once', async () => {
@@ -44,10 +48,7 @@ describe('two friends', () => {
   });
 
   it('after reconnecting, each sees the other in this app through onFriendStatusUpdate', async () => {
-    await reconnect(bob);
-    await reconnect(ann);
-    await seesOnline(bob, ann);
-    await seesOnline(ann, bob);
+    await onlineFriends(ann, bob);
 
     await (
       await app(ann)
@@ -58,6 +59,7 @@ describe('two friends', () => {
   });
 
   it('a custom signal arrives, and one for a third user does not', async () => {
+    await onlineFriends(ann, bob);
     await exchangeSignals(ann, bob);
   });
 

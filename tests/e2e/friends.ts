@@ -130,6 +130,18 @@ export async function befriend(asker: User, accepter: User): Promise<void> {
   await expect.poll(() => accepter.page.frames().some((f) => f.url().includes('/friends.php'))).toBe(false);
 }
 
+/**
+ * `ann` and `bob` become friends and reconnect, so each is in the other's room; returns once each
+ * has heard that the other is online.
+ */
+export async function onlineFriends(ann: User, bob: User): Promise<void> {
+  await befriend(ann, bob);
+  await reconnect(bob);
+  await reconnect(ann);
+  await seesOnline(bob, ann);
+  await seesOnline(ann, bob);
+}
+
 /** `from` sends custom signals to a third user, to `to` and to "all"; `to` hears two of them. */
 export async function exchangeSignals(from: User, to: User): Promise<void> {
   await (
