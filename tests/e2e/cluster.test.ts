@@ -1,15 +1,16 @@
 // Two server nodes behind the balancer (HAProxy), on a throwaway PostgreSQL and Redis of this file's
-// own: user A's browser sticks to node 1 and user B's to node 2. They befriend each other, see each
-// other online after a reconnect and pass custom signals; a layout A shares is opened by B; a
-// sign-in flood against node 1 is refused on node 2 too. Then node 1 is killed while both are
-// connected and uploads are running: A's page reconnects to node 2, presence comes back, and every
-// upload that was acknowledged can still be fetched; the cluster starts node 1 again.
+// own: in each case user A's browser sticks to node 1 and user B's to node 2 (new users for each).
+// They befriend each other, see each other online after a reconnect and pass custom signals; a
+// layout A shares is opened by B; a sign-in flood against node 1 is refused on node 2 too. Node 1 is
+// killed while both are connected and uploads are running: A's page reconnects to node 2, presence
+// comes back, and every upload that was acknowledged can still be fetched; the cluster starts
+// node 1 again.
 import { compressToEncodedURIComponent } from 'lz-string';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { startCluster, type Cluster } from '../../tools/cluster.mjs';
 import { browserForFile } from './browser';
-import { befriend, exchangeSignals, heard, reconnect, seesOnline, signedInUser, type User } from './friends';
+import { exchangeSignals, heard, onlineFriends, signedInUser, type User } from './friends';
 import { answer, appFrame, builderWithHeader, keepShares, menu, sharedTexts } from './pages';
 import { fetchLayout, signUp, upload } from './sharing';
 
@@ -42,27 +43,45 @@ const onlineCount = async (watcher: User, friend: User) =>
 
 describe('two nodes behind the balancer', () => {
   const id = Date.now().toString(36);
-  let ann: User;
-  let bob: User;
-
-  beforeAll(async () => {
-    ann = await userOn('1', `ann_${id}`);
-    bob = await userOn('2', `bob_${id}`);
+  // Sign-ups are limited to ten per address in ten minutes here, so only the cases that need
+  // users make them.
+  let pairs = 0;
+  const open: User[] = [];
+  /** New users: A on node 1, B on node 2 (once the balancer sends each node's browsers to it). */
+  async function usersOnBothNodes(): Promise<[User, User]> {
+    // A node started again after a kill is sent requests once its checks pass; until then the
+    // balancer moves its browsers to the other node, with a new cookie.
+    for (const node of ['1', '2']) {
+      await expect
+        .poll(
+          async () =>
+            (
+              await fetch(`${cluster.url}/readyz`, { headers: { cookie: `hollerly_node=${node}` } })
+            ).headers.get('set-cookie') ?? '',
+          { timeout: 15_000 },
+        )
+        .not.toContain('hollerly_node=');
+    }
+    pairs++;
+    const ann = await userOn('1', `ann${pairs}_${id}`);
+    const bob = await userOn('2', `bob${pairs}_${id}`);
+    open.push(ann, bob);
+    return [ann, bob];
+  }
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((u) => u.context.close()));
   });
 
   it('A on node 1 and B on node 2 befriend each other, see each other after a reconnect, and signal', async () => {
-    await befriend(ann, bob);
-    await reconnect(bob);
-    await reconnect(ann);
-    await seesOnline(bob, ann);
-    await seesOnline(ann, bob);
+    const [ann, bob] = await usersOnBothNodes();
+    await onlineFriends(ann, bob);
     await exchangeSignals(ann, bob);
     // Each stayed on their own node throughout.
     expect([await nodeOf(ann.context), await nodeOf(bob.context)]).toEqual(['1', '2']);
   });
 
   it('a layout A shares through node 1 opens for B through node 2', async () => {
-    // Second pages of their own browsers, so that their boards stay as they are for the next case.
+    const [ann, bob] = await usersOnBothNodes();
     const sharer = await ann.context.newPage();
     await sharer.goto(`${cluster.url}/index.html`);
     await appFrame(sharer);
@@ -111,6 +130,8 @@ describe('two nodes behind the balancer', () => {
   });
 
   it('killing node 1 moves A to node 2, presence comes back, and no acknowledged upload is lost', async () => {
+    const [ann, bob] = await usersOnBothNodes();
+    await onlineFriends(ann, bob);
     const un = `uploader_${id}`;
     const keys = await signUp(cluster.url, un);
     const acknowledged = new Map<string, { dat: string; node: string | undefined }>();
