@@ -1,6 +1,7 @@
 // The accounts service: sign-up, sign-in and sign-out for the bridge's sheet, and the friends api
 // of api.php. Its stores (accounts and login keys, friends) are the server's `accounts` and
 // `friends` for the services registered after it.
+import { lookupRefusal } from './name-lookups';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
@@ -91,6 +92,11 @@ export const accountsService = fp(
           case '9':
             return jsonThrough(reply, FRIENDS, await friends.list(user));
           case '8': {
+            const refused = await lookupRefusal(app, user, reply.request.ip, 1);
+            if (refused) {
+              reply.code(429).header('retry-after', String(refused.seconds));
+              return text(reply, refused.error);
+            }
             const other = await accounts.exists(form.un ?? '');
             if (!other || other.toLowerCase() === user.toLowerCase()) return text(reply, 'fail');
             return text(reply, await friends.add(user, other));

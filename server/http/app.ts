@@ -19,6 +19,7 @@ import { isLoopback, type ServerSettings } from './settings';
 import { openDatabase } from '../storage/open';
 import { isUnavailable } from '../storage/unavailable';
 import type { Database } from '../storage/sql';
+import { Counters } from './counter-store';
 import { connectRedis, type RedisLink } from './redis';
 import { readAssetNames, revalidated } from './static-files';
 import type { AssetNames } from '../../src/common/asset-names';
@@ -37,6 +38,8 @@ declare module 'fastify' {
     allowRequest(req: IncomingMessage): boolean;
     /** The package's content-hashed names, as the build wrote them (none in a tree not built). */
     assetNames: AssetNames;
+    /** Counters for the limits that services check themselves, shared by the nodes through Redis. */
+    counters: Counters;
   }
 }
 
@@ -74,6 +77,7 @@ export async function createApp(settings: ServerSettings): Promise<FastifyInstan
   app.decorate('redis', redis);
   app.decorate('logLine', log);
   app.decorate('assetNames', readAssetNames(settings.root));
+  app.decorate('counters', new Counters(redis));
   await app.register(plumbing);
   return app;
 }

@@ -2,6 +2,7 @@
 // its own, so the limits keep holding (per node) instead of failing every request or none.
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { Redis } from 'ioredis';
+import type { Limit } from './limits';
 
 /** A key's count in its window, and the milliseconds the window has left. */
 export interface Count {
@@ -60,4 +61,27 @@ export function sharedCounterStore(redis: Redis, prefix: string): FastifyRateLim
     }
   }
   return SharedCounters;
+}
+
+/**
+ * Counters for the limits the services check in their own handlers: in Redis when several nodes
+ * share one (counting here while it is away), else in this process.
+ */
+export class Counters {
+  private readonly local = new LocalCounters();
+
+  constructor(private readonly redis: { commands: Redis; prefix: string } | null) {}
+
+  /** Counts one more under `key`; the seconds until the window ends when that is past `limit`, else null. */
+  async over(key: string, limit: Limit): Promise<number | null> {
+    let count: Count;
+    try {
+      count = this.redis
+        ? await redisIncr(this.redis.commands, `${this.redis.prefix}count:${key}`, limit.windowMs)
+        : this.local.incr(key, limit.windowMs);
+    } catch {
+      count = this.local.incr(key, limit.windowMs);
+    }
+    return count.current > limit.max ? Math.max(1, Math.ceil(count.ttl / 1000)) : null;
+  }
 }

@@ -17,6 +17,11 @@ export interface RateLimits {
   signUpPerAddress: Limit;
   registerPerAddress: Limit;
   feedbackPerAddress: Limit;
+  /** Messages one user sends. */
+  mailPerSender: Limit;
+  /** User names looked up (mail recipients, friend requests), per user and per address. */
+  lookupsPerUser: Limit;
+  lookupsPerAddress: Limit;
 }
 
 const MINUTE = 60_000;
@@ -38,6 +43,9 @@ export function defaultLimits(scale = 1): RateLimits {
     signUpPerAddress: limit(10, 10 * MINUTE),
     registerPerAddress: limit(30, MINUTE),
     feedbackPerAddress: limit(10, MINUTE),
+    mailPerSender: limit(50, 24 * 60 * MINUTE),
+    lookupsPerUser: limit(60, 10 * MINUTE),
+    lookupsPerAddress: limit(120, 10 * MINUTE),
   };
 }
 

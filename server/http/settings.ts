@@ -43,6 +43,8 @@ export interface ServerSettings {
   signalRate: RateLimit;
   /** Request limits per address and account; `HOLLERLY_RATE_LIMIT_SCALE` multiplies every allowance. */
   limits: RateLimits;
+  /** Recipients of one message (`HOLLERLY_MAIL_RECIPIENTS`) and messages one mailbox holds (`HOLLERLY_MAILBOX_SIZE`). */
+  mail: { recipients: number; mailbox: number };
   /** Whether the bundles' source maps are served (`HOLLERLY_SOURCE_MAPS=1`); off by default. */
   sourceMaps: boolean;
   /** How long a request, body included, may take before it is dropped (`HOLLERLY_REQUEST_TIMEOUT_MS`). */
@@ -113,6 +115,10 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     tlsOffloaded: env.HOLLERLY_TLS_OFFLOADED === '1',
     signalRate: readRate(env),
     limits: defaultLimits(positiveNumber(env.HOLLERLY_RATE_LIMIT_SCALE) ?? 1),
+    mail: {
+      recipients: Math.floor(positiveNumber(env.HOLLERLY_MAIL_RECIPIENTS) ?? 10),
+      mailbox: Math.floor(positiveNumber(env.HOLLERLY_MAILBOX_SIZE) ?? 1000),
+    },
     sourceMaps: env.HOLLERLY_SOURCE_MAPS === '1',
     requestTimeoutMs: positiveNumber(env.HOLLERLY_REQUEST_TIMEOUT_MS) ?? 30_000,
     metricsPublic: env.HOLLERLY_METRICS_PUBLIC === '1',

@@ -32,8 +32,8 @@ export const MAIL_MESSAGE = Type.Object({
 });
 const NAMES = Type.Array(Type.String());
 export const MAIL_SENT = Type.Union([
-  Type.Object({ sent: NAMES, unknown: NAMES }),
-  Type.Object({ error: Type.String(), unknown: Type.Optional(NAMES) }),
+  Type.Object({ sent: NAMES, unknown: NAMES, full: NAMES }),
+  Type.Object({ error: Type.String(), unknown: Type.Optional(NAMES), full: Type.Optional(NAMES) }),
 ]);
 export const MAIL_DELETED = Type.Object({ deleted: Type.String() });
 export const MAIL_ERROR = Type.Object({ error: Type.String() });

@@ -34,7 +34,10 @@ describe('account mail', () => {
       ['fa', 'hollerly'],
       ['ft', 'invite'],
     ]);
-    expect(sent).toEqual({ status: 200, body: { sent: ['mail-bob', 'mail-cy'], unknown: ['nobody-here'] } });
+    expect(sent).toEqual({
+      status: 200,
+      body: { sent: ['mail-bob', 'mail-cy'], unknown: ['nobody-here'], full: [] },
+    });
 
     const box = await mail(bob, [['f', '20']]);
     expect(box.body).toHaveLength(1);

@@ -1,8 +1,9 @@
 // Account mail: every user has a mailbox; a message sent to several people lands in each
 // one's mailbox as a copy of its own. A user reads and deletes only their own copies.
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { lookupRefusal, waitText } from '../accounts/name-lookups';
 import type { Accounts } from '../accounts/accounts';
-import type { Database } from '../storage/sql';
+import type { Database, Sql } from '../storage/sql';
 import type { ApiPost } from '../http/api-php';
 import { jsonThrough } from '../http/schemas';
 import { MAIL_DELETED, MAIL_ERROR, MAIL_MESSAGE, MAIL_SENT, MAILBOX } from './answers';
@@ -10,7 +11,9 @@ import { MAIL_DELETED, MAIL_ERROR, MAIL_MESSAGE, MAIL_SENT, MAILBOX } from './an
 const MAX_SUBJECT = 200;
 const MAX_CONTENT = 20000;
 const MAX_TAG = 100;
-const MAX_RECIPIENTS = 50;
+/** Who tells a user that their mailbox is full: not a user name, so nobody can write as it. */
+export const MAILBOX_NOTICE_SENDER = 'Tovarin Mail';
+const FULL_TAG = 'mailbox-full';
 
 /** A message in a mailbox list. */
 export interface MailHeader {
@@ -55,7 +58,16 @@ export interface Outgoing {
   tag: string;
 }
 
-export type SendResult = { sent: string[]; unknown: string[] } | { error: string; unknown?: string[] };
+/** Names with no account are `unknown`; those whose mailbox is full got nothing and are `full`. */
+export type SendResult =
+  | { sent: string[]; unknown: string[]; full: string[] }
+  | { error: string; unknown?: string[]; full?: string[] };
+
+/** What a mailbox and a message may hold. */
+export interface MailLimits {
+  recipients: number;
+  mailbox: number;
+}
 
 /** A comma-separated recipient text as names, trimmed, blanks skipped. */
 export function recipients(text: string): string[] {
@@ -79,7 +91,17 @@ export class MailStore {
   constructor(
     private readonly db: Database,
     private readonly accounts: Accounts,
+    private readonly limits: MailLimits = { recipients: 10, mailbox: 1000 },
   ) {}
+
+  /** The names a message is addressed to, counted once each, or the refusal of too many. */
+  addressees(mail: Pick<Outgoing, 'to' | 'cc' | 'bcc'>): { names: string[] } | { error: string } {
+    const names = [...new Set([...mail.to, ...mail.cc, ...mail.bcc])];
+    if (names.length === 0) return { error: 'A message needs at least one recipient.' };
+    if (names.length > this.limits.recipients)
+      return { error: `A message goes to at most ${this.limits.recipients} people.` };
+    return { names };
+  }
 
   /** The user's mailbox, newest first, narrowed to an app and a tag when they are given. */
   async list(owner: string, app: string, tag: string): Promise<MailHeader[]> {
@@ -123,15 +145,12 @@ export class MailStore {
       return { error: `A message needs content of at most ${MAX_CONTENT} characters.` };
     if (mail.subject.length > MAX_SUBJECT || mail.app.length > MAX_TAG || mail.tag.length > MAX_TAG)
       return { error: `Subjects are at most ${MAX_SUBJECT} characters, app and tag at most ${MAX_TAG}.` };
-    const everyone = [...mail.to, ...mail.cc, ...mail.bcc];
-    if (everyone.length === 0) return { error: 'A message needs at least one recipient.' };
-    if (everyone.length > MAX_RECIPIENTS)
-      return { error: `A message goes to at most ${MAX_RECIPIENTS} people.` };
+    const addressed = this.addressees(mail);
+    if ('error' in addressed) return addressed;
 
-    // Each given name as its account spells it, or null; every name is looked up once.
+    // Each given name as its account spelled it, or null; every name is looked up once.
     const spelled = new Map<string, string | null>();
-    for (const given of everyone)
-      if (!spelled.has(given)) spelled.set(given, await this.accounts.exists(given));
+    for (const given of addressed.names) spelled.set(given, await this.accounts.exists(given));
     // Each person gets one copy; a name in "bcc" that is also in "to" or "cc" is not hidden.
     const copies = new Map<string, { name: string; bcc: boolean }>();
     const unknown: string[] = [];
@@ -152,16 +171,54 @@ export class MailStore {
     const toList = named(mail.to).join(',');
     const ccList = named(mail.cc).join(',');
     const now = Date.now();
+    const full: string[] = [];
+    const sent: string[] = [];
     await this.db.transaction(async (tx) => {
       for (const { name, bcc } of copies.values()) {
+        // A full mailbox takes nothing more, and nothing in it is dropped to make room.
+        const held = await tx.get<{ n: number }>('SELECT count(*) AS n FROM mail WHERE owner = ?', [name]);
+        if (Number(held?.n ?? 0) >= this.limits.mailbox) {
+          full.push(name);
+          await this.tellFull(tx, name, now);
+          continue;
+        }
         await tx.run(
           `INSERT INTO mail (owner, sender, to_list, cc_list, bcc_self, subject, content, app, tag, sent)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           [name, sender, toList, ccList, bcc ? 1 : 0, mail.subject, mail.content, mail.app, mail.tag, now],
         );
+        sent.push(name);
       }
     });
-    return { sent: [...copies.values()].map((c) => c.name), unknown };
+    if (sent.length === 0) {
+      const which =
+        full.length === 1 ? `The mailbox of ${full[0]} is` : `The mailboxes of ${full.join(', ')} are`;
+      return { error: `${which} full; nothing was sent.`, unknown, full };
+    }
+    return { sent, unknown, full };
+  }
+
+  /** Tells the owner of a full mailbox so, once: the notice stays until they delete it. */
+  private async tellFull(tx: Sql, owner: string, now: number): Promise<void> {
+    const told = await tx.get('SELECT 1 AS told FROM mail WHERE owner = ? AND sender = ? AND tag = ?', [
+      owner,
+      MAILBOX_NOTICE_SENDER,
+      FULL_TAG,
+    ]);
+    if (told) return;
+    await tx.run(
+      `INSERT INTO mail (owner, sender, to_list, cc_list, bcc_self, subject, content, app, tag, sent)
+       VALUES (?, ?, ?, '', 0, ?, ?, '', ?, ?)`,
+      [
+        owner,
+        MAILBOX_NOTICE_SENDER,
+        owner,
+        'Your mailbox is full',
+        `Your mailbox holds ${this.limits.mailbox.toLocaleString('en-US')} messages, as many as it can. New mail to you is refused until you delete some.`,
+        FULL_TAG,
+        now,
+      ],
+    );
   }
 
   private async own(owner: string, mid: string): Promise<MailRow | null> {
@@ -180,7 +237,22 @@ const failure = (reply: FastifyReply, error: string, status: number) =>
   jsonThrough(reply, MAIL_ERROR, { error }, status);
 
 /** The mail half of api.php: POST with sida/sidb/ak/am, "f" 20 to 23. */
-export function mailApi(store: MailStore, accounts: Accounts) {
+export function mailApi(
+  app: Pick<FastifyInstance, 'counters' | 'settings'>,
+  store: MailStore,
+  accounts: Accounts,
+) {
+  /** Why a send of `names` is held back now (a day's messages, or names looked up), or null. */
+  const heldBack = async (user: string, address: string, names: number) => {
+    const { mailPerSender } = app.settings.limits;
+    const day = await app.counters.over(`mail-sent:${user.toLowerCase()}`, mailPerSender);
+    if (day !== null)
+      return {
+        error: `You can send ${mailPerSender.max} messages a day; try again in ${waitText(day)}.`,
+        seconds: day,
+      };
+    return lookupRefusal(app, user, address, names);
+  };
   return async (body: ApiPost, reply: FastifyReply): Promise<string> => {
     const user = await accounts.verify({
       a: body.sida ?? '',
@@ -197,7 +269,7 @@ export function mailApi(store: MailStore, accounts: Accounts) {
         return message ? jsonThrough(reply, MAIL_MESSAGE, message) : failure(reply, 'No such message.', 404);
       }
       case '22': {
-        const result = await store.send(user, {
+        const outgoing = {
           to: recipients(body.to ?? ''),
           cc: recipients(body.cc ?? ''),
           bcc: recipients(body.bcc ?? ''),
@@ -205,7 +277,15 @@ export function mailApi(store: MailStore, accounts: Accounts) {
           content: body.con ?? '',
           app: body.fa ?? '',
           tag: body.ft ?? '',
-        });
+        };
+        const addressed = store.addressees(outgoing);
+        if ('error' in addressed) return failure(reply, addressed.error, 400);
+        const held = await heldBack(user, reply.request.ip, addressed.names.length);
+        if (held) {
+          reply.header('retry-after', String(held.seconds));
+          return failure(reply, held.error, 429);
+        }
+        const result = await store.send(user, outgoing);
         return jsonThrough(reply, MAIL_SENT, result, 'error' in result ? 400 : 200);
       }
       case '23':

@@ -34,7 +34,7 @@ export const makerService = fp(
   async (app: FastifyInstance) => {
     const { accounts, layouts } = app;
     const tokens = new TokenStore(app.db);
-    const mail = new MailStore(app.db, accounts);
+    const mail = new MailStore(app.db, accounts, app.settings.mail);
     app.decorate('tokens', tokens);
     app.decorate('mail', mail);
 
@@ -46,7 +46,7 @@ export const makerService = fp(
     tokensPageRoutes(app);
     servicePageRoutes(app);
     // The mail api: a POST that carries the mail keys ("sida"); the token api: every GET.
-    app.apiPhp.onPost((form) => !!form.sida, mailApi(mail, accounts));
+    app.apiPhp.onPost((form) => !!form.sida, mailApi(app, mail, accounts));
     app.apiPhp.onGet(tokenApi(tokens, accounts));
 
     const api = app.withTypeProvider<TypeBoxTypeProvider>();

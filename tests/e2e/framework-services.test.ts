@@ -95,7 +95,7 @@ describe('the framework on the local server', () => {
       '',
       content,
     );
-    expect(JSON.parse(sent as string)).toEqual({ sent: [user], unknown: ['nobody_at_all'] });
+    expect(JSON.parse(sent as string)).toEqual({ sent: [user], unknown: ['nobody_at_all'], full: [] });
     const [box] = await callBack('checkAccountMail', 'hollerly', null);
     const [first] = JSON.parse(box as string) as { mid: string; subject: string }[];
     expect(first).toMatchObject({ subject: 'No Subject' });
