@@ -1,5 +1,6 @@
 // What a card shows of its playback: the strip's colour, a fill for the elapsed part of the sound,
 // a loop mark, a volume badge, and the same state in words for screen readers.
+import { announceCard } from './announce';
 import type { AppContext, CardState } from './context';
 
 export const INDICATOR = {
@@ -41,6 +42,7 @@ export function showState(ctx: AppContext, el: HTMLElement, card: CardState, sho
   el.classList.toggle('playing', active);
   el.setAttribute('aria-label', cardLabel(ctx, card, show));
   if (!active && card.progressRef) card.progressRef.style.animation = 'none';
+  announceCard(ctx, card, cardTitle(ctx, card), show === 'idle' ? 'stopped' : show);
 }
 
 function cardLabel(ctx: AppContext, card: CardState, show: CardShow): string {
