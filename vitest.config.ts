@@ -7,8 +7,8 @@ const shared = { environment: 'node', testTimeout: 20000 } as const;
 
 export default defineConfig({
   test: {
-    // PostgreSQL and Redis for the services' tests on those engines.
-    globalSetup: ['tools/engines-setup.ts'],
+    // PostgreSQL and Redis for the services' tests on those engines; the preview thread's script.
+    globalSetup: ['tools/engines-setup.ts', 'server/sharing/preview-worker-setup.ts'],
     projects: [
       {
         test: {

@@ -38,7 +38,7 @@ export async function testServerApp(
   const app = await createServer({
     ...readSettings({}, join(__dirname, '..', '..')),
     ...(storage ?? own)!.settings,
-    previewWorker: await testPreviewWorker(),
+    previewWorker: testPreviewWorker(),
     ...over,
   }).catch(async (error: unknown) => {
     await own?.drop();

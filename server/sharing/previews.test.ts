@@ -84,7 +84,7 @@ describe('layout previews', () => {
 
 describe('a drawing that takes too long', () => {
   it('shows the placeholder, kept for its revision, and goes on drawing on a new thread', async () => {
-    const script = await testPreviewWorker();
+    const script = testPreviewWorker();
     const pool = new PreviewPool({ script, timeoutMs: 1, threads: 1 });
     try {
       const task = {
@@ -108,7 +108,7 @@ describe('a drawing that takes too long', () => {
   });
 
   it('draws in time with the usual limit', async () => {
-    const pool = new PreviewPool({ script: await testPreviewWorker() });
+    const pool = new PreviewPool({ script: testPreviewWorker() });
     try {
       const drawing = await pool.preview('9:0:1', async () => ({
         compressed: LZString.compressToEncodedURIComponent(JSON.stringify({ elements: stacked })),

@@ -1,25 +1,5 @@
-// Test support: the preview thread's script, bundled from the source once per test process (the
-// tests run the server from source, and a thread cannot run TypeScript).
-import { build } from 'esbuild';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Test support: the preview thread's script, which the run's setup bundled from the source
+// (preview-worker-setup.ts).
+import { inject } from 'vitest';
 
-let built: Promise<string> | null = null;
-
-export function testPreviewWorker(): Promise<string> {
-  built ??= (async () => {
-    const outfile = join(mkdtempSync(join(tmpdir(), 'hollerly-preview-')), 'preview-worker.mjs');
-    await build({
-      entryPoints: [join(__dirname, 'preview-worker.ts')],
-      outfile,
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      target: 'node20',
-      logLevel: 'warning',
-    });
-    return outfile;
-  })();
-  return built;
-}
+export const testPreviewWorker = (): string => inject('previewWorker');
