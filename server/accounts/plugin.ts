@@ -20,6 +20,9 @@ declare module 'fastify' {
 
 const ACCOUNT_FORM_LIMIT = 4 * 1024;
 
+/** The one answer for keys that do not check out: revoked, expired, or never issued. */
+export const KEYS_REJECTED = 'These login keys are revoked or unknown. Sign in again.';
+
 const ERROR = Type.Object({ error: Type.String() });
 const DONE = Type.Object({ ok: Type.Boolean() });
 const NAMED = Type.Array(Type.Object({ un: Type.String() }));
@@ -79,6 +82,26 @@ export const accountsService = fp(
       async (req) => {
         await accounts.signOut(req.body);
         return { ok: true };
+      },
+    );
+
+    // A device that starts with kept keys asks whether they still work: 200 with the name, or
+    // 401 when they were revoked (elsewhere, or with the account), expired or never issued.
+    api.post(
+      '/account/keys',
+      {
+        bodyLimit: ACCOUNT_FORM_LIMIT,
+        schema: {
+          body: recordOf('a', 'b', 'c'),
+          response: { 200: Type.Object({ un: Type.String() }), 401: ERROR },
+        },
+      },
+      async (req, reply) => {
+        reply.header('cache-control', 'no-store');
+        const un = await accounts.verify(req.body);
+        if (un) return { un };
+        reply.code(401);
+        return { error: KEYS_REJECTED };
       },
     );
 

@@ -86,6 +86,12 @@ describe('our own JSON routes: the accounts', () => {
       [400, jsonError],
     ],
     ['no keys at all', () => post('/account/signout', JSON_TYPE, {}), [400, jsonError]],
+    ['a key check without c', () => post('/account/keys', JSON_TYPE, { a: 'x', b: 'y' }), [400, jsonError]],
+    [
+      'a key check with an extra field',
+      () => post('/account/keys', JSON_TYPE, { a: 'x', b: 'y', c: 'z', un: 'schema-ann' }),
+      [400, jsonError],
+    ],
   ])('%s is refused with 400 and a message', async (_what, request, [status, body]) => {
     const res = await send(request());
     expect(res.statusCode).toBe(status);

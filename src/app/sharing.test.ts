@@ -121,6 +121,45 @@ describe('sharing a layout', () => {
     expect(s.q.named('showToast')).toEqual(toast ? [[toast]] : []);
   });
 
+  it('with keys revoked elsewhere, signs out first and asks to sign in instead of failing', () => {
+    const s = opened(
+      { clatterbayId: -1, author: 'ann' },
+      { user: 'ann', keyCheck: 'rejected', get: () => '42', post: () => 'ok' },
+    );
+    expect(s.q.named('confirmSignIn')).toHaveLength(1);
+    expect(s.q.named('showToast')).toEqual([
+      ['You were signed out on this device. Sign in again to sync and share.'],
+    ]);
+    expect(s.q.dialog!.title).toBe('Account Required');
+    expect(s.q.named('getForResult')).toEqual([]);
+    expect(s.q.named('postForResult')).toEqual([]);
+    expect(s.q.named('nativeShare')).toEqual([]);
+  });
+
+  it.each([
+    ['the service unreachable for the check', 'unreachable'],
+    ['the keys confirmed', 'valid'],
+  ] as const)('with %s, shares as before', (_what, keyCheck) => {
+    const s = opened({ author: 'ann' }, { user: 'ann', keyCheck, post: () => 'ok' });
+    expect(s.q.named('postForResult')).toHaveLength(1);
+    expect(s.q.named('nativeShare')).toHaveLength(1);
+  });
+
+  it('an upload refused because the keys were revoked meanwhile says only that the device was signed out', () => {
+    let revoked = false;
+    const keyCheck = () => (revoked ? 'rejected' : 'valid');
+    const post = () => {
+      revoked = true;
+      return 'fail';
+    };
+    const s = opened({ author: 'ann' }, { user: 'ann', keyCheck, post });
+    expect(s.q.named('confirmSignIn')).toHaveLength(2);
+    expect(s.q.named('showToast')).toEqual([
+      ['You were signed out on this device. Sign in again to sync and share.'],
+    ]);
+    expect(s.q.named('nativeShare')).toEqual([]);
+  });
+
   it("uploads the owner's shared layout again on save, without sharing", () => {
     const s = opened({ author: 'ann' }, { user: 'ann', post: () => 'ok' });
     s.q.calls.length = 0;

@@ -22,8 +22,22 @@ export function readIdentifier(reply: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** The menu's "Share Layout": link to a shared layout, or register, save, upload and then share. */
+/**
+ * The menu's "Share Layout": link to a shared layout, or register, save, upload and then share.
+ * A signed-in share first asks whether the sign-in still holds: keys revoked elsewhere sign the
+ * device out, and the share then goes on as a signed-out one (which asks to sign in) instead of
+ * failing at the upload.
+ */
 export function doShareLayout(ctx: AppContext, files: LayoutFiles): void {
+  if (!ctx.state.currentCustomLayout) return;
+  if (!signedInUser(ctx)) {
+    shareLayout(ctx, files);
+    return;
+  }
+  ctx.env.quorlet.hollerly.confirmSignIn(() => shareLayout(ctx, files));
+}
+
+function shareLayout(ctx: AppContext, files: LayoutFiles): void {
   const layout = ctx.state.currentCustomLayout;
   const q = ctx.env.quorlet;
   if (!layout) return;
@@ -101,8 +115,12 @@ export function uploadLayoutToClatterbay(ctx: AppContext, text: unknown, share: 
       return;
     }
     if (reply.trim() === 'fail') {
-      // The service refused the user's own layout: a share that silently did nothing looked fine.
-      if (share) q.showToast('Sharing failed: the layout could not be uploaded.');
+      // The service refused the user's own layout: a share that silently did nothing looked
+      // fine. Keys revoked since the share began sign the device out, and the host says so.
+      if (share)
+        q.hollerly.confirmSignIn((result) => {
+          if (result !== 'rejected') q.showToast('Sharing failed: the layout could not be uploaded.');
+        });
       return;
     }
     if (share && ctx.state.currentCustomLayout) q.nativeShare(shareText(ctx));

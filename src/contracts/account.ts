@@ -12,3 +12,9 @@ export interface LoginKeys {
   b: string;
   c: string;
 }
+
+/**
+ * What the accounts service said of the kept keys: they work, they are revoked or unknown (or
+ * nobody is signed in), or no answer came.
+ */
+export type KeyCheckResult = 'valid' | 'rejected' | 'unreachable';

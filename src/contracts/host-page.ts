@@ -3,7 +3,7 @@
  * are plain synchronous calls; answers that need the native layer or the network come back later
  * through the framework's callback members (see `Quorlet`).
  */
-import type { Profile } from './account';
+import type { KeyCheckResult, Profile } from './account';
 import type { IconRef } from './appearance';
 import type { HostDialogOptions, HostListItem, InputBoxOptions } from './dialogs';
 import type { Bytes, FileContent, VariablePackage } from './files';
@@ -225,6 +225,11 @@ export interface HostAccountPage {
   setFriendsStatus(status: unknown): void;
   /** A custom message to one friend (or "all"). */
   postToSignalServer(user: string, data: unknown): void;
+  /**
+   * Ours: asks the accounts service whether the kept keys still work (the framework's
+   * `hollerly.confirmSignIn`); revoked or unknown keys sign this device out first.
+   */
+  confirmSignIn(callback: (result: KeyCheckResult) => void): void;
 }
 
 /** About list, catalogue and feedback. */

@@ -2,6 +2,7 @@
  * Our own additions to the framework object. They live on the one member `hollerly`, so that the
  * published catalogue of the object stays exactly as other apps know it.
  */
+import type { KeyCheckResult } from './account';
 import type { HollerlyOwnSounds } from './own-sounds';
 import type { HollerlyPlays } from './play-options';
 
@@ -22,6 +23,12 @@ export interface HollerlyExtensions extends HollerlyOwnSounds, HollerlyPlays {
   setKeyReleaseHandler(handler: ((key: string) => void) | null): void;
   /** Called by the host when such a key comes up. */
   keyReleased(key: string): void;
+  /**
+   * Asks the accounts service whether the kept sign-in still works. Keys that are revoked or
+   * unknown sign the device out (the host says so) before the callback hears "rejected"; with
+   * nobody signed in it hears "rejected" at once. Without a host that can ask, "unreachable".
+   */
+  confirmSignIn(callback: (result: KeyCheckResult) => void): void;
 }
 
 /** Answers whether the app used the key. */

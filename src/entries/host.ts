@@ -176,6 +176,7 @@ const hostPage = {
   connectToFriendsSignalingServer: account.connectToFriendsSignalingServer,
   setFriendsStatus: account.setFriendsStatus,
   postToSignalServer: account.postToSignalServer,
+  confirmSignIn: account.confirmSignIn,
   // about, catalogue and feedback
   presentAbout: about.presentAbout,
   showCategoriesFromSidebar: about.showCategoriesFromSidebar,

@@ -89,6 +89,9 @@ export function ensureAccountStyles(doc: Document): void {
     '.vell-toolbar .vellToolbarButton[data-circle-icon]{flex:0 1 auto;min-width:0;}',
     '.vell-toolbar .vellToolbarButton[data-circle-icon] .vellToolbarLabel' +
       '{min-width:0;overflow:hidden;text-overflow:ellipsis;}',
+    // a name the accounts service has not confirmed yet
+    '.hostUnconfirmedName{font-style:italic;opacity:.65;}',
+    '.hostVisuallyHidden{position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap;}',
   ].join('\n');
   (doc.head ?? doc.documentElement).appendChild(style);
 }

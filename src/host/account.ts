@@ -11,6 +11,7 @@ import { createPresence, type Presence } from './presence';
 import type { SignalSocketFactory } from '../contracts/messages';
 import { createSignaling, type PrinterTableSink, type SignalingChannels } from './signaling';
 import { readProfile, signedInProfile } from './sign-in-state';
+import { createSignInCheck, type SignInCheckDeps } from './sign-in-check';
 
 export interface AccountDeps {
   bridge: AndroidBridge;
@@ -38,6 +39,8 @@ export interface AccountDeps {
   /** Where offered printers go. */
   printers: PrinterTableSink;
   getPlatformComplete(): PlatformRecord;
+  /** What the check of the kept sign-in needs of the page. */
+  signInCheck: Pick<SignInCheckDeps, 'postKeys' | 'showToast' | 'setTimeout' | 'clearTimeout'>;
   log(line: string): void;
   setTimeout(fn: () => void, ms: number): unknown;
 }
@@ -59,6 +62,11 @@ export interface Account extends HostAccountPage {
   onTrustedMessage(source: MessageEventSource | null, data: { msg: unknown; data?: unknown }): void;
   /** The list that the account button opens when signed in: sign out, manage the account. */
   showProfileOptions(): void;
+  /** Whether the accounts service has confirmed the kept sign-in since start. */
+  signInConfirmed(): boolean;
+  /** Checks the kept sign-in with the service (at start, and when the connection comes back). */
+  checkSignIn(): void;
+  onOnline(): void;
   /** The channel names in use (none while signed out). */
   readonly channels: Readonly<SignalingChannels>;
   readonly presence: Presence;
@@ -69,6 +77,13 @@ export function createAccount(deps: AccountDeps): Account {
   const { bridge, framework } = deps;
   const requests = createFriendsRequests({ bridge, framework, apiAddress: deps.apiAddress, post: deps.post });
   const presence = createPresence(framework, deps.appName);
+  const signInCheck = createSignInCheck({
+    ...deps.signInCheck,
+    bridge,
+    signOut: () => account.signOutOfTovarin(),
+    rebuildToolbar: deps.rebuildToolbar,
+    log: deps.log,
+  });
   const signaling = createSignaling({
     bridge,
     framework,
@@ -80,6 +95,7 @@ export function createAccount(deps: AccountDeps): Account {
     requestFriendsList: requests.requestFriendsList,
     confirmedFriends,
     getPlatformComplete: deps.getPlatformComplete,
+    onKeysRevoked: () => signInCheck.rejected(),
     log: deps.log,
     setTimeout: deps.setTimeout,
   });
@@ -124,7 +140,13 @@ export function createAccount(deps: AccountDeps): Account {
       if (logged) account.connectToFriendsSignalingServer();
       else account.closeSignalSocketConnection();
       deps.rebuildToolbar();
+      // fresh keys are confirmed at once, so the name does not stay marked
+      if (logged) signInCheck.check();
     },
+    confirmSignIn: (callback) => signInCheck.check(callback),
+    signInConfirmed: signInCheck.confirmed,
+    checkSignIn: () => signInCheck.check(),
+    onOnline: signInCheck.onOnline,
     androidCredXferForChat: chat.androidCredXferForChat,
     closeSignalSocketConnection: signaling.closeSignalSocketConnection,
     sharedResourcePing: signaling.sharedResourcePing,

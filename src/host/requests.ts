@@ -44,3 +44,36 @@ export function dataRequest(
     if (typeof callback === 'function') callback(text);
   });
 }
+
+/** How long a JSON request of the shell's own waits before it counts as unanswered. */
+export const JSON_REQUEST_TIMEOUT_MS = 14_000;
+
+/**
+ * POSTs a JSON record to one of our own services and answers the status, or null when no answer
+ * came (no connection, the time limit). The answer's text is not read: the status says it all.
+ */
+export function postJsonStatus(
+  createRequest: () => XMLHttpRequest,
+  address: string,
+  record: unknown,
+  answer: (status: number | null) => void,
+): void {
+  let answered = false;
+  const once = (status: number | null) => {
+    if (answered) return;
+    answered = true;
+    answer(status);
+  };
+  try {
+    const request = createRequest();
+    request.open('POST', address, true);
+    request.setRequestHeader('Content-type', 'application/json');
+    request.timeout = JSON_REQUEST_TIMEOUT_MS;
+    request.onload = () => once(request.status);
+    request.onerror = () => once(null);
+    request.ontimeout = () => once(null);
+    request.send(JSON.stringify(record));
+  } catch {
+    once(null);
+  }
+}

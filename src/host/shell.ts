@@ -18,7 +18,7 @@ import { createLaunchFile } from './launch-file';
 import { startOffline } from './offline';
 import { getPlatformComplete } from './platform';
 import { createPrinting } from './printing';
-import { dataRequest } from './requests';
+import { dataRequest, postJsonStatus } from './requests';
 import { createScreenshots, scriptRendererLoader } from './screenshots';
 import { createSettingsPackage } from './settings-package';
 import { createShellState } from './state';
@@ -102,6 +102,7 @@ export function createHostShell(env: HostEnv) {
       presentFeedbackWindow: () => about.presentFeedbackWindow(),
       showCategoriesFromSidebar: () => about.showCategoriesFromSidebar(),
       showProfileOptions: () => account.showProfileOptions(),
+      signInConfirmed: () => account.signInConfirmed(),
     },
   });
   const printing = createPrinting({
@@ -128,6 +129,18 @@ export function createHostShell(env: HostEnv) {
     post: (address, body, callback) => request(address, callback, body, true),
     printers: printing.remotePrinters,
     getPlatformComplete: () => getPlatformComplete(bridge),
+    signInCheck: {
+      postKeys: (keys, answer) =>
+        postJsonStatus(
+          newRequest,
+          serviceAddress(win.location.origin, services.accounts, 'account/keys'),
+          keys,
+          answer,
+        ),
+      showToast: (message) => dialogs.showToast(message),
+      setTimeout: (run, ms) => win.setTimeout(run, ms),
+      clearTimeout: (handle) => win.clearTimeout(handle as number),
+    },
     log: env.log,
     setTimeout: (fn, ms) => win.setTimeout(fn, ms),
     profileOptions: {
@@ -155,6 +168,9 @@ export function createHostShell(env: HostEnv) {
       afterNextPaint(win, () => {
         lateScripts.load();
         audio.warmUp();
+        // the kept sign-in is asked about once the page can spare the request
+        account.checkSignIn();
+        win.addEventListener('online', () => account.onOnline());
         startOffline({
           container: (win.navigator as Navigator | undefined)?.serviceWorker,
           showToast: (message, icon, action) => dialogs.showToast(message, icon, action),

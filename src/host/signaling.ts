@@ -40,6 +40,8 @@ export interface SignalingDeps {
   /** The confirmed friends' user names in a friends list answer. */
   confirmedFriends(answer: unknown): string[];
   getPlatformComplete(): PlatformRecord;
+  /** The server said the socket's keys are revoked; it drops the socket, which is not opened again. */
+  onKeysRevoked(): void;
   log(line: string): void;
   setTimeout(fn: () => void, ms: number): unknown;
 }
@@ -212,9 +214,6 @@ export function createSignaling(deps: SignalingDeps): Signaling {
       socket.on('message', (message) => {
         if (socket === signalSocket) onMessage(message);
       });
-      socket.on('keysrevoked', () => {
-        revoked = true;
-      });
       socket.on('disconnect', (reason) => {
         if (socket !== signalSocket) return;
         signalSocketConnected = false;
@@ -226,6 +225,13 @@ export function createSignaling(deps: SignalingDeps): Signaling {
         deps.setTimeout(() => {
           if (socket === signalSocket && !revoked) socket.connect();
         }, wait);
+      });
+      socket.on('keysrevoked', () => {
+        revoked = true;
+        if (socket !== signalSocket) return;
+        deps.log('signaling: the server revoked this sign-in');
+        // the sign-out closes the socket; nothing opens one again until the next sign-in
+        deps.onKeysRevoked();
       });
     },
     closeSignalSocketConnection() {

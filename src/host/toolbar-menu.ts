@@ -22,6 +22,7 @@ export interface ToolbarActions {
   presentFeedbackWindow(): void;
   showCategoriesFromSidebar(): void;
   showProfileOptions(): void;
+  signInConfirmed(): boolean;
 }
 
 export interface ToolbarMenuDeps {
@@ -97,6 +98,7 @@ export function createToolbarMenu(deps: ToolbarMenuDeps): ToolbarMenu {
     accountsAddress: deps.accountsAddress,
     origin: () => win()?.location.origin ?? '',
     showProfileOptions: () => actions.showProfileOptions(),
+    signInConfirmed: () => actions.signInConfirmed(),
   });
 
   function fixedEntries(): MenuItem[] {

@@ -53,3 +53,20 @@ describe('quorlet.hollerly key releases', () => {
     expect(seen).toEqual(['k']);
   });
 });
+
+describe('quorlet.hollerly.confirmSignIn', () => {
+  it("asks the host, whose answer reaches the app's callback", () => {
+    const env = testEnv();
+    env.host.confirmSignIn.mockImplementation((cb) => cb('rejected'));
+    const heard: string[] = [];
+    createHollerly(env).confirmSignIn((result) => heard.push(result));
+    expect(heard).toEqual(['rejected']);
+  });
+
+  it('under a host that cannot ask, answers "unreachable" and signs nobody out', () => {
+    const env = { ...testEnv(), host: {} as ReturnType<typeof testEnv>['host'] };
+    const heard: string[] = [];
+    createHollerly(env).confirmSignIn((result) => heard.push(result));
+    expect(heard).toEqual(['unreachable']);
+  });
+});

@@ -27,5 +27,10 @@ export function createHollerly(
     keyReleased(key) {
       releases.call(key);
     },
+    confirmSignIn(callback) {
+      // a host page of another make may not have it
+      if (typeof env.host.confirmSignIn === 'function') env.host.confirmSignIn(callback);
+      else callback('unreachable');
+    },
   };
 }

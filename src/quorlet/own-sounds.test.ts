@@ -61,6 +61,7 @@ describe('own sounds on quorlet.hollerly', () => {
     const { q } = setup();
     expect('playStored' in q).toBe(false);
     expect(Object.keys(q.hollerly).sort()).toEqual([
+      'confirmSignIn',
       'importSounds',
       'keyPressed',
       'keyReleased',

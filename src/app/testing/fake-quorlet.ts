@@ -2,7 +2,7 @@
 import { readServices } from '../../common';
 import type { SoundboardDefinition } from '../board';
 import type { AppEnv } from '../context';
-import type { HostListItem, OwnSoundsReport } from '../../contracts';
+import type { HostListItem, KeyCheckResult, OwnSoundsReport } from '../../contracts';
 import type { GamepadHandler, QuorletDialogOptions } from '../../contracts/quorlet';
 import type { AppQuorlet, PopupRequest } from '../quorlet-api';
 import { compressToEncodedURIComponent } from 'lz-string';
@@ -30,6 +30,11 @@ export interface FakeOptions {
   board?: Partial<SoundboardDefinition> | null;
   /** The signed-in user's name; none when nobody is signed in. */
   user?: string;
+  /**
+   * What the accounts service says of the kept keys (default "valid"); "rejected" signs the
+   * user out, as the host does, before the answer; a function answers each check afresh.
+   */
+  keyCheck?: KeyCheckResult | (() => KeyCheckResult);
   files?: Record<string, string>;
   /** The sharing service's reply to a form post. */
   post?: (address: string, fields: unknown) => string | null;
@@ -249,6 +254,16 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
         q.keyReleaseHandler = handler ?? undefined;
       },
       keyReleased: (key) => q.keyReleaseHandler?.(key),
+      confirmSignIn: (cb) => {
+        note('confirmSignIn');
+        const answer = typeof opts.keyCheck === 'function' ? opts.keyCheck() : opts.keyCheck;
+        const result = opts.user ? (answer ?? 'valid') : 'rejected';
+        if (result === 'rejected' && opts.user) {
+          delete opts.user;
+          note('showToast', 'You were signed out on this device. Sign in again to sync and share.');
+        }
+        cb(result);
+      },
       importSounds: (cb) => {
         note('importSounds');
         if (opts.importReport) {

@@ -99,6 +99,9 @@ export function accountSetup(
   const client = fakeSocketClient();
   const clientWaiters: Array<() => void> = [];
   const requests: HeldRequest[] = [];
+  /** The key checks asked of the accounts service, each held until the test answers its status. */
+  const keyChecks: { record: unknown; answer(status: number | null): void }[] = [];
+  const toasts: string[] = [];
   const printers = { clear: vi.fn(), store: vi.fn() };
   const log = vi.fn<(line: string) => void>();
   const rebuildToolbar = vi.fn();
@@ -121,6 +124,12 @@ export function accountSetup(
     post: (address, body, callback) => void requests.push({ address, body, answer: callback }),
     printers,
     getPlatformComplete: () => ({ platform: 'android', market: 'tovarinmarket', os: 'android', device: 'x' }),
+    signInCheck: {
+      postKeys: (record, answer) => void keyChecks.push({ record, answer }),
+      showToast: (message) => void toasts.push(message),
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
     log,
     setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
     profileOptions: {
@@ -146,6 +155,8 @@ export function accountSetup(
     client,
     clientWaiters,
     requests,
+    keyChecks,
+    toasts,
     printers,
     log,
     rebuildToolbar,

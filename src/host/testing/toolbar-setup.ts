@@ -20,6 +20,8 @@ export interface Setup {
   tv?: boolean;
   themeStyle?: string;
   signedIn?: { un: string } | null;
+  /** Whether the accounts service has confirmed the sign-in (default yes). */
+  signInConfirmed?: boolean;
   kidGloves?: boolean;
   /** Draw when the module draws by itself (at the end of the task), not when the test flushes. */
   drawAtTaskEnd?: boolean;
@@ -48,6 +50,7 @@ export function setup(opts: Setup = {}) {
     presentFeedbackWindow: vi.fn(),
     showCategoriesFromSidebar: vi.fn(),
     showProfileOptions: vi.fn(),
+    signInConfirmed: vi.fn(() => opts.signInConfirmed ?? true),
   } satisfies ToolbarActions;
   // the drawings a change asks for, run by `flush` as the end of the task would
   const queued: Array<() => void> = [];

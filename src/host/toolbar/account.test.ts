@@ -22,4 +22,12 @@ describe('the account button', () => {
     button?.func?.({ x: 0, y: 0, toolbarRect: {} as never });
     expect(actions.showProfileOptions).toHaveBeenCalledOnce();
   });
+
+  it('a name the service has not confirmed yet is drawn faint, and its tooltip and spoken name say so', () => {
+    const { draw } = setup({ width: 400, signedIn: { un: 'a<b' }, signInConfirmed: false });
+    const button = draw().top?.items?.[0];
+    expect(button?.label).toBe(
+      '<span class="hostUnconfirmedName">a&lt;b</span><span class="hostVisuallyHidden"> (not yet confirmed)</span>',
+    );
+  });
 });

@@ -15,6 +15,18 @@ export interface AccountUiDeps {
   origin(): string;
   /** The profile options list (sign out, manage the account). */
   showProfileOptions(): void;
+  /** Whether the accounts service has confirmed the kept sign-in since start. */
+  signInConfirmed(): boolean;
+}
+
+/**
+ * A name the service has not confirmed yet is drawn faint and slanted, and its tooltip and
+ * spoken name say so (the words are hidden on screen).
+ */
+export function accountLabel(userName: string, confirmed: boolean): string {
+  const name = escapeHtml(userName);
+  if (confirmed) return name;
+  return `<span class="hostUnconfirmedName">${name}</span><span class="hostVisuallyHidden"> (not yet confirmed)</span>`;
 }
 
 /** The account as the menus show it: a button for the toolbar, an entry for the side menu. */
@@ -42,7 +54,7 @@ export function createAccountUi(deps: AccountUiDeps): AccountUi {
       if (!profile) return { type: 'button', label: 'Sign In', icon: SIGN_IN_ICON, func: activate };
       return {
         type: 'button',
-        label: escapeHtml(profile.un),
+        label: accountLabel(profile.un, deps.signInConfirmed()),
         icon: avatar(profile.un),
         circleIcon: true,
         func: activate,
@@ -51,7 +63,11 @@ export function createAccountUi(deps: AccountUiDeps): AccountUi {
     listEntry() {
       const profile = signedInProfile(bridge);
       if (!profile) return { title: 'Sign In', icon: SIGN_IN_ICON, compactItem: true };
-      return { title: escapeHtml(profile.un), icon: avatar(profile.un), compactItem: true };
+      return {
+        title: accountLabel(profile.un, deps.signInConfirmed()),
+        icon: avatar(profile.un),
+        compactItem: true,
+      };
     },
   };
 }
