@@ -110,7 +110,7 @@ export function chooseLinkedFileName(ctx: AppContext, then: (fileName: string) =
         `A layout named "${layout.layoutName}" is already saved on this device. Replace it with this one, or keep both?`,
       ),
       buttons: [
-        { text: 'Replace', color: '#e53935', func: () => then(fileName) },
+        { text: 'Replace', color: '#c62828', func: () => then(fileName) },
         {
           text: 'Keep Both',
           color: '#1E88E5',

@@ -171,7 +171,7 @@ export function removeOwnSound(ctx: AppContext, name: string, redraw: () => void
     buttons: [
       {
         text: 'Remove',
-        color: '#e53935',
+        color: '#c62828',
         func: () => dropOwnSound(ctx, name, redraw),
       },
       { text: 'Cancel' },

@@ -40,7 +40,7 @@ export function deleteConfirmation(
   return {
     title: `Delete ${kind}`,
     message: escapeHtml(`Delete "${shownName}" from this device? This cannot be undone.`),
-    buttons: [{ text: 'Delete', color: '#e53935', func: onDelete }, { text: 'Cancel' }],
+    buttons: [{ text: 'Delete', color: '#c62828', func: onDelete }, { text: 'Cancel' }],
   };
 }
 
@@ -55,7 +55,7 @@ export function nameInUseQuestion(
     title: 'Name Already in Use',
     message: escapeHtml(`A ${noun} named "${name}" is already on this device. Replace it, or keep both?`),
     buttons: [
-      { text: 'Replace', color: '#e53935', func: replace },
+      { text: 'Replace', color: '#c62828', func: replace },
       { text: 'Keep Both', color: '#1E88E5', func: keepBoth },
     ],
   };
