@@ -1,6 +1,7 @@
 import type { AppContext, CardState, SoundDisplayRecord } from './context';
 import { INDICATOR, showVolume } from './card-look';
 import { showPlayMarks } from './card-marks';
+import { showOwnLook } from './own-looks';
 
 export { INDICATOR } from './card-look';
 
@@ -146,6 +147,7 @@ export function createSoundCard(
   // the spoken label, and the badge of a volume other than 100 %; the rest of the idle look is cloned
   showVolume(ctx, el, card, ctx.state.soundVolumes.get(record.name) ?? 100);
   showPlayMarks(ctx, el, card, true);
+  if (iconKind === 'note' && ctx.state.ownLooks.has(record.name)) showOwnLook(ctx, el, card);
   wireCard(ctx, el, card, builder);
   return el;
 }

@@ -7,6 +7,7 @@ import { loadSounds, refreshSounds } from './grid';
 import { isOwnSound, removeOwnSound, renameOwnSound } from './own-sounds';
 import { playSound } from './playback';
 import { onPlayMenuItem, playMenuItems } from './play-menu';
+import { onOwnLookItem, ownLookItems } from './own-looks';
 import { showSoundVolume } from './volume';
 import type { PopupItem, PopupRequest } from './quorlet-api';
 import { isBuilder } from './screen';
@@ -35,6 +36,7 @@ export function loadContextMenu(ctx: AppContext, cardId: string, event?: MouseEv
   if (state.favoritesList.includes(name)) items.push({ title: 'Remove from Favorites', tag: 'removefav' });
   else items.push({ title: 'Add to Favorites', tag: 'addfav' });
   items.push(...playMenuItems());
+  if (own) items.push(...ownLookItems());
   const request: PopupRequest = {
     // The name the card shows, not its file's.
     title: escapeHtml(found ? cardTitle(ctx, found.card) : name),
@@ -91,7 +93,7 @@ export function onContextItemSelected(ctx: AppContext, tag: unknown): void {
         removeOwnSound(ctx, name, () => refreshSounds(ctx));
         break;
       default:
-        onPlayMenuItem(ctx, tag, id, name);
+        if (!onPlayMenuItem(ctx, tag, id, name)) onOwnLookItem(ctx, tag, name);
     }
   }
   state.tmpContextSound = null;

@@ -4,6 +4,7 @@ import type { SoundboardDefinition, SoundEntry } from './board';
 import type { LayoutAction } from './actions';
 import type { CardSize } from './card-size';
 import type { DragLibrary } from './grid-order';
+import type { OwnLook } from './own-looks';
 import type { WorkerLike } from './compression';
 import type { CustomSoundboardLayout } from './layout-model';
 import type { AppQuorlet } from './quorlet-api';
@@ -94,6 +95,8 @@ export interface AppState {
   masterVolume: number;
   /** Per-sound levels other than 100, by sound name. (volume) */
   soundVolumes: Map<string, number>;
+  /** Colours and pictures of own sounds that have any. (own-looks) */
+  ownLooks: Map<string, OwnLook>;
   /** The user's order of the grid's sounds; empty for the board's own order. (grid-order) */
   gridOrder: string[];
   /** Play mode, stop group and fades of the sounds that have any. (sound-settings) */
@@ -145,6 +148,7 @@ export function createState(): AppState {
     soundVolumes: new Map(),
     soundPlay: new Map(),
     gridOrder: [],
+    ownLooks: new Map(),
     soundsListed: false,
     shakeToPlayMode: false,
     shakeRegistered: false,

@@ -105,6 +105,8 @@ describe('the card menu of an own sound', () => {
       'setkey',
       'fadein',
       'fadeout',
+      'owncolour',
+      'ownpicture',
     ]);
     rightClick(card('alien'));
     expect(q.popup!.items.map((i) => i.tag)).not.toContain('renameown');

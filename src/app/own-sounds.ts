@@ -6,6 +6,7 @@ import { renameSoundInSavedFiles } from './own-sound-files';
 import type { CustomSoundboardLayout } from './layout-model';
 import { moveSoundVolume } from './volume';
 import { moveSoundPlay } from './sound-settings';
+import { moveOwnLook } from './own-looks';
 import { nameInUseQuestion } from './saved-files';
 
 /** Records of the stored own sounds, after the packaged ones; a name the package has is left out. */
@@ -136,6 +137,7 @@ export function renameOwnSound(ctx: AppContext, name: string, redraw: () => void
       renameFavorite(ctx, name, renamed);
       moveSoundVolume(ctx, name, renamed);
       moveSoundPlay(ctx, name, renamed);
+      moveOwnLook(ctx, name, renamed);
       // The shown layout follows, and so do the saved layouts and sequences.
       for (const el of state.currentCustomLayout?.elements ?? []) {
         if (el && el.type === 'sound' && el.data === name) el.data = renamed;
@@ -157,6 +159,7 @@ function dropOwnSound(ctx: AppContext, name: string, redraw: () => void, then?: 
     dropFavorite(ctx, name);
     moveSoundVolume(ctx, name, null);
     moveSoundPlay(ctx, name, null);
+    moveOwnLook(ctx, name, null);
     redraw();
     then?.();
   });

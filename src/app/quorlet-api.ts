@@ -47,6 +47,7 @@ export type AppQuorlet = Pick<
   | 'isTovarinLoggedIn'
   | 'getAppVersion'
   | 'showDialog'
+  | 'pickColor'
   | 'inputBox'
   | 'saveFile'
   | 'openListing'

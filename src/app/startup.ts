@@ -15,6 +15,7 @@ import { dropPendingSave, nameOpenedFile } from './layout-files';
 import { loadVolumes } from './volume';
 import { loadSoundPlay } from './sound-settings';
 import { loadGridOrder } from './grid-order';
+import { loadOwnLooks } from './own-looks';
 import { linkVolumeBar } from './volume-bar';
 
 /** How long start-up waits for the board definition before it tries again. */
@@ -37,6 +38,7 @@ export function initApp(ctx: AppContext): void {
   loadVolumes(ctx);
   loadSoundPlay(ctx);
   loadGridOrder(ctx);
+  loadOwnLooks(ctx);
   loadCardSize(ctx);
 
   const category = board.sidebarCategory;

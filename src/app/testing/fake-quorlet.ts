@@ -125,6 +125,8 @@ export interface FakeQuorlet extends AppQuorlet {
   volumes: [string, number][];
   keyHandler?: (key: string, last: boolean) => boolean;
   keyReleaseHandler?: (key: string) => void;
+  /** What the colour picker calls with the colour chosen. */
+  colourPicked?: (colour: string) => void;
 }
 
 export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
@@ -326,6 +328,10 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
     getTovarinProfile: () => (opts.user ? { un: opts.user } : null),
     isTovarinLoggedIn: () => !!opts.user,
     getAppVersion: () => '1.0.0',
+    pickColor: (func, start) => {
+      note('pickColor', start);
+      q.colourPicked = func;
+    },
     showDialog: (o) => {
       note('showDialog', o);
       q.dialog = o;
