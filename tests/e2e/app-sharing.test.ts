@@ -61,8 +61,15 @@ const currentLayout = (app: Frame) =>
     return { layout: state.currentCustomLayout, file: state.currentLayoutFilename };
   });
 
+/** Each drawn element's text, without the keycap that a card of the first ten shows. */
 const drawnTexts = (app: Frame) =>
-  app.$$eval('#customLayoutArea > *', (els) => els.map((el) => (el as HTMLElement).innerText.trim()));
+  app.$$eval('#customLayoutArea > *', (els) =>
+    els.map((el) => {
+      const copy = el.cloneNode(true) as HTMLElement;
+      copy.querySelector('.keyCap')?.remove();
+      return (copy.textContent ?? '').trim();
+    }),
+  );
 
 /** What the sharing service hands out for an identifier, decompressed. */
 async function fetchShared(id: string): Promise<LayoutRecord> {
