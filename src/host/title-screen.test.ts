@@ -89,6 +89,16 @@ describe('title screen', () => {
     expect(el('titleScreenOptions').children).toHaveLength(0);
   });
 
+  it('options are buttons the keyboard reaches, Enter or Space choosing one', () => {
+    const { title, el, members } = setup();
+    title.addTitleOption('Play', 'p');
+    const option = el('titleScreenOptions').firstElementChild as HTMLElement;
+    expect([option.getAttribute('role'), option.tabIndex]).toEqual(['button', 0]);
+    option.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    option.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true }));
+    expect(members.titleOptionSelected.mock.calls).toEqual([['p'], ['p']]);
+  });
+
   it('on the Google Play build hides the branding logo at start-up; the title logo shares', () => {
     const { title, el, share } = setup('2');
     title.prepare();

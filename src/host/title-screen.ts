@@ -103,6 +103,14 @@ export function createTitleScreen(deps: TitleScreenDeps): TitleScreen {
       option.innerHTML = String(name);
       if (colour) option.style.color = colour;
       option.onclick = () => deps.framework.call('titleOptionSelected', tag);
+      // The keyboard reaches each option too; Enter or Space chooses it as a click does.
+      option.tabIndex = 0;
+      option.setAttribute('role', 'button');
+      option.onkeydown = (ev) => {
+        if (ev.isComposing || (ev.key !== 'Enter' && ev.key !== ' ')) return;
+        ev.preventDefault();
+        if (!ev.repeat) option.click();
+      };
       options.appendChild(option);
     },
     clearTitleOptions() {

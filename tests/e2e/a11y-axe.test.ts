@@ -327,6 +327,22 @@ describe('the host and the app pass axe', () => {
     await expectClean(page);
   });
 
+  it('with the title screen and its options', async () => {
+    const { page, app } = await openHost();
+    await app.evaluate(() => {
+      const q = (
+        window as unknown as {
+          quorlet: { addTitleOption(name: string, tag: unknown): void; setTitleVisible(v: boolean): void };
+        }
+      ).quorlet;
+      q.addTitleOption('Play', 'play');
+      q.addTitleOption('Settings', 'settings');
+      q.setTitleVisible(true);
+    });
+    await shown(page, '#titleScreen');
+    await expectClean(page);
+  });
+
   it('on a TV, with the gamepad mark on the board', async () => {
     const { page, app } = await openHost({}, '?tv=1');
     await app.waitForSelector('.soundCard.selected');
