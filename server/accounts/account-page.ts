@@ -82,6 +82,11 @@ async function act(
 ): Promise<{ message: string; isError: boolean; signedOut?: boolean }> {
   const { accounts } = stores;
   const password = form.pw ?? '';
+  // The forms that check the password spend the same budget of tries as a sign-in.
+  if (form.do === 'password' || form.do === 'delete') {
+    const lock = await req.server.signInBudget.attempt(user.un, req.ip);
+    if (lock) return { message: lock.error, isError: true };
+  }
   try {
     switch (form.do) {
       case 'password':
@@ -134,8 +139,8 @@ export const accountPage = fp(
       if (!fromThisSite(req))
         return html(reply, signedOutPage('Forms from other sites are refused.', true), 403);
       if (req.body.do === 'signin') {
-        const problem = await pageSignIn(req, reply, stores.accounts, req.body);
-        if (problem) return html(reply, signedOutPage(problem, true), 401);
+        const refused = await pageSignIn(req, reply, stores.accounts, req.body);
+        if (refused) return html(reply, signedOutPage(refused.problem, true), refused.status);
         return reply.redirect(PATH, 303);
       }
       const user = await pageUser(req, stores.accounts);

@@ -3,6 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml } from '../../src/common/escape-html';
 import type { LoginKeys } from '../../src/contracts/account';
+import { REFUSAL_DELAY_MS } from '../http/limits';
 import { AccountError, type Accounts } from './accounts';
 
 const COOKIE = 'hollerly_page';
@@ -48,19 +49,30 @@ export function fromThisSite(req: FastifyRequest): boolean {
   }
 }
 
-/** Signs the page in with the form's user name and password; the problem in words otherwise. */
+/**
+ * Signs the page in with the form's user name and password, within the one budget of password
+ * tries; the problem in words and its status otherwise.
+ */
 export async function pageSignIn(
   req: FastifyRequest,
   reply: FastifyReply,
   accounts: Accounts,
   form: { un?: string; pw?: string },
-): Promise<string | null> {
+): Promise<{ problem: string; status: number } | null> {
+  const budget = req.server.signInBudget;
+  const lock = await budget.attempt(form.un ?? '', req.ip);
+  if (lock) {
+    await new Promise((resolve) => setTimeout(resolve, REFUSAL_DELAY_MS));
+    reply.header('retry-after', String(lock.seconds));
+    return { problem: lock.error, status: 429 };
+  }
   try {
-    const { keys } = await accounts.signIn(form.un ?? '', form.pw ?? '');
+    const { un, keys } = await accounts.signIn(form.un ?? '', form.pw ?? '');
+    await budget.succeeded(un, req.ip);
     setCookie(req, reply, `${keys.a}.${keys.b}.${keys.c}`, 30 * 24 * 3600);
     return null;
   } catch (err) {
-    if (err instanceof AccountError) return err.message;
+    if (err instanceof AccountError) return { problem: err.message, status: 401 };
     throw err;
   }
 }

@@ -10,11 +10,14 @@ import type { LoginKeys } from '../../src/contracts/account';
 import { AccountError, Accounts, Friends } from './accounts';
 import { jsonThrough, recordOf } from '../http/schemas';
 import { HashQueueFull } from './passwords';
+import { locked, SignInBudget } from './sign-in-budget';
 
 declare module 'fastify' {
   interface FastifyInstance {
     accounts: Accounts;
     friends: Friends;
+    /** The one budget of password tries of every form that checks a password. */
+    signInBudget: SignInBudget;
   }
 }
 
@@ -49,6 +52,8 @@ export const accountsService = fp(
     const friends = new Friends(app.db);
     app.decorate('accounts', accounts);
     app.decorate('friends', friends);
+    const budget = new SignInBudget(app.counters, app.marks, app.settings.limits);
+    app.decorate('signInBudget', budget);
 
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
     const answer = async (reply: FastifyReply, work: () => Promise<{ un: string; keys: LoginKeys }>) => {
@@ -73,9 +78,15 @@ export const accountsService = fp(
     api.post('/account/signup', credentials, async (req, reply) =>
       answer(reply, () => accounts.signUp(req.body.un, req.body.pw)),
     );
-    api.post('/account/signin', credentials, async (req, reply) =>
-      answer(reply, () => accounts.signIn(req.body.un, req.body.pw)),
-    );
+    api.post('/account/signin', credentials, async (req, reply) => {
+      const lock = await budget.attempt(req.body.un, req.ip);
+      if (lock) return locked(reply, lock);
+      return answer(reply, async () => {
+        const signedIn = await accounts.signIn(req.body.un, req.body.pw);
+        await budget.succeeded(signedIn.un, req.ip);
+        return signedIn;
+      });
+    });
     api.post(
       '/account/signout',
       { bodyLimit: ACCOUNT_FORM_LIMIT, schema: { body: recordOf('a', 'b', 'c'), response: { 200: DONE } } },

@@ -19,7 +19,7 @@ import { isLoopback, type ServerSettings } from './settings';
 import { openDatabase } from '../storage/open';
 import { isUnavailable } from '../storage/unavailable';
 import type { Database } from '../storage/sql';
-import { Counters } from './counter-store';
+import { Counters, Marks } from './counter-store';
 import { connectRedis, type RedisLink } from './redis';
 import { readAssetNames, revalidated } from './static-files';
 import type { AssetNames } from '../../src/common/asset-names';
@@ -40,6 +40,8 @@ declare module 'fastify' {
     assetNames: AssetNames;
     /** Counters for the limits that services check themselves, shared by the nodes through Redis. */
     counters: Counters;
+    /** Marks that last beyond a window (an address trusted with an account), shared the same way. */
+    marks: Marks;
   }
 }
 
@@ -78,6 +80,7 @@ export async function createApp(settings: ServerSettings): Promise<FastifyInstan
   app.decorate('logLine', log);
   app.decorate('assetNames', readAssetNames(settings.root));
   app.decorate('counters', new Counters(redis));
+  app.decorate('marks', new Marks(redis));
   await app.register(plumbing);
   return app;
 }

@@ -85,3 +85,34 @@ export class Counters {
     return count.current > limit.max ? Math.max(1, Math.ceil(count.ttl / 1000)) : null;
   }
 }
+
+/** Marks that outlive a window: in Redis when it is set (here while it is away), else in this process. */
+export class Marks {
+  private readonly local = new Map<string, number>();
+
+  constructor(
+    private readonly redis: { commands: Redis; prefix: string } | null,
+    private readonly capacity = 100_000,
+  ) {}
+
+  async set(key: string, forMs: number): Promise<void> {
+    this.setLocal(key, forMs);
+    if (!this.redis) return;
+    await this.redis.commands.set(`${this.redis.prefix}mark:${key}`, '1', 'PX', forMs).catch(() => undefined);
+  }
+
+  async has(key: string): Promise<boolean> {
+    if (this.redis) {
+      const found = await this.redis.commands.exists(`${this.redis.prefix}mark:${key}`).catch(() => null);
+      if (found !== null) return found === 1;
+    }
+    const until = this.local.get(key);
+    return until !== undefined && until > Date.now();
+  }
+
+  private setLocal(key: string, forMs: number): void {
+    this.local.delete(key);
+    if (this.local.size >= this.capacity) this.local.delete(this.local.keys().next().value!);
+    this.local.set(key, Date.now() + forMs);
+  }
+}

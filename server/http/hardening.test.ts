@@ -139,14 +139,14 @@ describe('rate limits', () => {
     expect(limited.status).toBe(429);
     expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(((await limited.json()) as { error: string }).error).toMatch(
-      /^Too many requests\. Try again in \d+ seconds\.$/,
+      /^Too many tries; try again in \d+ s\.$/,
     );
     expect((await json('/account/signin', { un: 'someone-else', pw: 'a guess!' })).status).toBe(400);
   });
 
-  const form = (fields: Record<string, string>) => ({
+  const form = (fields: Record<string, string>, origin = 'http://x') => ({
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://x' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
     body: new URLSearchParams(fields).toString(),
   });
   it.each<[string, number, (base: string, i: number) => Promise<Response>]>([
@@ -169,12 +169,12 @@ describe('rate limits', () => {
     [
       "the account page's sign-in per account",
       10,
-      (b, i) => fetch(`${b}/account/`, form({ do: 'signin', un: 'ann', pw: `guess ${i}` })),
+      (b, i) => fetch(`${b}/account/`, form({ do: 'signin', un: 'ann', pw: `guess ${i}` }, b)),
     ],
     [
       "the token page's sign-in per account",
       10,
-      (b, i) => fetch(`${b}/my-tokens`, form({ do: 'signin', un: 'ann', pw: `guess ${i}` })),
+      (b, i) => fetch(`${b}/my-tokens`, form({ do: 'signin', un: 'ann', pw: `guess ${i}` }, b)),
     ],
   ])('limits %s', async (_what, allowed, send) => {
     const own = await start();

@@ -1,7 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { sharedCounterStore } from './counter-store';
-import { field } from './form';
 import type { RedisLink } from './redis';
 
 /** One limit: at most `max` requests in `windowMs` for one key. */
@@ -29,7 +28,7 @@ const MINUTE = 60_000;
  * A refused request is answered only after this wait. A flood then costs its sender a second per
  * request and connection, instead of keeping the one event loop busy with refusals.
  */
-const REFUSAL_DELAY_MS = 1000;
+export const REFUSAL_DELAY_MS = 1000;
 
 /** The limits, each allowance multiplied by `scale` (a setting; benchmarks and test servers raise it). */
 export function defaultLimits(scale = 1): RateLimits {
@@ -53,27 +52,12 @@ export function defaultLimits(scale = 1): RateLimits {
 type KeyOf = (req: FastifyRequest) => string | null;
 
 const byAddress: KeyOf = (req) => req.ip;
-/** The account named in a body field, matched without case as names are. */
-const byAccount =
-  (nameField: string): KeyOf =>
-  (req) =>
-    field(req.body, nameField).toLowerCase() || null;
-/** Only the sign-in form of a page that also takes other forms. */
-const whenSigningIn =
-  (key: KeyOf): KeyOf =>
-  (req) =>
-    field(req.body, 'do') === 'signin' ? key(req) : null;
-
-/** Every limited route, by method and path, with the limits that apply to it. */
+/**
+ * Every limited route, by method and path, with the limits that apply to it. Password tries are
+ * not here: every form that checks a password spends one budget (accounts/sign-in-budget.ts).
+ */
 function routeLimits(limits: RateLimits): Record<string, [name: string, limit: Limit, key: KeyOf][]> {
-  const signIn = (key: (k: KeyOf) => KeyOf = (k) => k): [string, Limit, KeyOf][] => [
-    ['signin', limits.signInPerAddress, key(byAddress)],
-    ['signin-account', limits.signInPerAccount, key(byAccount('un'))],
-  ];
   return {
-    'POST /account/signin': signIn(),
-    'POST /account/': signIn(whenSigningIn),
-    'POST /my-tokens': signIn(whenSigningIn),
     'POST /account/signup': [['signup', limits.signUpPerAddress, byAddress]],
     'GET /registersoundboard.php': [['register', limits.registerPerAddress, byAddress]],
     'POST /app_resources/feedback.php': [['feedback', limits.feedbackPerAddress, byAddress]],

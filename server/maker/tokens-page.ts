@@ -105,8 +105,8 @@ export function tokensPageRoutes(app: FastifyInstance): void {
     if (!fromThisSite(req)) return html(reply, signedOut('Forms from other sites are refused.'), 403);
     const body = req.body;
     if (body.do === 'signin') {
-      const problem = await pageSignIn(req, reply, accounts, body);
-      return problem ? html(reply, signedOut(problem), 401) : reply.redirect(PATH, 303);
+      const refused = await pageSignIn(req, reply, accounts, body);
+      return refused ? html(reply, signedOut(refused.problem), refused.status) : reply.redirect(PATH, 303);
     }
     const user = await pageUser(req, accounts);
     if (!user) return html(reply, signedOut('Please sign in first.'), 401);
