@@ -11,6 +11,7 @@ import {
 import { onManageRow, withManageRows, type SavedRow } from './saved-files';
 import { showBuilderScreen } from './screen';
 import { nameOpenedFile, openBlankLayout, openLayoutAs } from './layout-files';
+import { forgetLayoutKeys } from './sound-keys';
 
 /** The stored settings that remember a saved layout for the list, by file name. */
 const REMEMBERED = [
@@ -206,6 +207,7 @@ export function deleteSavedLayout(ctx: AppContext, fileName: string, say = true)
   const q = ctx.env.quorlet;
   const forget = (): void => {
     for (const prefix of REMEMBERED) q.storeVar(`${prefix}${fileName}`, '');
+    forgetLayoutKeys(ctx, fileName);
     if (state.currentLayoutFilename === fileName) nameOpenedFile(ctx, '');
     if (say) q.showToast('Layout Deleted');
   };

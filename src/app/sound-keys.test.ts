@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deleteSavedLayout } from './layout-manage';
 import { refusal } from './sound-keys';
 import { card, layoutFile, started, type FakeQuorlet } from './testing/fake-quorlet';
 
@@ -162,6 +163,15 @@ describe('Set Key…', () => {
     });
     s.q.hollerly.keyPressed('k');
     expect(played(s.q)).toEqual(['alien']);
+  });
+
+  it('a deleted layout file takes its keys with it; the grid keeps its own', () => {
+    const s = started({
+      files: { 'x.cbl': layoutFile() },
+      vars: { 'hollerly-sound-keys': '{"grid":{"k":"sound-bomb"},"layout:x.cbl":{"j":"cust-ele-1"}}' },
+    });
+    deleteSavedLayout(s.board.ctx, 'x.cbl', false);
+    expect(JSON.parse(String(s.q.vars.get('hollerly-sound-keys')))).toEqual({ grid: { k: 'sound-bomb' } });
   });
 
   it.each([

@@ -88,6 +88,15 @@ export function digitIndex(key: string): number | null {
   return key === '0' ? 9 : Number(key) - 1;
 }
 
+/** A layout file that is gone takes its keys with it, so a new file of its name starts without. */
+export function forgetLayoutKeys(ctx: AppContext, fileName: string): void {
+  const boards = stored(ctx);
+  const id = `layout:${fileName}`;
+  if (!(id in boards)) return;
+  delete boards[id];
+  ctx.env.quorlet.storeVar(SOUND_KEYS_KEY, JSON.stringify(boards));
+}
+
 /** The card a key plays on the shown board, or null: the board's own keys, else the digits. */
 export function cardForKey(ctx: AppContext, key: string): HTMLElement | null {
   const name = keyName(key);
