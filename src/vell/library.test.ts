@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createVell } from '../library';
-import type { Vell } from '../types';
+import { createVell } from './library';
+import type { Vell } from './types';
 
 beforeEach(() => {
   vi.useFakeTimers();
