@@ -200,6 +200,8 @@ export interface LayoutHooks {
   fitToWindow?(): void;
   /** The sound listing has arrived (a layout drawn before it lacks its cards). */
   onSoundsListed?(): void;
+  /** Opens a kept draft in the builder, as the layout saved under `file` ("" for none). */
+  resumeDraft?(layout: CustomSoundboardLayout, file: string): void;
 }
 
 /** What a card's input wiring leads to. */

@@ -3,6 +3,7 @@ import type { QuorletDialogOptions } from '../contracts/quorlet';
 import { CLATTERBAY_API_PATH } from './board';
 import { serviceAt, signedInUser, type AppContext } from './context';
 import { runCompression } from './compression';
+import { markLayoutSaved } from './layout-draft';
 import { addLayoutFavorite, removeLayoutFavorite } from './favorites';
 import { renameLayout } from './layout-dialogs';
 import { chooseLinkedFileName, presentSavedLayouts, savedLayoutRows } from './layout-manage';
@@ -90,7 +91,8 @@ export function compressAndFinalizeSave(ctx: AppContext, files: LayoutFiles, the
   // The reply may come after the user has moved on: it belongs to the layout and name of now.
   const name = ctx.state.currentLayoutFilename;
   const request = ++files.requests;
-  runCompression(ctx, { method: 'compress', data: JSON.stringify(layout) }, (outcome) => {
+  const json = JSON.stringify(layout);
+  runCompression(ctx, { method: 'compress', data: json }, (outcome) => {
     if (outcome.status === 'fail') return;
     if (outcome.status === 'error') {
       then(null);
@@ -104,8 +106,20 @@ export function compressAndFinalizeSave(ctx: AppContext, files: LayoutFiles, the
         return;
       }
       files.written.set(name, request);
-      if (name === '') ctx.env.quorlet.saveLaunchFile(text);
-      else ctx.env.quorlet.saveFile(name, text, () => saveLastFilename(ctx, name, layout), false);
+      if (name === '') {
+        ctx.env.quorlet.saveLaunchFile(text);
+        markLayoutSaved(ctx, layout, json);
+      } else {
+        ctx.env.quorlet.saveFile(
+          name,
+          text,
+          () => {
+            saveLastFilename(ctx, name, layout);
+            markLayoutSaved(ctx, layout, json);
+          },
+          false,
+        );
+      }
     }
     then(text);
   });
@@ -143,8 +157,15 @@ export function exportLayoutData(ctx: AppContext, files: LayoutFiles): void {
 
 /** The layout on screen; a new one when none is open yet. */
 export function currentOrNewLayout(ctx: AppContext): CustomSoundboardLayout {
-  ctx.state.currentCustomLayout ??= newLayout(ctx);
+  ctx.state.currentCustomLayout ??= blankLayout(ctx);
   return ctx.state.currentCustomLayout;
+}
+
+/** A new layout; as it is, it is nothing to keep as a draft. */
+function blankLayout(ctx: AppContext): CustomSoundboardLayout {
+  const layout = newLayout(ctx);
+  markLayoutSaved(ctx, layout);
+  return layout;
 }
 
 /** A layout becomes the open one, saved under `fileName` ("" for not saved yet). */
@@ -155,7 +176,7 @@ export function openLayoutAs(ctx: AppContext, layout: CustomSoundboardLayout, fi
 
 /** A new, unsaved layout becomes the open one. */
 export function openBlankLayout(ctx: AppContext): void {
-  openLayoutAs(ctx, newLayout(ctx), '');
+  openLayoutAs(ctx, blankLayout(ctx), '');
 }
 
 /** The name the open layout is saved under (a launch file keeps its marker name). */
@@ -235,6 +256,7 @@ export function parseDecompressedLayout(ctx: AppContext, files: LayoutFiles, jso
     return;
   }
   saveLastFilename(ctx);
+  markLayoutSaved(ctx, layout);
   const saveFirst = state.saveAfterOpening;
   state.saveAfterOpening = false;
   if (saveFirst) saveLayoutData(ctx, files, () => files.show());

@@ -15,6 +15,7 @@ import {
   importLayout,
   listSavedLayouts,
   parseSavedLayoutDate,
+  openLayoutAs,
   removeLayoutFromFavorites,
   saveLayoutData,
 } from './layout-files';
@@ -35,7 +36,7 @@ import { followArrangementOffer, toggleArrangement } from './layout-arrange-togg
 import { warnBeforeSharing } from './own-sounds';
 import { doShareLayout, uploadLayoutToClatterbay } from './sharing';
 import { returnToNormalMode } from './startup';
-import { enterBuilderEntry, isBuilder, toggleBuilder } from './screen';
+import { enterBuilderEntry, isBuilder, showBuilderScreen, toggleBuilder } from './screen';
 
 /** Custom layouts as the rest of the board reaches them: opening, the builder, and their menu entries. */
 export function createLayouts(ctx: AppContext): LayoutHooks {
@@ -123,6 +124,11 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
       followArrangementOffer(ctx);
     },
     redraw: () => parseCustomLayout(ctx, view),
+    resumeDraft: (layout, file) => {
+      openLayoutAs(ctx, layout, file);
+      showBuilderScreen(ctx);
+      show();
+    },
     onSoundsListed: () => {
       if (state.screen !== 'grid' && view.missingSounds) parseCustomLayout(ctx, view);
     },

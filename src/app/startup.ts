@@ -13,6 +13,7 @@ import { onResize, themeApp } from './theme';
 import { showGridScreen } from './screen';
 import { dropPendingSave, nameOpenedFile } from './layout-files';
 import { loadVolumes } from './volume';
+import { offerDraft, watchDrafts } from './layout-draft';
 import { loadSoundPlay } from './sound-settings';
 import { loadGridOrder } from './grid-order';
 import { loadOwnLooks } from './own-looks';
@@ -77,6 +78,9 @@ export function initApp(ctx: AppContext): void {
   if (quorlet.isTV()) {
     selectFirstCard(ctx);
   }
+
+  watchDrafts(ctx);
+  offerDraft(ctx, (layout, file) => ctx.layouts.resumeDraft?.(layout, file));
 
   if (openSharedLayoutFromParm(ctx)) return;
   checkLaunchFile(ctx);
