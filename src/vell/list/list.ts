@@ -2,17 +2,11 @@ import type { DialogButton } from '../../contracts/dialogs';
 import type { ListOptions } from '../../contracts/lists';
 import type { VellContext } from '../context';
 import type { DialogEngine } from '../dialog/engine';
+import { plainText } from '../keyboard-text';
 import { buildList } from './list-rows';
 
 export interface ListOps {
   showList(options: ListOptions): void;
-}
-
-/** The text of a rich-text title, parsed inertly. */
-function plainText(doc: Document, rich: string): string {
-  const tpl = doc.createElement('template');
-  tpl.innerHTML = rich;
-  return (tpl.content.textContent ?? '').trim();
 }
 
 export function createList(

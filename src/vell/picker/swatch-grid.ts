@@ -1,3 +1,4 @@
+import { keyboardButton } from '../keyboard-text';
 import { acceptHexEntry, paletteColumns } from './palette';
 
 export interface SwatchGridOptions {
@@ -30,16 +31,8 @@ export function buildSwatchGrid(doc: Document, options: SwatchGridOptions): HTML
       swatch.className = 'vellColorSwatch vellGamepadSelectable';
       swatch.style.backgroundColor = colour;
       swatch.dataset.color = colour;
-      swatch.tabIndex = 0;
-      swatch.setAttribute('role', 'button');
+      keyboardButton(swatch);
       swatch.setAttribute('aria-label', colour);
-      swatch.addEventListener('keydown', (ev) => {
-        if (ev.isComposing || (ev.key !== 'Enter' && ev.key !== ' ')) return;
-        // The dialog's own Enter must not also act on the key that chose a colour.
-        ev.preventDefault();
-        ev.stopPropagation();
-        if (!ev.repeat) swatch.click();
-      });
       swatch.addEventListener('click', () => {
         if (hexField) hexField.value = colour;
         setColourField(colour);

@@ -2,6 +2,7 @@ import type { ToastOptions } from '../../contracts/toasts';
 import { contrastText, isHexColorDark, unseenOn } from '../colour/colour';
 import type { VellContext } from '../context';
 import { makeIcon } from '../icons/icons';
+import { keyboardButton } from '../keyboard-text';
 
 export interface ToastOps {
   showToast(options: ToastOptions | null | undefined): void;
@@ -44,15 +45,8 @@ function buildToast(doc: Document, options: ToastOptions, onTap: () => void, acc
     const button = doc.createElement('div');
     button.className = 'vellToastAction';
     button.innerHTML = action.text ?? '';
-    // The keyboard reaches the action too; Enter or Space is a click (which also ends the toast).
-    button.tabIndex = 0;
-    button.setAttribute('role', 'button');
-    button.addEventListener('keydown', (ev) => {
-      if (ev.isComposing || (ev.key !== 'Enter' && ev.key !== ' ')) return;
-      ev.preventDefault();
-      ev.stopPropagation();
-      if (!ev.repeat) button.click();
-    });
+    // The keyboard reaches the action too; its click also ends the toast.
+    keyboardButton(button);
     if (action.color) button.style.color = action.color;
     // An action in the theme colour on a toast of (nearly) that colour could not be seen.
     else if (accent && options.background && unseenOn(accent, options.background))

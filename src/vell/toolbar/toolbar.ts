@@ -3,6 +3,7 @@ import type { VellContext } from '../context';
 import { isThisAnImage, makeIcon } from '../icons/icons';
 import type { PopupMenuOps } from '../popup-menu/popup-menu';
 import type { TooltipOps } from '../tooltip/tooltip';
+import { plainText } from '../keyboard-text';
 import { iconName, stockIcon } from './stock-icons';
 import { CONTROL_CLASS, neighbour, rovingFocus } from './toolbar-keys';
 
@@ -40,13 +41,6 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
   const doc = ctx.document;
   const behaviour = new WeakMap<HTMLElement, ItemBehaviour>();
 
-  /** Plain text of a rich-text label, for title attributes; parsed inertly. */
-  function plainText(rich: string): string {
-    const tpl = doc.createElement('template');
-    tpl.innerHTML = rich;
-    return tpl.content.textContent ?? '';
-  }
-
   /** A caption in its own box, which keeps the spaces of its rich text (the cell itself is a flex row). */
   function captionText(className: string, label: string, color: string | undefined): HTMLElement {
     const text = doc.createElement('span');
@@ -67,7 +61,7 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
     const icon = d.special ? (stockIcon(d.special, variant) ?? d.icon) : d.icon;
     item.classList.add('vellToolbarButton');
     // Phone variants hide the caption, and a button may have none: the name stays all the same.
-    const name = label ? plainText(label).trim() : iconName(icon);
+    const name = label ? plainText(doc, label) : iconName(icon);
     if (name) item.setAttribute('aria-label', name);
     else item.removeAttribute('aria-label');
     if (icon) {
@@ -79,7 +73,7 @@ export function createToolbars(ctx: VellContext, menus: PopupMenuOps, tooltips: 
         holder.appendChild(makeIcon(doc, icon, undefined, 'toolbar'));
       } else {
         holder.appendChild(makeIcon(doc, icon, iconColor || color, 'toolbar'));
-        if (label) holder.title = plainText(label);
+        if (label) holder.title = plainText(doc, label);
       }
       item.appendChild(holder);
     }
