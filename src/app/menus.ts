@@ -116,6 +116,9 @@ export function setupToolbarOptions(ctx: AppContext): void {
         ['Play Random', 'fluent.&#xE14B;', 'random', false],
         ['Stop All', 'fluent.&#xEA39;', 'stopall', false],
       ];
+  // Stop All passes background sounds by; while there are any, their own stop is at hand
+  if (!builder && hasBackgroundSounds(ctx))
+    entries.push(['Stop Background', 'fluent.&#xEA39;', 'stopbackground', true]);
   for (const [title, icon, tag, secondary] of entries)
     quorlet.addToolbarOption(title, TOOLBAR_HOOK, secondary, icon, tag);
 }

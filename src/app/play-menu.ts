@@ -2,7 +2,7 @@
 // follow the menu's other entries; the choices are stored with the board's settings at once.
 import type { AppContext } from './context';
 import { showAllPlayMarks } from './card-marks';
-import { setupMenuOptions } from './menus';
+import { setupMenuOptions, setupToolbarOptions } from './menus';
 import { startKeyCapture } from './sound-keys';
 import { SLIDER_STEP_OFFSET } from './volume';
 import type { PopupItem } from './quorlet-api';
@@ -60,6 +60,7 @@ export function onPlayMenuItem(ctx: AppContext, tag: unknown, cardId: string, na
         setSoundPlay(ctx, name, { group });
         showAllPlayMarks(ctx);
         setupMenuOptions(ctx);
+        setupToolbarOptions(ctx);
       });
       return true;
     case 'fadein':

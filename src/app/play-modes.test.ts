@@ -356,6 +356,7 @@ describe('settings', () => {
     expect(card('alien').querySelector('.backgroundMark')).not.toBeNull();
     expect(card('bomb').querySelector('.backgroundMark')).toBeNull();
     expect(s.q.named('addMenuOption').map((a) => a[0])).toContain('Stop Background');
+    expect(s.q.named('addToolbarOption').map((a) => [a[0], a[2]])).toContainEqual(['Stop Background', true]);
   });
 
   it('a fade is set on a slider of tenths from 0 to 5 s (its steps one above), kept by OK', () => {
