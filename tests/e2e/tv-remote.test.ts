@@ -209,3 +209,38 @@ describe('a sequence playing behind the hidden record bar, on a TV', () => {
     await page.context().close();
   });
 });
+
+describe("the bridge's device settings", () => {
+  it('turn TV mode on for this device, kept across visits, and back to automatic', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const page = await context.newPage();
+    await page.goto(`${inject('baseUrl')}/index.html?devicesettings`);
+    const sheet = page.locator('#nativeWebDeviceSettings');
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toContain('Automatic: this browser is not recognised as a TV.');
+    expect(await sheet.locator('[aria-checked="true"]').textContent()).toBe('Automatic');
+    await sheet.getByRole('radio', { name: 'On' }).click();
+    await sheet.getByText('Reload the board for the change to take effect.').waitFor();
+    await sheet.getByRole('button', { name: 'Reload Now' }).click();
+    // the address loses its own say, and the board starts as a TV's: the first card selected
+    await page.waitForURL((url) => !url.search.includes('devicesettings'));
+    await page.waitForFunction(() => !document.getElementById('nativeWebSplash'), null, { timeout: 15000 });
+    let app = page.frames().find((f) => f.url().endsWith('/app/index.html'))!;
+    await app.waitForFunction(() => document.querySelector('.soundCard.selected')?.id === 'sound-airraid');
+
+    // a later visit at the plain address is a TV's too, until the setting goes back
+    await page.goto(`${inject('baseUrl')}/index.html`);
+    await page.waitForFunction(() => !document.getElementById('nativeWebSplash'), null, { timeout: 15000 });
+    app = page.frames().find((f) => f.url().endsWith('/app/index.html'))!;
+    await app.waitForFunction(() => document.querySelector('.soundCard.selected')?.id === 'sound-airraid');
+    await page.goto(`${inject('baseUrl')}/index.html?devicesettings`);
+    await sheet.waitFor();
+    await sheet.getByRole('radio', { name: 'Automatic' }).click();
+    await sheet.getByRole('button', { name: 'Reload Now' }).click();
+    await page.waitForFunction(() => !document.getElementById('nativeWebSplash'), null, { timeout: 15000 });
+    app = page.frames().find((f) => f.url().endsWith('/app/index.html'))!;
+    await app.waitForFunction(() => document.querySelectorAll('.soundCard').length === 23);
+    expect(await app.$$eval('.soundCard.selected', (els) => els.length)).toBe(0);
+    await context.close();
+  });
+});
