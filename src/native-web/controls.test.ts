@@ -31,7 +31,7 @@ describe('the keyboard as a TV remote', () => {
     const key = (
       type: 'keydown' | 'keyup',
       k: string,
-      init: { repeat?: boolean; ctrlKey?: boolean } = {},
+      init: { repeat?: boolean; ctrlKey?: boolean; keyCode?: number } = {},
       target: EventTarget = document.body as never,
     ) =>
       target.dispatchEvent(
@@ -65,6 +65,16 @@ describe('the keyboard as a TV remote', () => {
     expect(calls).toEqual([]);
     expect(pageHandler).toHaveBeenCalledTimes(3);
     key('keydown', 'Escape', {}, field as never);
+    expect(calls).toEqual([['interfaceBackPress']]);
+  });
+
+  it.each([
+    ['XF86Back', 0],
+    ['Unidentified', 10009],
+    ['Unidentified', 461],
+  ])("takes a TV's own Back (%s, code %i) as back", (k, keyCode) => {
+    const { calls, key } = setup();
+    key('keydown', k, { keyCode });
     expect(calls).toEqual([['interfaceBackPress']]);
   });
 

@@ -4,7 +4,7 @@
 import { isTypingTarget } from '../common';
 import type { HostEntryPoints } from '../contracts/entry-points';
 import { watchFrames } from './launch-sources';
-import { sheetTakesKeys } from './sheet';
+import { isBackKey, sheetTakesKeys } from './sheet';
 
 export type ControlCalls = Pick<
   HostEntryPoints,
@@ -80,7 +80,8 @@ export function heldKeys(pad: Pick<Gamepad, 'buttons' | 'axes'>): Set<string> {
 export function watchRemoteKeys(win: Window, call: Call): void {
   const attach = (target: Window): void => {
     const onKey = (event: KeyboardEvent): void => {
-      const meaning = keyboardMeaning(event.key);
+      // Tizen's and webOS's Back give only a key code (10009, 461) or a key name of their own.
+      const meaning = keyboardMeaning(event.key) ?? (isBackKey(event) ? 'back' : null);
       if (!meaning || event.ctrlKey || event.metaKey || event.altKey) return;
       if (sheetTakesKeys(win.document)) {
         // The sheet covers the frames: a key that lands in one reaches nothing behind it.
