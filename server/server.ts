@@ -10,12 +10,14 @@ import type { ServerSettings } from './http/settings';
 import { makerService } from './maker/maker';
 import { sharingService } from './sharing/plugin';
 import { signalingService } from './signaling/plugin';
+import { syncService } from './sync/plugin';
 
 export async function createServer(settings: ServerSettings): Promise<FastifyInstance> {
   const app = await createApp(settings);
   await app.register(accountsService);
   await app.register(sharingService);
   await app.register(makerService);
+  await app.register(syncService);
   await app.register(accountPage);
   await app.register(signalingService);
   await app.register(staticFiles);

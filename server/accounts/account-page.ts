@@ -8,6 +8,7 @@ import { escapeHtml } from '../../src/common/escape-html';
 import { AccountError, PASSWORD_MIN, type Accounts } from './accounts';
 import type { Static } from 'typebox';
 import { formOf, htmlRefusal } from '../http/schemas';
+import type { SyncStore } from '../sync/sync-store';
 import type { MailStore } from '../maker/mail';
 import {
   fromThisSite,
@@ -33,6 +34,7 @@ export interface AccountPageStores {
   layouts: LayoutStore;
   tokens: TokenStore;
   mail: MailStore;
+  sync: SyncStore;
 }
 
 function signedInPage(user: PageUser, message: string, isError: boolean): string {
@@ -102,6 +104,7 @@ async function act(
         if (!keep) await stores.layouts.removeOwnedBy(user.un);
         await stores.tokens.removeAll(user.un);
         await stores.mail.removeAll(user.un);
+        await stores.sync.removeAll(user.un);
         await accounts.retire(user.un);
         await pageSignOut(req, reply, accounts);
         const layouts = keep
@@ -151,5 +154,5 @@ export const accountPage = fp(
       return html(reply, signedInPage(user, result.message, result.isError), status);
     });
   },
-  { name: 'account-page', decorators: { fastify: ['accounts', 'layouts', 'tokens', 'mail'] } },
+  { name: 'account-page', decorators: { fastify: ['accounts', 'layouts', 'tokens', 'mail', 'sync'] } },
 );

@@ -47,6 +47,8 @@ export interface ServerSettings {
   mail: { recipients: number; mailbox: number };
   /** Whether the bundles' source maps are served (`HOLLERLY_SOURCE_MAPS=1`); off by default. */
   sourceMaps: boolean;
+  /** What one account's synced items may take, in megabytes (`HOLLERLY_SYNC_QUOTA_MB`, default 200). */
+  syncQuotaMb: number;
   /** How long a request, body included, may take before it is dropped (`HOLLERLY_REQUEST_TIMEOUT_MS`). */
   requestTimeoutMs: number;
   /** Whether `/metrics` answers clients other than this machine (`HOLLERLY_METRICS_PUBLIC=1`). */
@@ -120,6 +122,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
       mailbox: Math.floor(positiveNumber(env.HOLLERLY_MAILBOX_SIZE) ?? 1000),
     },
     sourceMaps: env.HOLLERLY_SOURCE_MAPS === '1',
+    syncQuotaMb: positiveNumber(env.HOLLERLY_SYNC_QUOTA_MB) ?? 200,
     requestTimeoutMs: positiveNumber(env.HOLLERLY_REQUEST_TIMEOUT_MS) ?? 30_000,
     metricsPublic: env.HOLLERLY_METRICS_PUBLIC === '1',
     redisUrl: readRedisUrl(env.HOLLERLY_REDIS_URL),

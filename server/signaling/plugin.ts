@@ -5,6 +5,7 @@ import { serveChat } from './chat';
 import { ChatStore } from './chat-store';
 import { dropOnRevocation } from './revocation';
 import { attachSignaling } from './signaling';
+import { sharedResourcesChannel } from '../../src/common/signal-channels';
 
 export const signalingService = fp(
   async (app: FastifyInstance) => {
@@ -27,6 +28,10 @@ export const signalingService = fp(
       rate: settings.signalRate,
       log: app.logLine,
     });
+    // A push of one device tells the user's other devices to pull (every node, through the adapter).
+    app.sync.onChange((user, last, device) => {
+      io.to(sharedResourcesChannel(user)).emit('syncchanged', { last, device });
+    });
     dropOnRevocation(io, [io.of('/'), io.of('/chat')], accounts, !!app.redis, app.logLine);
     // Open sockets would hold the HTTP server's close; the server itself is closed by fastify.
     // Their connections are closed, not the sockets disconnected: a client takes a closed
@@ -35,5 +40,5 @@ export const signalingService = fp(
       io.engine.close();
     });
   },
-  { name: 'signaling', decorators: { fastify: ['db', 'settings', 'metrics', 'accounts', 'friends'] } },
+  { name: 'signaling', decorators: { fastify: ['db', 'settings', 'metrics', 'accounts', 'friends', 'sync'] } },
 );

@@ -10,6 +10,7 @@ import { Accounts, Friends } from '../accounts/accounts';
 import { ChatStore } from '../signaling/chat-store';
 import { FeedbackStore } from '../maker/feedback';
 import { MailStore } from '../maker/mail';
+import { SyncStore } from '../sync/sync-store';
 import { LayoutStore } from '../sharing/sharing';
 import { migrationsDir } from './test-storage';
 import { TokenStore } from '../maker/tokens';
@@ -119,8 +120,16 @@ describe.each([
       // New rows go in beside the old ones, keys with their use time.
       const made = await accounts.signUp('newcomer', 'a good password');
       expect(await accounts.verify(made.keys)).toBe('newcomer');
-      const versions = await db.all<{ version: number }>('SELECT version FROM schema_migrations');
-      expect(versions).toEqual([{ version: 1 }]);
+      const versions = await db.all<{ version: number }>(
+        'SELECT version FROM schema_migrations ORDER BY version',
+      );
+      expect(versions).toEqual([{ version: 1 }, { version: 2 }]);
+      // and the tables of later migrations are there for the old accounts
+      const sync = new SyncStore(db, 1024 * 1024);
+      await sync.push('ann', { id: 'old-device', name: 'Old device' }, [
+        { syncId: 'setting-old', kind: 'setting', base: 0, deleted: false, data: '1', audio: null },
+      ]);
+      expect((await sync.pull('ann', { id: 'old-device', name: 'Old device' }, 0)).items).toHaveLength(1);
     } finally {
       await db.close();
     }

@@ -132,6 +132,11 @@ export interface SignalServerEvents {
   message: (record: SignalMessage) => void;
   /** The socket's login keys were revoked; it is disconnected right after, not to come back with them. */
   keysrevoked: (reason: string) => void;
+  /**
+   * Another device of the user pushed changes to the account (`last`, its newest sync revision;
+   * `device`, the pushing device's id): pull them.
+   */
+  syncchanged: (change: { last: number; device: string }) => void;
 }
 
 /** The connection's own events, which the socket client reports besides the server's. */
