@@ -7,6 +7,7 @@ import type { CustomSoundboardLayout } from './layout-model';
 import { moveSoundVolume } from './volume';
 import { moveSoundPlay } from './sound-settings';
 import { moveOwnLook } from './own-looks';
+import { moveGridKey } from './sound-keys';
 import { nameInUseQuestion } from './saved-files';
 
 /** Records of the stored own sounds, after the packaged ones; a name the package has is left out. */
@@ -138,6 +139,7 @@ export function renameOwnSound(ctx: AppContext, name: string, redraw: () => void
       moveSoundVolume(ctx, name, renamed);
       moveSoundPlay(ctx, name, renamed);
       moveOwnLook(ctx, name, renamed);
+      moveGridKey(ctx, name, renamed);
       // The shown layout follows, and so do the saved layouts and sequences.
       for (const el of state.currentCustomLayout?.elements ?? []) {
         if (el && el.type === 'sound' && el.data === name) el.data = renamed;
@@ -160,6 +162,7 @@ function dropOwnSound(ctx: AppContext, name: string, redraw: () => void, then?: 
     moveSoundVolume(ctx, name, null);
     moveSoundPlay(ctx, name, null);
     moveOwnLook(ctx, name, null);
+    moveGridKey(ctx, name, null);
     redraw();
     then?.();
   });

@@ -165,6 +165,26 @@ describe('Set Key…', () => {
     expect(played(s.q)).toEqual(['alien']);
   });
 
+  it("an own sound's key follows it to a new name, and goes with it", () => {
+    const s = started({
+      ownSounds: ['ahoy', 'bell'],
+      vars: { 'hollerly-sound-keys': '{"grid":{"k":"sound-ahoy","j":"sound-bell"}}' },
+    });
+    card('ahoy').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    s.q.popup!.callback('renameown');
+    s.q.input!.func!('Ship Bell');
+    expect(JSON.parse(String(s.q.vars.get('hollerly-sound-keys')))).toEqual({
+      grid: { k: 'sound-Ship Bell', j: 'sound-bell' },
+    });
+    expect(capOf('Ship Bell')).toBe('K');
+    card('bell').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    s.q.popup!.callback('removeown');
+    s.q.dialog!.buttons!.find((b) => b.text === 'Remove')!.func!();
+    expect(JSON.parse(String(s.q.vars.get('hollerly-sound-keys')))).toEqual({
+      grid: { k: 'sound-Ship Bell' },
+    });
+  });
+
   it('a deleted layout file takes its keys with it; the grid keeps its own', () => {
     const s = started({
       files: { 'x.cbl': layoutFile() },

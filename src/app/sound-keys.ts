@@ -4,7 +4,7 @@
 import { escapeHtml } from '../common';
 import type { AppContext } from './context';
 import { cardTitle } from './card-look';
-import { findCard } from './cards';
+import { findCard, gridCardId } from './cards';
 import { visibleCards } from './search';
 
 export const SOUND_KEYS_KEY = 'hollerly-sound-keys';
@@ -94,6 +94,17 @@ export function forgetLayoutKeys(ctx: AppContext, fileName: string): void {
   const id = `layout:${fileName}`;
   if (!(id in boards)) return;
   delete boards[id];
+  ctx.env.quorlet.storeVar(SOUND_KEYS_KEY, JSON.stringify(boards));
+}
+
+/** A grid card's key follows its own sound to a new name, or goes with it (`to` null). */
+export function moveGridKey(ctx: AppContext, from: string, to: string | null): void {
+  const boards = stored(ctx);
+  const keys = boards.grid;
+  const key = keys && Object.keys(keys).find((k) => keys[k] === gridCardId(from));
+  if (!keys || key === undefined) return;
+  if (to === null) delete keys[key];
+  else keys[key] = gridCardId(to);
   ctx.env.quorlet.storeVar(SOUND_KEYS_KEY, JSON.stringify(boards));
 }
 
