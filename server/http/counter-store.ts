@@ -2,7 +2,12 @@
 // its own, so the limits keep holding (per node) instead of failing every request or none.
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { Redis } from 'ioredis';
-import type { Limit } from './limits';
+
+/** So many requests in a window of so many milliseconds. */
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
 
 /** A key's count in its window, and the milliseconds the window has left. */
 export interface Count {

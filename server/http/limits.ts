@@ -1,13 +1,10 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { sharedCounterStore } from './counter-store';
+import { sharedCounterStore, type Limit } from './counter-store';
 import type { RedisLink } from './redis';
 
 /** One limit: at most `max` requests in `windowMs` for one key. */
-export interface Limit {
-  max: number;
-  windowMs: number;
-}
+export type { Limit };
 
 /** The request limits of every service, per client address and where it applies per account. */
 export interface RateLimits {

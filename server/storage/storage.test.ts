@@ -133,7 +133,7 @@ describe('user names that differ only in case', () => {
       app: '',
       tag: '',
     });
-    expect(sent).toEqual({ sent: ['MixedCase'], unknown: [] });
+    expect(sent).toEqual({ sent: ['MixedCase'], unknown: [], full: [] });
     expect(await mail.list('mixedCASE', '', '')).toHaveLength(1);
     const tokens = new TokenStore(db);
     const fields = { name: 't', parts: '1-2-3-4-5-6', bg: '', roaming: 'false' };
