@@ -179,6 +179,7 @@ describe('every page passes axe', () => {
     ['the chat page', '/chat/', '#chatStatus'],
     ['the friends page', '/friends.php', '#friendsStatus'],
     ['the widget gallery', '/vell/gallery.html', 'body[data-gallery-ready="1"]'],
+    ['the offline page', '/offline.html', 'body'],
   ])('%s', async (_name, path, ready) => {
     const page = await openPage(path);
     await page.waitForSelector(ready, { state: 'attached', timeout: 45000 });
