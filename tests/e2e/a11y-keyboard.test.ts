@@ -196,6 +196,27 @@ describe('dialogs by the keyboard', () => {
   });
 });
 
+describe('the keyboard back in the app frame', () => {
+  it('a dialog the app opens from a card gives the keyboard back to that card', async () => {
+    const { page, app } = await openHost();
+    const cardId = () =>
+      app.evaluate(() =>
+        document.activeElement?.classList.contains('soundCard') ? document.activeElement.id : null,
+      );
+    for (let i = 0; i < 12 && !(await cardId()); i++) await page.keyboard.press('Tab');
+    const card = await cardId();
+    expect(card).toMatch(/^sound-/);
+    await page.keyboard.press('?');
+    await dialogShown(page);
+    expect((await focused(page)).inDialog).toBe(true);
+    await page.keyboard.press('Escape');
+    await dialogGone(page);
+    expect(await cardId()).toBe(card);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('appFrame');
+    await page.context().close();
+  });
+});
+
 describe('the narrow toolbar by the keyboard', () => {
   it('reaches the ⋮ button by its name and opens, walks and closes its menu', async () => {
     const { page } = await openHost(400);
