@@ -7,9 +7,11 @@ import { nameInUseQuestion, type SavedRow } from './saved-files';
 /**
  * Asks for a new layout name, starting from the current one; a non-blank answer is taken and the
  * continuation runs. A name that another saved layout shows (or, for a layout not saved yet,
- * whose file it would write) asks first: "Replace" that layout, or "Keep Both" with " (2)".
+ * whose file it would write) asks first: "Replace" that layout, or "Keep Both": " (2)" for the
+ * same name, while another name that makes the same file name is kept as typed, and the
+ * continuation gets a free file for it.
  */
-export function renameLayout(ctx: AppContext, then: () => void): void {
+export function renameLayout(ctx: AppContext, then: (fileName?: string) => void): void {
   const q = ctx.env.quorlet;
   const current = ctx.state.currentCustomLayout;
   if (!current) return;
@@ -28,28 +30,33 @@ export function renameLayout(ctx: AppContext, then: () => void): void {
           row.tag !== own &&
           ((row.name ?? '').toLowerCase() === name.toLowerCase() ||
             (own === '' && row.tag === stringToLayoutFilename(name)));
-        const take = (name: string): void => {
+        const take = (name: string, fileName?: string): void => {
           const layout = ctx.state.currentCustomLayout;
           if (!layout) return;
           layout.layoutName = name;
-          then();
+          then(fileName);
         };
         const other = rows.find((r) => holds(r, wanted));
         if (!other) {
           take(wanted);
           return;
         }
+        const sameName = (other.name ?? '').toLowerCase() === wanted.toLowerCase();
         q.showDialog(
           nameInUseQuestion(
             'layout',
-            wanted,
+            other.name || other.tag,
             () => {
               // A first save onto the other's file writes over it; otherwise the other goes.
               if (other.tag !== stringToLayoutFilename(wanted) || own !== '')
                 deleteSavedLayout(ctx, other.tag, false);
               take(wanted);
             },
-            () => take(uniqueName(wanted, (name) => rows.some((r) => holds(r, name)))),
+            () => {
+              const free = uniqueName(wanted, (name) => rows.some((r) => holds(r, name)));
+              if (sameName) take(free);
+              else take(wanted, stringToLayoutFilename(free));
+            },
           ),
         );
       });

@@ -6,7 +6,7 @@ import { runCompression } from './compression';
 import { markLayoutSaved } from './layout-draft';
 import { addLayoutFavorite, removeLayoutFavorite } from './favorites';
 import { renameLayout } from './layout-dialogs';
-import { chooseLinkedFileName, presentSavedLayouts, savedLayoutRows } from './layout-manage';
+import { claimLayoutFile, presentSavedLayouts, savedLayoutRows } from './layout-manage';
 import {
   copyParsedFields,
   DEFAULT_LAYOUT_NAME,
@@ -40,8 +40,12 @@ export function createLayoutFiles(show: () => void, clearShown: () => void): Lay
 
 type TextThen = (text: string | null) => void;
 
-/** Prepares the current layout for writing (revision, authorship, file name), then writes it. */
-export function saveLayoutData(ctx: AppContext, files: LayoutFiles, then: TextThen): void {
+/**
+ * Prepares the current layout for writing (revision, authorship, file name), then writes it.
+ * `toNewFile`: the file name is not the layout's own yet (an import's picked name), so a saved
+ * layout there is not written over without asking.
+ */
+export function saveLayoutData(ctx: AppContext, files: LayoutFiles, then: TextThen, toNewFile = false): void {
   const { state } = ctx;
   const layout = state.currentCustomLayout;
   if (!layout) {
@@ -50,6 +54,7 @@ export function saveLayoutData(ctx: AppContext, files: LayoutFiles, then: TextTh
   }
   if (!state.currentLayoutFilename && layout.layoutName && layout.layoutName !== DEFAULT_LAYOUT_NAME) {
     state.currentLayoutFilename = stringToLayoutFilename(layout.layoutName);
+    toNewFile = true;
   }
   layout.revision = (typeof layout.revision === 'number' ? layout.revision : 0) + 1;
   const user = signedInUser(ctx);
@@ -63,9 +68,14 @@ export function saveLayoutData(ctx: AppContext, files: LayoutFiles, then: TextTh
   }
   // Choosing a protocol name from the list fetches the shared layout afresh, so a fetched layout is
   // saved as a plain file: otherwise the saved copy could never be reopened. A saved layout of
-  // the same name is never replaced without asking.
-  if (state.currentLayoutFilename.startsWith(PROTOCOL_PREFIX)) {
-    chooseLinkedFileName(ctx, (fileName) => {
+  // that file is never replaced without asking.
+  const linked = state.currentLayoutFilename.startsWith(PROTOCOL_PREFIX);
+  if (
+    linked ||
+    (toNewFile && state.currentLayoutFilename && state.currentLayoutFilename !== LAUNCH_FILE_NAME)
+  ) {
+    const wanted = linked ? stringToLayoutFilename(layout.layoutName) : state.currentLayoutFilename;
+    claimLayoutFile(ctx, wanted, (fileName) => {
       state.currentLayoutFilename = fileName;
       compressAndFinalizeSave(ctx, files, then);
     });
@@ -75,8 +85,8 @@ export function saveLayoutData(ctx: AppContext, files: LayoutFiles, then: TextTh
     compressAndFinalizeSave(ctx, files, then);
     return;
   }
-  renameLayout(ctx, () => {
-    state.currentLayoutFilename = stringToLayoutFilename(state.currentCustomLayout?.layoutName);
+  renameLayout(ctx, (fileName) => {
+    state.currentLayoutFilename = fileName ?? stringToLayoutFilename(state.currentCustomLayout?.layoutName);
     compressAndFinalizeSave(ctx, files, then);
   });
 }
@@ -255,11 +265,12 @@ export function parseDecompressedLayout(ctx: AppContext, files: LayoutFiles, jso
     failOpen(ctx);
     return;
   }
-  saveLastFilename(ctx);
-  markLayoutSaved(ctx, layout);
   const saveFirst = state.saveAfterOpening;
   state.saveAfterOpening = false;
-  if (saveFirst) saveLayoutData(ctx, files, () => files.show());
+  // An import is remembered once it is saved: its picked name may be another layout's file.
+  if (!saveFirst) saveLastFilename(ctx);
+  markLayoutSaved(ctx, layout);
+  if (saveFirst) saveLayoutData(ctx, files, () => files.show(), true);
   else files.show();
 }
 

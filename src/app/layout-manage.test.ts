@@ -241,13 +241,72 @@ describe('saving a layout opened by link', () => {
     const mine = layoutFile({ layoutName: 'Sirens', layoutInfo: 'mine' });
     const s = linked({ 'sirens.cbl': mine, 'other.cbl': mine });
     expect(s.q.named('saveFile')).toEqual([]);
-    expect(s.q.dialog!.title).toBe('Layout Already Saved');
+    expect(s.q.dialog!.title).toBe('Name Already in Use');
     expect(s.q.dialog!.buttons!.map((b) => b.text)).toEqual(['Replace', 'Keep Both']);
     button(s.q.dialog, choice).func!();
     expect(s.q.named('saveFile').map((a) => a[0])).toEqual([file]);
     expect(read(s.q.files.get(file))).toMatchObject({ layoutName: name, clatterbayId: 7 });
     expect(s.q.files.size).toBe(count);
     expect(s.board.ctx.state.currentLayoutFilename).toBe(file);
+  });
+});
+
+describe('names that make one file name', () => {
+  // "Rock | Pop", "Rock / Pop" and "rock | pop" are all rock---pop.cbl
+  const saved = () => ({
+    files: { 'rock---pop.cbl': layoutFile({ layoutName: 'Rock | Pop', layoutInfo: 'the first' }) },
+    vars: { 'layout-display-name-rock---pop.cbl': 'Rock | Pop' },
+  });
+  const titles = (s: ReturnType<typeof started>) => {
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    return s.q.list!.items.filter((i) => String(i.tag).endsWith('.cbl')).map((i) => [i.tag, i.title]);
+  };
+
+  it.each([
+    ['Keep Both', 'rock---pop-(2).cbl', 'Rock / Pop', 'the first'],
+    ['Replace', 'rock---pop.cbl', 'Rock / Pop', 'the second'],
+  ])('an import onto a saved layout\'s file asks first: "%s" writes %s', (choice, file, name, first) => {
+    const picked = layoutFile({ layoutName: 'Rock / Pop', layoutInfo: 'the second' });
+    const s = started({ ...saved(), picked: { name: 'rock---pop.cbl', content: picked } });
+    s.board.onMenuOptionSelected('Import Custom Layout', 'importLayout');
+    expect(s.q.named('saveFile')).toEqual([]);
+    expect(s.q.dialog).toMatchObject({
+      title: 'Name Already in Use',
+      message: 'A layout named &quot;Rock | Pop&quot; is already on this device. Replace it, or keep both?',
+    });
+    button(s.q.dialog, choice).func!();
+    expect(s.q.named('saveFile').map((a) => a[0])).toEqual([file]);
+    expect(read(s.q.files.get(file)).layoutName).toBe(name);
+    expect(read(s.q.files.get('rock---pop.cbl')).layoutInfo).toBe(first);
+    // each comes back under the name it was saved with
+    expect(titles(s)).toContainEqual([file, name]);
+  });
+
+  it('a first save under another name that makes the same file asks, and keeps both names as typed', () => {
+    const s = started(saved());
+    s.board.onMenuOptionSelected('New Layout', 'newlayout');
+    s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
+    s.q.input!.func!('Rock / Pop');
+    expect(s.q.named('saveFile')).toEqual([]);
+    expect(s.q.dialog!.message).toBe(
+      'A layout named &quot;Rock | Pop&quot; is already on this device. Replace it, or keep both?',
+    );
+    button(s.q.dialog, 'Keep Both').func!();
+    expect(s.q.named('saveFile').map((a) => a[0])).toEqual(['rock---pop-(2).cbl']);
+    expect(titles(s)).toEqual([
+      ['rock---pop.cbl', 'Rock | Pop'],
+      ['rock---pop-(2).cbl', 'Rock / Pop'],
+    ]);
+  });
+
+  it('never writes over a saved layout without asking, whatever the name', () => {
+    for (const name of ['Rock / Pop', 'rock | pop', 'Rock | Pop']) {
+      const picked = layoutFile({ layoutName: name });
+      const s = started({ ...saved(), picked: { name: 'rock---pop.cbl', content: picked } });
+      s.board.onMenuOptionSelected('Import Custom Layout', 'importLayout');
+      expect(s.q.named('saveFile')).toEqual([]);
+      expect(s.q.dialog!.title).toBe('Name Already in Use');
+    }
   });
 });
 

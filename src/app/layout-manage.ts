@@ -8,7 +8,7 @@ import {
   stringToLayoutFilename,
   type CustomSoundboardLayout,
 } from './layout-model';
-import { onManageRow, withManageRows, type SavedRow } from './saved-files';
+import { nameInUseQuestion, onManageRow, withManageRows, type SavedRow } from './saved-files';
 import { showBuilderScreen } from './screen';
 import { nameOpenedFile, openBlankLayout, openLayoutAs } from './layout-files';
 import { forgetLayoutKeys } from './sound-keys';
@@ -90,38 +90,38 @@ export function saveLayoutCopy(ctx: AppContext, write: WriteLayout, show: () => 
 }
 
 /**
- * Before a layout opened by link is saved as a plain file: when a saved layout already has that
- * file, the user chooses "Replace" or "Keep Both" (the copy's name gets " (2)"). `then` runs
- * with the file name to write; nothing runs when the dialog is closed otherwise.
+ * Before the current layout is written to a file that is not its own yet (its first save, an
+ * import, a layout opened by link): when a saved layout already has that file, whatever name it
+ * goes by (different names can make one file name), the user chooses "Replace" or "Keep Both".
+ * Keeping both gives a layout of the same name " (2)"; a layout of another name keeps its name
+ * as typed and gets a file of its own, and the list shows each by its own name. `then` runs with
+ * the file name to write; nothing runs when the dialog is closed otherwise.
  */
-export function chooseLinkedFileName(ctx: AppContext, then: (fileName: string) => void): void {
+export function claimLayoutFile(ctx: AppContext, fileName: string, then: (fileName: string) => void): void {
   const q = ctx.env.quorlet;
   const layout = ctx.state.currentCustomLayout;
   if (!layout) return;
-  const fileName = stringToLayoutFilename(layout.layoutName);
   q.openListing((files) => {
     const list = Array.isArray(files) ? files : [];
     if (!list.includes(fileName)) {
       then(fileName);
       return;
     }
-    q.showDialog({
-      title: 'Layout Already Saved',
-      message: escapeHtml(
-        `A layout named "${layout.layoutName}" is already saved on this device. Replace it with this one, or keep both?`,
-      ),
-      buttons: [
-        { text: 'Replace', color: '#c62828', func: () => then(fileName) },
-        {
-          text: 'Keep Both',
-          color: '#1E88E5',
-          func: () => {
-            layout.layoutName = freeLayoutName(layout.layoutName, list);
-            then(stringToLayoutFilename(layout.layoutName));
-          },
+    // a file saved before its name was kept goes by the name it would be made from
+    const other = storedText(ctx, `layout-display-name-${fileName}`) || String(layout.layoutName);
+    const sameName = other.toLowerCase() === String(layout.layoutName).toLowerCase();
+    q.showDialog(
+      nameInUseQuestion(
+        'layout',
+        other,
+        () => then(fileName),
+        () => {
+          const free = freeLayoutName(String(layout.layoutName), list);
+          if (sameName) layout.layoutName = free;
+          then(stringToLayoutFilename(free));
         },
-      ],
-    });
+      ),
+    );
   });
 }
 

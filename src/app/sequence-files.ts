@@ -1,8 +1,8 @@
 import { escapeHtml } from '../common';
 import type { AppContext } from './context';
-import { withManageRows } from './saved-files';
+import { nameInUseQuestion, withManageRows } from './saved-files';
 import { BAR_COLOURS, type RecordBar } from './sequence-bar';
-import { onSequenceManageRow } from './sequence-manage';
+import { freeSequenceFile, onSequenceManageRow, rememberSequenceName, sequenceName } from './sequence-manage';
 import { decodeRecording, encodeRecording, sequenceFileName, SEQUENCE_EXT } from './sequence-file';
 import type { SequencePlayback } from './sequence-playback';
 import type { SequenceRecording } from './sequence-recording';
@@ -51,15 +51,37 @@ export function createSequenceFiles(
         return;
       }
       const chosen = name.trim() === '' ? String(env.now()) : name.trim();
-      q.saveFile(
-        sequenceFileName(chosen),
-        text,
-        () => {
-          st.unsavedChanges = false;
-          q.showToast('File Saved!');
-        },
-        false,
-      );
+      const save = (file: string, shown: string): void =>
+        q.saveFile(
+          file,
+          text,
+          () => {
+            rememberSequenceName(ctx, file, shown);
+            st.unsavedChanges = false;
+            q.showToast('File Saved!');
+          },
+          false,
+        );
+      // Different names can make one file name ("Take | 1", "Take / 1"): a saved sequence there
+      // is never written over without asking.
+      q.openListing((listed) => {
+        const list = Array.isArray(listed) ? listed.filter((n): n is string => typeof n === 'string') : [];
+        const file = sequenceFileName(chosen);
+        if (!list.includes(file)) return save(file, chosen);
+        const other = sequenceName(ctx, file) ?? file.replace(/\.dbq$/, '');
+        q.showDialog(
+          nameInUseQuestion(
+            'sequence',
+            other,
+            () => save(file, chosen),
+            () => {
+              const free = freeSequenceFile(chosen, list);
+              // the same name gets " (2)"; another name is kept as typed, in a file of its own
+              save(free, other.toLowerCase() === chosen.toLowerCase() ? free.replace(/\.dbq$/, '') : chosen);
+            },
+          ),
+        );
+      });
     },
 
     listSequences() {
@@ -70,7 +92,15 @@ export function createSequenceFiles(
       const list = Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
       const rows = list
         .filter((n) => n.endsWith(SEQUENCE_EXT))
-        .map((n) => ({ title: escapeHtml(n), tag: n, name: n, editName: n.replace(/\.dbq$/, '') }));
+        .map((n) => {
+          const shown = sequenceName(ctx, n);
+          return {
+            title: escapeHtml(shown ?? n),
+            tag: n,
+            name: shown ?? n,
+            editName: shown ?? n.replace(/\.dbq$/, ''),
+          };
+        });
       if (rows.length === 0) {
         q.showToast('No Saved Sequences!');
         return;

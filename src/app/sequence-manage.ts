@@ -1,7 +1,21 @@
 import { uniqueName } from '../common';
 import type { AppContext } from './context';
 import { sequenceFileName } from './sequence-file';
+import { storedText } from './layout-manage';
 import { onManageRow, type SavedRow } from './saved-files';
+
+/** The stored setting that keeps the name a sequence was saved under, as typed, by file name. */
+const SHOWN_NAME = 'sequence-display-name-';
+
+/** The name a saved sequence was saved under, as typed; null for one saved before names were kept. */
+export function sequenceName(ctx: AppContext, file: string): string | null {
+  return storedText(ctx, `${SHOWN_NAME}${file}`) || null;
+}
+
+/** Keeps the name a sequence is saved under; an empty name forgets it. */
+export function rememberSequenceName(ctx: AppContext, file: string, name: string): void {
+  ctx.env.quorlet.storeVar(`${SHOWN_NAME}${file}`, name);
+}
 
 /** A sequence file name for a chosen name that no other listed file has. */
 export function freeSequenceFile(name: string, files: readonly string[]): string {
@@ -25,12 +39,24 @@ export function renameSequence(ctx: AppContext, file: string, name: string, file
       files.filter((f) => f !== file),
     );
     if (target === file) return;
-    q.saveFile(target, text, () => q.deleteFile(file, () => q.showToast('Sequence Renamed')), false);
+    q.saveFile(
+      target,
+      text,
+      () => {
+        rememberSequenceName(ctx, target, name);
+        rememberSequenceName(ctx, file, '');
+        q.deleteFile(file, () => q.showToast('Sequence Renamed'));
+      },
+      false,
+    );
   });
 }
 
 export function deleteSequence(ctx: AppContext, file: string): void {
-  ctx.env.quorlet.deleteFile(file, () => ctx.env.quorlet.showToast('Sequence Deleted'));
+  ctx.env.quorlet.deleteFile(file, () => {
+    rememberSequenceName(ctx, file, '');
+    ctx.env.quorlet.showToast('Sequence Deleted');
+  });
 }
 
 /** The rename and delete rows of "Saved Sequences"; answers whether the choice was one of them. */

@@ -446,6 +446,36 @@ describe('saving and opening', () => {
     expect(seq.state.unsavedChanges).toBe(false);
   });
 
+  it.each([
+    // another name that makes the same file keeps its name as typed, in a file of its own
+    ['Keep Both', 'Take / 1', 'Take - 1 (2).dbq', 'Take / 1'],
+    ['Replace', 'Take / 1', 'Take - 1.dbq', 'Take / 1'],
+    // the same name gets " (2)"
+    ['Keep Both', 'Take | 1', 'Take - 1 (2).dbq', 'Take - 1 (2)'],
+  ])(
+    'asks before a save onto a saved sequence\'s file: "%s" for %j writes %s',
+    (choice, name, file, shown) => {
+      const { q, board } = withEvents({
+        files: { 'Take - 1.dbq': 'the first take' },
+        vars: { 'sequence-display-name-Take - 1.dbq': 'Take | 1' },
+      });
+      press('btnSave');
+      q.input!.func!(name);
+      expect(q.named('saveFile')).toEqual([]);
+      expect(q.dialog).toMatchObject({
+        title: 'Name Already in Use',
+        message: 'A sequence named &quot;Take | 1&quot; is already on this device. Replace it, or keep both?',
+      });
+      q.dialog!.buttons!.find((b) => b.text === choice)!.func!();
+      expect(q.named('saveFile').map((a) => a[0])).toEqual([file]);
+      expect(q.files.get('Take - 1.dbq')).toBe(choice === 'Replace' ? q.files.get(file) : 'the first take');
+      // the list shows each sequence by the name it was saved under
+      board.onMenuOptionSelected('Load Recording', 'loadrec');
+      const titles = q.list!.items.filter((i) => String(i.tag).endsWith('.dbq')).map((i) => [i.tag, i.title]);
+      expect(titles).toContainEqual([file, shown]);
+    },
+  );
+
   it('refuses an empty name', () => {
     const { q } = withEvents();
     press('btnSave');

@@ -83,7 +83,7 @@ describe('sequences', () => {
     await page.reload();
     const again = await appFrame(page);
     await menu(page, 'File', 'Load Recording');
-    await page.getByText('first take.dbq', { exact: true }).click();
+    await page.getByText('first take', { exact: true }).click();
     await again.waitForFunction(
       () => document.getElementById('recReadout')?.textContent === 'Ready for Playback',
     );
