@@ -17,7 +17,10 @@ interface Opts {
 }
 
 function setup(opts: Opts = {}) {
-  document.body.innerHTML = '<input id="field" type="text"><div id="card" tabindex="0"></div>';
+  document.body.innerHTML =
+    '<input id="field" type="text"><div id="card" tabindex="0"></div>' +
+    '<div role="dialog" aria-modal="true"><button id="sheetButton"></button></div>' +
+    '<div class="vell vellDialog" role="dialog" aria-modal="true"><button id="vellButton"></button></div>';
   const state = createShellState('http://host.test/app/index.html');
   const appKeys: [string, boolean][] = [];
   const keyPressed = vi.fn((key: string, last = false) => {
@@ -122,6 +125,17 @@ describe('shortcut keys', () => {
     const key = what.startsWith('Space') ? ' ' : 's';
     expect(t.press(key, init, target).defaultPrevented).toBe(false);
     expect(t.appKeys).toEqual([]);
+  });
+
+  it.each(['s', '/', 'Escape'])('leaves %j on a button of another modal sheet to that sheet', (key) => {
+    const t = setup();
+    expect(t.press(key, {}, 'sheetButton').defaultPrevented).toBe(false);
+    expect(t.appKeys).toEqual([]);
+    // the library's own dialogs keep the Escape order
+    if (key === 'Escape') {
+      t.press(key, {}, 'vellButton');
+      expect(t.appKeys.length).toBeGreaterThan(0);
+    }
   });
 
   it('listens to a page once however often it is watched', () => {

@@ -22,6 +22,17 @@ export interface HostKeyboard {
   onKey(event: KeyboardEvent): boolean;
 }
 
+/**
+ * Whether a key was pressed in a modal dialog that is not the library's (the bridge's sign-in
+ * sheet): its keys are its own, Escape included, so they are neither shortcuts nor Stop All.
+ */
+function inOwnModal(target: EventTarget | null): boolean {
+  const el = target as { closest?: (selector: string) => Element | null } | null;
+  if (typeof el?.closest !== 'function') return false;
+  const modal = el.closest('[aria-modal="true"]');
+  return modal !== null && !modal.classList.contains('vellDialog');
+}
+
 /** Keys the app may use as shortcuts: printable single characters. */
 const isShortcutKey = (key: string): boolean => key.length === 1 && key !== ' ';
 
@@ -56,7 +67,7 @@ export function createHostKeyboard(deps: HostKeyboardDeps): HostKeyboard {
 
   function onKey(event: KeyboardEvent): boolean {
     if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return false;
-    if (isComposingKey(event) || isTypingTarget(event.target)) return false;
+    if (isComposingKey(event) || isTypingTarget(event.target) || inOwnModal(event.target)) return false;
     if (event.key === 'Escape') {
       if (deps.isTV() || event.repeat) return false;
       return escape();

@@ -196,3 +196,19 @@ it.each([520, 360])(
     await context.close();
   },
 );
+
+it("on a desktop the sheet's keys are its own: a shortcut on its button does nothing, Escape closes it", async () => {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 720 } });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/index.html`);
+  const app = await listeningAppFrame(page);
+  await openSheet(page);
+  const sheet = page.locator('#nativeWebSignIn');
+  await sheet.getByRole('button', { name: 'Sign In' }).focus();
+  // "/" would open the board's search behind the sheet and take the focus there
+  await page.keyboard.press('/');
+  expect(await app.evaluate(() => document.getElementById('searchBar')?.hidden)).toBe(true);
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await context.close();
+});
