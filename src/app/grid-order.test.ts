@@ -95,7 +95,13 @@ describe('dragging cards', () => {
     const s = started({ dragLibrary: { create }, vars: { 'retained-favs': '["bomb"]' } });
     await vi.waitFor(() => expect(create).toHaveBeenCalledOnce());
     expect(create.mock.calls[0]![0].id).toBe('soundListing');
-    expect(options).toMatchObject({ draggable: '.soundCard', delay: 300, delayOnTouchOnly: true });
+    expect(options).toMatchObject({
+      draggable: '.soundCard',
+      delay: 300,
+      delayOnTouchOnly: true,
+      forceFallback: true,
+      fallbackTolerance: 6,
+    });
     expect(options!.onMove({ dragged: card('alien'), related: card('bomb') })).toBe(false);
     expect(options!.onMove({ dragged: card('alien'), related: card('airraid') })).toBe(true);
     // the library has moved the card on the page; the drop keeps that order

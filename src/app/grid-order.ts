@@ -13,6 +13,8 @@ export const SORTABLE_SCRIPT = '../js/vendor/Sortable.min.js';
 
 /** How long a touch must rest on a card before it drags, so a tap and a scroll stay what they are. */
 export const TOUCH_HOLD_MS = 300;
+/** How far a pointer moves before a press becomes a drag. */
+export const DRAG_TOLERANCE_PX = 6;
 
 /**
  * The grid's cards in order: favourites first, then the rest. Without an order of the user's, the
@@ -114,6 +116,8 @@ export interface DragLibrary {
       draggable: string;
       delay: number;
       delayOnTouchOnly: boolean;
+      forceFallback: boolean;
+      fallbackTolerance: number;
       onMove(event: { dragged: HTMLElement; related: HTMLElement }): boolean;
       onEnd(): void;
     },
@@ -135,6 +139,10 @@ export function enableGridDrag(ctx: AppContext): void {
         draggable: '.soundCard',
         delay: TOUCH_HOLD_MS,
         delayOnTouchOnly: true,
+        // The library's own pointer drag, not the browser's: a press that wavers a few pixels
+        // stays a tap, and a held card (hold mode) is not let go when a drag begins.
+        forceFallback: true,
+        fallbackTolerance: DRAG_TOLERANCE_PX,
         // favourites stay first: a card moves only among its own group
         onMove: ({ dragged: card, related }) => !isBuilder(ctx) && isFavourite(card) === isFavourite(related),
         onEnd: () => storeFromPage(ctx),

@@ -19,12 +19,33 @@ describe('the grid in any order', () => {
     expect((await order(app)).slice(0, 3)).toEqual(['airraid', 'alarmclock', 'alien']);
     // the drag library joins after the first screen
     await app.waitForFunction(() => 'Sortable' in window);
-    await app.dragAndDrop('#sound-airraid', '#sound-alien');
+    // a mouse drag, in steps as a hand moves
+    const centre = async (id: string): Promise<[number, number]> => {
+      const box = (await app.locator(id).boundingBox())!;
+      return [box.x + box.width / 2, box.y + box.height / 2];
+    };
+    const [fromX, fromY] = await centre('#sound-airraid');
+    const [toX, toY] = await centre('#sound-alien');
+    await page.mouse.move(fromX, fromY);
+    await page.mouse.down();
+    await page.mouse.move(toX, toY, { steps: 12 });
+    await page.mouse.move(toX + 20, toY, { steps: 4 });
+    await page.mouse.up();
     await app.waitForFunction(
       () => document.querySelector('#soundListing .soundCard')?.id !== 'sound-airraid',
     );
     const dragged = await order(app);
     expect(dragged.indexOf('airraid')).toBeGreaterThan(dragged.indexOf('alarmclock'));
+    // a drag is no tap
+    expect(await app.getAttribute('#sound-airraid', 'aria-pressed')).toBe('false');
+    // a press that wavers a few pixels is still a tap, not a drag
+    const [bombX, bombY] = await centre('#sound-bomb');
+    await page.mouse.move(bombX, bombY);
+    await page.mouse.down();
+    await page.mouse.move(bombX + 3, bombY + 2, { steps: 3 });
+    await page.mouse.up();
+    await app.waitForSelector('#sound-bomb[aria-pressed="true"]');
+    expect(await order(app)).toEqual(dragged);
 
     await app.focus('#sound-woop');
     await page.keyboard.press('Alt+ArrowLeft');
