@@ -397,6 +397,28 @@ describe('playback over a layout', () => {
     expect(strip('cust-ele-4')).toBe('#F44336');
   });
 
+  it('behind the bar the layout hid, the remote reaches the stop control below its lowest card', async () => {
+    const s = overLayout([{ e: 'p', t: 0, n: 'bomb' }]);
+    // the layout opened again hides the bar; the playback goes on
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    s.q.list!.callback('x.cbl');
+    await vi.advanceTimersByTimeAsync(0);
+    const control = document.getElementById('seqStopControl')!;
+    expect([barHidden(), control.hidden, s.seq.state.isPlaying]).toEqual([true, false, true]);
+    const pad = (key: string) => {
+      s.q.padDown!(0, key);
+      s.q.padUp!(0, key);
+      vi.advanceTimersByTime(150);
+    };
+    pad('right'); // the first card, in reading order
+    pad('down'); // bomb's card, the lowest
+    expect(control.classList.contains('selected')).toBe(false);
+    pad('down');
+    expect(control.classList.contains('selected')).toBe(true);
+    pad('a');
+    expect([s.seq.state.isPlaying, control.hidden]).toEqual([false, true]);
+  });
+
   it('does not start when none of the sounds is on the screen, and says so', () => {
     const { q, seq } = overLayout([
       { e: 'p', t: 0, n: 'police' },
