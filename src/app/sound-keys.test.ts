@@ -102,6 +102,20 @@ describe('Set Key…', () => {
     expect(capOf('bomb')).toBe('Q');
   });
 
+  it('Tab moves between the panel and its Cancel button, which cancels', () => {
+    const s = started();
+    setKey(s.q, 'bomb');
+    const tab = (): boolean =>
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    tab();
+    expect(document.activeElement?.textContent).toBe('Cancel');
+    tab();
+    expect(document.activeElement).toBe(panel());
+    expect(panel()!.querySelector('.keyCaptureStatus')!.textContent).toBe('');
+    panel()!.querySelector('button')!.click();
+    expect(panel()).toBeNull();
+  });
+
   it('a key another card has asks "Replace" / "Cancel"', () => {
     const s = started();
     setKey(s.q, 'bomb');

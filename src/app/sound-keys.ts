@@ -229,7 +229,9 @@ export function startKeyCapture(ctx: AppContext, cardId: string): void {
       if (event.key === 'Enter' && event.target === cancel) return;
       event.preventDefault();
       event.stopPropagation();
-      captureKey(ctx, event.key);
+      // Tab goes between the panel and its Cancel button, and no further
+      if (event.key === 'Tab') (doc.activeElement === cancel ? overlay : cancel).focus();
+      else captureKey(ctx, event.key);
     },
   };
   doc.addEventListener('keydown', capture.onKeyDown, true);
