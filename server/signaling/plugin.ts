@@ -1,4 +1,5 @@
 // The signaling server and the chat namespace on the server's own HTTP server and port.
+import { serviceOrigins } from '../http/headers';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { serveChat } from './chat';
@@ -19,6 +20,7 @@ export const signalingService = fp(
       relayed: app.metrics.relayed,
       ...(app.redis ? { adapter: app.redis.adapter } : {}),
       allowRequest: (req) => app.allowRequest(req),
+      origins: serviceOrigins(settings.services).filter((o) => o.startsWith('http')),
     });
     app.metrics.countSockets(() => io.engine.clientsCount);
     serveChat(io, {
@@ -40,5 +42,8 @@ export const signalingService = fp(
       io.engine.close();
     });
   },
-  { name: 'signaling', decorators: { fastify: ['db', 'settings', 'metrics', 'accounts', 'friends', 'sync'] } },
+  {
+    name: 'signaling',
+    decorators: { fastify: ['db', 'settings', 'metrics', 'accounts', 'friends', 'sync'] },
+  },
 );

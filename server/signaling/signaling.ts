@@ -29,6 +29,29 @@ export interface SignalingOptions {
   adapter?: ServerOptions['adapter'];
   /** Whether a connection request may be served at all (a TLS-offloaded node takes only its balancer's). */
   allowRequest?: (req: IncomingMessage) => boolean;
+  /** Origins of other sites whose pages may use the sockets (the configured services); this one's always may. */
+  origins?: string[];
+}
+
+/** What every HTTP answer of the socket transport carries: it is data, never a page. */
+const SOCKET_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+};
+
+/** Whether a request's Origin (none: not a browser page's request) is this server's or a configured one. */
+export function fromAllowedOrigin(
+  origin: string | undefined,
+  host: string | undefined,
+  origins: readonly string[],
+): boolean {
+  if (!origin) return true;
+  try {
+    const url = new URL(origin);
+    return url.host === host || origins.includes(url.origin);
+  } catch {
+    return false;
+  }
 }
 
 /** The signaling server: its events both ways, between nodes, and what each socket carries. */
@@ -55,10 +78,21 @@ export function attachSignaling(http: HttpServer, options: SignalingOptions): Si
   const io: SignalServer = new Server(http, {
     maxHttpBufferSize: TRANSPORT_BYTES,
     serveClient: false,
-    cors: { origin: true },
+    // Only the configured origins get CORS answers; a page of this server needs none.
+    cors: { origin: options.origins ?? [] },
     ...(options.adapter ? { adapter: options.adapter } : {}),
-    ...(options.allowRequest ? { allowRequest: (req, done) => done(null, options.allowRequest!(req)) } : {}),
+    // A WebSocket is not held to CORS at all, so a page of any other site is refused here.
+    allowRequest: (req, done) =>
+      done(
+        null,
+        (options.allowRequest?.(req) ?? true) &&
+          fromAllowedOrigin(req.headers.origin, req.headers.host, options.origins ?? []),
+      ),
   });
+  io.engine.on('initial_headers', (headers: Record<string, string>) =>
+    Object.assign(headers, SOCKET_HEADERS),
+  );
+  io.engine.on('headers', (headers: Record<string, string>) => Object.assign(headers, SOCKET_HEADERS));
   // The keys are checked in the handshake, and again before a join once a minute has passed;
   // a client without them is an anonymous viewer.
   io.use((socket, next) => {
