@@ -1,7 +1,7 @@
 // The HTTP plumbing every service sits on: the Fastify instance with the server's settings, its
 // database and Redis as decorators, and the hooks, limits and headers that hold for every route.
 // The services register on it as plugins (see server/server.ts).
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type onSendHookHandler } from 'fastify';
 import compress from '@fastify/compress';
 import { constants as zlib } from 'node:zlib';
 import fp from 'fastify-plugin';
@@ -121,10 +121,14 @@ const plumbing = fp(async (app: FastifyInstance) => {
     });
   } else app.decorate('allowRequest', () => true);
   addFormParser(app);
-  await addSecurityHeaders(app, settings.services, { tls: !!settings.tls });
+  addSecurityHeaders(app, settings.services, { tls: !!settings.tls });
   // Answers go compressed to a client that accepts it. The package's files were compressed once
   // at build time (the static files send those copies); the rest is compressed as it goes, at a
   // brotli quality that costs little time per answer.
+  // No client of ours sends a compressed body: routes leave the plugin's request side out.
+  app.addHook('onRoute', (route) => {
+    route.decompress ??= false;
+  });
   await app.register(compress, {
     global: true,
     encodings: ['br', 'gzip'],
@@ -132,16 +136,16 @@ const plumbing = fp(async (app: FastifyInstance) => {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
   await addRateLimiting(app, settings.limits, app.redis);
-  // Replies that carry login keys or account details are never kept by a cache.
-  app.addHook('onSend', async (req, reply) => {
-    if (/^\/(account\/|api\.php)/.test(req.url)) reply.header('cache-control', 'no-store');
+  // Replies that carry login keys or account details are never kept by a cache: the routes that
+  // answer them say so themselves, so that no other answer pays for the check.
+  app.addHook('onRoute', (route) => {
+    if (!/^\/(account\/|api\.php)/.test(route.url)) return;
+    const noStore: onSendHookHandler = (_req, reply, payload, done) => {
+      reply.header('cache-control', 'no-store');
+      done(null, payload);
+    };
+    route.onSend = [...(route.onSend ? [route.onSend].flat() : []), noStore];
   });
-  if (!settings.sourceMaps) {
-    app.addHook('onRequest', async (req, reply) => {
-      if (/\.map(\?|$)/.test(req.url))
-        return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    });
-  }
   if (settings.log) {
     // One line a request; secret query fields (the token operations send keys in GET) are redacted.
     app.addHook('onResponse', async (req, reply) => {

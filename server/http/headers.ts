@@ -1,4 +1,5 @@
-import helmet from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceSettings } from '../../src/contracts/services';
 
@@ -58,25 +59,40 @@ const BOARD_FEATURES = ['camera', 'microphone', 'geolocation', 'speaker-selectio
 const BOARD_PERMISSIONS = [...BOARD_FEATURES.map((f) => `${f}=(self)`), ...UNUSED].join(', ');
 const OTHER_PERMISSIONS = [...BOARD_FEATURES.map((f) => `${f}=()`), ...UNUSED].join(', ');
 
-/** The Permissions-Policy of the answer to `url` (a path with its query). */
-export function permissionsPolicy(url: string): string {
+/** Whether `url` (a path with its query) is one of the board's pages. */
+function isBoardPage(url: string): boolean {
   const query = url.indexOf('?');
-  return BOARD_PAGES.has(query < 0 ? url : url.slice(0, query)) ? BOARD_PERMISSIONS : OTHER_PERMISSIONS;
+  return BOARD_PAGES.has(query < 0 ? url : url.slice(0, query));
+}
+
+/**
+ * The headers that helmet writes for `options`, worked out once: they are the same for every
+ * answer. (Its Fastify plugin builds them anew for each request, a seventh of a layout fetch's time.)
+ */
+function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collect = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as IncomingMessage, collect as unknown as ServerResponse, () => {});
+  return headers;
 }
 
 /**
  * Defensive headers on every reply: CSP, nosniff, frame, referrer and permission rules, and HSTS
  * when this server speaks TLS itself.
  */
-export async function addSecurityHeaders(
+export function addSecurityHeaders(
   app: FastifyInstance,
   services: ServiceSettings,
   { tls }: { tls: boolean },
-): Promise<void> {
-  app.addHook('onRequest', async (req, reply) => {
-    reply.header('permissions-policy', permissionsPolicy(req.url));
-  });
-  await app.register(helmet, {
+): void {
+  const fixed = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(services) },
     // The chat can be detached into a window of its own, which must keep talking to the app.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
@@ -84,5 +100,11 @@ export async function addSecurityHeaders(
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Plain http serves loopback only; behind a TLS edge, the edge sets HSTS.
     strictTransportSecurity: tls ? { maxAge: 31_536_000, includeSubDomains: false } : false,
+  });
+  const board = { ...fixed, 'permissions-policy': BOARD_PERMISSIONS };
+  const other = { ...fixed, 'permissions-policy': OTHER_PERMISSIONS };
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(isBoardPage(req.url) ? board : other);
+    done();
   });
 }

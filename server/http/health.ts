@@ -60,11 +60,23 @@ export const healthAndMetrics = fp(async (app: FastifyInstance) => {
     registers: [registry],
   });
 
-  app.addHook('onResponse', async (req, reply) => {
+  // Each series' counters, looked up once: naming them by their labels at every answer costs
+  // more than the answer's own work on a fast route.
+  const series = new Map<string, { count: () => void; time: (seconds: number) => void }>();
+  app.addHook('onResponse', (req, reply, done) => {
     // The route's pattern, not the address, so that identifiers do not make a series each.
     const route = req.routeOptions.url ?? 'unmatched';
-    requests.inc({ method: req.method, route, status: String(reply.statusCode) });
-    latency.observe({ method: req.method, route }, reply.elapsedTime / 1000);
+    const key = `${req.method} ${reply.statusCode} ${route}`;
+    let one = series.get(key);
+    if (!one) {
+      const counter = requests.labels({ method: req.method, route, status: String(reply.statusCode) });
+      const timer = latency.labels({ method: req.method, route });
+      one = { count: () => counter.inc(), time: (seconds) => timer.observe(seconds) };
+      series.set(key, one);
+    }
+    one.count();
+    one.time(reply.elapsedTime / 1000);
+    done();
   });
 
   app.get(

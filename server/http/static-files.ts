@@ -80,6 +80,8 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
     cacheControl: false,
     // NAME.br and NAME.gz beside a file, written by the build
     preCompressed: true,
+    // source maps only when the setting asks for them
+    allowedPath: (path) => app.settings.sourceMaps || !path.endsWith('.map'),
     setHeaders(res, path) {
       const file = relative(resolve(root), path)
         .split('\\')
