@@ -31,10 +31,14 @@ function curve(from: number, to: number): Float32Array {
   return values;
 }
 
+/** The rise of every start, made once: a start is on the tap's path. */
+const RISE = curve(0, 1);
+const FALL = curve(1, 0);
+
 /** Raises a gain from silence to full from `at` over `seconds` (at least the start ramp); answers when it is full. */
 export function rampIn(gain: AudioParam, at: number, seconds: number): number {
   const length = Math.max(START_RAMP_S, seconds);
-  gain.setValueCurveAtTime(curve(0, 1), at, length);
+  gain.setValueCurveAtTime(RISE, at, length);
   return at + length;
 }
 
@@ -44,7 +48,7 @@ export function rampIn(gain: AudioParam, at: number, seconds: number): number {
  */
 export function rampOut(gain: AudioParam, at: number, seconds: number, from: number): number {
   const length = Math.max(STOP_RAMP_S, seconds);
-  gain.setValueCurveAtTime(curve(from, 0), at, length);
+  gain.setValueCurveAtTime(from === 1 ? FALL : curve(from, 0), at, length);
   return at + length;
 }
 
@@ -61,6 +65,6 @@ export function fadeBeforeEnd(
   if (seconds <= 0) return null;
   const from = Math.max(notBefore, end - seconds);
   if (end - from <= 0) return null;
-  gain.setValueCurveAtTime(curve(1, 0), from, end - from);
+  gain.setValueCurveAtTime(FALL, from, end - from);
   return from;
 }
