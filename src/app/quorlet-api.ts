@@ -45,6 +45,7 @@ export type AppQuorlet = Pick<
   | 'externalURL'
   | 'getTovarinProfile'
   | 'isTovarinLoggedIn'
+  | 'setTovarinStatusListener'
   | 'getAppVersion'
   | 'showDialog'
   | 'pickColor'

@@ -18,6 +18,7 @@ import { loadSoundPlay } from './sound-settings';
 import { loadGridOrder } from './grid-order';
 import { loadOwnLooks } from './own-looks';
 import { linkVolumeBar } from './volume-bar';
+import { createSyncEngine } from './sync/sync-engine';
 
 /** How long start-up waits for the board definition before it tries again. */
 export const BOARD_RETRY_MS = 3000;
@@ -78,6 +79,11 @@ export function initApp(ctx: AppContext): void {
   if (quorlet.isTV()) {
     selectFirstCard(ctx);
   }
+
+  // the board's choices follow the account while signed in
+  const sync = createSyncEngine(ctx);
+  quorlet.setTovarinStatusListener((signedIn) => (signedIn ? sync.start() : sync.stop()));
+  sync.start();
 
   watchDrafts(ctx);
   offerDraft(ctx, (layout, file) => ctx.layouts.resumeDraft?.(layout, file));

@@ -11,6 +11,7 @@ export {
 } from './callbacks';
 export { controlCharacterPattern, hasControlCharacter, stripControlCharacters } from './control-characters';
 export { escapeHtml } from './escape-html';
+export { deviceName } from './device-name';
 export { SHIPPED_DISPLAY, shippedDisplayName } from './shipped-sounds';
 export {
   layoutElementsProblem,

@@ -12,6 +12,7 @@ import type { PlatformRecord } from './platform';
 import type { RequestFields } from './requests';
 import type { HostToastAction } from './toasts';
 import type { HostOwnSoundsPage } from './own-sounds';
+import type { HostSyncPage } from './sync';
 import type { HostPlayPage } from './play-options';
 
 /** Sides of the window for safe-area insets. */
@@ -318,4 +319,5 @@ export interface HostPage
     HostPrintingPage,
     HostExtrasPage,
     HostOwnSoundsPage,
+    HostSyncPage,
     HostPlayPage {}

@@ -15,5 +15,6 @@ export type * from './entry-points';
 export type * from './host-page';
 export type * from './quorlet';
 export type * from './own-sounds';
+export type * from './sync';
 export type * from './play-options';
 export type * from './page-globals';

@@ -177,6 +177,7 @@ const hostPage = {
   setFriendsStatus: account.setFriendsStatus,
   postToSignalServer: account.postToSignalServer,
   confirmSignIn: account.confirmSignIn,
+  syncRequest: shell.sync.syncRequest,
   // about, catalogue and feedback
   presentAbout: about.presentAbout,
   showCategoriesFromSidebar: about.showCategoriesFromSidebar,

@@ -41,6 +41,8 @@ export interface AccountDeps {
   getPlatformComplete(): PlatformRecord;
   /** What the check of the kept sign-in needs of the page. */
   signInCheck: Pick<SignInCheckDeps, 'postKeys' | 'showToast' | 'setTimeout' | 'clearTimeout'>;
+  /** Another device pushed to the account: the app is told to sync (its own pushes are not news). */
+  onSyncChanged?(device: string): void;
   log(line: string): void;
   setTimeout(fn: () => void, ms: number): unknown;
 }
@@ -62,6 +64,8 @@ export interface Account extends HostAccountPage {
   onTrustedMessage(source: MessageEventSource | null, data: { msg: unknown; data?: unknown }): void;
   /** The list that the account button opens when signed in: sign out, manage the account. */
   showProfileOptions(): void;
+  /** Something heard that the keys are revoked or unknown: this device signs out and says so. */
+  keysRejected(): void;
   /** Whether the accounts service has confirmed the kept sign-in since start. */
   signInConfirmed(): boolean;
   /** Checks the kept sign-in with the service (at start, and when the connection comes back). */
@@ -96,6 +100,7 @@ export function createAccount(deps: AccountDeps): Account {
     confirmedFriends,
     getPlatformComplete: deps.getPlatformComplete,
     onKeysRevoked: () => signInCheck.rejected(),
+    onSyncChanged: (device) => deps.onSyncChanged?.(device),
     log: deps.log,
     setTimeout: deps.setTimeout,
   });
@@ -144,6 +149,7 @@ export function createAccount(deps: AccountDeps): Account {
       if (logged) signInCheck.check();
     },
     confirmSignIn: (callback) => signInCheck.check(callback),
+    keysRejected: signInCheck.rejected,
     signInConfirmed: signInCheck.confirmed,
     checkSignIn: () => signInCheck.check(),
     onOnline: signInCheck.onOnline,

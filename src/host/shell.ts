@@ -1,4 +1,4 @@
-import { pageGlobal, serviceAddress } from '../common';
+import { deviceName, pageGlobal, serviceAddress } from '../common';
 import { createAbout } from './about';
 import { createAccount } from './account';
 import { createHostAudio } from './audio/host-audio';
@@ -19,6 +19,7 @@ import { startOffline } from './offline';
 import { getPlatformComplete } from './platform';
 import { createPrinting } from './printing';
 import { dataRequest, postJsonStatus } from './requests';
+import { createSyncRequests, deviceId } from './sync-requests';
 import { createScreenshots, scriptRendererLoader } from './screenshots';
 import { createSettingsPackage } from './settings-package';
 import { createShellState } from './state';
@@ -129,6 +130,9 @@ export function createHostShell(env: HostEnv) {
     post: (address, body, callback) => request(address, callback, body, true),
     printers: printing.remotePrinters,
     getPlatformComplete: () => getPlatformComplete(bridge),
+    onSyncChanged: (device) => {
+      if (device !== syncDevice.id) framework.object()?.hollerly?.syncNow();
+    },
     signInCheck: {
       postKeys: (keys, answer) =>
         postJsonStatus(
@@ -150,6 +154,18 @@ export function createHostShell(env: HostEnv) {
       openOutside: (address) => bridge.navigateExternal(address),
     },
   });
+  const syncDevice = {
+    id: deviceId(pageStorage(win), () => randomId(win)),
+    name: deviceName(String((win.navigator as Navigator | undefined)?.userAgent ?? '')),
+  };
+  const sync = createSyncRequests({
+    bridge,
+    newRequest,
+    address: (path) => serviceAddress(win.location.origin, services.accounts, `sync/${path}`),
+    device: () => syncDevice,
+    rejected: () => account.keysRejected(),
+    log: env.log,
+  });
   const lateScripts = createLateScripts({
     doc,
     win,
@@ -170,7 +186,10 @@ export function createHostShell(env: HostEnv) {
         audio.warmUp();
         // the kept sign-in is asked about once the page can spare the request
         account.checkSignIn();
-        win.addEventListener('online', () => account.onOnline());
+        win.addEventListener('online', () => {
+          account.onOnline();
+          framework.object()?.hollerly?.syncNow();
+        });
         startOffline({
           container: (win.navigator as Navigator | undefined)?.serviceWorker,
           showToast: (message, icon, action) => dialogs.showToast(message, icon, action),
@@ -289,6 +308,7 @@ export function createHostShell(env: HostEnv) {
     screenshots,
     audio: audio.channels,
     ownSounds,
+    sync,
     toolbarMenu,
     account,
     device,
@@ -306,3 +326,21 @@ export function createHostShell(env: HostEnv) {
 }
 
 export type HostShell = ReturnType<typeof createHostShell>;
+
+/** The page's own storage, or null where it is missing or refused. */
+function pageStorage(win: Window): Storage | null {
+  try {
+    return win.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** A random id of 16 URL-safe characters. */
+function randomId(win: Window): string {
+  const bytes = new Uint8Array(12);
+  win.crypto.getRandomValues(bytes);
+  return btoa(String.fromCharCode(...bytes))
+    .replaceAll('+', '-')
+    .replaceAll('/', '_');
+}

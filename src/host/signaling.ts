@@ -42,6 +42,8 @@ export interface SignalingDeps {
   getPlatformComplete(): PlatformRecord;
   /** The server said the socket's keys are revoked; it drops the socket, which is not opened again. */
   onKeysRevoked(): void;
+  /** Another device of the user pushed to the account (`device`, its id): time to pull. */
+  onSyncChanged(device: string): void;
   log(line: string): void;
   setTimeout(fn: () => void, ms: number): unknown;
 }
@@ -225,6 +227,9 @@ export function createSignaling(deps: SignalingDeps): Signaling {
         deps.setTimeout(() => {
           if (socket === signalSocket && !revoked) socket.connect();
         }, wait);
+      });
+      socket.on('syncchanged', (change) => {
+        if (socket === signalSocket && signedIn()) deps.onSyncChanged(String(change?.device ?? ''));
       });
       socket.on('keysrevoked', () => {
         revoked = true;

@@ -10,6 +10,7 @@ export function createHollerly(
 ): Omit<HollerlyExtensions, keyof HollerlyOwnSounds | keyof HollerlyPlays> {
   const keys = listener<HollerlyKeyHandler>();
   const releases = listener<(key: string) => void>();
+  const syncs = listener<() => void>();
   return {
     soundDuration(name) {
       const seconds: unknown = env.host.soundDuration(name);
@@ -26,6 +27,17 @@ export function createHollerly(
     },
     keyReleased(key) {
       releases.call(key);
+    },
+    syncRequest(path, record, answer) {
+      // a host page of another make may not have it
+      if (typeof env.host.syncRequest === 'function') env.host.syncRequest(path, record, answer);
+      else answer(null, null);
+    },
+    setSyncHandler(handler) {
+      syncs.set(handler);
+    },
+    syncNow() {
+      syncs.call();
     },
     confirmSignIn(callback) {
       // a host page of another make may not have it

@@ -72,9 +72,12 @@ describe('own sounds on quorlet.hollerly', () => {
       'renameStored',
       'setKeyHandler',
       'setKeyReleaseHandler',
+      'setSyncHandler',
       'soundDuration',
       'stopWith',
       'storedSounds',
+      'syncNow',
+      'syncRequest',
     ]);
   });
 });

@@ -35,6 +35,8 @@ export interface FakeOptions {
    * user out, as the host does, before the answer; a function answers each check afresh.
    */
   keyCheck?: KeyCheckResult | (() => KeyCheckResult);
+  /** The sync service's answer to a request: status and body; none is no answer. */
+  sync?: (path: string, record: Record<string, unknown>) => [number, unknown] | null;
   files?: Record<string, string>;
   /** The sharing service's reply to a form post. */
   post?: (address: string, fields: unknown) => string | null;
@@ -125,6 +127,8 @@ export interface FakeQuorlet extends AppQuorlet {
   volumes: [string, number][];
   keyHandler?: (key: string, last: boolean) => boolean;
   keyReleaseHandler?: (key: string) => void;
+  syncHandler?: () => void;
+  statusListener?: (signedIn: boolean) => void;
   /** What the colour picker calls with the colour chosen. */
   colourPicked?: (colour: string) => void;
 }
@@ -256,6 +260,15 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
         q.keyReleaseHandler = handler ?? undefined;
       },
       keyReleased: (key) => q.keyReleaseHandler?.(key),
+      syncRequest: (path, record, answer) => {
+        note('syncRequest', path, record);
+        const reply = opts.sync?.(path, record) ?? null;
+        answer(reply ? reply[0] : null, reply ? reply[1] : null);
+      },
+      setSyncHandler: (handler) => {
+        q.syncHandler = handler ?? undefined;
+      },
+      syncNow: () => q.syncHandler?.(),
       confirmSignIn: (cb) => {
         note('confirmSignIn');
         const answer = typeof opts.keyCheck === 'function' ? opts.keyCheck() : opts.keyCheck;
@@ -327,6 +340,9 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
     externalURL: (u) => note('externalURL', u),
     getTovarinProfile: () => (opts.user ? { un: opts.user } : null),
     isTovarinLoggedIn: () => !!opts.user,
+    setTovarinStatusListener: (listener) => {
+      q.statusListener = listener;
+    },
     getAppVersion: () => '1.0.0',
     pickColor: (func, start) => {
       note('pickColor', start);

@@ -1,0 +1,37 @@
+/**
+ * Account sync across the host page and the framework's `hollerly` member: the app says what its
+ * items are and applies the account's; the host carries the requests with the user's name, login
+ * keys and this device, and tells the app when to pull.
+ */
+
+/** The kinds of synced items, as the sync service knows them. */
+export type SyncKind = 'favourite' | 'setting' | 'layout' | 'sequence' | 'sound';
+
+/** The sync service's routes under `sync/`. */
+export type SyncPath = 'push' | 'pull' | 'account';
+
+/** This device as the account lists it: a random id made once, and "Chrome on Android". */
+export interface SyncDeviceRecord {
+  id: string;
+  name: string;
+}
+
+/**
+ * The status and the parsed JSON answer of a sync request; status null when no answer came
+ * (offline, nobody signed in). Keys the service refuses have signed the device out by then.
+ */
+export type SyncAnswer = (status: number | null, body: unknown) => void;
+
+export interface HostSyncPage {
+  /** Ours: POSTs the record, with `un`, `keys` and `device` added, to the sync service's `path`. */
+  syncRequest(path: SyncPath, record: Record<string, unknown>, answer: SyncAnswer): void;
+}
+
+export interface HollerlySync {
+  /** Asks the sync service (see `HostSyncPage.syncRequest`); signed out, at once with null. */
+  syncRequest(path: SyncPath, record: Record<string, unknown>, answer: SyncAnswer): void;
+  /** The app's handler for "sync now"; kept until replaced. */
+  setSyncHandler(handler: (() => void) | null): void;
+  /** Called by the host: another device changed something, or the connection came back. */
+  syncNow(): void;
+}

@@ -1,0 +1,80 @@
+// The host's side of account sync: it carries the app's sync requests with the user's name, the
+// login keys and this device (the app never holds the keys), signs the device out when the
+// service refuses the keys, and tells the app to sync when another device pushed or when the
+// connection comes back.
+import type { AndroidBridge } from '../contracts/android';
+import type { SyncAnswer, SyncDeviceRecord, SyncPath } from '../contracts/sync';
+import { readLoginKeys, readProfile } from './sign-in-state';
+
+/** A push carries up to a whole own sound; it may take a while on a slow line. */
+export const SYNC_TIMEOUT_MS = 120_000;
+const DEVICE_KEY = 'hollerly-sync-device';
+const ID_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
+
+export interface SyncRequestsDeps {
+  bridge: AndroidBridge;
+  newRequest(): XMLHttpRequest;
+  /** The address of a route of the sync service. */
+  address(path: SyncPath): string;
+  /** This device's id and name. */
+  device(): SyncDeviceRecord;
+  /** The keys were refused: this device signs out and says so. */
+  rejected(): void;
+  log(line: string): void;
+}
+
+/** This device's id, made once and kept in the page's storage (for this page only without it). */
+export function deviceId(storage: Storage | null, random: () => string): string {
+  try {
+    const kept = storage?.getItem(DEVICE_KEY);
+    if (kept && ID_PATTERN.test(kept)) return kept;
+    const made = random();
+    storage?.setItem(DEVICE_KEY, made);
+    return made;
+  } catch {
+    return random();
+  }
+}
+
+export function createSyncRequests(deps: SyncRequestsDeps) {
+  return {
+    syncRequest(path: SyncPath, record: Record<string, unknown>, answer: SyncAnswer): void {
+      const un = deps.bridge.isTovarinLoggedIn() ? readProfile(deps.bridge)?.un : undefined;
+      const keys = readLoginKeys(deps.bridge);
+      if (!un || !keys) {
+        answer(null, null);
+        return;
+      }
+      let answered = false;
+      const once = (status: number | null, body: unknown) => {
+        if (answered) return;
+        answered = true;
+        answer(status, body);
+      };
+      try {
+        const request = deps.newRequest();
+        request.open('POST', deps.address(path), true);
+        request.setRequestHeader('Content-type', 'application/json');
+        request.timeout = SYNC_TIMEOUT_MS;
+        request.onload = () => {
+          let body: unknown = null;
+          try {
+            body = JSON.parse(request.responseText);
+          } catch {
+            // not JSON: the status says what there is to say
+          }
+          if (request.status === 401 || request.status === 403) {
+            deps.log(`sync ${path}: the login keys were refused (${request.status})`);
+            deps.rejected();
+          }
+          once(request.status, body);
+        };
+        request.onerror = () => once(null, null);
+        request.ontimeout = () => once(null, null);
+        request.send(JSON.stringify({ ...record, un, keys, device: deps.device() }));
+      } catch {
+        once(null, null);
+      }
+    },
+  };
+}
