@@ -9,6 +9,7 @@ import type { IncomingMessage } from 'node:http';
 import { addressMatcher, NOT_THROUGH_BALANCER, offloadedRequestAllowed } from './tls-offload';
 import { Type } from 'typebox';
 import { addFormParser } from './form';
+import { dropSlowBodies } from './slow-bodies';
 import { healthAndMetrics } from './health';
 import { addSecurityHeaders } from './headers';
 import { addRateLimiting } from './limits';
@@ -120,6 +121,7 @@ const plumbing = fp(async (app: FastifyInstance) => {
         return reply.code(400).type('text/plain; charset=utf-8').send(NOT_THROUGH_BALANCER);
     });
   } else app.decorate('allowRequest', () => true);
+  dropSlowBodies(app, settings.requestTimeoutMs);
   addFormParser(app);
   addSecurityHeaders(app, settings.services, { tls: !!settings.tls });
   // Answers go compressed to a client that accepts it. The package's files were compressed once

@@ -127,6 +127,34 @@ describe('body limits and time-outs', () => {
     expect(closed.reply).not.toMatch(/^HTTP\/1\.1 200/);
     expect(closed.after).toBeLessThan(5000);
   });
+
+  it('drops a body that keeps trickling once the whole request has taken the time-out, to within a second', async () => {
+    const own = await start({ requestTimeoutMs: 2000 });
+    const { port } = new URL(own.base);
+    const dropped = await new Promise<{ after: number; reply: string }>((resolve) => {
+      const started = Date.now();
+      let reply = '';
+      let trickle: NodeJS.Timeout | undefined;
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write(
+          'POST /api.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 60000\r\n\r\nf=9',
+        );
+        // a byte every 200 ms: never idle, never done
+        trickle = setInterval(() => socket.write('x'), 200);
+      });
+      socket.on('error', () => {});
+      socket.on('data', (d) => (reply += d.toString()));
+      socket.on('close', () => {
+        clearInterval(trickle);
+        resolve({ after: Date.now() - started, reply });
+      });
+    });
+    await own.close();
+    expect(dropped.reply).toMatch(/^HTTP\/1\.1 408/);
+    expect(dropped.reply).toContain('The request took too long to arrive.');
+    expect(dropped.after).toBeGreaterThanOrEqual(1900);
+    expect(dropped.after).toBeLessThan(3000);
+  });
 });
 
 describe('rate limits', () => {
