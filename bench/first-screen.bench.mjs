@@ -4,7 +4,9 @@
 // empty caches, no offline worker), loads with the offline worker warm (installed, same context),
 // and a floor page doing the same unavoidable work cold: a host page that waits 70 ms after its
 // load and then loads a page of 23 buttons with the same pictures into its frame. Also the JS heap
-// and the milestones of the start-up order.
+// and the milestones of the start-up order. The cold board and the floor are also loaded with the CPU
+// slowed 4x (a budget phone or TV stick, through the DevTools protocol), and the bytes of one cold
+// first screen are counted by type.
 import { launch, quantile, sized, startServer, verdict } from './lib.mjs';
 
 const LOADS = Number(process.env.LOADS ?? sized(20, 2));
@@ -147,12 +149,40 @@ async function floorContext(browser, url, sounds) {
   return context;
 }
 
-/** One load in `context` (closed afterwards unless `keep`), timed by the page's own record. */
-async function loadIn(context, address, { floor = false, heap = false, keep = false } = {}) {
+/**
+ * The bytes that come over the wire for `page` (headers included), by the kind of resource,
+ * until `snapshot()` is called.
+ */
+async function countBytes(cdp) {
+  await cdp.send('Network.enable');
+  const kinds = new Map();
+  const bytes = {};
+  cdp.on('Network.responseReceived', ({ requestId, type }) => kinds.set(requestId, type));
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const kind = kinds.get(requestId) ?? 'Other';
+    bytes[kind] = (bytes[kind] ?? 0) + encodedDataLength;
+  });
+  return () => ({ ...bytes });
+}
+
+/**
+ * One load in `context` (closed afterwards unless `keep`), timed by the page's own record; with
+ * the CPU slowed `throttle` times through the DevTools protocol, and the bytes it fetched counted
+ * when `bytes` is set.
+ */
+async function loadIn(
+  context,
+  address,
+  { floor = false, heap = false, keep = false, throttle = 1, bytes = false } = {},
+) {
   const page = await context.newPage();
-  const done = page.waitForEvent('console', { predicate: (msg) => msg.text() === DONE, timeout: 20000 });
+  const cdp = throttle > 1 || bytes ? await context.newCDPSession(page) : null;
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const fetched = bytes ? await countBytes(cdp) : null;
+  const done = page.waitForEvent('console', { predicate: (msg) => msg.text() === DONE, timeout: 60000 });
   await page.goto(address, { waitUntil: 'commit' });
   await done;
+  const wire = fetched?.();
   const rec = await page.evaluate(() => window.__firstScreen);
   let steps = {};
   let used = NaN;
@@ -166,7 +196,7 @@ async function loadIn(context, address, { floor = false, heap = false, keep = fa
   const controlled = await page.evaluate(() => !!navigator.serviceWorker?.controller);
   if (keep) await page.close();
   else await context.close();
-  return { ...rec, steps, used, controlled };
+  return { ...rec, steps, used, controlled, wire };
 }
 
 async function boardContext(browser) {
@@ -186,7 +216,13 @@ function line(label, values, unit = 'ms') {
 const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
 const GOAL_COLD_MS = 150;
 const GOAL_WARM_MS = 110;
-const GOAL_FLOOR_RATIO = 1.5;
+const GOAL_FLOOR_RATIO = 1.2;
+/** A budget phone or TV stick: the CPU slowed this many times. */
+const SLOW_CPU = 4;
+const GOAL_SLOW_FLOOR_RATIO = 1.3;
+/** The bytes of a cold first screen before compression and caching, and the share of them allowed. */
+const BYTES_BEFORE = 840_920;
+const GOAL_BYTES_SHARE = 0.65;
 
 const server = await startServer();
 const browser = await launch();
@@ -212,9 +248,18 @@ try {
   const cold = [];
   const warm = [];
   const floors = [];
+  const slow = [];
+  const slowFloors = [];
   for (let i = 0; i < LOADS; i++) {
     // cold: a new browser context per load, so empty HTTP and code caches, fresh storage, no worker
-    cold.push(await loadIn(await boardContext(browser), board, { heap: i < HEAP_LOADS }));
+    cold.push(await loadIn(await boardContext(browser), board, { heap: i < HEAP_LOADS, bytes: i === 0 }));
+    slow.push(await loadIn(await boardContext(browser), board, { throttle: SLOW_CPU }));
+    slowFloors.push(
+      await loadIn(await floorContext(browser, server.url, sounds), floor, {
+        floor: true,
+        throttle: SLOW_CPU,
+      }),
+    );
     warm.push(await loadIn(warmContext, board, { keep: true }));
     floors.push(
       await loadIn(await floorContext(browser, server.url, sounds), floor, {
@@ -243,6 +288,8 @@ try {
   line('board, worker warm: next frame after it', at(warm, 'frameAfter'));
   line('floor cold: 23 buttons with pictures', at(floors, 'picturesAt'));
   line('floor cold: next frame after it', at(floors, 'frameAfter'));
+  line(`board cold, CPU ${SLOW_CPU}x slower: and every picture`, at(slow, 'picturesAt'));
+  line(`floor cold, CPU ${SLOW_CPU}x slower: 23 pictures`, at(slowFloors, 'picturesAt'));
   const m = quantile(at(cold, 'picturesAt'), 0.5);
   const w = quantile(at(warm, 'picturesAt'), 0.5);
   const fm = quantile(at(floors, 'picturesAt'), 0.5);
@@ -254,6 +301,21 @@ try {
   console.log(
     `  cold within ${GOAL_FLOOR_RATIO}x of the floor (${fm.toFixed(1)} ms): ${(m / fm).toFixed(2)}x ${verdict(m <= fm * GOAL_FLOOR_RATIO)}`,
   );
+  const sm = quantile(at(slow, 'picturesAt'), 0.5);
+  const sfm = quantile(at(slowFloors, 'picturesAt'), 0.5);
+  console.log(
+    `  with the CPU ${SLOW_CPU}x slower, cold within ${GOAL_SLOW_FLOOR_RATIO}x of the floor (${sfm.toFixed(1)} ms):` +
+      ` ${sm.toFixed(1)} ms, ${(sm / sfm).toFixed(2)}x ${verdict(sm <= sfm * GOAL_SLOW_FLOOR_RATIO)}`,
+  );
+  const wire = cold[0].wire;
+  const wireTotal = Object.values(wire).reduce((a, b) => a + b, 0);
+  console.log(
+    `  bytes over the wire for a cold first screen at most ${GOAL_BYTES_SHARE * 100} % of ${BYTES_BEFORE.toLocaleString('en')}` +
+      ` (${Math.round(BYTES_BEFORE * GOAL_BYTES_SHARE).toLocaleString('en')}): ${wireTotal.toLocaleString('en')}` +
+      ` (${((wireTotal / BYTES_BEFORE) * 100).toFixed(1)} %) ${verdict(wireTotal <= BYTES_BEFORE * GOAL_BYTES_SHARE)}`,
+  );
+  const kinds = Object.entries(wire).sort((a, b) => b[1] - a[1]);
+  console.log(`    by type: ${kinds.map(([kind, n]) => `${kind} ${n.toLocaleString('en')}`).join(', ')}`);
 
   console.log('\nstart-up milestones of the cold board (medians, from the host navigation start):');
   const names = Object.keys(cold[0].steps);
