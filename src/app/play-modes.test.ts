@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SoundPlayOptions } from '../contracts';
 import { decodeRecording, type Recording } from './sequence-file';
 import type { Sequencer } from './sequences';
-import { card, setup, started, type FakeQuorlet } from './testing/fake-quorlet';
+import { card, layoutFile, setup, started, type FakeQuorlet } from './testing/fake-quorlet';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -275,6 +275,27 @@ describe('play modes', () => {
     expect(shows('airraid')).toBe('playing');
     s.q.padUp!(0, 'a');
     expect(audioLog(s.q)).toEqual(['start airraid', 'stop airraid']);
+  });
+
+  it('a background sound plays on into a layout, and Stop Background still stops it there', () => {
+    const s = started({
+      files: { 'x.cbl': layoutFile() },
+      vars: { 'hollerly-sound-play': '{"bomb":{"group":"background"}}' },
+    });
+    act(s, 'press', 'bomb');
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    s.q.list!.callback('x.cbl');
+    expect(s.q.named('stopAudio').flat()).not.toContain('bomb');
+    s.board.onToolbarOptionSelected('', 'stopbackground');
+    expect(s.q.named('stopAudio').flat()).toContain('bomb');
+  });
+
+  it('a TV that leaves the app stops its background sounds too', () => {
+    const s = started({ tv: true, vars: { 'hollerly-sound-play': '{"bomb":{"group":"background"}}' } });
+    act(s, 'press', 'bomb');
+    act(s, 'press', 'alien');
+    s.q.pause!();
+    expect(s.q.named('stopAudio').flat().sort()).toEqual(['alien', 'bomb']);
   });
 
   it('Play Random never draws a background sound', () => {

@@ -141,13 +141,20 @@ export function stopAll(ctx: AppContext): void {
   }
 }
 
-/** "Stop Background": stops the cards of background sounds, which nothing else stops but their own controls. */
+/**
+ * "Stop Background": stops the background sounds, which nothing else stops but their own controls.
+ * One plays on when the screen changes, where its card may be gone, so each is stopped by name too.
+ */
 export function stopBackground(ctx: AppContext): void {
+  const stopped = new Set<string>();
   for (const { el, card } of presentCards(ctx)) {
     if (!isBackground(ctx, card.nameRef)) continue;
     ctx.recorder.record('s', card.nameRef);
+    if (card.playing) stopped.add(card.nameRef);
     stopCard(ctx, el, card, card.nameRef);
   }
+  for (const [name, play] of ctx.state.soundPlay)
+    if (play.group === 'background' && !stopped.has(name)) ctx.env.quorlet.stopAudio(name);
 }
 
 /** Plays a card drawn from those present, background sounds left out. */

@@ -7,7 +7,7 @@ import { onAppKey, onAppKeyUp } from './keyboard';
 import { loadSounds } from './grid';
 import { LAUNCH_FILE_NAME } from './layout-model';
 import { setupMenuOptions, setupToolbarOptions } from './menus';
-import { stopAll } from './playback';
+import { stopAll, stopBackground } from './playback';
 import { linkSearch } from './search';
 import { onResize, themeApp } from './theme';
 import { showGridScreen } from './screen';
@@ -171,6 +171,9 @@ function show(el: HTMLElement | null, visible: boolean): void {
   if (el) el.hidden = !visible;
 }
 
+/** A TV that leaves the app falls silent: background sounds too. */
 export function onPause(ctx: AppContext): void {
-  if (ctx.env.quorlet.isTV()) stopAll(ctx);
+  if (!ctx.env.quorlet.isTV()) return;
+  stopAll(ctx);
+  stopBackground(ctx);
 }
