@@ -42,8 +42,9 @@ import { findChromium } from '../server/print-station/chromium.mjs';
 
 export { findChromium };
 
-export function launch(extraArgs = []) {
+export function launch(extraArgs = [], options = {}) {
   return chromium.launch({
+    ...options,
     executablePath: findChromium(),
     headless: true,
     args: [
