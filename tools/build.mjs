@@ -9,6 +9,7 @@ import { BuildError, planBuild } from './build-plan.mjs';
 import { HASHED, hashAssets } from './asset-names.mjs';
 import { precacheManifest } from './precache.mjs';
 import { precompress, removeCompressed } from './precompress.mjs';
+import { measurePackagedSounds } from './sounds/packaged-loudness.mjs';
 
 /**
  * Bundles compiled eagerly by the browser at load: those on the tap-to-sound path, so the first
@@ -80,8 +81,11 @@ async function buildVellCss(plan) {
   await writeFile(plan.vellCss, parts.join('\n'));
 }
 
-/** Lists the app folder so the browser bridge can answer packaged listings. */
-async function writeAppManifest(plan) {
+/**
+ * Lists the app folder so the browser bridge can answer packaged listings, with the board's sounds'
+ * loudness (`loudness`: the reference level and each sound's, in LUFS).
+ */
+async function writeAppManifest(plan, loudness) {
   const appDir = dirname(plan.appManifest);
   const files = [];
   async function walk(dir) {
@@ -95,7 +99,7 @@ async function writeAppManifest(plan) {
   }
   await walk(appDir);
   files.sort();
-  await writeFile(plan.appManifest, JSON.stringify({ files }, null, 1) + '\n');
+  await writeFile(plan.appManifest, JSON.stringify({ files, loudness }, null, 1) + '\n');
 }
 
 /**
@@ -169,7 +173,9 @@ async function main() {
   const { hashedName, withHashedNames } = await importSource(join(root, 'src/common/asset-names.ts'));
   const names = await hashAssets(plan.html5, hashedName);
   await writeFile(plan.assetNames, JSON.stringify(names, null, 1) + '\n');
-  await writeAppManifest(plan);
+  const { integratedLoudness } = await importSource(join(root, 'src/common/loudness.ts'));
+  const loudness = await measurePackagedSounds(join(plan.html5, 'app/audio/mp3'), integratedLoudness);
+  await writeAppManifest(plan, loudness);
   const { files } = await bundleWorker(plan, names, withHashedNames);
   // last, so that every file the build wrote has its compressed copies
   const compressed = await precompress(plan.html5);

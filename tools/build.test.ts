@@ -31,6 +31,7 @@ function makeTree(): string {
     'tools/precache.mjs',
     'tools/precompress.mjs',
     'tools/asset-names.mjs',
+    'tools/sounds/packaged-loudness.mjs',
     'src',
     'server',
   ]) {

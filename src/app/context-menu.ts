@@ -8,6 +8,7 @@ import { isOwnSound, removeOwnSound, renameOwnSound } from './own-sounds';
 import { playSound } from './playback';
 import { onPlayMenuItem, playMenuItems } from './play-menu';
 import { onOwnLookItem, ownLookItems } from './own-looks';
+import { onSoundLevelItem, soundLevelItems } from './sound-level';
 import { showSoundVolume } from './volume';
 import type { PopupItem, PopupRequest } from './quorlet-api';
 import { isBuilder } from './screen';
@@ -36,7 +37,7 @@ export function loadContextMenu(ctx: AppContext, cardId: string, event?: MouseEv
   if (state.favoritesList.includes(name)) items.push({ title: 'Remove from Favorites', tag: 'removefav' });
   else items.push({ title: 'Add to Favorites', tag: 'addfav' });
   items.push(...playMenuItems());
-  if (own) items.push(...ownLookItems());
+  if (own) items.push(...ownLookItems(), ...soundLevelItems(ctx, name));
   const request: PopupRequest = {
     // The name the card shows, not its file's.
     title: escapeHtml(found ? cardTitle(ctx, found.card) : name),
@@ -93,7 +94,8 @@ export function onContextItemSelected(ctx: AppContext, tag: unknown): void {
         removeOwnSound(ctx, name, () => refreshSounds(ctx));
         break;
       default:
-        if (!onPlayMenuItem(ctx, tag, id, name)) onOwnLookItem(ctx, tag, name);
+        if (!onPlayMenuItem(ctx, tag, id, name) && !onOwnLookItem(ctx, tag, name))
+          onSoundLevelItem(ctx, tag, name);
     }
   }
   state.tmpContextSound = null;

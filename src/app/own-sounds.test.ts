@@ -107,6 +107,7 @@ describe('the card menu of an own sound', () => {
       'fadeout',
       'owncolour',
       'ownpicture',
+      'evenloudness',
     ]);
     rightClick(card('alien'));
     expect(q.popup!.items.map((i) => i.tag)).not.toContain('renameown');

@@ -9,6 +9,7 @@ import { moveSoundPlay } from './sound-settings';
 import { moveOwnLook } from './own-looks';
 import { moveGridKey } from './sound-keys';
 import { nameInUseQuestion } from './saved-files';
+import { evenOutNewSound, moveSoundLevel } from './sound-level';
 
 /** Records of the stored own sounds, after the packaged ones; a name the package has is left out. */
 export function ownSoundRecords(ctx: AppContext, packaged: ReadonlySet<string>): SoundDisplayRecord[] {
@@ -32,6 +33,7 @@ export function reportImport(ctx: AppContext, report: OwnSoundsReport, rebuild: 
   const added = Array.isArray(report?.added) ? report.added : [];
   const refused = Array.isArray(report?.refused) ? report.refused : [];
   if (added.length > 0) {
+    for (const name of added) evenOutNewSound(ctx, name);
     rebuild();
     q.showToast(`${soundCount(added.length)} added`);
   }
@@ -140,6 +142,7 @@ export function renameOwnSound(ctx: AppContext, name: string, redraw: () => void
       moveSoundPlay(ctx, name, renamed);
       moveOwnLook(ctx, name, renamed);
       moveGridKey(ctx, name, renamed);
+      moveSoundLevel(ctx, name, renamed);
       // The shown layout follows, and so do the saved layouts and sequences.
       for (const el of state.currentCustomLayout?.elements ?? []) {
         if (el && el.type === 'sound' && el.data === name) el.data = renamed;
@@ -163,6 +166,7 @@ function dropOwnSound(ctx: AppContext, name: string, redraw: () => void, then?: 
     moveSoundPlay(ctx, name, null);
     moveOwnLook(ctx, name, null);
     moveGridKey(ctx, name, null);
+    moveSoundLevel(ctx, name, null);
     redraw();
     then?.();
   });

@@ -4,6 +4,7 @@ import { showState, startProgress } from './card-look';
 import { isBuilder } from './screen';
 import { isBackground, soundPlay } from './sound-settings';
 import { playLevel } from './volume';
+import { soundGainDb } from './sound-level';
 
 /** A second tap within this time loops the sound; later taps stop it. */
 export const LOOP_WINDOW_MS = 1000;
@@ -67,8 +68,16 @@ export function startAudio(
   const own = ctx.state.soundboardQuickReference.get(name)?.own === true;
   const { fadeIn, fadeOut } = soundPlay(ctx, name);
   const fades = kind !== 'loop' && (fadeIn > 0 || fadeOut > 0);
-  if (kind === 'voice' || kind === 'restart' || fades) {
-    const options = { volume: level, own, fadeIn, fadeOut, restart: kind === 'restart' };
+  const gain = own ? soundGainDb(ctx, name) : 0;
+  if (kind === 'voice' || kind === 'restart' || fades || gain !== 0) {
+    const options = {
+      volume: level,
+      own,
+      fadeIn: fades ? fadeIn : 0,
+      fadeOut: fades ? fadeOut : 0,
+      restart: kind === 'restart',
+      ...(gain !== 0 ? { gain } : {}),
+    };
     if (kind === 'voice') quorlet.hollerly.playVoice(name, notice, options);
     else quorlet.hollerly.playWith(name, notice, options);
   } else if (own) quorlet.hollerly.playStored(name, notice, level);

@@ -54,6 +54,11 @@ export interface HostOwnSoundsPage {
   playStoredInstance(name: string, volume: number): void;
   renameStoredSound(from: string, to: string, callback: (name: string | null) => void): void;
   removeStoredSound(name: string, callback?: (ok: boolean) => void): void;
+  /**
+   * Measures a stored sound's loudness and answers the gain (dB) that brings it to the packaged
+   * sounds' level: at most +12, 0 for a sound below the gate; null when it cannot be measured.
+   */
+  storedLevelGain(name: string, callback: (db: number | null) => void): void;
 }
 
 /** Own sounds on the framework's `hollerly` member. A stored sound's name is its instance name. */
@@ -71,4 +76,6 @@ export interface HollerlyOwnSounds {
   renameStored(from: string, to: string, callback: (name: string | null) => void): void;
   /** Removes a stored sound; the callback says whether it is gone. */
   removeStored(name: string, callback?: (ok: boolean) => void): void;
+  /** The gain (dB, at most +12) that plays a stored sound at the packaged sounds' level; null when it cannot be measured. */
+  levelGain(name: string, callback: (db: number | null) => void): void;
 }

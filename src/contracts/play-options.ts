@@ -16,6 +16,8 @@ export interface SoundPlayOptions {
   fadeOut?: number;
   /** A sound that plays already starts again from its beginning; its end notice is kept, not called. */
   restart?: boolean;
+  /** Decibels on top of the volume (a sound evened out to the board's level), at most +12; missing is 0. */
+  gain?: number;
 }
 
 /** The host's form of the options: the volume is a fraction. */

@@ -164,6 +164,7 @@ const hostPage = {
   playStoredInstance: ownSounds.playStoredInstance,
   renameStoredSound: ownSounds.renameStoredSound,
   removeStoredSound: ownSounds.removeStoredSound,
+  storedLevelGain: ownSounds.storedLevelGain,
   // account, friends, chat and signaling
   getTovarinProfile: account.getTovarinProfile,
   signOutOfTovarin: account.signOutOfTovarin,

@@ -5,7 +5,17 @@ import { createHostOwnSounds } from './own-sounds';
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** A bridge whose store answers at once; the stored bytes are kept per name. */
-function setup(opts: { stored?: string[]; failStore?: string[]; undecodable?: string[] } = {}) {
+function setup(
+  opts: {
+    stored?: string[];
+    failStore?: string[];
+    undecodable?: string[];
+    /** Decoded samples by stored sound name (none: the sound cannot be measured). */
+    samples?: Record<string, Float32Array[]>;
+    /** The packaged sounds' level; null when the build measured none. */
+    reference?: number | null;
+  } = {},
+) {
   const store = new Map<string, ArrayBuffer>((opts.stored ?? []).map((n) => [n, new ArrayBuffer(4)]));
   const calls: unknown[][] = [];
   const bridge = {
@@ -43,6 +53,11 @@ function setup(opts: { stored?: string[]; failStore?: string[]; undecodable?: st
       return bad ? Promise.reject(new Error('EncodingError')) : Promise.resolve();
     }),
     forget: vi.fn((url: string) => void calls.push(['forget', url])),
+    samples: vi.fn((url: string) => {
+      const name = decodeURIComponent(url.replace('stored-sound:', ''));
+      const channels = opts.samples?.[name];
+      return Promise.resolve(channels ? { channels, sampleRate: 48000 } : null);
+    }),
   };
   const channels = {
     playAudioInstance: vi.fn(),
@@ -50,7 +65,14 @@ function setup(opts: { stored?: string[]; failStore?: string[]; undecodable?: st
     playSourceInstance: vi.fn(),
   };
   const notify = vi.fn();
-  const own = createHostOwnSounds({ bridge, audio, channels, notify, log: () => undefined });
+  const own = createHostOwnSounds({
+    bridge,
+    audio,
+    levelReference: () => Promise.resolve(opts.reference === undefined ? -11.3 : opts.reference),
+    channels,
+    notify,
+    log: () => undefined,
+  });
   return { own, bridge, audio, channels, store, calls, notify };
 }
 
@@ -206,5 +228,40 @@ describe('stored sounds', () => {
     expect(s.channels.stopAudioInstance).toHaveBeenCalledWith('a');
     expect(s.store.size).toBe(0);
     expect(s.own.storedSoundNames()).toEqual([]);
+  });
+});
+
+/** A stereo 1 kHz sine of 2 s whose peaks stand at `dbfs` (its loudness in LUFS is that figure). */
+function sine(dbfs: number): Float32Array[] {
+  const out = new Float32Array(96000);
+  const amplitude = Math.pow(10, dbfs / 20);
+  for (let i = 0; i < out.length; i++) out[i] = amplitude * Math.sin((2 * Math.PI * 1000 * i) / 48000);
+  return [out, out];
+}
+
+describe('evening out a stored sound', () => {
+  const gainOf = (s: ReturnType<typeof setup>, name: string): Promise<number | null> =>
+    new Promise((resolve) => s.own.storedLevelGain(name, resolve));
+
+  it.each([
+    ['a quiet sound is raised to the packaged level', sine(-20), -11.3, 8.7],
+    ['a loud one is lowered', sine(-6), -11.3, -5.3],
+    ['the raise stops at +12 dB', sine(-40), -11.3, 12],
+    ['silence keeps 0 dB', [new Float32Array(96000), new Float32Array(96000)], -11.3, 0],
+    ['without a packaged level it cannot be evened out', sine(-20), null, null],
+  ] as [string, Float32Array[], number | null, number | null][])(
+    '%s',
+    async (_n, channels, reference, gain) => {
+      const s = setup({ stored: ['horn'], samples: { horn: channels }, reference });
+      const db = await gainOf(s, 'horn');
+      if (gain === null) expect(db).toBeNull();
+      else expect(db).toBeCloseTo(gain, 1);
+    },
+  );
+
+  it('answers null for a sound that is not stored, or whose samples cannot be had', async () => {
+    const s = setup({ stored: ['horn'], samples: { bell: sine(-20) } });
+    expect(await gainOf(s, 'bell')).toBeNull();
+    expect(await gainOf(s, 'horn')).toBeNull();
   });
 });

@@ -11,6 +11,7 @@ import {
   ownSoundRename,
   type OwnSoundRefusal,
 } from '../common/own-sounds';
+import { integratedLoudness, levelGainDb } from '../common/loudness';
 import type { AndroidBridge } from '../contracts/android';
 import type { PickedSoundFile } from '../contracts/own-sounds';
 import type { HostOwnSoundsPage, OwnSoundsReport } from '../contracts/own-sounds';
@@ -29,7 +30,9 @@ export interface OwnSoundsDeps {
     | 'listSounds'
     | 'openPackageListing'
   >;
-  audio: Pick<AudioBackend, 'adopt' | 'forget'>;
+  audio: Pick<AudioBackend, 'adopt' | 'forget' | 'samples'>;
+  /** The packaged sounds' loudness (LUFS), which own sounds are evened out to. */
+  levelReference(): Promise<number | null>;
   channels: Pick<AudioChannels, 'playAudioInstance' | 'stopAudioInstance' | 'playSourceInstance'>;
   /** Shows a short notice (a toast). */
   notify(text: string): void;
@@ -106,6 +109,17 @@ export function createHostOwnSounds(deps: OwnSoundsDeps): HostOwnSounds {
     return { name };
   }
 
+  /** The gain that evens a stored sound out to the packaged sounds' level; null when it cannot be had. */
+  async function measureLevelGain(name: string): Promise<number | null> {
+    if (!storedNames().includes(name)) return null;
+    const [decoded, reference] = await Promise.all([
+      audio.samples(storedSoundUrl(name)),
+      deps.levelReference(),
+    ]);
+    if (!decoded || reference === null) return null;
+    return levelGainDb(integratedLoudness(decoded.channels, decoded.sampleRate), reference);
+  }
+
   async function importPicked(
     files: PickedSoundFile[],
     done: (report: OwnSoundsReport) => void,
@@ -166,6 +180,12 @@ export function createHostOwnSounds(deps: OwnSoundsDeps): HostOwnSounds {
       void storeWork((id) => bridge.removeSound(name, id)).then((ok) => {
         if (ok) audio.forget(storedSoundUrl(name));
         callback?.(ok);
+      });
+    },
+    storedLevelGain(name, callback) {
+      measureLevelGain(name).then(callback, (error: unknown) => {
+        log(`own sounds: cannot measure ${JSON.stringify(name)} (${String(error)})`);
+        callback(null);
       });
     },
     loadBytes(name) {

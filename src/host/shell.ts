@@ -82,6 +82,7 @@ export function createHostShell(env: HostEnv) {
   const ownSounds = createHostOwnSounds({
     bridge,
     audio: audio.stored,
+    levelReference: () => audio.levelReference(),
     channels: audio.channels,
     // made below; only an import that is under way says so
     notify: (text) => dialogs.showToast(text),

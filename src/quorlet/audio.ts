@@ -13,8 +13,15 @@ export function normaliseVolume(volume: number | null | undefined): number {
 }
 
 function hostOptions(options: SoundPlayOptions): HostPlayOptions {
-  const { volume, own, fadeIn, fadeOut, restart } = options;
-  return { volume: normaliseVolume(volume), own: own === true, fadeIn, fadeOut, restart: restart === true };
+  const { volume, own, fadeIn, fadeOut, restart, gain } = options;
+  return {
+    volume: normaliseVolume(volume),
+    own: own === true,
+    fadeIn,
+    fadeOut,
+    restart: restart === true,
+    ...(gain ? { gain } : {}),
+  };
 }
 
 type Song = string | ArrayLike<number> | ArrayBuffer;

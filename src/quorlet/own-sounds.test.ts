@@ -65,6 +65,7 @@ describe('own sounds on quorlet.hollerly', () => {
       'importSounds',
       'keyPressed',
       'keyReleased',
+      'levelGain',
       'playStored',
       'playVoice',
       'playWith',

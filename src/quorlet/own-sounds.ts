@@ -22,5 +22,8 @@ export function createOwnSoundOps(
     removeStored(name, callback) {
       host.removeStoredSound(name, (ok) => callback?.(ok));
     },
+    levelGain(name, callback) {
+      host.storedLevelGain(name, (db) => callback(typeof db === 'number' && Number.isFinite(db) ? db : null));
+    },
   };
 }

@@ -52,6 +52,8 @@ export interface FakeOptions {
   importReport?: OwnSoundsReport;
   /** Seconds of each sound as `hollerly.soundDuration` answers; missing ones are unknown. */
   durations?: Record<string, number>;
+  /** The gain (dB) `hollerly.levelGain` answers for each own sound; missing ones cannot be measured. */
+  levelGains?: Record<string, number>;
   /** The drag library the grid is reordered with; none by default. */
   dragLibrary?: DragLibrary;
 }
@@ -304,6 +306,10 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
         const i = own.indexOf(name);
         if (i >= 0) own.splice(i, 1);
         cb?.(i >= 0);
+      },
+      levelGain: (name, cb) => {
+        note('levelGain', name);
+        cb(opts.levelGains?.[name] ?? null);
       },
     },
     randomIntFromInterval: opts.random ?? ((low) => low),

@@ -61,6 +61,7 @@ function setup() {
     preload: () => Promise.resolve(),
     adopt: () => Promise.resolve(),
     forget: () => undefined,
+    samples: () => Promise.resolve(null),
     unlock: () => undefined,
     duration: (url) => ({ 'app/audio/mp3/bomb.mp3': 2.5, 'stored-sound:My%20Horn': 1.25 })[url] ?? null,
   };
@@ -272,6 +273,18 @@ describe('plays with options', () => {
     ]);
     audio.playInstanceWith('My Horn', 'My Horn', { volume: 1, own: true, fadeIn: -1 });
     expect([players[1]!.fadeIn, players[1]!.fadeOut]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['+6 dB raises the level about twice', 6, 0.5 * 1.9953],
+    ['-6 dB lowers it about half', -6, 0.5 * 0.5012],
+    ['a raise stops at +12 dB', 20, 0.5 * 3.9811],
+    ['no gain leaves the level', undefined, 0.5],
+    ['a gain that is not a number leaves it', Number.NaN, 0.5],
+  ])('a gain on top of the volume: %s', (_name, gain, level) => {
+    const { audio, instancePlayers } = setup();
+    audio.playInstanceWith('horn', 'horn', { volume: 0.5, gain });
+    expect(instancePlayers()[0]!.volume).toBeCloseTo(level, 3);
   });
 
   it('sounds up to eight voices at once; the oldest gives way to the ninth and is reported then', () => {

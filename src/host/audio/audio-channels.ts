@@ -2,7 +2,7 @@ import { isArrayBuffer, isBlob, isByteArray } from '../../common';
 import type { AudioSource, HostAudioPage } from '../../contracts/host-page';
 import type { HostPlayOptions, HostPlayPage } from '../../contracts/play-options';
 import type { AudioBackend, SoundPlayer, SoundSource } from './player';
-import { clampVolume, percentVolume } from './player';
+import { clampVolume, gainFactor, percentVolume } from './player';
 import { fadeSeconds } from './ramps';
 import { storedSoundUrl } from './stored-address';
 
@@ -109,7 +109,7 @@ export function createAudioChannels(deps: AudioChannelsDeps): AudioChannels {
   }
 
   function takeOptions(player: SoundPlayer, options: HostPlayOptions): void {
-    player.volume = clampVolume(options.volume);
+    player.volume = clampVolume(options.volume) * gainFactor(options.gain);
     player.fadeIn = fadeSeconds(options.fadeIn);
     player.fadeOut = fadeSeconds(options.fadeOut);
   }

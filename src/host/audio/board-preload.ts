@@ -15,3 +15,14 @@ export function boardSoundsOf(manifestText: string): string[] {
     return [];
   }
 }
+
+/** The reference level of the packaged sounds that the build measured (LUFS), or null without one. */
+export function packagedLoudnessOf(manifestText: string): number | null {
+  try {
+    const parsed = JSON.parse(manifestText) as { loudness?: { reference?: unknown } };
+    const reference = parsed.loudness?.reference;
+    return typeof reference === 'number' && Number.isFinite(reference) ? reference : null;
+  } catch {
+    return null;
+  }
+}

@@ -56,7 +56,8 @@ export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend 
     }
 
     set volume(v: number) {
-      this.el.volume = v;
+      // an element plays no louder than full: a raised sound stays at full there
+      this.el.volume = Math.min(1, Math.max(0, v));
     }
 
     get loop(): boolean {
@@ -156,5 +157,7 @@ export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend 
       if (before) deps.revokeUrl?.(before);
       adopted.delete(url);
     },
+    // an element hands out no samples, so its sounds are not measured
+    samples: () => Promise.resolve(null),
   };
 }

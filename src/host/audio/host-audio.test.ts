@@ -27,6 +27,7 @@ function setup() {
     duration: vi.fn(() => null),
     adopt: vi.fn(() => Promise.resolve()),
     forget: vi.fn(),
+    samples: vi.fn(() => Promise.resolve(null)),
   };
   const get = vi.fn();
   const audio = createHostAudio(
@@ -57,5 +58,29 @@ describe('warm-up', () => {
     const answer = get.mock.calls[0]![1] as (text: string) => void;
     answer(JSON.stringify({ files: ['audio/mp3/bike.mp3', 'app.js'] }));
     expect(backend.preload).toHaveBeenCalledWith(['app/audio/mp3/bike.mp3']);
+  });
+});
+
+describe('the packaged sounds level', () => {
+  it('is read from the one package listing that the warm-up asks for as well', async () => {
+    const { audio, get } = setup();
+    const level = audio.levelReference();
+    audio.warmUp();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(get.mock.calls[0]![0]).toBe('app/package-manifest.json');
+    const answer = get.mock.calls[0]![1] as (text: string) => void;
+    answer(JSON.stringify({ files: [], loudness: { reference: -11.3, sounds: { bike: -7.7 } } }));
+    expect(await level).toBe(-11.3);
+    expect(await audio.levelReference()).toBe(-11.3);
+  });
+
+  it.each([
+    ['a listing without loudness', { files: [] }],
+    ['a reference that is not a number', { files: [], loudness: { reference: 'loud' } }],
+  ])('is null for %s', async (_name, listing) => {
+    const { audio, get } = setup();
+    const level = audio.levelReference();
+    (get.mock.calls[0]![1] as (text: string) => void)(JSON.stringify(listing));
+    expect(await level).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { pageGlobal } from '../../common';
 import type { AudioChannels } from './audio-channels';
 import { createAudioChannels } from './audio-channels';
-import { boardSoundsOf, PACKAGE_MANIFEST } from './board-preload';
+import { boardSoundsOf, PACKAGE_MANIFEST, packagedLoudnessOf } from './board-preload';
 import { createElementAudioBackend } from './element-audio';
 import type { AudioBackend } from './player';
 import { storedSoundName } from './stored-address';
@@ -21,8 +21,10 @@ export interface HostAudioDeps {
 
 export interface HostAudio {
   channels: AudioChannels;
-  /** Decoded own sounds: handed over at import, forgotten when renamed or removed. */
-  stored: Pick<AudioBackend, 'adopt' | 'forget'>;
+  /** Decoded own sounds: handed over at import, forgotten when renamed or removed, measured. */
+  stored: Pick<AudioBackend, 'adopt' | 'forget' | 'samples'>;
+  /** The packaged sounds' loudness (LUFS) that own sounds are evened out to; null when the build gave none. */
+  levelReference(): Promise<number | null>;
   /** Lets the first user gesture in this window unlock sound. */
   watchGestures(target: Window): void;
   /** The app's first screen is up: the board's sounds are decoded in the background. */
@@ -84,12 +86,26 @@ export function createHostAudio(deps: HostAudioDeps, backend: AudioBackend = cho
   // listeners of one page are gone once the next page is in.
   const watched = new WeakSet<object>();
   let warmed = false;
+  // The package listing, asked for once: the warm-up and the level reference both read it.
+  let manifest: string | null = null;
+  const readers: ((text: string) => void)[] = [];
+  function withManifest(read: (text: string) => void): void {
+    if (manifest !== null) return read(manifest);
+    readers.push(read);
+    if (readers.length > 1) return;
+    deps.get(PACKAGE_MANIFEST, (text) => {
+      manifest = text;
+      for (const reader of readers.splice(0)) reader(text);
+    });
+  }
   return {
     channels,
     stored: {
       adopt: (url, data) => backend.adopt(url, data),
       forget: (url) => backend.forget(url),
+      samples: (url) => backend.samples(url),
     },
+    levelReference: () => new Promise((resolve) => withManifest((text) => resolve(packagedLoudnessOf(text)))),
     watchGestures(target) {
       const page: object = target.document ?? target;
       if (watched.has(page)) return;
@@ -100,7 +116,7 @@ export function createHostAudio(deps: HostAudioDeps, backend: AudioBackend = cho
     warmUp() {
       if (warmed) return;
       warmed = true;
-      deps.get(PACKAGE_MANIFEST, (text) => {
+      withManifest((text) => {
         backend
           .preload(boardSoundsOf(text))
           .catch((err: unknown) => deps.log(`audio warm-up: ${String(err)}`));

@@ -1,3 +1,4 @@
+import { dbToFactor, MAX_LEVEL_GAIN_DB } from '../../common/loudness';
 /** Where a player's sound comes from: an address, or data handed over by the app. */
 export type SoundSource = { url: string } | { bytes: Uint8Array } | { blob: Blob };
 
@@ -44,6 +45,14 @@ export interface AudioBackend {
   adopt(url: string, data: ArrayBuffer): Promise<void>;
   /** Forgets the decoded sound under an address, so that its next play reads it afresh. */
   forget(url: string): void;
+  /** The decoded samples of the sound at an address (loaded when needed); null where they cannot be had. */
+  samples(url: string): Promise<DecodedSamples | null>;
+}
+
+/** A decoded sound's channels. */
+export interface DecodedSamples {
+  channels: Float32Array[];
+  sampleRate: number;
 }
 
 function readNumber(volume: unknown): number | undefined {
@@ -62,4 +71,13 @@ export function clampVolume(volume: unknown): number {
 export function percentVolume(volume: unknown): number {
   const v = readNumber(volume);
   return v === undefined ? 1 : clampVolume(v > 1 ? v / 100 : v);
+}
+
+/** The quietest gain a sound is given (dB); below that it is as good as silent. */
+const MIN_GAIN_DB = -60;
+
+/** A gain in decibels as the factor on a player's volume: missing or unreadable is 1, at most +12 dB. */
+export function gainFactor(db: unknown): number {
+  if (typeof db !== 'number' || !Number.isFinite(db)) return 1;
+  return dbToFactor(Math.min(MAX_LEVEL_GAIN_DB, Math.max(MIN_GAIN_DB, db)));
 }

@@ -281,5 +281,10 @@ export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
     forget(url) {
       buffers.delete(deps.resolveUrl(url));
     },
+    async samples(url) {
+      const buffer = await loadUrl(url);
+      const channels = Array.from({ length: buffer.numberOfChannels }, (_, i) => buffer.getChannelData(i));
+      return { channels, sampleRate: buffer.sampleRate };
+    },
   };
 }
