@@ -19,7 +19,14 @@ const ROUNDS = sized(200, 5);
 
 const cluster = await startCluster({
   // The limits and the signal rate stay out of the way: the figures are the services', not theirs.
-  env: { HOLLERLY_QUIET: '1', HOLLERLY_RATE_LIMIT_SCALE: '1000', HOLLERLY_SIGNAL_RATE: '1000000,1000000' },
+  env: {
+    HOLLERLY_QUIET: '1',
+    HOLLERLY_RATE_LIMIT_SCALE: '1000',
+    HOLLERLY_SIGNAL_RATE: '1000000,1000000',
+    // every client comes from this machine
+    HOLLERLY_SOCKETS_PER_ADDRESS: '100000',
+    HOLLERLY_SOCKETS_PER_USER: '100000',
+  },
 });
 const [one, two] = cluster.nodes;
 const soloBalancer = await startBalancer({ nodes: [one] });

@@ -15,7 +15,12 @@ const GOAL_ROOM = 100;
 const GOAL_P99_MS = 50;
 
 // No rate limit in the way: the figure is the relay, not the limiter.
-const server = await startServer({ HOLLERLY_SIGNAL_RATE: '1000000,1000000' });
+// every socket comes from this machine, so the socket limits are raised out of the way too
+const server = await startServer({
+  HOLLERLY_SIGNAL_RATE: '1000000,1000000',
+  HOLLERLY_SOCKETS_PER_ADDRESS: '100000',
+  HOLLERLY_SOCKETS_PER_USER: '100000',
+});
 const rssMb = () => {
   const line = readFileSync(`/proc/${server.pid}/status`, 'utf8').match(/VmRSS:\s+(\d+)/);
   return line ? Number(line[1]) / 1024 : NaN;

@@ -43,6 +43,8 @@ export interface ServerSettings {
   signalRate: RateLimit;
   /** Request limits per address and account; `HOLLERLY_RATE_LIMIT_SCALE` multiplies every allowance. */
   limits: RateLimits;
+  /** Open sockets per signed-in user (`HOLLERLY_SOCKETS_PER_USER`) and per address (`HOLLERLY_SOCKETS_PER_ADDRESS`), on each node. */
+  socketLimits: { perUser: number; perAddress: number };
   /** Recipients of one message (`HOLLERLY_MAIL_RECIPIENTS`) and messages one mailbox holds (`HOLLERLY_MAILBOX_SIZE`). */
   mail: { recipients: number; mailbox: number };
   /** Whether the bundles' source maps are served (`HOLLERLY_SOURCE_MAPS=1`); off by default. */
@@ -117,6 +119,10 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     tlsOffloaded: env.HOLLERLY_TLS_OFFLOADED === '1',
     signalRate: readRate(env),
     limits: defaultLimits(positiveNumber(env.HOLLERLY_RATE_LIMIT_SCALE) ?? 1),
+    socketLimits: {
+      perUser: Math.floor(positiveNumber(env.HOLLERLY_SOCKETS_PER_USER) ?? 20),
+      perAddress: Math.floor(positiveNumber(env.HOLLERLY_SOCKETS_PER_ADDRESS) ?? 50),
+    },
     mail: {
       recipients: Math.floor(positiveNumber(env.HOLLERLY_MAIL_RECIPIENTS) ?? 10),
       mailbox: Math.floor(positiveNumber(env.HOLLERLY_MAILBOX_SIZE) ?? 1000),

@@ -63,6 +63,7 @@ export async function startTestServer(
       log: (line) => log.push(line),
       // Every test user signs up from one address; the limits have tests of their own.
       limits: defaultLimits(100),
+      socketLimits: { perUser: 1000, perAddress: 5000 },
       ...over,
     },
     storage,

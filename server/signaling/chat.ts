@@ -6,7 +6,9 @@ import type { ChatStore } from './chat-store';
 import { tokenBucket, type RateLimit } from '../http/rate-limit';
 import type { FriendCheck } from './signal-rules';
 import { dropRevoked, REVOKED_REASON, stillSignedIn, type RevocationEvents, type SignIn } from './revocation';
-import { authenticate, type SignalServer } from './signaling';
+import type { IncomingMessage } from 'node:http';
+import { SharedBuckets, type SocketCounts } from './socket-limits';
+import { admitSocket, authenticate, type SignalServer } from './signaling';
 
 /** The longest chat message, in characters. */
 export const CHAT_TEXT_LIMIT = 500;
@@ -39,6 +41,9 @@ export interface ChatOptions {
   store: ChatStore;
   rate: RateLimit;
   log: (line: string) => void;
+  /** The open sockets per user and address, shared with the signaling namespace. */
+  counts?: SocketCounts;
+  addressOf?: (req: IncomingMessage) => string;
 }
 
 interface ChatData extends SignIn {
@@ -67,9 +72,16 @@ export function serveChat(io: SignalServer, options: ChatOptions): void {
   nsp.use((socket, next) => {
     admit(socket.handshake.auth).then((data) => {
       socket.data = data;
+      const refused = admitSocket(socket, data.user, options);
+      if (refused) {
+        options.log(`chat: refused a socket: ${refused}`);
+        return next(new Error(refused));
+      }
       next();
     }, next);
   });
+  // A user's posts are counted across all their sockets too, at a socket's own rate.
+  const userPosts = new SharedBuckets(options.rate);
   nsp.on('connection', (socket: ChatSocket) => {
     const { user, channel } = socket.data;
     void socket.join(channel);
@@ -84,7 +96,7 @@ export function serveChat(io: SignalServer, options: ChatOptions): void {
     socket.on('post', (text, done) => {
       const answer = typeof done === 'function' ? done : () => {};
       turn = turn.then(async () => {
-        if (!allow()) {
+        if (!allow() || !userPosts.allow(user.toLowerCase())) {
           options.log(`chat: refused ${user}: over the rate limit`);
           return answer('Too many messages; wait a moment.');
         }

@@ -1,5 +1,8 @@
 // The signaling server and the chat namespace on the server's own HTTP server and port.
+import type { IncomingMessage } from 'node:http';
 import { serviceOrigins } from '../http/headers';
+import { addressMatcher } from '../http/tls-offload';
+import { clientAddress, SocketCounts } from './socket-limits';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { serveChat } from './chat';
@@ -12,7 +15,12 @@ export const signalingService = fp(
   async (app: FastifyInstance) => {
     const { accounts, friends, settings } = app;
     const areFriends = (user: string, other: string) => friends.areFriends(user, other);
+    const counts = new SocketCounts(settings.socketLimits);
+    const trusted = addressMatcher(settings.trustProxy);
+    const addressOf = (req: IncomingMessage) => clientAddress(req, trusted);
     const io = attachSignaling(app.server, {
+      counts,
+      addressOf,
       accounts,
       areFriends,
       rate: settings.signalRate,
@@ -29,6 +37,8 @@ export const signalingService = fp(
       store: new ChatStore(app.db),
       rate: settings.signalRate,
       log: app.logLine,
+      counts,
+      addressOf,
     });
     // A push of one device tells the user's other devices to pull (every node, through the adapter).
     app.sync.onChange((user, last, device) => {

@@ -9,6 +9,14 @@ import type {
 import type { Accounts } from '../accounts/accounts';
 import { parseSignal } from '../../src/common/signal-messages';
 import { tokenBucket, type RateLimit } from '../http/rate-limit';
+import { parseChannel } from '../../src/common/signal-channels';
+import {
+  DIRECTORY_MESSAGE_BYTES,
+  DIRECTORY_RATE,
+  SharedBuckets,
+  WATCH_RATE,
+  type SocketCounts,
+} from './socket-limits';
 import { dropRevoked, stillSignedIn, type RevocationEvents, type SignIn } from './revocation';
 import { mayJoin, sendRefusal, stampSender, type FriendCheck, type SignalIdentity } from './signal-rules';
 
@@ -31,6 +39,10 @@ export interface SignalingOptions {
   allowRequest?: (req: IncomingMessage) => boolean;
   /** Origins of other sites whose pages may use the sockets (the configured services); this one's always may. */
   origins?: string[];
+  /** The open sockets per user and address, shared with the chat namespace. */
+  counts?: SocketCounts;
+  /** The client's address of a socket's request (behind a trusted proxy, the forwarded one). */
+  addressOf?: (req: IncomingMessage) => string;
 }
 
 /** What every HTTP answer of the socket transport carries: it is data, never a page. */
@@ -98,20 +110,45 @@ export function attachSignaling(http: HttpServer, options: SignalingOptions): Si
   io.use((socket, next) => {
     authenticate(options.accounts, socket.handshake.auth).then((signIn) => {
       socket.data = signIn;
+      const refused = admitSocket(socket, signIn.user, options);
+      if (refused) {
+        options.log(`signaling: refused a socket: ${refused}`);
+        return next(new Error(refused));
+      }
       next();
     }, next);
   });
-  io.on('connection', (socket) => handleSignals(socket, options));
+  const watches = new SharedBuckets(WATCH_RATE);
+  io.on('connection', (socket) => handleSignals(socket, options, watches));
   return io;
+}
+
+/**
+ * Counts a socket in against the per-user and per-address limits and out again when it closes;
+ * the refusal when a limit is reached.
+ */
+export function admitSocket(
+  socket: { request: IncomingMessage; once(event: 'disconnect', listener: () => void): unknown },
+  user: string | null,
+  options: Pick<SignalingOptions, 'counts' | 'addressOf'>,
+): string | null {
+  if (!options.counts) return null;
+  const address = options.addressOf?.(socket.request) ?? socket.request.socket.remoteAddress ?? '';
+  const refused = options.counts.admit(user, address);
+  if (!refused) socket.once('disconnect', () => options.counts!.release(user, address));
+  return refused;
 }
 
 function describe(who: SignalIdentity): string {
   return who.user === null ? `guest ${who.id}` : `${who.user} (${who.id})`;
 }
 
-function handleSignals(socket: SignalSocket, options: SignalingOptions): void {
+function handleSignals(socket: SignalSocket, options: SignalingOptions, watches: SharedBuckets): void {
   const who: SignalIdentity = { user: socket.data.user, id: socket.id };
+  // a signed-in viewer's sockets share one allowance; a guest's sockets are few per address anyway
+  const viewer = who.user !== null ? `user ${who.user.toLowerCase()}` : `socket ${socket.id}`;
   const allow = tokenBucket(options.rate);
+  const directory = tokenBucket(DIRECTORY_RATE);
   let limited = 0;
   const refuse = (why: string) => options.log(`signaling: refused ${describe(who)}: ${why}`);
   /** Counts the message against the limit; the first refusal of a burst is logged with the count after. */
@@ -168,6 +205,13 @@ function handleSignals(socket: SignalSocket, options: SignalingOptions): void {
     if (size > MAX_MESSAGE_BYTES) return refuse(`message of ${size} bytes to ${JSON.stringify(destination)}`);
     const why = sendRefusal(who, destination, msg);
     if (why) return refuse(`${why} (${JSON.stringify(destination)})`);
+    // The directory reaches every viewer: small messages, one a second.
+    if (parseChannel(destination)?.kind === 'directory') {
+      if (size > DIRECTORY_MESSAGE_BYTES) return refuse(`directory message of ${size} bytes`);
+      if (!directory()) return refuse('directory messages over one a second');
+    }
+    if (msg.type === 'streaming' && msg.code === 'watchreq' && !watches.allow(viewer))
+      return refuse('watch requests over the limit');
     socket.to(destination).emit('message', stampSender(who, msg));
     options.relayed?.();
   };

@@ -20,6 +20,9 @@ export async function setup(project: TestProject): Promise<void> {
       PORT: String(port),
       HOLLERLY_DATA: dataDir,
       HOLLERLY_RATE_LIMIT_SCALE: '10',
+      // every page of every test opens its sockets from this machine
+      HOLLERLY_SOCKETS_PER_ADDRESS: '2000',
+      HOLLERLY_SOCKETS_PER_USER: '200',
       // The request proxy may reach this server only: the tests proxy to it.
       HOLLERLY_PROXY_ALLOW: `127.0.0.1:${port}`,
     },
