@@ -32,6 +32,10 @@ describe('deviceName', () => {
       'Mozilla/5.0 (X11; CrOS x86_64 14541.0.0) AppleWebKit/537.36 Chrome/126.0 Safari/537.36',
       'Chrome on ChromeOS',
     ],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/126.0.0.0 Safari/537.36',
+      'Chrome on Linux',
+    ],
     ['SomeBot/1.0', 'A browser'],
     ['Mozilla/5.0 (X11; Linux x86_64) UnknownBrowser/1', 'A browser on Linux'],
   ])('%s is "%s"', (agent, name) => {

@@ -7,6 +7,7 @@
  * A folder argument of `null` means the app's default storage folder.
  */
 import type { AndroidOwnSounds } from './own-sounds';
+import type { AndroidSyncFiles } from './sync';
 
 /** JSON text of a record, or null when there is none. */
 export type JsonText = string;
@@ -250,4 +251,5 @@ export interface AndroidBridge
     AndroidGames,
     AndroidSockets,
     AndroidApps,
-    AndroidOwnSounds {}
+    AndroidOwnSounds,
+    AndroidSyncFiles {}

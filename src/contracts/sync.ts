@@ -22,9 +22,19 @@ export interface SyncDeviceRecord {
  */
 export type SyncAnswer = (status: number | null, body: unknown) => void;
 
+/** Ours on the bridge: the app's stored files read at once, without the one pending open. */
+export interface AndroidSyncFiles {
+  /** A file of the default folder as text; null when there is none or the files have not loaded. */
+  readStoredFile(name: string): string | null;
+}
+
 export interface HostSyncPage {
   /** Ours: POSTs the record, with `un`, `keys` and `device` added, to the sync service's `path`. */
   syncRequest(path: SyncPath, record: Record<string, unknown>, answer: SyncAnswer): void;
+  /** Ours: the names of the default folder's files, at once. */
+  storedFileNames(): string[];
+  /** Ours: a file of the default folder as text, at once (see `AndroidSyncFiles`). */
+  readStoredFile(name: string): string | null;
 }
 
 export interface HollerlySync {
@@ -34,4 +44,7 @@ export interface HollerlySync {
   setSyncHandler(handler: (() => void) | null): void;
   /** Called by the host: another device changed something, or the connection came back. */
   syncNow(): void;
+  /** The app's stored files, at once: their names, and one's text (null when there is none). */
+  storedFileNames(): string[];
+  readStoredFile(name: string): string | null;
 }

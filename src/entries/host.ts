@@ -179,6 +179,8 @@ const hostPage = {
   postToSignalServer: account.postToSignalServer,
   confirmSignIn: account.confirmSignIn,
   syncRequest: shell.sync.syncRequest,
+  storedFileNames: shell.sync.storedFileNames,
+  readStoredFile: shell.sync.readStoredFile,
   // about, catalogue and feedback
   presentAbout: about.presentAbout,
   showCategoriesFromSidebar: about.showCategoriesFromSidebar,

@@ -38,6 +38,15 @@ export function deviceId(storage: Storage | null, random: () => string): string 
 
 export function createSyncRequests(deps: SyncRequestsDeps) {
   return {
+    storedFileNames(): string[] {
+      const listing: unknown = deps.bridge.getFileListing(null);
+      return typeof listing === 'string' ? listing.split('|').filter(Boolean) : [];
+    },
+    readStoredFile(name: string): string | null {
+      // a bridge of another make may not have it
+      const read: unknown = (deps.bridge as Partial<AndroidBridge>).readStoredFile;
+      return typeof read === 'function' ? deps.bridge.readStoredFile(name) : null;
+    },
     syncRequest(path: SyncPath, record: Record<string, unknown>, answer: SyncAnswer): void {
       const un = deps.bridge.isTovarinLoggedIn() ? readProfile(deps.bridge)?.un : undefined;
       const keys = readLoginKeys(deps.bridge);

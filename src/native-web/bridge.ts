@@ -301,6 +301,7 @@ export function createAndroidBridge(env: BridgeEnv): BrowserBridge {
     getOpenedFile: files.getOpenedFile,
     getFileListing: files.getFileListing,
     deleteFile: files.deleteFile,
+    readStoredFile: files.readStoredFile,
     exportFile: exchange.exportFile,
     exportFileBytes: exchange.exportFileBytes,
     sendFile: exchange.sendFile,

@@ -36,6 +36,7 @@ export type FileOps = Pick<
   | 'getOpenedFile'
   | 'getFileListing'
   | 'deleteFile'
+  | 'readStoredFile'
 >;
 
 export function createFileOps(env: FileOpsEnv): FileOps {
@@ -105,6 +106,11 @@ export function createFileOps(env: FileOpsEnv): FileOps {
       });
     },
     getOpenedFile: () => opened,
+    readStoredFile(name) {
+      if (refusal(name, null, 'read') || !storage.loaded) return null;
+      const content = storage.readFile('', name);
+      return content === undefined ? null : contentText(content);
+    },
     getFileListing(folder) {
       const problem = folderProblem(folder);
       if (problem) {

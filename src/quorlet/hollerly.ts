@@ -33,6 +33,12 @@ export function createHollerly(
       if (typeof env.host.syncRequest === 'function') env.host.syncRequest(path, record, answer);
       else answer(null, null);
     },
+    storedFileNames() {
+      return typeof env.host.storedFileNames === 'function' ? env.host.storedFileNames() : [];
+    },
+    readStoredFile(name) {
+      return typeof env.host.readStoredFile === 'function' ? env.host.readStoredFile(name) : null;
+    },
     setSyncHandler(handler) {
       syncs.set(handler);
     },

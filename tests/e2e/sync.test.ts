@@ -1,11 +1,12 @@
 // One board on two devices, in Chromium on the real server: one user signed in on a phone and a
 // tablet (two browser contexts). A favourite and the master volume chosen on one show on the
 // other while both are open; a favourite taken away goes on the other too; a favourite made
-// while the tablet is offline reaches the phone once the tablet is back.
+// while the tablet is offline reaches the phone once the tablet is back. A saved layout made on
+// one is on the other; edited on both, it keeps both versions.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { appFrame, createAccount } from './pages';
+import { answer, appFrame, builderWithHeader, createAccount, menu, toolbar } from './pages';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
@@ -95,4 +96,68 @@ describe('two devices of one user', () => {
     await phone.context.close();
     await tablet.context.close();
   });
+
+  it('a layout saved on one is on the other; edited on both, both versions are kept', async () => {
+    const user = `layouts_${Date.now().toString(36)}`;
+    const phone = await device();
+    const tablet = await device();
+    await createAccount(phone.page, user);
+    await signIn(tablet.page, user);
+
+    await builderWithHeader(phone.page, 'Made on the phone');
+    await menu(phone.page, 'File', 'Save Layout');
+    await answer(phone.page, 'Party');
+    await phone.page.getByText('Layout Saved').first().waitFor();
+    await expect.poll(() => storedFiles(tablet.app)).toContain('party.cbl');
+    expect(await stored(tablet.app, 'layout-display-name-party.cbl')).toBe('Party');
+
+    // the tablet edits it offline while the phone edits it too
+    await tablet.context.setOffline(true);
+    await editLayout(tablet.page, 'Party', 'Edited on the tablet');
+    await editLayout(phone.page, 'Party', 'Edited on the phone');
+    await tablet.context.setOffline(false);
+
+    // the tablet's arrived later and stands; the phone's is kept beside it, on both devices
+    const copy = 'party-(from-chrome-on-linux).cbl';
+    for (const d of [phone, tablet]) {
+      await expect.poll(() => storedFiles(d.app)).toEqual(expect.arrayContaining(['party.cbl', copy]));
+      await expect
+        .poll(() => stored(d.app, `layout-display-name-${copy}`))
+        .toBe('Party (from Chrome on Linux)');
+    }
+    await menu(phone.page, 'File', 'Load Saved Layout');
+    await phone.page.getByText('Party (from Chrome on Linux)', { exact: true }).last().click();
+    await expect
+      .poll(() => phone.app.$eval('#customLayoutArea', (el) => (el as HTMLElement).innerText))
+      .toContain('Edited on the phone');
+    await menu(phone.page, 'File', 'Load Saved Layout');
+    // the list opens over the layout shown, whose title is also "Party"
+    await phone.page.getByText('Party', { exact: true }).last().click();
+    await expect
+      .poll(() => phone.app.$eval('#customLayoutArea', (el) => (el as HTMLElement).innerText))
+      .toContain('Edited on the tablet');
+    await phone.context.close();
+    await tablet.context.close();
+  });
 });
+
+const storedFiles = (app: Frame) =>
+  app.evaluate(() =>
+    (
+      window as unknown as { quorlet: { hollerly: { storedFileNames(): string[] } } }
+    ).quorlet.hollerly.storedFileNames(),
+  );
+
+/** Opens a saved layout, adds a header in the builder and saves it under its name. */
+async function editLayout(page: Page, name: string, header: string): Promise<void> {
+  await menu(page, 'File', 'Load Saved Layout');
+  await page.getByText(name, { exact: true }).last().click();
+  const app = await appFrame(page, '#customLayoutArea > *');
+  // a layout saved from the builder opens in it again
+  if (!(await app.$eval('#customLayoutArea', (el) => el.classList.contains('editorMode'))))
+    await menu(page, 'View', 'Edit Mode');
+  await toolbar(page, 'Add Header');
+  await answer(page, header);
+  await menu(page, 'File', 'Save Layout');
+  await page.getByText('Layout Saved').first().waitFor();
+}

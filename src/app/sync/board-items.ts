@@ -24,9 +24,12 @@ export interface LocalItem {
 /** A change from the account: `key` of a deletion comes from what this device knew of the item. */
 export interface AccountChange {
   syncId: string;
+  kind: SyncKind;
   key: string;
   deleted: boolean;
   data: string | null;
+  /** A copy the account kept at a conflict: the name of the device whose version it is. */
+  copyFrom?: string;
 }
 
 /** Whole-value settings, each one item under its own id. */

@@ -7,7 +7,8 @@
 // connection came back, and within a second of a change here.
 import type { SyncKind } from '../../contracts/sync';
 import type { AppContext } from '../context';
-import { applyBoardChanges, boardItems, type AccountChange, type LocalItem } from './board-items';
+import { applyBoardChanges, boardItems, nameId, type AccountChange, type LocalItem } from './board-items';
+import { applyFileChanges, fileItems } from './file-items';
 
 export const SYNC_STATE_KEY = 'hollerly-sync';
 /** How often the stored choices are looked at for a change of this device's. */
@@ -17,7 +18,8 @@ const PUSH_BATCH = 200;
 
 interface Known {
   revision: number;
-  data: string;
+  /** A hash of the data last synced: the data itself (a layout's text) would fill the settings. */
+  hash: string;
   key: string;
 }
 interface SyncState {
@@ -32,6 +34,7 @@ interface PulledItem {
   revision: number;
   deleted: boolean;
   data?: string;
+  copyFrom?: string;
 }
 interface PushAnswer {
   last: number;
@@ -58,7 +61,37 @@ function readState(ctx: AppContext, user: string): SyncState {
   return { last: 0, user, known: {} };
 }
 
-const fingerprint = (items: readonly LocalItem[]) => JSON.stringify(items.map((i) => [i.syncId, i.data]));
+const hashOf = (data: string) => nameId('h', data);
+const fingerprint = (items: readonly LocalItem[]) =>
+  hashOf(items.map((i) => `${i.syncId}\u0000${i.data}`).join('\u0001'));
+const localItems = (ctx: AppContext): LocalItem[] => [...boardItems(ctx), ...fileItems(ctx)];
+const MADE: ReadonlySet<SyncKind> = new Set(['layout', 'sequence', 'sound']);
+
+/** "3 layouts and 5 sounds", or "" for none. */
+function counted(counts: Partial<Record<SyncKind, number>>): string {
+  const words: [SyncKind, string][] = [
+    ['layout', 'layout'],
+    ['sequence', 'sequence'],
+    ['sound', 'sound'],
+  ];
+  const parts = words.flatMap(([kind, word]) => {
+    const n = counts[kind] ?? 0;
+    return n ? [`${n} ${word}${n === 1 ? '' : 's'}`] : [];
+  });
+  return parts.length > 1 ? `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)!}` : (parts[0] ?? '');
+}
+
+/** The first sync's toast: "Synced: 3 layouts and 5 sounds from your account, 1 layout from this device." */
+export function mergeToast(
+  fromAccount: Partial<Record<SyncKind, number>>,
+  fromDevice: Partial<Record<SyncKind, number>>,
+): string | null {
+  const parts = [
+    counted(fromAccount) && `${counted(fromAccount)} from your account`,
+    counted(fromDevice) && `${counted(fromDevice)} from this device`,
+  ].filter(Boolean);
+  return parts.length ? `Synced: ${parts.join(', ')}.` : null;
+}
 
 export interface SyncEngine {
   /** Syncs now, or once the sync under way has ended. */
@@ -105,9 +138,9 @@ export function createSyncEngine(ctx: AppContext): SyncEngine {
   async function round(un: string): Promise<void> {
     const state = readState(ctx, un);
     const first = state.last === 0;
-    const local = new Map(boardItems(ctx).map((item) => [item.syncId, item]));
+    const local = new Map(localItems(ctx).map((item) => [item.syncId, item]));
     const changedHere = new Set(
-      [...local.values()].filter((i) => state.known[i.syncId]?.data !== i.data).map((i) => i.syncId),
+      [...local.values()].filter((i) => state.known[i.syncId]?.hash !== hashOf(i.data)).map((i) => i.syncId),
     );
     const goneHere = Object.keys(state.known).filter((id) => !local.has(id));
 
@@ -125,13 +158,36 @@ export function createSyncEngine(ctx: AppContext): SyncEngine {
       if (mine && !(first && item.kind === 'setting')) continue;
       changedHere.delete(item.syncId);
       const key = known?.key ?? local.get(item.syncId)?.key ?? '';
-      changes.push({ syncId: item.syncId, key, deleted: item.deleted, data: item.data ?? null });
+      changes.push({
+        syncId: item.syncId,
+        kind: item.kind,
+        key,
+        deleted: item.deleted,
+        data: item.data ?? null,
+        ...(item.copyFrom ? { copyFrom: item.copyFrom } : {}),
+      });
       if (item.deleted) delete state.known[item.syncId];
-      else state.known[item.syncId] = { revision: item.revision, data: item.data ?? '', key };
+      else state.known[item.syncId] = { revision: item.revision, hash: hashOf(item.data ?? ''), key };
     }
-    applyBoardChanges(ctx, changes);
+    applyBoardChanges(
+      ctx,
+      changes.filter((c) => !MADE.has(c.kind)),
+    );
+    applyFileChanges(
+      ctx,
+      changes.filter((c) => c.kind === 'layout' || c.kind === 'sequence'),
+    );
+    // what came was written as it came: it is what this device last synced of it
+    for (const item of fileItems(ctx)) {
+      const known = state.known[item.syncId];
+      if (known && changes.some((c) => c.syncId === item.syncId)) known.hash = hashOf(item.data);
+    }
+    const fromAccount: Partial<Record<SyncKind, number>> = {};
+    for (const c of changes)
+      if (MADE.has(c.kind) && !c.deleted) fromAccount[c.kind] = (fromAccount[c.kind] ?? 0) + 1;
+    const fromDevice: Partial<Record<SyncKind, number>> = {};
 
-    const now = new Map(boardItems(ctx).map((item) => [item.syncId, item]));
+    const now = new Map(localItems(ctx).map((item) => [item.syncId, item]));
     const outgoing = [
       ...[...changedHere].flatMap((id) => (now.has(id) ? [now.get(id)!] : [])),
       ...goneHere.filter((id) => !now.has(id) && state.known[id]),
@@ -140,7 +196,12 @@ export function createSyncEngine(ctx: AppContext): SyncEngine {
       const batch = outgoing.slice(i, i + PUSH_BATCH);
       const items = batch.map((entry) =>
         typeof entry === 'string'
-          ? { syncId: entry, kind: kindOf(entry), revision: state.known[entry]!.revision, deleted: true }
+          ? {
+              syncId: entry,
+              kind: kindOf(entry, state.known[entry]!),
+              revision: state.known[entry]!.revision,
+              deleted: true,
+            }
           : {
               syncId: entry.syncId,
               kind: entry.kind,
@@ -160,7 +221,14 @@ export function createSyncEngine(ctx: AppContext): SyncEngine {
         } else if (result.status === 'stored' && entry !== undefined) {
           stored++;
           if (typeof entry === 'string') delete state.known[entry];
-          else state.known[entry.syncId] = { revision: result.revision, data: entry.data, key: entry.key };
+          else {
+            state.known[entry.syncId] = {
+              revision: result.revision,
+              hash: hashOf(entry.data),
+              key: entry.key,
+            };
+            if (MADE.has(entry.kind)) fromDevice[entry.kind] = (fromDevice[entry.kind] ?? 0) + 1;
+          }
         } else if (result.status === 'kept') {
           // the account's version stands: it comes with the next pull
           state.last = Math.min(state.last, result.revision - 1);
@@ -168,14 +236,22 @@ export function createSyncEngine(ctx: AppContext): SyncEngine {
           again = true;
         }
       }
-      // nothing newer came from others meanwhile only when the numbers follow on
+      // nothing newer came from others meanwhile only when the numbers follow on; else (a copy
+      // the account kept, another device's push) the next round pulls them
       if (answer.last === state.last + stored) state.last = answer.last;
+      else again = true;
     }
     q.storeVar(SYNC_STATE_KEY, JSON.stringify(state));
-    lastSeen = fingerprint(boardItems(ctx));
+    const toast = first ? mergeToast(fromAccount, fromDevice) : null;
+    if (toast) q.showToast(toast);
+    lastSeen = fingerprint(localItems(ctx));
   }
 
-  const kindOf = (syncId: string): SyncKind => (syncId.startsWith('fav-') ? 'favourite' : 'setting');
+  const kindOf = (syncId: string, known: Known): SyncKind => {
+    if (syncId.startsWith('fav-')) return 'favourite';
+    if (syncId.startsWith('file-')) return known.key.toLowerCase().endsWith('.dbq') ? 'sequence' : 'layout';
+    return 'setting';
+  };
 
   function sync(): void {
     const un = user();
@@ -197,7 +273,7 @@ export function createSyncEngine(ctx: AppContext): SyncEngine {
   function check(): void {
     timer = ctx.env.setTimeout(check, CHANGE_CHECK_MS);
     if (running || !user()) return;
-    if (fingerprint(boardItems(ctx)) !== lastSeen) sync();
+    if (fingerprint(localItems(ctx)) !== lastSeen) sync();
   }
 
   return {

@@ -271,6 +271,8 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
         q.syncHandler = handler ?? undefined;
       },
       syncNow: () => q.syncHandler?.(),
+      storedFileNames: () => [...files.keys()],
+      readStoredFile: (name) => files.get(name) ?? null,
       confirmSignIn: (cb) => {
         note('confirmSignIn');
         const answer = typeof opts.keyCheck === 'function' ? opts.keyCheck() : opts.keyCheck;
