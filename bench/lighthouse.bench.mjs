@@ -53,15 +53,24 @@ async function sharedLayoutPage(url) {
   return `${url}/layout.php?id=${sid}`;
 }
 
+/** Lighthouse's trace can miss the start of a load on a busy machine (NO_NAVSTART); it asks to be run again. */
+const ATTEMPTS = 3;
+
 /** One Lighthouse run; answers its scores (0-100), metrics and failing audits. */
 async function audit(address, port) {
-  const { lhr } = await lighthouse(address, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: CATEGORIES,
-  });
-  if (lhr.runtimeError) throw new Error(`Lighthouse could not audit ${address}: ${lhr.runtimeError.message}`);
+  let lhr;
+  for (let attempt = 1; ; attempt++) {
+    ({ lhr } = await lighthouse(address, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: CATEGORIES,
+    }));
+    if (!lhr.runtimeError) break;
+    const problem = `Lighthouse could not audit ${address}: ${lhr.runtimeError.message}`;
+    if (attempt === ATTEMPTS) throw new Error(problem);
+    console.log(`(${problem}; running it again)`);
+  }
   const scores = Object.fromEntries(
     Object.values(lhr.categories).map((c) => [c.id, Math.round((c.score ?? 0) * 100)]),
   );
