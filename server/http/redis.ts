@@ -1,7 +1,8 @@
-// The link to Redis that several server nodes share: socket.io's fan-out between nodes and the
-// request counters. A Redis that goes away never takes the node down: each node keeps serving its
-// own sockets and counts requests itself until Redis answers again.
-import { createAdapter } from '@socket.io/redis-adapter';
+// The link to Redis that several server nodes share: socket.io's fan-out between nodes, the
+// sessions a reconnecting socket takes up again, and the request counters. A Redis that goes away
+// never takes the node down: each node keeps serving its own sockets and counts requests itself
+// until Redis answers again.
+import { createAdapter } from '@socket.io/redis-streams-adapter';
 import { Redis } from 'ioredis';
 
 export interface RedisLink {
@@ -9,13 +10,16 @@ export interface RedisLink {
   prefix: string;
   /** Plain commands (counters, the adapter's publishing); they fail at once while Redis is away. */
   commands: Redis;
-  /** socket.io's adapter for every namespace: rooms and broadcasts reach the other nodes. */
+  /**
+   * socket.io's adapter for every namespace: rooms and broadcasts reach the other nodes through a
+   * stream, which also keeps what a socket missed while it was away, and its session waits there.
+   */
   adapter: ReturnType<typeof createAdapter>;
   /** A rotation shared by every node; while Redis is away each node takes its own turns. */
   turns(name: string): () => Promise<number>;
   /** Null when Redis answers, else why not, in words. */
   problem(): Promise<string | null>;
-  /** Ends both connections; after the sockets, since the adapter publishes until they are gone. */
+  /** Ends every connection; after the sockets, since the adapter publishes until they are gone. */
   close(): Promise<void>;
 }
 
@@ -56,7 +60,7 @@ export function redisHost(url: string): string {
 }
 
 /**
- * Connects to Redis at `url`. Both connections retry on their own (ioredis waits up to 2 s between
+ * Connects to Redis at `url`. Every connection retries on its own (ioredis waits up to 2 s between
  * tries), so the node recovers when Redis comes back; an outage and the recovery are one log line each.
  */
 export function connectRedis(url: string, prefix: string, log: (line: string) => void): RedisLink {
@@ -67,14 +71,23 @@ export function connectRedis(url: string, prefix: string, log: (line: string) =>
     maxRetriesPerRequest: 0,
     commandTimeout: 1000,
   });
-  // The subscriptions are made once and must survive an outage, so they wait and retry forever.
-  const subscriber = new Redis(url, { maxRetriesPerRequest: null });
+  // The adapter reads the stream and subscribes on connections it makes with `duplicate()`. Those
+  // wait through an outage and retry forever: the stream is read with a blocking call that a
+  // command time-out would cut, and a read that failed at once would be retried in a busy loop.
+  const readers: Redis[] = [];
+  commands.duplicate = () => {
+    const reader = new Redis(url, { maxRetriesPerRequest: null });
+    handled(reader, ['subscribe', 'ssubscribe']);
+    watch(reader);
+    readers.push(reader);
+    return reader;
+  };
 
-  // The adapter publishes and subscribes without waiting for the answer. A failed publish only
+  // The adapter publishes and stores sessions without waiting for the answer. A failed call only
   // means that the other nodes miss that message while Redis is away, never an unhandled rejection.
-  handled(commands, ['publish']);
-  handled(subscriber, ['psubscribe', 'subscribe']);
+  handled(commands, ['publish', 'set']);
 
+  const clients = new Set<Redis>();
   const ready = new Set<Redis>();
   let down = false;
   let closing = false;
@@ -87,22 +100,31 @@ export function connectRedis(url: string, prefix: string, log: (line: string) =>
       `redis: ${redisHost(url)} does not answer (${why}); each node serves its own sockets until it is back`,
     );
   };
-  for (const client of [commands, subscriber]) {
+  function watch(client: Redis): void {
+    clients.add(client);
     client.on('error', lost(client));
     client.on('close', () => lost(client)());
     client.on('ready', () => {
       ready.add(client);
-      if (down && ready.size === 2) {
+      if (down && ready.size === clients.size) {
         down = false;
         log(`redis: ${redisHost(url)} answers again`);
       }
     });
   }
+  watch(commands);
+
+  const key = `${prefix}socket.io`;
+  const adapter = createAdapter(commands, {
+    streamName: key,
+    channelPrefix: key,
+    sessionKeyPrefix: `${key}:session:`,
+  });
 
   return {
     prefix,
     commands,
-    adapter: createAdapter(commands, subscriber, { key: `${prefix}socket.io` }),
+    adapter,
     turns(name) {
       let local = 0;
       return async () => {
@@ -114,16 +136,19 @@ export function connectRedis(url: string, prefix: string, log: (line: string) =>
       };
     },
     async problem() {
-      if (commands.status !== 'ready' || subscriber.status !== 'ready') return NOT_ANSWERING;
-      // The subscriber answers in order, so its answer also says that its subscriptions are made.
-      const answered = await within(PING_MS, Promise.all([commands.ping(), subscriber.ping()]));
-      return answered ? null : NOT_ANSWERING;
+      if ([...clients].some((client) => client.status !== 'ready')) return NOT_ANSWERING;
+      // The stream's reader is asked nothing: it waits in a blocking read.
+      return (await within(PING_MS, commands.ping())) ? null : NOT_ANSWERING;
     },
     async close() {
       closing = true;
+      // A read on a closed connection fails at once, and the adapter reads again at once: once
+      // closed, its reads wait for nothing, in case its namespaces were never closed.
+      for (const reader of readers) reader.xread = () => new Promise(() => {});
       await Promise.all(
-        [commands, subscriber].map((client) =>
-          client.status === 'ready'
+        [...clients].map((client) =>
+          // A reader's quit would wait behind its blocking read.
+          client.status === 'ready' && !readers.includes(client)
             ? client.quit().then(
                 () => {},
                 () => client.disconnect(),

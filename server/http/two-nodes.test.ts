@@ -334,7 +334,7 @@ describe('a Redis that goes away', () => {
       await ready(node);
       const probe = new Redis(late.url);
       const clients = async () => /connected_clients:(\d+)/.exec(await probe.info('clients'))?.[1];
-      expect(await clients()).toBe('3');
+      expect(await clients()).toBe('4');
       a.socket.disconnect();
       b.socket.disconnect();
       await node.close();

@@ -37,7 +37,10 @@ type StationSocket = Socket<SignalServerEvents, SignalClientEvents>;
 export function startPrintStation(options: StationOptions): PrintStation {
   const { auth, output, log } = options;
   const channel = sharedResourcesChannel(auth.un);
+  // WebSocket only: a program keeps no cookies, so polling through a balancer could reach another
+  // node than its session's; one WebSocket connection needs no stickiness.
   const socket: StationSocket = io(options.server, {
+    transports: ['websocket'],
     auth: { ...auth },
     ...(options.ca ? { ca: options.ca } : {}),
   });

@@ -9,6 +9,7 @@ import { dropRevoked, REVOKED_REASON, stillSignedIn, type RevocationEvents, type
 import type { IncomingMessage } from 'node:http';
 import { SharedBuckets, type SocketCounts } from './socket-limits';
 import { admitSocket, authenticate, type SignalServer } from './signaling';
+import { holdMissedEvents, sendMissed, settleRecovery } from './recovery';
 
 /** The longest chat message, in characters. */
 export const CHAT_TEXT_LIMIT = 500;
@@ -58,6 +59,7 @@ type ChatNamespace = Namespace<ChatClientEvents, ChatServerEvents, RevocationEve
 export function serveChat(io: SignalServer, options: ChatOptions): void {
   // socket.io types every namespace with its server's events; this one has events of its own.
   const nsp = io.of('/chat') as unknown as ChatNamespace;
+  holdMissedEvents(io.of('/chat'));
   const admit = async (auth: unknown): Promise<ChatData> => {
     const signIn = await authenticate(options.accounts, auth);
     const { user, keys } = signIn;
@@ -70,29 +72,37 @@ export function serveChat(io: SignalServer, options: ChatOptions): void {
     return { ...signIn, user, keys, channel };
   };
   nsp.use((socket, next) => {
-    admit(socket.handshake.auth).then((data) => {
-      socket.data = data;
-      const refused = admitSocket(socket, data.user, options);
-      if (refused) {
-        options.log(`chat: refused a socket: ${refused}`);
-        return next(new Error(refused));
-      }
-      next();
-    }, next);
+    admit(socket.handshake.auth)
+      .then(async (data) => {
+        // The channel was checked with the keys; a session is taken up only for that channel.
+        await settleRecovery(socket, data, async (room) => room === data.channel);
+        socket.data = data;
+        const refused = admitSocket(socket, data.user, options);
+        if (refused) {
+          options.log(`chat: refused a socket: ${refused}`);
+          throw new Error(refused);
+        }
+      })
+      .then(() => next(), next);
   });
   // A user's posts are counted across all their sockets too, at a socket's own rate.
   const userPosts = new SharedBuckets(options.rate);
   nsp.on('connection', (socket: ChatSocket) => {
     const { user, channel } = socket.data;
     void socket.join(channel);
+    // A socket that took up its session has the history it had, and now what it missed.
+    const recovered = socket.recovered;
+    sendMissed(socket);
     const allow = tokenBucket(options.rate);
     const failed = (what: string) => (error: unknown) =>
       options.log(`chat: could not ${what} for ${user}: ${String(error)}`);
     // The history comes first; then each post is stored and sent after the one before it.
-    let turn = options.store
-      .history(channel)
-      .then((records) => void socket.emit('history', user, records))
-      .catch(failed('read the history'));
+    let turn = recovered
+      ? Promise.resolve()
+      : options.store
+          .history(channel)
+          .then((records) => void socket.emit('history', user, records))
+          .catch(failed('read the history'));
     socket.on('post', (text, done) => {
       const answer = typeof done === 'function' ? done : () => {};
       turn = turn.then(async () => {

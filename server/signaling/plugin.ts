@@ -48,6 +48,8 @@ export const signalingService = fp(
     // Open sockets would hold the HTTP server's close; the server itself is closed by fastify.
     // Their connections are closed, not the sockets disconnected: a client takes a closed
     // connection as a reason to reconnect (to another node), a disconnect as one to stay away.
+    // Each socket's session is kept (in Redis with several nodes) as its connection closes, so
+    // the client takes it up again on another node.
     app.addHook('preClose', async () => {
       io.engine.close();
     });

@@ -37,7 +37,9 @@ type AnySocket = Socket<any, any, any, SignIn>;
  * the same connection (a chat socket beside the signaling one) hear their own reason first.
  */
 export function dropRevoked(socket: AnySocket): void {
-  (socket as Socket).emit('keysrevoked', REVOKED_REASON);
+  // Written at once, on this node: a socket's own emit goes round the adapter first (it is kept
+  // for the socket's session), and the disconnect would overtake it.
+  socket.nsp.to(socket.id).local.emit('keysrevoked', REVOKED_REASON);
   socket.disconnect();
 }
 

@@ -18,6 +18,7 @@ import {
   type SocketCounts,
 } from './socket-limits';
 import { dropRevoked, stillSignedIn, type RevocationEvents, type SignIn } from './revocation';
+import { holdMissedEvents, markPlace, RECOVERY_MS, sendMissed, settleRecovery } from './recovery';
 import { mayJoin, sendRefusal, stampSender, type FriendCheck, type SignalIdentity } from './signal-rules';
 
 /** The largest message record relayed; print jobs travel whole, so this is generous. */
@@ -100,7 +101,11 @@ export function attachSignaling(http: HttpServer, options: SignalingOptions): Si
         (options.allowRequest?.(req) ?? true) &&
           fromAllowedOrigin(req.headers.origin, req.headers.host, options.origins ?? []),
       ),
+    // A socket back within two minutes, on any node, gets what it missed (see recovery.ts);
+    // its handshake is checked like any other.
+    connectionStateRecovery: { maxDisconnectionDuration: RECOVERY_MS, skipMiddlewares: false },
   });
+  holdMissedEvents(io.of('/'));
   io.engine.on('initial_headers', (headers: Record<string, string>) =>
     Object.assign(headers, SOCKET_HEADERS),
   );
@@ -108,18 +113,25 @@ export function attachSignaling(http: HttpServer, options: SignalingOptions): Si
   // The keys are checked in the handshake, and again before a join once a minute has passed;
   // a client without them is an anonymous viewer.
   io.use((socket, next) => {
-    authenticate(options.accounts, socket.handshake.auth).then((signIn) => {
-      socket.data = signIn;
-      const refused = admitSocket(socket, signIn.user, options);
-      if (refused) {
-        options.log(`signaling: refused a socket: ${refused}`);
-        return next(new Error(refused));
-      }
-      next();
-    }, next);
+    authenticate(options.accounts, socket.handshake.auth)
+      .then(async (signIn) => {
+        const who = { user: signIn.user, id: socket.id };
+        await settleRecovery(socket, signIn, (room) => mayJoin(who, room, options.areFriends));
+        socket.data = signIn;
+        const refused = admitSocket(socket, signIn.user, options);
+        if (refused) {
+          options.log(`signaling: refused a socket: ${refused}`);
+          throw new Error(refused);
+        }
+      })
+      .then(() => next(), next);
   });
   const watches = new SharedBuckets(WATCH_RATE);
-  io.on('connection', (socket) => handleSignals(socket, options, watches));
+  io.on('connection', (socket) => {
+    sendMissed(socket);
+    markPlace(socket);
+    handleSignals(socket, options, watches);
+  });
   return io;
 }
 

@@ -130,6 +130,11 @@ export interface SignalClientEvents {
 /** Events the signaling server sends to a client. */
 export interface SignalServerEvents {
   message: (record: SignalMessage) => void;
+  /**
+   * Sent once to a new connection, carrying nothing for the page: the client's place in the
+   * server's event stream, so that after a drop it comes back to what it missed.
+   */
+  session: () => void;
   /** The socket's login keys were revoked; it is disconnected right after, not to come back with them. */
   keysrevoked: (reason: string) => void;
   /**

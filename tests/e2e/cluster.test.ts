@@ -4,15 +4,17 @@
 // layout A shares is opened by B; a sign-in flood against node 1 is refused on node 2 too. Node 1 is
 // killed while both are connected and uploads are running: A's page reconnects to node 2, presence
 // comes back, and every upload that was acknowledged can still be fetched; the cluster starts
-// node 1 again.
+// node 1 again. Programs (Node's socket.io client, WebSocket only, no cookie) signal through the
+// balancer, and one whose node is stopped with SIGTERM comes back with the signal it missed.
 import { compressToEncodedURIComponent } from 'lz-string';
+import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { startCluster, type Cluster } from '../../tools/cluster.mjs';
 import { browserForFile } from './browser';
 import { exchangeSignals, heard, onlineFriends, signedInUser, type User } from './friends';
 import { answer, appFrame, builderWithHeader, keepShares, menu, sharedTexts } from './pages';
-import { fetchLayout, signUp, upload } from './sharing';
+import { fetchLayout, form, signUp, upload } from './sharing';
 
 const browser = browserForFile();
 let cluster: Cluster;
@@ -47,8 +49,8 @@ describe('two nodes behind the balancer', () => {
   // users make them.
   let pairs = 0;
   const open: User[] = [];
-  /** New users: A on node 1, B on node 2 (once the balancer sends each node's browsers to it). */
-  async function usersOnBothNodes(): Promise<[User, User]> {
+  /** Waits until the balancer sends each node's clients to that node again. */
+  async function bothNodesInRotation(): Promise<void> {
     // A node started again after a kill is sent requests once its checks pass; until then the
     // balancer moves its browsers to the other node, with a new cookie.
     for (const node of ['1', '2']) {
@@ -62,6 +64,10 @@ describe('two nodes behind the balancer', () => {
         )
         .not.toContain('hollerly_node=');
     }
+  }
+  /** New users: A on node 1, B on node 2 (once the balancer sends each node's browsers to it). */
+  async function usersOnBothNodes(): Promise<[User, User]> {
+    await bothNodesInRotation();
     pairs++;
     const ann = await userOn('1', `ann${pairs}_${id}`);
     const bob = await userOn('2', `bob${pairs}_${id}`);
@@ -179,5 +185,69 @@ describe('two nodes behind the balancer', () => {
     await cluster.nodes[0]!.started();
     expect(cluster.nodes[0]!.pid).not.toBe(killedPid);
     expect((await fetch(`${cluster.nodes[0]!.url}/readyz`)).status).toBe(200);
+  });
+  it('a program signals through the balancer, and after a SIGTERM of its node gets what it missed', async () => {
+    const [annName, bobName] = [`prog_ann_${id}`, `prog_bob_${id}`];
+    const [annKeys, bobKeys] = [await signUp(cluster.url, annName), await signUp(cluster.url, bobName)];
+    for (const [keys, friend] of [
+      [annKeys, bobName],
+      [bobKeys, annName],
+    ] as const) {
+      const { a, b, c } = keys as { a: string; b: string; c: string };
+      await fetch(`${cluster.url}/api.php`, form({ f: '8', s1: a, s2: b, ak: c, am: 'test', un: friend }));
+    }
+    const room = `kivo-friends-signaling-${bobName}`;
+    /** A program's client: WebSocket only; `node` pins its first connection for the test's sake. */
+    const program = (un: string, keys: Record<string, string>, node?: string) => {
+      const socket: Socket = io(cluster.url, {
+        auth: { un, ...keys },
+        transports: ['websocket'],
+        ...(node ? { extraHeaders: { cookie: `hollerly_node=${node}` } } : {}),
+      });
+      const got: Record<string, unknown>[] = [];
+      socket.on('message', (m: Record<string, unknown>) => got.push(m));
+      const connected = () =>
+        new Promise<boolean>((resolve, reject) => {
+          socket.once('connect', () => resolve(socket.recovered));
+          socket.once('connect_error', reject);
+        });
+      return { socket, got, connected };
+    };
+    const joined = (socket: Socket) =>
+      new Promise<boolean>((resolve) => socket.emit('joinroom', room, resolve));
+    const signal = (socket: Socket, data: string) =>
+      socket.emit('gamemessage', {
+        destination: room,
+        msg: { type: 'friendsignal', code: 'customsignal', for: annName, data },
+      });
+
+    // Through the one address; bob with no cookie at all, ann pinned to node 1, the one stopped.
+    await bothNodesInRotation();
+    const ann = program(annName, annKeys, '1');
+    const bob = program(bobName, bobKeys);
+    try {
+      await Promise.all([ann.connected(), bob.connected()]);
+      expect(await joined(ann.socket)).toBe(true);
+      expect(await joined(bob.socket)).toBe(true);
+      signal(bob.socket, 'before');
+      await expect.poll(() => ann.got.map((m) => m.data)).toEqual(['before']);
+
+      // Node 1 drains, then closes its sockets; bob signals while ann is away.
+      const away = new Promise<number>((resolve) => ann.socket.once('disconnect', () => resolve(Date.now())));
+      const back = ann.connected();
+      const stopped = cluster.nodes[0]!.kill('SIGTERM');
+      const left = await away;
+      signal(bob.socket, 'while away');
+      expect(await back).toBe(true);
+      await expect
+        .poll(() => ann.got.map((m) => m.data), { timeout: 3000 })
+        .toEqual(['before', 'while away']);
+      expect(Date.now() - left).toBeLessThan(3000);
+      await stopped;
+      await cluster.nodes[0]!.started();
+    } finally {
+      ann.socket.disconnect();
+      bob.socket.disconnect();
+    }
   });
 });
