@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FeedbackStore } from './feedback';
-import { startMakerServer, type MakerServer } from './maker-testing';
+import { feedbackReport, FeedbackStore } from './feedback';
+import { startMakerServer, type Keys, type MakerServer } from './maker-testing';
 import { testStorage, type TestStorage } from '../storage/test-storage';
 
 let server: MakerServer;
@@ -119,6 +119,61 @@ describe('feedback', () => {
     ]);
     expect(res.status).toBe(400);
     expect(await res.text()).toMatch(/empty|limited to 5000/);
+  });
+});
+
+/** The login keys as the host adds them to the feedback form. */
+const keyFieldsOf = (k: Keys): [string, string][] => [
+  ['s1', k.a],
+  ['s2', k.b],
+  ['ak', k.c],
+];
+const signedUp = new Map<string, Promise<Keys>>();
+const signUpOnce = (un: string) => {
+  if (!signedUp.has(un)) signedUp.set(un, server.signUp(un));
+  return signedUp.get(un)!;
+};
+
+describe('feedback from whom', () => {
+  const send = (fields: [string, string][]) =>
+    post('/app_resources/feedback.php', [['a', 'hollerly'], ['c', 'more sirens'], ...fields]);
+  const stored = async () => {
+    const db = await storage.open();
+    const [last] = await new FeedbackStore(db).list();
+    await db.close();
+    return last!;
+  };
+
+  it.each([
+    ['no keys', () => [], 'ann (not verified)'],
+    ["another user's keys", (k: { mal: Keys }) => keyFieldsOf(k.mal), 'ann (not verified)'],
+    ['wrong keys', (k: { ann: Keys }) => keyFieldsOf({ ...k.ann, b: 'guessed' }), 'ann (not verified)'],
+    ["ann's own keys", (k: { ann: Keys }) => keyFieldsOf(k.ann), 'ann'],
+  ])('keeps the name as verified only with the keys of that user: %s', async (_, keys, shown) => {
+    const people = { ann: await signUpOnce('ann'), mal: await signUpOnce('mal') };
+    const res = await send([['tovarin', 'ann'], ...keys(people)]);
+    expect(res.status).toBe(200);
+    expect((await stored()).tovarin).toBe(shown);
+  });
+
+  it('shows control characters in the report as visible escapes', () => {
+    const report = feedbackReport([
+      {
+        id: 1,
+        received: 0,
+        a: 'hollerly',
+        p: '1',
+        v: '1',
+        d: 'box\u001b]0;owned\u0007',
+        tovarin: 'ann\u202e',
+        c: 'first line\nsecond \u001b[2J\u001b[H line\r',
+      },
+    ]);
+    const acted = [...report].filter((c) => (c < ' ' && c !== '\n') || c === '\u007f' || c === '\u202e');
+    expect(acted).toEqual([]);
+    expect(report).toContain('box\\x1b]0;owned\\x07');
+    expect(report).toContain('ann\\u202e');
+    expect(report).toContain('  first line\n  second \\x1b[2J\\x1b[H line\\x0d');
   });
 });
 

@@ -293,6 +293,16 @@ describe('the feedback window', () => {
     expect(t.showToast.mock.calls).toEqual([['Thank you for your feedback!']]);
   });
 
+  it("adds the login keys as the friends api's fields, so the service can check the name", () => {
+    const t = setup({
+      isTovarinLoggedIn: true,
+      getTovarinProfile: '{"un":"ann"}',
+      getTovarinCreds: '{"a":"key a","b":"b/2","c":"c+3"}',
+    });
+    typed(t, 'More sirens');
+    expect(String(t.sent[0]!.data)).toMatch(/&tovarin=ann&s1=key%20a&s2=b%2F2&ak=c%2B3$/);
+  });
+
   it('sends an empty user name when nobody is signed in', () => {
     const t = setup();
     typed(t, 'More sirens');

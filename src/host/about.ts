@@ -10,7 +10,7 @@ import type { ServiceSettings } from '../contracts/services';
 import type { Vell } from '../vell/types';
 import { catalogueEntries, catalogueTitle } from './about-catalogue';
 import { aboutEntries, appKey } from './about-entries';
-import { signedInProfile } from './sign-in-state';
+import { readLoginKeys, signedInProfile } from './sign-in-state';
 
 /** Windows this wide or narrower get the catalogue from the bottom instead of the right. */
 const NARROW_WIDTH = 500;
@@ -167,13 +167,24 @@ export function createAbout(deps: AboutDeps): HostAboutPage {
         func(text) {
           const feedback = String(text ?? '').trim();
           if (feedback === '') return;
+          const user = signedInProfile(bridge);
+          // The login keys go along, as the friends api takes them, so the service can tell
+          // that the feedback really comes from the user it names.
+          const keys = user ? readLoginKeys(bridge) : null;
           const body = encodedForm([
             ['a', bridge.getTovarinMarketId()],
             ['p', bridge.getPlatform()],
             ['c', feedback],
             ['v', bridge.getAppVersion()],
             ['d', bridge.getDeviceName()],
-            ['tovarin', signedInProfile(bridge)?.un ?? ''],
+            ['tovarin', user?.un ?? ''],
+            ...(keys
+              ? ([
+                  ['s1', keys.a],
+                  ['s2', keys.b],
+                  ['ak', keys.c],
+                ] as [string, string][])
+              : []),
           ]);
           deps.request(
             market('app_resources/feedback.php'),
