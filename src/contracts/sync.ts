@@ -35,6 +35,13 @@ export interface HostSyncPage {
   storedFileNames(): string[];
   /** Ours: a file of the default folder as text, at once (see `AndroidSyncFiles`). */
   readStoredFile(name: string): string | null;
+  /** Ours: an own sound's stored bytes as base64, or null. */
+  storedSoundData(name: string, callback: (base64: string | null) => void): void;
+  /**
+   * Ours: stores an own sound that came from the account under its name (a packaged sound's name
+   * gets a free one), once it decodes; the callback gets the name it has, or null.
+   */
+  storeSyncedSound(name: string, base64: string, callback: (name: string | null) => void): void;
 }
 
 export interface HollerlySync {
@@ -47,4 +54,7 @@ export interface HollerlySync {
   /** The app's stored files, at once: their names, and one's text (null when there is none). */
   storedFileNames(): string[];
   readStoredFile(name: string): string | null;
+  /** An own sound's bytes as base64 (see `HostSyncPage`), and one from the account stored. */
+  storedSoundData(name: string, callback: (base64: string | null) => void): void;
+  storeSyncedSound(name: string, base64: string, callback: (name: string | null) => void): void;
 }

@@ -181,6 +181,8 @@ const hostPage = {
   syncRequest: shell.sync.syncRequest,
   storedFileNames: shell.sync.storedFileNames,
   readStoredFile: shell.sync.readStoredFile,
+  storedSoundData: ownSounds.storedSoundData,
+  storeSyncedSound: ownSounds.storeSyncedSound,
   // about, catalogue and feedback
   presentAbout: about.presentAbout,
   showCategoriesFromSidebar: about.showCategoriesFromSidebar,

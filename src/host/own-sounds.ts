@@ -15,6 +15,7 @@ import { integratedLoudness, levelGainDb } from '../common/loudness';
 import type { AndroidBridge } from '../contracts/android';
 import type { PickedSoundFile } from '../contracts/own-sounds';
 import type { HostOwnSoundsPage, OwnSoundsReport } from '../contracts/own-sounds';
+import type { HostSyncPage } from '../contracts/sync';
 import type { AudioChannels } from './audio/audio-channels';
 import type { AudioBackend } from './audio/player';
 import { storedSoundUrl } from './audio/stored-address';
@@ -39,7 +40,8 @@ export interface OwnSoundsDeps {
   log(line: string): void;
 }
 
-export interface HostOwnSounds extends HostOwnSoundsPage {
+export interface HostOwnSounds
+  extends HostOwnSoundsPage, Pick<HostSyncPage, 'storedSoundData' | 'storeSyncedSound'> {
   /** The bytes of a stored sound, for the audio player. */
   loadBytes(name: string): Promise<ArrayBuffer>;
   onSoundFilesPicked(files: PickedSoundFile[]): void;
@@ -140,6 +142,30 @@ export function createHostOwnSounds(deps: OwnSoundsDeps): HostOwnSounds {
     done(report);
   }
 
+  function loadBytesOf(name: string): Promise<ArrayBuffer> {
+    return new Promise((resolve, reject) => {
+      const id = reads.add((data) =>
+        data ? resolve(data) : reject(new Error(`no stored sound ${JSON.stringify(name)}`)),
+      );
+      bridge.readSound(name, id);
+    });
+  }
+
+  /** A sound from the account: checked to decode, named apart from the packaged ones, stored. */
+  async function storeSynced(name: string, base64: string): Promise<string | null> {
+    const data = fromBase64(base64);
+    if (!data || data.byteLength > OWN_SOUND_MAX_BYTES) return null;
+    const packaged = packagedNames();
+    const target = packaged.includes(name) ? ownSoundName(name, [...packaged, ...storedNames()]) : name;
+    const url = storedSoundUrl(target);
+    await audio.adopt(url, data.slice(0));
+    if (!(await storeWork((id) => bridge.storeSound(target, data, id)))) {
+      audio.forget(url);
+      return null;
+    }
+    return target;
+  }
+
   return {
     importOwnSounds(callback) {
       pendingImport.set(callback);
@@ -188,14 +214,19 @@ export function createHostOwnSounds(deps: OwnSoundsDeps): HostOwnSounds {
         callback(null);
       });
     },
-    loadBytes(name) {
-      return new Promise((resolve, reject) => {
-        const id = reads.add((data) =>
-          data ? resolve(data) : reject(new Error(`no stored sound ${JSON.stringify(name)}`)),
-        );
-        bridge.readSound(name, id);
+    storedSoundData(name, callback) {
+      loadBytesOf(name).then(
+        (bytes) => callback(toBase64(bytes)),
+        () => callback(null),
+      );
+    },
+    storeSyncedSound(name, base64, callback) {
+      storeSynced(name, base64).then(callback, (error: unknown) => {
+        log(`own sounds: a synced sound was not stored (${String(error)})`);
+        callback(null);
       });
     },
+    loadBytes: loadBytesOf,
     onSoundStored(id, ok) {
       stores.take(id)?.(ok === true);
     },
@@ -203,4 +234,24 @@ export function createHostOwnSounds(deps: OwnSoundsDeps): HostOwnSounds {
       reads.take(id)?.(isArrayBuffer(data) ? data : null);
     },
   };
+}
+
+/** Bytes as base64, a slice at a time (one call's arguments cannot hold 20 MB). */
+function toBase64(bytes: ArrayBuffer): string {
+  const view = new Uint8Array(bytes);
+  let text = '';
+  for (let i = 0; i < view.length; i += 0x8000) text += String.fromCharCode(...view.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+/** Base64 as bytes, or null when it is not base64. */
+function fromBase64(base64: string): ArrayBuffer | null {
+  try {
+    const text = atob(base64);
+    const view = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i++) view[i] = text.charCodeAt(i);
+    return view.buffer;
+  } catch {
+    return null;
+  }
 }

@@ -39,6 +39,14 @@ export function createHollerly(
     readStoredFile(name) {
       return typeof env.host.readStoredFile === 'function' ? env.host.readStoredFile(name) : null;
     },
+    storedSoundData(name, callback) {
+      if (typeof env.host.storedSoundData === 'function') env.host.storedSoundData(name, callback);
+      else callback(null);
+    },
+    storeSyncedSound(name, base64, callback) {
+      if (typeof env.host.storeSyncedSound === 'function') env.host.storeSyncedSound(name, base64, callback);
+      else callback(null);
+    },
     setSyncHandler(handler) {
       syncs.set(handler);
     },

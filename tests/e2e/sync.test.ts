@@ -2,10 +2,15 @@
 // tablet (two browser contexts). A favourite and the master volume chosen on one show on the
 // other while both are open; a favourite taken away goes on the other too; a favourite made
 // while the tablet is offline reaches the phone once the tablet is back. A saved layout made on
-// one is on the other; edited on both, it keeps both versions.
+// one is on the other; edited on both, it keeps both versions. An own sound added on one is a
+// card of the other, and plays there.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { launchBrowser } from './browser';
+import { wav } from './wav';
 import { answer, appFrame, builderWithHeader, createAccount, menu, toolbar } from './pages';
 
 let browser: Browser;
@@ -15,8 +20,10 @@ const PASSWORD = 'a long enough password';
 beforeAll(async () => {
   browser = await launchBrowser();
 });
+const dir = mkdtempSync(join(tmpdir(), 'hollerly-sync-'));
 afterAll(async () => {
   await browser?.close();
+  rmSync(dir, { recursive: true, force: true });
 });
 
 async function device(): Promise<{ context: BrowserContext; page: Page; app: Frame }> {
@@ -136,6 +143,34 @@ describe('two devices of one user', () => {
     await expect
       .poll(() => phone.app.$eval('#customLayoutArea', (el) => (el as HTMLElement).innerText))
       .toContain('Edited on the tablet');
+    await phone.context.close();
+    await tablet.context.close();
+  });
+
+  it('an own sound added on one is a card on the other, and plays there', async () => {
+    const user = `sounds_${Date.now().toString(36)}`;
+    const tone = join(dir, 'Ship Tone.wav');
+    writeFileSync(tone, wav(1.2, 440));
+    const phone = await device();
+    const tablet = await device();
+    await createAccount(phone.page, user);
+    await signIn(tablet.page, user);
+    const chooser = phone.page.waitForEvent('filechooser');
+    await menu(phone.page, 'File', 'Add Your Own Sounds…');
+    await (await chooser).setFiles([tone]);
+    await phone.page.getByText('1 sound added').first().waitFor();
+    await tablet.app.waitForSelector('#sound-Ship\\ Tone .mineBadge', { timeout: 15000 });
+    const played = await tablet.app.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const q = (
+            window as unknown as { quorlet: { hollerly: { playStored(n: string, end: () => void): string } } }
+          ).quorlet;
+          q.hollerly.playStored('Ship Tone', () => resolve(true));
+          setTimeout(() => resolve(false), 5000);
+        }),
+    );
+    expect(played).toBe(true);
     await phone.context.close();
     await tablet.context.close();
   });

@@ -19,6 +19,8 @@ export interface LocalItem {
   kind: SyncKind;
   key: string;
   data: string;
+  /** An own sound's name: its audio is read when the item goes out. */
+  audio?: string;
 }
 
 /** A change from the account: `key` of a deletion comes from what this device knew of the item. */
@@ -30,6 +32,8 @@ export interface AccountChange {
   data: string | null;
   /** A copy the account kept at a conflict: the name of the device whose version it is. */
   copyFrom?: string;
+  /** An own sound's audio as base64. */
+  audio?: string;
 }
 
 /** Whole-value settings, each one item under its own id. */

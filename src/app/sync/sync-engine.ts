@@ -9,6 +9,7 @@ import type { SyncKind } from '../../contracts/sync';
 import type { AppContext } from '../context';
 import { applyBoardChanges, boardItems, nameId, type AccountChange, type LocalItem } from './board-items';
 import { applyFileChanges, fileItems } from './file-items';
+import { applySoundChanges, soundAudio, soundItems } from './sound-items';
 
 export const SYNC_STATE_KEY = 'hollerly-sync';
 /** How often the stored choices are looked at for a change of this device's. */
@@ -21,6 +22,7 @@ interface Known {
   /** A hash of the data last synced: the data itself (a layout's text) would fill the settings. */
   hash: string;
   key: string;
+  kind?: SyncKind;
 }
 interface SyncState {
   /** The newest number of the account's sequence this device has seen; 0 before the first sync. */
@@ -35,6 +37,7 @@ interface PulledItem {
   deleted: boolean;
   data?: string;
   copyFrom?: string;
+  audio?: string;
 }
 interface PushAnswer {
   last: number;
@@ -64,7 +67,11 @@ function readState(ctx: AppContext, user: string): SyncState {
 const hashOf = (data: string) => nameId('h', data);
 const fingerprint = (items: readonly LocalItem[]) =>
   hashOf(items.map((i) => `${i.syncId}\u0000${i.data}`).join('\u0001'));
-const localItems = (ctx: AppContext): LocalItem[] => [...boardItems(ctx), ...fileItems(ctx)];
+const localItems = (ctx: AppContext): LocalItem[] => [
+  ...boardItems(ctx),
+  ...fileItems(ctx),
+  ...soundItems(ctx),
+];
 const MADE: ReadonlySet<SyncKind> = new Set(['layout', 'sequence', 'sound']);
 
 /** "3 layouts and 5 sounds", or "" for none. */
@@ -91,6 +98,24 @@ export function mergeToast(
     counted(fromDevice) && `${counted(fromDevice)} from this device`,
   ].filter(Boolean);
   return parts.length ? `Synced: ${parts.join(', ')}.` : null;
+}
+
+/** Pushes of at most a few hundred items, each own sound (up to 20 MB of audio) in one of its own. */
+function batches(outgoing: readonly (LocalItem | string)[]): (LocalItem | string)[][] {
+  const out: (LocalItem | string)[][] = [];
+  let plain: (LocalItem | string)[] = [];
+  for (const entry of outgoing) {
+    if (typeof entry !== 'string' && entry.audio) out.push([entry]);
+    else {
+      plain.push(entry);
+      if (plain.length === PUSH_BATCH) {
+        out.push(plain);
+        plain = [];
+      }
+    }
+  }
+  if (plain.length) out.push(plain);
+  return out;
 }
 
 export interface SyncEngine {
@@ -165,9 +190,16 @@ export function createSyncEngine(ctx: AppContext): SyncEngine {
         deleted: item.deleted,
         data: item.data ?? null,
         ...(item.copyFrom ? { copyFrom: item.copyFrom } : {}),
+        ...(item.audio ? { audio: item.audio } : {}),
       });
       if (item.deleted) delete state.known[item.syncId];
-      else state.known[item.syncId] = { revision: item.revision, hash: hashOf(item.data ?? ''), key };
+      else
+        state.known[item.syncId] = {
+          revision: item.revision,
+          hash: hashOf(item.data ?? ''),
+          key,
+          kind: item.kind,
+        };
     }
     applyBoardChanges(
       ctx,
@@ -177,8 +209,12 @@ export function createSyncEngine(ctx: AppContext): SyncEngine {
       ctx,
       changes.filter((c) => c.kind === 'layout' || c.kind === 'sequence'),
     );
+    await applySoundChanges(
+      ctx,
+      changes.filter((c) => c.kind === 'sound'),
+    );
     // what came was written as it came: it is what this device last synced of it
-    for (const item of fileItems(ctx)) {
+    for (const item of [...fileItems(ctx), ...soundItems(ctx)]) {
       const known = state.known[item.syncId];
       if (known && changes.some((c) => c.syncId === item.syncId)) known.hash = hashOf(item.data);
     }
@@ -192,23 +228,31 @@ export function createSyncEngine(ctx: AppContext): SyncEngine {
       ...[...changedHere].flatMap((id) => (now.has(id) ? [now.get(id)!] : [])),
       ...goneHere.filter((id) => !now.has(id) && state.known[id]),
     ];
-    for (let i = 0; i < outgoing.length; i += PUSH_BATCH) {
-      const batch = outgoing.slice(i, i + PUSH_BATCH);
-      const items = batch.map((entry) =>
-        typeof entry === 'string'
-          ? {
-              syncId: entry,
-              kind: kindOf(entry, state.known[entry]!),
-              revision: state.known[entry]!.revision,
-              deleted: true,
-            }
-          : {
-              syncId: entry.syncId,
-              kind: entry.kind,
-              revision: state.known[entry.syncId]?.revision ?? 0,
-              data: entry.data,
-            },
-      );
+    for (const batch of batches(outgoing)) {
+      const items = [];
+      for (const entry of batch) {
+        const audio =
+          typeof entry !== 'string' && entry.audio ? await soundAudio(ctx, entry.audio) : undefined;
+        // a sound whose bytes cannot be read now goes out at a later sync
+        if (audio === null) continue;
+        items.push(
+          typeof entry === 'string'
+            ? {
+                syncId: entry,
+                kind: kindOf(entry, state.known[entry]!),
+                revision: state.known[entry]!.revision,
+                deleted: true,
+              }
+            : {
+                syncId: entry.syncId,
+                kind: entry.kind,
+                revision: state.known[entry.syncId]?.revision ?? 0,
+                data: entry.data,
+                ...(audio ? { audio } : {}),
+              },
+        );
+      }
+      if (!items.length) continue;
       const { status, body } = await request('push', { items });
       if (status !== 200) break;
       const answer = body as PushAnswer;
@@ -226,6 +270,7 @@ export function createSyncEngine(ctx: AppContext): SyncEngine {
               revision: result.revision,
               hash: hashOf(entry.data),
               key: entry.key,
+              kind: entry.kind,
             };
             if (MADE.has(entry.kind)) fromDevice[entry.kind] = (fromDevice[entry.kind] ?? 0) + 1;
           }
@@ -248,7 +293,9 @@ export function createSyncEngine(ctx: AppContext): SyncEngine {
   }
 
   const kindOf = (syncId: string, known: Known): SyncKind => {
+    if (known.kind) return known.kind;
     if (syncId.startsWith('fav-')) return 'favourite';
+    if (syncId.startsWith('sound-')) return 'sound';
     if (syncId.startsWith('file-')) return known.key.toLowerCase().endsWith('.dbq') ? 'sequence' : 'layout';
     return 'setting';
   };

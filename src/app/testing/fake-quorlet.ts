@@ -273,6 +273,13 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
       syncNow: () => q.syncHandler?.(),
       storedFileNames: () => [...files.keys()],
       readStoredFile: (name) => files.get(name) ?? null,
+      // an own sound's bytes are its name, as base64
+      storedSoundData: (name, cb) => cb(own.includes(name) ? btoa(name) : null),
+      storeSyncedSound: (name, base64, cb) => {
+        note('storeSyncedSound', name, base64);
+        if (!own.includes(name)) own.push(name);
+        cb(name);
+      },
       confirmSignIn: (cb) => {
         note('confirmSignIn');
         const answer = typeof opts.keyCheck === 'function' ? opts.keyCheck() : opts.keyCheck;
