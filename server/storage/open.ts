@@ -17,6 +17,8 @@ export interface StorageSettings {
   migrationsDir: string;
   /** How long one query may take, and one connection attempt; 2 s when not given. */
   timeoutMs?: number;
+  /** Refuse statements and transactions started inside a transaction's work (SQLite; the tests). */
+  checkNesting?: boolean;
 }
 
 const DEFAULT_TIMEOUT_MS = 2000;
@@ -25,7 +27,7 @@ export async function openDatabase(settings: StorageSettings): Promise<Database>
   const timeoutMs = settings.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const db = settings.databaseUrl
     ? PostgresDatabase.connect(settings.databaseUrl, timeoutMs)
-    : openSqlite(settings.dataDir, timeoutMs);
+    : openSqlite(settings.dataDir, timeoutMs, settings.checkNesting ?? false);
   try {
     if (db instanceof SqliteDatabase) adoptUnnumbered(db.connection);
     await migrate(db, readMigrations(join(settings.migrationsDir, db.engine)));
@@ -36,7 +38,7 @@ export async function openDatabase(settings: StorageSettings): Promise<Database>
   }
 }
 
-function openSqlite(dataDir: string, timeoutMs: number): SqliteDatabase {
+function openSqlite(dataDir: string, timeoutMs: number, checkNesting: boolean): SqliteDatabase {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
     mkdirSync(dataDir, { recursive: true });
@@ -46,7 +48,7 @@ function openSqlite(dataDir: string, timeoutMs: number): SqliteDatabase {
   const connection = new BetterSqlite(file, { timeout: timeoutMs });
   connection.pragma('journal_mode = WAL');
   connection.pragma('foreign_keys = ON');
-  return new SqliteDatabase(connection);
+  return new SqliteDatabase(connection, { checkNesting });
 }
 
 /** Columns that releases before numbered migrations added at start, without a record of it. */

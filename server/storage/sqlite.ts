@@ -1,5 +1,9 @@
 // SQLite through better-sqlite3: one connection, so transactions take turns, and a statement
-// outside a transaction waits until the running one has ended instead of slipping into it.
+// outside a transaction waits until the running one has ended instead of slipping into it. A
+// statement or transaction started from inside a transaction's own work would wait for ever; with
+// `checkNesting` (the tests) it is refused instead. The check follows each async flow, which in
+// this Node costs every promise of the process a hook (a sixth of a layout fetch's time), so a
+// running server goes without it.
 import BetterSqlite from 'better-sqlite3';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Database, Sql, SqlValue, Transaction } from './sql';
@@ -11,13 +15,17 @@ export class SqliteDatabase implements Database {
   private tail: Promise<void> = Promise.resolve();
   /** The end of the transaction that holds the connection now. */
   private running: Promise<void> | null = null;
-  private readonly inside = new AsyncLocalStorage<boolean>();
+  private readonly inside: AsyncLocalStorage<boolean> | null;
 
   readonly all: Sql['all'];
   readonly get: Sql['get'];
   readonly run: Sql['run'];
 
-  constructor(readonly connection: BetterSqlite.Database) {
+  constructor(
+    readonly connection: BetterSqlite.Database,
+    { checkNesting = false }: { checkNesting?: boolean } = {},
+  ) {
+    this.inside = checkNesting ? new AsyncLocalStorage<boolean>() : null;
     ({
       all: this.all,
       get: this.get,
@@ -26,7 +34,7 @@ export class SqliteDatabase implements Database {
   }
 
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-    if (this.inside.getStore()) throw new Error('transactions do not nest');
+    if (this.inside?.getStore()) throw new Error('transactions do not nest');
     const before = this.tail;
     let end!: () => void;
     const mine = new Promise<void>((resolve) => (end = resolve));
@@ -46,7 +54,7 @@ export class SqliteDatabase implements Database {
     try {
       this.connection.exec('BEGIN IMMEDIATE');
       try {
-        const result = await this.inside.run(true, () => work(tx));
+        const result = await (this.inside ? this.inside.run(true, () => work(tx)) : work(tx));
         this.connection.exec('COMMIT');
         return result;
       } catch (error) {
@@ -70,7 +78,7 @@ export class SqliteDatabase implements Database {
    * check. From inside a transaction this would wait for ever, so it is refused.
    */
   private async outside<T>(statement: () => T): Promise<T> {
-    if (this.inside.getStore()) throw new Error('inside a transaction, statements go through its handle');
+    if (this.inside?.getStore()) throw new Error('inside a transaction, statements go through its handle');
     while (this.running) await this.running;
     return statement();
   }

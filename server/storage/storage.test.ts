@@ -48,6 +48,20 @@ describe('transactions', () => {
     expect(outside.at(-1)).toBe(2);
   });
 
+  it.runIf(inject('engine') === 'sqlite')(
+    'on SQLite, refuse a statement or a transaction begun inside their own work (it would wait for ever)',
+    async () => {
+      await expect(db.transaction(() => db.get('SELECT 1'))).rejects.toThrow(
+        'inside a transaction, statements go through its handle',
+      );
+      await expect(db.transaction(() => db.transaction(async () => 1))).rejects.toThrow(
+        'transactions do not nest',
+      );
+      // and the connection is free again afterwards
+      expect(await db.get<{ one: number }>('SELECT 1 AS one')).toEqual({ one: 1 });
+    },
+  );
+
   it('are rolled back when their work throws, and the error comes through', async () => {
     const count = () => db.transaction((tx) => tx.get<{ n: number }>('SELECT count(*) AS n FROM tx_probe'));
     const before = await count();

@@ -10,7 +10,7 @@ import type { Database, Engine } from './sql';
 export interface TestStorage {
   engine: Engine;
   /** The settings that point a server at this storage. */
-  settings: { dataDir: string; databaseUrl: string; migrationsDir: string };
+  settings: { dataDir: string; databaseUrl: string; migrationsDir: string; checkNesting: boolean };
   open(): Promise<Database>;
   /** Removes the storage; its servers are closed first. */
   drop(): Promise<void>;
@@ -40,7 +40,8 @@ export async function testStorage(dataDir = ':memory:'): Promise<TestStorage> {
     databaseUrl = url.href;
     drop = () => withClient(admin, (client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
   }
-  const settings = { dataDir, databaseUrl, migrationsDir };
+  // the tests have misused transactions refused, not waiting for ever
+  const settings = { dataDir, databaseUrl, migrationsDir, checkNesting: true };
   return { engine, settings, open: () => openDatabase(settings), drop };
 }
 
