@@ -266,6 +266,24 @@ export class Friends {
     });
   }
 
+  /** Declines the friend request `from` made to `user`; whether there was one. */
+  async decline(user: string, from: string): Promise<boolean> {
+    const removed = await this.db.run(
+      'DELETE FROM friends WHERE "user" = ? AND friend = ? AND confirmed = 0',
+      [from, user],
+    );
+    return removed.changes > 0;
+  }
+
+  /** Withdraws the friend request `user` made to `to`, not yet answered; whether there was one. */
+  async withdraw(user: string, to: string): Promise<boolean> {
+    const removed = await this.db.run(
+      'DELETE FROM friends WHERE "user" = ? AND friend = ? AND confirmed = 0',
+      [user, to],
+    );
+    return removed.changes > 0;
+  }
+
   async areFriends(user: string, other: string): Promise<boolean> {
     return !!(await this.db.get(
       'SELECT 1 AS yes FROM friends WHERE "user" = ? AND friend = ? AND confirmed = 1',

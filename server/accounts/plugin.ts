@@ -135,6 +135,12 @@ export const accountsService = fp(
             if (!other || other.toLowerCase() === user.toLowerCase()) return text(reply, 'fail');
             return text(reply, await friends.add(user, other));
           }
+          // A request to this user turned down, or this user's own request taken back; the
+          // name is the one the friends list gave, so it is matched as the list spells it.
+          case '10':
+            return text(reply, (await friends.decline(user, form.un ?? '')) ? 'declined' : 'fail');
+          case '11':
+            return text(reply, (await friends.withdraw(user, form.un ?? '')) ? 'withdrawn' : 'fail');
           default:
             return text(reply, 'fail');
         }

@@ -57,6 +57,7 @@ li{margin:.25rem 0}
 button.name{background:none;border:1px solid #8886;border-radius:6px;padding:.4rem .7rem;color:inherit;width:100%;text-align:left}
 .row{display:flex;gap:.5rem;align-items:center}.row .name{flex:1}
 .accept,#addFriendForm button{border:0;border-radius:6px;padding:.4rem .8rem;background:#1565c0;color:#fff}
+.decline{border:1px solid #8888;border-radius:6px;padding:.4rem .8rem;background:none;color:inherit}
 #addFriendForm{display:flex;gap:.4rem;margin-top:1rem}
 #addFriendName{flex:1;min-width:0;padding:.4rem;border-radius:6px;border:1px solid #8888;background:transparent;color:inherit}`,
   `<main><h1 class="title">Friends</h1><p id="friendsStatus" class="status" role="status"></p>

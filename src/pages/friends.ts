@@ -96,18 +96,48 @@ export function startFriendsPage(win: Window): void {
       button.addEventListener('click', () => choose(un));
       return button;
     };
-    const acceptButton = (un: string) => {
-      const row = el(doc, 'span', 'row');
-      const accept = el(doc, 'button', 'accept', 'Accept');
-      accept.type = 'button';
-      accept.addEventListener('click', () => void add(un));
-      row.append(el(doc, 'span', 'name', un), accept);
-      return row;
-    };
+    /** A name with its buttons. */
+    const withButtons =
+      (...buttons: [label: string, cls: string, act: (un: string) => Promise<void>][]) =>
+      (un: string) => {
+        const row = el(doc, 'span', 'row');
+        row.append(el(doc, 'span', 'name', un));
+        for (const [label, cls, act] of buttons) {
+          const button = el(doc, 'button', cls, label);
+          button.type = 'button';
+          button.addEventListener('click', () => void act(un));
+          row.append(button);
+        }
+        return row;
+      };
     lists.replaceChildren(
       section('Friends', answer.confirmed ?? [], 'No friends yet. Add one by name below.', friendButton),
-      section('Asked to be your friend', answer.requests ?? [], 'Nobody is waiting for you.', acceptButton),
-      section('Waiting for an answer', answer.pending ?? [], 'You have asked nobody.'),
+      section(
+        'Asked to be your friend',
+        answer.requests ?? [],
+        'Nobody is waiting for you.',
+        withButtons(['Accept', 'accept', add], ['Decline', 'decline', decline]),
+      ),
+      section(
+        'Waiting for an answer',
+        answer.pending ?? [],
+        'You have asked nobody.',
+        withButtons(['Withdraw', 'decline', withdraw]),
+      ),
+    );
+  }
+
+  async function decline(un: string): Promise<void> {
+    const reply = await api({ f: '10', un });
+    await refresh();
+    say(reply === 'declined' ? `Declined ${un}'s request.` : `Could not decline ${un}'s request.`);
+  }
+
+  async function withdraw(un: string): Promise<void> {
+    const reply = await api({ f: '11', un });
+    await refresh();
+    say(
+      reply === 'withdrawn' ? `Withdrew your request to ${un}.` : `Could not withdraw your request to ${un}.`,
     );
   }
 

@@ -9,6 +9,7 @@ import {
   app,
   befriend,
   exchangeSignals,
+  friendPicker,
   heard,
   onlineFriends,
   signedInUser,
@@ -45,6 +46,32 @@ describe('two friends', () => {
 
   it('befriend each other in the friend picker, and the choice comes back once', async () => {
     await befriend(ann, bob);
+  });
+
+  it('a request is declined in the picker by the one asked, and withdrawn by the one who asked', async () => {
+    const ask = async () => {
+      const picker = await friendPicker(ann);
+      await picker.locator('#addFriendName').fill(bob.name);
+      await picker.getByRole('button', { name: 'Add Friend' }).click();
+      await expect
+        .poll(() => picker.locator('#friendsStatus').textContent())
+        .toBe(`Asked ${bob.name} to be your friend.`);
+      return picker;
+    };
+    await ask();
+    const bobPicker = await friendPicker(bob);
+    await bobPicker.getByRole('button', { name: 'Decline' }).click();
+    await expect
+      .poll(() => bobPicker.locator('#friendsStatus').textContent())
+      .toBe(`Declined ${ann.name}'s request.`);
+    await bobPicker.getByText('Nobody is waiting for you.').waitFor();
+
+    const annPicker = await ask();
+    await annPicker.getByRole('button', { name: 'Withdraw' }).click();
+    await expect
+      .poll(() => annPicker.locator('#friendsStatus').textContent())
+      .toBe(`Withdrew your request to ${bob.name}.`);
+    await annPicker.getByText('You have asked nobody.').waitFor();
   });
 
   it('after reconnecting, each sees the other in this app through onFriendStatusUpdate', async () => {
