@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { appFrame, menu } from './pages';
+import { answer, appFrame, closeDialog, layerDown, menu, pageTimePasses, toolbar } from './pages';
 
 let browser: Browser;
 const dir = mkdtempSync(join(tmpdir(), 'hollerly-layouts-'));
@@ -36,19 +36,7 @@ async function open(context: BrowserContext): Promise<{ page: Page; app: Frame }
   return { page, app: await appFrame(page) };
 }
 
-async function answer(page: Page, text: string): Promise<void> {
-  await page.locator('.vellDialogField').first().fill(text);
-  await page.getByText('Ok', { exact: true }).first().click();
-}
-
-async function toolbar(page: Page, label: string): Promise<void> {
-  await page.locator(`[data-label="${label}"]`).first().click();
-}
-
-async function dismissDialog(page: Page): Promise<void> {
-  await page.getByText('Dismiss', { exact: true }).first().click();
-  await page.waitForTimeout(300);
-}
+const dismissDialog = (page: Page) => closeDialog(page, page.getByText('Dismiss', { exact: true }).first());
 
 describe('sequences', () => {
   it('records taps on real cards, plays them back, saves, and opens them after a reload', async () => {
@@ -58,9 +46,11 @@ describe('sequences', () => {
     expect(await app.$eval('#recReadout', (el) => el.textContent)).toBe('Ready to Record');
     await app.click('#btnRecord');
     expect(await app.$eval('#recReadout', (el) => el.textContent)).toBe('Recording...');
-    await page.waitForTimeout(200);
+    // The tap lies 200 ms into a recording half a second long, so its playback is still running
+    // when the test looks at it.
+    await pageTimePasses(app, 200);
     await app.click('#sound-bike');
-    await page.waitForTimeout(300);
+    await pageTimePasses(app, 300);
     await app.click('#btnRecord');
     expect(await app.$eval('#recReadout', (el) => el.textContent)).toBe('Ready for Playback');
 
@@ -77,8 +67,8 @@ describe('sequences', () => {
 
     await app.click('#btnSave');
     await answer(page, 'first take');
+    // said once the file is stored
     await page.getByText('File Saved!').first().waitFor();
-    await page.waitForTimeout(400);
 
     await page.reload();
     const again = await appFrame(page);
@@ -101,7 +91,7 @@ describe('custom layouts', () => {
     await toolbar(page, 'Add Sound');
     await page.getByText('alien', { exact: true }).click();
     await app.waitForSelector('#cust-ele-1');
-    await page.waitForTimeout(500); // the list's layer fades out
+    await layerDown(page); // the list's layer fades out
 
     // Drag the card: its corner lands 24 px up-left of the pointer, on the 8 px grid.
     const frameBox = (await page.locator('#appFrame').boundingBox())!;
@@ -119,12 +109,11 @@ describe('custom layouts', () => {
     await toolbar(page, 'Add Header');
     await answer(page, 'Loud ones');
     await app.waitForSelector('#cust-ele-2');
-    await page.waitForTimeout(500); // the dialog's layer fades out
 
     await menu(page, 'File', 'Save Layout');
     await answer(page, 'Loud Board');
+    // said once the file is stored
     await page.getByText('Layout Saved').first().waitFor();
-    await page.waitForTimeout(500);
 
     await page.reload();
     await appFrame(page);
@@ -207,16 +196,8 @@ describe('custom layouts', () => {
       compressToEncodedURIComponent(JSON.stringify(layout)),
     );
     // The host may load the app page afresh for the launch file; look in whichever page is there.
-    let text: string | null = null;
-    const deadline = Date.now() + 15000;
-    while (text === null && Date.now() < deadline) {
-      const frame = page.frames().find((f) => f.url().includes('/app/index.html'));
-      text = frame
-        ? await frame.$eval('#customLayoutArea #cust-ele-1', (el) => el.textContent).catch(() => null)
-        : null;
-      if (text === null) await page.waitForTimeout(100);
-    }
-    expect(text).toBe('From a file');
+    const shown = await appFrame(page, '#customLayoutArea #cust-ele-1', 15000);
+    expect(await shown.$eval('#customLayoutArea #cust-ele-1', (el) => el.textContent)).toBe('From a file');
     await context.close();
   });
 });

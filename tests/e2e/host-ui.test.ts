@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { appFrame, cameIn } from './pages';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
@@ -55,19 +56,12 @@ async function openHost(
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${baseUrl}/index.html${query}`);
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    const frame = page.frames().find((f) => f.url().includes('/app/index.html'));
-    // the board has drawn its cards once its start-up, menus included, is over
-    if (frame && (await frame.$('.soundCard').catch(() => null))) {
-      await frame.evaluate(() => {
-        (window as unknown as AppWindow).hits = [];
-      });
-      return { page, app: frame, errors };
-    }
-    if (Date.now() > deadline) throw new Error('the soundboard never started');
-    await page.waitForTimeout(100);
-  }
+  // the board has drawn its cards once its start-up, menus included, is over
+  const app = await appFrame(page);
+  await app.evaluate(() => {
+    (window as unknown as AppWindow).hits = [];
+  });
+  return { page, app, errors };
 }
 
 /** Registers the test's own menu and toolbar, with app globals that record their calls. */
@@ -249,9 +243,9 @@ describe('dialogs and toasts for the app', () => {
         y: 120,
       });
     });
-    const menu = await page.waitForSelector('.vellPopupMenu');
-    await page.waitForTimeout(250);
-    const box = (await menu.boundingBox())!;
+    // placed again once it has its width, before it has come in
+    await cameIn(page, '.vellPopupMenu.vellPopupMenuShown');
+    const box = (await page.locator('.vellPopupMenu').boundingBox())!;
     expect([Math.round(box.x), Math.round(box.y)]).toEqual([300, Math.round(frameTop + 120)]);
     await page.click(menuItem('Share'));
     await waitForHits(app, 1);

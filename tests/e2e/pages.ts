@@ -1,7 +1,7 @@
 // What the browser tests share about the real pages: waiting for the app page in the host's
 // frame, the host's menus and toolbar, creating an account, answering the library's input dialog,
 // the share sheet, and starting a layout in the builder.
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { compressToEncodedURIComponent } from 'lz-string';
 
 /**
@@ -12,9 +12,19 @@ export async function appFrame(page: Page, selector = '.soundCard', timeout = 20
   const deadline = Date.now() + timeout;
   for (;;) {
     const frame = page.frames().find((f) => f.url().includes('/app/index.html'));
-    if (frame && (await frame.$(selector).catch(() => null))) return frame;
-    if (Date.now() > deadline) throw new Error(`the app page never showed ${selector}`);
-    await page.waitForTimeout(100);
+    const left = deadline - Date.now();
+    try {
+      if (left <= 0) throw new Error('time is up');
+      if (frame) {
+        await frame.waitForSelector(selector, { state: 'attached', timeout: left });
+        return frame;
+      }
+      await page.waitForEvent('framenavigated', { timeout: left });
+    } catch (error) {
+      // A frame taken away while it loaded is looked up again; anything else ends the wait.
+      if (page.isClosed() || Date.now() >= deadline)
+        throw new Error(`the app page never showed ${selector}`, { cause: error });
+    }
   }
 }
 
@@ -39,11 +49,40 @@ export async function createAccount(page: Page, user: string): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
+/**
+ * Clicks `button` of one of the library's dialogs and waits until that dialog has left the page
+ * (its fade is over and its callbacks have run).
+ */
+export async function closeDialog(page: Page, button: Locator): Promise<void> {
+  const dialog = await button.evaluateHandle((el) => el.closest('.vellDialog') ?? el);
+  await button.click();
+  await page.waitForFunction((el) => !el.isConnected, dialog);
+}
+
 /** Answers the library's input dialog that shows now with `text`, and waits for it to go. */
 export async function answer(page: Page, text: string): Promise<void> {
   await page.locator('.vellDialogField').first().fill(text);
-  await page.getByText('Ok', { exact: true }).first().click();
-  await page.waitForTimeout(400); // the dialog's layer fades out
+  await closeDialog(page, page.getByText('Ok', { exact: true }).first());
+}
+
+/** Waits until an element matching `selector` is there and its transitions are over. */
+export async function cameIn(page: Page | Frame, selector: string): Promise<void> {
+  const element = await page.waitForSelector(selector);
+  await element.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+}
+
+/** Waits until the library's layer is down: no dialog, list or menu holds the page any more. */
+export async function layerDown(page: Page): Promise<void> {
+  await page.locator('.vellBlocker').waitFor({ state: 'hidden' });
+}
+
+/**
+ * Waits until `ms` have passed on the clock of the page `frame` belongs to. Only for rules about
+ * time itself (a button's cooldown, a recording's length): what a test waits to happen, it waits for.
+ */
+export async function pageTimePasses(frame: Frame | Page, ms: number): Promise<void> {
+  const from = await frame.evaluate(() => Date.now());
+  await frame.waitForFunction(([since, wait]) => Date.now() - since! >= wait!, [from, ms]);
 }
 
 /** Clicks a button of the host's toolbar. */
@@ -76,8 +115,7 @@ export const sharedTexts = (page: Page) =>
 /** Opens the layout builder past its instructions and adds a header with this text. */
 export async function builderWithHeader(page: Page, header: string): Promise<void> {
   await menu(page, 'View', 'Layout Builder');
-  await page.getByText('Dismiss', { exact: true }).first().click();
-  await page.waitForTimeout(300);
+  await closeDialog(page, page.getByText('Dismiss', { exact: true }).first());
   await toolbar(page, 'Add Header');
   await answer(page, header);
 }
