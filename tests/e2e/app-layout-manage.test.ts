@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { answer, appFrame, menu } from './pages';
+import { answer, appFrame, cameIn, closeDialog, menu } from './pages';
 
 let browser: Browser;
 const shots = join(process.cwd(), 'test-results');
@@ -25,6 +25,17 @@ async function listTitles(page: Page): Promise<string[]> {
   return page.locator('.vellListTitle').allInnerTexts();
 }
 
+/** The files in the app's storage, as the framework lists them. */
+const storedFiles = (app: Frame) =>
+  app.evaluate(
+    () =>
+      new Promise<string[]>((resolve) =>
+        (
+          window as unknown as { quorlet: { openListing(cb: (n: string[]) => void): void } }
+        ).quorlet.openListing(resolve),
+      ),
+  );
+
 describe('managing layouts', () => {
   it('New Layout and Save a Copy leave two layouts listed, and one can be deleted', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -33,8 +44,7 @@ describe('managing layouts', () => {
     const app = await appFrame(page);
 
     await menu(page, 'File', 'New Layout');
-    await page.getByText('Dismiss', { exact: true }).first().click(); // the builder's instructions
-    await page.waitForTimeout(300);
+    await closeDialog(page, page.getByText('Dismiss', { exact: true }).first()); // the builder's instructions
     expect(await app.$eval('#customLayoutArea', (el) => el.classList.contains('editorMode'))).toBe(true);
     await page.locator('[data-label="Add Header"]').first().click();
     await answer(page, 'Drill');
@@ -45,7 +55,7 @@ describe('managing layouts', () => {
 
     await menu(page, 'File', 'Save a Copy…');
     await answer(page, 'Second Board');
-    await page.waitForTimeout(600);
+    await expect.poll(() => storedFiles(app)).toContain('second-board.cbl');
     await menu(page, 'File', 'Load Saved Layout');
     expect(await listTitles(page)).toEqual([
       'First Board',
@@ -53,18 +63,18 @@ describe('managing layouts', () => {
       'Rename a Layout…',
       'Delete a Layout…',
     ]);
-    await page.waitForTimeout(500); // the list's layer fades in
+    await cameIn(page, '.vellDialog.vellDialogShown');
     await page.screenshot({ path: join(shots, 'saved-layouts.png') });
 
     await page.getByText('Delete a Layout…', { exact: true }).click();
     await page.getByText('Delete Which Layout?', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
+    await cameIn(page, '.vellDialog.vellDialogShown');
     await page.locator('.vellListTitle', { hasText: 'First Board' }).last().click();
     await page.getByText('Delete Layout', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await cameIn(page, '.vellDialog.vellDialogShown');
     await page.screenshot({ path: join(shots, 'delete-layout.png') });
     await page.getByText('Delete', { exact: true }).last().click();
-    await page.waitForTimeout(1200); // the deletion reports after 750 ms
+    await page.getByText('Layout Deleted', { exact: true }).first().waitFor();
 
     await menu(page, 'File', 'Load Saved Layout');
     expect(await listTitles(page)).toEqual(['Second Board', 'Rename a Layout…', 'Delete a Layout…']);

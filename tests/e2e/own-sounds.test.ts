@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { appFrame, menu } from './pages';
+import { answer, appFrame, cameIn, closeDialog, layerDown, menu, pageTimePasses } from './pages';
 import { wav } from './wav';
 
 let browser: Browser;
@@ -37,12 +37,6 @@ async function pick(page: Page, files: string[]): Promise<void> {
   await picker.setFiles(files);
 }
 
-async function answer(page: Page, text: string): Promise<void> {
-  await page.locator('.vellDialogField').first().fill(text);
-  await page.getByText('Ok', { exact: true }).first().click();
-  await page.waitForTimeout(400);
-}
-
 describe('own sounds', () => {
   it('imports a generated WAV, taps it, loops it, uses it in a layout, and plays it again after a reload', async () => {
     const tone = join(dir, 'Ship Tone.wav');
@@ -66,7 +60,7 @@ describe('own sounds', () => {
     await app.click('#sound-Ship\\ Tone', { button: 'right' });
     await page.getByText('Rename', { exact: true }).first().waitFor();
     expect(await page.getByText('Share Clip', { exact: true }).count()).toBe(0);
-    await page.waitForTimeout(300);
+    await cameIn(page, '.vellPopupMenu.vellPopupMenuShown');
     await page.screenshot({ path: join(shots, 'own-sound-menu.png') });
     await page.mouse.click(640, 640); // outside the menu closes it
     await page.getByText('Rename', { exact: true }).first().waitFor({ state: 'hidden' });
@@ -85,25 +79,24 @@ describe('own sounds', () => {
     await app.click('#sound-Ship\\ Tone');
     await app.click('#sound-Ship\\ Tone');
     expect(await strip(app, 'sound-Ship\\ Tone')).toBe(BLUE);
-    await page.waitForTimeout(1800);
+    // Once the 1.2 s tone would have ended, and more, it still loops.
+    await pageTimePasses(app, 1800);
     expect(await strip(app, 'sound-Ship\\ Tone')).toBe(BLUE);
     await app.click('#sound-Ship\\ Tone');
-    await page.waitForTimeout(800);
-    expect(await strip(app, 'sound-Ship\\ Tone')).toBe(IDLE);
+    await expect.poll(() => strip(app, 'sound-Ship\\ Tone')).toBe(IDLE);
 
     // Into a layout by name, saved.
     await menu(page, 'File', 'New Layout');
-    await page.getByText('Dismiss', { exact: true }).first().click();
-    await page.waitForTimeout(300);
+    await closeDialog(page, page.getByText('Dismiss', { exact: true }).first());
     await page.locator('[data-label="Add Sound"]').first().click();
     await page.getByText('One of your own sounds').first().waitFor();
     await page.locator('.vellListTitle', { hasText: 'Ship Tone' }).first().click();
     await app.waitForSelector('#cust-ele-1.ownSound');
-    await page.waitForTimeout(400);
+    await layerDown(page);
     await menu(page, 'File', 'Save Layout');
     await answer(page, 'Own Board');
+    // said once the file is stored
     await page.getByText('Layout Saved').first().waitFor();
-    await page.waitForTimeout(500);
 
     await page.reload();
     const again = await appFrame(page, '#sound-Ship\\ Tone');
@@ -139,7 +132,7 @@ describe('own sounds', () => {
     await page.getByText('Files Not Added', { exact: true }).waitFor();
     await page.getByText('"notes.txt" is not a sound file.', { exact: false }).first().waitFor();
     await page.getByText('"broken.mp3" could not be played', { exact: false }).first().waitFor();
-    await page.waitForTimeout(500); // the dialog's layer fades in
+    await cameIn(page, '.vellDialog.vellDialogShown');
     await page.screenshot({ path: join(shots, 'own-sound-refused.png') });
     expect(await app.$$eval('.soundCard', (cards) => cards.length)).toBe(before);
     const stored = await page.evaluate(() =>
