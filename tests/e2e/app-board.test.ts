@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { appFrame } from './pages';
+import { appFrame, pageTimePasses } from './pages';
 import { audio, audioProbe } from './audio-probe';
 
 const IDLE = 'rgb(51, 51, 51)';
@@ -96,7 +96,8 @@ describe('the standard soundboard', () => {
     expect(await strip(app, 'alien')).toBe(LOOPING);
     // The second tap turns the playback into a loop; it does not start the sound again.
     expect((await audio(page)).starts).toBe(2);
-    await page.waitForTimeout(1100);
+    // A tap more than a second after the last one stops the loop.
+    await pageTimePasses(app, 1100);
     await app.click('#sound-alien');
     expect(await strip(app, 'alien')).toBe(STOPPED);
     await page.waitForFunction(() => (window as unknown as { audioStops: number }).audioStops >= 1);
@@ -122,7 +123,7 @@ describe('the standard soundboard', () => {
     await app.waitForFunction(
       () => document.querySelector('#soundListing .soundCard')?.id === 'sound-police',
     );
-    await page.waitForTimeout(600); // the settings package is written 300 ms after the change
+    // The settings package is written 300 ms after the change, or at once when the page goes.
     await page.reload();
     const again = await appFrame(page);
     expect((await gridOrder(again))[0]).toBe('police');
@@ -208,16 +209,27 @@ describe('window sizes', () => {
   });
 });
 
+const lastPresses = new WeakMap<Page, Map<string, number>>();
+
+/**
+ * Presses and releases a gamepad button through the host, as the bridge does; the board acts on
+ * it before this returns. A button pressed again is pressed once the board's 150 ms for it are over.
+ */
 async function pad(page: Page, key: string): Promise<void> {
-  await page.evaluate((k) => {
+  const pressed = lastPresses.get(page) ?? new Map<string, number>();
+  lastPresses.set(page, pressed);
+  const last = pressed.get(key);
+  if (last !== undefined) await page.waitForFunction((at) => Date.now() - at >= 150, last);
+  const at = await page.evaluate((k) => {
     const host = window as unknown as {
       onGamepadDown: (id: number, key: string) => void;
       onGamepadUp: (id: number, key: string) => void;
     };
     host.onGamepadDown(0, k);
     host.onGamepadUp(0, k);
+    return Date.now();
   }, key);
-  await page.waitForTimeout(200);
+  pressed.set(key, at);
 }
 
 describe('the gamepad counts the rows the page shows', () => {
@@ -338,8 +350,10 @@ describe('on a TV', () => {
     await app.waitForFunction(() => document.querySelector('.soundCard.selected')?.id === 'sound-airraid');
 
     const press = (key: string) => pad(page, key);
+    // a card's colours once their change is over
     const look = (id: string) =>
-      app.$eval(`#${id}`, (el) => {
+      app.$eval(`#${id}`, async (el) => {
+        await Promise.all(el.getAnimations().map((a) => a.finished));
         const c = getComputedStyle(el);
         const r = el.getBoundingClientRect();
         return {
