@@ -11,6 +11,7 @@ import {
   builderWithHeader,
   createAccount,
   keepShares,
+  layerDown,
   menu,
   sharedTexts,
   toolbar,
@@ -106,7 +107,7 @@ describe('two users share a layout', () => {
     await toolbar(pageA, 'Add Sound');
     await pageA.getByText('alien', { exact: true }).click();
     const appA = await appFrame(pageA, '#cust-ele-2');
-    await pageA.waitForTimeout(400);
+    await layerDown(pageA);
     await menu(pageA, 'Edit', 'Set Layout Description');
     await answer(pageA, DESCRIPTION);
     await menu(pageA, 'File', 'Share Layout');
@@ -162,7 +163,6 @@ describe('two users share a layout', () => {
     const saved = await currentLayout(appB);
     expect(saved.layout).toMatchObject({ author: userB, clatterbayId: -1 });
     expect(saved.file).toBe('street-&-party-+-friends.cbl');
-    await pageB.waitForTimeout(500);
 
     // After a reload without the link, B reopens that copy from the saved layouts.
     await pageB.goto(`${baseUrl}/index.html`);

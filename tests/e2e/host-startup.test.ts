@@ -140,14 +140,26 @@ describe('host start-up', () => {
       return !!q?.varPackage;
     });
     const value = Date.now() % 100000;
-    await page.evaluate((v) => {
+    // What the host hands the bridge to store, before and after the page is hidden.
+    const handed = await page.evaluate((v) => {
+      const bridge = (window as unknown as { Android: { saveFile(n: string, t: string, b: boolean): void } })
+        .Android;
+      const saved: string[] = [];
+      const save = bridge.saveFile.bind(bridge);
+      bridge.saveFile = (name, text, blockCloud) => {
+        saved.push(text);
+        save(name, text, blockCloud);
+      };
+      const holding = (text: string) => text.includes(`"hostFlushCheck":${v}`);
       const frame = document.getElementById('appFrame') as HTMLIFrameElement;
       (frame.contentWindow as unknown as FrameWindow).quorlet!.storeVar('hostFlushCheck', v);
+      const before = saved.filter(holding).length;
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
+      return { before, after: saved.filter(holding).length };
     }, value);
-    // Leaving before the 300 ms write would otherwise lose the change; the storage needs a moment to commit.
-    await page.waitForTimeout(150);
+    // The change waits for the usual 300 ms, and the hidden page hands it over at once.
+    expect(handed).toEqual({ before: 0, after: 1 });
     await page.reload();
     await page.waitForFunction(() => {
       const frame = document.getElementById('appFrame') as HTMLIFrameElement;

@@ -59,8 +59,7 @@ describe('start-up spine', () => {
       const q = (window as unknown as { quorlet: { storeVar(k: string, v: unknown): void } }).quorlet;
       q.storeVar('spineNumber', 42.5);
     });
-    // The package is written 300 ms after the last change; the reload flushes anything pending anyway.
-    await page.waitForTimeout(400);
+    // The package is written 300 ms after the last change; leaving the page writes it at once.
     await page.reload();
     app = await startedApp(page);
     const back = await app.evaluate(() => {
