@@ -24,8 +24,14 @@ async function violationsOf(path: string, ready: (page: Page) => Promise<unknown
   });
   await page.goto(baseUrl + path);
   await ready(page);
-  // Reports arrive as console errors shortly after the blocked load.
-  await page.waitForTimeout(500);
+  // A blocked load is reported as a console error as it is refused: once every load is over, a
+  // message of the page's own comes after any report.
+  await page.waitForLoadState('networkidle');
+  const marker = `csp check of ${path} done`;
+  await Promise.all([
+    page.waitForEvent('console', (m) => m.text() === marker),
+    page.evaluate((text) => console.log(text), marker),
+  ]);
   await context.close();
   return violations;
 }
