@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { compressToEncodedURIComponent } from 'lz-string';
 import { launchBrowser } from './browser';
-import { appFrame, menu } from './pages';
+import { appFrame, cameIn, menu } from './pages';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
@@ -48,6 +48,8 @@ async function opened(page: Page, choose: () => Promise<void>): Promise<Page> {
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+/** Waits until the dialog that opens now has come in. */
+const dialogIn = (page: Page) => cameIn(page, '.vellDialog.vellDialogShown');
 
 describe.each(SIZES)('on a %s', (size, width, height) => {
   it('Help › About shows the list, and a chosen entry opens its page', async () => {
@@ -68,7 +70,7 @@ describe.each(SIZES)('on a %s', (size, width, height) => {
         ),
       )
       .toBe(0);
-    await page.waitForTimeout(400);
+    await dialogIn(page);
     await shot(page, `about-${size}`);
     const privacy = await opened(page, () =>
       page.getByText('Privacy Policy', { exact: true }).first().click(),
@@ -85,7 +87,7 @@ describe.each(SIZES)('on a %s', (size, width, height) => {
     const box = page.locator('textarea').first();
     await box.waitFor();
     await box.fill('More sirens & horns + a foghorn');
-    await page.waitForTimeout(400);
+    await dialogIn(page);
     await shot(page, `feedback-${size}`);
     const [sent] = await Promise.all([
       page.waitForRequest((r) => r.url().endsWith('/app_resources/feedback.php')),
@@ -110,7 +112,7 @@ describe.each(SIZES)('on a %s', (size, width, height) => {
         page.$$eval('.vellListItem img', (imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)),
       )
       .toEqual([256, 256, 256]);
-    await page.waitForTimeout(400);
+    await dialogIn(page);
     await shot(page, `catalogue-${size}`);
     const appPage = await opened(page, () =>
       page.getByText('Spooky Sounds', { exact: true }).first().click(),
@@ -191,9 +193,8 @@ describe('the title screen', () => {
     expect(await strip.textContent()).toMatch(/Hollerly|Applause Box|Spooky Sounds/);
     const offset = () => strip.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
     const first = await offset();
-    await page.waitForTimeout(500);
     // The strip moves left, and it is wider than the line, so all of the news passes by.
-    expect(await offset()).toBeLessThan(first);
+    await expect.poll(offset).toBeLessThan(first);
     const [stripWidth, lineWidth] = await strip.evaluate((el) => [
       (el as HTMLElement).offsetWidth,
       el.parentElement!.clientWidth,
