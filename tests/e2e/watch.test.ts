@@ -1,18 +1,29 @@
 // Live streaming end to end on the real server: a test page streams a drawn canvas the way the
-// framework's streamer does, and /watch.html finds it, plays its video and sees it end.
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+// framework's streamer does, and /watch.html finds it, plays its video and sees it end. The server
+// is this file's own, so that no stream of another file shows in its directory.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { startProgram, stopProgram } from '../../tools/programs.mjs';
 import { launchBrowser } from './browser';
 
 let browser: Browser;
-const baseUrl = inject('baseUrl');
+let baseUrl = '';
 const streamer = `live${Date.now().toString(36).slice(-6)}`;
+const dataDir = mkdtempSync(join(tmpdir(), 'hollerly-watch-'));
+let server: ReturnType<typeof startProgram> | undefined;
 
 beforeAll(async () => {
+  server = startProgram('build/server.mjs', { HOLLERLY_DATA: dataDir, HOLLERLY_QUIET: '1' }, () => {});
+  baseUrl = (await server.url).replace('localhost', '127.0.0.1');
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
+  if (server) await stopProgram(server);
+  rmSync(dataDir, { recursive: true, force: true });
 });
 
 async function signUp(un: string): Promise<{ a: string; b: string; c: string }> {
@@ -85,7 +96,7 @@ it('says so when the named user is not live, and when nobody is', async () => {
   await page.goto(`${baseUrl}/watch.html?user=nobody-here`);
   await page.getByText('nobody-here is not live right now.').waitFor({ timeout: 10000 });
   expect(await page.locator('#watchVideo').isVisible()).toBe(false);
-  // No other test of this file streams before this one ends.
+  // The other test of this file ends its stream before it ends.
   await page.goto(`${baseUrl}/watch.html`);
   await page.getByText('Nobody is live right now.').waitFor({ timeout: 10000 });
   await page.context().close();
