@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Vell } from '../../src/vell/types';
 import { launchBrowser } from './browser';
+import { cameIn } from './pages';
 
 /** The test page's window with the library it publishes. */
 type VellPage = typeof window & { vell: Vell };
@@ -37,6 +38,9 @@ async function openPage(variant: keyof typeof UA, viewport = { width: 800, heigh
   await page.evaluate(() => {
     const w = window as VellPage & { clicks?: number };
     document.getElementById('beneath')!.addEventListener('click', () => (w.clicks = (w.clicks ?? 0) + 1));
+    // the keys that came up, so a test knows a key press is over
+    const up: string[] = ((window as unknown as { keysUp: string[] }).keysUp = []);
+    addEventListener('keyup', (e) => up.push(e.key), true);
     w.vell.initVell();
   });
   return page;
@@ -48,6 +52,24 @@ const panelBox = (page: Page) =>
     return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width };
   });
 const dialogOpen = (page: Page) => page.evaluate(() => document.querySelector('.vellDialog') !== null);
+/** Waits until the dialog has come in: shown, with its transitions over. */
+const dialogIn = (page: Page) => cameIn(page, '.vellDialog.vellDialogShown');
+/** Waits until the dialog has left the page (its callbacks have run then). */
+const dialogGone = (page: Page) => page.locator('.vellDialog').waitFor({ state: 'detached' });
+
+/** Presses `key` and waits until the page has seen it come up: what its press does is done. */
+async function press(page: Page, key: string): Promise<void> {
+  type Keys = { keysUp: string[] };
+  const before = await page.evaluate(
+    (k) => (window as unknown as Keys).keysUp.filter((u) => u === k).length,
+    key,
+  );
+  await page.keyboard.press(key);
+  await page.waitForFunction(
+    ([k, n]) => (window as unknown as Keys).keysUp.filter((u) => u === k).length > n,
+    [key, before] as const,
+  );
+}
 
 describe('dialogs in the browser', () => {
   it('takes real typing and Enter in an input box, and keeps clicks from the page beneath', async () => {
@@ -58,11 +80,11 @@ describe('dialogs in the browser', () => {
         func: (text) => ((window as unknown as { typed: string }).typed = text),
       });
     });
-    await page.waitForTimeout(300);
+    await dialogIn(page);
     await page.keyboard.type('Sirens 2');
     await page.mouse.click(30, 15);
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    await dialogGone(page);
     const result = await page.evaluate(() => ({
       typed: (window as unknown as { typed: string }).typed,
       clicks: (window as unknown as { clicks?: number }).clicks ?? 0,
@@ -77,17 +99,18 @@ describe('dialogs in the browser', () => {
   it('closes an alert on Escape and leaves a two-button choice open', async () => {
     const page = await openPage('none');
     await page.evaluate(() => (window as VellPage).vell.showChoice('Sure?', 'Yes', 'No'));
-    await page.waitForTimeout(300);
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await dialogIn(page);
+    await press(page, 'Escape');
+    // Escape has been handled: the choice is open, and not on its way out either.
     expect(await dialogOpen(page)).toBe(true);
+    expect(await page.locator('.vellDialog.vellDialogShown:not(.vellDialogClosing)').count()).toBe(1);
     await page.click('.vellDialogButtons button >> nth=1');
-    await page.waitForTimeout(300);
+    await dialogGone(page);
     expect(await dialogOpen(page)).toBe(false);
     await page.evaluate(() => (window as VellPage).vell.showAlert('hello'));
-    await page.waitForTimeout(300);
+    await dialogIn(page);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await dialogGone(page);
     expect(await dialogOpen(page)).toBe(false);
     await page.context().close();
   });
@@ -99,7 +122,7 @@ describe('dialogs in the browser', () => {
   ] as const)('centres the %s panel at most %d px wide', async (variant, maxWidth) => {
     const page = await openPage(variant);
     await page.evaluate(() => (window as VellPage).vell.showAlert('x'.repeat(400)));
-    await page.waitForTimeout(400);
+    await dialogIn(page);
     const box = await panelBox(page);
     expect(box.width).toBeLessThanOrEqual(maxWidth);
     expect(box.width).toBeGreaterThan(maxWidth - 40);
@@ -120,10 +143,10 @@ describe('dialogs in the browser', () => {
         (window as VellPage).vell.showDialog({ title: 'Flyout', message: 'm', flyout: { position: pos } }),
       position,
     );
-    await page.waitForTimeout(400);
+    await dialogIn(page);
     expect(Math.round(edge(await panelBox(page)))).toBe(expected);
     await page.mouse.click(400, position === 'top' ? 590 : 10);
-    await page.waitForTimeout(400);
+    await dialogGone(page);
     expect(await dialogOpen(page)).toBe(false);
     await page.context().close();
   });
@@ -142,7 +165,7 @@ describe('a tall list in a short window', () => {
   );
   it.each(cases)('%s at %dx%d, flyout "%s"', async (variant, width, height, position) => {
     const page = await openPage(variant, { width, height });
-    const box = await page.evaluate(async (pos) => {
+    await page.evaluate((pos) => {
       const options = Array.from({ length: 14 }, (_, i) => ({
         title: `Entry ${i}`,
         description: `Description of entry ${i}`,
@@ -156,7 +179,9 @@ describe('a tall list in a short window', () => {
         cancelTest: 'Dismiss',
         ...(pos ? { flyout: { position: pos } } : {}),
       });
-      await new Promise((resolve) => setTimeout(resolve, 500));
+    }, position);
+    await dialogIn(page);
+    const box = await page.evaluate(() => {
       const rect = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
       const holder = rect('.vellDialogCustom');
       const rows = Array.from(document.querySelectorAll('.vellListItem')).map((r) =>
@@ -172,7 +197,7 @@ describe('a tall list in a short window', () => {
         rowsBelow: rows.filter((r) => r.bottom > holder.bottom + 1).length,
         buttonOnTop: !!point?.closest('.vellDialogButtons'),
       };
-    }, position);
+    });
     expect(box.holderBottom).toBeLessThanOrEqual(box.areaTop + 0.5);
     expect(box.buttonBottom).toBeLessThanOrEqual(height + 0.5);
     expect(box.rowsBelow).toBeGreaterThan(0);
@@ -186,13 +211,15 @@ describe('a tall list in a short window', () => {
 describe('a dialog taller than its panel', () => {
   it.each(['none', 'windows', 'android', 'ios', 'macos'] as const)('%s at 380x300', async (variant) => {
     const page = await openPage(variant, { width: 380, height: 300 });
-    const seen = await page.evaluate(async () => {
+    await page.evaluate(() =>
       (window as VellPage).vell.inputBox({
         title: 'Description',
         message: 'What is it for?',
         multiline: true,
-      });
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      }),
+    );
+    await dialogIn(page);
+    const seen = await page.evaluate(() => {
       const panel = document.querySelector<HTMLElement>('.vellDialog')!;
       panel.scrollTop = panel.scrollHeight;
       const p = panel.getBoundingClientRect();
@@ -213,13 +240,15 @@ describe('the colour picker in a narrow panel', () => {
     '%s shows every swatch whole',
     async (variant) => {
       const page = await openPage(variant, { width: 380, height: 500 });
-      const cut = await page.evaluate(async () => {
+      await page.evaluate(() =>
         (window as VellPage).vell.pickColor({
           withInput: true,
           default: '#4CAF50',
           callback: () => undefined,
-        });
-        await new Promise((resolve) => setTimeout(resolve, 400));
+        }),
+      );
+      await dialogIn(page);
+      const cut = await page.evaluate(() => {
         const holder = document.querySelector('.vellDialogCustom')!.getBoundingClientRect();
         return Array.from(document.querySelectorAll<HTMLElement>('.vellColorSwatch'))
           .filter((s) => {
@@ -249,9 +278,8 @@ describe('a toast over an open dialog or menu', () => {
         action: { text: 'Undo', func: () => ((window as unknown as { undone: boolean }).undone = true) },
       }),
     );
-    await page.waitForTimeout(500);
     await page.click('.vellToastAction', { timeout: 3000 });
-    await page.waitForTimeout(400);
+    await page.locator('.vellToast').waitFor({ state: 'detached' });
     const seen = await page.evaluate(() => ({
       undone: (window as unknown as { undone?: boolean }).undone === true,
       toast: document.querySelector('.vellToast') !== null,
@@ -271,17 +299,19 @@ describe('a long popup menu', () => {
     ['android', 360],
   ] as const)('%s at y %d keeps its last item reachable', async (variant, y) => {
     const page = await openPage(variant, { width: 420, height: 380 });
-    const seen = await page.evaluate(async (at) => {
+    await page.evaluate((at) => {
       const items = Array.from({ length: 30 }, (_, i) => ({ title: `Sound ${i + 1}` }));
       (window as VellPage).vell.popupMenu({ items }, 20, at);
-      await new Promise((resolve) => setTimeout(resolve, 400));
+    }, y);
+    await cameIn(page, '.vellPopupMenu.vellPopupMenuShown');
+    const seen = await page.evaluate(() => {
       const menu = document.querySelector<HTMLElement>('.vellPopupMenu')!;
       menu.scrollTop = menu.scrollHeight;
       const rows = menu.querySelectorAll('.vellPopupMenuItem');
       const last = rows[rows.length - 1]!.getBoundingClientRect();
       const box = menu.getBoundingClientRect();
       return { top: box.top, bottom: box.bottom, lastBottom: last.bottom };
-    }, y);
+    });
     expect(seen.top).toBeGreaterThanOrEqual(-0.5);
     expect(seen.bottom).toBeLessThanOrEqual(380.5);
     expect(seen.lastBottom).toBeLessThanOrEqual(380.5);
