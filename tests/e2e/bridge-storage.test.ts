@@ -111,11 +111,13 @@ describe('browser bridge storage', () => {
   });
 
   it('refuses a path as a name and reports nothing', async () => {
-    await page.evaluate(() =>
-      (window as W).Android.saveFileWithCallbackid('../evil.cbl', 'x', false, 2, null),
-    );
-    await page.waitForTimeout(200);
-    expect(await calls()).toEqual([]);
+    await page.evaluate(() => {
+      (window as W).Android.saveFileWithCallbackid('../evil.cbl', 'x', false, 2, null);
+      (window as W).Android.saveFileWithCallbackid('fine.cbl', 'x', false, 3, null);
+    });
+    // Saves report in order: once the later one has, the refused one would have too.
+    await waitForCall('onSaveDone');
+    expect(await calls()).toEqual([['onSaveDone', 3]]);
   });
 });
 
@@ -179,12 +181,14 @@ describe('browser bridge files with the user', () => {
   });
 
   it('leaves other dropped files alone', async () => {
-    await page.evaluate(() => {
+    // A drop the bridge takes it cancels there and then, before reading the file; this one it
+    // leaves to the browser, so nothing of it can follow.
+    const left = await page.evaluate(() => {
       const data = new DataTransfer();
       data.items.add(new File(['x'], 'photo.png'));
-      window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, cancelable: true }));
+      return window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, cancelable: true }));
     });
-    await page.waitForTimeout(100);
+    expect(left).toBe(true);
     expect(await page.evaluate(() => (window as W).Android.doesLaunchFileExist())).toBe(false);
   });
 });
