@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { appFrame, menu } from './pages';
+import { appFrame, menu, pageTimePasses } from './pages';
 import { audio, audioProbe, gains } from './audio-probe';
 
 const PLAYING = 'rgb(76, 175, 80)';
@@ -119,7 +119,9 @@ describe('the board by keyboard on a desktop', () => {
     await page.keyboard.press('Escape');
     await waitForStrip(app, 'sound-alarmclock', STOPPED);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    // A key after it still reaches the board: the second Escape closed nothing.
+    await page.keyboard.press('3');
+    await waitForStrip(app, 'sound-alien', PLAYING);
     expect(await page.locator('#nativeWebClosed').count()).toBe(0);
     await page.close();
   });
@@ -205,7 +207,9 @@ describe('a TV closed from its remote', () => {
     const { page, app } = await openBoard('?tv=1', tv);
     await app.waitForFunction(() => document.querySelector('.soundCard.selected')?.id === 'sound-airraid');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(200);
+    await waitForStrip(app, 'sound-airraid', PLAYING);
+    // the board takes a button again 150 ms after its last press
+    await pageTimePasses(app, 150);
     await page.keyboard.press('Enter');
     await waitForStrip(app, 'sound-airraid', LOOPING);
     await page.waitForFunction(() => (window as unknown as { audioLive: Set<unknown> }).audioLive.size > 0);

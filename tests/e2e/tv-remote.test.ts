@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { pageTimePasses } from './pages';
 
 const shots = join(process.cwd(), 'test-results', 'tv');
 
@@ -31,7 +32,7 @@ describe('the keyboard as a TV remote', () => {
     await app.waitForFunction(() => document.querySelector('.soundCard.selected')?.id === 'sound-alarmclock');
     // A key pressed while the app page has the focus takes the same road.
     await app.focus('#sound-alarmclock');
-    await page.waitForTimeout(200); // the board's per-button cooldown
+    await pageTimePasses(app, 150); // the board takes a button again 150 ms after its last press
     await page.keyboard.press('ArrowRight');
     await app.waitForFunction(() => document.querySelector('.soundCard.selected')?.id === 'sound-alien');
     expect(await selected(app)).toEqual(['sound-alien']);
@@ -41,7 +42,7 @@ describe('the keyboard as a TV remote', () => {
       const el = document.querySelector('#sound-alien .soundIndicator');
       return !!el && getComputedStyle(el).backgroundColor === 'rgb(76, 175, 80)';
     });
-    await page.waitForTimeout(200);
+    await pageTimePasses(app, 150);
     await page.keyboard.press('Enter');
     await app.waitForFunction(() => {
       const el = document.querySelector('#sound-alien .soundIndicator');
