@@ -43,7 +43,8 @@ describe('uploads across a crash', () => {
       }
     };
     const workers = [0, 1, 2, 3].map(uploader);
-    await new Promise((r) => setTimeout(r, 1500));
+    // killed in the middle: uploads acknowledged before it, and more on their way
+    await expect.poll(() => acknowledged.size).toBeGreaterThan(10);
     first.proc.kill('SIGKILL');
     stop = true;
     await Promise.all(workers);
