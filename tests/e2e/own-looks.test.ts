@@ -1,18 +1,20 @@
 // An own sound's card takes a picture of the bundled icon set instead of the purple note, drawn
 // by the outline icons on the app page, and keeps it over a reload.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { browserForFile } from './browser';
 import { appFrame, menu } from './pages';
 import { wav } from './wav';
 
 const browser = browserForFile();
+const dir = mkdtempSync(join(tmpdir(), 'hollerly-own-looks-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('the look of an own sound', () => {
   it('a picture chosen from the card menu shows on its card, also after a reload', async () => {
-    const tone = join(mkdtempSync(join(tmpdir(), 'own-looks-')), 'Bell.wav');
+    const tone = join(dir, 'Bell.wav');
     writeFileSync(tone, wav(0.5, 660));
     const context = await browser().newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
