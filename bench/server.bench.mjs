@@ -252,8 +252,8 @@ async function uploadLayoutAs(server, un, keys, sid, dat) {
 
 {
   // Previews of two thousand cards stacked at one spot, twenty asked for at once, round after
-  // round of layouts not drawn before.
-  const server = await startServer();
+  // round of layouts not drawn before (registering them all is past the per-address limit).
+  const server = await startServer({ HOLLERLY_RATE_LIMIT_SCALE: '100' });
   const un = 'stacker';
   const signUp = await fetch(`${server.url}/account/signup`, {
     method: 'POST',
