@@ -62,6 +62,7 @@ export type BoardAction =
   | 'toggletoolbar'
   | 'cardsize'
   | 'volume'
+  | 'audiooutput'
   | 'search'
   | 'shortcuts';
 
@@ -90,6 +91,7 @@ const boardActions = {
   },
   cardsize: (ctx) => showCardSizes(ctx, () => onResize(ctx)),
   volume: (ctx) => showMasterVolume(ctx),
+  audiooutput: (ctx) => ctx.env.quorlet.hollerly.showAudioOutput(),
   search: (ctx) => openSearch(ctx),
   shortcuts: (ctx) => showShortcuts(ctx),
 } satisfies Actions<BoardAction>;

@@ -70,6 +70,7 @@ export function menuEntries(ctx: AppContext): MenuEntry[] {
     [!shown, 'Card Size', 'fluent.&#xE71E;', 'cardsize', 'View'],
     [!shown && s.gridOrder.length > 0, 'Reset Order', 'fluent.&#xE72C;', 'resetorder', 'View'],
     [!builder, 'Volume\u2026', 'fluent.&#xE767;', 'volume', 'View'],
+    [!builder, 'Audio Output\u2026', 'fluent.&#xE7F5;', 'audiooutput', 'View'],
     [!builder && hasBackgroundSounds(ctx), 'Stop Background', 'fluent.&#xEA39;', 'stopbackground', 'View'],
     [
       ctx.env.innerWidth() <= 500,

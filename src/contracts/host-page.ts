@@ -14,6 +14,7 @@ import type { HostToastAction } from './toasts';
 import type { HostOwnSoundsPage } from './own-sounds';
 import type { HostSyncPage } from './sync';
 import type { HostPlayPage } from './play-options';
+import type { HostAudioOutputPage } from './audio-output';
 
 /** Sides of the window for safe-area insets. */
 export type InsetSide = 'top' | 'left' | 'bottom' | 'right';
@@ -320,4 +321,5 @@ export interface HostPage
     HostExtrasPage,
     HostOwnSoundsPage,
     HostSyncPage,
-    HostPlayPage {}
+    HostPlayPage,
+    HostAudioOutputPage {}

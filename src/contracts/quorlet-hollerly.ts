@@ -6,8 +6,10 @@ import type { KeyCheckResult } from './account';
 import type { HollerlyOwnSounds } from './own-sounds';
 import type { HollerlySync } from './sync';
 import type { HollerlyPlays } from './play-options';
+import type { HollerlyAudioOutput } from './audio-output';
 
-export interface HollerlyExtensions extends HollerlyOwnSounds, HollerlyPlays, HollerlySync {
+export interface HollerlyExtensions
+  extends HollerlyOwnSounds, HollerlyPlays, HollerlySync, HollerlyAudioOutput {
   /**
    * The length in seconds of a packaged sound (its name without ".mp3") or of an own sound, or null while the host
    * has not decoded it or cannot tell.

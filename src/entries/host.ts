@@ -165,6 +165,7 @@ const hostPage = {
   renameStoredSound: ownSounds.renameStoredSound,
   removeStoredSound: ownSounds.removeStoredSound,
   storedLevelGain: ownSounds.storedLevelGain,
+  showAudioOutput: shell.audioOutput.open,
   // account, friends, chat and signaling
   getTovarinProfile: account.getTovarinProfile,
   signOutOfTovarin: account.signOutOfTovarin,

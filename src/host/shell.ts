@@ -3,6 +3,8 @@ import { createAbout } from './about';
 import { createAccount } from './account';
 import { createHostAudio } from './audio/host-audio';
 import { createHostOwnSounds } from './own-sounds';
+import { createAudioOutputDialog } from './audio-output-dialog';
+import { canChooseOutput, createAudioOutputs, OUTPUT_CHOICES_KEY, pageMedia } from './audio/outputs';
 import { createBackGamepad } from './back-gamepad';
 import { createDeviceServices } from './device-services';
 import { createDialogs } from './dialogs';
@@ -71,9 +73,19 @@ export function createHostShell(env: HostEnv) {
     loadRenderer: scriptRendererLoader(doc, 'js/vendor/html2canvas.min.js'),
     log: env.log,
   });
+  const outputs = createAudioOutputs({
+    media: pageMedia(win),
+    canChooseOutput: canChooseOutput(win),
+    createAudioElement: () => doc.createElement('audio'),
+    load: () => bridge.returnVar(OUTPUT_CHOICES_KEY),
+    save: (text) => bridge.saveVar(OUTPUT_CHOICES_KEY, text),
+    notify: (text) => dialogs.showToast(text),
+    log: env.log,
+  });
   const audio = createHostAudio({
     win,
     doc,
+    output: (ctx) => outputs.attach(ctx),
     reportDone: (name) => framework.call('audioInstanceCallbackListener', name),
     get,
     loadStored: (name) => ownSounds.loadBytes(name),
@@ -220,6 +232,7 @@ export function createHostShell(env: HostEnv) {
     dialogOpen: () => doc.body.classList.contains('vellDialogOpen'),
   });
   const dialogs = createDialogs({ framework, vell: env.vell, lastTheme: toolbarMenu.lastTheme });
+  const audioOutput = createAudioOutputDialog({ doc, vell: env.vell, outputs, wakeAudio: audio.wake });
   const styles = createStyles(doc);
   const about = createAbout({
     bridge,
@@ -308,6 +321,7 @@ export function createHostShell(env: HostEnv) {
     files,
     screenshots,
     audio: audio.channels,
+    audioOutput,
     ownSounds,
     sync,
     toolbarMenu,

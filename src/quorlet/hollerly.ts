@@ -53,6 +53,10 @@ export function createHollerly(
     syncNow() {
       syncs.call();
     },
+    showAudioOutput() {
+      // a host page of another make may not have it
+      if (typeof env.host.showAudioOutput === 'function') env.host.showAudioOutput();
+    },
     confirmSignIn(callback) {
       // a host page of another make may not have it
       if (typeof env.host.confirmSignIn === 'function') env.host.confirmSignIn(callback);

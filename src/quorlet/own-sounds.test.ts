@@ -75,6 +75,7 @@ describe('own sounds on quorlet.hollerly', () => {
       'setKeyHandler',
       'setKeyReleaseHandler',
       'setSyncHandler',
+      'showAudioOutput',
       'soundDuration',
       'stopWith',
       'storeSyncedSound',

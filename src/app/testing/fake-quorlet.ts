@@ -316,6 +316,7 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
         if (i >= 0) own.splice(i, 1);
         cb?.(i >= 0);
       },
+      showAudioOutput: () => note('showAudioOutput'),
       levelGain: (name, cb) => {
         note('levelGain', name);
         cb(opts.levelGains?.[name] ?? null);

@@ -16,6 +16,8 @@ export interface HostAudioDeps {
   get(address: string, callback: (text: string) => void): void;
   /** The bytes of a stored own sound, from the bridge. */
   loadStored?(name: string): Promise<ArrayBuffer>;
+  /** Where the sounds go once the audio context is made (the outputs' mix); its destination without it. */
+  output?(ctx: AudioContext): AudioNode;
   log(line: string): void;
 }
 
@@ -29,6 +31,8 @@ export interface HostAudio {
   watchGestures(target: Window): void;
   /** The app's first screen is up: the board's sounds are decoded in the background. */
   warmUp(): void;
+  /** Makes the audio context if there is none yet. */
+  wake(): void;
 }
 
 const GESTURES = ['pointerdown', 'touchstart', 'keydown', 'click'] as const;
@@ -53,11 +57,14 @@ function fetchBytes(win: Window, url: string): Promise<ArrayBuffer> {
 }
 
 /** Web Audio where the page has it, audio elements otherwise. */
-export function chooseBackend(deps: Pick<HostAudioDeps, 'win' | 'doc' | 'log' | 'loadStored'>): AudioBackend {
+export function chooseBackend(
+  deps: Pick<HostAudioDeps, 'win' | 'doc' | 'log' | 'loadStored' | 'output'>,
+): AudioBackend {
   const Context = pageGlobal(deps.win, 'AudioContext') ?? pageGlobal(deps.win, 'webkitAudioContext');
   if (Context) {
     return createWebAudioBackend({
       createContext: () => new Context({ latencyHint: 'interactive' }),
+      ...(deps.output ? { output: deps.output } : {}),
       fetchBytes: (url) => {
         // A stored sound's address is a key of the bridge's storage, never a network address.
         const stored = storedSoundName(url);
@@ -113,6 +120,7 @@ export function createHostAudio(deps: HostAudioDeps, backend: AudioBackend = cho
       for (const type of GESTURES)
         target.addEventListener(type, () => backend.unlock(), { capture: true, passive: true });
     },
+    wake: () => backend.unlock(),
     warmUp() {
       if (warmed) return;
       warmed = true;

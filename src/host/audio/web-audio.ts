@@ -4,6 +4,8 @@ import { fadeBeforeEnd, rampIn, rampOut } from './ramps';
 export interface WebAudioDeps {
   /** Makes the page's one audio context (called once, on first need). */
   createContext(): AudioContext;
+  /** Where every sounding goes: the context's destination unless a mix of the outputs' is put in. */
+  output?(ctx: AudioContext): AudioNode;
   /** Fetches a sound file's bytes. */
   fetchBytes(url: string): Promise<ArrayBuffer>;
   /** The absolute form of an address, so one file is cached once however it was written. */
@@ -20,11 +22,15 @@ const PRELOAD_CONCURRENCY = 3;
  */
 export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
   let ctx: AudioContext | null = null;
+  let mix: AudioNode | null = null;
   const buffers = new Map<string, AudioBuffer>();
   const loads = new Map<string, Promise<AudioBuffer>>();
 
   function context(): AudioContext {
-    ctx ??= deps.createContext();
+    if (!ctx) {
+      ctx = deps.createContext();
+      mix = deps.output?.(ctx) ?? ctx.destination;
+    }
     return ctx;
   }
 
@@ -214,7 +220,7 @@ export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
       out.gain.value = this.level;
       node.connect(fade);
       fade.connect(out);
-      out.connect(c.destination);
+      out.connect(mix ?? c.destination);
       this.duration = buffer.duration;
       if (this.offset >= buffer.duration) this.offset = 0;
       const voice: Voice = { node, fade, out, endFadeAt: null };
