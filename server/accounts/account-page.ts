@@ -9,6 +9,8 @@ import { AccountError, PASSWORD_MIN, type Accounts } from './accounts';
 import type { Static } from 'typebox';
 import { formOf, htmlRefusal } from '../http/schemas';
 import type { SyncStore } from '../sync/sync-store';
+import { myDataZip } from '../sync/my-data';
+import { hasControlCharacter } from '../../src/common/control-characters';
 import type { MailStore } from '../maker/mail';
 import {
   fromThisSite,
@@ -26,7 +28,7 @@ import type { TokenStore } from '../maker/tokens';
 
 const PATH = '/account/';
 /** The page's forms: sign-in, and what a signed-in user does with the account. */
-const ACCOUNT_FORM = formOf('do', 'un', 'pw', 'npw', 'layouts');
+const ACCOUNT_FORM = formOf('do', 'un', 'pw', 'npw', 'layouts', 'device', 'name');
 type AccountForm = Static<typeof ACCOUNT_FORM>;
 
 export interface AccountPageStores {
@@ -37,7 +39,39 @@ export interface AccountPageStores {
   sync: SyncStore;
 }
 
-function signedInPage(user: PageUser, message: string, isError: boolean): string {
+/** What the account keeps of the user's devices' data. */
+interface Synced {
+  used: number;
+  quota: number;
+  devices: { id: string; name: string; synced: number }[];
+}
+
+const megabytes = (bytes: number) =>
+  bytes < 1024 * 1024
+    ? `${Math.ceil(bytes / 1024)} KB`
+    : `${(bytes / (1024 * 1024)).toFixed(bytes < 10 * 1024 * 1024 ? 1 : 0)} MB`;
+
+/** Storage used, each device that synced (renamable) and when, and the download of it all. */
+function syncedSection(synced: Synced): string {
+  const devices = synced.devices.length
+    ? `<ul class="devices">${synced.devices
+        .map((d) => {
+          const when = new Date(d.synced).toISOString();
+          return `<li><form method="post" action="${PATH}"><input type="hidden" name="do" value="renamedevice">
+<input type="hidden" name="device" value="${escapeHtml(d.id)}">
+<input name="name" value="${escapeHtml(d.name)}" maxlength="80" required aria-label="Name of the device ${escapeHtml(d.name)}">
+<button type="submit" class="alt">Rename</button></form>
+<p class="by">Last synced <time datetime="${when}">${when.replace('T', ' ').slice(0, 16)} UTC</time></p></li>`;
+        })
+        .join('\n')}</ul>`
+    : '<p class="by">No device has synced yet.</p>';
+  return `<section><h2>Synced data</h2>
+<p class="by">Storage used: ${megabytes(synced.used)} of ${megabytes(synced.quota)}</p>
+${devices}
+<p><a class="button alt" href="${PATH}my-data" download>Download my data</a></p></section>`;
+}
+
+function signedInPage(user: PageUser, message: string, isError: boolean, synced: Synced): string {
   const un = escapeHtml(user.un);
   return page(
     'Your Tovarin account',
@@ -46,6 +80,7 @@ function signedInPage(user: PageUser, message: string, isError: boolean): string
 <div><h1>${un}</h1><p class="by">Your Tovarin account</p></div></div>
 ${notice(message, isError)}
 <p><a class="button alt" href="/my-tokens">My Tokens</a><a class="button alt" href="/profile.php?u=${encodeURIComponent(user.un)}">Public profile</a></p>
+${syncedSection(synced)}
 <form method="post" action="${PATH}"><h2>Change password</h2><input type="hidden" name="do" value="password">
 <input type="hidden" name="un" value="${un}" autocomplete="username">
 <input name="pw" type="password" autocomplete="current-password" placeholder="Current password" required aria-label="Current password">
@@ -116,6 +151,14 @@ async function act(
           signedOut: true,
         };
       }
+      case 'renamedevice': {
+        const name = (form.name ?? '').trim();
+        if (!name || name.length > 80 || hasControlCharacter(name))
+          return { message: 'A device name is 1 to 80 characters.', isError: true };
+        if (!(await stores.sync.renameDevice(user.un, form.device ?? '', name)))
+          return { message: 'That device has not synced with this account.', isError: true };
+        return { message: `The device is now called ${name}.`, isError: false };
+      }
       case 'signout':
         await pageSignOut(req, reply, accounts);
         return { message: 'Signed out of this page.', isError: false, signedOut: true };
@@ -132,9 +175,27 @@ async function act(
 export const accountPage = fp(
   async (app: FastifyInstance) => {
     const stores: AccountPageStores = app;
+    const synced = async (un: string): Promise<Synced> => {
+      const [usage, devices] = await Promise.all([stores.sync.usage(un), stores.sync.devices(un)]);
+      return { used: usage.bytes, quota: usage.quota, devices };
+    };
     app.get(PATH, async (req, reply) => {
       const user = await pageUser(req, stores.accounts);
-      return html(reply, user ? signedInPage(user, '', false) : signedOutPage('', false));
+      return html(
+        reply,
+        user ? signedInPage(user, '', false, await synced(user.un)) : signedOutPage('', false),
+      );
+    });
+    // every synced item in one zip, for the signed-in page only
+    app.get(`${PATH}my-data`, async (req, reply) => {
+      const user = await pageUser(req, stores.accounts);
+      if (!user) return html(reply, signedOutPage('Please sign in first.', true), 401);
+      const zip = myDataZip(user.un, await stores.sync.everything(user.un));
+      return reply
+        .type('application/zip')
+        .header('content-disposition', 'attachment; filename="my-hollerly-data.zip"')
+        .header('cache-control', 'no-store')
+        .send(Buffer.from(zip.buffer, zip.byteOffset, zip.byteLength));
     });
     const refuse = htmlRefusal(400, () => signedOutPage('That is not something this page does.', true));
     const form = { schema: { body: ACCOUNT_FORM }, config: { refuse } };
@@ -151,7 +212,7 @@ export const accountPage = fp(
       const result = await act(req, reply, req.body, user, stores);
       const status = result.isError ? 400 : 200;
       if (result.signedOut) return html(reply, signedOutPage(result.message, result.isError), status);
-      return html(reply, signedInPage(user, result.message, result.isError), status);
+      return html(reply, signedInPage(user, result.message, result.isError, await synced(user.un)), status);
     });
   },
   { name: 'account-page', decorators: { fastify: ['accounts', 'layouts', 'tokens', 'mail', 'sync'] } },

@@ -248,6 +248,34 @@ export class SyncStore {
     return { bytes: Number(row?.bytes ?? 0), quota: this.quotaBytes };
   }
 
+  /** Every item the account keeps, tombstones left out, oldest first: for "Download my data". */
+  async everything(user: string): Promise<SyncItem[]> {
+    const rows = await this.db.all<ItemRow>(
+      'SELECT sync_id, kind, revision, changed, device, deleted, copy_from, data, audio, size FROM sync_items WHERE "user" = ? AND deleted = 0 ORDER BY revision',
+      [user],
+    );
+    return rows.map((row) => ({
+      syncId: row.sync_id,
+      kind: row.kind,
+      revision: Number(row.revision),
+      changed: Number(row.changed),
+      deleted: false,
+      copyFrom: row.copy_from,
+      data: row.data,
+      audio: row.audio,
+    }));
+  }
+
+  /** Gives a device of the user another name, which it keeps (a device names itself only once). */
+  async renameDevice(user: string, id: string, name: string): Promise<boolean> {
+    const done = await this.db.run('UPDATE sync_devices SET name = ? WHERE "user" = ? AND device_id = ?', [
+      name,
+      user,
+      id,
+    ]);
+    return done.changes === 1;
+  }
+
   /** The devices that synced, the latest first. */
   async devices(user: string): Promise<{ id: string; name: string; synced: number }[]> {
     const rows = await this.db.all<{ device_id: string; name: string; synced: number | string }>(
@@ -295,7 +323,7 @@ export class SyncStore {
   private async seen(tx: Transaction, user: string, device: SyncDevice): Promise<void> {
     await tx.run(
       `INSERT INTO sync_devices ("user", device_id, name, synced) VALUES (?, ?, ?, ?)
-       ON CONFLICT ("user", device_id) DO UPDATE SET name = excluded.name, synced = excluded.synced`,
+       ON CONFLICT ("user", device_id) DO UPDATE SET synced = excluded.synced`,
       [user, device.id, device.name, this.now()],
     );
   }
