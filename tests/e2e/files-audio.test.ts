@@ -96,11 +96,14 @@ describe('files through the framework', () => {
   it('a name that is a path is refused: no completion, nothing listed', async () => {
     const context = await browser.newContext();
     const { app } = await openApp(context);
+    // Saves complete in order: once a later one has, the refused one would have too.
     const completed = await app.evaluate(
       () =>
         new Promise<boolean>((resolve) => {
-          (window as unknown as AppWindow).quorlet.saveFile('../escape.cbl', 'x', () => resolve(true));
-          setTimeout(() => resolve(false), 500);
+          const q = (window as unknown as AppWindow).quorlet;
+          let refusedCompleted = false;
+          q.saveFile('../escape.cbl', 'x', () => (refusedCompleted = true));
+          q.saveFile('after.cbl', 'x', () => resolve(refusedCompleted));
         }),
     );
     expect(completed).toBe(false);
