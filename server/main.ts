@@ -4,13 +4,22 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from './server';
 import { feedbackReport, FeedbackStore } from './maker/feedback';
-import { readSettings } from './http/settings';
+import { readSettings, type ServerSettings } from './http/settings';
+import { createLogger } from './http/logger';
 import { moveData, MoveRefused, SQLITE_FILE, sqliteLeftBehind } from './storage/move-data';
 import { openDatabase } from './storage/open';
 import { isUnavailable } from './storage/unavailable';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const settings = readSettings(process.env, root);
+let settings: ServerSettings;
+try {
+  settings = readSettings(process.env, root);
+} catch (error) {
+  console.error(`hollerly: could not start: ${(error as Error).message}`);
+  process.exit(1);
+}
+/** The node's own lines (start, retries, stop), in the log's form. */
+const log = createLogger(settings);
 
 /** A node started while its database is down tries again after 1 s, 2 s, 4 s, ... at most 30 s. */
 async function startWhenTheDatabaseAnswers(): Promise<FastifyInstance> {
@@ -19,7 +28,7 @@ async function startWhenTheDatabaseAnswers(): Promise<FastifyInstance> {
       return await createServer(settings);
     } catch (error) {
       if (!isUnavailable(error)) throw error;
-      console.log(
+      log.warn(
         `the database does not answer (try ${attempt}: ${(error as Error).message}); trying again in ${delay / 1000} s`,
       );
       await new Promise((resolve) => setTimeout(resolve, delay));
@@ -59,7 +68,7 @@ if (process.argv[2] === 'feedback') {
 } else {
   serve().catch((error: unknown) => {
     // One line, not a stack: the settings or the environment are wrong, not the code.
-    console.error(`hollerly: could not start: ${error instanceof Error ? error.message : String(error)}`);
+    log.fatal(`hollerly: could not start: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   });
 }
@@ -67,12 +76,12 @@ if (process.argv[2] === 'feedback') {
 async function serve(): Promise<void> {
   const left = settings.databaseUrl ? sqliteLeftBehind(settings.dataDir) : null;
   if (left)
-    console.warn(
-      `warning: the data is in PostgreSQL, but ${left} holds data too; move it with: node build/server.mjs move-data --to <HOLLERLY_DATABASE_URL>`,
+    log.warn(
+      `the data is in PostgreSQL, but ${left} holds data too; move it with: node build/server.mjs move-data --to <HOLLERLY_DATABASE_URL>`,
     );
   const app = await startWhenTheDatabaseAnswers();
   const address = await app.listen({ host: settings.host, port: settings.port });
-  console.log(`Hollerly is running at ${address.replace('127.0.0.1', 'localhost')}/`);
+  log.info(`Hollerly is running at ${address.replace('127.0.0.1', 'localhost')}/`);
   // A rolling restart: report not ready at once, so the balancer stops sending here, go on
   // serving for the drain period, then stop accepting, finish the requests in flight, close the
   // sockets so that their clients reconnect (to another node), and the database. A second
@@ -82,7 +91,7 @@ async function serve(): Promise<void> {
     if (stopping) process.exit(1);
     stopping = true;
     app.readiness.startDraining();
-    console.log(`${signal}: draining for ${settings.drainMs} ms, then closing`);
+    log.info(`${signal}: draining for ${settings.drainMs} ms, then closing`);
     setTimeout(() => {
       setTimeout(() => process.exit(1), 10_000).unref();
       app.close().then(

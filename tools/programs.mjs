@@ -37,7 +37,8 @@ export function startProgram(file, env, output, { ownGroup = false } = {}) {
     const onData = (chunk) => {
       out += chunk;
       for (const line of chunk.toString().split('\n')) if (line) output(line);
-      const m = /running at (http:\/\/\S+?)\/?(\s|$)/.exec(out);
+      // A plain line, or the message of a JSON log line.
+      const m = /running at (http:\/\/[^\s"]+?)\/?(["\s]|$)/.exec(out);
       if (m) {
         clearTimeout(timer);
         resolve(m[1].replace('localhost', '127.0.0.1'));

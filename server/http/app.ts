@@ -1,7 +1,12 @@
 // The HTTP plumbing every service sits on: the Fastify instance with the server's settings, its
 // database and Redis as decorators, and the hooks, limits and headers that hold for every route.
 // The services register on it as plugins (see server/server.ts).
-import Fastify, { type FastifyError, type FastifyInstance, type onSendHookHandler } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type onSendHookHandler,
+} from 'fastify';
 import compress from '@fastify/compress';
 import { constants as zlib } from 'node:zlib';
 import fp from 'fastify-plugin';
@@ -16,6 +21,7 @@ import { addRateLimiting } from './limits';
 import { apiPhp } from './api-php';
 import { AJV_OPTIONS } from './schemas';
 import { redactUrl } from './redact';
+import { createLogger, type EventLevel } from './logger';
 import { isLoopback, type ServerSettings } from './settings';
 import { openDatabase } from '../storage/open';
 import { isUnavailable } from '../storage/unavailable';
@@ -33,8 +39,8 @@ declare module 'fastify' {
     db: Database;
     /** The link to the Redis that several nodes share, or null on a node of its own. */
     redis: RedisLink | null;
-    /** Writes one log line (never with keys or passwords). */
-    logLine(line: string): void;
+    /** Logs one event (never with keys or passwords), at info level unless it says otherwise. */
+    logLine(line: string, level?: EventLevel): void;
     /** Whether a request that reaches the HTTP server (the event sockets' too) may be served. */
     allowRequest(req: IncomingMessage): boolean;
     /** The package's content-hashed names, as the build wrote them (none in a tree not built). */
@@ -59,7 +65,9 @@ export async function createApp(settings: ServerSettings): Promise<FastifyInstan
       `listening on ${settings.host} needs TLS: set HOLLERLY_TLS_CERT and HOLLERLY_TLS_KEY, or, behind a balancer that ends TLS, HOLLERLY_TLS_OFFLOADED=1 and HOLLERLY_TRUST_PROXY`,
     );
   const app = Fastify({
-    logger: false,
+    loggerInstance: createLogger(settings),
+    // One line a request, of our own below, instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     // Routes that take more (layout uploads) say so themselves.
     bodyLimit: DEFAULT_BODY_LIMIT,
     // A body that stops short of its length is dropped instead of holding memory for minutes.
@@ -72,7 +80,7 @@ export async function createApp(settings: ServerSettings): Promise<FastifyInstan
   }) as unknown as FastifyInstance;
   const db = await openDatabase(settings);
   app.addHook('onClose', async () => db.close());
-  const log = settings.log ?? (() => {});
+  const log = (line: string, level: EventLevel = 'info') => app.log[level](line);
   const redis = settings.redisUrl ? connectRedis(settings.redisUrl, settings.redisPrefix, log) : null;
   if (redis) app.addHook('onClose', async () => redis.close());
   app.decorate('settings', settings);
@@ -98,7 +106,10 @@ const plumbing = fp(async (app: FastifyInstance) => {
     }
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.send(error);
-    app.logLine(`${req.method} ${redactUrl(req.url)} failed: ${error.message ?? String(error)}`);
+    req.log.error(
+      { route: req.routeOptions.url ?? null, status },
+      `${req.method} ${redactUrl(req.url)} failed: ${error.message ?? String(error)}`,
+    );
     // A database that is down or too slow is no fault of the request: it may be tried again.
     // Sent as text, so that no route's answer schema trims the fields.
     const answer = (code: number, body: Record<string, unknown>) =>
@@ -148,14 +159,24 @@ const plumbing = fp(async (app: FastifyInstance) => {
     };
     route.onSend = [...(route.onSend ? [route.onSend].flat() : []), noStore];
   });
-  if (settings.log) {
-    // One line a request; secret query fields (the token operations send keys in GET) are redacted.
-    app.addHook('onResponse', async (req, reply) => {
-      app.logLine(
-        `${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`,
-      );
-    });
-  }
+  // One line a request, with its route pattern (the series a metric counts it in); secret query
+  // fields (the token operations send keys in GET) are redacted from its address. Quiet, only the
+  // refusals for too many requests and the failures are logged.
+  app.addHook('onResponse', async (req, reply) => {
+    const status = reply.statusCode;
+    const notable = status === 429 || status >= 500;
+    if (!notable && !settings.logRequests) return;
+    req.log[notable ? 'warn' : 'info'](
+      {
+        method: req.method,
+        url: redactUrl(req.url),
+        route: req.routeOptions.url ?? null,
+        status,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+  });
   await app.register(healthAndMetrics);
   await app.register(apiPhp);
 

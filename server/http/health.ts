@@ -91,7 +91,7 @@ export const healthAndMetrics = fp(async (app: FastifyInstance) => {
       database: () => db.get('SELECT 1 AS ok'),
       redis: () => (redis ? redis.problem() : Promise.resolve(null)),
     },
-    (line) => app.logLine(line),
+    (line, level) => app.logLine(line, level),
   );
   app.addHook('onClose', async () => readiness.stop());
   app.decorate('readiness', readiness);

@@ -44,7 +44,7 @@ function within<T>(ms: number, work: Promise<T>): Promise<T> {
  */
 export function watchReadiness(
   probes: ReadinessProbes,
-  log: (line: string) => void,
+  log: (line: string, level?: 'info' | 'warn') => void,
   { everyMs = PROBE_EVERY_MS, timeoutMs = PROBE_TIMEOUT_MS } = {},
 ): Readiness {
   let databaseOk = true;
@@ -66,6 +66,7 @@ export function watchReadiness(
         databaseOk
           ? 'readiness: the database is reachable again'
           : `readiness: the database failed its probe: ${database}`,
+        databaseOk ? 'info' : 'warn',
       );
     }
     if ((redis === null) !== redisOk) {
@@ -74,6 +75,7 @@ export function watchReadiness(
         redisOk
           ? 'readiness: Redis is back, no longer degraded'
           : 'readiness: Redis is down; serving degraded',
+        redisOk ? 'info' : 'warn',
       );
     }
   };

@@ -63,7 +63,11 @@ export function redisHost(url: string): string {
  * Connects to Redis at `url`. Every connection retries on its own (ioredis waits up to 2 s between
  * tries), so the node recovers when Redis comes back; an outage and the recovery are one log line each.
  */
-export function connectRedis(url: string, prefix: string, log: (line: string) => void): RedisLink {
+export function connectRedis(
+  url: string,
+  prefix: string,
+  log: (line: string, level?: 'info' | 'warn') => void,
+): RedisLink {
   // Commands must not queue while Redis is away: a request would hang on its counter, and a
   // broadcast would reach the other nodes minutes late. They fail fast instead.
   const commands = new Redis(url, {
@@ -98,6 +102,7 @@ export function connectRedis(url: string, prefix: string, log: (line: string) =>
     const why = (error as { code?: string } | undefined)?.code ?? 'connection closed';
     log(
       `redis: ${redisHost(url)} does not answer (${why}); each node serves its own sockets until it is back`,
+      'warn',
     );
   };
   function watch(client: Redis): void {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { readServices, serviceVariable, SERVICE_ADDRESS_NAMES } from '../../src/common/services';
 import type { IceServer, ServiceSettings } from '../../src/contracts/services';
 import { defaultLimits, type RateLimits } from './limits';
+import { logLevelOf, standardOutput, type LogLevel } from './logger';
 import type { RateLimit } from './rate-limit';
 
 export interface ServerSettings {
@@ -29,8 +30,15 @@ export interface ServerSettings {
   cloudDir: string;
   /** Hosts ("name" or "name:port") the request proxy forwards to; none by default. */
   proxyAllow: string[];
-  /** Where request lines go; none means no request log. */
+  /** Where the log's lines go, one JSON text each (standard output by default); none: no log. */
   log?: (line: string) => void;
+  /** The lowest level logged (`HOLLERLY_LOG_LEVEL`: fatal, error, warn, info, debug, trace or silent). */
+  logLevel: LogLevel;
+  /**
+   * Whether each request is logged (`HOLLERLY_QUIET=1` turns that off); errors, refusals,
+   * outages and recoveries are logged either way.
+   */
+  logRequests: boolean;
   services: ServiceSettings;
   /** Certificate and key (PEM) for TLS; required when the listen address is not loopback. */
   tls?: { cert: Buffer; key: Buffer };
@@ -110,7 +118,9 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
       .split(',')
       .map((host) => host.trim())
       .filter((host) => host !== ''),
-    log: env.HOLLERLY_QUIET === '1' ? undefined : (line) => console.log(line),
+    log: standardOutput(),
+    logLevel: logLevelOf(env.HOLLERLY_LOG_LEVEL),
+    logRequests: env.HOLLERLY_QUIET !== '1',
     services: readServices({
       ...Object.fromEntries(SERVICE_ADDRESS_NAMES.map((name) => [name, env[serviceVariable(name)]])),
       iceServers: iceServersOf(env.HOLLERLY_ICE_SERVERS),

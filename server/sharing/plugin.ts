@@ -74,7 +74,7 @@ export const sharingService = fp(
         }
       },
     );
-    const previews = new PreviewPool({ script: app.settings.previewWorker, log: app.settings.log });
+    const previews = new PreviewPool({ script: app.settings.previewWorker, log: app.logLine });
     app.decorate('previews', previews);
     app.addHook('onClose', async () => previews.close());
     layoutPageRoutes(app, previews);

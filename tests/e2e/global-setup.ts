@@ -33,7 +33,8 @@ export async function setup(project: TestProject): Promise<void> {
     let out = '';
     server!.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const m = /running at (http:\/\/\S+?)\/?\s/.exec(out);
+      // the message of the server's JSON log line
+      const m = /running at (http:\/\/[^\s"]+?)\/?["\s]/.exec(out);
       if (m) resolve(m[1]!.replace('localhost', '127.0.0.1'));
     });
     server!.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
