@@ -5,7 +5,7 @@ import { showCardSizes } from './card-size';
 import { refreshSounds } from './grid';
 import { resetGridOrder } from './grid-order';
 import { showInstructions } from './instructions';
-import { importOwnSounds } from './own-sounds';
+import { importOwnSounds, recordOwnSound } from './own-sounds';
 import { openSearch } from './search';
 import { showShortcuts } from './shortcuts-help';
 import { playRandom, stopAll, stopBackground } from './playback';
@@ -54,6 +54,7 @@ export type BoardAction =
   | 'recordseq'
   | 'loadrec'
   | 'addsounds'
+  | 'recordsound'
   | 'shakemode'
   | 'support'
   | 'instructions'
@@ -78,6 +79,7 @@ const boardActions = {
   recordseq: (ctx) => ctx.recorder.showRecordingBar?.(),
   loadrec: (ctx) => ctx.recorder.listSequences?.(),
   addsounds: (ctx) => importOwnSounds(ctx, () => refreshSounds(ctx)),
+  recordsound: (ctx) => recordOwnSound(ctx, () => refreshSounds(ctx)),
   shakemode: (ctx) => toggleShakeMode(ctx),
   support: (ctx) => ctx.env.quorlet.externalURL(serviceAt(ctx, 'market', 'viewpage.php?p=4')),
   instructions: (ctx) => {

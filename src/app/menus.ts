@@ -41,6 +41,7 @@ export function menuEntries(ctx: AppContext): MenuEntry[] {
     [!builder, 'Record Sequence', 'fluent.&#xE1D5;', 'recordseq', 'File'],
     [!builder, 'Load Recording', 'fluent.&#xED43;', 'loadrec', 'File'],
     [true, 'Add Your Own Sounds…', 'fluent.&#xE1A5;', 'addsounds', 'File'],
+    [true, 'Record Sound…', 'fluent.&#xE1D6;', 'recordsound', 'File'],
     [true, 'New Layout', 'fluent.&#xECC8;', 'newlayout', 'File'],
     [shown, 'Save a Copy…', 'fluent.&#xE105;', 'savecopy', 'File'],
     [true, 'Import Custom Layout', 'fluent.&#xE1A5;', 'importLayout', 'File'],

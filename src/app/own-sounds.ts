@@ -46,6 +46,17 @@ export function reportImport(ctx: AppContext, report: OwnSoundsReport, rebuild: 
   }
 }
 
+/** File › "Record Sound…": a recording from the microphone becomes an own sound, evened out like an import. */
+export function recordOwnSound(ctx: AppContext, rebuild: () => void): void {
+  const q = ctx.env.quorlet;
+  q.hollerly.recordSound((name) => {
+    if (name === null) return;
+    evenOutNewSound(ctx, name);
+    rebuild();
+    q.showToast(`${name} added`);
+  });
+}
+
 /** File › "Add Your Own Sounds…". */
 export function importOwnSounds(ctx: AppContext, rebuild: () => void): void {
   ctx.env.quorlet.hollerly.importSounds((report) => reportImport(ctx, report, rebuild));

@@ -91,3 +91,24 @@ describe('evening out the loudness of own sounds', () => {
     expect(q.named('playStored')).toEqual([['ahoy']]);
   });
 });
+
+describe('recording a sound', () => {
+  it('adds the recording as a card, evened out like an import, and says so', () => {
+    const { q, board } = started({
+      recording: 'Recording 2027-01-03 21:35:10',
+      levelGains: { 'Recording 2027-01-03 21:35:10': 4.2 },
+    });
+    board.onMenuOptionSelected('Record Sound…', 'recordsound');
+    expect(q.named('recordSound')).toHaveLength(1);
+    expect(card('Recording 2027-01-03 21:35:10').querySelector('.mineBadge')).not.toBeNull();
+    expect(q.named('showToast').at(-1)).toEqual(['Recording 2027-01-03 21:35:10 added']);
+    expect(stored(q)).toEqual({ 'Recording 2027-01-03 21:35:10': { even: true, levelDb: 4.2, gainDb: 0 } });
+  });
+
+  it('a recording that was cancelled changes nothing', () => {
+    const { q, board } = started({});
+    board.onMenuOptionSelected('Record Sound…', 'recordsound');
+    expect(q.named('showToast')).toEqual([]);
+    expect(q.vars.has('hollerly-sound-level')).toBe(false);
+  });
+});

@@ -59,6 +59,11 @@ export interface HostOwnSoundsPage {
    * sounds' level: at most +12, 0 for a sound below the gate; null when it cannot be measured.
    */
   storedLevelGain(name: string, callback: (db: number | null) => void): void;
+  /**
+   * Records up to a minute from the microphone (with a level meter, the running time and Stop) and
+   * adds it as an own sound; the callback gets its name, or null when nothing was added.
+   */
+  recordOwnSound(callback: (name: string | null) => void): void;
 }
 
 /** Own sounds on the framework's `hollerly` member. A stored sound's name is its instance name. */
@@ -78,4 +83,6 @@ export interface HollerlyOwnSounds {
   removeStored(name: string, callback?: (ok: boolean) => void): void;
   /** The gain (dB, at most +12) that plays a stored sound at the packaged sounds' level; null when it cannot be measured. */
   levelGain(name: string, callback: (db: number | null) => void): void;
+  /** Records a sound from the microphone into an own sound; the callback gets its name, or null. */
+  recordSound(callback: (name: string | null) => void): void;
 }

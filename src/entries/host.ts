@@ -166,6 +166,7 @@ const hostPage = {
   removeStoredSound: ownSounds.removeStoredSound,
   storedLevelGain: ownSounds.storedLevelGain,
   showAudioOutput: shell.audioOutput.open,
+  recordOwnSound: shell.recorder.record,
   // account, friends, chat and signaling
   getTovarinProfile: account.getTovarinProfile,
   signOutOfTovarin: account.signOutOfTovarin,

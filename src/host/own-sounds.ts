@@ -41,7 +41,11 @@ export interface OwnSoundsDeps {
 }
 
 export interface HostOwnSounds
-  extends HostOwnSoundsPage, Pick<HostSyncPage, 'storedSoundData' | 'storeSyncedSound'> {
+  extends
+    Omit<HostOwnSoundsPage, 'recordOwnSound'>,
+    Pick<HostSyncPage, 'storedSoundData' | 'storeSyncedSound'> {
+  /** Adds a recording as an own sound, checked and named as an imported file is. */
+  storeRecording(file: PickedSoundFile): Promise<{ name: string } | { message: string }>;
   /** The bytes of a stored sound, for the audio player. */
   loadBytes(name: string): Promise<ArrayBuffer>;
   onSoundFilesPicked(files: PickedSoundFile[]): void;
@@ -181,6 +185,10 @@ export function createHostOwnSounds(deps: OwnSoundsDeps): HostOwnSounds {
       );
     },
     storedSoundNames: storedNames,
+    async storeRecording(file) {
+      const outcome = await addOne(file, [...packagedNames(), ...storedNames()]);
+      return 'name' in outcome ? outcome : { message: ownSoundRefusalText(file.name, outcome.refusal) };
+    },
     playStoredInstance(name, volume) {
       channels.playSourceInstance({ url: storedSoundUrl(name) }, volume, name);
     },

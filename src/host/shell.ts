@@ -4,6 +4,7 @@ import { createAccount } from './account';
 import { createHostAudio } from './audio/host-audio';
 import { createHostOwnSounds } from './own-sounds';
 import { createAudioOutputDialog } from './audio-output-dialog';
+import { createSoundRecorder } from './sound-recorder';
 import { canChooseOutput, createAudioOutputs, OUTPUT_CHOICES_KEY, pageMedia } from './audio/outputs';
 import { createBackGamepad } from './back-gamepad';
 import { createDeviceServices } from './device-services';
@@ -233,6 +234,23 @@ export function createHostShell(env: HostEnv) {
   });
   const dialogs = createDialogs({ framework, vell: env.vell, lastTheme: toolbarMenu.lastTheme });
   const audioOutput = createAudioOutputDialog({ doc, vell: env.vell, outputs, wakeAudio: audio.wake });
+  const recorder = createSoundRecorder({
+    doc,
+    vell: env.vell,
+    media: pageMedia(win),
+    Recorder: pageGlobal(win, 'MediaRecorder'),
+    createContext: () => {
+      const Context = pageGlobal(win, 'AudioContext');
+      return Context ? new Context() : null;
+    },
+    micId: () => outputs.choices().mic?.id || null,
+    store: (file) => ownSounds.storeRecording(file),
+    now: () => Date.now(),
+    setInterval: (fn, ms) => win.setInterval(fn, ms),
+    clearInterval: (id) => win.clearInterval(id),
+    notify: (text) => dialogs.showToast(text),
+    log: env.log,
+  });
   const styles = createStyles(doc);
   const about = createAbout({
     bridge,
@@ -322,6 +340,7 @@ export function createHostShell(env: HostEnv) {
     screenshots,
     audio: audio.channels,
     audioOutput,
+    recorder,
     ownSounds,
     sync,
     toolbarMenu,

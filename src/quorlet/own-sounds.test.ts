@@ -70,6 +70,7 @@ describe('own sounds on quorlet.hollerly', () => {
       'playVoice',
       'playWith',
       'readStoredFile',
+      'recordSound',
       'removeStored',
       'renameStored',
       'setKeyHandler',

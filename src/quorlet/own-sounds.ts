@@ -22,6 +22,9 @@ export function createOwnSoundOps(
     removeStored(name, callback) {
       host.removeStoredSound(name, (ok) => callback?.(ok));
     },
+    recordSound(callback) {
+      host.recordOwnSound((name) => callback(typeof name === 'string' && name !== '' ? name : null));
+    },
     levelGain(name, callback) {
       host.storedLevelGain(name, (db) => callback(typeof db === 'number' && Number.isFinite(db) ? db : null));
     },

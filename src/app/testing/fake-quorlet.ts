@@ -52,6 +52,8 @@ export interface FakeOptions {
   importReport?: OwnSoundsReport;
   /** Seconds of each sound as `hollerly.soundDuration` answers; missing ones are unknown. */
   durations?: Record<string, number>;
+  /** The name a recording gets (it is then stored); none: nothing is recorded. */
+  recording?: string;
   /** The gain (dB) `hollerly.levelGain` answers for each own sound; missing ones cannot be measured. */
   levelGains?: Record<string, number>;
   /** The drag library the grid is reordered with; none by default. */
@@ -317,6 +319,11 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
         cb?.(i >= 0);
       },
       showAudioOutput: () => note('showAudioOutput'),
+      recordSound: (cb) => {
+        note('recordSound');
+        if (opts.recording) own.push(opts.recording);
+        cb(opts.recording ?? null);
+      },
       levelGain: (name, cb) => {
         note('levelGain', name);
         cb(opts.levelGains?.[name] ?? null);
