@@ -31,7 +31,7 @@ afterEach(() => {
 });
 
 describe('profile options', () => {
-  it('lists "Sign Out" with the avatar and "Manage Account" with the service address, without buttons', () => {
+  it('lists "Sign Out" with the avatar and "Manage Account" with the address it opens, without buttons', () => {
     const { profileOptions, shown } = setup();
     profileOptions.showProfileOptions();
     const list = shown();
@@ -50,7 +50,7 @@ describe('profile options', () => {
         iconColor: '#FF9800',
         description:
           'Manage all of your Tovarin account settings.  You will be sent to the account management portal.',
-        status: 'http://127.0.0.1:8080/',
+        status: 'http://127.0.0.1:8080/account/',
         statusColor: '#1E88E5',
         tag: 'manage',
       },

@@ -34,6 +34,11 @@ export function accountsBase(accountsAddress: string, origin: string): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 
+/** The account page that "Manage Account" opens. */
+export function manageAddress(base: string): string {
+  return `${base}account/`;
+}
+
 /** The address of a user's avatar picture at the accounts service. */
 export function avatarUrl(base: string, userName: string): string {
   return `${base}getavatar.php?u=${encodeURIComponent(userName)}`;
@@ -60,7 +65,8 @@ export function profileOptionsList(
       iconColor: '#FF9800',
       description:
         'Manage all of your Tovarin account settings.  You will be sent to the account management portal.',
-      status: escapeHtml(base),
+      // the address the entry opens, not only the service's
+      status: escapeHtml(manageAddress(base)),
       statusColor: '#1E88E5',
       tag: 'manage',
     },
@@ -109,7 +115,7 @@ export function createProfileOptions(deps: ProfileOptionsDeps) {
         ...profileOptionsList(profile, deps.appName(), base, deps.windowWidth()),
         onSelection(tag) {
           if (tag === 'signout') deps.signOutOfTovarin();
-          else if (tag === 'manage') deps.openOutside(`${base}account/`);
+          else if (tag === 'manage') deps.openOutside(manageAddress(base));
         },
       });
     },
