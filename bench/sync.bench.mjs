@@ -1,0 +1,225 @@
+// Account sync on one node, side by side in one run:
+// - a change pushed by one device reaches a second open device (its "syncchanged" over the event
+//   socket, then its pull): p99, with the app's own one-second change check added, against 2 s;
+// - the push and the pull of one changed item against a layout fetch: p99 within 2x;
+// - a first sync of 200 layouts, 200 sequences and 50 own sounds of 1 MB against plain uploads of
+//   the same bytes to a bare Fastify route: at most 3x; the server's memory during ten such
+//   syncs at once under 300 MB.
+// The two-node figure of the same change needs the cluster and is not measured here.
+import { readFileSync } from 'node:fs';
+import { io } from 'socket.io-client';
+import lzString from 'lz-string';
+import { startProgram } from '../tools/programs.mjs';
+import { quantile, sized, startServer, summary, verdict } from './lib.mjs';
+
+const CHANGES = sized(100, 5);
+const ROUNDS = sized(200, 10);
+const LAYOUTS = sized(200, 4);
+const SEQUENCES = sized(200, 4);
+const SOUNDS = sized(50, 2);
+const AT_ONCE = sized(10, 2);
+/** What the app waits at most before it notices a change of its own. */
+const APP_CHECK_MS = 1000;
+const JSON_TYPE = { 'content-type': 'application/json' };
+
+const server = await startServer({ HOLLERLY_RATE_LIMIT_SCALE: '1000', HOLLERLY_SYNC_QUOTA_MB: '100000' });
+const base = server.url;
+const post = async (path, body) => {
+  const res = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: JSON_TYPE,
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+};
+let users = 0;
+async function user() {
+  const un = `bench-sync-${++users}`;
+  const { keys } = await post('/account/signup', { un, pw: 'a bench password' });
+  return { un, keys };
+}
+const device = (n) => ({ id: `bench-device-${n}`, name: `Bench device ${n}` });
+
+// --- a change on one device, seen by another -------------------------------------------------
+const ann = await user();
+const socket = io(base, {
+  auth: { un: ann.un, ...ann.keys },
+  transports: ['websocket'],
+  reconnection: false,
+});
+await new Promise((resolve, reject) => {
+  socket.once('connect', resolve);
+  socket.once('connect_error', reject);
+});
+await new Promise((resolve) => socket.emit('joinroom', `kivo-shared-resources-${ann.un}`, resolve));
+let seen = 0;
+const reach = [];
+for (let i = 0; i < CHANGES; i++) {
+  const started = performance.now();
+  const heard = new Promise((resolve) => socket.once('syncchanged', resolve));
+  const pushed = await post('/sync/push', {
+    ...ann,
+    device: device(1),
+    items: [
+      { syncId: 'set-master-volume', kind: 'setting', revision: seen, data: JSON.stringify(String(i)) },
+    ],
+  });
+  seen = pushed.results[0].revision;
+  await heard;
+  const pulled = await post('/sync/pull', { ...ann, device: device(2), since: seen - 1 });
+  if (pulled.items[0]?.data !== JSON.stringify(String(i)))
+    throw new Error('the other device did not get the change');
+  reach.push(performance.now() - started);
+}
+socket.disconnect();
+summary('change reaches the other device (server path)', reach);
+const reachP99 = quantile(reach, 0.99) + APP_CHECK_MS;
+console.log(
+  `with the app's ${APP_CHECK_MS} ms change check: p99 ${reachP99.toFixed(2)} ms (goal <= 2000 ms: ${verdict(reachP99 <= 2000)})`,
+);
+
+// --- one changed item's push and pull against a layout fetch ----------------------------------
+const sid = await (await fetch(`${base}/registersoundboard.php`)).text();
+const dat = lzString.compressToEncodedURIComponent(JSON.stringify({ layoutName: 'Bench', elements: [] }));
+const form = new URLSearchParams({
+  f: '1',
+  sns: 'hollerly',
+  au: ann.un,
+  des: 'null',
+  ln: 'Bench',
+  th: 'null',
+  w: '1',
+  h: '1',
+  sid,
+  login: JSON.stringify(ann.keys),
+  dat,
+  rev: '0',
+});
+await fetch(`${base}/cbapi.php`, {
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: form,
+});
+const fetches = [];
+const syncs = [];
+for (let i = 0; i < ROUNDS; i++) {
+  let t = performance.now();
+  await (
+    await fetch(`${base}/cbapi.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `f=2&sid=${sid}`,
+    })
+  ).text();
+  fetches.push(performance.now() - t);
+  t = performance.now();
+  const pushed = await post('/sync/push', {
+    ...ann,
+    device: device(1),
+    items: [{ syncId: 'set-master-volume', kind: 'setting', revision: seen, data: '"50"' }],
+  });
+  seen = pushed.results[0].revision;
+  await post('/sync/pull', { ...ann, device: device(2), since: seen - 1 });
+  syncs.push(performance.now() - t);
+}
+summary('layout fetch', fetches);
+summary('push and pull of one changed item', syncs);
+const ratio = quantile(syncs, 0.99) / quantile(fetches, 0.99);
+console.log(
+  `push and pull p99 / layout fetch p99: ${ratio.toFixed(2)}x (goal <= 2x: ${verdict(ratio <= 2)})`,
+);
+
+// --- a first sync against plain uploads, and the memory of ten at once --------------------------
+const layoutText = lzString.compressToEncodedURIComponent(
+  JSON.stringify({
+    layoutName: 'L',
+    elements: Array.from({ length: 60 }, (_, i) => ({
+      elementId: i,
+      type: 'sound',
+      data: 'alien',
+      x: i,
+      y: i,
+    })),
+  }),
+);
+const sound = Buffer.alloc(1024 * 1024, 7).toString('base64');
+/** The first sync's pushes: the layouts and sequences 200 a push, each sound in one of its own. */
+function pushes() {
+  const items = [];
+  for (let i = 0; i < LAYOUTS; i++)
+    items.push({
+      syncId: `file-l-${String(i).padStart(8, '0')}`,
+      kind: 'layout',
+      revision: 0,
+      data: JSON.stringify({ file: `l${i}.cbl`, text: layoutText }),
+    });
+  for (let i = 0; i < SEQUENCES; i++)
+    items.push({
+      syncId: `file-s-${String(i).padStart(8, '0')}`,
+      kind: 'sequence',
+      revision: 0,
+      data: JSON.stringify({ file: `s${i}.dbq`, text: '[]' }),
+    });
+  const out = [];
+  for (let i = 0; i < items.length; i += 200) out.push(items.slice(i, i + 200));
+  for (let i = 0; i < SOUNDS; i++)
+    out.push([
+      {
+        syncId: `sound-${String(i).padStart(10, '0')}`,
+        kind: 'sound',
+        revision: 0,
+        data: JSON.stringify({ name: `S${i}` }),
+        audio: sound,
+      },
+    ]);
+  return out;
+}
+/** As the app does it: a pull (nothing yet on a new account), then the pushes. */
+async function firstSync(who) {
+  const started = performance.now();
+  await post('/sync/pull', { ...who, device: device(3), since: 0 });
+  for (const items of pushes()) await post('/sync/push', { ...who, device: device(3), items });
+  return performance.now() - started;
+}
+const bare = startProgram('bench/bare-upload-server.mjs', {}, () => {});
+const bareBase = await bare.url;
+const plain = async () => {
+  const started = performance.now();
+  for (const items of pushes()) {
+    const res = await fetch(`${bareBase}/upload`, {
+      method: 'POST',
+      headers: JSON_TYPE,
+      body: JSON.stringify({ items }),
+    });
+    await res.json();
+  }
+  return performance.now() - started;
+};
+const plainMs = await plain();
+const syncMs = await firstSync(await user());
+bare.child.kill('SIGTERM');
+console.log(
+  `first sync (${LAYOUTS} layouts, ${SEQUENCES} sequences, ${SOUNDS} sounds of 1 MB): ${syncMs.toFixed(2)} ms`,
+);
+console.log(`plain uploads of the same bytes to a bare route: ${plainMs.toFixed(2)} ms`);
+const slower = syncMs / plainMs;
+console.log(`first sync / plain uploads: ${slower.toFixed(2)}x (goal <= 3x: ${verdict(slower <= 3)})`);
+
+const rss = () => {
+  const line = readFileSync(`/proc/${server.pid}/status`, 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VmRSS:'));
+  return Number(line?.split(/\s+/)[1] ?? 0) / 1024;
+};
+let peak = rss();
+const sampler = setInterval(() => (peak = Math.max(peak, rss())), 50);
+const many = await Promise.all(Array.from({ length: AT_ONCE }, async () => firstSync(await user())));
+clearInterval(sampler);
+peak = Math.max(peak, rss());
+summary(`${AT_ONCE} first syncs at once`, many);
+console.log(
+  `server memory during them: peak ${peak.toFixed(1)} MiB (goal < 300 MiB: ${verdict(peak < 300)})`,
+);
+server.stop();
+process.exit(0);
