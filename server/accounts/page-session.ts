@@ -9,7 +9,12 @@ import { AccountError, type Accounts } from './accounts';
 const COOKIE = 'hollerly_page';
 
 function cookieKeys(req: FastifyRequest): LoginKeys | null {
-  for (const part of (req.headers.cookie ?? '').split(';')) {
+  return pageCookieKeys(req.headers.cookie);
+}
+
+/** The page's own login keys in a Cookie header, or null. */
+export function pageCookieKeys(cookies: string | undefined): LoginKeys | null {
+  for (const part of (cookies ?? '').split(';')) {
     const [name, value = ''] = part.trim().split('=');
     if (name !== COOKIE) continue;
     const [a, b, c] = value.split('.');

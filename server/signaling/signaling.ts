@@ -7,6 +7,7 @@ import type {
   SignalServerEvents,
 } from '../../src/contracts/messages';
 import type { Accounts } from '../accounts/accounts';
+import { pageCookieKeys } from '../accounts/page-session';
 import { parseSignal } from '../../src/common/signal-messages';
 import { tokenBucket, type RateLimit } from '../http/rate-limit';
 import { parseChannel } from '../../src/common/signal-channels';
@@ -75,9 +76,20 @@ type SignalSocket = Socket<SignalClientEvents, SignalServerEvents, RevocationEve
  * The verified user of a handshake's `auth` with its keys, or a viewer (user and keys null) when
  * they are missing or wrong.
  */
-export async function authenticate(accounts: Pick<Accounts, 'verify'>, auth: unknown): Promise<SignIn> {
+export async function authenticate(
+  accounts: Pick<Accounts, 'verify'>,
+  auth: unknown,
+  cookies?: string,
+): Promise<SignIn> {
   const viewer = { user: null, keys: null, checked: performance.now() };
   if (typeof auth !== 'object' || auth === null) return viewer;
+  // The viewer page asks to watch as the account its browser is signed in to on the site's pages
+  // (their same-site cookie, which no other site's page sends); it holds no keys of its own.
+  if ((auth as { session?: unknown }).session === 'page') {
+    const keys = pageCookieKeys(cookies);
+    const user = keys ? await accounts.verify(keys) : null;
+    return user && keys ? { user, keys, checked: viewer.checked } : viewer;
+  }
   const { un, a, b, c } = auth as Partial<Record<keyof SignalAuth, unknown>>;
   if (typeof a !== 'string' || typeof b !== 'string' || typeof c !== 'string') return viewer;
   const user = await accounts.verify({ a, b, c });
@@ -113,7 +125,7 @@ export function attachSignaling(http: HttpServer, options: SignalingOptions): Si
   // The keys are checked in the handshake, and again before a join once a minute has passed;
   // a client without them is an anonymous viewer.
   io.use((socket, next) => {
-    authenticate(options.accounts, socket.handshake.auth)
+    authenticate(options.accounts, socket.handshake.auth, socket.handshake.headers.cookie)
       .then(async (signIn) => {
         const who = { user: signIn.user, id: socket.id };
         await settleRecovery(socket, signIn, (room) => mayJoin(who, room, options.areFriends));

@@ -33,7 +33,8 @@ export function startWatchPage(env: WatchEnv): void {
   const count = doc.getElementById('watchCount') as HTMLElement;
   const live = doc.getElementById('liveList') as HTMLUListElement;
   const say = (text: string) => (status.textContent = text);
-  const socket: StreamSocket = io(env.server, { transports: ['websocket'] });
+  // signed in to the site's pages, the browser watches as that account; otherwise as a guest
+  const socket: StreamSocket = io(env.server, { transports: ['websocket'], auth: { session: 'page' } });
   const channel = user ? streamingChannel(user) : '';
   let peer: RTCPeerConnection | null = null;
   let watching = false;
