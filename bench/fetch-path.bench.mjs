@@ -96,22 +96,18 @@ try {
     const f = (r) => `${Math.round(r.rate)} req/s, p99 ${r.p99} ms${r.bad ? ` (${r.bad} failed)` : ''}`;
     console.log(`  round ${round + 1}: fetch ${f(ours[round])}; bare route ${f(floor[round])}`);
   }
-  const median = (list, key) =>
-    quantile(
-      list.map((r) => r[key]),
-      0.5,
-    );
-  const rate = median(ours, 'rate') / median(floor, 'rate');
-  const p99 = median(ours, 'p99') / Math.max(median(floor, 'p99'), 1);
+  // each round's fetch against the bare route measured just after it, so that a busy moment of
+  // the machine weighs on both sides of a ratio; the goals take the median ratio of the rounds
+  const median = (values) => quantile(values, 0.5);
+  const rate = median(ours.map((r, i) => r.rate / floor[i].rate));
+  const p99 = median(ours.map((r, i) => r.p99 / Math.max(floor[i].p99, 1)));
   const failed = [...ours, ...floor].some((r) => r.bad);
-  console.log('goals (medians of the rounds):');
+  console.log("goals (median of the rounds' ratios):");
   console.log(
-    `  fetch at least ${GOAL_RATE}x the bare route's requests per second: ${rate.toFixed(2)}x` +
-      ` (${Math.round(median(ours, 'rate'))} against ${Math.round(median(floor, 'rate'))} req/s) ${verdict(rate >= GOAL_RATE && !failed)}`,
+    `  fetch at least ${GOAL_RATE}x the bare route's requests per second: ${rate.toFixed(2)}x ${verdict(rate >= GOAL_RATE && !failed)}`,
   );
   console.log(
-    `  fetch p99 within ${GOAL_P99}x the bare route's: ${p99.toFixed(2)}x` +
-      ` (${median(ours, 'p99')} against ${median(floor, 'p99')} ms) ${verdict(p99 <= GOAL_P99 && !failed)}`,
+    `  fetch p99 within ${GOAL_P99}x the bare route's: ${p99.toFixed(2)}x ${verdict(p99 <= GOAL_P99 && !failed)}`,
   );
 } finally {
   if (bare) await stopProgram(bare);

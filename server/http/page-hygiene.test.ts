@@ -28,6 +28,7 @@ afterAll(() => server.close());
 const PAGES = [
   '/index.html',
   '/app/index.html',
+  '/app/',
   '/vell/gallery.html',
   '/account/',
   '/my-tokens',

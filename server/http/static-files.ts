@@ -72,7 +72,8 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
         withHashedNames(await readFile(join(root, page), 'utf8'), page, names),
       );
     app.get(`/${page}`, send);
-    if (page === 'index.html') app.get('/', send);
+    // and at its folder's address, which the static files would answer with the page as written
+    if (page.endsWith('index.html')) app.get(`/${page.slice(0, -'index.html'.length)}`, send);
   }
   await app.register(fastifyStatic, {
     root,

@@ -22,6 +22,8 @@ async function namedBy(path: string): Promise<string[]> {
 describe('caching', () => {
   it('the app page names its script and style sheet by hashed names, which are kept for a year', async () => {
     const named = await namedBy('/app/index.html');
+    // and so does the page at its folder's address
+    expect(await namedBy('/app/')).toEqual(named);
     const hashed = named.filter((p) => HASHED.test(p));
     expect(hashed).toEqual([
       expect.stringMatching(/^\/app\/style\.[0-9a-f]{8}\.css$/),
@@ -39,7 +41,7 @@ describe('caching', () => {
     expect(fixed.headers.get('etag')).toBeTruthy();
   });
 
-  it.each(['/', '/index.html', '/app/index.html'])(
+  it.each(['/', '/index.html', '/app/index.html', '/app/'])(
     'the page %s is asked for anew at every load, and answers 304 while it is unchanged',
     async (path) => {
       const first = await fetch(`${baseUrl}${path}`);
