@@ -161,9 +161,13 @@ export function followFocusedCard(ctx: AppContext, el: HTMLElement): void {
   ctx.state.gamepadSelectionIndex = presentCards(ctx).findIndex((c) => c.el === el);
 }
 
-/** On a TV the first card carries the mark from the start. */
+/**
+ * On a TV the first card carries the mark from the start: the grid's first, or the first in
+ * reading order of a layout as it opens.
+ */
 export function selectFirstCard(ctx: AppContext): void {
-  ctx.state.gamepadSelectionIndex = 0;
+  const first = movesByPlace(ctx) ? cardToward(ctx, null, 'right') : null;
+  ctx.state.gamepadSelectionIndex = first ? presentCards(ctx).findIndex((c) => c.el === first) : 0;
   handleGamepadHighlight(ctx);
 }
 

@@ -116,8 +116,8 @@ describe('moving over a layout', () => {
     { type: 'sound', data: 'whistle', features: {}, x: 0, y: 80, elementId: 4 },
     { type: 'header', data: 'Loud', features: {}, x: 0, y: 200, elementId: 5 },
   ];
-  function shown() {
-    const s = setup({ files: { 'x.cbl': layoutFile({ elements, layoutWidth: 1280 }) } });
+  function shown(tv = false) {
+    const s = setup({ tv, files: { 'x.cbl': layoutFile({ elements, layoutWidth: 1280 }) } });
     s.board.initApp();
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
     s.q.list!.callback('x.cbl');
@@ -141,6 +141,14 @@ describe('moving over a layout', () => {
     // right from 1 goes on to 2, the only card that way; nothing lies below 2 or left of 4
     expect(seen).toEqual([['3'], ['1'], ['2'], ['2'], ['4'], ['4'], ['3'], ['4']]);
     expect(s.q.named('toggleMenu')).toEqual([[]]);
+  });
+
+  it('marks the first card in reading order as the layout opens on a TV, and none elsewhere', () => {
+    shown(true);
+    expect(selected()).toEqual(['3']);
+    document.body.replaceChildren();
+    shown(false);
+    expect(selected()).toEqual([]);
   });
 
   it('repeats a held direction', () => {

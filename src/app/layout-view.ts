@@ -16,6 +16,7 @@ import {
 import { setupMenuOptions, setupToolbarOptions } from './menus';
 import { stopAll } from './playback';
 import { filterCard, showSearchEmpty } from './search';
+import { selectFirstCard } from './gamepad';
 import { showKeyCaps } from './sound-keys';
 import { onResize } from './theme';
 import { isBuilder, showLayoutScreen } from './screen';
@@ -100,6 +101,8 @@ export function showCustomLayout(ctx: AppContext, view: LayoutView): void {
   setupToolbarOptions(ctx);
   setupMenuOptions(ctx);
   onResize(ctx);
+  // the selection is a TV's only pointer, and the grid's cards it was on are gone
+  if (env.quorlet.isTV() && !isBuilder(ctx)) selectFirstCard(ctx);
   env.quorlet.clearSplash();
 }
 
