@@ -1,8 +1,9 @@
 // A layout designed on a 1920 px screen, opened on every screen size the board promises: each card
 // at least 96 px wide, each label at least 12 px, no two elements over each other, the record
 // bar clear of every card, and every card reached with the arrow keys and played with Enter,
-// fitted, zoomed in and (on a narrow window) arranged for the screen. Screenshots of each size go
-// to tests/e2e/output/.
+// fitted, zoomed in and (on a narrow window) arranged for the screen; on a 1280×720 TV, opened by
+// its link and driven by the remote's arrows and OK alone. Screenshots of each size go to
+// tests/e2e/output/.
 //
 // To cover another screen, add a row to SCREENS (`query` is added to the board's address, for
 // a device setting such as a TV's).
@@ -11,7 +12,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { compressToEncodedURIComponent } from 'lz-string';
 import { appFrame, chooseAppMenu, dropLayout } from './pages';
+import { signUp, upload } from './sharing';
 
 interface Screen {
   name: string;
@@ -288,6 +291,129 @@ describe('a layout designed at 1920 px', () => {
     expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
     expectReadableApart(await shownElements(app));
     await page.screenshot({ path: join(output, 'phone-412x915-pinched.png') });
+    await context.close();
+  });
+});
+
+const ANDROID_TV =
+  'Mozilla/5.0 (Linux; Android 11; SHIELD Android TV Build/RQ1A.210105.003; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.6099.230 Mobile Safari/537.36';
+
+/** The id of the card the remote has selected. */
+const selectedCard = (app: Frame) =>
+  app.evaluate(() => document.querySelector('.soundCard.selected')?.id ?? '');
+
+/** Whether the card shows whole inside the layout's area, as scrolled now. */
+const inView = (app: Frame, id: string) =>
+  app.evaluate((cardId) => {
+    const r = document.getElementById(cardId)!.getBoundingClientRect();
+    const a = document.getElementById('customLayoutArea')!.getBoundingClientRect();
+    return (
+      r.left >= a.left - 0.5 && r.right <= a.right + 0.5 && r.top >= a.top - 0.5 && r.bottom <= a.bottom + 0.5
+    );
+  }, id);
+
+const overlaps = (a0: number, a1: number, b0: number, b1: number) => a0 < b1 && b0 < a1;
+
+/**
+ * Plays every card with the remote's arrows and OK only, as a viewer looking at the screen would:
+ * OK on each card reached that has not played yet; then the arrow toward the nearest card not
+ * played, Up or Down while it lies in another row, Left or Right within its row. Each arrow has
+ * to move the selection (one that points at a card always has somewhere to go), so the walk
+ * ends with every card played or fails with the keys pressed so far.
+ */
+async function playAllWithRemote(page: Page, app: Frame, cards: Shown[]): Promise<string[]> {
+  const byId = new Map(cards.map((c) => [c.id, c]));
+  const played = new Set<string>();
+  const keys: string[] = [];
+  // The board takes one press of the same key per 150 ms; a second OK sooner would be lost.
+  let lastOk = 0;
+  let at = await selectedCard(app);
+  while (played.size < cards.length) {
+    const from = byId.get(at);
+    expect(from, `the selection is on a card after ${keys.join(' ')}`).toBeDefined();
+    if (!played.has(at)) {
+      expect(await inView(app, at), `${at} is scrolled into view`).toBe(true);
+      await new Promise((r) => setTimeout(r, Math.max(0, lastOk + 160 - Date.now())));
+      await page.keyboard.press('Enter');
+      lastOk = Date.now();
+      keys.push('Enter');
+      await expect
+        .poll(() => app.$eval(`#${at} .soundIndicator`, (el) => getComputedStyle(el).backgroundColor), {
+          message: `Enter plays ${at}`,
+        })
+        .toBe('rgb(76, 175, 80)');
+      played.add(at);
+      continue;
+    }
+    const centre = (e: Shown) => [(e.left + e.right) / 2, (e.top + e.bottom) / 2] as const;
+    const [x, y] = centre(from!);
+    const target = cards
+      .filter((c) => !played.has(c.id))
+      .map((c) => ({ c, d: Math.hypot(centre(c)[0] - x, centre(c)[1] - y) }))
+      .sort((a, b) => a.d - b.d)[0]!.c;
+    const key = overlaps(target.top, target.bottom, from!.top, from!.bottom)
+      ? centre(target)[0] > x
+        ? 'ArrowRight'
+        : 'ArrowLeft'
+      : centre(target)[1] > y
+        ? 'ArrowDown'
+        : 'ArrowUp';
+    keys.push(key);
+    expect(keys.length, `the remote needs no more presses than this: ${keys.join(' ')}`).toBeLessThan(
+      3 * cards.length,
+    );
+    // A press within the key's 150 ms is not taken, so the key is pressed again at the next look.
+    const was = at;
+    await expect
+      .poll(
+        async () => {
+          await page.keyboard.press(key);
+          return (at = await selectedCard(app));
+        },
+        { interval: 160, timeout: 3000, message: `${key} moves the selection from ${was}` },
+      )
+      .not.toBe(was);
+  }
+  return keys;
+}
+
+describe('a layout designed at 1920 px on a 1280×720 TV, opened by its link', () => {
+  it('is readable and apart, starts on its first card, and the remote reaches and plays every card', async () => {
+    const base = inject('baseUrl');
+    const un = `tv${Date.now().toString(36)}`;
+    const keys = await signUp(base, un);
+    const sid = await (await fetch(`${base}/registersoundboard.php`)).text();
+    const dat = compressToEncodedURIComponent(JSON.stringify(designedAt1920()));
+    expect(await (await upload(base, { un, keys, sid, dat, name: 'Big Screen' })).text()).toBe('ok');
+
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 720 },
+      userAgent: ANDROID_TV,
+    });
+    const page = await context.newPage();
+    await page.goto(`${base}/index.html?parm=cbl.${sid}`);
+    const app = await appFrame(page);
+    await app.waitForSelector(`#cust-ele-${CARDS + 3}`);
+    const shown = await shownElements(app);
+    expectReadableApart(shown);
+    // the TV's title area stands above the layout, not over its first elements
+    const [title, area] = await app.evaluate(() =>
+      ['titleArea', 'customLayoutArea'].map((id) =>
+        document.getElementById(id)!.getBoundingClientRect().toJSON(),
+      ),
+    );
+    expect(title.height).toBeGreaterThan(0);
+    expect(area.top).toBeGreaterThanOrEqual(title.bottom);
+    await page.screenshot({ path: join(output, 'tv-1280x720.png') });
+
+    // the first card in reading order carries the mark from the start
+    await expect.poll(() => selectedCard(app)).toBe('cust-ele-2');
+    await playAllWithRemote(
+      page,
+      app,
+      shown.filter((e) => e.card),
+    );
+    await page.screenshot({ path: join(output, 'tv-1280x720-played.png') });
     await context.close();
   });
 });
