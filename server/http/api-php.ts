@@ -29,6 +29,9 @@ export const API_POST = formOf(
 );
 /** The GET query: the token operations. */
 export const API_GET = formOf('f', 'un', 'id', 'i', 'n', 'p', 'bg', 'r', 'a', 'b', 'c', 'd');
+/** The operations (`f`) of each method, as the services answer them, for the metrics. */
+const GET_OPERATIONS = ['2', '3', '4', '5', '6', '7', '8', '9']; // tokens
+const POST_OPERATIONS = ['8', '9', '10', '11', '20', '21', '22', '23']; // friends, mail
 export type ApiPost = Static<typeof API_POST>;
 export type ApiGet = Static<typeof API_GET>;
 
@@ -67,10 +70,13 @@ export const apiPhp = fp(async (app: FastifyInstance) => {
     },
   } satisfies ApiPhp);
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  api.get('/api.php', { schema: { querystring: API_GET }, config: { refuse } }, async (req, reply) =>
-    get ? get(req.query, reply) : fail(reply),
+  api.get(
+    '/api.php',
+    { schema: { querystring: API_GET }, config: { refuse, operations: GET_OPERATIONS } },
+    async (req, reply) => (get ? get(req.query, reply) : fail(reply)),
   );
-  api.post('/api.php', { schema: { body: API_POST }, config: { refuse } }, async (req, reply) => {
+  const post = { schema: { body: API_POST }, config: { refuse, operations: POST_OPERATIONS } };
+  api.post('/api.php', post, async (req, reply) => {
     const form = req.body;
     const handler = posts.find((p) => p.takes(form))?.handler;
     return handler ? handler(form, reply) : fail(reply);

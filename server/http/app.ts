@@ -24,6 +24,7 @@ import { redactUrl } from './redact';
 import { createLogger, type EventLevel } from './logger';
 import { isLoopback, type ServerSettings } from './settings';
 import { openDatabase } from '../storage/open';
+import { timeQueries, type QueryObserver } from '../storage/timed';
 import { isUnavailable } from '../storage/unavailable';
 import type { Database } from '../storage/sql';
 import { Counters, Marks } from './counter-store';
@@ -39,6 +40,8 @@ declare module 'fastify' {
     db: Database;
     /** The link to the Redis that several nodes share, or null on a node of its own. */
     redis: RedisLink | null;
+    /** Where the time of each database statement goes (the metrics); one observer. */
+    onQuery(observer: QueryObserver): void;
     /** Logs one event (never with keys or passwords), at info level unless it says otherwise. */
     logLine(line: string, level?: EventLevel): void;
     /** Whether a request that reaches the HTTP server (the event sockets' too) may be served. */
@@ -78,13 +81,17 @@ export async function createApp(settings: ServerSettings): Promise<FastifyInstan
     ajv: { customOptions: AJV_OPTIONS },
     ...(settings.tls ? { https: settings.tls } : {}),
   }) as unknown as FastifyInstance;
-  const db = await openDatabase(settings);
+  let observeQuery: QueryObserver = () => {};
+  const db = timeQueries(await openDatabase(settings), (seconds, failed) => observeQuery(seconds, failed));
   app.addHook('onClose', async () => db.close());
   const log = (line: string, level: EventLevel = 'info') => app.log[level](line);
   const redis = settings.redisUrl ? connectRedis(settings.redisUrl, settings.redisPrefix, log) : null;
   if (redis) app.addHook('onClose', async () => redis.close());
   app.decorate('settings', settings);
   app.decorate('db', db);
+  app.decorate('onQuery', (observer: QueryObserver) => {
+    observeQuery = observer;
+  });
   app.decorate('redis', redis);
   app.decorate('logLine', log);
   app.decorate('assetNames', readAssetNames(settings.root));

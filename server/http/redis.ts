@@ -17,6 +17,8 @@ export interface RedisLink {
   adapter: ReturnType<typeof createAdapter>;
   /** A rotation shared by every node; while Redis is away each node takes its own turns. */
   turns(name: string): () => Promise<number>;
+  /** Whether every connection is up now. */
+  connected(): boolean;
   /** Null when Redis answers, else why not, in words. */
   problem(): Promise<string | null>;
   /** Ends every connection; after the sockets, since the adapter publishes until they are gone. */
@@ -119,6 +121,8 @@ export function connectRedis(
   }
   watch(commands);
 
+  const connected = () => [...clients].every((client) => client.status === 'ready');
+
   const key = `${prefix}socket.io`;
   const adapter = createAdapter(commands, {
     streamName: key,
@@ -140,8 +144,9 @@ export function connectRedis(
         }
       };
     },
+    connected,
     async problem() {
-      if ([...clients].some((client) => client.status !== 'ready')) return NOT_ANSWERING;
+      if (!connected()) return NOT_ANSWERING;
       // The stream's reader is asked nothing: it waits in a blocking read.
       return (await within(PING_MS, commands.ping())) ? null : NOT_ANSWERING;
     },

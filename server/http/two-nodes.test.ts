@@ -294,6 +294,9 @@ describe('a Redis that goes away', () => {
     // HTTP works without Redis: a balancer that routes on readiness keeps sending to the node.
     await until(async () => (await readiness(one)).body.status === 'degraded', 'the first node is degraded');
     expect(await readiness(one)).toEqual({ status: 200, body: { status: 'degraded', redis: 'down' } });
+    const redisUp = async (node: TestServer) =>
+      /hollerly_redis_up (\d)/.exec(await (await fetch(`${node.base}/metrics`)).text())?.[1];
+    expect(await redisUp(one)).toBe('0');
     // What needs no other node still works: the accounts, and a room's members on the same node.
     const local = await signal(one, 'bob', keys.bob);
     expect(await joinRoom(local.socket, 'kivo-friends-signaling-ann')).toBe(true);
@@ -313,6 +316,7 @@ describe('a Redis that goes away', () => {
     await redis.start();
     await Promise.all([ready(one), ready(two)]);
     expect(one.log.filter((line) => line.includes('answers again'))).toHaveLength(1);
+    expect(await redisUp(one)).toBe('1');
     const heard = b.got.length;
     send(a.socket, 'kivo-friends-signaling-ann', iamonline);
     await until(() => b.got.length === heard + 1, 'bob on the other node hears ann again');

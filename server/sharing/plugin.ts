@@ -60,7 +60,8 @@ export const sharingService = fp(
       {
         bodyLimit: UPLOAD_BODY_LIMIT,
         schema: { body: formOf('f', ...UPLOAD_FIELDS) },
-        config: { refuse: FAIL },
+        // upload and fetch
+        config: { refuse: FAIL, operations: ['1', '2'] },
       },
       async (req, reply) => {
         const form = req.body;

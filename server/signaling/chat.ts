@@ -45,6 +45,8 @@ export interface ChatOptions {
   /** The open sockets per user and address, shared with the signaling namespace. */
   counts?: SocketCounts;
   addressOf?: (req: IncomingMessage) => string;
+  /** Called once for each socket or post a limit refuses. */
+  limited?: () => void;
 }
 
 interface ChatData extends SignIn {
@@ -107,6 +109,7 @@ export function serveChat(io: SignalServer, options: ChatOptions): void {
       const answer = typeof done === 'function' ? done : () => {};
       turn = turn.then(async () => {
         if (!allow() || !userPosts.allow(user.toLowerCase())) {
+          options.limited?.();
           options.log(`chat: refused ${user}: over the rate limit`);
           return answer('Too many messages; wait a moment.');
         }

@@ -26,17 +26,28 @@ export const signalingService = fp(
       rate: settings.signalRate,
       log: app.logLine,
       relayed: app.metrics.relayed,
+      limited: () => app.metrics.limited('signaling'),
       ...(app.redis ? { adapter: app.redis.adapter } : {}),
       allowRequest: (req) => app.allowRequest(req),
       origins: serviceOrigins(settings.services).filter((o) => o.startsWith('http')),
     });
-    app.metrics.countSockets(() => io.engine.clientsCount);
+    const namespaces = [io.of('/'), io.of('/chat')];
+    app.metrics.countSockets(() => ({
+      connections: io.engine.clientsCount,
+      namespaces: namespaces.map((nsp) => ({
+        name: nsp.name,
+        sockets: nsp.sockets.size,
+        // Every socket has a room of its own; those are not counted.
+        rooms: [...nsp.adapter.rooms.keys()].filter((room) => !nsp.adapter.sids.has(room)).length,
+      })),
+    }));
     serveChat(io, {
       accounts,
       areFriends,
       store: new ChatStore(app.db),
       rate: settings.signalRate,
       log: app.logLine,
+      limited: () => app.metrics.limited('chat'),
       counts,
       addressOf,
     });

@@ -298,6 +298,10 @@ describe('delivery', () => {
     await settle();
     expect(b.got.length).toBeLessThan(150);
     expect(server.log.slice(before).some((l) => l.includes('rate limit'))).toBe(true);
+    // Each dropped message is a refusal in the metrics.
+    const metrics = await (await fetch(`${server.base}/metrics`)).text();
+    const refused = Number(/hollerly_limit_refusals_total\{where="signaling"\} (\d+)/.exec(metrics)?.[1]);
+    expect(refused).toBeGreaterThanOrEqual(300 - b.got.length);
   });
 
   it('ends the connection on "closeconnection"', async () => {

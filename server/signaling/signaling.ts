@@ -35,6 +35,8 @@ export interface SignalingOptions {
   log: (line: string) => void;
   /** Called once for each message relayed to a room. */
   relayed?: () => void;
+  /** Called once for each socket or message a limit refuses. */
+  limited?: () => void;
   /** Carries rooms and broadcasts to the other nodes (Redis); one node keeps them in memory. */
   adapter?: ServerOptions['adapter'];
   /** Whether a connection request may be served at all (a TLS-offloaded node takes only its balancer's). */
@@ -154,12 +156,13 @@ export function attachSignaling(http: HttpServer, options: SignalingOptions): Si
 export function admitSocket(
   socket: { request: IncomingMessage; once(event: 'disconnect', listener: () => void): unknown },
   user: string | null,
-  options: Pick<SignalingOptions, 'counts' | 'addressOf'>,
+  options: Pick<SignalingOptions, 'counts' | 'addressOf' | 'limited'>,
 ): string | null {
   if (!options.counts) return null;
   const address = options.addressOf?.(socket.request) ?? socket.request.socket.remoteAddress ?? '';
   const refused = options.counts.admit(user, address);
-  if (!refused) socket.once('disconnect', () => options.counts!.release(user, address));
+  if (refused) options.limited?.();
+  else socket.once('disconnect', () => options.counts!.release(user, address));
   return refused;
 }
 
@@ -182,6 +185,7 @@ function handleSignals(socket: SignalSocket, options: SignalingOptions, watches:
       limited = 0;
       return true;
     }
+    options.limited?.();
     if (limited++ === 0) refuse('over the rate limit');
     return false;
   };
@@ -232,10 +236,15 @@ function handleSignals(socket: SignalSocket, options: SignalingOptions, watches:
     // The directory reaches every viewer: small messages, one a second.
     if (parseChannel(destination)?.kind === 'directory') {
       if (size > DIRECTORY_MESSAGE_BYTES) return refuse(`directory message of ${size} bytes`);
-      if (!directory()) return refuse('directory messages over one a second');
+      if (!directory()) {
+        options.limited?.();
+        return refuse('directory messages over one a second');
+      }
     }
-    if (msg.type === 'streaming' && msg.code === 'watchreq' && !watches.allow(viewer))
+    if (msg.type === 'streaming' && msg.code === 'watchreq' && !watches.allow(viewer)) {
+      options.limited?.();
       return refuse('watch requests over the limit');
+    }
     socket.to(destination).emit('message', stampSender(who, msg));
     options.relayed?.();
   };

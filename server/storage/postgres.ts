@@ -2,7 +2,7 @@
 // "$1", "$2", … here; a transaction holds one client of the pool from BEGIN to COMMIT.
 import { createHash } from 'node:crypto';
 import pg from 'pg';
-import type { Database, Sql, SqlValue, Transaction } from './sql';
+import type { Database, PoolState, Sql, SqlValue, Transaction } from './sql';
 
 const INT8 = 20;
 
@@ -56,8 +56,8 @@ export class PostgresDatabase implements Database {
   readonly get;
   readonly run;
 
-  constructor(private readonly pool: pg.Pool) {
-    ({ all: this.all, get: this.get, run: this.run } = statements(pool));
+  constructor(private readonly clients: pg.Pool) {
+    ({ all: this.all, get: this.get, run: this.run } = statements(clients));
   }
 
   static connect(url: string, timeoutMs: number): PostgresDatabase {
@@ -79,7 +79,7 @@ export class PostgresDatabase implements Database {
   }
 
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.clients.connect();
     let open = true;
     const query = ((text: string, params?: unknown[]) => {
       if (!open) throw new Error('the transaction has ended');
@@ -115,7 +115,15 @@ export class PostgresDatabase implements Database {
     }
   }
 
+  pool(): PoolState {
+    return {
+      size: this.clients.totalCount,
+      idle: this.clients.idleCount,
+      waiting: this.clients.waitingCount,
+    };
+  }
+
   async close(): Promise<void> {
-    await this.pool.end();
+    await this.clients.end();
   }
 }

@@ -26,6 +26,13 @@ export interface Transaction extends Sql {
 
 export type Engine = 'sqlite' | 'postgres';
 
+/** The connections a database holds now: how many, how many are free, and how many callers wait for one. */
+export interface PoolState {
+  size: number;
+  idle: number;
+  waiting: number;
+}
+
 export interface Database extends Sql {
   readonly engine: Engine;
   /**
@@ -33,5 +40,7 @@ export interface Database extends Sql {
    * Inside, statements go through `tx` only.
    */
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+  /** Its connections now (for the metrics). */
+  pool(): PoolState;
   close(): Promise<void>;
 }

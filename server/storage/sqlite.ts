@@ -6,7 +6,7 @@
 // running server goes without it.
 import BetterSqlite from 'better-sqlite3';
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { Database, Sql, SqlValue, Transaction } from './sql';
+import type { Database, PoolState, Sql, SqlValue, Transaction } from './sql';
 
 export class SqliteDatabase implements Database {
   readonly engine = 'sqlite';
@@ -15,6 +15,8 @@ export class SqliteDatabase implements Database {
   private tail: Promise<void> = Promise.resolve();
   /** The end of the transaction that holds the connection now. */
   private running: Promise<void> | null = null;
+  /** Transactions waiting for the connection. */
+  private queued = 0;
   private readonly inside: AsyncLocalStorage<boolean> | null;
 
   readonly all: Sql['all'];
@@ -39,7 +41,9 @@ export class SqliteDatabase implements Database {
     let end!: () => void;
     const mine = new Promise<void>((resolve) => (end = resolve));
     this.tail = before.then(() => mine);
+    this.queued++;
     await before;
+    this.queued--;
     this.running = mine;
     let open = true;
     const live = async <R>(statement: () => R): Promise<R> => {
@@ -66,6 +70,10 @@ export class SqliteDatabase implements Database {
       this.running = null;
       end();
     }
+  }
+
+  pool(): PoolState {
+    return { size: 1, idle: this.running ? 0 : 1, waiting: this.queued };
   }
 
   async close(): Promise<void> {
