@@ -93,7 +93,8 @@ describe('a sequence over a layout', () => {
     const other = await dropLayout(page, layout('Elsewhere', ['alien', 'bomb']), 'elsewhere.cbl');
     await other.waitForSelector('#customLayoutArea #cust-ele-2');
     await chooseAppMenu(other, 'Load Recording', 'loadrec');
-    await page.locator('.vellListTitle', { hasText: 'over layout.dbq' }).first().click();
+    // the list names the sequence as it was saved
+    await page.locator('.vellListTitle', { hasText: /^over layout$/ }).click();
     await expect.poll(() => other.textContent('#recReadout')).toBe('Ready for Playback');
     const before = (await startedBuffers(page)).length;
     await other.click('#btnPlay');
