@@ -82,7 +82,9 @@ export function initApp(ctx: AppContext): void {
 
   // the board's choices follow the account while signed in
   const sync = createSyncEngine(ctx);
-  quorlet.setTovarinStatusListener((signedIn) => (signedIn ? sync.start() : sync.stop()));
+  quorlet.setTovarinStatusListener((signedIn) => {
+    if (signedIn) sync.start();
+  });
   sync.start();
 
   watchDrafts(ctx);

@@ -135,11 +135,12 @@ const hostPage = {
     shell.request(address, (text) => shell.framework.call('resultFunction', text), data, true),
   getForResult: (address, data) =>
     shell.request(address, (text) => shell.framework.call('resultFunction', text), data, false),
-  saveFile: files.saveFile,
+  // a change to what the app stores is synced a second after it
+  saveFile: shell.afterChange(files.saveFile),
   openFile: files.openFile,
   openFileFromQuorlet: files.openFileFromQuorlet,
   getFiles: files.getFiles,
-  deleteFile: files.deleteFile,
+  deleteFile: shell.afterChange(files.deleteFile),
   changeWorkingDirectory: files.changeWorkingDirectory,
   importLocalFile: files.importLocalFile,
   setImportIsBinary: files.setImportIsBinary,
@@ -159,11 +160,11 @@ const hostPage = {
   playInstanceWith: audio.playInstanceWith,
   stopInstanceWith: audio.stopInstanceWith,
   // the user's own sounds
-  importOwnSounds: ownSounds.importOwnSounds,
+  importOwnSounds: (callback) => ownSounds.importOwnSounds(shell.afterChange((report) => callback(report))),
   storedSoundNames: ownSounds.storedSoundNames,
   playStoredInstance: ownSounds.playStoredInstance,
-  renameStoredSound: ownSounds.renameStoredSound,
-  removeStoredSound: ownSounds.removeStoredSound,
+  renameStoredSound: shell.afterChange(ownSounds.renameStoredSound),
+  removeStoredSound: shell.afterChange(ownSounds.removeStoredSound),
   storedLevelGain: ownSounds.storedLevelGain,
   showAudioOutput: shell.audioOutput.open,
   recordOwnSound: shell.recorder.record,
@@ -198,7 +199,7 @@ const hostPage = {
   removeFontFace: styles.removeFontFace,
   // settings package and launch file
   buildVarPackage: settings.buildVarPackage,
-  updateVarPackage: settings.updateVarPackage,
+  updateVarPackage: shell.afterChange(settings.updateVarPackage),
   checkForLaunchFile: launchFile.checkForLaunchFile,
   getLaunchFileName: launchFile.getLaunchFileName,
   getLaunchFileContent: launchFile.getLaunchFileContent,

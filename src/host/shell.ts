@@ -22,7 +22,7 @@ import { startOffline } from './offline';
 import { getPlatformComplete } from './platform';
 import { createPrinting } from './printing';
 import { dataRequest, postJsonStatus } from './requests';
-import { createSyncRequests, deviceId } from './sync-requests';
+import { createChangeNudge, createSyncRequests, deviceId } from './sync-requests';
 import { createScreenshots, scriptRendererLoader } from './screenshots';
 import { createSettingsPackage } from './settings-package';
 import { createShellState } from './state';
@@ -179,6 +179,11 @@ export function createHostShell(env: HostEnv) {
     device: () => syncDevice,
     rejected: () => account.keysRejected(),
     log: env.log,
+  });
+  const changes = createChangeNudge({
+    setTimeout: (run, ms) => win.setTimeout(run, ms),
+    clearTimeout: (handle) => win.clearTimeout(handle as number),
+    syncNow: () => framework.object()?.hollerly?.syncNow(),
   });
   const lateScripts = createLateScripts({
     doc,
@@ -343,6 +348,7 @@ export function createHostShell(env: HostEnv) {
     recorder,
     ownSounds,
     sync,
+    afterChange: changes.afterChange,
     toolbarMenu,
     account,
     device,

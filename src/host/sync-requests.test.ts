@@ -2,7 +2,7 @@
 // The host carries the app's sync requests: with the user's name, the keys and this device added,
 // nothing at all while signed out, and keys the service refuses sign the device out first.
 import { describe, expect, it, vi } from 'vitest';
-import { createSyncRequests, deviceId } from './sync-requests';
+import { createChangeNudge, createSyncRequests, deviceId } from './sync-requests';
 import { fakeBridge } from './testing/fakes';
 import { SIGNED_IN } from './testing/account-setup';
 
@@ -96,5 +96,26 @@ describe('the device id', () => {
     store.set('hollerly-sync-device', '../bad');
     expect(deviceId(storage, () => 'made-000003')).toBe('made-000003');
     expect(deviceId(null, () => 'made-000004')).toBe('made-000004');
+  });
+});
+
+describe('the nudge after a change', () => {
+  it('tells the app to sync a second after the last of a burst of changes, once', () => {
+    vi.useFakeTimers();
+    const syncNow = vi.fn();
+    const nudge = createChangeNudge({
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      syncNow,
+    });
+    const save = nudge.afterChange((name: string) => `saved ${name}`);
+    expect(save('a.cbl')).toBe('saved a.cbl');
+    vi.advanceTimersByTime(600);
+    save('b.cbl');
+    vi.advanceTimersByTime(999);
+    expect(syncNow).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(syncNow).toHaveBeenCalledOnce();
+    vi.useRealTimers();
   });
 });

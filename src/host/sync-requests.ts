@@ -87,3 +87,35 @@ export function createSyncRequests(deps: SyncRequestsDeps) {
     },
   };
 }
+
+/** How long after a change of the app's stored data the app is told to sync. */
+export const SYNC_AFTER_CHANGE_MS = 1000;
+
+/**
+ * Tells the app to sync a second after the last of a burst of changes to what it stores (a save,
+ * a deletion, its settings, an own sound): `afterChange(fn)` is `fn` that also says so.
+ */
+export function createChangeNudge(deps: {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  syncNow(): void;
+}) {
+  let timer: unknown = null;
+  const soon = () => {
+    if (timer !== null) deps.clearTimeout(timer);
+    timer = deps.setTimeout(() => {
+      timer = null;
+      deps.syncNow();
+    }, SYNC_AFTER_CHANGE_MS);
+  };
+  return {
+    soon,
+    afterChange<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+      return (...args: A) => {
+        const result = fn(...args);
+        soon();
+        return result;
+      };
+    },
+  };
+}

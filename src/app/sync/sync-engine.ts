@@ -3,8 +3,8 @@
 // last synced of each item; anything that differs now is a change of its own, which survives a
 // reload and goes out when the service can be reached. A sync pulls what the account has that is
 // newer, applies it where this device has not changed the same item since, then pushes this
-// device's changes. It runs at start, at sign-in, when the host says another device pushed or the
-// connection came back, and within a second of a change here.
+// device's changes. It runs at start, at sign-in, and when the host says so: another device
+// pushed, the connection came back, or a second after a change here to what the app stores.
 import type { SyncKind } from '../../contracts/sync';
 import type { AppContext } from '../context';
 import { applyBoardChanges, boardItems, nameId, type AccountChange, type LocalItem } from './board-items';
@@ -12,8 +12,6 @@ import { applyFileChanges, fileItems } from './file-items';
 import { applySoundChanges, soundAudio, soundItems } from './sound-items';
 
 export const SYNC_STATE_KEY = 'hollerly-sync';
-/** How often the stored choices are looked at for a change of this device's. */
-export const CHANGE_CHECK_MS = 1000;
 /** Items in one push (the service takes up to 500). */
 const PUSH_BATCH = 200;
 
@@ -65,8 +63,6 @@ function readState(ctx: AppContext, user: string): SyncState {
 }
 
 const hashOf = (data: string) => nameId('h', data);
-const fingerprint = (items: readonly LocalItem[]) =>
-  hashOf(items.map((i) => `${i.syncId}\u0000${i.data}`).join('\u0001'));
 const localItems = (ctx: AppContext): LocalItem[] => [
   ...boardItems(ctx),
   ...fileItems(ctx),
@@ -121,17 +117,14 @@ function batches(outgoing: readonly (LocalItem | string)[]): (LocalItem | string
 export interface SyncEngine {
   /** Syncs now, or once the sync under way has ended. */
   sync(): void;
-  /** Starts looking for changes and syncs; at every start and sign-in. */
+  /** Takes the host's "sync now" and syncs; at every start and sign-in. */
   start(): void;
-  stop(): void;
 }
 
 export function createSyncEngine(ctx: AppContext): SyncEngine {
   const q = ctx.env.quorlet;
   let running = false;
   let again = false;
-  let timer: unknown = null;
-  let lastSeen = '';
   let refusalShown = false;
   /** Items whose change here the account refused to take: its version is applied at the next pull. */
   const accountWins = new Set<string>();
@@ -162,6 +155,7 @@ export function createSyncEngine(ctx: AppContext): SyncEngine {
 
   async function round(un: string): Promise<void> {
     const state = readState(ctx, un);
+    const before = JSON.stringify(state);
     const first = state.last === 0;
     const local = new Map(localItems(ctx).map((item) => [item.syncId, item]));
     const changedHere = new Set(
@@ -286,10 +280,12 @@ export function createSyncEngine(ctx: AppContext): SyncEngine {
       if (answer.last === state.last + stored) state.last = answer.last;
       else again = true;
     }
-    q.storeVar(SYNC_STATE_KEY, JSON.stringify(state));
+    // written only when it changed: the write is a change of the stored settings, which the host
+    // answers with another sync a second later
+    const written = JSON.stringify(state);
+    if (written !== before) q.storeVar(SYNC_STATE_KEY, written);
     const toast = first ? mergeToast(fromAccount, fromDevice) : null;
     if (toast) q.showToast(toast);
-    lastSeen = fingerprint(localItems(ctx));
   }
 
   const kindOf = (syncId: string, known: Known): SyncKind => {
@@ -317,23 +313,11 @@ export function createSyncEngine(ctx: AppContext): SyncEngine {
       });
   }
 
-  function check(): void {
-    timer = ctx.env.setTimeout(check, CHANGE_CHECK_MS);
-    if (running || !user()) return;
-    if (fingerprint(localItems(ctx)) !== lastSeen) sync();
-  }
-
   return {
     sync,
     start() {
       q.hollerly.setSyncHandler(sync);
-      if (!user()) return;
-      if (timer === null) timer = ctx.env.setTimeout(check, CHANGE_CHECK_MS);
       sync();
-    },
-    stop() {
-      if (timer !== null) ctx.env.clearTimeout(timer);
-      timer = null;
     },
   };
 }
