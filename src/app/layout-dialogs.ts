@@ -1,6 +1,7 @@
 import { escapeHtml, uniqueName } from '../common';
 import type { AppContext } from './context';
 import { deleteSavedLayout, savedLayoutRows } from './layout-manage';
+import { carryLayoutPrefs } from './layout-prefs';
 import { stringToLayoutFilename } from './layout-model';
 import { nameInUseQuestion, type SavedRow } from './saved-files';
 
@@ -33,6 +34,7 @@ export function renameLayout(ctx: AppContext, then: (fileName?: string) => void)
         const take = (name: string, fileName?: string): void => {
           const layout = ctx.state.currentCustomLayout;
           if (!layout) return;
+          carryLayoutPrefs(ctx, layout, name);
           layout.layoutName = name;
           then(fileName);
         };

@@ -181,6 +181,20 @@ describe('renaming a saved layout', () => {
     expect(read(s.q.files.get('sirens.cbl')).layoutName).toBe(answer === 'Replace' ? 'drill' : name);
   });
 
+  it("keeps the layout's zoom and arrangement on this device", () => {
+    const s = started({
+      files: { 'sirens.cbl': layoutFile() },
+      vars: { 'hollerly-layout-view': '{"name:Sirens":{"zoom":2,"arranged":true}}' },
+    });
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    s.q.list!.callback('hollerly:rename');
+    s.q.list!.callback('sirens.cbl');
+    s.q.input!.func!('Night Drill');
+    expect(JSON.parse(String(s.q.vars.get('hollerly-layout-view')))).toEqual({
+      'name:Night Drill': { zoom: 2, arranged: true },
+    });
+  });
+
   it('a file that does not open says so and changes nothing', () => {
     const s = started({ files: { 'bad.cbl': 'not a layout' } });
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
@@ -216,6 +230,21 @@ describe("the builder's layout name", () => {
     s.board.onMenuOptionSelected('Rename Layout', 'renameboard');
     s.q.input!.func!('Flood');
     expect(s.board.ctx.state.currentCustomLayout!.layoutName).toBe('Flood');
+  });
+
+  it("keeps the open layout's zoom and arrangement on this device", () => {
+    const s = started({
+      files: { 'drill.cbl': layoutFile({ layoutName: 'Drill' }) },
+      vars: { 'hollerly-layout-view': '{"name:Drill":{"zoom":2,"arranged":false}}' },
+    });
+    s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
+    s.q.list!.callback('drill.cbl');
+    s.board.onMenuOptionSelected('Edit Mode', 'layoutmodetoggle');
+    s.board.onMenuOptionSelected('Rename Layout', 'renameboard');
+    s.q.input!.func!('Flood');
+    expect(JSON.parse(String(s.q.vars.get('hollerly-layout-view')))).toEqual({
+      'name:Flood': { zoom: 2, arranged: false },
+    });
   });
 });
 

@@ -12,6 +12,7 @@ import { nameInUseQuestion, onManageRow, withManageRows, type SavedRow } from '.
 import { showBuilderScreen } from './screen';
 import { nameOpenedFile, openBlankLayout, openLayoutAs } from './layout-files';
 import { forgetLayoutKeys } from './sound-keys';
+import { carryLayoutPrefs } from './layout-prefs';
 
 /** The stored settings that remember a saved layout for the list, by file name. */
 const REMEMBERED = [
@@ -244,10 +245,15 @@ export function renameSavedLayout(ctx: AppContext, fileName: string, name: strin
     runCompression(ctx, { method: 'decompress', data: text }, (opened) => {
       const record = opened.status === 'complete' ? parseRecord(opened.data) : null;
       if (!record) return fail();
+      const before = { clatterbayId: record.clatterbayId, layoutName: record.layoutName };
       record.layoutName = name;
       runCompression(ctx, { method: 'compress', data: JSON.stringify(record) }, (packed) => {
         if (packed.status !== 'complete' || packed.data.trim() === '') return fail();
-        q.saveFile(fileName, packed.data, remember);
+        q.saveFile(fileName, packed.data, () => {
+          // before the layout shows again under its new name
+          carryLayoutPrefs(ctx, before, name);
+          remember();
+        });
       });
     });
   });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { layoutPrefs, layoutPrefsKey, readPrefs, setLayoutPrefs } from './layout-prefs';
+import { carryLayoutPrefs, layoutPrefs, layoutPrefsKey, readPrefs, setLayoutPrefs } from './layout-prefs';
 import { newLayout } from './layout-model';
 import { setup } from './testing/fake-quorlet';
 
@@ -57,6 +57,31 @@ describe('how a layout is shown on this device', () => {
     expect(kept.slice(-2)).toEqual(['name:L0', 'name:L100']);
     open({ layoutName: 'L0' });
     expect(layoutPrefs(ctx)).toEqual({ zoom: 2, arranged: true });
+  });
+
+  it.each([
+    [
+      'an own layout takes its choices to its new name',
+      { clatterbayId: -1, layoutName: 'Drill' },
+      { 'name:Drill': { zoom: 2, arranged: true }, 'name:Other': { zoom: 3, arranged: false } },
+      { 'name:Other': { zoom: 3, arranged: false }, 'name:Night': { zoom: 2, arranged: true } },
+    ],
+    [
+      "one without choices onto a replaced layout's name leaves it none",
+      { clatterbayId: -1, layoutName: 'Drill' },
+      { 'name:Night': { zoom: 3, arranged: false } },
+      {},
+    ],
+    [
+      "a shared layout's stay with its identifier",
+      { clatterbayId: 7, layoutName: 'Drill' },
+      { 'cbl.7': { zoom: 2, arranged: false }, 'name:Night': { zoom: 3, arranged: false } },
+      { 'cbl.7': { zoom: 2, arranged: false }, 'name:Night': { zoom: 3, arranged: false } },
+    ],
+  ])('on a rename to " Night ": %s', (_case, layout, before, after) => {
+    const { ctx, q } = board({ 'hollerly-layout-view': JSON.stringify(before) });
+    carryLayoutPrefs(ctx, layout, ' Night ');
+    expect(JSON.parse(String(q.vars.get('hollerly-layout-view')))).toEqual(after);
   });
 
   it('keeps nothing without a layout', () => {

@@ -46,16 +46,26 @@ function stored(ctx: AppContext): Map<string, LayoutViewPrefs> {
   return map;
 }
 
-/**
- * Which layout the choices belong to: a shared layout by its identifier, any other by its name
- * (the base of its file name). None without a current layout.
- */
-export function layoutPrefsKey(ctx: AppContext): string | null {
-  const layout = ctx.state.currentCustomLayout;
-  if (!layout) return null;
+interface NamedLayout {
+  clatterbayId?: unknown;
+  layoutName?: unknown;
+}
+
+/** Which layout the choices belong to: a shared layout by its identifier, any other by its name. */
+function prefsKeyOf(layout: NamedLayout): string {
   if (isSharedId(layout.clatterbayId)) return `cbl.${String(layout.clatterbayId)}`;
   const name = typeof layout.layoutName === 'string' ? layout.layoutName.trim() : '';
   return `name:${name}`;
+}
+
+/** The current layout's key for its choices; none without a current layout. */
+export function layoutPrefsKey(ctx: AppContext): string | null {
+  const layout = ctx.state.currentCustomLayout;
+  return layout ? prefsKeyOf(layout) : null;
+}
+
+function store(ctx: AppContext, map: Map<string, LayoutViewPrefs>): void {
+  ctx.env.quorlet.storeVar(LAYOUT_VIEW_KEY, JSON.stringify(Object.fromEntries(map)));
 }
 
 /** The current layout's choices on this device. */
@@ -74,5 +84,22 @@ export function setLayoutPrefs(ctx: AppContext, change: Partial<LayoutViewPrefs>
   map.delete(key);
   if (next.zoom !== 'fit' || next.arranged) map.set(key, next);
   while (map.size > LAYOUT_VIEW_LIMIT) map.delete(map.keys().next().value!);
-  ctx.env.quorlet.storeVar(LAYOUT_VIEW_KEY, JSON.stringify(Object.fromEntries(map)));
+  store(ctx, map);
+}
+
+/**
+ * A layout that takes a new name keeps its choices (a shared layout's go by its identifier and
+ * stay). Whatever the new name had was another layout's, one that the renamed layout replaces,
+ * so the renamed layout's own choices, or none, take their place.
+ */
+export function carryLayoutPrefs(ctx: AppContext, layout: NamedLayout, name: string): void {
+  const from = prefsKeyOf(layout);
+  const to = prefsKeyOf({ ...layout, layoutName: name });
+  const map = stored(ctx);
+  if (from === to || (!map.has(from) && !map.has(to))) return;
+  const prefs = map.get(from);
+  map.delete(from);
+  map.delete(to);
+  if (prefs) map.set(to, prefs);
+  store(ctx, map);
 }
