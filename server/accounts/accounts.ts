@@ -129,6 +129,18 @@ export class Accounts {
     return row.user;
   }
 
+  /**
+   * The user of live login keys known by their public part alone (a sign-in ticket was issued to
+   * them), or null once they are revoked or expired; it does not count as a use.
+   */
+  async keyUser(a: string): Promise<string | null> {
+    const row = await this.db.get<{ user: string; used: number | string }>(
+      'SELECT "user", coalesce(used, created) AS used FROM login_keys WHERE a = ?',
+      [a],
+    );
+    return row && this.now() - Number(row.used) <= KEY_IDLE_LIMIT_MS ? row.user : null;
+  }
+
   /** Tells `listener` of every revocation of login keys, once it has been written. */
   onRevoke(listener: (revocation: Revocation) => void): void {
     this.revoked.push(listener);

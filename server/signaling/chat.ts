@@ -3,6 +3,7 @@ import { parseChannel } from '../../src/common/signal-channels';
 import type { ChatClientEvents, ChatServerEvents } from '../../src/contracts/messages';
 import type { Accounts } from '../accounts/accounts';
 import type { ChatStore } from './chat-store';
+import type { ChatTickets } from './chat-tickets';
 import { tokenBucket, type RateLimit } from '../http/rate-limit';
 import type { FriendCheck } from './signal-rules';
 import { dropRevoked, REVOKED_REASON, stillSignedIn, type RevocationEvents, type SignIn } from './revocation';
@@ -37,7 +38,9 @@ export function chatText(text: unknown): { text: string } | { refused: string } 
 }
 
 export interface ChatOptions {
-  accounts: Pick<Accounts, 'verify'>;
+  accounts: Pick<Accounts, 'verify' | 'keyUser'>;
+  /** The detached chat windows' sign-in tickets. */
+  tickets?: ChatTickets;
   areFriends: FriendCheck;
   store: ChatStore;
   rate: RateLimit;
@@ -52,6 +55,8 @@ export interface ChatOptions {
 interface ChatData extends SignIn {
   user: string;
   channel: string;
+  /** Signed in by a ticket: only the public part of the keys it was issued to is known. */
+  ticketed?: boolean;
 }
 
 type ChatSocket = Socket<ChatClientEvents, ChatServerEvents, RevocationEvents, ChatData>;
@@ -62,10 +67,20 @@ export function serveChat(io: SignalServer, options: ChatOptions): void {
   // socket.io types every namespace with its server's events; this one has events of its own.
   const nsp = io.of('/chat') as unknown as ChatNamespace;
   holdMissedEvents(io.of('/chat'));
-  const admit = async (auth: unknown): Promise<ChatData> => {
-    const signIn = await authenticate(options.accounts, auth);
+  const admit = async (auth: unknown, cookies: string | undefined): Promise<ChatData> => {
+    const { channel, ticket } = (auth ?? {}) as { channel?: unknown; ticket?: unknown };
+    if (typeof ticket === 'string' && typeof channel === 'string' && options.tickets) {
+      const taken = await options.tickets.redeem(ticket, channel);
+      const user = taken ? await options.accounts.keyUser(taken.keyA) : null;
+      if (!taken || !user || user.toLowerCase() !== taken.user.toLowerCase())
+        throw new Error('sign-in needed');
+      // the secret parts stay with the keys' holder; the public one is enough to drop the
+      // socket when they are revoked
+      const keys = { a: taken.keyA, b: '', c: '' };
+      return { user, keys, checked: performance.now(), channel, ticketed: true };
+    }
+    const signIn = await authenticate(options.accounts, auth, cookies);
     const { user, keys } = signIn;
-    const { channel } = (auth ?? {}) as { channel?: unknown };
     if (!user || !keys) throw new Error('sign-in needed');
     if (typeof channel !== 'string' || !(await mayChat(user, channel, options.areFriends))) {
       options.log(`chat: refused ${user}: may not use ${JSON.stringify(channel)}`);
@@ -74,7 +89,7 @@ export function serveChat(io: SignalServer, options: ChatOptions): void {
     return { ...signIn, user, keys, channel };
   };
   nsp.use((socket, next) => {
-    admit(socket.handshake.auth)
+    admit(socket.handshake.auth, socket.handshake.headers.cookie)
       .then(async (data) => {
         // The channel was checked with the keys; a session is taken up only for that channel.
         await settleRecovery(socket, data, async (room) => room === data.channel);
@@ -87,6 +102,13 @@ export function serveChat(io: SignalServer, options: ChatOptions): void {
       })
       .then(() => next(), next);
   });
+  /** Whether a socket's sign-in still holds; a ticket's by its keys' public part. */
+  const stillHeld = async (socket: ChatSocket): Promise<boolean> => {
+    const { ticketed, keys, user } = socket.data;
+    if (!ticketed) return stillSignedIn(socket, options.accounts);
+    const owner = await options.accounts.keyUser(keys!.a);
+    return owner !== null && owner.toLowerCase() === user.toLowerCase();
+  };
   // A user's posts are counted across all their sockets too, at a socket's own rate.
   const userPosts = new SharedBuckets(options.rate);
   nsp.on('connection', (socket: ChatSocket) => {
@@ -113,7 +135,7 @@ export function serveChat(io: SignalServer, options: ChatOptions): void {
           options.log(`chat: refused ${user}: over the rate limit`);
           return answer('Too many messages; wait a moment.');
         }
-        if (!(await stillSignedIn(socket, options.accounts))) {
+        if (!(await stillHeld(socket))) {
           options.log(`chat: refused ${user}: keys no longer valid`);
           answer(REVOKED_REASON);
           return dropRevoked(socket);

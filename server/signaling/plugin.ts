@@ -7,6 +7,10 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { serveChat } from './chat';
 import { ChatStore } from './chat-store';
+import { ChatTickets } from './chat-tickets';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { KEYS_REJECTED } from '../accounts/plugin';
 import { dropOnRevocation } from './revocation';
 import { attachSignaling } from './signaling';
 import { sharedResourcesChannel } from '../../src/common/signal-channels';
@@ -41,8 +45,10 @@ export const signalingService = fp(
         rooms: [...nsp.adapter.rooms.keys()].filter((room) => !nsp.adapter.sids.has(room)).length,
       })),
     }));
+    const tickets = new ChatTickets(app.db);
     serveChat(io, {
       accounts,
+      tickets,
       areFriends,
       store: new ChatStore(app.db),
       rate: settings.signalRate,
@@ -51,6 +57,29 @@ export const signalingService = fp(
       counts,
       addressOf,
     });
+    // A detached chat window signs in with a ticket its host asked for with the keys, never with them.
+    const TICKET_ASK = Type.Object(
+      {
+        un: Type.String({ minLength: 1 }),
+        keys: Type.Object(
+          { a: Type.String(), b: Type.String(), c: Type.String() },
+          { additionalProperties: false },
+        ),
+        channel: Type.String({ minLength: 1, maxLength: 100 }),
+      },
+      { additionalProperties: false },
+    );
+    app
+      .withTypeProvider<TypeBoxTypeProvider>()
+      .post('/chat/ticket', { bodyLimit: 4096, schema: { body: TICKET_ASK } }, async (req, reply) => {
+        reply.header('cache-control', 'no-store');
+        const user = await accounts.verify(req.body.keys);
+        if (!user || user.toLowerCase() !== req.body.un.toLowerCase()) {
+          reply.code(401);
+          return { error: KEYS_REJECTED };
+        }
+        return { ticket: await tickets.issue(user, req.body.keys.a, req.body.channel) };
+      });
     // A push of one device tells the user's other devices to pull (every node, through the adapter).
     app.sync.onChange((user, last, device) => {
       io.to(sharedResourcesChannel(user)).emit('syncchanged', { last, device });

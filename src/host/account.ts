@@ -10,7 +10,7 @@ import type { FrameworkLink } from './framework';
 import { createPresence, type Presence } from './presence';
 import type { SignalSocketFactory } from '../contracts/messages';
 import { createSignaling, type PrinterTableSink, type SignalingChannels } from './signaling';
-import { readProfile, signedInProfile } from './sign-in-state';
+import { readLoginKeys, readProfile, signedInProfile } from './sign-in-state';
 import { createSignInCheck, type SignInCheckDeps } from './sign-in-check';
 
 export interface AccountDeps {
@@ -30,6 +30,8 @@ export interface AccountDeps {
   makerOrigin: string;
   /** The chat panel's window, page and origin. */
   chat: Pick<ChatPanelDeps, 'win' | 'chatPage' | 'chatOrigin'>;
+  /** POSTs a record to the chat service's ticket route; the status and the parsed answer. */
+  postChatTicket?(record: unknown, answer: (status: number | null, body: unknown) => void): void;
   /** The event socket client (looked up at each use, and waited for), and the signaling server's address. */
   socketClient(): SignalSocketFactory | undefined;
   whenSocketClient(callback: () => void): void;
@@ -111,7 +113,28 @@ export function createAccount(deps: AccountDeps): Account {
     pageAddress: deps.friendsPage,
     makerOrigin: deps.makerOrigin,
   });
-  const chat = createChatPanel({ bridge, vell: deps.vell, doc: deps.doc, log: deps.log, ...deps.chat });
+  const postChatTicket = deps.postChatTicket;
+  const chat = createChatPanel({
+    bridge,
+    vell: deps.vell,
+    doc: deps.doc,
+    log: deps.log,
+    ...deps.chat,
+    ...(postChatTicket
+      ? {
+          askTicket(channel: string, answer: (ticket: string | null) => void) {
+            const un = readProfile(bridge)?.un;
+            const keys = readLoginKeys(bridge);
+            if (!un || !keys) return answer(null);
+            postChatTicket({ un, keys, channel }, (status, body) => {
+              if (status === 401) signInCheck.rejected();
+              const ticket = (body as { ticket?: unknown } | null)?.ticket;
+              answer(status === 200 && typeof ticket === 'string' ? ticket : null);
+            });
+          },
+        }
+      : {}),
+  });
   const profileOptions = deps.profileOptions
     ? createProfileOptions({
         ...deps.profileOptions,

@@ -140,6 +140,38 @@ describe('chat panel', () => {
     );
   });
 
+  it.each([
+    [200, { ticket: 'T-1' }, 'http://chat.test/chat/?channel=lobby#ticket=T-1'],
+    // no ticket: the window opens all the same, and signs in as it can
+    [null, null, 'http://chat.test/chat/?channel=lobby'],
+  ])(
+    'with a ticket service answering %s, "Detach" opens the window at once and sends it to the page with the ticket, never the keys',
+    (status, body, address) => {
+      const asked: unknown[] = [];
+      let reply: (status: number | null, body: unknown) => void = () => undefined;
+      const opened = { location: { href: 'about:blank' } };
+      const t = accountSetup(SIGNED_IN, {
+        doc,
+        postChatTicket: (record, answer) => {
+          asked.push(record);
+          reply = answer;
+        },
+      });
+      t.open.mockReturnValue(opened);
+      t.account.loadChat('lobby', '', false);
+      drawnToolbars(t.vell).chatHolderToolbar!.items!.find((i) => i.label === 'Detach')!.func!({} as never);
+      expect(t.open).toHaveBeenCalledWith(
+        'about:blank',
+        'tovarinchat',
+        'resizable=yes,width=1280,height=800',
+      );
+      expect(asked).toEqual([{ un: 'ann', keys: { a: 'ka', b: 'kb', c: 'kc' }, channel: 'lobby' }]);
+      reply(status, body);
+      expect(opened.location.href).toBe(address);
+      expect(opened.location.href).not.toContain('kb');
+    },
+  );
+
   it('the login keys go to the chat page once there is one', () => {
     const t = setup();
     t.account.androidCredXferForChat('ka', 'kb', 'kc', 'hollerly');

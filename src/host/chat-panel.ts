@@ -20,6 +20,8 @@ export interface ChatPanelDeps {
   chatPage: string;
   /** The chat service's origin: the only origin the panel posts to. */
   chatOrigin: string;
+  /** Asks the chat service for a detached window's sign-in ticket for a channel; null without one. */
+  askTicket?(channel: string, answer: (ticket: string | null) => void): void;
   log(line: string): void;
 }
 
@@ -55,10 +57,25 @@ export function createChatPanel(deps: ChatPanelDeps): ChatPanel {
     chatFrame?.contentWindow?.postMessage(help, deps.chatOrigin);
   }
 
+  /**
+   * The window opens at once (a window opened later than the click is taken for a pop-up) and is
+   * sent to the chat page once the ticket that signs it in, never the keys, has come.
+   */
   function detach(): void {
     panel.closeChat();
-    const room = encodeURIComponent(currentChatRoom ?? '');
-    deps.win.open(`${deps.chatPage}?channel=${room}`, 'tovarinchat', 'resizable=yes,width=1280,height=800');
+    const channel = currentChatRoom ?? '';
+    const page = `${deps.chatPage}?channel=${encodeURIComponent(channel)}`;
+    const features = 'resizable=yes,width=1280,height=800';
+    if (!deps.askTicket) {
+      deps.win.open(page, 'tovarinchat', features);
+      return;
+    }
+    const opened = deps.win.open('about:blank', 'tovarinchat', features);
+    deps.askTicket(channel, (ticket) => {
+      const address = ticket ? `${page}#ticket=${encodeURIComponent(ticket)}` : page;
+      if (opened) opened.location.href = address;
+      else deps.win.open(address, 'tovarinchat', features);
+    });
   }
 
   /** Makes the frame and the toolbar on first use. */

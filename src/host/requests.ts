@@ -49,31 +49,49 @@ export function dataRequest(
 export const JSON_REQUEST_TIMEOUT_MS = 14_000;
 
 /**
- * POSTs a JSON record to one of our own services and answers the status, or null when no answer
- * came (no connection, the time limit). The answer's text is not read: the status says it all.
+ * POSTs a JSON record to one of our own services and answers the status and the parsed answer
+ * (null when it is not JSON), or a null status when no answer came (no connection, the time limit).
  */
-export function postJsonStatus(
+export function postJson(
   createRequest: () => XMLHttpRequest,
   address: string,
   record: unknown,
-  answer: (status: number | null) => void,
+  answer: (status: number | null, body: unknown) => void,
 ): void {
   let answered = false;
-  const once = (status: number | null) => {
+  const once = (status: number | null, body: unknown) => {
     if (answered) return;
     answered = true;
-    answer(status);
+    answer(status, body);
   };
   try {
     const request = createRequest();
     request.open('POST', address, true);
     request.setRequestHeader('Content-type', 'application/json');
     request.timeout = JSON_REQUEST_TIMEOUT_MS;
-    request.onload = () => once(request.status);
-    request.onerror = () => once(null);
-    request.ontimeout = () => once(null);
+    request.onload = () => {
+      let body: unknown = null;
+      try {
+        body = JSON.parse(request.responseText);
+      } catch {
+        // not JSON: the status says what there is to say
+      }
+      once(request.status, body);
+    };
+    request.onerror = () => once(null, null);
+    request.ontimeout = () => once(null, null);
     request.send(JSON.stringify(record));
   } catch {
-    once(null);
+    once(null, null);
   }
+}
+
+/** As `postJson`, for answers whose status says it all. */
+export function postJsonStatus(
+  createRequest: () => XMLHttpRequest,
+  address: string,
+  record: unknown,
+  answer: (status: number | null) => void,
+): void {
+  postJson(createRequest, address, record, (status) => answer(status));
 }

@@ -21,7 +21,7 @@ import { createLaunchFile } from './launch-file';
 import { startOffline } from './offline';
 import { getPlatformComplete } from './platform';
 import { createPrinting } from './printing';
-import { dataRequest, postJsonStatus } from './requests';
+import { dataRequest, postJson, postJsonStatus } from './requests';
 import { createChangeNudge, createSyncRequests, deviceId } from './sync-requests';
 import { createScreenshots, scriptRendererLoader } from './screenshots';
 import { createSettingsPackage } from './settings-package';
@@ -138,6 +138,8 @@ export function createHostShell(env: HostEnv) {
     friendsPage: serviceAddress(win.location.origin, services.accounts, 'friends.php'),
     makerOrigin,
     chat: { win, chatPage, chatOrigin: new URL(chatPage, win.location.href).origin },
+    postChatTicket: (record, answer) =>
+      postJson(newRequest, new URL('ticket', chatPage).href, record, answer),
     socketClient: env.socketClient,
     whenSocketClient: (callback) => lateScripts.whenSocketClient(callback),
     signalingAddress: () => services.signaling || win.location.origin,

@@ -98,37 +98,50 @@ export function startChatPage(win: Window): ChatPage {
 
   say(channel ? 'Sign in to chat.' : 'No channel was given.');
 
+  /** Connects with this sign-in: the host's keys, a detached window's ticket, or the page's session. */
+  function connect(auth: Record<string, string>): void {
+    if (!channel) return;
+    socket?.disconnect();
+    say('Connecting…');
+    const next: ChatSocket = io(`${win.location.origin}/chat`, { auth: { ...auth, channel } });
+    socket = next;
+    next.on('history', (you, records) => {
+      me = you;
+      list.replaceChildren();
+      records.forEach(show);
+      input.disabled = false;
+      (form.querySelector('button') as HTMLButtonElement).disabled = false;
+      say('');
+    });
+    next.on('chat', (record) => {
+      show(record);
+      if (record.from !== me) toParent({ hollerlyChat: 'message', record });
+    });
+    next.on('connect_error', (error) => {
+      if (error.message === 'not allowed') {
+        say('You may not read this channel.');
+        next.disconnect();
+      } else if (error.message === 'sign-in needed') {
+        say('Sign in to chat.');
+        next.disconnect();
+      } else say('Reconnecting…');
+    });
+    next.on('disconnect', () => {
+      if (socket === next && next.active) say('Reconnecting…');
+    });
+  }
+
+  // A detached window comes with a sign-in ticket in its address's fragment (never sent to a
+  // server, and taken off at once); without one, the browser's session on the site's pages.
+  const ticket = new URLSearchParams(win.location.hash.slice(1)).get('ticket');
+  if (ticket) {
+    win.history.replaceState(null, '', win.location.pathname + win.location.search);
+    connect({ ticket });
+  } else if (!embedded) connect({ session: 'page' });
+
   return {
     androidCredXfer(a, b, c) {
-      if (!channel) return;
-      socket?.disconnect();
-      say('Connecting…');
-      const next: ChatSocket = io(`${win.location.origin}/chat`, { auth: { a, b, c, channel } });
-      socket = next;
-      next.on('history', (you, records) => {
-        me = you;
-        list.replaceChildren();
-        records.forEach(show);
-        input.disabled = false;
-        (form.querySelector('button') as HTMLButtonElement).disabled = false;
-        say('');
-      });
-      next.on('chat', (record) => {
-        show(record);
-        if (record.from !== me) toParent({ hollerlyChat: 'message', record });
-      });
-      next.on('connect_error', (error) => {
-        if (error.message === 'not allowed') {
-          say('You may not read this channel.');
-          next.disconnect();
-        } else if (error.message === 'sign-in needed') {
-          say('Sign in to chat.');
-          next.disconnect();
-        } else say('Reconnecting…');
-      });
-      next.on('disconnect', () => {
-        if (socket === next && next.active) say('Reconnecting…');
-      });
+      connect({ a, b, c });
     },
   };
 }
