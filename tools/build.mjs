@@ -1,11 +1,13 @@
 // One-command build: checks every input, removes the old outputs, bundles every entry into its
 // fixed place in html5/, copies the vendored runtime files and writes the packaged-files manifest
-// of the app folder.
+// of the app folder. One build at a time per checkout (build-lock.mjs): a second one started
+// meanwhile waits for it, then builds.
 import { build } from 'esbuild';
 import { cp, mkdir, readdir, rm, stat, writeFile, readFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { BuildError, planBuild } from './build-plan.mjs';
+import { withBuildLock } from './build-lock.mjs';
 import { HASHED, hashAssets } from './asset-names.mjs';
 import { precacheManifest } from './precache.mjs';
 import { precompress, removeCompressed } from './precompress.mjs';
@@ -158,9 +160,11 @@ async function oldHashedCopies(html5) {
   return out;
 }
 
-async function main() {
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The whole build; the caller holds the build lock (tools/build-lock.mjs). */
+export async function buildPackage() {
   const started = Date.now();
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   const plan = planBuild(root);
   const { version } = JSON.parse(await readFile(join(root, 'package.json'), 'utf8'));
   await Promise.all([
@@ -185,10 +189,12 @@ async function main() {
   );
 }
 
-try {
-  await main();
-} catch (err) {
-  // esbuild has already printed its own diagnostics; a planning fault says what is missing.
-  console.error(`build: failed\n${err instanceof BuildError ? err.message : String(err)}`);
-  process.exitCode = 1;
+if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) {
+  try {
+    await withBuildLock(root, buildPackage);
+  } catch (err) {
+    // esbuild has already printed its own diagnostics; a planning fault says what is missing.
+    console.error(`build: failed\n${err instanceof BuildError ? err.message : String(err)}`);
+    process.exitCode = 1;
+  }
 }

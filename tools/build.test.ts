@@ -1,6 +1,6 @@
 // Runs the real build script against a scratch copy of the tree: a missing input must fail the
 // build before it writes anything, and a good build leaves no output from an earlier one.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -27,6 +27,7 @@ function makeTree(): string {
   for (const path of [
     'package.json',
     'tools/build.mjs',
+    'tools/build-lock.mjs',
     'tools/build-plan.mjs',
     'tools/precache.mjs',
     'tools/precompress.mjs',
@@ -117,4 +118,24 @@ describe('build', () => {
     expect(host).toContain(names['js/vendor/fetch.umd.js']!.slice('js/vendor/'.length));
     expect(host).not.toMatch(/["'/]fetch\.umd\.js["']/);
   });
+
+  it('lets two builds started at once from one checkout both succeed, one after the other', async () => {
+    const root = makeTree();
+    const start = () =>
+      new Promise<{ status: number | null; out: string }>((resolve) => {
+        const child = spawn(process.execPath, [join(root, 'tools/build.mjs')], { cwd: root });
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+        child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+        child.on('exit', (status) => resolve({ status, out }));
+      });
+    const runs = await Promise.all([start(), start()]);
+    expect(runs.map((r) => r.status)).toEqual([0, 0]);
+    for (const run of runs) expect(run.out).toContain('build: done');
+    expect(runs.filter((r) => r.out.includes('build: waiting for the build that is running'))).toHaveLength(
+      1,
+    );
+    expect(existsSync(join(root, 'html5/ionicons'))).toBe(true);
+    expect(existsSync(join(root, '.build.lock'))).toBe(false);
+  }, 60_000);
 });
