@@ -1,5 +1,5 @@
 // A layout designed on a 1920 px screen, opened on every screen size the board promises: each card
-// at least 96 px wide, each label at least 12 px, no two elements over each other, the record
+// at least 96 px wide, each label and badge at least 12 px, no two elements over each other, the record
 // bar clear of every card, and every card reached with the arrow keys and played with Enter,
 // fitted, zoomed in and (on a narrow window) arranged for the screen; on a 1280×720 TV, opened by
 // its link and driven by the remote's arrows and OK alone. Screenshots of each size go to
@@ -8,12 +8,13 @@
 // To cover another screen, add a row to SCREENS (`query` is added to the board's address, for
 // a device setting such as a TV's).
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { compressToEncodedURIComponent } from 'lz-string';
-import { appFrame, chooseAppMenu, dropLayout } from './pages';
+import { appFrame, chooseAppMenu, dropLayout, menu } from './pages';
+import { wav } from './wav';
 import { signUp, upload } from './sharing';
 
 interface Screen {
@@ -109,6 +110,8 @@ interface Shown {
   bottom: number;
   /** The label's text size as seen: its font size times the element's scale. */
   labelPx: number;
+  /** The text size as seen of each of our own badges on the card (keycap, level, own, background). */
+  badgePx: number[];
 }
 
 /** Every element of the layout as the user sees it, in the area's own coordinates. */
@@ -129,6 +132,10 @@ function shownElements(app: Frame): Promise<Shown[]> {
         right: r.right - box.left + area.scrollLeft,
         bottom: r.bottom - box.top + area.scrollTop,
         labelPx: parseFloat(getComputedStyle(label).fontSize) * scale,
+        badgePx: Array.from(
+          el.querySelectorAll(':scope > :is(.keyCap, .volumeBadge, .mineBadge, .backgroundMark)'),
+          (badge) => parseFloat(getComputedStyle(badge).fontSize) * scale,
+        ),
       };
     });
   });
@@ -139,7 +146,10 @@ function expectReadableApart(shown: Shown[]): void {
   for (const e of shown) {
     if (e.card) expect(e.right - e.left, e.id).toBeGreaterThanOrEqual(96 - 0.01);
     expect(e.labelPx, e.id).toBeGreaterThanOrEqual(12 - 0.01);
+    for (const px of e.badgePx) expect(px, `a badge on ${e.id}`).toBeGreaterThanOrEqual(12 - 0.01);
   }
+  // the first ten cards carry the digit keys' keycaps
+  expect(shown.flatMap((e) => e.badgePx).length).toBeGreaterThanOrEqual(10);
   for (const [i, a] of shown.entries())
     for (const b of shown.slice(i + 1)) {
       const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
@@ -268,6 +278,40 @@ describe('a layout designed at 1920 px', () => {
       await context.close();
     },
   );
+
+  it('keeps our own badges 12 px or more on a card shown smaller: the level, own sound and background marks', async () => {
+    const context = await browser.newContext({ viewport: { width: 768, height: 1024 } });
+    const page = await context.newPage();
+    await page.goto(`${inject('baseUrl')}/index.html`);
+    // a level below 100 % and a background sound, kept as the board keeps them
+    await (
+      await appFrame(page)
+    ).evaluate(() => {
+      const q = (window as unknown as { quorlet: { storeVar(k: string, v: string): void } }).quorlet;
+      q.storeVar('hollerly-sound-volumes', '{"alarmclock":40}');
+      q.storeVar('hollerly-sound-play', '{"alien":{"group":"background"}}');
+    });
+    const tone = join(output, 'Badge Tone.wav');
+    writeFileSync(tone, wav(0.5, 440));
+    const chooser = page.waitForEvent('filechooser');
+    await menu(page, 'File', 'Add Your Own Sounds…');
+    await (await chooser).setFiles([tone]);
+    await page.getByText('1 sound added').first().waitFor();
+    await page.reload();
+    // the board starts again with those settings and the own sound
+    await appFrame(page, '#sound-Badge\\ Tone');
+    const layout = designedAt1920() as { elements: { data: string }[] };
+    layout.elements[1]!.data = 'Badge Tone';
+    const app = await dropLayout(page, layout, 'badges.cbl');
+    await app.waitForSelector(`#cust-ele-${CARDS + 3}`);
+    expect(await scaleOf(app)).toBeLessThan(1);
+    const shown = await shownElements(app);
+    expectReadableApart(shown);
+    for (const badge of ['mineBadge', 'volumeBadge', 'backgroundMark'])
+      expect(await app.$$eval(`#customLayoutArea .${badge}`, (els) => els.length), badge).toBe(1);
+    await page.screenshot({ path: join(output, 'tablet-768x1024-badges.png') });
+    await context.close();
+  });
 
   it('zooms with a pinch of two fingers on a phone, the layout and not the page', async () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
