@@ -151,7 +151,36 @@ export function parseCustomLayout(ctx: AppContext, view: LayoutView): void {
   }
 }
 
-/** How to draw one element, or null for one that is not drawn (a sound the board lacks, an unknown type). */
+/**
+ * A card for a sound of the layout that this device lacks (another device's own sound: a layout
+ * of another board does not open here), so that the card says so instead of vanishing.
+ */
+function missingSoundCard(
+  ctx: AppContext,
+  view: LayoutView,
+  el: CustomSoundboardElement,
+  id: string,
+  name: string,
+  builder: boolean,
+): HTMLElement {
+  const card = ctx.env.document.createElement('div');
+  card.id = id;
+  card.className = 'soundCard missingSoundCard';
+  card.setAttribute('aria-disabled', 'true');
+  card.textContent = `${name} — not on this device`;
+  // in the builder it moves and goes like any element
+  card.addEventListener('contextmenu', (ev) => {
+    ev.preventDefault();
+    if (isBuilder(ctx)) {
+      view.contextElement = el;
+      showEditorContext(ctx, view);
+    }
+  });
+  if (builder) wirePress(ctx, view, card);
+  return card;
+}
+
+/** How to draw one element, or null for one that is not drawn (an unknown type). */
 function draftElement(
   ctx: AppContext,
   view: LayoutView,
@@ -166,7 +195,10 @@ function draftElement(
     const record = typeof el.data === 'string' ? ctx.state.soundboardQuickReference.get(el.data) : undefined;
     if (!record) {
       view.missingSounds = true;
-      return null;
+      // until the board's sounds are listed, every sound would look missing
+      if (!ctx.state.soundsListed || typeof el.data !== 'string') return null;
+      const name = el.data;
+      return { x, y, make: () => missingSoundCard(ctx, view, el, id, name, builder) };
     }
     const make = (): HTMLElement => {
       const card = createSoundCard(ctx, record, id, builder, deferIcon);

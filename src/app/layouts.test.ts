@@ -427,7 +427,12 @@ describe('opening', () => {
     });
     s.board.onMenuOptionSelected('Load Saved Layout', 'loadlayout');
     s.q.list!.callback('x.cbl');
-    expect(document.getElementById('cust-ele-1')).toBeNull();
+    // it says so instead of vanishing, and plays nothing
+    const card = document.getElementById('cust-ele-1')!;
+    expect(card.textContent).toBe('kazoo — not on this device');
+    expect(card.classList.contains('missingSoundCard')).toBe(true);
+    card.click();
+    expect(s.q.named('playAudio')).toEqual([]);
     s.board.onMenuOptionSelected('Save Layout', 'saveLayout');
     const saved = JSON.parse(decompressFromEncodedURIComponent(s.q.files.get('x.cbl')!));
     expect(saved.elements[0].data).toBe('kazoo');

@@ -288,9 +288,13 @@ describe('layouts with own sounds', () => {
     }));
     const { q, board } = started({ ownSounds: own, launchFile: layoutFile({ elements }) });
     expect(q.named('showToast')).toEqual(toast ? [[toast]] : []);
-    expect(document.querySelectorAll('#customLayoutArea .soundCard')).toHaveLength(
+    expect(document.querySelectorAll('#customLayoutArea .soundCard:not(.missingSoundCard)')).toHaveLength(
       names.filter((n) => own.includes(n)).length,
     );
+    // the others are cards that say they are not on this device
+    expect(
+      [...document.querySelectorAll('#customLayoutArea .missingSoundCard')].map((c) => c.textContent),
+    ).toEqual(names.filter((n) => !own.includes(n)).map((n) => `${n} — not on this device`));
     // Drawing again (a mode change) does not say it again.
     q.calls.length = 0;
     board.onMenuOptionSelected('Edit Mode', 'layoutmodetoggle');
