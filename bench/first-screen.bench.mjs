@@ -217,9 +217,12 @@ const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
 const GOAL_COLD_MS = 150;
 const GOAL_WARM_MS = 110;
 const GOAL_FLOOR_RATIO = 1.2;
+/** The ratios measured before the start-up work on slow devices, for comparison. */
+const FLOOR_RATIO_BEFORE = 1.31;
 /** A budget phone or TV stick: the CPU slowed this many times. */
 const SLOW_CPU = 4;
 const GOAL_SLOW_FLOOR_RATIO = 1.3;
+const SLOW_FLOOR_RATIO_BEFORE = 1.83;
 /** The bytes of a cold first screen before compression and caching, and the share of them allowed. */
 const BYTES_BEFORE = 840_920;
 const GOAL_BYTES_SHARE = 0.65;
@@ -299,13 +302,14 @@ try {
     `  offline worker warm <= ${GOAL_WARM_MS} ms: ${w.toFixed(1)} ms ${verdict(w <= GOAL_WARM_MS)}`,
   );
   console.log(
-    `  cold within ${GOAL_FLOOR_RATIO}x of the floor (${fm.toFixed(1)} ms): ${(m / fm).toFixed(2)}x ${verdict(m <= fm * GOAL_FLOOR_RATIO)}`,
+    `  cold within ${GOAL_FLOOR_RATIO}x of the floor (${fm.toFixed(1)} ms): ${(m / fm).toFixed(2)}x ${verdict(m <= fm * GOAL_FLOOR_RATIO)}` +
+      ` (${FLOOR_RATIO_BEFORE}x before)`,
   );
   const sm = quantile(at(slow, 'picturesAt'), 0.5);
   const sfm = quantile(at(slowFloors, 'picturesAt'), 0.5);
   console.log(
     `  with the CPU ${SLOW_CPU}x slower, cold within ${GOAL_SLOW_FLOOR_RATIO}x of the floor (${sfm.toFixed(1)} ms):` +
-      ` ${sm.toFixed(1)} ms, ${(sm / sfm).toFixed(2)}x ${verdict(sm <= sfm * GOAL_SLOW_FLOOR_RATIO)}`,
+      ` ${sm.toFixed(1)} ms, ${(sm / sfm).toFixed(2)}x ${verdict(sm <= sfm * GOAL_SLOW_FLOOR_RATIO)} (${SLOW_FLOOR_RATIO_BEFORE}x before)`,
   );
   const wire = cold[0].wire;
   const wireTotal = Object.values(wire).reduce((a, b) => a + b, 0);

@@ -8,7 +8,16 @@ export const MAX_LAYOUT_TEXT = 2 * 1024 * 1024;
  * reading stopped at the limit.
  */
 export const TOO_MUCH_TEXT = `This layout is larger than the limit of ${MAX_LAYOUT_TEXT / (1024 * 1024)} MB`;
-export const TOO_MANY_ELEMENTS = `This layout has more elements than the limit of ${MAX_LAYOUT_ELEMENTS.toLocaleString('en-US')}`;
+export const TOO_MANY_ELEMENTS = `This layout has more elements than the limit of ${grouped(MAX_LAYOUT_ELEMENTS)}`;
+
+/**
+ * A whole number with its thousands grouped by commas ("2,000"). Not toLocaleString: every bundle
+ * builds the refusals as it loads, and the first use of the browser's number formatting costs
+ * tens of milliseconds of start-up on a slow phone.
+ */
+function grouped(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+$)/g, ',');
+}
 
 /** Why a layout's text is refused for its length alone, or null. */
 export function layoutTextProblem(text: string): string | null {

@@ -22,6 +22,24 @@ interface AppGlobals {
 const w = window as unknown as Window & AppGlobals;
 const workers = createWorkerSupply(() => new Worker('compression-worker.js') as unknown as WorkerLike);
 
+/** The latest the drag library waits for an idle moment after the first screen. */
+const DRAG_LIBRARY_WAIT_MS = 1000;
+const loadSortable = scriptOnce(document, SORTABLE_SCRIPT, () => w.Sortable);
+
+/**
+ * The grid asks for its drag library as it is first built, on the first screen's path; the
+ * script is fetched and run once the page is idle after that screen, so its 15 KB and its start
+ * do not hold back the cards' pictures.
+ */
+function loadDragLibrary(): Promise<DragLibrary> {
+  if (w.Sortable) return Promise.resolve(w.Sortable);
+  return new Promise<void>((resolve) => {
+    if (typeof w.requestIdleCallback === 'function')
+      w.requestIdleCallback(() => resolve(), { timeout: DRAG_LIBRARY_WAIT_MS });
+    else w.setTimeout(resolve, 0);
+  }).then(loadSortable);
+}
+
 const board = createSoundboard({
   quorlet: w.quorlet,
   document,
@@ -37,7 +55,7 @@ const board = createSoundboard({
   createWorker: () => workers.take(),
   online: () => w.navigator.onLine,
   finePointer: () => w.matchMedia('(pointer: fine)').matches,
-  loadDragLibrary: scriptOnce(document, SORTABLE_SCRIPT, () => w.Sortable),
+  loadDragLibrary,
 });
 
 w.quorletMenuOptionSelected = (title, tag) => board.onMenuOptionSelected(title, tag);
