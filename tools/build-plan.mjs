@@ -44,6 +44,8 @@ export const VENDOR = [
   ['leaflet/dist', 'js/vendor/leaflet'],
   ['whatwg-fetch/dist/fetch.umd.js', 'js/vendor/fetch.umd.js'],
   ['sortablejs/Sortable.min.js', 'js/vendor/Sortable.min.js'],
+  ['wavesurfer.js/dist/wavesurfer.min.js', 'js/vendor/wavesurfer.min.js'],
+  ['wavesurfer.js/dist/plugins/regions.min.js', 'js/vendor/wavesurfer-regions.min.js'],
 ];
 
 /** The offline worker: built last, with the list of every other output written into it. */

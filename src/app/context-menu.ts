@@ -9,6 +9,7 @@ import { playSound } from './playback';
 import { onPlayMenuItem, playMenuItems } from './play-menu';
 import { onOwnLookItem, ownLookItems } from './own-looks';
 import { onSoundLevelItem, soundLevelItems } from './sound-level';
+import { onSoundEditItem, soundEditItems } from './sound-edit';
 import { showSoundVolume } from './volume';
 import type { PopupItem, PopupRequest } from './quorlet-api';
 import { isBuilder } from './screen';
@@ -37,7 +38,7 @@ export function loadContextMenu(ctx: AppContext, cardId: string, event?: MouseEv
   if (state.favoritesList.includes(name)) items.push({ title: 'Remove from Favorites', tag: 'removefav' });
   else items.push({ title: 'Add to Favorites', tag: 'addfav' });
   items.push(...playMenuItems());
-  if (own) items.push(...ownLookItems(), ...soundLevelItems(ctx, name));
+  if (own) items.push(...ownLookItems(), ...soundLevelItems(ctx, name), ...soundEditItems());
   const request: PopupRequest = {
     // The name the card shows, not its file's.
     title: escapeHtml(found ? cardTitle(ctx, found.card) : name),
@@ -95,7 +96,7 @@ export function onContextItemSelected(ctx: AppContext, tag: unknown): void {
         break;
       default:
         if (!onPlayMenuItem(ctx, tag, id, name) && !onOwnLookItem(ctx, tag, name))
-          onSoundLevelItem(ctx, tag, name);
+          if (!onSoundLevelItem(ctx, tag, name)) onSoundEditItem(ctx, tag, name);
     }
   }
   state.tmpContextSound = null;

@@ -108,6 +108,7 @@ describe('the card menu of an own sound', () => {
       'owncolour',
       'ownpicture',
       'evenloudness',
+      'editsound',
     ]);
     rightClick(card('alien'));
     expect(q.popup!.items.map((i) => i.tag)).not.toContain('renameown');

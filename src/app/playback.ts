@@ -4,7 +4,7 @@ import { showState, startProgress } from './card-look';
 import { isBuilder } from './screen';
 import { isBackground, soundPlay } from './sound-settings';
 import { playLevel } from './volume';
-import { soundGainDb } from './sound-level';
+import { soundGainDb, soundPart } from './sound-level';
 
 /** A second tap within this time loops the sound; later taps stop it. */
 export const LOOP_WINDOW_MS = 1000;
@@ -69,7 +69,9 @@ export function startAudio(
   const { fadeIn, fadeOut } = soundPlay(ctx, name);
   const fades = kind !== 'loop' && (fadeIn > 0 || fadeOut > 0);
   const gain = own ? soundGainDb(ctx, name) : 0;
-  if (kind === 'voice' || kind === 'restart' || fades || gain !== 0) {
+  const part = own ? soundPart(ctx, name) : {};
+  const trimmed = part.start !== undefined || part.end !== undefined;
+  if (kind === 'voice' || kind === 'restart' || fades || gain !== 0 || trimmed) {
     const options = {
       volume: level,
       own,
@@ -77,6 +79,7 @@ export function startAudio(
       fadeOut: fades ? fadeOut : 0,
       restart: kind === 'restart',
       ...(gain !== 0 ? { gain } : {}),
+      ...part,
     };
     if (kind === 'voice') quorlet.hollerly.playVoice(name, notice, options);
     else quorlet.hollerly.playWith(name, notice, options);

@@ -14,9 +14,13 @@ export interface SoundLevel {
   levelDb: number | null;
   /** The gain (dB) it plays with when it is not evened out. */
   gainDb: number;
+  /** Where it starts, in seconds from its beginning ("Edit Sound…"). */
+  start: number;
+  /** Where it ends; null: at its end. */
+  end: number | null;
 }
 
-const NONE: Readonly<SoundLevel> = { even: false, levelDb: null, gainDb: 0 };
+const NONE: Readonly<SoundLevel> = { even: false, levelDb: null, gainDb: 0, start: 0, end: null };
 
 /** The gains a sound may take (dB). */
 export const MIN_GAIN_DB = -24;
@@ -35,6 +39,14 @@ export function readSoundLevel(value: unknown): SoundLevel {
     even: raw.even === true,
     levelDb: typeof raw.levelDb === 'number' && Number.isFinite(raw.levelDb) ? gain(raw.levelDb) : null,
     gainDb: gain(raw.gainDb),
+    start: typeof raw.start === 'number' && raw.start > 0 && Number.isFinite(raw.start) ? raw.start : 0,
+    end:
+      typeof raw.end === 'number' &&
+      Number.isFinite(raw.end) &&
+      raw.end > 0 &&
+      raw.end > Number(raw.start ?? 0)
+        ? raw.end
+        : null,
   };
 }
 
@@ -73,6 +85,12 @@ export function soundGainDb(ctx: AppContext, name: string): number {
 export function setSoundLevel(ctx: AppContext, name: string, change: Partial<SoundLevel>): void {
   records(ctx).set(name, readSoundLevel({ ...soundLevel(ctx, name), ...change }));
   store(ctx);
+}
+
+/** The part of a sound that plays, as play options take it (nothing for the whole sound). */
+export function soundPart(ctx: AppContext, name: string): { start?: number; end?: number } {
+  const { start, end } = soundLevel(ctx, name);
+  return { ...(start > 0 ? { start } : {}), ...(end !== null ? { end } : {}) };
 }
 
 /** A sound's record follows it to a new name, or goes with it (`to` null). */

@@ -15,6 +15,7 @@ import type { HostOwnSoundsPage } from './own-sounds';
 import type { HostSyncPage } from './sync';
 import type { HostPlayPage } from './play-options';
 import type { HostAudioOutputPage } from './audio-output';
+import type { HostSoundEditPage } from './sound-edit';
 
 /** Sides of the window for safe-area insets. */
 export type InsetSide = 'top' | 'left' | 'bottom' | 'right';
@@ -322,4 +323,5 @@ export interface HostPage
     HostOwnSoundsPage,
     HostSyncPage,
     HostPlayPage,
-    HostAudioOutputPage {}
+    HostAudioOutputPage,
+    HostSoundEditPage {}

@@ -2,6 +2,7 @@
 // may lack, the libraries the pages load by script, and what one page publishes for another.
 import type { SignalSocketFactory } from './messages';
 import type { Quorlet } from './quorlet';
+import type { WaveSurferLibrary } from './sound-edit';
 
 /** The HTML-to-canvas renderer as its vendored script publishes it. */
 export type RenderToCanvas = (
@@ -35,6 +36,8 @@ export interface PageGlobals {
   XMLHttpRequest: typeof XMLHttpRequest;
   DOMParser: typeof DOMParser;
   MediaRecorder: typeof MediaRecorder;
+  /** The waveform library, loaded at the first "Edit Sound…". */
+  WaveSurfer: WaveSurferLibrary;
   RTCPeerConnection: typeof RTCPeerConnection;
   AudioContext: typeof AudioContext;
   webkitAudioContext: typeof AudioContext;

@@ -18,6 +18,10 @@ export interface SoundPlayOptions {
   restart?: boolean;
   /** Decibels on top of the volume (a sound evened out to the board's level), at most +12; missing is 0. */
   gain?: number;
+  /** Seconds from the sound's beginning where it starts (a trimmed sound); missing is 0. */
+  start?: number;
+  /** Seconds from the sound's beginning where it ends; missing is its end. */
+  end?: number;
 }
 
 /** The host's form of the options: the volume is a fraction. */

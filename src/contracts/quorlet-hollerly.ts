@@ -7,9 +7,10 @@ import type { HollerlyOwnSounds } from './own-sounds';
 import type { HollerlySync } from './sync';
 import type { HollerlyPlays } from './play-options';
 import type { HollerlyAudioOutput } from './audio-output';
+import type { HollerlySoundEdit } from './sound-edit';
 
 export interface HollerlyExtensions
-  extends HollerlyOwnSounds, HollerlyPlays, HollerlySync, HollerlyAudioOutput {
+  extends HollerlyOwnSounds, HollerlyPlays, HollerlySync, HollerlyAudioOutput, HollerlySoundEdit {
   /**
    * The length in seconds of a packaged sound (its name without ".mp3") or of an own sound, or null while the host
    * has not decoded it or cannot tell.

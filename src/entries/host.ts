@@ -168,6 +168,7 @@ const hostPage = {
   storedLevelGain: ownSounds.storedLevelGain,
   showAudioOutput: shell.audioOutput.open,
   recordOwnSound: shell.recorder.record,
+  editOwnSound: shell.soundEditor.open,
   // account, friends, chat and signaling
   getTovarinProfile: account.getTovarinProfile,
   signOutOfTovarin: account.signOutOfTovarin,

@@ -1,10 +1,12 @@
-import { deviceName, pageGlobal, serviceAddress } from '../common';
+import { deviceName, pageGlobal, scriptOnce, serviceAddress } from '../common';
 import { createAbout } from './about';
 import { createAccount } from './account';
 import { createHostAudio } from './audio/host-audio';
 import { createHostOwnSounds } from './own-sounds';
 import { createAudioOutputDialog } from './audio-output-dialog';
 import { createSoundRecorder } from './sound-recorder';
+import { createSoundEditor } from './sound-editor';
+import { storedSoundUrl } from './audio/stored-address';
 import { canChooseOutput, createAudioOutputs, OUTPUT_CHOICES_KEY, pageMedia } from './audio/outputs';
 import { createBackGamepad } from './back-gamepad';
 import { createDeviceServices } from './device-services';
@@ -241,6 +243,38 @@ export function createHostShell(env: HostEnv) {
   });
   const dialogs = createDialogs({ framework, vell: env.vell, lastTheme: toolbarMenu.lastTheme });
   const audioOutput = createAudioOutputDialog({ doc, vell: env.vell, outputs, wakeAudio: audio.wake });
+  const loadWaveSurfer = scriptOnce(doc, 'js/vendor/wavesurfer.min.js', () => pageGlobal(win, 'WaveSurfer'));
+  const loadRegions = scriptOnce(
+    doc,
+    'js/vendor/wavesurfer-regions.min.js',
+    () => pageGlobal(win, 'WaveSurfer')?.Regions,
+  );
+  const soundEditor = createSoundEditor({
+    doc,
+    vell: env.vell,
+    loadLibrary: async () => {
+      const library = await loadWaveSurfer();
+      await loadRegions();
+      return library;
+    },
+    samples: (name) => audio.stored.samples(storedSoundUrl(name)),
+    preview: (name, edit, volume) =>
+      audio.channels.playInstanceWith(name, `${PREVIEW_INSTANCE}${name}`, {
+        volume,
+        own: true,
+        fadeIn: edit.fadeIn,
+        fadeOut: edit.fadeOut,
+        gain: edit.even ? (edit.levelDb ?? 0) : edit.gainDb,
+        start: edit.start,
+        ...(edit.end !== null ? { end: edit.end } : {}),
+      }),
+    stopPreview: () => {
+      for (const name of ownSounds.storedSoundNames())
+        audio.channels.stopInstanceWith(`${PREVIEW_INSTANCE}${name}`, 0);
+    },
+    notify: (text) => dialogs.showToast(text),
+    log: env.log,
+  });
   const recorder = createSoundRecorder({
     doc,
     vell: env.vell,
@@ -348,6 +382,7 @@ export function createHostShell(env: HostEnv) {
     audio: audio.channels,
     audioOutput,
     recorder,
+    soundEditor,
     ownSounds,
     sync,
     afterChange: changes.afterChange,
@@ -368,6 +403,9 @@ export function createHostShell(env: HostEnv) {
 }
 
 export type HostShell = ReturnType<typeof createHostShell>;
+
+/** The instance names of the editor's previews: the sound's name after a mark no name holds. */
+const PREVIEW_INSTANCE = '\u0002preview:';
 
 /** The page's own storage, or null where it is missing or refused. */
 function pageStorage(win: Window): Storage | null {

@@ -13,7 +13,7 @@ export function normaliseVolume(volume: number | null | undefined): number {
 }
 
 function hostOptions(options: SoundPlayOptions): HostPlayOptions {
-  const { volume, own, fadeIn, fadeOut, restart, gain } = options;
+  const { volume, own, fadeIn, fadeOut, restart, gain, start, end } = options;
   return {
     volume: normaliseVolume(volume),
     own: own === true,
@@ -21,6 +21,8 @@ function hostOptions(options: SoundPlayOptions): HostPlayOptions {
     fadeOut,
     restart: restart === true,
     ...(gain ? { gain } : {}),
+    ...(typeof start === 'number' && start > 0 ? { start } : {}),
+    ...(typeof end === 'number' && end > 0 ? { end } : {}),
   };
 }
 

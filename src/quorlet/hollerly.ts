@@ -53,6 +53,11 @@ export function createHollerly(
     syncNow() {
       syncs.call();
     },
+    editSound(name, edit, volume, callback) {
+      // a host page of another make may not have it
+      if (typeof env.host.editOwnSound === 'function') env.host.editOwnSound(name, edit, volume, callback);
+      else callback(null);
+    },
     showAudioOutput() {
       // a host page of another make may not have it
       if (typeof env.host.showAudioOutput === 'function') env.host.showAudioOutput();

@@ -62,6 +62,7 @@ describe('own sounds on quorlet.hollerly', () => {
     expect('playStored' in q).toBe(false);
     expect(Object.keys(q.hollerly).sort()).toEqual([
       'confirmSignIn',
+      'editSound',
       'importSounds',
       'keyPressed',
       'keyReleased',

@@ -4,6 +4,7 @@ import type { SoundboardDefinition } from '../board';
 import type { AppEnv } from '../context';
 import type { HostListItem, KeyCheckResult, OwnSoundsReport } from '../../contracts';
 import type { GamepadHandler, QuorletDialogOptions } from '../../contracts/quorlet';
+import type { SoundEdit } from '../../contracts/sound-edit';
 import type { AppQuorlet, PopupRequest } from '../quorlet-api';
 import { compressToEncodedURIComponent } from 'lz-string';
 import { openLayoutText } from '../../common';
@@ -117,6 +118,8 @@ export interface FakeQuorlet extends AppQuorlet {
   /** The voices of a sound that still play, oldest first. */
   liveVoices(name: string): string[];
   popup?: PopupRequest;
+  /** The answer to the last `hollerly.editSound`: what the editor saved, or null. */
+  soundEdited?: (edit: SoundEdit | null) => void;
   files: Map<string, string>;
   dialog?: QuorletDialogOptions;
   input?: { options: unknown; func?: (text: string) => void };
@@ -319,6 +322,10 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
         cb?.(i >= 0);
       },
       showAudioOutput: () => note('showAudioOutput'),
+      editSound: (name, edit, volume, cb) => {
+        note('editSound', name, edit, volume);
+        q.soundEdited = cb;
+      },
       recordSound: (cb) => {
         note('recordSound');
         if (opts.recording) own.push(opts.recording);

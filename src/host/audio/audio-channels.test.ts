@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { testPage } from '../../common/testing/test-page';
 import { createAudioChannels } from './audio-channels';
-import type { AudioBackend, SoundPlayer, SoundSource } from './player';
+import type { AudioBackend, SoundPlayer, SoundSource, SoundSpan } from './player';
 
 /** A player that plays until told it ended; it counts how often it started from the beginning. */
 class FakePlayer implements SoundPlayer {
@@ -11,6 +11,7 @@ class FakePlayer implements SoundPlayer {
   loop = false;
   fadeIn = 0;
   fadeOut = 0;
+  span: SoundSpan | null = null;
   startsFromBeginning = 0;
   /** The fade of each stop. */
   stops: number[] = [];
@@ -273,6 +274,22 @@ describe('plays with options', () => {
     ]);
     audio.playInstanceWith('My Horn', 'My Horn', { volume: 1, own: true, fadeIn: -1 });
     expect([players[1]!.fadeIn, players[1]!.fadeOut]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['a start and an end', { start: 0.25, end: 1.5 }, { start: 0.25, end: 1.5 }],
+    ['a start only', { start: 0.5 }, { start: 0.5, end: null }],
+    ['an end only', { end: 2 }, { start: 0, end: 2 }],
+    ['an end before the start plays on to the end', { start: 1, end: 0.5 }, { start: 1, end: null }],
+    ['neither: the whole sound', {}, null],
+    ['values that are not seconds', { start: -1, end: Number.NaN }, null],
+  ])('plays the part of a trimmed sound: %s', (_name, part, span) => {
+    const { audio, instancePlayers } = setup();
+    audio.playInstanceWith('horn', 'horn', { volume: 1, ...part });
+    expect(instancePlayers()[0]!.span).toEqual(span);
+    // a plain play of the same instance plays it whole again
+    audio.playAudioInstance('horn', 1, 'horn');
+    expect(instancePlayers()[0]!.span).toBeNull();
   });
 
   it.each([

@@ -1,10 +1,20 @@
 import { isArrayBuffer, isBlob, isByteArray } from '../../common';
 import type { AudioSource, HostAudioPage } from '../../contracts/host-page';
 import type { HostPlayOptions, HostPlayPage } from '../../contracts/play-options';
-import type { AudioBackend, SoundPlayer, SoundSource } from './player';
+import type { AudioBackend, SoundPlayer, SoundSource, SoundSpan } from './player';
 import { clampVolume, gainFactor, percentVolume } from './player';
 import { fadeSeconds } from './ramps';
 import { storedSoundUrl } from './stored-address';
+
+/** The part of a sound that options name, or null for the whole of it. */
+function spanOf(options: HostPlayOptions): SoundSpan | null {
+  const seconds = (v: unknown): number | null =>
+    typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
+  const start = seconds(options.start) ?? 0;
+  const end = seconds(options.end);
+  if (start === 0 && end === null) return null;
+  return { start, end: end !== null && end > start ? end : null };
+}
 
 /** The file type of channel and loop sounds. */
 export const audioType = 'ogg';
@@ -105,6 +115,7 @@ export function createAudioChannels(deps: AudioChannelsDeps): AudioChannels {
     player.volume = clampVolume(volume);
     player.fadeIn = 0;
     player.fadeOut = 0;
+    player.span = null;
     player.play();
   }
 
@@ -112,6 +123,7 @@ export function createAudioChannels(deps: AudioChannelsDeps): AudioChannels {
     player.volume = clampVolume(options.volume) * gainFactor(options.gain);
     player.fadeIn = fadeSeconds(options.fadeIn);
     player.fadeOut = fadeSeconds(options.fadeOut);
+    player.span = spanOf(options);
   }
 
   /** A free player of the instance's voices, or the oldest one, which gives way. */

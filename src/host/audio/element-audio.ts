@@ -24,6 +24,8 @@ export function createElementAudioBackend(deps: ElementAudioDeps): AudioBackend 
     // An element's volume moves in steps the page cannot time to the sample: it plays without fades.
     fadeIn = 0;
     fadeOut = 0;
+    // nor can it stop on the sample: it plays the whole sound
+    span = null;
     private readonly el: HTMLAudioElement;
     /** A stored sound's address: its object address is looked up at each play, as it may change. */
     private stored: string | null = null;

@@ -18,6 +18,8 @@ export interface SoundPlayer {
   fadeIn: number;
   /** Seconds over which the sound falls silent before its end; read at each start. */
   fadeOut: number;
+  /** The part of the sound that plays (seconds from its beginning; no end: to its end); read at each start. */
+  span: SoundSpan | null;
   /** Starts, or goes on from where it stands; a playing player goes on as it is. */
   play(): void;
   /** Stops where it is (the sound itself ramps down over a few milliseconds). */
@@ -30,6 +32,12 @@ export interface SoundPlayer {
   setSource(source: SoundSource | null): void;
   /** Called when the sound reaches its end (not on pause, and never for a looping player). */
   onEnded: (() => void) | null;
+}
+
+/** A part of a sound: from `start` to `end` seconds (null: to its end). */
+export interface SoundSpan {
+  start: number;
+  end: number | null;
 }
 
 /** Makes players and knows how to warm its cache; one per host page. */

@@ -111,6 +111,36 @@ describe('Web Audio players', () => {
     expect(ctx.nodes).toHaveLength(1);
   });
 
+  it('a trimmed sound plays its part: from its start, for its length, and a resume within it', async () => {
+    // the stand-in decodes a file of n bytes to n seconds
+    const { backend, ctx } = setup(vi.fn(() => Promise.resolve(new ArrayBuffer(10))));
+    await backend.preload(['a.mp3']);
+    const p = backend.createPlayer({ url: 'a.mp3' });
+    p.span = { start: 2, end: 5 };
+    p.play();
+    expect([ctx.nodes[0]!.started, ctx.nodes[0]!.lengths]).toEqual([[2], [3]]);
+    ctx.currentTime = 1;
+    p.pause();
+    p.play();
+    expect([ctx.nodes[1]!.started, ctx.nodes[1]!.lengths]).toEqual([[3], [2]]);
+    p.stop();
+    // an end past the sound's stops at the sound's; no span plays the whole
+    p.span = { start: 8, end: 20 };
+    p.play();
+    expect([ctx.nodes[2]!.started, ctx.nodes[2]!.lengths]).toEqual([[8], [2]]);
+    p.stop();
+    p.span = null;
+    p.play();
+    expect([ctx.nodes[3]!.started, ctx.nodes[3]!.lengths]).toEqual([[0], [undefined]]);
+    p.stop();
+    // a loop goes round its part
+    p.span = { start: 1, end: 4 };
+    p.loop = true;
+    p.play();
+    const node = ctx.nodes[4]!;
+    expect([node.started, node.loopStart, node.loopEnd]).toEqual([[1], 1, 4]);
+  });
+
   it('resumes a suspended context when a player starts and on unlock', () => {
     const { backend, ctx } = setup();
     backend.unlock();

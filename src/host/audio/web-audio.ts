@@ -1,4 +1,4 @@
-import type { AudioBackend, SoundPlayer, SoundSource } from './player';
+import type { AudioBackend, SoundPlayer, SoundSource, SoundSpan } from './player';
 import { fadeBeforeEnd, rampIn, rampOut } from './ramps';
 
 export interface WebAudioDeps {
@@ -84,6 +84,7 @@ export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
   class BufferPlayer implements SoundPlayer {
     loop = false;
     fadeIn = 0;
+    span: SoundSpan | null = null;
     onEnded: (() => void) | null = null;
     private voice: Voice | null = null;
     private endFade = 0;
@@ -221,8 +222,16 @@ export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
       node.connect(fade);
       fade.connect(out);
       out.connect(mix ?? c.destination);
-      this.duration = buffer.duration;
-      if (this.offset >= buffer.duration) this.offset = 0;
+      // a trimmed sound plays its part only: its offset and length count within the part
+      const from = Math.min(Math.max(0, this.span?.start ?? 0), buffer.duration);
+      const end = this.span?.end;
+      const to = typeof end === 'number' && end > from ? Math.min(end, buffer.duration) : buffer.duration;
+      this.duration = to - from;
+      if (this.offset >= this.duration) this.offset = 0;
+      if (this.loop) {
+        node.loopStart = from;
+        node.loopEnd = to;
+      }
       const voice: Voice = { node, fade, out, endFadeAt: null };
       node.onended = () => {
         disconnect(voice);
@@ -237,8 +246,10 @@ export function createWebAudioBackend(deps: WebAudioDeps): AudioBackend {
       // The sound's own fade in belongs to a start from the beginning; a resume only rises briefly.
       const full = rampIn(fade.gain, now, this.offset === 0 ? this.fadeIn : 0);
       if (!this.loop)
-        voice.endFadeAt = fadeBeforeEnd(fade.gain, full, now + buffer.duration - this.offset, this.endFade);
-      node.start(now, this.offset);
+        voice.endFadeAt = fadeBeforeEnd(fade.gain, full, now + this.duration - this.offset, this.endFade);
+      const trimmed = from > 0 || to < buffer.duration;
+      if (this.loop || !trimmed) node.start(now, from + this.offset);
+      else node.start(now, from + this.offset, this.duration - this.offset);
     }
 
     /** Lets the current sounding fall silent and stop; the player is free at once. */

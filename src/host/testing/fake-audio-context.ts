@@ -6,6 +6,10 @@ export class FakeNode {
   loop = false;
   onended: (() => void) | null = null;
   started: number[] = [];
+  /** How long each start was to play (undefined: to the end, or looping). */
+  lengths: (number | undefined)[] = [];
+  loopStart = 0;
+  loopEnd = 0;
   stopped = false;
   stoppedAt: number | null = null;
   /** The gains it passes through, in order. */
@@ -15,8 +19,9 @@ export class FakeNode {
     return to;
   }
   disconnect() {}
-  start(_when: number, offset: number) {
+  start(_when: number, offset: number, length?: number) {
     this.started.push(offset);
+    this.lengths.push(length);
   }
   stop(when = 0) {
     this.stopped = true;
