@@ -103,7 +103,7 @@ export function vanishedText(gone: readonly string[]): string {
   return `${names.join(' and ')} ${gone.length === 1 ? 'is' : 'are'} gone; the board plays through the system default`;
 }
 
-type SinkContext = AudioContext & { setSinkId?: (id: string) => Promise<void> };
+type SinkContext = AudioContext & { setSinkId?: (id: string) => Promise<void>; sinkId?: unknown };
 type SinkElement = HTMLAudioElement & { setSinkId?: (id: string) => Promise<void> };
 
 export interface AudioOutputsDeps {
@@ -148,8 +148,11 @@ export function createAudioOutputs(deps: AudioOutputsDeps): AudioOutputs {
 
   async function applyMain(): Promise<void> {
     if (!ctx?.setSinkId) return;
+    const id = current().main?.id ?? '';
+    // moving a context to the device it plays on already would only interrupt it
+    if ((typeof ctx.sinkId === 'string' ? ctx.sinkId : '') === id) return;
     try {
-      await ctx.setSinkId(current().main?.id ?? '');
+      await ctx.setSinkId(id);
     } catch (err) {
       deps.log(`audio output: cannot use ${JSON.stringify(current().main?.label ?? '')} (${String(err)})`);
     }
