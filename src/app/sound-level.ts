@@ -68,6 +68,11 @@ function records(ctx: AppContext): Map<string, SoundLevel> {
   return map;
 }
 
+/** Reads the records again from the stored settings (after sync wrote them), at their next use. */
+export function loadSoundLevel(ctx: AppContext): void {
+  levels.delete(ctx);
+}
+
 function store(ctx: AppContext): void {
   ctx.env.quorlet.storeVar(SOUND_LEVEL_KEY, JSON.stringify(Object.fromEntries(records(ctx))));
 }

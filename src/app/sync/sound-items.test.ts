@@ -3,7 +3,7 @@
 // settings, a copy kept at a conflict named for the other device, a name this device already uses
 // for a sound of its own, and a deletion.
 import { describe, expect, it } from 'vitest';
-import { setup } from '../testing/fake-quorlet';
+import { card, setup } from '../testing/fake-quorlet';
 import { applySoundChanges, soundItems } from './sound-items';
 
 const change = (syncId: string, data: object | null, over: object = {}) => ({
@@ -23,6 +23,7 @@ describe('own sounds as items', () => {
       vars: {
         'hollerly-own-looks': '{"Horn":{"colour":"#ff0000"}}',
         'hollerly-sound-play': '{"Horn":{"mode":"toggle"}}',
+        'hollerly-sound-level': '{"Horn":{"even":false,"levelDb":2,"gainDb":-3,"start":0.5,"end":null}}',
       },
     });
     const [horn] = soundItems(s.board.ctx);
@@ -31,6 +32,7 @@ describe('own sounds as items', () => {
       name: 'Horn',
       look: { colour: '#ff0000' },
       play: { mode: 'toggle' },
+      level: { even: false, levelDb: 2, gainDb: -3, start: 0.5, end: null },
     });
     expect(soundItems(s.board.ctx)[0]!.syncId).toBe(horn!.syncId);
   });
@@ -52,5 +54,17 @@ describe('own sounds as items', () => {
     expect(JSON.parse(String(s.q.vars.get('hollerly-own-looks')))).toEqual({ Siren: { colour: '#00ff00' } });
     await applySoundChanges(s.board.ctx, [change(mine!.syncId, null)]);
     expect(s.q.named('removeStored')).toEqual([['Horn']]);
+  });
+
+  it("an account's sound plays with the level and part it came with", async () => {
+    const s = setup({});
+    const level = { even: false, levelDb: null, gainDb: -6, start: 0.25, end: 1 };
+    await applySoundChanges(s.board.ctx, [change('sound-from-account-02', { name: 'Siren', level })]);
+    expect(JSON.parse(String(s.q.vars.get('hollerly-sound-level')))).toEqual({ Siren: level });
+    card('Siren').click();
+    expect(s.q.named('playWith').at(-1)).toEqual([
+      'Siren',
+      { volume: 1, own: true, fadeIn: 0, fadeOut: 0, restart: false, gain: -6, start: 0.25, end: 1 },
+    ]);
   });
 });

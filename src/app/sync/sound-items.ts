@@ -1,6 +1,6 @@
 // The user's own sounds as synced items: each stored sound gets a random sync id once, kept
-// under "hollerly-sync-sounds"; the item carries its name, its colour and picture and its play
-// settings, and its audio, which is read only when it goes out. An own sound from the account is
+// under "hollerly-sync-sounds"; the item carries its name, its colour and picture, its play
+// settings, its level and the part of it that plays ("Edit Sound…"), and its audio, which is read only when it goes out. An own sound from the account is
 // stored by the host (checked to decode) and shown as a card; a copy kept at a conflict comes as
 // "<name> (from <device name>)".
 import { uniqueName } from '../../common';
@@ -8,6 +8,7 @@ import type { AppContext } from '../context';
 import { loadSounds } from '../grid';
 import { loadOwnLooks, OWN_LOOKS_KEY } from '../own-looks';
 import { loadSoundPlay, SOUND_PLAY_KEY } from '../sound-settings';
+import { loadSoundLevel, SOUND_LEVEL_KEY } from '../sound-level';
 import type { AccountChange, LocalItem } from './board-items';
 
 export const SOUND_IDS_KEY = 'hollerly-sync-sounds';
@@ -16,6 +17,7 @@ interface SoundData {
   name: string;
   look?: unknown;
   play?: unknown;
+  level?: unknown;
 }
 
 function storedRecord(ctx: AppContext, key: string): Record<string, unknown> {
@@ -41,6 +43,7 @@ export function soundItems(ctx: AppContext): LocalItem[] {
   const ids = storedRecord(ctx, SOUND_IDS_KEY) as Record<string, string>;
   const looks = storedRecord(ctx, OWN_LOOKS_KEY);
   const plays = storedRecord(ctx, SOUND_PLAY_KEY);
+  const levels = storedRecord(ctx, SOUND_LEVEL_KEY);
   let madeIds = false;
   const items = q.hollerly.storedSounds().map((name): LocalItem => {
     if (typeof ids[name] !== 'string') {
@@ -50,6 +53,7 @@ export function soundItems(ctx: AppContext): LocalItem[] {
     const data: SoundData = { name };
     if (looks[name] !== undefined) data.look = looks[name];
     if (plays[name] !== undefined) data.play = plays[name];
+    if (levels[name] !== undefined) data.level = levels[name];
     return { syncId: ids[name], kind: 'sound', key: name, data: JSON.stringify(data), audio: name };
   });
   if (madeIds) q.storeVar(SOUND_IDS_KEY, JSON.stringify(ids));
@@ -67,12 +71,14 @@ export async function applySoundChanges(ctx: AppContext, changes: readonly Accou
   const ids = storedRecord(ctx, SOUND_IDS_KEY) as Record<string, string>;
   const looks = storedRecord(ctx, OWN_LOOKS_KEY);
   const plays = storedRecord(ctx, SOUND_PLAY_KEY);
+  const levels = storedRecord(ctx, SOUND_LEVEL_KEY);
   const nameOf = (syncId: string) => Object.keys(ids).find((name) => ids[name] === syncId);
   const remove = (name: string) =>
     new Promise<void>((resolve) => {
       delete ids[name];
       delete looks[name];
       delete plays[name];
+      delete levels[name];
       q.hollerly.removeStored(name, () => resolve());
     });
   let came = 0;
@@ -103,13 +109,17 @@ export async function applySoundChanges(ctx: AppContext, changes: readonly Accou
     else delete looks[stored];
     if (data.play !== undefined) plays[stored] = data.play;
     else delete plays[stored];
+    if (data.level !== undefined) levels[stored] = data.level;
+    else delete levels[stored];
     came++;
   }
   q.storeVar(SOUND_IDS_KEY, JSON.stringify(ids));
   q.storeVar(OWN_LOOKS_KEY, JSON.stringify(looks));
   q.storeVar(SOUND_PLAY_KEY, JSON.stringify(plays));
+  q.storeVar(SOUND_LEVEL_KEY, JSON.stringify(levels));
   loadOwnLooks(ctx);
   loadSoundPlay(ctx);
+  loadSoundLevel(ctx);
   loadSounds(ctx);
   return came;
 }
