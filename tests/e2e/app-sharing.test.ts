@@ -154,6 +154,7 @@ describe('two users share a layout', () => {
       'Actual Size',
       'Search Sounds',
       'Volume…',
+      'Audio Output…',
     ]);
     await pageB.getByText('Edit Mode', { exact: true }).first().click();
     await toolbar(pageB, 'Add Header');
