@@ -268,10 +268,7 @@ export function createHostShell(env: HostEnv) {
         start: edit.start,
         ...(edit.end !== null ? { end: edit.end } : {}),
       }),
-    stopPreview: () => {
-      for (const name of ownSounds.storedSoundNames())
-        audio.channels.stopInstanceWith(`${PREVIEW_INSTANCE}${name}`, 0);
-    },
+    stopPreview: (name) => audio.channels.stopInstanceWith(`${PREVIEW_INSTANCE}${name}`, 0),
     notify: (text) => dialogs.showToast(text),
     log: env.log,
   });

@@ -21,7 +21,7 @@ export interface SoundEditorDeps {
   samples(name: string): Promise<DecodedSamples | null>;
   /** Plays the sound as edited so far; `stopPreview` ends it. */
   preview(name: string, edit: SoundEdit, volume: number): void;
-  stopPreview(): void;
+  stopPreview(name: string): void;
   notify(text: string): void;
   log(line: string): void;
 }
@@ -227,13 +227,13 @@ export function createSoundEditor(deps: SoundEditorDeps): {
     preview.className = 'soundEditorPreview';
     preview.textContent = 'Preview';
     preview.addEventListener('click', () => {
-      deps.stopPreview();
+      deps.stopPreview(name);
       deps.preview(name, edit, volume);
     });
 
     box.append(wave, handles, fadeIn.row, fadeOut.row, evenRow, gain.row, preview);
     const finish = (saved: SoundEdit | null): void => {
-      deps.stopPreview();
+      deps.stopPreview(name);
       surfer.destroy();
       callback(saved);
     };
