@@ -83,6 +83,10 @@ async function audit(address, port) {
         ['binary', 'numeric', 'metricSavings'].includes(a.scoreDisplayMode),
     )
     .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`);
+  // an audit that broke (this Lighthouse on a newer browser) is named, not counted as passed
+  const broken = Object.values(lhr.audits)
+    .filter((a) => a.scoreDisplayMode === 'error')
+    .map((a) => a.id);
   return {
     scores,
     lcp: metric('largest-contentful-paint'),
@@ -90,6 +94,7 @@ async function audit(address, port) {
     tbt: metric('total-blocking-time'),
     cls: metric('cumulative-layout-shift'),
     failing,
+    broken,
   };
 }
 
@@ -115,6 +120,7 @@ try {
       `  FCP ${(r.fcp / 1000).toFixed(2)} s, LCP ${(r.lcp / 1000).toFixed(2)} s, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}`,
     );
     console.log(`  failing audits: ${r.failing.length ? r.failing.join('; ') : 'none'}`);
+    if (r.broken.length) console.log(`  audits that could not run: ${r.broken.join(', ')}`);
   }
   console.log('\ngoals:');
   for (const [label, r] of results) {
