@@ -1,5 +1,6 @@
 // The layout-sharing service at the paths the app uses, the shared layouts' pages and the sound
 // pages. Its store is the server's `layouts` for the services registered after it.
+import { sharedSoundRoutes } from './shared-sounds';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
@@ -80,6 +81,7 @@ export const sharingService = fp(
     app.addHook('onClose', async () => previews.close());
     layoutPageRoutes(app, previews);
     soundRoutes(app, app.settings.root, app.settings.namespace);
+    sharedSoundRoutes(app, app.db);
   },
   { name: 'sharing', decorators: { fastify: ['db', 'accounts'] } },
 );

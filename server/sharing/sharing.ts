@@ -135,6 +135,10 @@ export class LayoutStore {
 
   /** Removes every layout shared under a user name. */
   async removeOwnedBy(owner: string): Promise<void> {
+    await this.db.run(
+      'DELETE FROM shared_sounds WHERE layout_id IN (SELECT id FROM layouts WHERE lower(owner) = lower(?))',
+      [owner],
+    );
     await this.db.run('DELETE FROM layouts WHERE lower(owner) = lower(?)', [owner]);
   }
 }
