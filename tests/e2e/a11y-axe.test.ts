@@ -232,6 +232,7 @@ describe('the host and the app pass axe', () => {
     ['File', 'New Layout', '.vellDialog'],
     ['View', 'Volume\u2026', '.vellDialog input[type="range"]'],
     ['View', 'Card Size', '.vellDialog'],
+    ['View', 'Audio Output\u2026', '.audioOutputDialog select'],
   ])('with %s → %s open', async (group, entry, ready) => {
     const { page } = await openHost();
     await menu(page, group, entry);
