@@ -20,6 +20,8 @@ export interface Cluster {
   proxyExited: Promise<number | string | null>;
   databaseUrl: string;
   redisUrl: string;
+  /** The engines, to stop, start or freeze them (the chaos benchmark's faults). */
+  engines: import('./engines.mjs').Engines;
   /** The data folder the nodes share. */
   dataDir: string;
   /** Stops the balancer, the nodes and the engines, and removes their folders. */

@@ -127,6 +127,7 @@ export async function startCluster({
       proxyExited: balancer.exited,
       databaseUrl: engines.databaseUrl,
       redisUrl: engines.redisUrl,
+      engines,
       dataDir,
       stop,
     };

@@ -3,6 +3,10 @@ export interface Engines {
   databaseUrl?: string;
   /** redis:// address of a fresh server, when Redis was asked for. */
   redisUrl?: string;
+  /** PostgreSQL stopped and started again on its port and data, or frozen and thawed (the faults of the chaos benchmark). */
+  postgres?: { stop(): Promise<void>; start(): Promise<void>; freeze(): void; thaw(): void };
+  /** Redis stopped and started again on its port (empty: it keeps nothing). */
+  redis?: { stop(): Promise<void>; start(): Promise<void> };
   /** Ends the servers and removes their folder. */
   stop(): Promise<void>;
 }

@@ -105,17 +105,52 @@ async function startPostgres(dir, user, track, log) {
     },
   );
   const port = await freePort();
-  // Only loopback connections, no durability tricks: a crash loses the throwaway data, nothing more.
-  const child = spawn(
-    join(bin, 'postgres'),
-    ['-D', data, '-p', String(port), '-k', data, '-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off'],
-    { ...user, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  // SIGINT is PostgreSQL's fast shutdown.
-  track(child, 'SIGINT');
-  await waitForOutput(child, /ready to accept connections/, 'PostgreSQL');
+  let child;
+  const start = async () => {
+    // Only loopback connections, no durability tricks: a crash loses the throwaway data, nothing more.
+    child = spawn(
+      join(bin, 'postgres'),
+      ['-D', data, '-p', String(port), '-k', data, '-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off'],
+      { ...user, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    // SIGINT is PostgreSQL's fast shutdown.
+    track(child, 'SIGINT');
+    await waitForOutput(child, /ready to accept connections/, 'PostgreSQL');
+  };
+  await start();
   log(`PostgreSQL on 127.0.0.1:${port}`);
-  return { url: `postgres://hollerly@127.0.0.1:${port}/postgres` };
+  return {
+    url: `postgres://hollerly@127.0.0.1:${port}/postgres`,
+    control: {
+      stop: () => stopChild(child, 'SIGINT'),
+      start,
+      // Every process of the server stops where it is, connections open: a hung database.
+      freeze: () => signalTree(child.pid, 'SIGSTOP'),
+      thaw: () => signalTree(child.pid, 'SIGCONT'),
+    },
+  };
+}
+
+/** Sends `signal` to a process and every process below it. */
+function signalTree(pid, signal) {
+  const below = (parent) => {
+    let children = [];
+    try {
+      children = execFileSync('pgrep', ['-P', String(parent)], { encoding: 'utf8' })
+        .split('\n')
+        .filter(Boolean);
+    } catch {
+      // none
+    }
+    return children.flatMap((c) => [Number(c), ...below(c)]);
+  };
+  for (const one of [pid, ...below(pid)]) {
+    try {
+      process.kill(one, signal);
+    } catch {
+      // gone meanwhile
+    }
+  }
 }
 
 async function startRedis(dir, user, track, log) {
@@ -126,15 +161,19 @@ async function startRedis(dir, user, track, log) {
   mkdirSync(data);
   if (user.uid !== undefined) chownSync(data, user.uid, user.gid);
   const port = await freePort();
-  const child = spawn(
-    server,
-    ['--port', String(port), '--bind', '127.0.0.1', '--dir', data, '--save', '', '--appendonly', 'no'],
-    { ...user, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  track(child, 'SIGTERM');
-  await waitForOutput(child, /ready to accept connections/i, 'Redis');
+  let child;
+  const start = async () => {
+    child = spawn(
+      server,
+      ['--port', String(port), '--bind', '127.0.0.1', '--dir', data, '--save', '', '--appendonly', 'no'],
+      { ...user, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    track(child, 'SIGTERM');
+    await waitForOutput(child, /ready to accept connections/i, 'Redis');
+  };
+  await start();
   log(`Redis on 127.0.0.1:${port}`);
-  return { url: `redis://127.0.0.1:${port}` };
+  return { url: `redis://127.0.0.1:${port}`, control: { stop: () => stopChild(child, 'SIGTERM'), start } };
 }
 
 /**
@@ -156,8 +195,16 @@ export async function startEngines({ postgres = true, redis = true, log = () => 
   const track = (child, signal) => children.push({ child, signal });
   try {
     const result = { stop };
-    if (postgres) result.databaseUrl = (await startPostgres(dir, user, track, log)).url;
-    if (redis) result.redisUrl = (await startRedis(dir, user, track, log)).url;
+    if (postgres) {
+      const pg = await startPostgres(dir, user, track, log);
+      result.databaseUrl = pg.url;
+      result.postgres = pg.control;
+    }
+    if (redis) {
+      const r = await startRedis(dir, user, track, log);
+      result.redisUrl = r.url;
+      result.redis = r.control;
+    }
     return result;
   } catch (error) {
     await stop();
