@@ -57,6 +57,7 @@ export function postJson(
   address: string,
   record: unknown,
   answer: (status: number | null, body: unknown) => void,
+  timeoutMs = JSON_REQUEST_TIMEOUT_MS,
 ): void {
   let answered = false;
   const once = (status: number | null, body: unknown) => {
@@ -68,7 +69,7 @@ export function postJson(
     const request = createRequest();
     request.open('POST', address, true);
     request.setRequestHeader('Content-type', 'application/json');
-    request.timeout = JSON_REQUEST_TIMEOUT_MS;
+    request.timeout = timeoutMs;
     request.onload = () => {
       let body: unknown = null;
       try {

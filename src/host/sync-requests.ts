@@ -4,6 +4,7 @@
 // connection comes back.
 import type { AndroidBridge } from '../contracts/android';
 import type { SyncAnswer, SyncDeviceRecord, SyncPath } from '../contracts/sync';
+import { postJson } from './requests';
 import { readLoginKeys, readProfile } from './sign-in-state';
 
 /** A push carries up to a whole own sound; it may take a while on a slow line. */
@@ -54,36 +55,19 @@ export function createSyncRequests(deps: SyncRequestsDeps) {
         answer(null, null);
         return;
       }
-      let answered = false;
-      const once = (status: number | null, body: unknown) => {
-        if (answered) return;
-        answered = true;
-        answer(status, body);
-      };
-      try {
-        const request = deps.newRequest();
-        request.open('POST', deps.address(path), true);
-        request.setRequestHeader('Content-type', 'application/json');
-        request.timeout = SYNC_TIMEOUT_MS;
-        request.onload = () => {
-          let body: unknown = null;
-          try {
-            body = JSON.parse(request.responseText);
-          } catch {
-            // not JSON: the status says what there is to say
-          }
-          if (request.status === 401 || request.status === 403) {
-            deps.log(`sync ${path}: the login keys were refused (${request.status})`);
+      postJson(
+        deps.newRequest,
+        deps.address(path),
+        { ...record, un, keys, device: deps.device() },
+        (status, body) => {
+          if (status === 401 || status === 403) {
+            deps.log(`sync ${path}: the login keys were refused (${status})`);
             deps.rejected();
           }
-          once(request.status, body);
-        };
-        request.onerror = () => once(null, null);
-        request.ontimeout = () => once(null, null);
-        request.send(JSON.stringify({ ...record, un, keys, device: deps.device() }));
-      } catch {
-        once(null, null);
-      }
+          answer(status, body);
+        },
+        SYNC_TIMEOUT_MS,
+      );
     },
   };
 }
