@@ -112,6 +112,8 @@ interface Shown {
   labelPx: number;
   /** The text size as seen of each of our own badges on the card (keycap, level, own, background). */
   badgePx: number[];
+  /** Whether the card's keycap lies over its label's text. */
+  keyCapOverLabel: boolean;
 }
 
 /** Every element of the layout as the user sees it, in the area's own coordinates. */
@@ -124,6 +126,13 @@ function shownElements(app: Frame): Promise<Shown[]> {
       const card = el.classList.contains('soundCard');
       const label = card ? el.querySelector<HTMLElement>('.soundName')! : el;
       const scale = r.width / el.offsetWidth;
+      const badges = Array.from(
+        el.querySelectorAll(':scope > :is(.keyCap, .volumeBadge, .mineBadge, .backgroundMark)'),
+      );
+      const text = document.createRange();
+      text.selectNodeContents(label);
+      const t = text.getBoundingClientRect();
+      const k = el.querySelector(':scope > .keyCap')?.getBoundingClientRect();
       return {
         id: el.id,
         card,
@@ -132,10 +141,11 @@ function shownElements(app: Frame): Promise<Shown[]> {
         right: r.right - box.left + area.scrollLeft,
         bottom: r.bottom - box.top + area.scrollTop,
         labelPx: parseFloat(getComputedStyle(label).fontSize) * scale,
-        badgePx: Array.from(
-          el.querySelectorAll(':scope > :is(.keyCap, .volumeBadge, .mineBadge, .backgroundMark)'),
-          (badge) => parseFloat(getComputedStyle(badge).fontSize) * scale,
-        ),
+        badgePx: badges.map((badge) => parseFloat(getComputedStyle(badge).fontSize) * scale),
+        keyCapOverLabel:
+          !!k &&
+          Math.min(k.right, t.right) - Math.max(k.left, t.left) > 0.5 &&
+          Math.min(k.bottom, t.bottom) - Math.max(k.top, t.top) > 0.5,
       };
     });
   });
@@ -147,6 +157,7 @@ function expectReadableApart(shown: Shown[]): void {
     if (e.card) expect(e.right - e.left, e.id).toBeGreaterThanOrEqual(96 - 0.01);
     expect(e.labelPx, e.id).toBeGreaterThanOrEqual(12 - 0.01);
     for (const px of e.badgePx) expect(px, `a badge on ${e.id}`).toBeGreaterThanOrEqual(12 - 0.01);
+    expect(e.keyCapOverLabel, `the keycap over the label of ${e.id}`).toBe(false);
   }
   // the first ten cards carry the digit keys' keycaps
   expect(shown.flatMap((e) => e.badgePx).length).toBeGreaterThanOrEqual(10);
