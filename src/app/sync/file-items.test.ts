@@ -72,6 +72,25 @@ describe('layouts and sequences as items', () => {
   });
 });
 
+describe('a layout renamed on another device', () => {
+  it('keeps the zoom and arrangement this device chose for it', () => {
+    const s = setup({
+      files: { 'old.cbl': 'OLD' },
+      vars: {
+        'layout-display-name-old.cbl': 'Old',
+        'hollerly-layout-view': JSON.stringify({ 'name:Old': { zoom: 2, arranged: true } }),
+      },
+    });
+    const [old] = fileItems(s.board.ctx);
+    applyFileChanges(s.board.ctx, [
+      change(old!.syncId, { file: 'new.cbl', text: 'OLD', list: { name: 'New' } }),
+    ]);
+    expect(JSON.parse(String(s.q.vars.get('hollerly-layout-view')))).toEqual({
+      'name:New': { zoom: 2, arranged: true },
+    });
+  });
+});
+
 describe('the first sync says what came each way', () => {
   it.each([
     [

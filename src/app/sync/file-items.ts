@@ -6,6 +6,7 @@
 import { uniqueName } from '../../common';
 import type { SyncKind } from '../../contracts/sync';
 import type { AppContext } from '../context';
+import { carryLayoutPrefs } from '../layout-prefs';
 import type { AccountChange, LocalItem } from './board-items';
 
 export const FILE_IDS_KEY = 'hollerly-sync-files';
@@ -116,8 +117,13 @@ export function applyFileChanges(ctx: AppContext, changes: readonly AccountChang
       target = copyFileName(data.file, change.copyFrom);
       list.name = `${list.name ?? data.file.slice(0, data.file.lastIndexOf('.'))} (from ${change.copyFrom})`;
     }
-    // renamed on the other device: the old name goes here too
-    if (local && local !== target) forget(local);
+    // renamed on the other device: the old name goes here too, and so do this device's view choices
+    if (local && local !== target) {
+      const before = String(q.getVar(`${LIST_VARS.name}${local}`, ''));
+      if (extension(local) === '.cbl' && before && list.name && before !== list.name)
+        carryLayoutPrefs(ctx, { layoutName: before }, list.name);
+      forget(local);
+    }
     // another item of this device has the name: this one takes a free one beside it
     const taken = new Set(Object.keys(ids).filter((file) => ids[file] !== change.syncId));
     if (taken.has(target))
