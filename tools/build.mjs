@@ -170,8 +170,10 @@ export async function buildPackage() {
   await Promise.all([
     ...plan.outputs.map((out) => rm(out, { recursive: true, force: true })),
     ...(await oldHashedCopies(plan.html5)).map((copy) => rm(copy, { force: true })),
-    removeCompressed(plan.html5),
   ]);
+  // After the removals, not beside them: a folder going away under its walk would make it find
+  // nothing, and leave every old compressed copy behind.
+  await removeCompressed(plan.html5);
   await Promise.all([bundleBrowser(plan, version), bundleServer(plan), copyVendor(plan), buildVellCss(plan)]);
   // the rule of the hashed names, which the server applies to the pages too
   const { hashedName, withHashedNames } = await importSource(join(root, 'src/common/asset-names.ts'));
