@@ -313,8 +313,9 @@ const first503 = (t0) => {
   const t0 = now();
   await engines.postgres.stop();
   await sleep(OUTAGE_MS);
-  const t1 = now();
   await engines.postgres.start();
+  // Its return: once it accepts connections again.
+  const t1 = now();
   await sleep(SETTLE_MS);
   const answered = first503(t0);
   const slowest = Math.max(0, ...during(t0, t1).map((r) => r.end - r.start));

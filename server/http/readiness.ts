@@ -15,7 +15,7 @@ export interface Readiness {
   /** From now on the node reports not ready; it keeps serving until it is closed. */
   startDraining(): void;
   readonly draining: boolean;
-  /** Runs one probe now (the timer runs them every second). */
+  /** Runs one probe now (the timer runs them every second, every quarter second while a part fails). */
   probe(): Promise<void>;
   stop(): void;
 }
@@ -84,9 +84,16 @@ export function watchReadiness(
     running ??= once().finally(() => (running = null));
     return running;
   };
-  const timer = setInterval(() => void probe(), everyMs);
-  timer.unref();
-  void probe();
+  // The next probe a while after the last one ended; while a part fails, four times as often,
+  // so that the node is ready again soon after it is back.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+  const next = () => {
+    if (stopped) return;
+    timer = setTimeout(() => void probe().finally(next), databaseOk && redisOk ? everyMs : everyMs / 4);
+    timer.unref();
+  };
+  void probe().finally(next);
 
   return {
     answer(): ReadyAnswer {
@@ -102,6 +109,9 @@ export function watchReadiness(
       return draining;
     },
     probe,
-    stop: () => clearInterval(timer),
+    stop: () => {
+      stopped = true;
+      clearTimeout(timer);
+    },
   };
 }
