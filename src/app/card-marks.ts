@@ -3,6 +3,7 @@
 import type { AppContext, CardState } from './context';
 import { presentCards } from './cards';
 import { isBackground } from './sound-settings';
+import { soundFromText } from './sounds-from';
 
 /** Adds, updates or takes away a card's small mark of one kind; a fresh card has none to take away. */
 function mark(el: HTMLElement, className: string, text: string | null, fresh: boolean): void {
@@ -24,6 +25,7 @@ function mark(el: HTMLElement, className: string, text: string | null, fresh: bo
 /** Draws a card's marks for its sound's settings (`fresh`: a card just built, without marks). */
 export function showPlayMarks(ctx: AppContext, el: HTMLElement, card: CardState, fresh = false): void {
   mark(el, 'backgroundMark', isBackground(ctx, card.nameRef) ? 'bg' : null, fresh);
+  mark(el, 'fromMark', soundFromText(ctx, card.nameRef), fresh);
 }
 
 /** Draws the marks of every card present (a setting changed). */

@@ -97,6 +97,8 @@ export interface AppState {
   soundVolumes: Map<string, number>;
   /** Colours and pictures of own sounds that have any. (own-looks) */
   ownLooks: Map<string, OwnLook>;
+  /** Own sounds that came with a shared layout: name → sharer. */
+  soundsFrom: Map<string, string>;
   /** The user's order of the grid's sounds; empty for the board's own order. (grid-order) */
   gridOrder: string[];
   /** Play mode, stop group and fades of the sounds that have any. (sound-settings) */
@@ -149,6 +151,7 @@ export function createState(): AppState {
     soundPlay: new Map(),
     gridOrder: [],
     ownLooks: new Map(),
+    soundsFrom: new Map(),
     soundsListed: false,
     shakeToPlayMode: false,
     shakeRegistered: false,

@@ -21,6 +21,7 @@ import {
 } from './layout-model';
 import { returnToNormalMode } from './startup';
 import { setupMenuOptions } from './menus';
+import { takeSharedSounds } from './shared-sounds';
 
 /** The layout files' working set, made once by the layout controller. */
 export interface LayoutFiles {
@@ -324,8 +325,11 @@ export function fetchSharedLayout(ctx: AppContext, files: LayoutFiles, id: strin
         ctx.env.quorlet.showToast(sharedLayoutMissingText(ctx, reply));
         return;
       }
-      ctx.state.currentLayoutFilename = protocolFileName(id);
-      parseSavedLayoutDate(ctx, files, reply.trim());
+      // the sounds kept with it come first, so that its cards play them when it opens
+      takeSharedSounds(ctx, id, () => {
+        ctx.state.currentLayoutFilename = protocolFileName(id);
+        parseSavedLayoutDate(ctx, files, reply.trim());
+      });
     },
   );
 }

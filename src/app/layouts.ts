@@ -33,7 +33,7 @@ import {
 } from './layout-view';
 import { linkZoomGestures, stepZoom, zoomLayout } from './layout-zoom';
 import { followArrangementOffer, toggleArrangement } from './layout-arrange-toggle';
-import { warnBeforeSharing } from './own-sounds';
+import { offerOwnSounds } from './shared-sounds';
 import { doShareLayout, uploadLayoutToClatterbay } from './sharing';
 import { returnToNormalMode } from './startup';
 import { enterBuilderEntry, isBuilder, showBuilderScreen, toggleBuilder } from './screen';
@@ -68,7 +68,7 @@ export function createLayouts(ctx: AppContext): LayoutHooks {
         uploadLayoutToClatterbay(ctx, text, false);
         q.showToast('Layout Saved');
       }),
-    shareLayout: () => warnBeforeSharing(ctx, () => doShareLayout(ctx, files)),
+    shareLayout: () => offerOwnSounds(ctx, (sounds) => doShareLayout(ctx, files, sounds)),
     layoutbuilder: () => {
       enterBuilderEntry(ctx, state.currentCustomLayout !== null);
       const seen = q.getVar('lb-instructions-seen', '0');

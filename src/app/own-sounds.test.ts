@@ -309,13 +309,12 @@ describe('layouts with own sounds', () => {
     expect(missingSoundsText(n)).toBe(text);
   });
 
-  it('sharing a layout that uses own sounds warns first; "Share Anyway" goes on', () => {
+  it('sharing a layout that uses own sounds asks first; "Share Without Them" goes on', () => {
     const { q, board } = started({ ownSounds: ['ahoy'], launchFile: withOwn() });
     board.onMenuOptionSelected('Share Layout', 'shareLayout');
     expect(q.dialog!.title).toBe('Your Own Sounds');
-    expect(q.dialog!.message).toContain('will be silent for everyone you share it with');
-    expect(q.dialog!.buttons!.map((b) => b.text)).toEqual(['Share Anyway', 'Cancel']);
-    button(q.dialog, 'Share Anyway').func!();
+    expect(q.dialog!.message).toContain('will be silent for them');
+    button(q.dialog, 'Share Without Them').func!();
     expect(q.dialog!.title).toBe('Account Required'); // signed out: the share's own next step
   });
 

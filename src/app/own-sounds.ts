@@ -7,6 +7,7 @@ import type { CustomSoundboardLayout } from './layout-model';
 import { moveSoundVolume } from './volume';
 import { moveSoundPlay } from './sound-settings';
 import { moveOwnLook } from './own-looks';
+import { moveSoundFrom } from './sounds-from';
 import { moveGridKey } from './sound-keys';
 import { nameInUseQuestion } from './saved-files';
 import { evenOutNewSound, moveSoundLevel } from './sound-level';
@@ -85,29 +86,9 @@ export function missingSoundsText(n: number): string {
   return `${soundCount(n)} of this layout ${n === 1 ? 'is' : 'are'} not on this device`;
 }
 
-/** How many different own sounds a layout uses: those are silent for anyone else. */
-export function ownSoundsInLayout(ctx: AppContext, layout: CustomSoundboardLayout): number {
-  return [...layoutSoundNames(layout)].filter((name) => isOwnSound(ctx, name)).length;
-}
-
-/**
- * Before a layout is shared: when it uses own sounds, a dialog says those cards will be silent
- * for others, and sharing goes on only with "Share Anyway".
- */
-export function warnBeforeSharing(ctx: AppContext, share: () => void): void {
-  const layout = ctx.state.currentCustomLayout;
-  const count = layout ? ownSoundsInLayout(ctx, layout) : 0;
-  if (count === 0) {
-    share();
-    return;
-  }
-  const uses = count === 1 ? 'one of your own sounds' : `${count} of your own sounds`;
-  const cards = count === 1 ? 'its card' : 'their cards';
-  ctx.env.quorlet.showDialog({
-    title: 'Your Own Sounds',
-    message: `This layout uses ${uses}. Own sounds stay on this device, so ${cards} will be silent for everyone you share it with.`,
-    buttons: [{ text: 'Share Anyway', color: '#1E88E5', func: share }, { text: 'Cancel' }],
-  });
+/** The different own sounds a layout uses: those are silent for anyone else unless they go with it. */
+export function ownSoundNamesInLayout(ctx: AppContext, layout: CustomSoundboardLayout): string[] {
+  return [...layoutSoundNames(layout)].filter((name) => isOwnSound(ctx, name));
 }
 
 /** The card menu's "Rename" for an own sound: asks a name, then renames it wherever the board uses it. */
@@ -152,6 +133,7 @@ export function renameOwnSound(ctx: AppContext, name: string, redraw: () => void
       moveSoundVolume(ctx, name, renamed);
       moveSoundPlay(ctx, name, renamed);
       moveOwnLook(ctx, name, renamed);
+      moveSoundFrom(ctx, name, renamed);
       moveGridKey(ctx, name, renamed);
       moveSoundLevel(ctx, name, renamed);
       // The shown layout follows, and so do the saved layouts and sequences.
@@ -176,6 +158,7 @@ function dropOwnSound(ctx: AppContext, name: string, redraw: () => void, then?: 
     moveSoundVolume(ctx, name, null);
     moveSoundPlay(ctx, name, null);
     moveOwnLook(ctx, name, null);
+    moveSoundFrom(ctx, name, null);
     moveGridKey(ctx, name, null);
     moveSoundLevel(ctx, name, null);
     redraw();

@@ -4,6 +4,7 @@ import { CLATTERBAY_API_PATH } from './board';
 import type { LayoutFiles } from './layout-files';
 import { saveLayoutData } from './layout-files';
 import { isSharedId } from './layout-model';
+import { putSharedSounds, type SharedSound } from './shared-sounds';
 
 /** What a share says when the sharing service gave no answer. */
 export const UNREACHABLE = 'Sharing failed: the service could not be reached';
@@ -28,16 +29,20 @@ export function readIdentifier(reply: unknown): number | null {
  * device out, and the share then goes on as a signed-out one (which asks to sign in) instead of
  * failing at the upload.
  */
-export function doShareLayout(ctx: AppContext, files: LayoutFiles): void {
+export function doShareLayout(
+  ctx: AppContext,
+  files: LayoutFiles,
+  sounds: SharedSound[] | null = null,
+): void {
   if (!ctx.state.currentCustomLayout) return;
   if (!signedInUser(ctx)) {
-    shareLayout(ctx, files);
+    shareLayout(ctx, files, sounds);
     return;
   }
-  ctx.env.quorlet.hollerly.confirmSignIn(() => shareLayout(ctx, files));
+  ctx.env.quorlet.hollerly.confirmSignIn(() => shareLayout(ctx, files, sounds));
 }
 
-function shareLayout(ctx: AppContext, files: LayoutFiles): void {
+function shareLayout(ctx: AppContext, files: LayoutFiles, sounds: SharedSound[] | null): void {
   const layout = ctx.state.currentCustomLayout;
   const q = ctx.env.quorlet;
   if (!layout) return;
@@ -65,7 +70,7 @@ function shareLayout(ctx: AppContext, files: LayoutFiles): void {
   }
   const saveAndShare = (): void =>
     saveLayoutData(ctx, files, (text) => {
-      if (text) uploadLayoutToClatterbay(ctx, text, true);
+      if (text) uploadLayoutToClatterbay(ctx, text, true, sounds);
     });
   if (isSharedId(layout.clatterbayId)) {
     saveAndShare();
@@ -86,8 +91,16 @@ export function registerSoundboardToClatterbay(ctx: AppContext, then: (reply: un
   ctx.env.quorlet.getForResult(address, null, (reply: unknown) => then(reply));
 }
 
-/** Uploads the layout's compressed text; with `share`, opens the share sheet once it is taken. */
-export function uploadLayoutToClatterbay(ctx: AppContext, text: unknown, share: boolean): void {
+/**
+ * Uploads the layout's compressed text; with `share`, opens the share sheet once it is taken,
+ * and once the `sounds` (when given) are put with it.
+ */
+export function uploadLayoutToClatterbay(
+  ctx: AppContext,
+  text: unknown,
+  share: boolean,
+  sounds: SharedSound[] | null = null,
+): void {
   const layout = ctx.state.currentCustomLayout;
   const user = signedInUser(ctx);
   const q = ctx.env.quorlet;
@@ -123,6 +136,10 @@ export function uploadLayoutToClatterbay(ctx: AppContext, text: unknown, share: 
         });
       return;
     }
-    if (share && ctx.state.currentCustomLayout) q.nativeShare(shareText(ctx));
+    const shareNow = (): void => {
+      if (share && ctx.state.currentCustomLayout) q.nativeShare(shareText(ctx));
+    };
+    if (sounds) putSharedSounds(ctx, layout.clatterbayId, sounds, shareNow);
+    else shareNow();
   });
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
 import { sharedLayoutLink } from './external-parm';
+import { loadSoundsFrom } from './sounds-from';
 import { applyCardSize, loadCardSize } from './card-size';
 import { loadFavorites } from './favorites';
 import { handleGamepadHighlight, onPadDown, onPadUp, selectFirstCard } from './gamepad';
@@ -41,6 +42,7 @@ export function initApp(ctx: AppContext): void {
   loadSoundPlay(ctx);
   loadGridOrder(ctx);
   loadOwnLooks(ctx);
+  loadSoundsFrom(ctx);
   loadCardSize(ctx);
 
   const category = board.sidebarCategory;

@@ -42,6 +42,11 @@ export interface HostSyncPage {
    * gets a free one), once it decodes; the callback gets the name it has, or null.
    */
   storeSyncedSound(name: string, base64: string, callback: (name: string | null) => void): void;
+  /**
+   * Ours: puts a shared layout's own sounds (`sid`, `sounds`: name and base64 audio) with the
+   * sharing service, with `un` and `keys` added; answered as `syncRequest` is.
+   */
+  putSharedSounds(record: Record<string, unknown>, answer: SyncAnswer): void;
 }
 
 export interface HollerlySync {
@@ -57,4 +62,6 @@ export interface HollerlySync {
   /** An own sound's bytes as base64 (see `HostSyncPage`), and one from the account stored. */
   storedSoundData(name: string, callback: (base64: string | null) => void): void;
   storeSyncedSound(name: string, base64: string, callback: (name: string | null) => void): void;
+  /** Puts a shared layout's own sounds (see `HostSyncPage`); signed out, at once with null. */
+  putSharedSounds(record: Record<string, unknown>, answer: SyncAnswer): void;
 }

@@ -183,6 +183,7 @@ const hostPage = {
   postToSignalServer: account.postToSignalServer,
   confirmSignIn: account.confirmSignIn,
   syncRequest: shell.sync.syncRequest,
+  putSharedSounds: shell.sync.putSharedSounds,
   storedFileNames: shell.sync.storedFileNames,
   readStoredFile: shell.sync.readStoredFile,
   storedSoundData: ownSounds.storedSoundData,

@@ -180,6 +180,7 @@ export function createHostShell(env: HostEnv) {
     bridge,
     newRequest,
     address: (path) => serviceAddress(win.location.origin, services.accounts, `sync/${path}`),
+    sharedSoundsAddress: () => serviceAddress(win.location.origin, services.sharing, 'sharedsounds.php'),
     device: () => syncDevice,
     rejected: () => account.keysRejected(),
     log: env.log,

@@ -38,13 +38,14 @@ function setup(status: number | null, answers: Record<string, unknown> = SIGNED_
     bridge: fakeBridge(answers).bridge,
     newRequest: request.make,
     address: (path) => `http://h/sync/${path}`,
+    sharedSoundsAddress: () => 'http://h/sharedsounds.php',
     device: () => ({ id: 'device-0001', name: 'Chrome on Linux' }),
     rejected,
     log: () => undefined,
   });
   const heard: unknown[] = [];
   sync.syncRequest('pull', { since: 4 }, (s, body) => heard.push([s, body]));
-  return { sent: request.sent, rejected, heard };
+  return { sent: request.sent, rejected, heard, sync };
 }
 
 describe('sync requests', () => {
@@ -81,6 +82,31 @@ describe('sync requests', () => {
     const t = setup(200, { isTovarinLoggedIn: false });
     expect(t.sent).toEqual([]);
     expect(t.heard).toEqual([[null, null]]);
+  });
+});
+
+describe("a shared layout's own sounds", () => {
+  it('go with the name and the keys, without the device; only a 401 signs the device out', () => {
+    for (const [status, signsOut] of [
+      [200, false],
+      [401, true],
+      [403, false],
+      [400, false],
+    ] as const) {
+      const t = setup(status, SIGNED_IN, '{"error":"no"}');
+      t.sent.length = 0;
+      t.rejected.mockClear();
+      const heard: unknown[] = [];
+      t.sync.putSharedSounds({ sid: '12', sounds: [] }, (s, body) => heard.push([s, body]));
+      expect(t.sent).toEqual([
+        {
+          url: 'http://h/sharedsounds.php',
+          body: { sid: '12', sounds: [], un: 'ann', keys: { a: 'ka', b: 'kb', c: 'kc' } },
+        },
+      ]);
+      expect(heard).toEqual([[status, { error: 'no' }]]);
+      expect(t.rejected).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    }
   });
 });
 

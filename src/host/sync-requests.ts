@@ -17,6 +17,8 @@ export interface SyncRequestsDeps {
   newRequest(): XMLHttpRequest;
   /** The address of a route of the sync service. */
   address(path: SyncPath): string;
+  /** The address of the sharing service's own sounds of shared layouts. */
+  sharedSoundsAddress(): string;
   /** This device's id and name. */
   device(): SyncDeviceRecord;
   /** The keys were refused: this device signs out and says so. */
@@ -38,6 +40,34 @@ export function deviceId(storage: Storage | null, random: () => string): string 
 }
 
 export function createSyncRequests(deps: SyncRequestsDeps) {
+  /** POSTs the record with the user's name and keys; a status of `refusals` signs this device out. */
+  const signedPost = (
+    what: string,
+    address: string,
+    refusals: readonly number[],
+    record: Record<string, unknown>,
+    answer: SyncAnswer,
+  ) => {
+    const un = deps.bridge.isTovarinLoggedIn() ? readProfile(deps.bridge)?.un : undefined;
+    const keys = readLoginKeys(deps.bridge);
+    if (!un || !keys) {
+      answer(null, null);
+      return;
+    }
+    postJson(
+      deps.newRequest,
+      address,
+      { ...record, un, keys },
+      (status, body) => {
+        if (status !== null && refusals.includes(status)) {
+          deps.log(`${what}: the login keys were refused (${status})`);
+          deps.rejected();
+        }
+        answer(status, body);
+      },
+      SYNC_TIMEOUT_MS,
+    );
+  };
   return {
     storedFileNames(): string[] {
       const listing: unknown = deps.bridge.getFileListing(null);
@@ -49,25 +79,17 @@ export function createSyncRequests(deps: SyncRequestsDeps) {
       return typeof read === 'function' ? deps.bridge.readStoredFile(name) : null;
     },
     syncRequest(path: SyncPath, record: Record<string, unknown>, answer: SyncAnswer): void {
-      const un = deps.bridge.isTovarinLoggedIn() ? readProfile(deps.bridge)?.un : undefined;
-      const keys = readLoginKeys(deps.bridge);
-      if (!un || !keys) {
-        answer(null, null);
-        return;
-      }
-      postJson(
-        deps.newRequest,
+      signedPost(
+        `sync ${path}`,
         deps.address(path),
-        { ...record, un, keys, device: deps.device() },
-        (status, body) => {
-          if (status === 401 || status === 403) {
-            deps.log(`sync ${path}: the login keys were refused (${status})`);
-            deps.rejected();
-          }
-          answer(status, body);
-        },
-        SYNC_TIMEOUT_MS,
+        [401, 403],
+        { ...record, device: deps.device() },
+        answer,
       );
+    },
+    putSharedSounds(record: Record<string, unknown>, answer: SyncAnswer): void {
+      // a 403 there says the layout is another user's, not that the keys are refused
+      signedPost('shared sounds', deps.sharedSoundsAddress(), [401], record, answer);
     },
   };
 }

@@ -33,6 +33,10 @@ export function createHollerly(
       if (typeof env.host.syncRequest === 'function') env.host.syncRequest(path, record, answer);
       else answer(null, null);
     },
+    putSharedSounds(record, answer) {
+      if (typeof env.host.putSharedSounds === 'function') env.host.putSharedSounds(record, answer);
+      else answer(null, null);
+    },
     storedFileNames() {
       return typeof env.host.storedFileNames === 'function' ? env.host.storedFileNames() : [];
     },

@@ -38,6 +38,8 @@ export interface FakeOptions {
   keyCheck?: KeyCheckResult | (() => KeyCheckResult);
   /** The sync service's answer to a request: status and body; none is no answer. */
   sync?: (path: string, record: Record<string, unknown>) => [number, unknown] | null;
+  /** The sharing service's answer to a put of a shared layout's own sounds; none is no answer. */
+  sharedSounds?: (record: Record<string, unknown>) => [number, unknown] | null;
   files?: Record<string, string>;
   /** The sharing service's reply to a form post. */
   post?: (address: string, fields: unknown) => string | null;
@@ -270,6 +272,11 @@ export function fakeQuorlet(opts: FakeOptions = {}): FakeQuorlet {
       syncRequest: (path, record, answer) => {
         note('syncRequest', path, record);
         const reply = opts.sync?.(path, record) ?? null;
+        answer(reply ? reply[0] : null, reply ? reply[1] : null);
+      },
+      putSharedSounds: (record, answer) => {
+        note('putSharedSounds', record);
+        const reply = opts.sharedSounds?.(record) ?? null;
         answer(reply ? reply[0] : null, reply ? reply[1] : null);
       },
       setSyncHandler: (handler) => {
