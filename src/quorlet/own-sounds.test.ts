@@ -70,6 +70,7 @@ describe('own sounds on quorlet.hollerly', () => {
       'playStored',
       'playVoice',
       'playWith',
+      'putSharedSounds',
       'readStoredFile',
       'recordSound',
       'removeStored',
