@@ -120,4 +120,18 @@ describe.runIf(inject('engine') === 'postgres')('a database that freezes', () =>
     await expect.poll(async () => (await signIn()).status, { timeout: 3000, interval: 100 }).toBe(200);
     await expect.poll(async () => (await readyz())[0], { timeout: 3000, interval: 100 }).toBe(200);
   });
+
+  it('fails a transaction within 2.5 s too: its rollback does not wait on the frozen connection', async () => {
+    const register = () => fetch(`${node.base}/registersoundboard.php`);
+    expect((await register()).status).toBe(200);
+    relay.freeze(true);
+    try {
+      const [answer, took] = await timed(register);
+      expect([answer.status, answer.headers.get('retry-after')]).toEqual([503, '5']);
+      expect(took).toBeLessThan(2500);
+    } finally {
+      relay.freeze(false);
+    }
+    await expect.poll(async () => (await register()).status, { timeout: 3000, interval: 100 }).toBe(200);
+  });
 });

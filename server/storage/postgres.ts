@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
 import type { Database, PoolState, Sql, SqlValue, Transaction } from './sql';
+import { isUnavailable } from './unavailable';
 
 const INT8 = 20;
 
@@ -103,6 +104,12 @@ export class PostgresDatabase implements Database {
       return result;
     } catch (error) {
       open = false;
+      // A connection that timed out or failed would hold the rollback just as long (a frozen
+      // server answers nothing): drop it instead, and the server rolls back when it goes.
+      if (isUnavailable(error)) {
+        client.release(error as Error);
+        throw error;
+      }
       try {
         await client.query('ROLLBACK');
         client.release();
