@@ -1,429 +1,485 @@
-// The cluster under faults, as an operator meets them: a steady load of layout fetches, uploads,
-// sign-ups, chat posts and cross-node signals through the balancer, while a node is stopped with
-// SIGTERM, a node is killed, Redis goes away, and PostgreSQL is stopped and then frozen. Prints
-// the fault table with the figures and the goals; at the end every acknowledged write is looked
-// for, and two nodes are set against one. Bounded in time, loopback only.
+// Faults under load: two nodes behind the balancer on PostgreSQL and Redis serve a steady load of
+// layout fetches, uploads, sign-ups, chat posts and signals from one node to the other, while
+// Redis goes down, PostgreSQL stops, PostgreSQL freezes, a node stops by SIGTERM and another is
+// killed. Each fault's figures are printed against its goal, and at the end every acknowledged
+// write is looked up in the database; before the faults, two nodes against one, through the
+// balancer. Loopback only; every phase is bounded in time, and the whole run too.
 import autocannon from 'autocannon';
-import lzString from 'lz-string';
-import { io } from 'socket.io-client';
+import { writeFileSync } from 'node:fs';
+import pg from 'pg';
 import { startBalancer } from '../tools/balancer.mjs';
 import { startCluster } from '../tools/cluster.mjs';
-import { sized, verdict } from './lib.mjs';
+import {
+  allUp,
+  chatRoom,
+  httpLoad,
+  layoutData,
+  now,
+  readinessWatch,
+  returns,
+  signalStream,
+  signUp,
+  sleep,
+  until,
+  uploadRequest,
+} from './chaos-load.mjs';
+import { quantile, sized, verdict } from './lib.mjs';
 
-const OUTAGE_MS = sized(10_000, 1000);
-const SETTLE_MS = sized(4000, 800);
-const WORKERS = 6;
-const THROUGHPUT_S = sized(5, 1);
-const SIGN_UPS = sized(60, 5);
-const POSTS = sized(150, 20);
+/** How long Redis stays down and PostgreSQL stopped or frozen. */
+const FAULT_MS = sized(10_000, 1000);
+/** The load's time before a fault, and after the service is back, within each fault's window. */
+const BEFORE_MS = sized(500, 200);
+const AFTER_MS = sized(1000, 300);
+/** A freeze outlasts the queries' own time-out (2 s), even in a smoke run. */
+const FREEZE_MS = Math.max(FAULT_MS, 2500);
+const RECEIVERS = sized(8, 3);
+const LAYOUTS = sized(16, 4);
+const THROUGHPUT_SECONDS = sized(4, 1);
+const THROUGHPUT_ROUNDS = sized(3, 1);
+/** The whole run ends by then, whatever hangs. */
+const RUN_LIMIT_MS = sized(300_000, 45_000);
+/** Waits for a node or the service to come back give up after this long (the figure says so). */
+const BACK_LIMIT_MS = sized(30_000, 15_000);
 
+setTimeout(() => {
+  console.error(`chaos: still running after ${RUN_LIMIT_MS / 1000} s; stopping`);
+  process.exit(1);
+}, RUN_LIMIT_MS).unref();
+
+// BENCH_CHAOS_LOG=file keeps every line of the nodes and the balancer, on the benchmark's clock.
+const logFile = process.env.BENCH_CHAOS_LOG;
+const logLines = [];
 const cluster = await startCluster({
   env: {
     HOLLERLY_QUIET: '1',
+    // The limits stay out of the way: every client comes from this machine.
     HOLLERLY_RATE_LIMIT_SCALE: '1000',
     HOLLERLY_SIGNAL_RATE: '1000000,1000000',
     HOLLERLY_SOCKETS_PER_ADDRESS: '100000',
     HOLLERLY_SOCKETS_PER_USER: '100000',
   },
+  output: (name, line) => logFile && logLines.push(`${now().toFixed(0)} [${name}] ${line}`),
 });
-const { engines } = cluster;
 const [one, two] = cluster.nodes;
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-const now = () => performance.now();
-const form = (fields) => new URLSearchParams(fields).toString();
-const post = (path, body, type = 'application/x-www-form-urlencoded') =>
-  fetch(`${cluster.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': type },
-    body,
-    signal: AbortSignal.timeout(10_000),
-  });
+const { postgres, redis } = cluster.engines;
+const id = Date.now().toString(36).slice(-6);
 
-async function signUp(un) {
-  const reply = await post(
-    '/account/signup',
-    JSON.stringify({ un, pw: 'a chaos password' }),
-    'application/json',
-  );
-  if (!reply.ok) throw new Error(`sign-up of ${un}: ${reply.status}`);
-  return (await reply.json()).keys;
-}
-
-// --- the users, their friendship and their sockets -----------------------------------------
-const ann = { un: 'chaos_ann', keys: await signUp('chaos_ann') };
-const bob = { un: 'chaos_bob', keys: await signUp('chaos_bob') };
-for (const [who, other] of [
-  [ann, bob],
-  [bob, ann],
-])
-  await post(
-    '/api.php',
-    form({ f: '8', s1: who.keys.a, s2: who.keys.b, ak: who.keys.c, am: 'bench', un: other.un }),
-  );
-const ROOM = `kivo-friends-signaling-${bob.un}`;
-
-/** Waits until the balancer sends a client whose cookie names `node` to that node again. */
-async function inRotation(node) {
-  for (let i = 0; i < 200; i++) {
-    const reply = await fetch(`${cluster.url}/readyz`, {
-      headers: { cookie: `hollerly_node=${node}` },
-    }).catch(() => null);
-    if (reply?.ok && !(reply.headers.get('set-cookie') ?? '').includes('hollerly_node=')) return;
-    await sleep(100);
-  }
-  throw new Error(`node ${node} never came back into rotation`);
-}
-
-/** A program's socket through the balancer, pinned to `node` at first; it notes its drops and returns. */
-async function socketOf(user, node) {
-  const socket = io(cluster.url, {
-    auth: { un: user.un, ...user.keys },
-    transports: ['websocket'],
-    extraHeaders: { cookie: `hollerly_node=${node}` },
-    reconnectionDelay: 200,
-    reconnectionDelayMax: 1000,
-  });
-  const state = { socket, got: new Set(), drops: [], backs: [] };
-  socket.on('message', (m) => m?.data?.seq !== undefined && state.got.add(m.data.seq));
-  socket.on('disconnect', () => state.drops.push(now()));
-  socket.on('connect', () => {
-    state.backs.push({ at: now(), recovered: socket.recovered });
-    socket.emit('joinroom', ROOM);
-  });
-  await new Promise((resolve) => socket.once('connect', resolve));
-  await new Promise((resolve) => socket.emit('joinroom', ROOM, resolve));
-  return state;
-}
-
-let receiver;
-let sender;
-/** ann on node 1 and bob on node 2 again, fresh sockets. */
-async function pair() {
-  receiver?.socket.disconnect();
-  sender?.socket.disconnect();
-  await inRotation('1');
-  await inRotation('2');
-  receiver = await socketOf(ann, '1');
-  sender = await socketOf(bob, '2');
-}
-await pair();
-
-// --- the load ---------------------------------------------------------------------------------
-const records = [];
-const acknowledged = { uploads: [], signUps: [], posts: [] };
-const sent = [];
-let seq = 0;
-let stopLoad = false;
-const elements = Array.from({ length: 20 }, (_, i) => ({ elementId: i, type: 'sound', data: `siren${i}` }));
-const dat = lzString.compressToEncodedURIComponent(JSON.stringify({ layoutName: 'chaos', elements }));
-const register = () =>
-  fetch(`${cluster.url}/registersoundboard.php`, { signal: AbortSignal.timeout(10_000) });
-const layoutSid = await (await register()).text();
-const login = JSON.stringify(ann.keys);
-const upload = (sid) =>
-  form({
-    f: '1',
-    sns: 'hollerly',
-    au: ann.un,
-    des: 'null',
-    ln: 'chaos',
-    th: 'null',
-    w: '1',
-    h: '1',
-    sid,
-    login,
-    dat,
-    rev: '0',
-  });
-await post('/cbapi.php', upload(layoutSid));
-const chat = io(`${cluster.url}/chat`, {
-  auth: { ...ann.keys, channel: 'chaos-lobby' },
-  transports: ['websocket'],
-  reconnectionDelay: 200,
-});
-await new Promise((resolve) => chat.once('history', resolve));
-
-/** One request and what came of it; `needsDb`: it reads or writes the database. Answers its text. */
-async function timed(kind, needsDb, work) {
-  const record = { kind, needsDb, start: now(), end: 0, status: 0, retryAfter: null, ok: false };
-  try {
-    const reply = await work();
-    record.status = reply.status;
-    record.retryAfter = reply.headers.get('retry-after');
-    const text = await reply.text();
-    record.ok = reply.ok && text !== 'fail';
-    return record.ok ? text : null;
-  } catch {
-    record.status = -1;
-    return null;
-  } finally {
-    record.end = now();
-    records.push(record);
-  }
-}
-
-const OPS = ['fetch', 'fetch', 'upload', 'fetch', 'signal', 'fetch', 'post', 'fetch', 'signup', 'signal'];
-let signUps = 0;
-let posts = 0;
-async function worker(w) {
-  for (let i = w; !stopLoad; i++) {
-    const op = OPS[i % OPS.length];
-    if (op === 'fetch')
-      await timed('fetch', true, () => post('/cbapi.php', form({ f: '2', sid: layoutSid })));
-    else if (op === 'upload') {
-      const sid = await timed('register', true, register);
-      if (sid && (await timed('upload', true, () => post('/cbapi.php', upload(sid)))) === 'ok')
-        acknowledged.uploads.push(sid);
-    } else if (op === 'signup' && signUps < SIGN_UPS) {
-      const un = `chaos_u${signUps++}`;
-      const body = JSON.stringify({ un, pw: 'a chaos password' });
-      if (await timed('signup', true, () => post('/account/signup', body, 'application/json')))
-        acknowledged.signUps.push(un);
-    } else if (op === 'post' && posts < POSTS && chat.connected) {
-      const text = `chaos ${posts++}`;
-      const refused = await new Promise((resolve) =>
-        chat.timeout(5000).emit('post', text, (lost, answer) => resolve(lost ? 'lost' : answer)),
-      );
-      if (refused === null) acknowledged.posts.push(text);
-    } else if (op === 'signal' && sender?.socket.connected) {
-      const n = seq++;
-      sent.push({ n, at: now(), to: receiver });
-      sender.socket.emit('gamemessage', {
-        destination: ROOM,
-        msg: { type: 'friendsignal', code: 'customsignal', for: ann.un, data: { seq: n } },
-      });
-    }
-    await sleep(5);
-  }
-}
-const load = Promise.all(Array.from({ length: WORKERS }, (_, w) => worker(w)));
-
-// --- the faults -------------------------------------------------------------------------------
-const failed = (r) => !r.ok;
-const during = (from, to) => records.filter((r) => r.start >= from && r.start < to);
-const ms = (value) => `${Math.round(value)} ms`;
+const ms = (v) => (v === null || v === undefined ? 'never' : `${Math.round(v)} ms`);
 const rows = [];
-const row = (fault, goal, figure, met) => rows.push({ fault, goal, figure, met });
+const row = (fault, figure, goal, ok) => rows.push({ fault, figure, goal, ok });
+/** The table's order, the goals' own; the faults run in another, the nodes' own last. */
+const ORDER = [
+  'SIGTERM',
+  '`kill -9`',
+  'Redis',
+  'PostgreSQL stopped',
+  'PostgreSQL frozen',
+  'everything',
+  'two nodes',
+];
+const rank = (fault) => ORDER.findIndex((start) => fault.startsWith(start));
 
-/** Polls a node's /readyz from `from` on; answers when it first gave `status`, in ms after `from`. */
-async function readyzTurns(node, status, from, limitMs) {
-  while (now() - from < limitMs) {
-    const reply = await fetch(`${node.url}/readyz`, { signal: AbortSignal.timeout(1500) }).catch(() => null);
-    if (reply?.status === status) return now() - from;
-    await sleep(50);
+/** Failures as "502×3, no answer (ECONNRESET)×1". */
+function describe(failed) {
+  const counts = new Map();
+  for (const r of failed) {
+    const what = r.status
+      ? `${r.status}${r.retryAfter ? ' with Retry-After' : ''}`
+      : `no answer (${r.error})`;
+    counts.set(what, (counts.get(what) ?? 0) + 1);
   }
-  return Infinity;
+  return [...counts].map(([what, n]) => `${what}×${n}`).join(', ');
 }
 
-{
-  // SIGTERM of ann's node, which the cluster starts again.
-  await sleep(SETTLE_MS);
-  const t0 = now();
-  const stopped = one.kill('SIGTERM');
-  await stopped;
-  await one.started();
-  await sleep(SETTLE_MS);
-  const failures = during(t0, now()).filter(failed).length;
-  const drop = receiver.drops.find((d) => d >= t0);
-  const back = receiver.backs.find((b) => drop !== undefined && b.at > drop);
-  const away = drop !== undefined && back ? back.at - drop : Infinity;
-  const missed = sent.filter(
-    (s) => s.to === receiver && drop !== undefined && s.at >= drop && s.at < (back?.at ?? 0),
-  );
-  const delivered = missed.filter((s) => receiver.got.has(s.n)).length;
-  row('SIGTERM of a node, restarted', '0 failed requests', `${failures} failed`, failures === 0);
-  row(
-    '',
-    'socket back within 3 s, missed events delivered',
-    `back in ${ms(away)}${back?.recovered ? ' (its session taken up)' : ''}; ${delivered} of ${missed.length} missed signals`,
-    away <= 3000 && delivered === missed.length,
-  );
-}
-{
-  // kill -9 of bob's node.
-  await pair();
-  await sleep(SETTLE_MS);
-  const t0 = now();
-  const killed = two.kill('SIGKILL');
-  await killed;
-  const restarted = (async () => {
-    await two.started();
-    return now() - t0;
-  })();
-  await sleep(OUTAGE_MS);
-  const late = during(t0 + 500, now()).filter(failed).length;
-  const all = during(t0, now()).filter(failed).length;
-  const drop = sender.drops.find((d) => d >= t0);
-  const back = sender.backs.find((b) => drop !== undefined && b.at > drop);
-  const away = drop !== undefined && back ? back.at - drop : Infinity;
-  const up = await restarted;
-  row(
-    'kill -9 of a node',
-    'failed requests only within 0.5 s of the kill',
-    `${all} failed, ${late} of them later`,
-    late === 0,
-  );
-  row('', 'sockets back within 3 s', `back in ${ms(away)}`, away <= 3000);
-  row('', 'the node restarted by the cluster', `answering ${ms(up)} after the kill`, Number.isFinite(up));
-}
-{
-  // Redis away.
-  await pair();
-  await sleep(SETTLE_MS);
-  const t0 = now();
-  await engines.redis.stop();
-  // What /readyz says once the node has noticed (its probe runs every second), or at the end.
-  let degraded = '';
-  while (now() - t0 < Math.max(OUTAGE_MS, 3000) && degraded !== 'degraded') {
-    const reply = await fetch(`${one.url}/readyz`, { signal: AbortSignal.timeout(1500) }).catch(() => null);
-    const body = reply ? await reply.json() : null;
-    degraded =
-      reply?.status === 200 && body.status === 'degraded' ? 'degraded' : `${reply?.status} ${body?.status}`;
-    await sleep(100);
+// ---- Two nodes against one, before the load starts.
+
+async function throughput(layouts) {
+  const solo = await startBalancer({ nodes: [one] });
+  const bodies = layouts.map(({ sid }) => new URLSearchParams({ f: '2', sid }).toString());
+  const run = (url) =>
+    new Promise((resolve, reject) =>
+      autocannon(
+        {
+          url: `${url}/cbapi.php`,
+          connections: 32,
+          duration: THROUGHPUT_SECONDS,
+          workers: 2,
+          requests: bodies.map((body) => ({
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body,
+          })),
+        },
+        (err, result) => (err ? reject(err) : resolve(result)),
+      ),
+    );
+  const ratios = [];
+  const figures = [];
+  try {
+    // Alternating rounds, so that a change in the machine's load meets both alike.
+    for (let round = 0; round < THROUGHPUT_ROUNDS; round++) {
+      const single = (await run(solo.url)).requests.average;
+      const double = (await run(cluster.url)).requests.average;
+      ratios.push(double / single);
+      figures.push(`${Math.round(single)} → ${Math.round(double)} req/s`);
+    }
+  } finally {
+    await solo.stop();
   }
-  await sleep(Math.max(0, OUTAGE_MS - (now() - t0)));
+  const ratio = quantile(ratios, 0.5);
+  return { ratio, figures };
+}
+
+// ---- The faults. Each answers when it began and when the service was back to normal.
+
+async function bothNodesServing() {
+  return until(async () => (await allUp(cluster.statsUrl)) && one.pid !== undefined, BACK_LIMIT_MS);
+}
+
+async function redisDown(ctx) {
+  await bothNodesServing();
+  const stream = await signalStream(cluster.url, { ...ctx.signals, from: '1', to: '2', tag: 'redis' });
+  const chat = await ctx.chatOn('redis', ['1', '2']);
+  await sleep(BEFORE_MS);
+  const t0 = now();
+  await redis.stop();
+  await sleep(FAULT_MS);
+  await redis.start();
+  const back = now();
+  await until(() => stream.resumedAfter(back) !== null, BACK_LIMIT_MS);
+  await sleep(AFTER_MS);
   const t1 = now();
-  await engines.redis.start();
-  // A signal every 100 ms until one crosses the nodes again.
-  let resumed = Infinity;
-  while (now() - t1 < 15_000 && resumed === Infinity) {
-    const n = seq++;
-    sender.socket.emit('gamemessage', {
-      destination: ROOM,
-      msg: { type: 'friendsignal', code: 'customsignal', for: ann.un, data: { seq: n } },
-    });
-    await sleep(100);
-    if (receiver.got.has(n)) resumed = now() - t1;
+  stream.stop();
+  chat.stop();
+  const fault = `Redis down ${FAULT_MS / 1000} s`;
+  const requests = ctx.load.requests.filter((r) => r.end >= t0 && r.start <= t1);
+  const failed = requests.filter((r) => !r.ok);
+  row(
+    fault,
+    `${failed.length} of ${requests.length} requests failed${failed.length ? ` (${describe(failed)})` : ''}`,
+    '0 HTTP errors',
+    failed.length === 0,
+  );
+  const verdicts = [...ctx.ready.answers].map(([name, answers]) => {
+    const during = answers.filter((a) => a.start >= t0 && a.end <= back);
+    const degraded = during.find((a) => a.status === 200 && a.word === 'degraded');
+    return {
+      name,
+      notOk: during.filter((a) => a.status !== 200).length,
+      n: during.length,
+      degradedAfter: degraded ? degraded.end - t0 : null,
+    };
+  });
+  row(
+    fault,
+    verdicts
+      .map(
+        (v) =>
+          `node ${v.name}: ${v.n - v.notOk} of ${v.n} 200, "degraded" ${v.degradedAfter === null ? 'never' : `${ms(v.degradedAfter)} after the stop`}`,
+      )
+      .join('; '),
+    '/readyz 200 "degraded"',
+    verdicts.every((v) => v.notOk === 0 && v.degradedAfter !== null),
+  );
+  const resumed = stream.resumedAfter(back);
+  row(
+    fault,
+    `signals from node 1 to node 2 again ${ms(resumed)} after Redis's return`,
+    "cross-node signals resume within 3 s of Redis's return",
+    resumed !== null && resumed <= 3000,
+  );
+}
+
+async function postgresStopped(ctx) {
+  await bothNodesServing();
+  const chat = await ctx.chatOn('stopped', ['1', '2']);
+  const t0 = now();
+  await postgres.stop();
+  await sleep(Math.max(0, FAULT_MS - (now() - t0)));
+  await postgres.start();
+  const back = now();
+  // Back to normal once both nodes are in rotation again, and a while of requests after.
+  await bothNodesServing();
+  await sleep(AFTER_MS);
+  const t1 = now();
+  chat.stop();
+  const fault = `PostgreSQL stopped ${FAULT_MS / 1000} s`;
+  const overlapping = ctx.load.requests.filter((r) => r.end > t0 && r.start < back);
+  const during = overlapping.filter((r) => !r.ok);
+  const answered = during.filter((r) => r.status === 503 && r.retryAfter);
+  const waited = (r) => r.end - Math.max(r.start, t0);
+  const slowest = Math.max(0, ...overlapping.map(waited));
+  const late = [...new Set(overlapping.filter((r) => waited(r) > 2000).map((r) => r.kind))];
+  row(
+    fault,
+    `${answered.length} of ${during.length} failures were 503 with Retry-After${during.length > answered.length ? ` (${describe(during.filter((r) => !answered.includes(r)))})` : ''}`,
+    'answers 503 with Retry-After',
+    during.length > 0 && answered.length === during.length,
+  );
+  row(
+    fault,
+    `slowest answer ${ms(slowest)} after the stop (or its sending)${late.length ? `: ${late.join(', ')}` : ''}`,
+    'within 2 s of the stop, never a hang',
+    slowest <= 2000,
+  );
+  const after = ctx.load.requests.filter((r) => r.start >= back && r.end <= t1);
+  const lastFailure = Math.max(0, ...after.filter((r) => !r.ok).map((r) => r.start - back));
+  row(
+    fault,
+    `last failed request sent ${ms(lastFailure)} after its return (${after.filter((r) => !r.ok).length} failed after it)`,
+    'full service within 1 s of its return',
+    lastFailure <= 1000 && after.some((r) => r.ok),
+  );
+}
+
+async function postgresFrozen(ctx) {
+  await bothNodesServing();
+  const chat = await ctx.chatOn('frozen', ['1', '2']);
+  const t0 = now();
+  postgres.freeze();
+  ctx.frozen = true;
+  try {
+    await sleep(FREEZE_MS);
+  } finally {
+    postgres.thaw();
+    ctx.frozen = false;
   }
-  const errors = during(t0, now()).filter(failed).length;
-  row('Redis down', '0 HTTP errors', `${errors} errors`, errors === 0);
-  row('', '/readyz 200 "degraded"', `"${degraded}"`, degraded === 'degraded');
-  row('', "cross-node signals back within 3 s of Redis's return", `in ${ms(resumed)}`, resumed <= 3000);
-}
-/** The first database answer 503 with Retry-After after `t0`, in ms after `t0`. */
-const first503 = (t0) => {
-  const r = records
-    .filter((x) => x.needsDb && x.start >= t0 && x.status === 503 && x.retryAfter)
-    .sort((a, b) => a.end - b.end)[0];
-  return r ? r.end - t0 : Infinity;
-};
-{
-  // PostgreSQL stopped.
-  await sleep(SETTLE_MS);
-  const t0 = now();
-  await engines.postgres.stop();
-  await sleep(OUTAGE_MS);
-  await engines.postgres.start();
-  // Its return: once it accepts connections again.
-  const t1 = now();
-  await sleep(SETTLE_MS);
-  const answered = first503(t0);
-  const slowest = Math.max(0, ...during(t0, t1).map((r) => r.end - r.start));
-  const lastFailure = Math.max(
-    t1,
-    ...during(t1, now())
-      .filter((r) => r.needsDb && failed(r))
-      .map((r) => r.end),
-  );
+  const back = now();
+  await bothNodesServing();
+  await sleep(AFTER_MS);
+  chat.stop();
+  const fault = `PostgreSQL frozen ${FREEZE_MS / 1000} s`;
+  const overlapping = ctx.load.requests.filter((r) => r.end > t0 && r.start < back);
+  const failed = overlapping.filter((r) => !r.ok);
+  const not503 = failed.filter((r) => r.status !== 503);
+  // A request that waited out the freeze and then succeeded hung all the same.
+  const waited = (r) => r.end - Math.max(r.start, t0);
+  const slowest = Math.max(0, ...overlapping.map(waited));
+  const late = [...new Set(overlapping.filter((r) => waited(r) > 2500).map((r) => r.kind))];
   row(
-    'PostgreSQL stopped',
-    '503 with Retry-After within 2 s, never a hang',
-    `first in ${ms(answered)}; slowest answer ${ms(slowest)}`,
-    answered <= 2000 && slowest <= 2500,
-  );
-  row('', 'full service within 1 s of its return', `in ${ms(lastFailure - t1)}`, lastFailure - t1 <= 1000);
-}
-{
-  // PostgreSQL frozen.
-  await sleep(SETTLE_MS);
-  const t0 = now();
-  engines.postgres.freeze();
-  // Long enough for the queries' own time-out (2 s), even in a smoke run.
-  const frozenMs = Math.max(OUTAGE_MS, 2500);
-  const notReady = readyzTurns(one, 503, t0, frozenMs + 2000);
-  await sleep(frozenMs);
-  engines.postgres.thaw();
-  await sleep(SETTLE_MS);
-  const answered = first503(t0);
-  const readyIn = await notReady;
-  row(
-    'PostgreSQL frozen',
+    fault,
+    `${failed.length - not503.length} of ${failed.length} failures were 503${not503.length ? ` (${describe(not503)})` : ''}, the slowest answer ${ms(slowest)} after the freeze (or its sending)${late.length ? `: ${late.join(', ')}` : ''}`,
     'requests fail with 503 within 2.5 s',
-    `first in ${ms(answered)}`,
-    answered <= 2500,
+    failed.length > 0 && not503.length === 0 && slowest <= 2500,
   );
-  row('', '/readyz 503 within 2 s', `in ${ms(readyIn)}`, readyIn <= 2000);
-}
-stopLoad = true;
-await load;
-
-// --- every acknowledged write, looked for -----------------------------------------------------
-let lost = 0;
-for (const sid of acknowledged.uploads)
-  if ((await (await post('/cbapi.php', form({ f: '2', sid }))).text()) !== dat) lost++;
-for (const un of acknowledged.signUps) {
-  const reply = await post(
-    '/account/signin',
-    JSON.stringify({ un, pw: 'a chaos password' }),
-    'application/json',
-  );
-  if (!reply.ok) lost++;
-}
-const history = await new Promise((resolve) => {
-  const reader = io(`${cluster.url}/chat`, {
-    auth: { ...bob.keys, channel: 'chaos-lobby' },
-    transports: ['websocket'],
+  const nodes = [...ctx.ready.answers].map(([name, answers]) => {
+    const during = answers.filter((a) => a.start >= t0 && a.end <= back);
+    const first = during.find((a) => a.status === 503);
+    return {
+      name,
+      after: first ? first.end - t0 : null,
+      slowest: Math.max(0, ...during.map((a) => a.end - a.start)),
+    };
   });
-  reader.once('history', (_you, list) => {
-    reader.disconnect();
-    resolve(new Set(list.map((r) => r.text)));
-  });
-});
-lost += acknowledged.posts.filter((text) => !history.has(text)).length;
-const writes = acknowledged.uploads.length + acknowledged.signUps.length + acknowledged.posts.length;
-row('everything', '0 acknowledged writes lost', `${lost} of ${writes} lost`, lost === 0);
-
-// --- two nodes against one, in the same run ---------------------------------------------------
-const rate = (url) =>
-  new Promise((resolve, reject) =>
-    autocannon(
-      {
-        url: `${url}/cbapi.php`,
-        connections: 32,
-        duration: THROUGHPUT_S,
-        workers: 2,
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: form({ f: '2', sid: layoutSid }),
-      },
-      (err, result) => (err ? reject(err) : resolve(result.requests.average)),
-    ),
+  row(
+    fault,
+    nodes
+      .map((n) => `node ${n.name}: 503 ${ms(n.after)} after the freeze, each answer within ${ms(n.slowest)}`)
+      .join('; '),
+    '/readyz 503 within 2 s',
+    nodes.every((n) => n.after !== null && n.after <= 2000),
   );
-const solo = await startBalancer({ nodes: [one] });
-const both = await rate(cluster.url);
-const single = await rate(solo.url);
-await solo.stop();
-const ratio = both / single;
-row(
-  'throughput',
-  'two nodes at least 1.7x one, through the balancer',
-  `${ratio.toFixed(2)}x (${Math.round(both)} against ${Math.round(single)} req/s)`,
-  ratio >= 1.7,
-);
+}
 
-receiver.socket.disconnect();
-sender.socket.disconnect();
-chat.disconnect();
-await cluster.stop();
+/** What the sockets and the requests saw while `victim` went down by `signal` and came back. */
+async function nodeDown(ctx, victim, other, signal) {
+  await bothNodesServing();
+  const stream = await signalStream(cluster.url, {
+    ...ctx.signals,
+    from: other.name,
+    to: victim.name,
+    tag: signal,
+  });
+  const chat = await ctx.chatOn(signal, [victim.name, other.name]);
+  await sleep(BEFORE_MS);
+  const oldPid = victim.pid;
+  const t0 = now();
+  await victim.kill(signal);
+  await victim.started();
+  const restarted = now() - t0;
+  await bothNodesServing();
+  // The signals sent last have a moment to arrive.
+  await sleep(AFTER_MS);
+  const t1 = now();
+  stream.stop();
+  chat.stop();
+  const requests = ctx.load.requests.filter((r) => r.end >= t0 && r.start <= t1);
+  const failed = requests.filter((r) => !r.ok);
+  const sockets = returns([...stream.listeners, ...chat.chats], t0, t1);
+  const slowestBack = sockets.some((s) => s.after === null)
+    ? null
+    : Math.max(0, ...sockets.map((s) => s.after));
+  const back = `${sockets.filter((s) => s.after !== null).length} of ${sockets.length} sockets back, the slowest after ${ms(slowestBack)}`;
+  const socketsOk = sockets.length > 0 && slowestBack !== null && slowestBack <= 3000;
+  return { t0, t1, stream, chat, requests, failed, back, socketsOk, sockets, restarted, oldPid };
+}
 
-const answers = {};
-for (const r of records) answers[`${r.kind} ${r.status}`] = (answers[`${r.kind} ${r.status}`] ?? 0) + 1;
-console.log(
-  `${records.length} requests (${Object.entries(answers)
-    .map(([k, n]) => `${k}: ${n}`)
-    .join(', ')}), ${sent.length} signals`,
-);
-console.log(`faults under load (${WORKERS} request loops, outages of ${OUTAGE_MS / 1000} s):`);
-for (const { fault, goal, figure, met } of rows)
-  console.log(`${fault.padEnd(30)} ${goal.padEnd(56)} ${figure.padEnd(52)} ${verdict(met)}`);
-process.exit(0);
+async function nodeStopped(ctx) {
+  const fault = 'SIGTERM of a node, restarted';
+  const seen = await nodeDown(ctx, one, two, 'SIGTERM');
+  row(
+    fault,
+    `${seen.failed.length} of ${seen.requests.length} requests failed${seen.failed.length ? ` (${describe(seen.failed)})` : ''}`,
+    '0 failed requests through the balancer',
+    seen.failed.length === 0,
+  );
+  row(fault, seen.back, 'every socket back within 3 s', seen.socketsOk);
+  const { missed, of } = seen.stream.missing(seen.t1 - AFTER_MS);
+  const chatMissed = seen.chat.missing(seen.t0, seen.t1 - AFTER_MS);
+  const recovered = seen.sockets.filter((s) => s.recovered).length;
+  row(
+    fault,
+    `${recovered} of ${seen.sockets.length} sessions taken up; ${missed} of ${of} signals and ${chatMissed.missed} of ${chatMissed.of} chat lines missed`,
+    'and its missed events delivered',
+    recovered === seen.sockets.length && missed === 0 && chatMissed.missed === 0,
+  );
+}
+
+async function nodeKilled(ctx) {
+  const fault = '`kill -9` of a node';
+  const seen = await nodeDown(ctx, two, one, 'SIGKILL');
+  const late = seen.failed.filter((r) => r.end - seen.t0 > 500 || r.end < seen.t0);
+  const lastAfter = Math.max(0, ...seen.failed.map((r) => r.end - seen.t0));
+  row(
+    fault,
+    `${seen.failed.length} of ${seen.requests.length} failed${seen.failed.length ? ` (${describe(seen.failed)}), the last ${ms(lastAfter)} after the kill` : ''}`,
+    'failed requests only within 0.5 s of the kill',
+    late.length === 0,
+  );
+  row(fault, seen.back, 'sockets back within 3 s', seen.socketsOk);
+  const again = two.pid !== undefined && two.pid !== seen.oldPid;
+  row(
+    fault,
+    again ? `started again, answering ${ms(seen.restarted)} after the kill` : 'not started again',
+    'the node restarted by the cluster',
+    again,
+  );
+}
+
+// ---- Every acknowledged write, looked up in the database.
+
+async function writesKept(ctx) {
+  const db = new pg.Client({ connectionString: cluster.databaseUrl });
+  await db.connect();
+  try {
+    const sids = [...ctx.load.uploads.keys()];
+    const { rows: layouts } = await db.query(
+      'SELECT id::text AS id, data FROM layouts WHERE id = ANY($1::bigint[])',
+      [sids],
+    );
+    const stored = new Map(layouts.map((l) => [l.id, l.data]));
+    const lostUploads = sids.filter((sid) => stored.get(sid) !== ctx.load.uploads.get(sid)).length;
+    const names = ctx.load.signUps.map((n) => n.toLowerCase());
+    const { rows: users } = await db.query(
+      'SELECT lower(name::text) AS name FROM users WHERE lower(name::text) = ANY($1)',
+      [names],
+    );
+    const lostUsers = names.length - new Set(users.map((u) => u.name)).size;
+    // The server keeps the last 200 lines of a channel; a channel that holds as many may have
+    // dropped older acknowledged lines on purpose, so its lines are left unchecked and said so.
+    let posted = 0;
+    let lostPosts = 0;
+    let trimmed = 0;
+    for (const room of ctx.rooms) {
+      const { rows: lines } = await db.query('SELECT text FROM chat_messages WHERE channel = $1', [
+        room.channel,
+      ]);
+      const texts = new Set(lines.map((l) => l.text));
+      const acknowledged = room.chats.flatMap((c) => c.acknowledged);
+      posted += acknowledged.length;
+      if (lines.length < 200) lostPosts += acknowledged.filter((t) => !texts.has(t)).length;
+      else trimmed += acknowledged.length;
+    }
+    const lost = lostUploads + lostUsers + lostPosts;
+    row(
+      'everything',
+      `${lost} lost of ${sids.length} uploads, ${names.length} sign-ups and ${posted} chat posts acknowledged` +
+        (trimmed ? ` (${trimmed} posts unchecked: their channel is full)` : ''),
+      '0 acknowledged writes lost, checked against the database',
+      lost === 0 && sids.length > 0 && names.length > 0 && posted > trimmed,
+    );
+  } finally {
+    await db.end();
+  }
+}
+
+// ---- The run.
+
+function printTable(extra) {
+  const widths = ['fault', 'figure', 'goal'].map((k) => Math.max(...rows.map((r) => r[k].length), k.length));
+  const line = (cells) => cells.map((c, i) => (i < 3 ? c.padEnd(widths[i]) : c)).join('  ');
+  console.log(`\n${line(['fault', 'measured', 'goal', ''])}`);
+  let last = '';
+  for (const r of rows) {
+    console.log(line([r.fault === last ? '' : r.fault, r.figure, r.goal, verdict(r.ok)]));
+    last = r.fault;
+  }
+  for (const text of extra) console.log(text);
+}
+
+const ctx = { rooms: [], frozen: false };
+try {
+  const author = await signUp(cluster.url, `ca${id}`);
+  const sender = await signUp(cluster.url, `cs${id}`);
+  const receivers = [];
+  for (let i = 0; i < RECEIVERS; i++) receivers.push(await signUp(cluster.url, `cr${id}_${i}`));
+  const talkers = [await signUp(cluster.url, `ct${id}_1`), await signUp(cluster.url, `ct${id}_2`)];
+  const layouts = [];
+  for (let i = 0; i < LAYOUTS; i++) {
+    const sid = await (await fetch(`${cluster.url}/registersoundboard.php`)).text();
+    const dat = layoutData(`stored ${i}`);
+    const reply = await (
+      await fetch(`${cluster.url}/cbapi.php`, uploadRequest(author, sid, dat, `s${i}`))
+    ).text();
+    if (reply !== 'ok') throw new Error(`a layout was not stored: ${reply}`);
+    layouts.push({ sid, dat });
+  }
+
+  const { ratio, figures } = await throughput(layouts);
+  row(
+    'two nodes against one',
+    `${ratio.toFixed(2)}x (layout fetches through the balancer: ${figures.join(', ')})`,
+    'two nodes ≥ 1.7× one node',
+    ratio >= 1.7,
+  );
+
+  ctx.signals = { sender, receivers };
+  ctx.ready = readinessWatch(cluster.nodes);
+  ctx.load = httpLoad(cluster.url, { layouts, author, prefix: `cu${id}_` });
+  /** Chat posters on `nodes` in a channel of the fault's own, once connected. */
+  ctx.chatOn = async (tag, nodes) => {
+    const room = chatRoom(cluster.url, { users: talkers, nodes, channel: `chaos-${id}-${tag}` });
+    ctx.rooms.push(room);
+    await room.connected;
+    return room;
+  };
+  const started = now();
+  await sleep(BEFORE_MS);
+
+  await redisDown(ctx);
+  await postgresStopped(ctx);
+  await postgresFrozen(ctx);
+  await nodeStopped(ctx);
+  await nodeKilled(ctx);
+
+  await ctx.load.stop();
+  await ctx.ready.stop();
+  await writesKept(ctx);
+
+  const seconds = (now() - started) / 1000;
+  const kinds = new Map();
+  for (const r of ctx.load.requests) kinds.set(r.kind, (kinds.get(r.kind) ?? 0) + 1);
+  const posts = ctx.rooms.flatMap((room) => room.chats).reduce((n, c) => n + c.posts.length, 0);
+  rows.sort((a, b) => rank(a.fault) - rank(b.fault));
+  printTable([
+    `\nthe load over ${seconds.toFixed(0)} s: ${[...kinds].map(([k, n]) => `${n} ${k}`).join(', ')} requests ` +
+      `(${(ctx.load.requests.length / seconds).toFixed(0)} req/s), ${posts} chat posts, signals every 50 ms`,
+  ]);
+} finally {
+  if (ctx.frozen) postgres.thaw();
+  for (const room of ctx.rooms) room.stop();
+  await ctx.load?.stop();
+  await ctx.ready?.stop();
+  await cluster.stop();
+  if (logFile) writeFileSync(logFile, `${logLines.join('\n')}\n`);
+}
