@@ -2,6 +2,7 @@
 // a loop mark, a volume badge, and the same state in words for screen readers.
 import { announceCard } from './announce';
 import type { AppContext, CardState } from './context';
+import { soundFromText } from './sounds-from';
 
 export const INDICATOR = {
   idle: '#333333',
@@ -48,7 +49,9 @@ export function showState(ctx: AppContext, el: HTMLElement, card: CardState, sho
 function cardLabel(ctx: AppContext, card: CardState, show: CardShow): string {
   const volume = card.volumeShown;
   const level = volume !== undefined && volume !== 100 ? `, volume ${volume} %` : '';
-  return cardTitle(ctx, card) + SPOKEN[show] + level;
+  // the "from <sharer>" mark is drawn for the eye only
+  const from = soundFromText(ctx, card.nameRef);
+  return cardTitle(ctx, card) + SPOKEN[show] + level + (from ? `, ${from}` : '');
 }
 
 /** The card's fill element, made on first use. */

@@ -108,6 +108,7 @@ describe('opening a shared layout', () => {
     expect(q.named('showToast')).toContainEqual(['1 sound added from ann']);
     const drawn = document.getElementById('cust-ele-1')!;
     expect(drawn.querySelector('.fromMark')?.textContent).toBe('from ann');
+    expect(drawn.getAttribute('aria-label')).toMatch(/^ahoy.*, from ann$/);
     drawn.click();
     expect(q.named('playStored')).toEqual([['ahoy']]);
     expect(JSON.parse(String(q.getVar('hollerly-sounds-from', '{}')))).toEqual({ ahoy: 'ann' });
