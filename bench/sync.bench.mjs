@@ -103,6 +103,8 @@ await fetch(`${base}/cbapi.php`, {
 });
 const fetches = [];
 const syncs = [];
+const pushesOnly = [];
+const pullsOnly = [];
 for (let i = 0; i < ROUNDS; i++) {
   let t = performance.now();
   await (
@@ -120,11 +122,25 @@ for (let i = 0; i < ROUNDS; i++) {
     items: [{ syncId: 'set-master-volume', kind: 'setting', revision: seen, data: '"50"' }],
   });
   seen = pushed.results[0].revision;
+  const between = performance.now();
   await post('/sync/pull', { ...ann, device: device(2), since: seen - 1 });
-  syncs.push(performance.now() - t);
+  const end = performance.now();
+  pushesOnly.push(between - t);
+  pullsOnly.push(end - between);
+  syncs.push(end - t);
 }
 summary('layout fetch', fetches);
+summary('push of one changed item', pushesOnly);
+summary('pull of one changed item', pullsOnly);
 summary('push and pull of one changed item', syncs);
+// Each alone, for the record: the goal is for the two together.
+for (const [label, values] of [
+  ['push', pushesOnly],
+  ['pull', pullsOnly],
+])
+  console.log(
+    `${label} p99 / layout fetch p99: ${(quantile(values, 0.99) / quantile(fetches, 0.99)).toFixed(2)}x`,
+  );
 const ratio = quantile(syncs, 0.99) / quantile(fetches, 0.99);
 console.log(
   `push and pull p99 / layout fetch p99: ${ratio.toFixed(2)}x (goal <= 2x: ${verdict(ratio <= 2)})`,

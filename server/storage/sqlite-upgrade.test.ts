@@ -123,7 +123,7 @@ describe.each([
       const versions = await db.all<{ version: number }>(
         'SELECT version FROM schema_migrations ORDER BY version',
       );
-      expect(versions).toEqual([{ version: 1 }, { version: 2 }, { version: 3 }, { version: 4 }]);
+      expect(versions).toEqual([1, 2, 3, 4, 5].map((version) => ({ version })));
       // and the tables of later migrations are there for the old accounts
       const sync = new SyncStore(db, 1024 * 1024);
       await sync.push('ann', { id: 'old-device', name: 'Old device' }, [

@@ -78,12 +78,14 @@ describe('the sync store', () => {
     expect((await store.pull('bob', PHONE, 0)).items).toHaveLength(1);
   });
 
-  it('tells of each push that stored something, after it committed', async () => {
+  it('tells of each push that stored something, after it committed and answered', async () => {
     const { store } = await setUp();
     const told: unknown[] = [];
     store.onChange((user, last, device) => told.push([user, last, device]));
     await store.push('ann', PHONE, [item('fav-aaaaaaaa')]);
+    expect(told).toEqual([]);
     await store.push('ann', PHONE, []);
+    await new Promise((resolve) => setImmediate(resolve));
     expect(told).toEqual([['ann', 1, 'phone-0001']]);
   });
 });

@@ -17,6 +17,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** A pull answers at most about this much at once; the device asks again for the rest. */
 export const PULL_PAGE_BYTES = 8 * 1024 * 1024;
 const PULL_PAGE_ITEMS = 500;
+/** When a device last synced is kept to the minute: a device that syncs again sooner writes nothing. */
+const SEEN_EVERY_MS = 60_000;
 
 export interface SyncDevice {
   id: string;
@@ -107,7 +109,7 @@ export class SyncStore {
   ): Promise<{ results: PushResult[]; last: number }> {
     const outcome = await this.db.transaction(async (tx) => {
       await tx.lock(userLock(user));
-      let last = await this.sequence(tx, user);
+      let { last } = await this.sequence(tx, user);
       const ids = new Set<string>();
       const current = new Map<string, ItemRow>();
       for (const item of items) {
@@ -180,7 +182,11 @@ export class SyncStore {
       await this.seen(tx, user, device);
       return { results, last, stored: results.some((r) => r.status === 'stored') };
     });
-    if (outcome.stored) for (const listener of this.changed) listener(user, outcome.last, device.id);
+    // The other devices are told after this answer has gone out: the push does not wait on the sockets.
+    if (outcome.stored)
+      setImmediate(() => {
+        for (const listener of this.changed) listener(user, outcome.last, device.id);
+      });
     return { results: outcome.results, last: outcome.last };
   }
 
@@ -197,17 +203,10 @@ export class SyncStore {
   async pull(user: string, device: SyncDevice, since: number): Promise<Pulled> {
     return this.db.transaction(async (tx) => {
       await tx.lock(userLock(user));
-      const last = await this.sequence(tx, user);
+      const { last, forgotten: before } = await this.sequence(tx, user);
       if (since > last)
         throw new SyncError(`The revision ${since} is not one the account gave out: its newest is ${last}.`);
-      await this.forgetOldTombstones(tx, user);
-      const forgotten = Number(
-        (
-          await tx.get<{ forgotten: number | string }>('SELECT forgotten FROM sync_users WHERE "user" = ?', [
-            user,
-          ])
-        )?.forgotten ?? 0,
-      );
+      const forgotten = Math.max(before, await this.forgetOldTombstones(tx, user));
       const full = since < forgotten;
       const from = full ? 0 : since;
       const rows = await tx.all<ItemRow>(
@@ -294,14 +293,23 @@ export class SyncStore {
     });
   }
 
-  private async sequence(tx: Transaction, user: string): Promise<number> {
-    await tx.run('INSERT INTO sync_users ("user", last, forgotten) VALUES (?, 0, 0) ON CONFLICT DO NOTHING', [
-      user,
-    ]);
-    const row = await tx.get<{ last: number | string }>('SELECT last FROM sync_users WHERE "user" = ?', [
-      user,
-    ]);
-    return Number(row?.last ?? 0);
+  /** The user's newest sequence number and forgotten revision; the row is made at the user's first sync. */
+  private async sequence(tx: Transaction, user: string): Promise<{ last: number; forgotten: number }> {
+    const read = () =>
+      tx.get<{ last: number | string; forgotten: number | string }>(
+        'SELECT last, forgotten FROM sync_users WHERE "user" = ?',
+        [user],
+      );
+    // Read first: a pull that changes nothing then writes nothing, and its commit costs no flush.
+    let row = await read();
+    if (!row) {
+      await tx.run(
+        'INSERT INTO sync_users ("user", last, forgotten) VALUES (?, 0, 0) ON CONFLICT DO NOTHING',
+        [user],
+      );
+      row = await read();
+    }
+    return { last: Number(row?.last ?? 0), forgotten: Number(row?.forgotten ?? 0) };
   }
 
   private async used(tx: Transaction, user: string): Promise<number> {
@@ -323,24 +331,27 @@ export class SyncStore {
   private async seen(tx: Transaction, user: string, device: SyncDevice): Promise<void> {
     await tx.run(
       `INSERT INTO sync_devices ("user", device_id, name, synced) VALUES (?, ?, ?, ?)
-       ON CONFLICT ("user", device_id) DO UPDATE SET synced = excluded.synced`,
-      [user, device.id, device.name, this.now()],
+       ON CONFLICT ("user", device_id) DO UPDATE SET synced = excluded.synced
+       WHERE sync_devices.synced < excluded.synced - ?`,
+      [user, device.id, device.name, this.now(), SEEN_EVERY_MS],
     );
   }
 
-  private async forgetOldTombstones(tx: Transaction, user: string): Promise<void> {
+  /** Gives up the tombstones older than their 90 days; the newest revision given up, or 0. */
+  private async forgetOldTombstones(tx: Transaction, user: string): Promise<number> {
     const before = this.now() - TOMBSTONE_DAYS * DAY_MS;
     const newest = await tx.get<{ revision: number | string | null }>(
       'SELECT MAX(revision) AS revision FROM sync_items WHERE "user" = ? AND deleted = 1 AND changed < ?',
       [user, before],
     );
-    if (newest?.revision === null || newest?.revision === undefined) return;
+    if (newest?.revision === null || newest?.revision === undefined) return 0;
     await tx.run('DELETE FROM sync_items WHERE "user" = ? AND deleted = 1 AND changed < ?', [user, before]);
     await tx.run('UPDATE sync_users SET forgotten = ? WHERE "user" = ? AND forgotten < ?', [
       Number(newest.revision),
       user,
       Number(newest.revision),
     ]);
+    return Number(newest.revision);
   }
 }
 
