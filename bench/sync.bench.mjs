@@ -5,10 +5,12 @@
 // - a first sync of 200 layouts, 200 sequences and 50 own sounds of 1 MB against plain uploads of
 //   the same bytes to a bare Fastify route: at most 3x; the server's memory during ten such
 //   syncs at once under 300 MB.
-// The two-node figure of the same change needs the cluster and is not measured here.
+// - the same change pushed to one node of a two-node cluster and pulled from the other, whose
+//   device hears of it through the cluster's channel: p99 with the change check, against 2 s.
 import { readFileSync } from 'node:fs';
 import { io } from 'socket.io-client';
 import lzString from 'lz-string';
+import { startCluster } from '../tools/cluster.mjs';
 import { startProgram } from '../tools/programs.mjs';
 import { quantile, sized, startServer, summary, verdict } from './lib.mjs';
 
@@ -24,8 +26,8 @@ const JSON_TYPE = { 'content-type': 'application/json' };
 
 const server = await startServer({ HOLLERLY_RATE_LIMIT_SCALE: '1000', HOLLERLY_SYNC_QUOTA_MB: '100000' });
 const base = server.url;
-const post = async (path, body) => {
-  const res = await fetch(`${base}${path}`, {
+const poster = (at) => async (path, body) => {
+  const res = await fetch(`${at}${path}`, {
     method: 'POST',
     headers: JSON_TYPE,
     body: JSON.stringify(body),
@@ -33,51 +35,63 @@ const post = async (path, body) => {
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
   return res.json();
 };
+const post = poster(base);
 let users = 0;
-async function user() {
+async function user(at = base) {
   const un = `bench-sync-${++users}`;
-  const { keys } = await post('/account/signup', { un, pw: 'a bench password' });
+  const { keys } = await poster(at)('/account/signup', { un, pw: 'a bench password' });
   return { un, keys };
 }
 const device = (n) => ({ id: `bench-device-${n}`, name: `Bench device ${n}` });
 
 // --- a change on one device, seen by another -------------------------------------------------
-const ann = await user();
-const socket = io(base, {
-  auth: { un: ann.un, ...ann.keys },
-  transports: ['websocket'],
-  reconnection: false,
-});
-await new Promise((resolve, reject) => {
-  socket.once('connect', resolve);
-  socket.once('connect_error', reject);
-});
-await new Promise((resolve) => socket.emit('joinroom', `kivo-shared-resources-${ann.un}`, resolve));
-let seen = 0;
-const reach = [];
-for (let i = 0; i < CHANGES; i++) {
-  const started = performance.now();
-  const heard = new Promise((resolve) => socket.once('syncchanged', resolve));
-  const pushed = await post('/sync/push', {
-    ...ann,
-    device: device(1),
-    items: [
-      { syncId: 'set-master-volume', kind: 'setting', revision: seen, data: JSON.stringify(String(i)) },
-    ],
+/**
+ * A new user's change pushed through `pushAt` until a second device, open at `seeAt`, has heard
+ * "syncchanged" and pulled it there; the times of each.
+ */
+async function reachTimes(pushAt, seeAt) {
+  const who = await user(pushAt);
+  const socket = io(seeAt, {
+    auth: { un: who.un, ...who.keys },
+    transports: ['websocket'],
+    reconnection: false,
   });
-  seen = pushed.results[0].revision;
-  await heard;
-  const pulled = await post('/sync/pull', { ...ann, device: device(2), since: seen - 1 });
-  if (pulled.items[0]?.data !== JSON.stringify(String(i)))
-    throw new Error('the other device did not get the change');
-  reach.push(performance.now() - started);
+  await new Promise((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  await new Promise((resolve) => socket.emit('joinroom', `kivo-shared-resources-${who.un}`, resolve));
+  let revision = 0;
+  const times = [];
+  for (let i = 0; i < CHANGES; i++) {
+    const started = performance.now();
+    const heard = new Promise((resolve) => socket.once('syncchanged', resolve));
+    const pushed = await poster(pushAt)('/sync/push', {
+      ...who,
+      device: device(1),
+      items: [{ syncId: 'set-master-volume', kind: 'setting', revision, data: JSON.stringify(String(i)) }],
+    });
+    revision = pushed.results[0].revision;
+    await heard;
+    const pulled = await poster(seeAt)('/sync/pull', { ...who, device: device(2), since: revision - 1 });
+    if (pulled.items[0]?.data !== JSON.stringify(String(i)))
+      throw new Error('the other device did not get the change');
+    times.push(performance.now() - started);
+  }
+  socket.disconnect();
+  return { who, revision, times };
 }
-socket.disconnect();
-summary('change reaches the other device (server path)', reach);
-const reachP99 = quantile(reach, 0.99) + APP_CHECK_MS;
-console.log(
-  `with the app's ${APP_CHECK_MS} ms change check: p99 ${reachP99.toFixed(2)} ms (goal <= 2000 ms: ${verdict(reachP99 <= 2000)})`,
-);
+function reachFigure(label, times) {
+  summary(label, times);
+  const p99 = quantile(times, 0.99) + APP_CHECK_MS;
+  console.log(
+    `with the app's ${APP_CHECK_MS} ms change check: p99 ${p99.toFixed(2)} ms (goal <= 2000 ms: ${verdict(p99 <= 2000)})`,
+  );
+}
+const reached = await reachTimes(base, base);
+const ann = reached.who;
+let seen = reached.revision;
+reachFigure('change reaches the other device (server path)', reached.times);
 
 // --- one changed item's push and pull against a layout fetch ----------------------------------
 const sid = await (await fetch(`${base}/registersoundboard.php`)).text();
@@ -238,4 +252,15 @@ console.log(
   `server memory during them: peak ${peak.toFixed(1)} MiB (goal < 300 MiB: ${verdict(peak < 300)})`,
 );
 server.stop();
+
+// --- the same change across two cluster nodes ------------------------------------------------
+const cluster = await startCluster({
+  env: { HOLLERLY_QUIET: '1', HOLLERLY_RATE_LIMIT_SCALE: '1000', HOLLERLY_SYNC_QUOTA_MB: '100000' },
+});
+try {
+  const [one, two] = cluster.nodes;
+  reachFigure('change reaches a device on the other node', (await reachTimes(one.url, two.url)).times);
+} finally {
+  await cluster.stop();
+}
 process.exit(0);
