@@ -37,6 +37,7 @@ describe('readiness', () => {
     async (_, database, redis, code, body) => {
       const r = watch(database, redis);
       await r.probe();
+      await r.probe();
       expect(r.answer()).toEqual({ code, body });
       expect(JSON.stringify(r.answer())).not.toContain('10.0.0.7');
     },
@@ -54,6 +55,18 @@ describe('readiness', () => {
     expect(r.answer().code).toBe(200);
     await expect.poll(() => r.answer().code, { timeout: 1000, interval: 10 }).toBe(503);
     expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it('does not call Redis down for one failed probe, as at a start before its connection is made', async () => {
+    let calls = 0;
+    const log: string[] = [];
+    const r = watch(
+      () => Promise.resolve(1),
+      () => Promise.resolve(++calls === 1 ? 'Redis does not answer' : null),
+      log,
+    );
+    for (let i = 0; i < 3; i++) await r.probe();
+    expect([r.answer().body, log]).toEqual([{ status: 'ready' }, []]);
   });
 
   it('is not ready once draining, whatever the probes say', async () => {

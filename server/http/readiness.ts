@@ -49,6 +49,7 @@ export function watchReadiness(
 ): Readiness {
   let databaseOk = true;
   let redisOk = true;
+  let redisMisses = 0;
   let draining = false;
   let running: Promise<void> | null = null;
 
@@ -69,7 +70,10 @@ export function watchReadiness(
         databaseOk ? 'info' : 'warn',
       );
     }
-    if ((redis === null) !== redisOk) {
+    // Redis counts as down at its second failed probe in a row: the first probe of a node that
+    // has just started runs while its Redis connection is still being made.
+    redisMisses = redis === null ? 0 : redisMisses + 1;
+    if ((redis === null) !== redisOk && (redis === null || redisMisses >= 2)) {
       redisOk = redis === null;
       log(
         redisOk
