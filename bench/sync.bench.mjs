@@ -15,7 +15,8 @@ import { startProgram } from '../tools/programs.mjs';
 import { quantile, sized, startServer, summary, verdict } from './lib.mjs';
 
 const CHANGES = sized(100, 5);
-const ROUNDS = sized(200, 10);
+// Enough rounds that a p99 is not one or two stray samples of a busy machine.
+const ROUNDS = sized(1000, 10);
 const LAYOUTS = sized(200, 4);
 const SEQUENCES = sized(200, 4);
 const SOUNDS = sized(50, 2);
