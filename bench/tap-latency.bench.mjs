@@ -4,70 +4,18 @@
 // The context's reported base and output latency are printed apart: they are the device's part.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { launch, quantile, sized, startServer, summary } from './lib.mjs';
+import { launch, quantile, sized, startServer, summary, verdict } from './lib.mjs';
+import { VIEWPORT, centres, instrument, openBoard, tap, waitForCount } from './tap-board.mjs';
+import { MODE_LINES, measureModes } from './tap-modes.mjs';
 import { HOWLER_PATH, SOUND_NAMES, audioPageHtml, howlerPageHtml } from './tap-pages.mjs';
 
 // The smoke run taps every card once and two of them again, so both kinds of tap have a figure.
 const TAPS = Number(process.env.TAPS ?? sized(200, SOUND_NAMES.length + 2));
-const HOVER_MS = 10;
-const HOLD_MS = 40;
-const VIEWPORT = { width: 1280, height: 1400 };
+/** Cards of each play mode, and rounds over them (the first a warm-up): 117 figures a line. */
+const MODE_CARDS = sized(3, 1);
+const MODE_ROUNDS = Number(process.env.MODE_ROUNDS ?? sized(40, 2));
 const require = createRequire(import.meta.url);
 const howlerSource = readFileSync(require.resolve('howler/dist/howler.min.js'), 'utf8');
-
-/**
- * Installed in every frame before its scripts. The host page records each source node's start and
- * every decoded buffer; every page records the timeStamp of each click (a PointerEvent in Chromium).
- */
-function instrument() {
-  const rec = { starts: [], clicks: [], seen: [], decoded: [], decodeCalls: 0 };
-  window.__tap = rec;
-  window.addEventListener(
-    'click',
-    (ev) => {
-      rec.clicks.push(ev.timeStamp);
-      rec.seen.push(performance.now());
-    },
-    { capture: true },
-  );
-  if (window !== window.top) return;
-  const start = AudioBufferSourceNode.prototype.start;
-  AudioBufferSourceNode.prototype.start = function (...args) {
-    const t = performance.now();
-    const c = this.context;
-    rec.starts.push({ t, base: c.baseLatency, output: c.outputLatency, state: c.state });
-    return start.apply(this, args);
-  };
-  const decode = BaseAudioContext.prototype.decodeAudioData;
-  BaseAudioContext.prototype.decodeAudioData = function (...args) {
-    rec.decodeCalls++;
-    const p = decode.apply(this, args);
-    p.then((b) => rec.decoded.push({ length: b.length, channels: b.numberOfChannels, rate: b.sampleRate }));
-    return p;
-  };
-}
-
-async function centres(frame, selectors) {
-  const out = [];
-  for (const sel of selectors) {
-    const box = await (await frame.$(sel)).boundingBox();
-    if (!box) throw new Error(`${sel} has no box`);
-    out.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  }
-  return out;
-}
-
-/**
- * A finger's tap: the pointer arrives, presses and is held for a moment before it lifts, so the
- * press has been handled when the release (whose click plays the sound) comes, as with a real tap.
- */
-async function tap(page, { x, y }) {
-  await page.mouse.move(x, y);
-  await page.waitForTimeout(HOVER_MS);
-  await page.mouse.down();
-  await page.waitForTimeout(HOLD_MS);
-  await page.mouse.up();
-}
 
 function decodedBytes(decoded) {
   return decoded.reduce((sum, b) => sum + b.length * b.channels * 4, 0);
@@ -75,35 +23,9 @@ function decodedBytes(decoded) {
 
 const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
 
-/** Waits until the list at `path` below the page's window (such as ['__tap', 'starts']) holds `count`. */
-async function waitForCount(page, path, count, timeout = 10000) {
-  await page.waitForFunction(
-    ([keys, n]) => (keys.reduce((at, key) => at?.[key], window)?.length ?? 0) >= n,
-    [path, count],
-    { timeout, polling: 'raf' },
-  );
-}
-
 /** The board: taps cards in turn, stopping each sound through the framework before the next tap. */
 async function measureBoard(browser, url) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(instrument);
-  const page = await context.newPage();
-  await page.goto(`${url}/index.html`);
-  await page.waitForFunction(() => !document.getElementById('nativeWebSplash'), null, { timeout: 20000 });
-  const app = page.frames().find((f) => f.url().includes('/app/index.html'));
-  await app.waitForFunction((n) => document.querySelectorAll('.soundCard').length >= n, SOUND_NAMES.length);
-  // background decoding of the 23 sounds finishes before the first tap
-  await waitForCount(page, ['__tap', 'decoded'], SOUND_NAMES.length, 20000);
-  const names = await app.$$eval('.soundCard', (els) => els.map((e) => e.id.slice('sound-'.length)));
-  const points = await centres(
-    app,
-    names.map((n) => `#sound-${n}`),
-  );
-  const frameEl = await page.$('#appFrame');
-  const appWin = await frameEl.contentFrame();
-  if (appWin !== app) throw new Error('unexpected app frame');
-
+  const { context, page, app, names, points } = await openBoard(browser, url);
   const figures = [];
   for (let i = 0; i < TAPS; i++) {
     const k = i % names.length;
@@ -192,6 +114,45 @@ function printLatencies(label, values) {
   summary(label, values);
 }
 
+/** A ratio of two figures and whether it stays within `limit`. */
+function within(value, reference, limit) {
+  const ratio = value / reference;
+  return { ok: ratio <= limit, text: `${ratio.toFixed(2)}x` };
+}
+
+/**
+ * The play modes' lines, and their goals: each start within 1.1x of Standard's p50 and p99 (its
+ * own line, tapped in the same rounds); Standard's taps of the run above within 1.3x of howler.js's
+ * start(); a hold's release to its stop ramp within 1.5x of the tap path's p99 (Standard's).
+ */
+function printModes(modes, standardRun, howlerStarts) {
+  console.log(
+    `\nplay modes, side by side on one board (${MODE_CARDS} card(s) of each, ${MODE_ROUNDS - 1} rounds after a warm-up;` +
+      ' input timeStamp to start(), or to the stop ramp):',
+  );
+  for (const [key, label] of MODE_LINES) printLatencies(`  ${label}`, modes[key]);
+  const std50 = quantile(modes.standard, 0.5);
+  const std99 = quantile(modes.standard, 0.99);
+  const goals = MODE_LINES.filter(([key, , end]) => end === 'start' && key !== 'standard').map(
+    ([key, label]) => {
+      const a = within(quantile(modes[key], 0.5), std50, 1.1);
+      const b = within(quantile(modes[key], 0.99), std99, 1.1);
+      return `  ${label}: p50 ${a.text}, p99 ${b.text} of Standard's: ${verdict(a.ok && b.ok)}`;
+    },
+  );
+  console.log(`goal: every mode's p50 and p99 within 1.1x of Standard's\n${goals.join('\n')}`);
+  const h50 = within(quantile(standardRun, 0.5), quantile(howlerStarts, 0.5), 1.3);
+  const h99 = within(quantile(standardRun, 0.99), quantile(howlerStarts, 0.99), 1.3);
+  console.log(
+    `goal: Standard's taps within 1.3x of howler.js's start(): p50 ${h50.text}, p99 ${h99.text}: ${verdict(h50.ok && h99.ok)}`,
+  );
+  const release = within(quantile(modes.holdRelease, 0.99), std99, 1.5);
+  console.log(
+    `goal: a hold's release to its stop ramp, p99 within 1.5x of the tap path's p99: ${release.text}` +
+      ` (${quantile(modes.holdRelease, 0.99).toFixed(2)} / ${std99.toFixed(2)} ms): ${verdict(release.ok)}`,
+  );
+}
+
 const server = await startServer();
 const browser = await launch();
 try {
@@ -199,6 +160,7 @@ try {
   const board = await measureBoard(browser, server.url);
   const audioEl = await measureAlternative(browser, server.url, 'audio');
   const howler = await measureAlternative(browser, server.url, 'howler');
+  const modes = await measureModes(browser, server.url, { perMode: MODE_CARDS, rounds: MODE_ROUNDS });
 
   const b = board.figures;
   const first = b[0];
@@ -287,6 +249,7 @@ try {
     `first tap after background decoding: ${first.ms.toFixed(2)} ms, ${(first.ms - p50).toFixed(2)} ms above the p50` +
       ` (within the p99 of all taps: ${first.ms <= p99 ? 'yes' : 'NO'})`,
   );
+  printModes(modes, ours, howler.figures.map((f) => f.toStart));
 } finally {
   await browser.close();
   server.stop();
