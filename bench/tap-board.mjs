@@ -82,10 +82,14 @@ export async function waitForCount(page, path, count, timeout = 10000) {
   );
 }
 
-/** The board's page with its sounds decoded: the app frame, its cards' names in page order and their centres. */
-export async function openBoard(browser, url) {
+/**
+ * The board's page with its sounds decoded: the app frame, its cards' names in page order and their
+ * centres. `probe` is a further script for every frame.
+ */
+export async function openBoard(browser, url, probe) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(instrument);
+  if (probe) await context.addInitScript(probe);
   const page = await context.newPage();
   await page.goto(`${url}/index.html`);
   await page.waitForFunction(() => !document.getElementById('nativeWebSplash'), null, { timeout: 20000 });
@@ -104,3 +108,9 @@ export async function openBoard(browser, url) {
   return { context, page, app, names, points };
 }
 
+/** Chooses a card's play mode from its card menu. */
+export async function chooseMode(page, app, name, title) {
+  await app.click(`#sound-${name}`, { button: 'right' });
+  await page.getByText('Play Mode…', { exact: true }).click();
+  await page.getByText(title, { exact: true }).click();
+}

@@ -249,7 +249,11 @@ try {
     `first tap after background decoding: ${first.ms.toFixed(2)} ms, ${(first.ms - p50).toFixed(2)} ms above the p50` +
       ` (within the p99 of all taps: ${first.ms <= p99 ? 'yes' : 'NO'})`,
   );
-  printModes(modes, ours, howler.figures.map((f) => f.toStart));
+  printModes(
+    modes,
+    ours,
+    howler.figures.map((f) => f.toStart),
+  );
 } finally {
   await browser.close();
   server.stop();

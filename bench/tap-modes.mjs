@@ -2,7 +2,7 @@
 // their card menus as a user does, tapped in turn round after round so that the machine's ups and
 // downs fall on every mode alike. Each figure runs from the input's timeStamp in the app frame to
 // the host's next start() of a source, or to its next stop ramp (a gain curve down to silence).
-import { HOLD_MS, openBoard, press, tap, waitForCount } from './tap-board.mjs';
+import { HOLD_MS, chooseMode, openBoard, press, tap, waitForCount } from './tap-board.mjs';
 
 /** The modes, by their stored name and their title in the card menu. */
 const MODES = [
@@ -25,13 +25,6 @@ export const MODE_LINES = [
   ['toggleStop', 'Toggle, tap that stops, to the stop ramp', 'ramp'],
   ['holdRelease', 'Hold, release to the stop ramp', 'ramp'],
 ];
-
-/** Chooses a card's play mode from its card menu. */
-async function chooseMode(page, app, name, title) {
-  await app.click(`#sound-${name}`, { button: 'right' });
-  await page.getByText('Play Mode…', { exact: true }).click();
-  await page.getByText(title, { exact: true }).click();
-}
 
 /** How many starts and stop ramps the host has recorded so far. */
 function counts(page) {
