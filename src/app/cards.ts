@@ -234,13 +234,19 @@ function listenForCards(ctx: AppContext): void {
     if (el) actions.click(el);
   });
   // A card in hold mode plays from the pointer's press until its release, wherever that happens.
-  doc.addEventListener('pointerdown', (ev) => {
-    const el = cardAt(ev.target);
-    if (el && ev.button === 0) actions.holdDown(el, `pointer ${ev.pointerId}`);
-  });
+  // Heard in the capture phase: the grid's drag library looks at every press and release first
+  // otherwise, which costs a hold about half a millisecond at each end.
+  doc.addEventListener(
+    'pointerdown',
+    (ev) => {
+      const el = cardAt(ev.target);
+      if (el && ev.button === 0) actions.holdDown(el, `pointer ${ev.pointerId}`);
+    },
+    { capture: true },
+  );
   const letGo = (ev: PointerEvent): void => actions.holdUp(`pointer ${ev.pointerId}`);
-  doc.addEventListener('pointerup', letGo);
-  doc.addEventListener('pointercancel', letGo);
+  doc.addEventListener('pointerup', letGo, { capture: true });
+  doc.addEventListener('pointercancel', letGo, { capture: true });
   doc.addEventListener('keydown', (ev) => {
     const el = cardAt(ev.target);
     // only the card's own keys: not those of a control inside it

@@ -116,29 +116,30 @@ function begin(ctx: AppContext, el: HTMLElement, card: CardState, kind: StartKin
   card.loopMode = false;
   card.startTime = ctx.env.now();
   card.playing = true;
-  showState(ctx, el, card, 'playing');
-  // the fill follows the newest sounding
-  if (!wasPlaying || kind !== 'play') startProgress(ctx, el, card);
   if (kind === 'voice') {
     card.voices = (card.voices ?? 0) + 1;
     // voices keep the level they began at: there is no one sounding to give a new one
     card.endNotice = undefined;
     startAudio(ctx, name, () => voiceEnded(ctx, el, card), 'voice');
-    return;
+  } else {
+    const notice = (): void => {
+      if (card.endNotice !== notice) return;
+      if (card.held && card.playing) {
+        // a held card plays on: its sound begins again, without its fades
+        startProgress(ctx, el, card);
+        startAudio(ctx, name, notice, 'loop');
+      } else if (card.playing) {
+        card.playing = false;
+        showState(ctx, el, card, 'idle');
+      }
+    };
+    card.endNotice = notice;
+    startAudio(ctx, name, notice, kind);
   }
-  const notice = (): void => {
-    if (card.endNotice !== notice) return;
-    if (card.held && card.playing) {
-      // a held card plays on: its sound begins again, without its fades
-      startProgress(ctx, el, card);
-      startAudio(ctx, name, notice, 'loop');
-    } else if (card.playing) {
-      card.playing = false;
-      showState(ctx, el, card, 'idle');
-    }
-  };
-  card.endNotice = notice;
-  startAudio(ctx, name, notice, kind);
+  // The card shows it once the sound has started: starting the fill lays out the page.
+  showState(ctx, el, card, 'playing');
+  // the fill follows the newest sounding
+  if (!wasPlaying || kind !== 'play') startProgress(ctx, el, card);
 }
 
 function voiceEnded(ctx: AppContext, el: HTMLElement, card: CardState): void {

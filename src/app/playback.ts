@@ -20,14 +20,8 @@ export function playSound(ctx: AppContext, name: string, loop: boolean, id?: str
   const { el, card } = found;
   const wasPlaying = card.playing;
   if (!wasPlaying) stopGroupOf(ctx, el, name);
-  if (loop) {
-    card.loopMode = true;
-    showState(ctx, el, card, 'looping');
-  } else {
-    card.loopMode = false;
-    card.startTime = ctx.env.now();
-    showState(ctx, el, card, 'playing');
-  }
+  card.loopMode = loop;
+  if (!loop) card.startTime = ctx.env.now();
   card.playing = true;
   const notice = (): void => {
     if (card.loopMode) {
@@ -40,10 +34,12 @@ export function playSound(ctx: AppContext, name: string, loop: boolean, id?: str
     }
   };
   card.endNotice = notice;
-  // A sound that already plays goes on from where it is, and so does its fill.
-  if (!wasPlaying) startProgress(ctx, el, card);
   // A loop's later rounds neither fade in nor fade out at their end.
   startAudio(ctx, name, notice, loop ? 'loop' : 'play');
+  // The card shows it once the sound has started: starting the fill lays out the page.
+  showState(ctx, el, card, loop ? 'looping' : 'playing');
+  // A sound that already plays goes on from where it is, and so does its fill.
+  if (!wasPlaying) startProgress(ctx, el, card);
 }
 
 /**
@@ -100,12 +96,13 @@ export function stopCard(ctx: AppContext, el: HTMLElement, card: CardState, name
   if (!card.playing) return;
   card.playing = false;
   card.loopMode = false;
+  // The sound's ramp down begins before the card is drawn anew.
+  if (fade > 0) ctx.env.quorlet.hollerly.stopWith(name, fade);
+  else ctx.env.quorlet.stopAudio(name);
   showState(ctx, el, card, 'stopped');
   ctx.env.setTimeout(() => {
     if (!card.playing) showState(ctx, el, card, 'idle');
   }, STOPPED_MS);
-  if (fade > 0) ctx.env.quorlet.hollerly.stopWith(name, fade);
-  else ctx.env.quorlet.stopAudio(name);
 }
 
 /** Starting a sound of a stop group stops the other sounds of that group that play. */
