@@ -3,25 +3,13 @@
 // and every audit that fails, against the goals (performance at least 95, the host page's LCP at
 // most 2.0 s).
 import lighthouse from 'lighthouse';
-import { createServer } from 'node:net';
 import LZString from 'lz-string';
+import { freePort } from '../tools/engines.mjs';
 import { launch, SMOKE, startServer, verdict } from './lib.mjs';
 
 const GOAL_PERFORMANCE = 95;
 const GOAL_LCP_MS = 2000;
 const CATEGORIES = SMOKE ? ['performance'] : ['performance', 'accessibility', 'best-practices', 'seo'];
-
-/** A free loopback port for the browser's DevTools endpoint, which Lighthouse connects to. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** A stored shared layout of a few cards; answers its page's address. */
 async function sharedLayoutPage(url) {

@@ -3,6 +3,8 @@
 // hangs. A node that is draining (stopping by SIGTERM) or whose database fails its probe is not
 // ready; one whose Redis is down still is (HTTP works without it), but says it is degraded.
 
+import { within } from './time-limit';
+
 export type ReadyStatus = 'ready' | 'degraded' | 'draining' | 'not ready';
 
 export interface ReadyAnswer {
@@ -29,14 +31,6 @@ export interface ReadinessProbes {
 
 const PROBE_EVERY_MS = 1000;
 const PROBE_TIMEOUT_MS = 800;
-
-function within<T>(ms: number, work: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
 
 /**
  * Probes every second from now on; `log` gets one line whenever a part fails or recovers, with

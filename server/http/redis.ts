@@ -4,6 +4,7 @@
 // until Redis answers again.
 import { createAdapter } from '@socket.io/redis-streams-adapter';
 import { Redis } from 'ioredis';
+import { within } from './time-limit';
 
 export interface RedisLink {
   /** The key and channel prefix of this deployment, so that several can share one Redis. */
@@ -39,17 +40,6 @@ function handled(client: Redis, names: string[]): void {
       return result;
     };
   }
-}
-
-/** Whether the work succeeds within `ms`. */
-async function within(ms: number, work: Promise<unknown>): Promise<boolean> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
-  const done = work.then(
-    () => true,
-    () => false,
-  );
-  return Promise.race([done, late]).finally(() => clearTimeout(timer));
 }
 
 /** The address without its password, for log lines. */
@@ -148,7 +138,10 @@ export function connectRedis(
     async problem() {
       if (!connected()) return NOT_ANSWERING;
       // The stream's reader is asked nothing: it waits in a blocking read.
-      return (await within(PING_MS, commands.ping())) ? null : NOT_ANSWERING;
+      return within(PING_MS, commands.ping()).then(
+        () => null,
+        () => NOT_ANSWERING,
+      );
     },
     async close() {
       closing = true;
